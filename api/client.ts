@@ -1,0 +1,148 @@
+import { API_BASE_URL as CONFIGURED_BASE_URL, normalizeBaseUrl } from '../config/settings';
+
+export type JsonObject = Record<string, unknown>;
+
+export interface RequestOptions {
+  method?: 'GET' | 'POST' | 'PATCH' | 'DELETE';
+  /** JSON text; present only for operations that send a body. */
+  body?: string;
+  headers?: Record<string, string>;
+}
+
+export const REQUEST_TIMEOUT_MS = 10000;
+
+export const TIMEOUT_MESSAGE =
+  'Сервер хариу өгөхгүй байна. Нэг Wi-Fi-д холбогдсон эсэхээ шалгана уу.';
+export const CONNECTION_MESSAGE =
+  'Сервертэй холбогдож чадсангүй. Сервер асаалттай болон IP зөв эсэхийг шалгана уу.';
+
+export function serverErrorMessage(status: number): string {
+  return `Серверийн алдаа (${status})`;
+}
+
+/** Every failure of the transport: `message` is a sentence fit to show to the resident as it is. */
+export class ApiError extends Error {
+  readonly status: number | null;
+
+  constructor(message: string, status: number | null = null) {
+    super(message);
+    this.name = 'ApiError';
+    this.status = status;
+  }
+}
+
+export interface ApiClient {
+  readonly baseUrl: string;
+  request<T = JsonObject>(path: string, options?: RequestOptions): Promise<T>;
+  /** Ends the media session at the service; the token is forgotten whatever the outcome. */
+  logoutMediaSession(): Promise<void>;
+  /** The bearer credential held in memory ("" when none). */
+  mediaToken(): string;
+}
+
+export interface ApiClientOptions {
+  baseUrl: string;
+  fetchImpl?: typeof fetch;
+  timeoutMs?: number;
+}
+
+function isPlainObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function parseBody(text: string): JsonObject {
+  if (!text) return {};
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return isPlainObject(parsed) ? parsed : {};
+  } catch {
+    return {};
+  }
+}
+
+/** Header list in sending order; a later header replaces an earlier one of the same name in place. */
+function buildHeaders(token: string, options: RequestOptions): [string, string][] {
+  const headers: [string, string][] = [];
+  const put = (name: string, value: string) => {
+    const at = headers.findIndex(([existing]) => existing.toLowerCase() === name.toLowerCase());
+    if (at >= 0) headers[at] = [name, value];
+    else headers.push([name, value]);
+  };
+  put('Accept', 'application/json');
+  if (token) put('Authorization', `Bearer ${token}`);
+  if (options.body !== undefined) put('Content-Type', 'application/json');
+  for (const [name, value] of Object.entries(options.headers ?? {})) put(name, value);
+  return headers;
+}
+
+export function createApiClient({
+  baseUrl,
+  fetchImpl,
+  timeoutMs = REQUEST_TIMEOUT_MS,
+}: ApiClientOptions): ApiClient {
+  const origin = normalizeBaseUrl(baseUrl);
+  let token = '';
+
+  async function request<T = JsonObject>(path: string, options: RequestOptions = {}): Promise<T> {
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, timeoutMs);
+    try {
+      const send = fetchImpl ?? fetch;
+      let response: Response;
+      try {
+        response = await send(`${origin}${path}`, {
+          method: options.method ?? 'GET',
+          headers: buildHeaders(token, options),
+          body: options.body,
+          signal: controller.signal,
+        });
+      } catch {
+        throw new ApiError(timedOut ? TIMEOUT_MESSAGE : CONNECTION_MESSAGE);
+      }
+
+      let text = '';
+      try {
+        text = await response.text();
+      } catch {
+        // The time-out fired (or the connection broke) while the body was read: the body counts as
+        // empty and the status decides.
+        text = '';
+      }
+      const body = parseBody(text);
+
+      if (response.status < 200 || response.status > 299) {
+        const error = body.error;
+        throw new ApiError(
+          typeof error === 'string' && error !== '' ? error : serverErrorMessage(response.status),
+          response.status,
+        );
+      }
+      if (typeof body.media_token === 'string' && body.media_token !== '') {
+        token = body.media_token;
+      }
+      return body as T;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  async function logoutMediaSession(): Promise<void> {
+    try {
+      await request('/api/media-session/logout', { method: 'POST' });
+    } finally {
+      token = '';
+    }
+  }
+
+  return { baseUrl: origin, request, logoutMediaSession, mediaToken: () => token };
+}
+
+/** The app's one client. */
+export const ApiClient: ApiClient = createApiClient({ baseUrl: CONFIGURED_BASE_URL });
+export const API_BASE_URL = ApiClient.baseUrl;
+export const request = ApiClient.request;
+export const logoutMediaSession = ApiClient.logoutMediaSession;
