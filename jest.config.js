@@ -1,4 +1,5 @@
-// Unit, controller and screen tests run under jest-expo; the reference service's tests run in plain Node.
+// Unit, controller and screen tests run under jest-expo. The reference service's tests and the tests that
+// need Node's own networking (`*.node.test.ts`, where jest-expo's fetch mock must not apply) run in plain Node.
 const appFolders = '{app,api,auth,calls,payments,recognition,home,notifications,profile,ui,platform,config}';
 
 module.exports = {
@@ -7,13 +8,15 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       testMatch: [`<rootDir>/${appFolders}/**/*.test.{ts,tsx}`],
+      testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$'],
       setupFiles: ['<rootDir>/jest.setup.js'],
     },
     {
       displayName: 'server',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/server/**/*.test.ts'],
+      testMatch: ['<rootDir>/server/**/*.test.ts', `<rootDir>/${appFolders}/**/*.node.test.ts`],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
     },
   ],
 };

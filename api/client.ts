@@ -141,7 +141,8 @@ export function createApiClient({
   return { baseUrl: origin, request, logoutMediaSession, mediaToken: () => token };
 }
 
-/** The app's one client. */
+/** The app's one client; the object and its interface share the name. */
+// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const ApiClient: ApiClient = createApiClient({ baseUrl: CONFIGURED_BASE_URL });
 export const API_BASE_URL = ApiClient.baseUrl;
 export const request = ApiClient.request;

@@ -1,0 +1,64 @@
+// The root: waits for the fonts and the remembered sign-in, then shows the sign-in screen or the main screen.
+import { useEffect } from 'react';
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+
+import { API_BASE_URL } from '../api/client';
+import { useAppFonts } from '../platform/fonts';
+import { AppContext, type AppServices } from './context';
+import { DialogHost } from './DialogHost';
+import { LoadingView } from './LoadingView';
+import { MainScreen } from './MainScreen';
+import { LoginSlot } from './screens';
+import { appServices } from './services';
+import { useSession } from './store';
+
+interface RootProps {
+  services: AppServices;
+  fontsReady: boolean;
+  baseUrl?: string;
+}
+
+/** The root with its services and font state given: what the app and the tests render. */
+export function AppRoot({ services, fontsReady, baseUrl = API_BASE_URL }: RootProps) {
+  const { store, handlers } = services;
+
+  useEffect(() => {
+    store.setState({ fontsLoaded: fontsReady });
+  }, [store, fontsReady]);
+
+  useEffect(() => {
+    const stopSession = handlers.startSession();
+    void handlers.checkConnection();
+    void handlers.loadRememberedSession();
+    return stopSession;
+  }, [handlers]);
+
+  const ready = useSession(store, (state) => state.fontsLoaded && state.rememberLoaded);
+  const signedIn = useSession(store, (state) => state.selectedRecord !== null);
+
+  return (
+    <AppContext.Provider value={services}>
+      <SafeAreaProvider>
+        <StatusBar style="dark" />
+        <SafeAreaView style={styles.window} edges={['top', 'bottom', 'left', 'right']}>
+          {!ready ? <LoadingView /> : signedIn ? <MainScreen baseUrl={baseUrl} /> : <LoginSlot />}
+        </SafeAreaView>
+        <View style={styles.overlay} pointerEvents="box-none">
+          <DialogHost />
+        </View>
+      </SafeAreaProvider>
+    </AppContext.Provider>
+  );
+}
+
+export default function App() {
+  const fontsReady = useAppFonts();
+  return <AppRoot services={appServices()} fontsReady={fontsReady} />;
+}
+
+const styles = StyleSheet.create({
+  window: { flex: 1, backgroundColor: '#F3FAEF' },
+  overlay: { ...StyleSheet.absoluteFillObject },
+});

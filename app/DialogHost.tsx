@@ -1,0 +1,59 @@
+// Draws the dialogs queued by the browser build's alert adapter, one at a time, above everything.
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useStore } from 'zustand';
+
+import { dialogQueue, pressDialogButton } from '../platform/dialogQueue';
+import { Text } from '../ui/Text';
+
+export function DialogHost() {
+  const dialog = useStore(dialogQueue, (state) => state.dialogs[0]);
+  if (!dialog) return null;
+  return (
+    <View style={styles.backdrop} accessibilityViewIsModal>
+      <View style={styles.card} accessibilityRole="alert" testID="dialog">
+        <Text style={styles.title}>{dialog.title}</Text>
+        {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
+        <View style={styles.buttons}>
+          {dialog.buttons.map((button, index) => (
+            <Pressable
+              key={`${index}-${button.text}`}
+              onPress={() => pressDialogButton(dialog.id, button)}
+              accessibilityRole="button"
+              style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+            >
+              <Text
+                style={[
+                  styles.buttonText,
+                  button.style === 'destructive' && styles.destructive,
+                  button.style === 'cancel' && styles.cancel,
+                ]}
+              >
+                {button.text}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    ...StyleSheet.absoluteFillObject,
+    backgroundColor: 'rgba(16, 24, 40, 0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    zIndex: 1000,
+  },
+  card: { width: '100%', maxWidth: 360, borderRadius: 16, backgroundColor: '#FFFFFF', padding: 20, gap: 10 },
+  title: { fontFamily: 'Montserrat_500Medium', fontSize: 17, color: '#101828' },
+  message: { fontSize: 14, lineHeight: 20, color: '#475467' },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8, marginTop: 6 },
+  button: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 10 },
+  pressed: { opacity: 0.72 },
+  buttonText: { fontFamily: 'Montserrat_500Medium', fontSize: 15, color: '#519E2E' },
+  destructive: { color: '#D92D20' },
+  cancel: { color: '#475467' },
+});

@@ -1,0 +1,52 @@
+// The signed-in layout: top bar, the active tab's screen, the call footer, the offline bar and the tab bar.
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { useAppServices, useSlice } from './context';
+import { OfflineBar } from './OfflineBar';
+import { TAB_SCREENS, TabBarSlot, FloatingButtonSlot, useSubmitCall } from './screens';
+import { SUBMIT_FOOTER_ROOM, SubmitFooter } from './SubmitFooter';
+import { TopBar } from './TopBar';
+
+interface Props {
+  baseUrl: string;
+}
+
+export function MainScreen({ baseUrl }: Props) {
+  const { handlers } = useAppServices();
+  const { activeTab, callView, connectionStatus, callSubmitting } = useSlice((state) => ({
+    activeTab: state.activeTab,
+    callView: state.callView,
+    connectionStatus: state.connectionStatus,
+    callSubmitting: state.callSubmitting,
+  }));
+  const submitCall = useSubmitCall();
+  const ActiveScreen = TAB_SCREENS[activeTab];
+  const footerShown = activeTab === 'calls' && callView === 'create';
+
+  return (
+    <View style={styles.root}>
+      <TopBar connectionStatus={connectionStatus} onCheckConnection={handlers.checkConnection} />
+      <ScrollView
+        style={styles.content}
+        contentContainerStyle={footerShown ? styles.contentWithFooter : undefined}
+        showsVerticalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+        testID="main-content"
+      >
+        <ActiveScreen />
+      </ScrollView>
+      {footerShown ? <SubmitFooter submitting={callSubmitting} onSubmit={submitCall} /> : null}
+      {connectionStatus === 'offline' ? (
+        <OfflineBar baseUrl={baseUrl} onCheckConnection={handlers.checkConnection} />
+      ) : null}
+      <TabBarSlot />
+      <FloatingButtonSlot />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#F6F8F5' },
+  content: { flex: 1 },
+  contentWithFooter: { paddingBottom: SUBMIT_FOOTER_ROOM },
+});

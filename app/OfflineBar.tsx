@@ -1,0 +1,42 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Text } from '../ui/Text';
+
+interface Props {
+  baseUrl: string;
+  onCheckConnection: () => void;
+}
+
+export function OfflineBar({ baseUrl, onCheckConnection }: Props) {
+  return (
+    <View style={styles.bar} testID="offline-bar">
+      <Text style={styles.text} numberOfLines={2}>
+        {`Сервер олдсонгүй · ${baseUrl}`}
+      </Text>
+      <Pressable
+        onPress={onCheckConnection}
+        accessibilityRole="button"
+        hitSlop={8}
+        style={({ pressed }) => pressed && styles.pressed}
+      >
+        <Text style={styles.action}>Шалгах</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    backgroundColor: '#FEF3F2',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#FECDCA',
+  },
+  text: { flex: 1, fontSize: 12, color: '#B42318' },
+  action: { fontFamily: 'Montserrat_500Medium', fontSize: 13, color: '#B42318' },
+  pressed: { opacity: 0.72 },
+});

@@ -1,0 +1,7 @@
+import type { ConnectionStatus } from './store';
+
+export const CONNECTION_STATUS_DISPLAY: Record<ConnectionStatus, { label: string; color: string }> = {
+  checking: { label: 'Шалгаж байна', color: '#F79009' },
+  online: { label: 'Холбогдсон', color: '#12B76A' },
+  offline: { label: 'Холболтгүй', color: '#F04438' },
+};

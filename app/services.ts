@@ -1,0 +1,16 @@
+// The app's store and handler bundle, built once for the process.
+import { api } from '../api/endpoints';
+import { platform } from '../platform';
+import type { AppServices } from './context';
+import { createControllers } from './controllers';
+import { createSessionStore } from './store';
+
+let services: AppServices | null = null;
+
+export function appServices(): AppServices {
+  if (!services) {
+    const store = createSessionStore();
+    services = { store, handlers: createControllers({ store, api, platform }) };
+  }
+  return services;
+}

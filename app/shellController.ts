@@ -1,0 +1,39 @@
+// The root's own operations: the connection check and tab navigation.
+import type { ControllerDeps } from './deps';
+import type { TabId } from './store';
+
+export interface ShellHandlers {
+  checkConnection(): Promise<void>;
+  changeTab(tab: TabId): void;
+}
+
+export interface ShellHooks {
+  /** The silent payments load, started on every press of the payments tab. */
+  loadPaymentsSilently(): void;
+}
+
+export function createShellController(
+  { store, api, platform }: ControllerDeps,
+  hooks: ShellHooks,
+): ShellHandlers {
+  async function checkConnection() {
+    store.setState({ connectionStatus: 'checking' });
+    try {
+      const reply = await api.getHealth();
+      store.setState({ connectionStatus: reply.ok ? 'online' : 'offline' });
+    } catch {
+      store.setState({ connectionStatus: 'offline' });
+    }
+  }
+
+  function changeTab(tab: TabId) {
+    const { activeTab } = store.getState();
+    if (tab === 'calls' && activeTab !== 'calls') store.setState({ callView: 'list' });
+    if (tab === 'notifications') store.setState({ initialInfoTab: 'notice' });
+    if (tab === 'payments') hooks.loadPaymentsSilently();
+    store.setState({ activeTab: tab });
+    platform.keyboard.dismiss();
+  }
+
+  return { checkConnection, changeTab };
+}

@@ -1,0 +1,318 @@
+// The one store of session state. Every field bears the name under which screens receive it.
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import { useStore } from 'zustand';
+
+import type { ResidentProfile, ResidentRecord } from '../api/residentRecord';
+import type {
+  AddressUser,
+  CoveredBuilding,
+  EmergencyContact,
+  Notice,
+  Office,
+  PaymentsData,
+  RepairCall,
+  RepairTariff,
+} from '../api/types';
+
+export type ConnectionStatus = 'checking' | 'online' | 'offline';
+export type TabId = 'home' | 'calls' | 'payments' | 'notifications' | 'profile';
+export type InfoTab = 'notice' | 'advice';
+export type AuthMode = 'login' | 'register';
+export type MessageLevel = 'info' | 'success' | 'error';
+export type CallView = 'list' | 'create' | 'success';
+export type CallFilter = 'all' | 'active' | 'completed';
+
+export const ADDRESS_LEVELS = ['duureg', 'khoroo', 'hotkhon', 'bair', 'orts', 'davkhar', 'toot'] as const;
+export type AddressLevel = (typeof ADDRESS_LEVELS)[number];
+export type AddressSelection = Record<AddressLevel, string>;
+export type AddressOption = string | Record<string, unknown>;
+
+export interface CallPhoto {
+  uri: string;
+  base64?: string;
+  dataUrl?: string;
+  width?: number;
+  height?: number;
+  capturedAt?: string;
+  source?: string;
+  [key: string]: unknown;
+}
+
+export interface EmergencyContactDraft {
+  ovog: string;
+  ner: string;
+  holboo: string;
+  utas: string;
+}
+
+export function emptyAddress(): AddressSelection {
+  return { duureg: '', khoroo: '', hotkhon: '', bair: '', orts: '', davkhar: '', toot: '' };
+}
+
+export function perLevel<T>(make: () => T): Record<AddressLevel, T> {
+  return Object.fromEntries(ADDRESS_LEVELS.map((level) => [level, make()])) as Record<AddressLevel, T>;
+}
+
+export function emptyPaymentsData(): PaymentsData {
+  return { latest_bill: null, latest_invoice: null, bills: [], invoices: [], meter_readings: [] };
+}
+
+export function emptyEmergencyContactDrafts(): EmergencyContactDraft[] {
+  return [0, 1, 2].map(() => ({ ovog: '', ner: '', holboo: '', utas: '' }));
+}
+
+export interface SessionState {
+  // Shell and navigation
+  fontsLoaded: boolean;
+  connectionStatus: ConnectionStatus;
+  rememberLoaded: boolean;
+  rememberMe: boolean;
+  selectedRecord: ResidentRecord | null;
+  activeTab: TabId;
+  initialInfoTab: InfoTab;
+
+  // Sign-in
+  authMode: AuthMode;
+  authPhone: string;
+  authEmail: string;
+  authPassword: string;
+  authConfirmPassword: string;
+  authPasswordVisible: boolean;
+  authLoading: boolean;
+  authError: string;
+  authRecordOptions: ResidentRecord[];
+
+  // Registration
+  registrationAddress: AddressSelection;
+  registrationLookupLoading: boolean;
+  registrationLookupMessage: string;
+  registrationLookupLevel: MessageLevel;
+  registrationNeedsAddress: boolean;
+  registrationRecordOptions: ResidentRecord[];
+  selectedRegistrationRecord: ResidentRecord | null;
+  registrationPhoneVerificationRequired: boolean;
+  registrationPhoneVerificationCode: string;
+  registrationIdentityOvog: string;
+  registrationIdentityName: string;
+  registrationPhoneLookupToken: string;
+  registrationAddressOptions: Record<AddressLevel, AddressOption[]>;
+  registrationAddressOptionsLoading: Record<AddressLevel, boolean>;
+
+  // Building lookup and help
+  buildingLookupOpen: boolean;
+  buildingLookupAddress: AddressSelection;
+  buildingLookupLoading: boolean;
+  buildingLookupMessage: string;
+  buildingLookupLevel: MessageLevel;
+  buildingLookupResults: CoveredBuilding[];
+  buildingLookupLimited: boolean;
+  helpSection: string;
+  helpOffices: Office[];
+  helpOfficesLoading: boolean;
+  helpOfficesMessage: string;
+  buildingLookupOptions: Record<AddressLevel, AddressOption[]>;
+  buildingLookupOptionsLoading: Record<AddressLevel, boolean>;
+
+  // Repair calls
+  callView: CallView;
+  callFilter: CallFilter;
+  category: string;
+  mode: string;
+  phone: string;
+  description: string;
+  callPhoto: CallPhoto | null;
+  callSubmitting: boolean;
+  createdCall: RepairCall | null;
+  recordCalls: RepairCall[];
+  callsLoading: boolean;
+
+  // Notifications and tariffs
+  notifications: Notice[];
+  notificationsLoading: boolean;
+  repairTariffs: RepairTariff[];
+  repairTariffsLoading: boolean;
+
+  // Payments and meter readings
+  paymentsData: PaymentsData;
+  paymentsLoading: boolean;
+  paymentsError: string;
+  paymentSubmitting: boolean;
+  meterReadingType: string;
+  meterReadingSubmitting: boolean;
+
+  // Profile, verification and password
+  profile: ResidentProfile | null;
+  profileOvog: string;
+  profileName: string;
+  profilePhone: string;
+  profileEmail: string;
+  callNotifications: boolean;
+  officeNotifications: boolean;
+  profileSaving: boolean;
+  verificationSaving: boolean;
+  phoneVerificationCode: string;
+  emailVerificationCode: string;
+  verificationMessage: string;
+  currentPassword: string;
+  newPassword: string;
+  confirmPassword: string;
+  passwordSaving: boolean;
+
+  // Users of the address
+  addressUsers: AddressUser[];
+  addressUsersLoading: boolean;
+  newAddressUserPhone: string;
+  newAddressUserOvog: string;
+  newAddressUserName: string;
+  newAddressUserRelation: string;
+  newAddressUserRole: string;
+  newAddressUserCanViewBills: boolean;
+  newAddressUserCanPayBills: boolean;
+
+  // Emergency contacts, address admin and billing profile
+  adminEmergencyContacts: EmergencyContactDraft[];
+  adminAreaM2: string;
+  adminFamilyMemberCount: string;
+  adminHasWaterMeter: boolean;
+  billingProfileSaving: boolean;
+  emergencyContacts: EmergencyContact[];
+  emergencyContactsLoading: boolean;
+  newEmergencyContactOvog: string;
+  newEmergencyContactName: string;
+  newEmergencyContactRelation: string;
+  newEmergencyContactPhone: string;
+
+  // Memory no screen sees
+  callStatusById: Record<string, string>;
+  callsPrimed: boolean;
+  lastPushRegistrationKey: string;
+}
+
+export function initialSessionState(): SessionState {
+  return {
+    fontsLoaded: false,
+    connectionStatus: 'checking',
+    rememberLoaded: false,
+    rememberMe: false,
+    selectedRecord: null,
+    activeTab: 'home',
+    initialInfoTab: 'notice',
+
+    authMode: 'login',
+    authPhone: '',
+    authEmail: '',
+    authPassword: '',
+    authConfirmPassword: '',
+    authPasswordVisible: false,
+    authLoading: false,
+    authError: '',
+    authRecordOptions: [],
+
+    registrationAddress: emptyAddress(),
+    registrationLookupLoading: false,
+    registrationLookupMessage: '',
+    registrationLookupLevel: 'info',
+    registrationNeedsAddress: false,
+    registrationRecordOptions: [],
+    selectedRegistrationRecord: null,
+    registrationPhoneVerificationRequired: false,
+    registrationPhoneVerificationCode: '',
+    registrationIdentityOvog: '',
+    registrationIdentityName: '',
+    registrationPhoneLookupToken: '',
+    registrationAddressOptions: perLevel<AddressOption[]>(() => []),
+    registrationAddressOptionsLoading: perLevel(() => false),
+
+    buildingLookupOpen: false,
+    buildingLookupAddress: emptyAddress(),
+    buildingLookupLoading: false,
+    buildingLookupMessage: '',
+    buildingLookupLevel: 'info',
+    buildingLookupResults: [],
+    buildingLookupLimited: false,
+    helpSection: 'menu',
+    helpOffices: [],
+    helpOfficesLoading: false,
+    helpOfficesMessage: '',
+    buildingLookupOptions: perLevel<AddressOption[]>(() => []),
+    buildingLookupOptionsLoading: perLevel(() => false),
+
+    callView: 'list',
+    callFilter: 'all',
+    category: '',
+    mode: 'Энгийн',
+    phone: '',
+    description: '',
+    callPhoto: null,
+    callSubmitting: false,
+    createdCall: null,
+    recordCalls: [],
+    callsLoading: false,
+
+    notifications: [],
+    notificationsLoading: false,
+    repairTariffs: [],
+    repairTariffsLoading: false,
+
+    paymentsData: emptyPaymentsData(),
+    paymentsLoading: false,
+    paymentsError: '',
+    paymentSubmitting: false,
+    meterReadingType: 'Хүйтэн ус',
+    meterReadingSubmitting: false,
+
+    profile: null,
+    profileOvog: '',
+    profileName: '',
+    profilePhone: '',
+    profileEmail: '',
+    callNotifications: true,
+    officeNotifications: true,
+    profileSaving: false,
+    verificationSaving: false,
+    phoneVerificationCode: '',
+    emailVerificationCode: '',
+    verificationMessage: '',
+    currentPassword: '',
+    newPassword: '',
+    confirmPassword: '',
+    passwordSaving: false,
+
+    addressUsers: [],
+    addressUsersLoading: false,
+    newAddressUserPhone: '',
+    newAddressUserOvog: '',
+    newAddressUserName: '',
+    newAddressUserRelation: 'Түрээслэгч',
+    newAddressUserRole: 'tenant',
+    newAddressUserCanViewBills: false,
+    newAddressUserCanPayBills: false,
+
+    adminEmergencyContacts: emptyEmergencyContactDrafts(),
+    adminAreaM2: '',
+    adminFamilyMemberCount: '',
+    adminHasWaterMeter: true,
+    billingProfileSaving: false,
+    emergencyContacts: [],
+    emergencyContactsLoading: false,
+    newEmergencyContactOvog: '',
+    newEmergencyContactName: '',
+    newEmergencyContactRelation: '',
+    newEmergencyContactPhone: '',
+
+    callStatusById: {},
+    callsPrimed: false,
+    lastPushRegistrationKey: '',
+  };
+}
+
+export type SessionStore = StoreApi<SessionState>;
+
+export function createSessionStore(initial: Partial<SessionState> = {}): SessionStore {
+  return createStore<SessionState>()(() => ({ ...initialSessionState(), ...initial }));
+}
+
+/** Reads one slice of the store in a view; re-renders only when that slice changes. */
+export function useSession<T>(store: SessionStore, selector: (state: SessionState) => T): T {
+  return useStore(store, selector);
+}

@@ -1,0 +1,8 @@
+import { alerts } from './alerts';
+import { keyboard } from './keyboard';
+import { linking } from './linking';
+import { secureStore } from './secureStore';
+import type { PlatformServices } from './types';
+
+export const platform: PlatformServices = { alerts, secureStore, keyboard, linking };
+export type { PlatformServices } from './types';

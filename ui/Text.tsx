@@ -1,0 +1,22 @@
+// The app's text controls: React Native's own, with the regular Montserrat weight as their default font.
+// React 19 ignores `defaultProps` on function components, so the default is applied here instead: the font
+// family goes first in the style list and any style the caller gives wins over it.
+import { forwardRef } from 'react';
+import {
+  Text as NativeText,
+  TextInput as NativeTextInput,
+  type TextInputProps,
+  type TextProps,
+} from 'react-native';
+
+export const DEFAULT_FONT_FAMILY = 'Montserrat_400Regular';
+
+const defaultFont = { fontFamily: DEFAULT_FONT_FAMILY } as const;
+
+export const Text = forwardRef<NativeText, TextProps>(function Text({ style, ...props }, ref) {
+  return <NativeText ref={ref} {...props} style={[defaultFont, style]} />;
+});
+
+export const TextInput = forwardRef<NativeTextInput, TextInputProps>(function TextInput({ style, ...props }, ref) {
+  return <NativeTextInput ref={ref} {...props} style={[defaultFont, style]} />;
+});
