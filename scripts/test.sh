@@ -1,0 +1,25 @@
+#!/usr/bin/env bash
+# The whole test suite: unit, controller, screen and service tests, then the browser journeys against a
+# fresh web export. Ends with one line "N passed, N failed".
+set -uo pipefail
+cd "$(dirname "$0")/.."
+
+results=.test-results
+rm -rf "$results" && mkdir -p "$results"
+status=0
+
+npx jest --ci --json --outputFile="$results/unit.json" || status=1
+
+bash scripts/ensure-browser.sh || status=1
+export BRIVANE_E2E_PORT="${BRIVANE_E2E_PORT:-18080}"
+if EXPO_OFFLINE=1 EXPO_PUBLIC_API_BASE_URL="http://127.0.0.1:$BRIVANE_E2E_PORT" \
+  npx expo export --platform web --output-dir .e2e-dist > "$results/export.log" 2>&1; then
+  npx jest --ci --config e2e/jest.config.js --runInBand --json --outputFile="$results/e2e.json" || status=1
+else
+  echo "The web export failed:" >&2
+  tail -40 "$results/export.log" >&2
+  status=1
+fi
+
+node scripts/summarize-tests.mjs "$results/unit.json" "$results/e2e.json" || status=1
+exit $status
