@@ -40,7 +40,7 @@ export function DialogHost() {
 
 const styles = StyleSheet.create({
   backdrop: {
-    ...StyleSheet.absoluteFillObject,
+    ...StyleSheet.absoluteFill,
     backgroundColor: 'rgba(16, 24, 40, 0.45)',
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,9 +1,10 @@
+import type { HealthReply } from '../api/endpoints';
 import { createFakeApi } from '../api/fakeApi';
 import { createFakePlatform } from '../platform/fakes';
 import { createShellController } from './shellController';
 import { createSessionStore, type SessionState, type TabId } from './store';
 
-function setup(health: () => Promise<{ ok?: unknown }>) {
+function setup(health: () => Promise<HealthReply>) {
   const store = createSessionStore();
   const platform = createFakePlatform();
   const api = createFakeApi({ getHealth: health });
@@ -15,7 +16,8 @@ function setup(health: () => Promise<{ ok?: unknown }>) {
 describe('checkConnection', () => {
   test.each([
     ['ok true', 'online', () => Promise.resolve({ ok: true })],
-    ['ok 1', 'online', () => Promise.resolve({ ok: 1 })],
+    // The service may answer any true-like value.
+    ['ok 1', 'online', () => Promise.resolve({ ok: 1 } as unknown as HealthReply)],
     ['ok false', 'offline', () => Promise.resolve({ ok: false })],
     ['no ok', 'offline', () => Promise.resolve({})],
     ['a failure', 'offline', () => Promise.reject(new Error('Серверийн алдаа (502)'))],
@@ -28,7 +30,7 @@ describe('checkConnection', () => {
   });
 
   test('the run that finishes last decides', async () => {
-    const answers: ((value: { ok: boolean }) => void)[] = [];
+    const answers: ((value: HealthReply) => void)[] = [];
     const { store, shell } = setup(() => new Promise((resolve) => answers.push(resolve)));
     const first = shell.checkConnection();
     const second = shell.checkConnection();
