@@ -3,6 +3,17 @@ import type { RecordId } from './residentRecord';
 
 type Open = { [key: string]: unknown };
 
+/** A technician as a call or a rating names them. */
+export interface Technician extends Open {
+  ner?: string;
+}
+
+/** The resident's rating of the work done on a closed call. */
+export interface CallRating extends Open {
+  score?: number;
+  technicians?: Technician[];
+}
+
 export interface RepairCall extends Open {
   id?: RecordId;
   tuluv?: string;
@@ -11,14 +22,28 @@ export interface RepairCall extends Open {
   tailbar?: string;
   duudlaga_utas?: string;
   duudlaga_ognoo?: string;
+  photo_available?: boolean;
   zasvarchin_ner?: string;
   zasvarchin_tailbar?: string;
   queue_ahead_count?: number | null;
-  resident_rating?: number | null;
+  queue_before_count?: number | null;
+  resident_rating?: CallRating | null;
+  completed_technicians?: Technician[];
+}
+
+/** A water-restriction notice: when a call request meets one, no call is made. */
+export interface WaterNotice extends Open {
+  garchig?: string;
+  ehleh_ognoo?: string;
+  duusah_ognoo?: string;
+  aguulga?: string;
 }
 
 export interface Notice extends Open {
   id?: RecordId;
+  ehleh_ognoo?: string | null;
+  duusah_ognoo?: string | null;
+  created_at?: string | null;
 }
 
 export interface RepairTariff extends Open {
@@ -39,6 +64,14 @@ export interface MeterReading extends Open {
 
 export interface AddressUser extends Open {
   id?: RecordId;
+  utas?: string;
+  ovog?: string;
+  ner?: string;
+  holboo?: string;
+  address_role?: string;
+  phone_verified?: boolean;
+  can_view_bills?: boolean;
+  can_pay_bills?: boolean;
 }
 
 export interface EmergencyContact extends Open {
@@ -51,10 +84,16 @@ export interface EmergencyContact extends Open {
 
 export interface Office extends Open {
   id?: RecordId;
+  ner?: string;
+  tovch_ner?: string;
+  duudlaga_utas?: string;
+  sanhuu_utas?: string;
 }
 
 export interface CoveredBuilding extends Open {
   id?: RecordId;
+  kontor?: string;
+  unit_count?: number;
 }
 
 export interface PaymentsData {

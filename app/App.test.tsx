@@ -97,3 +97,34 @@ describe('main screen', () => {
     expect(screen.queryByText('Дуудлага илгээх') !== null).toBe(shown);
   });
 });
+
+describe('tab bar', () => {
+  test('shows the five tabs with their badges and moves between them', async () => {
+    const { services, remembered, store } = setup({ record: RECORD });
+    render(<AppRoot services={services} fontsReady />);
+    await act(async () => remembered.resolve());
+    await act(async () =>
+      store.setState({
+        recordCalls: [
+          { id: 1, tuluv: 'shine' },
+          { id: 2, tuluv: 'duussan' },
+          { id: 3, tuluv: 'ajillaj_baina' },
+        ],
+        notifications: Array.from({ length: 12 }, (_, index) => ({ id: index })),
+      }),
+    );
+
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs).toHaveLength(5);
+    for (const label of ['Нүүр', 'Дуудлага', 'Төлбөр', 'Мэдээлэл', 'Профайл']) {
+      expect(screen.getAllByText(label).length).toBeGreaterThan(0);
+    }
+    expect(screen.getByText('2')).toBeTruthy();
+    expect(screen.getByText('9+')).toBeTruthy();
+
+    fireEvent.press(tabs[4]);
+    expect(store.getState().activeTab).toBe('profile');
+    fireEvent.press(tabs[1]);
+    expect(store.getState()).toMatchObject({ activeTab: 'calls', callView: 'list' });
+  });
+});

@@ -3,7 +3,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppServices, useSlice } from './context';
 import { OfflineBar } from './OfflineBar';
-import { TAB_SCREENS, TabBarSlot, FloatingButtonSlot, useSubmitCall } from './screens';
+import { BottomTabs } from '../ui/BottomTabs';
+import { COMPLETED_CALL_STATUS } from '../ui/catalogues';
+import { FloatingButtonSlot, TAB_SCREENS, useSubmitCall } from './screens';
 import { SUBMIT_FOOTER_ROOM, SubmitFooter } from './SubmitFooter';
 import { TopBar } from './TopBar';
 
@@ -13,12 +15,16 @@ interface Props {
 
 export function MainScreen({ baseUrl }: Props) {
   const { handlers } = useAppServices();
-  const { activeTab, callView, connectionStatus, callSubmitting } = useSlice((state) => ({
-    activeTab: state.activeTab,
-    callView: state.callView,
-    connectionStatus: state.connectionStatus,
-    callSubmitting: state.callSubmitting,
-  }));
+  const { activeTab, callView, connectionStatus, callSubmitting, activeCallCount, notificationCount } = useSlice(
+    (state) => ({
+      activeTab: state.activeTab,
+      callView: state.callView,
+      connectionStatus: state.connectionStatus,
+      callSubmitting: state.callSubmitting,
+      activeCallCount: state.recordCalls.filter((call) => call.tuluv !== COMPLETED_CALL_STATUS).length,
+      notificationCount: state.notifications.length,
+    }),
+  );
   const submitCall = useSubmitCall();
   const ActiveScreen = TAB_SCREENS[activeTab];
   const footerShown = activeTab === 'calls' && callView === 'create';
@@ -39,7 +45,12 @@ export function MainScreen({ baseUrl }: Props) {
       {connectionStatus === 'offline' ? (
         <OfflineBar baseUrl={baseUrl} onCheckConnection={handlers.checkConnection} />
       ) : null}
-      <TabBarSlot />
+      <BottomTabs
+        activeTab={activeTab}
+        activeCalls={activeCallCount}
+        notificationCount={notificationCount}
+        onChange={handlers.changeTab}
+      />
       <FloatingButtonSlot />
     </View>
   );

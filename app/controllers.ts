@@ -1,5 +1,11 @@
 // The handler bundle: every controller built once from the same store, service and device services.
+import { createAuthController, type AuthHandlers } from '../auth/authController';
+import { createHelpToggle, type HelpToggleHandlers } from '../auth/helpToggle';
 import type { ControllerDeps } from './deps';
+import { createLoaders, type Loaders } from './loaders';
+import { createRememberedSession, type RememberedSessionHandlers } from './rememberedSession';
+import { createSessionController, type SessionHandlers } from './sessionController';
+import { startSessionLifecycle } from './sessionLifecycle';
 import { createShellController, type ShellHandlers } from './shellController';
 
 export interface RootLifecycle {
@@ -9,19 +15,30 @@ export interface RootLifecycle {
   loadRememberedSession(): Promise<void>;
 }
 
-export type AppHandlers = ShellHandlers & RootLifecycle;
+export type AppHandlers = ShellHandlers &
+  RootLifecycle &
+  SessionHandlers &
+  Loaders &
+  Omit<RememberedSessionHandlers, 'loadRememberedSession'> &
+  AuthHandlers &
+  HelpToggleHandlers;
 
 export function createControllers(deps: ControllerDeps): AppHandlers {
+  const remembered = createRememberedSession(deps, {
+    selectAddress: (record) => session.selectAddress(record),
+  });
+  const session = createSessionController(deps, remembered);
+  const loaders = createLoaders(deps, remembered);
   const shell = createShellController(deps, {
-    loadPaymentsSilently: () => {
-      // Replaced by the session controller's silent payments load.
-    },
+    loadPaymentsSilently: () => void loaders.loadPayments({ silent: true }),
+  });
+  const auth = createAuthController(deps, {
+    persistRememberedSession: remembered.persistRememberedSession,
+    selectAddress: session.selectAddress,
   });
   const lifecycle: RootLifecycle = {
-    startSession: () => () => {},
-    loadRememberedSession: async () => {
-      deps.store.setState({ rememberLoaded: true });
-    },
+    startSession: () => startSessionLifecycle(deps.store, loaders),
+    loadRememberedSession: remembered.loadRememberedSession,
   };
-  return { ...shell, ...lifecycle };
+  return { ...shell, ...session, ...loaders, ...remembered, ...auth, ...createHelpToggle(deps), ...lifecycle };
 }

@@ -23,11 +23,6 @@ export function LoginSlot() {
   return <Placeholder title="Нэвтрэх" />;
 }
 
-/** The tab bar under the main screen. */
-export function TabBarSlot() {
-  return null;
-}
-
 /** The draggable emergency-call button above every tab. */
 export function FloatingButtonSlot() {
   return null;

@@ -10,3 +10,39 @@ export function normalizeBaseUrl(value: string): string {
 export const API_BASE_URL = normalizeBaseUrl(
   process.env.EXPO_PUBLIC_API_BASE_URL || 'http://127.0.0.1:8080',
 );
+
+/**
+ * The management service's central call line (7 digits): dialled by the emergency button and the
+ * calls screen's office button, and shown for an office without a call phone of its own.
+ * `EXPO_PUBLIC_OFFICE_PHONE_NUMBER`; default "7011900", the demo line.
+ */
+export const OFFICE_PHONE_NUMBER = process.env.EXPO_PUBLIC_OFFICE_PHONE_NUMBER || '7011900';
+
+/** Extra contact facts of one office, found by a lower-case fragment of its name. */
+export interface OfficeDetails {
+  match?: string;
+  inspectorPhone?: string;
+  financePhone?: string;
+  note?: string;
+  address?: string;
+  technicianLocation?: string;
+}
+
+/**
+ * Contact facts the service does not supply, for two housing-management firms, first match wins.
+ * `EXPO_PUBLIC_OFFICE_INSPECTOR_MATCH` / `EXPO_PUBLIC_OFFICE_INSPECTOR_PHONE`: name fragment and
+ * inspector's phone of the first firm (defaults "наран өргөө", "99110001");
+ * `EXPO_PUBLIC_OFFICE_FINANCE_MATCH` / `EXPO_PUBLIC_OFFICE_FINANCE_PHONE`: name fragment and
+ * finance desk's phone of the second (defaults "хангай сууц", "88110002").
+ */
+export const OFFICE_DETAILS: readonly OfficeDetails[] = [
+  {
+    match: process.env.EXPO_PUBLIC_OFFICE_INSPECTOR_MATCH || 'наран өргөө',
+    inspectorPhone: process.env.EXPO_PUBLIC_OFFICE_INSPECTOR_PHONE || '99110001',
+    note: 'Зөвхөн сантехник хариуцдаг тул цахилгааны дуудлага авахгүй.',
+  },
+  {
+    match: process.env.EXPO_PUBLIC_OFFICE_FINANCE_MATCH || 'хангай сууц',
+    financePhone: process.env.EXPO_PUBLIC_OFFICE_FINANCE_PHONE || '88110002',
+  },
+];

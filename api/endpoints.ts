@@ -1,0 +1,472 @@
+// The service's operations: each builds a path, a query and a JSON body and hands them to `request`.
+// No operation checks its arguments, retries or words its own errors; it answers what `request` answers.
+import { ADDRESS_LEVELS, type AddressLevel, type AddressSelection } from '../app/store';
+import { ApiClient, type JsonObject } from './client';
+import type { RecordId, ResidentProfile, ResidentRecord } from './residentRecord';
+import type {
+  AddressUser,
+  Bill,
+  CallRating,
+  CoveredBuilding,
+  EmergencyContact,
+  Invoice,
+  MeterReading,
+  Notice,
+  Office,
+  RepairCall,
+  RepairTariff,
+  WaterNotice,
+} from './types';
+
+/** An id as the caller holds it; absent and null stand for "no id". */
+export type IdArg = RecordId | null | undefined;
+
+// ---- Request bodies -------------------------------------------------------------------------------
+
+export interface LoginCredentials {
+  utas: string;
+  password: string;
+  /** Only when the resident picked one of several records. */
+  medeelel_id?: RecordId;
+}
+
+export interface RegistrationDetails {
+  utas: string;
+  password: string;
+  medeelel_id?: RecordId | null;
+  address: AddressSelection;
+  phone_lookup_token: string;
+  ovog: string;
+  ner: string;
+  email: string;
+}
+
+export interface RegistrationLookupQuery {
+  utas: string;
+  /** For a lookup by address. */
+  address?: AddressSelection;
+}
+
+export interface RegistrationPhoneConfirmation {
+  utas: string;
+  code: string;
+  ovog: string;
+  ner: string;
+  medeelel_id: RecordId;
+  address: AddressSelection;
+}
+
+/** An address given level by level; a level may be missing or blank. */
+export type AddressQuery = Partial<Record<AddressLevel, string | number | null>>;
+
+export interface RepairCallFields {
+  water_notice_override: boolean;
+  angilal: string;
+  gorim: string;
+  duudlaga_utas: string;
+  tailbar: string;
+  photo_data_url?: string;
+  photo_captured_at?: string;
+  photo_source?: string;
+  [key: string]: unknown;
+}
+
+export interface PushTokenRegistration {
+  app_user_id: IdArg;
+  expo_push_token: string;
+  platform: string;
+  device_name: string;
+}
+
+export interface MeterReadingFields {
+  zaalt_torol?: string;
+  zaalt?: string | number;
+  tailbar?: string;
+  zaalt_text?: string;
+  photo_data_url?: string;
+  captured_at?: string;
+  ocr_reading?: string | null;
+  ocr_confidence?: number | null;
+  user_confirmed?: boolean;
+  [key: string]: unknown;
+}
+
+export interface ProfileChanges {
+  ovog?: string;
+  ner?: string;
+  utas?: string;
+  email?: string;
+  duudlaga_medegdel?: boolean;
+  kontoriin_medegdel?: boolean;
+}
+
+export interface PasswordChange {
+  current_password: string;
+  new_password: string;
+}
+
+export interface BillingProfile {
+  apartment_area_m2?: number | string | null;
+  family_member_count?: number | string | null;
+  has_water_meter?: boolean;
+}
+
+export type VerificationChannel = 'phone' | 'email';
+
+export interface EmergencyContactFields {
+  ovog: string;
+  ner: string;
+  holboo: string;
+  utas: string;
+}
+
+export interface AddressUserFields {
+  ovog: string;
+  ner: string;
+  holboo: string;
+  utas: string;
+  address_role: string;
+  can_view_bills: boolean;
+  can_pay_bills: boolean;
+}
+
+export interface AddressUserChanges {
+  can_view_bills: boolean;
+  can_pay_bills: boolean;
+}
+
+// ---- Replies (the keys callers read; every reply may carry more) ------------------------------------
+
+export interface Reply {
+  media_token?: string;
+  error?: string;
+}
+
+export interface HealthReply extends Reply {
+  ok?: boolean;
+}
+
+export interface OfficesReply extends Reply {
+  offices?: Office[];
+}
+
+export interface LoginReply extends Reply {
+  requires_record_selection?: boolean;
+  records?: ResidentRecord[];
+  record?: ResidentRecord;
+}
+
+export interface RegistrationLookupReply extends Reply {
+  records?: ResidentRecord[];
+  requires_phone_verification?: boolean;
+  demo_code?: string;
+  message?: string;
+  not_resident?: boolean;
+  requires_address?: boolean;
+  match_type?: string;
+}
+
+export interface RegistrationPhoneConfirmReply extends Reply {
+  records?: ResidentRecord[];
+  phone_lookup_token?: string;
+  message?: string;
+}
+
+export interface BuildingLookupReply extends Reply {
+  buildings?: CoveredBuilding[];
+  limited?: boolean;
+  message?: string;
+}
+
+export interface AddressOptionsReply extends Reply {
+  options?: (string | JsonObject)[];
+}
+
+export interface CallsReply extends Reply {
+  calls?: RepairCall[];
+}
+
+export interface CreateCallReply extends Reply {
+  call?: RepairCall;
+  water_notice?: WaterNotice | null;
+}
+
+export interface RatingReply extends Reply {
+  rating?: CallRating;
+}
+
+export interface NotificationsReply extends Reply {
+  notifications?: Notice[];
+}
+
+export interface TariffsReply extends Reply {
+  tariffs?: RepairTariff[];
+}
+
+export interface PaymentsReply extends Reply {
+  latest_bill?: Bill | null;
+  latest_invoice?: Invoice | null;
+  bills?: Bill[];
+  invoices?: Invoice[];
+  meter_readings?: MeterReading[];
+}
+
+export interface InvoiceReply extends Reply {
+  invoice?: Invoice | null;
+}
+
+export interface ProfileReply extends Reply {
+  profile?: ResidentProfile;
+}
+
+export interface BillingProfileReply extends ProfileReply {
+  invoice?: Invoice | null;
+}
+
+export interface VerificationStartReply extends Reply {
+  message?: string;
+  demo_code?: string;
+}
+
+export interface DanDemoReply extends ProfileReply {
+  message?: string;
+}
+
+export interface AddressUsersReply extends Reply {
+  users?: AddressUser[];
+}
+
+export interface EmergencyContactsReply extends Reply {
+  contacts?: EmergencyContact[];
+}
+
+// ---- Paths and queries ----------------------------------------------------------------------------
+
+function idText(value: IdArg): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+/** A path parameter: the id as text, percent-encoded as a URI component ("/" included). */
+function segment(value: IdArg): string {
+  return encodeURIComponent(idText(value));
+}
+
+/** "?app_user_id=…" for a non-empty app user id, nothing otherwise. */
+function appUserQuery(appUser: IdArg): string {
+  const text = idText(appUser);
+  return text === '' ? '' : `?app_user_id=${encodeURIComponent(text)}`;
+}
+
+function queryValue(value: unknown): string {
+  if (value === undefined || value === null || value === false || value === 0) return '';
+  return String(value).trim();
+}
+
+/** Name=value pairs with a non-blank value, percent-encoded and joined with "&". */
+function addressQuery(pairs: [string, unknown][]): string {
+  return pairs
+    .map(([name, value]) => [name, queryValue(value)] as const)
+    .filter(([, value]) => value !== '')
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
+    .join('&');
+}
+
+function addressPairs(address: AddressQuery | null | undefined): [string, unknown][] {
+  return ADDRESS_LEVELS.map((level) => [level, address?.[level]]);
+}
+
+const records = (record: IdArg) => `/api/records/${segment(record)}`;
+
+// ---- The catalogue --------------------------------------------------------------------------------
+
+export function createEndpoints(client: Pick<ApiClient, 'request' | 'logoutMediaSession'>) {
+  const get = <T>(path: string) => client.request<T>(path);
+  /** The body's fields in the order given: given fields follow the fixed ones, and a given field
+   * named like a fixed one takes its value in the fixed one's place. */
+  const send = <T>(
+    method: 'POST' | 'PATCH' | 'DELETE',
+    path: string,
+    fixed?: object,
+    given?: object | null,
+  ) => {
+    const options: { method: typeof method; body?: string } = { method };
+    if (fixed !== undefined || given !== undefined) {
+      options.body = JSON.stringify({ ...fixed, ...given });
+    }
+    return client.request<T>(path, options);
+  };
+
+  return {
+    // Session and directory
+    getHealth: () => get<HealthReply>('/api/health'),
+    getOffices: () => get<OfficesReply>('/api/offices'),
+    loginResident: (credentials: LoginCredentials) =>
+      send<LoginReply>('POST', '/api/auth/login', undefined, credentials),
+    registerResident: (details: RegistrationDetails) =>
+      send<LoginReply>('POST', '/api/auth/register', undefined, details),
+    lookupRegistration: (query: RegistrationLookupQuery) =>
+      send<RegistrationLookupReply>('POST', '/api/auth/register/lookup', undefined, query),
+    confirmRegistrationPhoneLookup: (details: RegistrationPhoneConfirmation) =>
+      send<RegistrationPhoneConfirmReply>(
+        'POST',
+        '/api/auth/register/lookup/confirm',
+        undefined,
+        details,
+      ),
+    lookupBuildingCoverage: (address: AddressQuery | null | undefined) =>
+      get<BuildingLookupReply>(`/api/building-lookup?${addressQuery(addressPairs(address))}`),
+    getAddressOptions: (field: AddressLevel, address: AddressQuery | null | undefined) =>
+      get<AddressOptionsReply>(
+        `/api/address-options?${addressQuery([['field', field], ...addressPairs(address)])}`,
+      ),
+    logoutMediaSession: () => client.logoutMediaSession(),
+
+    // Repair calls, notifications and push: these never carry the app user in the query.
+    getRecordCalls: (record: IdArg) => get<CallsReply>(`${records(record)}/calls`),
+    createRepairCall: (record: IdArg, appUser: IdArg, call: RepairCallFields) =>
+      send<CreateCallReply>(
+        'POST',
+        `${records(record)}/calls`,
+        { turul: 'zasvar', duudlaga_suvag: 'app', app_user_id: appUser ?? null },
+        call,
+      ),
+    rateRepairCall: (record: IdArg, call: IdArg, appUser: IdArg, score: number) =>
+      send<RatingReply>('POST', `${records(record)}/calls/${segment(call)}/rating`, {
+        app_user_id: appUser ?? null,
+        score,
+      }),
+    getNotifications: (record: IdArg) =>
+      get<NotificationsReply>(`${records(record)}/notifications`),
+    getRepairTariffs: (record: IdArg) => get<TariffsReply>(`${records(record)}/repair-tariffs`),
+    registerResidentPushToken: (record: IdArg, registration: PushTokenRegistration) =>
+      send<Reply>('POST', `${records(record)}/push-tokens`, undefined, registration),
+
+    // Payments and meter readings
+    getPayments: (record: IdArg, appUser: IdArg) =>
+      get<PaymentsReply>(`${records(record)}/payments${appUserQuery(appUser)}`),
+    payPayment: (record: IdArg, appUser: IdArg, bill: IdArg) =>
+      send<Reply>(
+        'POST',
+        `${records(record)}/payments/${segment(bill)}/pay${appUserQuery(appUser)}`,
+        { app_user_id: appUser ?? null },
+      ),
+    payInvoice: (record: IdArg, appUser: IdArg, invoice: IdArg) =>
+      send<Reply>(
+        'POST',
+        `${records(record)}/invoices/${segment(invoice)}/pay${appUserQuery(appUser)}`,
+        { app_user_id: appUser ?? null },
+      ),
+    submitMeterReading: (record: IdArg, appUser: IdArg, reading: MeterReadingFields) =>
+      send<InvoiceReply>(
+        'POST',
+        `${records(record)}/meter-readings${appUserQuery(appUser)}`,
+        { app_user_id: appUser ?? null },
+        reading,
+      ),
+
+    // Profile and password
+    getProfile: (record: IdArg, appUser: IdArg) =>
+      get<ProfileReply>(`${records(record)}/profile${appUserQuery(appUser)}`),
+    updateProfile: (record: IdArg, appUser: IdArg, changes: ProfileChanges) =>
+      send<ProfileReply>(
+        'PATCH',
+        `${records(record)}/profile${appUserQuery(appUser)}`,
+        undefined,
+        changes,
+      ),
+    updatePassword: (record: IdArg, appUser: IdArg, change: PasswordChange) =>
+      send<Reply>('PATCH', `${records(record)}/password${appUserQuery(appUser)}`, undefined, change),
+    updateBillingProfile: (record: IdArg, appUser: IdArg, billingProfile: BillingProfile) =>
+      send<BillingProfileReply>(
+        'PATCH',
+        `${records(record)}/billing-profile${appUserQuery(appUser)}`,
+        { app_user_id: appUser ?? null, billing_profile: billingProfile },
+      ),
+
+    // Verification and address admin
+    startVerification: (record: IdArg, appUser: IdArg, channel: VerificationChannel) =>
+      send<VerificationStartReply>(
+        'POST',
+        `${records(record)}/verification/${segment(channel)}/start${appUserQuery(appUser)}`,
+        { app_user_id: appUser ?? null },
+      ),
+    confirmVerification: (
+      record: IdArg,
+      appUser: IdArg,
+      channel: VerificationChannel,
+      code: string,
+    ) =>
+      send<ProfileReply>(
+        'POST',
+        `${records(record)}/verification/${segment(channel)}/confirm${appUserQuery(appUser)}`,
+        { app_user_id: appUser ?? null, code },
+      ),
+    confirmDanDemo: (record: IdArg, appUser: IdArg) =>
+      send<DanDemoReply>(
+        'POST',
+        `${records(record)}/verification/dan/demo${appUserQuery(appUser)}`,
+        { app_user_id: appUser ?? null, accepted: true },
+      ),
+    acceptAddressAdmin: (
+      record: IdArg,
+      appUser: IdArg,
+      emergencyContacts?: EmergencyContactFields[] | null,
+      billingProfile?: BillingProfile | null,
+    ) =>
+      send<ProfileReply>('POST', `${records(record)}/admin/accept${appUserQuery(appUser)}`, {
+        app_user_id: appUser ?? null,
+        accepted: true,
+        emergency_contacts: emergencyContacts ?? [],
+        billing_profile: billingProfile ?? {},
+      }),
+
+    // Users of the address
+    getAddressUsers: (record: IdArg, appUser: IdArg) =>
+      get<AddressUsersReply>(`${records(record)}/users${appUserQuery(appUser)}`),
+    addAddressUser: (record: IdArg, appUser: IdArg, user: AddressUserFields) =>
+      send<Reply>(
+        'POST',
+        `${records(record)}/users${appUserQuery(appUser)}`,
+        { app_user_id: appUser ?? null },
+        user,
+      ),
+    updateAddressUser: (
+      record: IdArg,
+      appUser: IdArg,
+      addressUser: IdArg,
+      changes: AddressUserChanges,
+    ) =>
+      send<Reply>(
+        'PATCH',
+        `${records(record)}/users/${segment(addressUser)}${appUserQuery(appUser)}`,
+        { app_user_id: appUser ?? null },
+        changes,
+      ),
+    removeAddressUser: (record: IdArg, appUser: IdArg, addressUser: IdArg) =>
+      send<Reply>(
+        'DELETE',
+        `${records(record)}/users/${segment(addressUser)}${appUserQuery(appUser)}`,
+      ),
+
+    // Emergency contacts
+    getEmergencyContacts: (record: IdArg, appUser: IdArg) =>
+      get<EmergencyContactsReply>(`${records(record)}/emergency-contacts${appUserQuery(appUser)}`),
+    addEmergencyContact: (record: IdArg, appUser: IdArg, contact: EmergencyContactFields) =>
+      send<Reply>(
+        'POST',
+        `${records(record)}/emergency-contacts${appUserQuery(appUser)}`,
+        { app_user_id: appUser ?? null },
+        contact,
+      ),
+    removeEmergencyContact: (record: IdArg, appUser: IdArg, contact: IdArg) =>
+      send<Reply>(
+        'DELETE',
+        `${records(record)}/emergency-contacts/${segment(contact)}${appUserQuery(appUser)}`,
+      ),
+  };
+}
+
+export type Endpoints = ReturnType<typeof createEndpoints>;
+
+/** The catalogue over the app's one client. */
+export const api: Endpoints = createEndpoints(ApiClient);

@@ -1,0 +1,28 @@
+// What a profile from the service puts into the profile tab's form.
+import type { ResidentProfile } from '../api/residentRecord';
+import { billingProfileFields, isOnUnlessFalse, recordPhone } from './recordValues';
+import type { SessionState } from './store';
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
+}
+
+/** Phone, e-mail, the two notification switches and the billing-profile fields of a profile. */
+export function profileContactFields(profile: ResidentProfile): Partial<SessionState> {
+  return {
+    profilePhone: recordPhone(profile),
+    profileEmail: text(profile.email),
+    callNotifications: isOnUnlessFalse(profile.duudlaga_medegdel),
+    officeNotifications: isOnUnlessFalse(profile.kontoriin_medegdel),
+    ...billingProfileFields(profile),
+  };
+}
+
+/** The whole profile form of a refreshed profile: the contact fields and the surname and name. */
+export function profileFormFields(profile: ResidentProfile): Partial<SessionState> {
+  return {
+    profileOvog: text(profile.app_user_ovog),
+    profileName: text(profile.app_user_ner),
+    ...profileContactFields(profile),
+  };
+}

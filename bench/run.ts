@@ -1,0 +1,16 @@
+// `npm run bench`: runs every benchmark in turn; each prints its own figures.
+import { callPhotoLadder } from './callPhotoLadder';
+
+const BENCHMARKS: [string, () => Promise<void>][] = [['call photo ladder', callPhotoLadder]];
+
+async function main() {
+  for (const [name, run] of BENCHMARKS) {
+    console.log(`\n## ${name}`);
+    await run();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,37 @@
+// One glyph of the outline icon font, by name.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps } from 'react';
+import type { ColorValue, StyleProp, TextStyle } from 'react-native';
+
+import { resolveGlyph } from './glyphs';
+import { FALLBACK_GLYPH } from './icons';
+import { colors } from './theme';
+
+type GlyphName = ComponentProps<typeof Ionicons>['name'];
+
+export interface AppIconProps {
+  /** A glyph name, normally a value of `APP_ICONS`. */
+  name?: string;
+  color?: ColorValue;
+  size?: number;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+}
+
+/** Draws the named glyph, or the information glyph when the font does not know the name. The glyph
+ * keeps its size whatever the phone's text-size setting. */
+export function AppIcon({ name = FALLBACK_GLYPH, color = colors.darkGreen, size = 18, style, testID }: AppIconProps) {
+  const glyph = resolveGlyph(name, Ionicons) as GlyphName;
+  return (
+    <Ionicons
+      name={glyph}
+      color={color}
+      size={size}
+      style={style}
+      allowFontScaling={false}
+      accessible={false}
+      importantForAccessibility="no"
+      testID={testID}
+    />
+  );
+}

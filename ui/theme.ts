@@ -1,0 +1,48 @@
+// The one look of the app: named colour roles, the two font weights and the press feedback.
+export { DISABLED_OPACITY, PRESSED_OPACITY, pressableStyle } from './pressable';
+
+const BRAND_GREEN = '#519E2E';
+
+export const colors = {
+  /** Active tab icon and label, switch thumb when on, spinners on light ground. */
+  brand: BRAND_GREEN,
+  /** Fill of primary buttons and selected chips: brand green at 92 %. */
+  brandFill: 'rgba(81, 158, 46, 0.92)',
+  /** Fill of the emergency-call button: brand green at 94 %. */
+  emergencyFill: 'rgba(81, 158, 46, 0.94)',
+  /** Default icon colour, accents. */
+  darkGreen: '#356E20',
+  /** Inactive tab, placeholders, empty-state icon, values not yet known. */
+  muted: '#98A2B3',
+  /** Main text. */
+  text: '#101828',
+  /** Label of an unselected chip and other secondary text. */
+  secondaryText: '#475467',
+  /** Danger rows, remove buttons, open-verification marks. */
+  dangerText: '#B42318',
+  /** Selected danger chip, warning-notice icon. */
+  dangerFill: '#D92D20',
+  badge: '#F04438',
+  /** Why an action is not yet possible. */
+  hint: '#B54708',
+  /** Row values, verified marks. */
+  success: '#067647',
+  connectionChecking: '#F79009',
+  connectionOnline: '#12B76A',
+  connectionOffline: '#F04438',
+  background: '#F3FAEF',
+  white: '#FFFFFF',
+  /** Light border of cards and unselected chips. */
+  border: '#E4E7EC',
+  /** Translucent white fill of cards and unselected chips. */
+  surface: 'rgba(255, 255, 255, 0.78)',
+} as const;
+
+export const fonts = {
+  /** The default of every text and text field. */
+  regular: 'Montserrat_400Regular',
+  /** Titles, labels, buttons, chips, badges, row values. */
+  medium: 'Montserrat_500Medium',
+  /** Symbols drawn as text. */
+  symbol: 'sans-serif',
+} as const;
