@@ -31,18 +31,18 @@ export interface OfficeDetails {
 /**
  * Contact facts the service does not supply, for two housing-management firms, first match wins.
  * `EXPO_PUBLIC_OFFICE_INSPECTOR_MATCH` / `EXPO_PUBLIC_OFFICE_INSPECTOR_PHONE`: name fragment and
- * inspector's phone of the first firm (defaults "наран өргөө", "99110001");
+ * inspector's phone of the first firm (defaults "нарлаг", "99110001", matching the demo office "Нарлаг Сүхбаатар контор");
  * `EXPO_PUBLIC_OFFICE_FINANCE_MATCH` / `EXPO_PUBLIC_OFFICE_FINANCE_PHONE`: name fragment and
- * finance desk's phone of the second (defaults "хангай сууц", "88110002").
+ * finance desk's phone of the second (defaults "орчин", "88110002", matching "Баянзүрх Орчин контор").
  */
 export const OFFICE_DETAILS: readonly OfficeDetails[] = [
   {
-    match: process.env.EXPO_PUBLIC_OFFICE_INSPECTOR_MATCH || 'наран өргөө',
+    match: process.env.EXPO_PUBLIC_OFFICE_INSPECTOR_MATCH || 'нарлаг',
     inspectorPhone: process.env.EXPO_PUBLIC_OFFICE_INSPECTOR_PHONE || '99110001',
     note: 'Зөвхөн сантехник хариуцдаг тул цахилгааны дуудлага авахгүй.',
   },
   {
-    match: process.env.EXPO_PUBLIC_OFFICE_FINANCE_MATCH || 'хангай сууц',
+    match: process.env.EXPO_PUBLIC_OFFICE_FINANCE_MATCH || 'орчин',
     financePhone: process.env.EXPO_PUBLIC_OFFICE_FINANCE_PHONE || '88110002',
   },
 ];

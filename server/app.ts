@@ -1,0 +1,138 @@
+// Builds the Brivane service: database, routes, refusals, CORS, the optional web export and the demo office.
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+import { DEFAULT_SCRYPT_COST } from './auth/passwords';
+import type { ServiceContext } from './context';
+import { openDatabase } from './db/open';
+import { seedDemo } from './db/seed';
+import { startDemoOffice } from './demoOffice';
+import { HttpError, MESSAGES } from './errors';
+import { authRoutes } from './routes/auth';
+import { callRoutes } from './routes/calls';
+import { contactRoutes } from './routes/contacts';
+import { devRoutes } from './routes/dev';
+import { directoryRoutes } from './routes/directory';
+import { noticeRoutes } from './routes/notices';
+import { pageRoutes } from './routes/pages';
+import { paymentRoutes } from './routes/payments';
+import { profileRoutes } from './routes/profile';
+import { registrationRoutes } from './routes/registration';
+import { userRoutes } from './routes/users';
+import { verificationRoutes } from './routes/verification';
+import { DEFAULT_BODY_LIMIT, DEFAULT_DB_PATH } from './settings';
+
+export interface ServerOptions {
+  /** SQLite file; ":memory:" keeps nothing. Default: data/brivane.sqlite in the project. */
+  dbPath?: string;
+  /** Demo data, demo codes in answers, and the demo office. */
+  demo?: boolean;
+  /** The demo office's step in milliseconds; 0 or absent leaves its clock off. */
+  demoStepMs?: number;
+  /** Registers the test-only routes under /api/dev/. */
+  devRoutes?: boolean;
+  /** Origins of the app allowed to call the service from a browser. */
+  corsOrigins?: string[];
+  /** Folder of a web export to serve from the same origin (index.html for unknown pages). */
+  webRoot?: string;
+  /** Largest request body in bytes (default 8 MB). */
+  bodyLimit?: number;
+  logger?: boolean;
+  /** The service's clock (tests move it). */
+  now?: () => Date;
+  /** scrypt cost for new password hashes; tests lower it to stay fast. */
+  scryptCost?: number;
+}
+
+function refusalOf(error: FastifyError): { status: number; message: string } {
+  const status = error.statusCode ?? 500;
+  if (status === 413) return { status, message: MESSAGES.bodyTooLarge };
+  if (status === 415) return { status, message: MESSAGES.unsupportedMedia };
+  if (status === 400 && (error.code ?? '').startsWith('FST_ERR_CTP')) return { status, message: MESSAGES.malformedJson };
+  if (status === 400 && error instanceof SyntaxError) return { status, message: MESSAGES.malformedJson };
+  if (status >= 400 && status < 500) return { status, message: MESSAGES.malformedJson };
+  return { status: 500, message: MESSAGES.internal };
+}
+
+export function buildServer(options: ServerOptions = {}): FastifyInstance {
+  const app = Fastify({
+    // Record ids and app user ids act as credentials: logs keep the path without its query and
+    // without the record id.
+    logger: options.logger
+      ? {
+          level: 'info',
+          serializers: {
+            req: (request: { method: string; url: string }) => ({
+              method: request.method,
+              path: request.url.split('?')[0].replace(/^\/api\/(records|dev\/records)\/[^/]+/, '/api/$1/:record'),
+            }),
+          },
+        }
+      : false,
+    bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
+    onProtoPoisoning: 'error',
+    onConstructorPoisoning: 'error',
+  });
+  const db = openDatabase(options.dbPath ?? DEFAULT_DB_PATH);
+  const ctx: ServiceContext = {
+    db,
+    demo: Boolean(options.demo),
+    now: options.now ?? (() => new Date()),
+    scryptCost: options.scryptCost ?? DEFAULT_SCRYPT_COST,
+  };
+  if (ctx.demo) seedDemo(ctx);
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof HttpError) return reply.status(error.statusCode).send({ error: error.message });
+    const refusal = refusalOf(error);
+    if (refusal.status >= 500) request.log.error({ err: error }, 'request failed');
+    return reply.status(refusal.status).send({ error: refusal.message });
+  });
+
+  const webRoot = options.webRoot ? resolve(options.webRoot) : null;
+  const hasIndex = webRoot !== null && existsSync(resolve(webRoot, 'index.html'));
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0];
+    if (hasIndex && request.method === 'GET' && !path.startsWith('/api/') && path !== '/api') {
+      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    }
+    return reply.status(404).send({ error: MESSAGES.notFound });
+  });
+
+  const origins = new Set(options.corsOrigins ?? []);
+  if (origins.size > 0) {
+    void app.register(cors, {
+      origin: (origin, callback) => callback(null, origin !== undefined && origins.has(origin)),
+      methods: ['GET', 'POST', 'PATCH', 'DELETE'],
+      allowedHeaders: ['Accept', 'Authorization', 'Content-Type'],
+      maxAge: 600,
+    });
+  }
+  if (webRoot !== null) void app.register(fastifyStatic, { root: webRoot, prefix: '/', index: ['index.html'] });
+
+  pageRoutes(app);
+  directoryRoutes(app, ctx);
+  authRoutes(app, ctx);
+  registrationRoutes(app, ctx);
+  callRoutes(app, ctx);
+  noticeRoutes(app, ctx);
+  paymentRoutes(app, ctx);
+  profileRoutes(app, ctx);
+  verificationRoutes(app, ctx);
+  userRoutes(app, ctx);
+  contactRoutes(app, ctx);
+  if (options.devRoutes) devRoutes(app, ctx);
+
+  const stopOffice =
+    ctx.demo && (options.demoStepMs ?? 0) > 0
+      ? startDemoOffice(ctx, options.demoStepMs ?? 0, (error) => app.log.error({ err: error }, 'demo office step failed'))
+      : () => undefined;
+  app.addHook('onClose', async () => {
+    stopOffice();
+    db.close();
+  });
+  return app;
+}

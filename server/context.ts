@@ -1,0 +1,12 @@
+import type Database from 'better-sqlite3';
+
+/** What every route module receives: the database and the service's mode. */
+export interface ServiceContext {
+  db: Database.Database;
+  /** Demo mode: one-time codes are returned in the answers. */
+  demo: boolean;
+  now: () => Date;
+  scryptCost: number;
+}
+
+export const isoNow = (ctx: ServiceContext): string => ctx.now().toISOString();

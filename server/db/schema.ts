@@ -1,0 +1,249 @@
+import type Database from 'better-sqlite3';
+
+// The whole schema; every statement is idempotent so that it can run on each start.
+const STATEMENTS = `
+CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+
+CREATE TABLE IF NOT EXISTS offices (
+  id INTEGER PRIMARY KEY,
+  ner TEXT NOT NULL,
+  tovch_ner TEXT NOT NULL DEFAULT '',
+  idevkhtei INTEGER NOT NULL DEFAULT 1,
+  ajiltan_count INTEGER NOT NULL DEFAULT 0,
+  soh_count INTEGER NOT NULL DEFAULT 0,
+  duudlaga_utas TEXT NOT NULL DEFAULT '',
+  sanhuu_utas TEXT NOT NULL DEFAULT ''
+);
+
+CREATE TABLE IF NOT EXISTS technicians (
+  id INTEGER PRIMARY KEY,
+  office_id INTEGER NOT NULL REFERENCES offices(id),
+  ner TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS buildings (
+  id INTEGER PRIMARY KEY,
+  office_id INTEGER NOT NULL REFERENCES offices(id),
+  duureg TEXT NOT NULL,
+  khoroo TEXT NOT NULL,
+  hotkhon TEXT NOT NULL DEFAULT '',
+  bair TEXT NOT NULL,
+  technician_location TEXT NOT NULL DEFAULT ''
+);
+
+CREATE TABLE IF NOT EXISTS flats (
+  id INTEGER PRIMARY KEY,
+  building_id INTEGER NOT NULL REFERENCES buildings(id),
+  orts TEXT NOT NULL,
+  davkhar TEXT NOT NULL,
+  toot TEXT NOT NULL,
+  UNIQUE (building_id, toot)
+);
+
+-- The office's record of a flat's household: who lives there and the billing facts.
+CREATE TABLE IF NOT EXISTS resident_records (
+  id TEXT PRIMARY KEY,
+  flat_id INTEGER NOT NULL UNIQUE REFERENCES flats(id),
+  orshin_suugch TEXT NOT NULL DEFAULT '',
+  utas TEXT NOT NULL DEFAULT '',
+  apartment_area_m2 TEXT NOT NULL DEFAULT '',
+  family_member_count TEXT NOT NULL DEFAULT '',
+  has_water_meter INTEGER NOT NULL DEFAULT 1,
+  customer_type TEXT NOT NULL DEFAULT 'individual'
+);
+
+CREATE TABLE IF NOT EXISTS app_users (
+  id TEXT PRIMARY KEY,
+  phone TEXT NOT NULL UNIQUE,
+  password_hash TEXT,
+  ovog TEXT NOT NULL DEFAULT '',
+  ner TEXT NOT NULL DEFAULT '',
+  email TEXT NOT NULL DEFAULT '',
+  phone_verified INTEGER NOT NULL DEFAULT 0,
+  email_verified INTEGER NOT NULL DEFAULT 0,
+  duudlaga_medegdel INTEGER NOT NULL DEFAULT 1,
+  kontoriin_medegdel INTEGER NOT NULL DEFAULT 1,
+  created_at TEXT NOT NULL
+);
+
+-- One app user's membership at one flat record; its id is the {record} of every record path.
+CREATE TABLE IF NOT EXISTS memberships (
+  id TEXT PRIMARY KEY,
+  record_id TEXT NOT NULL REFERENCES resident_records(id),
+  app_user_id TEXT NOT NULL REFERENCES app_users(id),
+  address_role TEXT NOT NULL,
+  holboo TEXT NOT NULL DEFAULT '',
+  dan_address_verified INTEGER NOT NULL DEFAULT 0,
+  can_view_bills INTEGER NOT NULL DEFAULT 0,
+  can_pay_bills INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL,
+  UNIQUE (record_id, app_user_id)
+);
+
+CREATE TABLE IF NOT EXISTS media_tokens (
+  token_hash TEXT PRIMARY KEY,
+  app_user_id TEXT NOT NULL REFERENCES app_users(id),
+  created_at TEXT NOT NULL
+);
+
+-- One-time codes: registration (subject = phone), phone and e-mail verification (subject = app user id).
+CREATE TABLE IF NOT EXISTS codes (
+  purpose TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  code_hash TEXT NOT NULL,
+  expires_at INTEGER NOT NULL,
+  tries INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (purpose, subject)
+);
+
+CREATE TABLE IF NOT EXISTS lookup_tokens (
+  token_hash TEXT PRIMARY KEY,
+  phone TEXT NOT NULL,
+  record_ids TEXT NOT NULL,
+  ovog TEXT NOT NULL DEFAULT '',
+  ner TEXT NOT NULL DEFAULT '',
+  expires_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS calls (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  record_id TEXT NOT NULL REFERENCES resident_records(id),
+  app_user_id TEXT,
+  turul TEXT NOT NULL DEFAULT 'zasvar',
+  duudlaga_suvag TEXT NOT NULL DEFAULT 'app',
+  angilal TEXT NOT NULL,
+  gorim TEXT NOT NULL,
+  duudlaga_utas TEXT NOT NULL,
+  tailbar TEXT NOT NULL,
+  tuluv TEXT NOT NULL DEFAULT 'shine',
+  technician_id INTEGER REFERENCES technicians(id),
+  zasvarchin_tailbar TEXT NOT NULL DEFAULT '',
+  photo_data_url TEXT,
+  photo_captured_at TEXT,
+  photo_source TEXT,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL,
+  closed_at TEXT
+);
+CREATE INDEX IF NOT EXISTS calls_by_record ON calls (record_id, id);
+CREATE INDEX IF NOT EXISTS calls_by_status ON calls (tuluv, technician_id);
+
+CREATE TABLE IF NOT EXISTS call_technicians (
+  call_id INTEGER NOT NULL REFERENCES calls(id),
+  technician_id INTEGER NOT NULL REFERENCES technicians(id),
+  PRIMARY KEY (call_id, technician_id)
+);
+
+CREATE TABLE IF NOT EXISTS ratings (
+  call_id INTEGER PRIMARY KEY REFERENCES calls(id),
+  app_user_id TEXT NOT NULL,
+  score INTEGER NOT NULL,
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS notices (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  office_id INTEGER NOT NULL REFERENCES offices(id),
+  building_id INTEGER REFERENCES buildings(id),
+  turul TEXT NOT NULL,
+  garchig TEXT NOT NULL DEFAULT '',
+  aguulga TEXT NOT NULL DEFAULT '',
+  zurag_data_url TEXT NOT NULL DEFAULT '',
+  ehleh_ognoo TEXT NOT NULL DEFAULT '',
+  duusah_ognoo TEXT NOT NULL DEFAULT '',
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS tariffs (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  office_id INTEGER NOT NULL REFERENCES offices(id),
+  service_name TEXT NOT NULL,
+  category TEXT NOT NULL DEFAULT '',
+  description TEXT NOT NULL DEFAULT '',
+  price_min REAL NOT NULL DEFAULT 0,
+  price_max REAL
+);
+
+CREATE TABLE IF NOT EXISTS invoices (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  record_id TEXT NOT NULL REFERENCES resident_records(id),
+  billing_month TEXT NOT NULL,
+  status TEXT NOT NULL,
+  total REAL NOT NULL DEFAULT 0,
+  error_reason TEXT NOT NULL DEFAULT '',
+  created_at TEXT NOT NULL,
+  UNIQUE (record_id, billing_month)
+);
+
+CREATE TABLE IF NOT EXISTS invoice_items (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  invoice_id INTEGER NOT NULL REFERENCES invoices(id),
+  position INTEGER NOT NULL,
+  description TEXT NOT NULL,
+  quantity REAL,
+  unit TEXT NOT NULL DEFAULT '',
+  unit_price REAL NOT NULL DEFAULT 0,
+  total REAL NOT NULL DEFAULT 0
+);
+
+CREATE TABLE IF NOT EXISTS bills (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  record_id TEXT NOT NULL REFERENCES resident_records(id),
+  billing_invoice_id INTEGER NOT NULL UNIQUE REFERENCES invoices(id),
+  tolboriin_sar TEXT NOT NULL,
+  undesnii_dun REAL NOT NULL,
+  tuluv TEXT NOT NULL,
+  ilgeesen_at TEXT NOT NULL
+);
+
+-- One charge per invoice: the unique key is what makes paying twice charge once.
+CREATE TABLE IF NOT EXISTS charges (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  invoice_id INTEGER NOT NULL UNIQUE REFERENCES invoices(id),
+  amount REAL NOT NULL,
+  app_user_id TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS meter_readings (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  record_id TEXT NOT NULL REFERENCES resident_records(id),
+  app_user_id TEXT NOT NULL,
+  billing_month TEXT NOT NULL,
+  zaalt_torol TEXT NOT NULL,
+  zaalt REAL NOT NULL,
+  zaalt_text TEXT NOT NULL,
+  tailbar TEXT NOT NULL DEFAULT '',
+  photo_data_url TEXT,
+  captured_at TEXT,
+  ocr_reading TEXT,
+  ocr_confidence REAL,
+  user_confirmed INTEGER NOT NULL DEFAULT 0,
+  tuluv TEXT NOT NULL DEFAULT 'ilgeesen',
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS push_tokens (
+  expo_push_token TEXT PRIMARY KEY,
+  app_user_id TEXT NOT NULL,
+  membership_id TEXT NOT NULL,
+  platform TEXT NOT NULL DEFAULT '',
+  device_name TEXT NOT NULL DEFAULT '',
+  updated_at TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS emergency_contacts (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  record_id TEXT NOT NULL REFERENCES resident_records(id),
+  owner_app_user_id TEXT NOT NULL,
+  ovog TEXT NOT NULL,
+  ner TEXT NOT NULL,
+  holboo TEXT NOT NULL,
+  utas TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+`;
+
+export function createSchema(db: Database.Database): void {
+  db.exec(STATEMENTS);
+}

@@ -1,0 +1,54 @@
+// The demo office: on each step it names technicians for new calls and moves the head of every
+// technician's queue one status on, so that a resident sees the queue move and the call close.
+import type { ServiceContext } from './context';
+import { nextStatus, openCalls, setCallStatus, type CallRow } from './model/calls';
+
+const CLOSING_NOTES = [
+  'Гэмтсэн холбох хэсгийг сольж, ус алдалтыг зогсоосон. Хэвийн ажиллаж байна.',
+  'Шугамыг цэвэрлэж, битүүмжлэлийг шинэчилсэн.',
+  'Хавхлагыг сольж, даралтыг шалгасан. Асуудал шийдэгдсэн.',
+];
+
+/** One step of the office; returns how many calls changed. */
+export function stepDemoOffice(ctx: ServiceContext): number {
+  let changed = 0;
+  const assignedNow = new Set<number>();
+  for (const call of openCalls(ctx).filter((c) => c.tuluv === 'shine')) {
+    setCallStatus(ctx, call, { tuluv: 'onooson' });
+    assignedNow.add(call.id);
+    changed += 1;
+  }
+  const heads = new Map<number, CallRow>();
+  for (const call of openCalls(ctx)) {
+    if (call.technician_id === null) continue;
+    if (!heads.has(call.technician_id)) heads.set(call.technician_id, call);
+    else if (call.tuluv === 'onooson' && !assignedNow.has(call.id)) {
+      setCallStatus(ctx, call, { tuluv: 'huleen_avsan' });
+      changed += 1;
+    }
+  }
+  for (const head of heads.values()) {
+    // A call named to a technician on this step stays "onooson" until the next one.
+    if (assignedNow.has(head.id)) continue;
+    const tuluv = nextStatus(head.tuluv);
+    setCallStatus(ctx, head, {
+      tuluv,
+      zasvarchin_tailbar: tuluv === 'duussan' ? CLOSING_NOTES[head.id % CLOSING_NOTES.length] : undefined,
+    });
+    changed += 1;
+  }
+  return changed;
+}
+
+/** Runs the office on a clock; returns the function that stops it. */
+export function startDemoOffice(ctx: ServiceContext, stepMs: number, onError: (error: unknown) => void): () => void {
+  const timer = setInterval(() => {
+    try {
+      stepDemoOffice(ctx);
+    } catch (error) {
+      onError(error);
+    }
+  }, stepMs);
+  timer.unref();
+  return () => clearInterval(timer);
+}

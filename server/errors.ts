@@ -1,0 +1,30 @@
+// A refusal that a route throws: the status and the Mongolian sentence the resident sees.
+export class HttpError extends Error {
+  readonly statusCode: number;
+
+  constructor(statusCode: number, message: string) {
+    super(message);
+    this.statusCode = statusCode;
+    this.name = 'HttpError';
+  }
+}
+
+export const badRequest = (message: string): HttpError => new HttpError(400, message);
+export const unauthorized = (message: string): HttpError => new HttpError(401, message);
+export const forbidden = (message: string): HttpError => new HttpError(403, message);
+export const notFound = (message: string): HttpError => new HttpError(404, message);
+export const conflict = (message: string): HttpError => new HttpError(409, message);
+export const tooMany = (message: string): HttpError => new HttpError(429, message);
+
+export const MESSAGES = {
+  malformedJson: 'Хүсэлтийн JSON буруу бичигдсэн байна.',
+  bodyNotObject: 'Хүсэлтийн бие JSON объект байх ёстой.',
+  bodyTooLarge: 'Хүсэлт хэт том байна. Зургийг багасгаад дахин илгээнэ үү.',
+  unsupportedMedia: 'Хүсэлтийг JSON хэлбэрээр илгээнэ үү.',
+  notFound: 'Хүссэн хаяг олдсонгүй.',
+  internal: 'Серверт алдаа гарлаа. Дахин оролдоно уу.',
+  recordNotFound: 'Хаягийн бүртгэл олдсонгүй.',
+  appUserRequired: 'Апп хэрэглэгчийн бүртгэл хэрэгтэй. Дахин нэвтэрнэ үү.',
+  notYourRecord: 'Энэ хаягийн мэдээлэлд хандах эрхгүй байна.',
+  badToken: 'Нэвтрэлтийн хугацаа дууссан байна. Дахин нэвтэрнэ үү.',
+} as const;

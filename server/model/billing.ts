@@ -1,0 +1,284 @@
+// Monthly invoices computed from the flat's billing facts and meter readings, the bills the office
+// sends from them, and payments (one charge per invoice, whatever the number of requests).
+import type { ServiceContext } from '../context';
+import { isoNow } from '../context';
+import { conflict, notFound } from '../errors';
+
+export type InvoiceStatus = 'METER_MISSING' | 'NEEDS_REVIEW' | 'CALCULATED' | 'READY' | 'SENT' | 'PAID';
+
+export const STATUS_LABELS: Record<InvoiceStatus, string> = {
+  METER_MISSING: 'Заалт дутуу',
+  NEEDS_REVIEW: 'Шалгаж байна',
+  CALCULATED: 'Үнэ бодогдсон',
+  READY: 'Илгээхэд бэлэн',
+  SENT: 'Төлөгдөөгүй',
+  PAID: 'Төлөгдсөн',
+};
+
+const DRAFT: InvoiceStatus[] = ['METER_MISSING', 'NEEDS_REVIEW', 'CALCULATED', 'READY'];
+
+export const RATES = {
+  maintenancePerM2: 350,
+  heatingPerM2: 1450,
+  wastePerPerson: 2000,
+  coldWaterPerM3: 1200,
+  hotWaterPerM3: 3500,
+  coldNormPerPerson: 4.5,
+  hotNormPerPerson: 2.5,
+  /** A month's consumption above this is sent to the office for review. */
+  reviewAboveM3: 100,
+};
+
+interface InvoiceRow {
+  id: number;
+  record_id: string;
+  billing_month: string;
+  status: InvoiceStatus;
+  total: number;
+  error_reason: string;
+  created_at: string;
+}
+
+interface Line {
+  description: string;
+  quantity: number | null;
+  unit: string;
+  unit_price: number;
+}
+
+export function monthOf(date: Date): string {
+  return `${date.toISOString().slice(0, 7)}-01`;
+}
+
+/** Reads an area the way the app validates it: first comma as a point, >0 and ≤10000. */
+export function parseArea(raw: string): number | null {
+  const textValue = raw.trim().replace(',', '.');
+  if (textValue === '' || !/^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i.test(textValue)) return null;
+  const value = Number(textValue);
+  return Number.isFinite(value) && value > 0 && value <= 10000 ? value : null;
+}
+
+/** Reads a family size: the leading whole number, 1 to 50. */
+export function parseFamily(raw: string): number | null {
+  const match = /^[+-]?\d+/.exec(raw.trim());
+  if (!match) return null;
+  const value = Number.parseInt(match[0], 10);
+  return value >= 1 && value <= 50 ? value : null;
+}
+
+const round2 = (value: number): number => Math.round(value * 100) / 100;
+
+function lastReading(ctx: ServiceContext, recordId: string, type: string, month: string, before: boolean) {
+  return ctx.db
+    .prepare(
+      `SELECT zaalt FROM meter_readings WHERE record_id = ? AND zaalt_torol = ? AND billing_month ${before ? '<' : '='} ?
+       ORDER BY billing_month DESC, id DESC LIMIT 1`,
+    )
+    .get(recordId, type, month) as { zaalt: number } | undefined;
+}
+
+interface Computation {
+  status: InvoiceStatus;
+  errorReason: string;
+  lines: Line[];
+}
+
+function compute(ctx: ServiceContext, recordId: string, month: string): Computation {
+  const record = ctx.db
+    .prepare('SELECT apartment_area_m2, family_member_count, has_water_meter FROM resident_records WHERE id = ?')
+    .get(recordId) as { apartment_area_m2: string; family_member_count: string; has_water_meter: number };
+  const area = parseArea(record.apartment_area_m2);
+  const family = parseFamily(record.family_member_count);
+  if (area === null || family === null) {
+    return { status: 'NEEDS_REVIEW', errorReason: 'Орон сууцны талбай эсвэл ам бүлийн тоо бүртгэгдээгүй байна.', lines: [] };
+  }
+  const lines: Line[] = [
+    { description: 'Орон сууцны засвар үйлчилгээ', quantity: area, unit: 'төг/м²', unit_price: RATES.maintenancePerM2 },
+    { description: 'Халаалт', quantity: area, unit: 'төг/м²', unit_price: RATES.heatingPerM2 },
+    { description: 'Хог хаягдал', quantity: family, unit: 'төг/хүн', unit_price: RATES.wastePerPerson },
+  ];
+  if (record.has_water_meter !== 1) {
+    lines.push(
+      { description: 'Хүйтэн ус (норм)', quantity: round2(family * RATES.coldNormPerPerson), unit: 'төг/м³', unit_price: RATES.coldWaterPerM3 },
+      { description: 'Халуун ус (норм)', quantity: round2(family * RATES.hotNormPerPerson), unit: 'төг/м³', unit_price: RATES.hotWaterPerM3 },
+    );
+    return { status: 'CALCULATED', errorReason: '', lines };
+  }
+  const missing: string[] = [];
+  const problems: string[] = [];
+  for (const [type, price] of [['Хүйтэн ус', RATES.coldWaterPerM3], ['Халуун ус', RATES.hotWaterPerM3]] as const) {
+    const current = lastReading(ctx, recordId, type, month, false);
+    const previous = lastReading(ctx, recordId, type, month, true);
+    if (!current) {
+      missing.push(type);
+      continue;
+    }
+    const used = previous ? round2(current.zaalt - previous.zaalt) : null;
+    if (used === null) problems.push(`${type}: өмнөх сарын заалт байхгүй.`);
+    else if (used < 0) problems.push(`${type}: заалт өмнөх сарынхаас бага байна.`);
+    else if (used > RATES.reviewAboveM3) problems.push(`${type}: хэрэглээ хэт их (${used} м³).`);
+    lines.push({ description: type, quantity: used, unit: 'төг/м³', unit_price: price });
+  }
+  if (missing.length > 0) {
+    return {
+      status: 'METER_MISSING',
+      errorReason: `${missing.join(', ')}ны заалт ирээгүй байна. Халуун, хүйтэн усны заалт бүрэн ирэхээр үнэ бодогдоно.`,
+      lines: lines.filter((line) => line.quantity !== null),
+    };
+  }
+  if (problems.length > 0) {
+    return { status: 'NEEDS_REVIEW', errorReason: problems.join(' '), lines: lines.filter((line) => line.quantity !== null) };
+  }
+  return { status: 'CALCULATED', errorReason: '', lines };
+}
+
+function findInvoice(ctx: ServiceContext, id: number): InvoiceRow | undefined {
+  return ctx.db.prepare('SELECT * FROM invoices WHERE id = ?').get(id) as InvoiceRow | undefined;
+}
+
+/** Recomputes the month's invoice while the office has not sent it; returns it in any case. */
+export function recomputeInvoice(ctx: ServiceContext, recordId: string, month: string): InvoiceRow {
+  return ctx.db.transaction(() => {
+    let invoice = ctx.db
+      .prepare('SELECT * FROM invoices WHERE record_id = ? AND billing_month = ?')
+      .get(recordId, month) as InvoiceRow | undefined;
+    if (invoice && !DRAFT.includes(invoice.status)) return invoice;
+    const result = compute(ctx, recordId, month);
+    const total = round2(result.lines.reduce((sum, line) => sum + (line.quantity ?? 0) * line.unit_price, 0));
+    if (!invoice) {
+      const inserted = ctx.db
+        .prepare(
+          `INSERT INTO invoices (record_id, billing_month, status, total, error_reason, created_at)
+           VALUES (?, ?, ?, ?, ?, ?)`,
+        )
+        .run(recordId, month, result.status, total, result.errorReason, isoNow(ctx));
+      invoice = findInvoice(ctx, Number(inserted.lastInsertRowid)) as InvoiceRow;
+    } else {
+      ctx.db
+        .prepare('UPDATE invoices SET status = ?, total = ?, error_reason = ? WHERE id = ?')
+        .run(result.status, total, result.errorReason, invoice.id);
+      ctx.db.prepare('DELETE FROM invoice_items WHERE invoice_id = ?').run(invoice.id);
+    }
+    const insertLine = ctx.db.prepare(
+      `INSERT INTO invoice_items (invoice_id, position, description, quantity, unit, unit_price, total)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    );
+    result.lines.forEach((line, index) =>
+      insertLine.run(invoice.id, index, line.description, line.quantity, line.unit, line.unit_price,
+        round2((line.quantity ?? 0) * line.unit_price)),
+    );
+    return findInvoice(ctx, invoice.id) as InvoiceRow;
+  })();
+}
+
+export function invoiceView(ctx: ServiceContext, invoice: InvoiceRow): Record<string, unknown> {
+  const items = ctx.db
+    .prepare(
+      'SELECT id, description, quantity, unit, unit_price, total FROM invoice_items WHERE invoice_id = ? ORDER BY position',
+    )
+    .all(invoice.id) as Record<string, unknown>[];
+  const paid = ctx.db.prepare('SELECT amount FROM charges WHERE invoice_id = ?').get(invoice.id) as
+    | { amount: number }
+    | undefined;
+  return {
+    id: invoice.id,
+    status: invoice.status,
+    status_label: STATUS_LABELS[invoice.status],
+    billing_month: invoice.billing_month,
+    total: invoice.total,
+    items: items.map((item) => ({ ...item, amount: item.total })),
+    error_reason: invoice.error_reason,
+    paid_amount: paid ? paid.amount : 0,
+  };
+}
+
+interface BillRow {
+  id: number;
+  record_id: string;
+  billing_invoice_id: number;
+  tolboriin_sar: string;
+  undesnii_dun: number;
+  tuluv: string;
+  ilgeesen_at: string;
+}
+
+export function billView(bill: BillRow, membershipId: string): Record<string, unknown> {
+  return {
+    id: bill.id,
+    billing_invoice_id: bill.billing_invoice_id,
+    tolboriin_sar: bill.tolboriin_sar,
+    undesnii_dun: bill.undesnii_dun,
+    tuluv: bill.tuluv,
+    ilgeesen_at: bill.ilgeesen_at,
+    zadargaa_pdf_available: true,
+    zadargaa_pdf_path: `/api/records/${encodeURIComponent(membershipId)}/payments/${bill.id}/pdf`,
+  };
+}
+
+export function billsOfRecord(ctx: ServiceContext, recordId: string): BillRow[] {
+  return ctx.db.prepare('SELECT * FROM bills WHERE record_id = ? ORDER BY tolboriin_sar DESC, id DESC').all(recordId) as BillRow[];
+}
+
+export function findBill(ctx: ServiceContext, id: number): BillRow | undefined {
+  return ctx.db.prepare('SELECT * FROM bills WHERE id = ?').get(id) as BillRow | undefined;
+}
+
+export function invoicesOfRecord(ctx: ServiceContext, recordId: string): InvoiceRow[] {
+  return ctx.db
+    .prepare('SELECT * FROM invoices WHERE record_id = ? ORDER BY billing_month DESC, id DESC')
+    .all(recordId) as InvoiceRow[];
+}
+
+export function invoiceOfRecord(ctx: ServiceContext, recordId: string, id: number): InvoiceRow | undefined {
+  const invoice = findInvoice(ctx, id);
+  return invoice && invoice.record_id === recordId ? invoice : undefined;
+}
+
+/** The office sends the month's computed invoice as a bill. */
+export function issueBill(ctx: ServiceContext, recordId: string, month: string): BillRow {
+  return ctx.db.transaction(() => {
+    const invoice = recomputeInvoice(ctx, recordId, month);
+    const existing = ctx.db.prepare('SELECT * FROM bills WHERE billing_invoice_id = ?').get(invoice.id) as
+      | BillRow
+      | undefined;
+    if (existing) return existing;
+    if (invoice.status !== 'CALCULATED' && invoice.status !== 'READY') {
+      throw conflict(`Нэхэмжлэлийн үнэ бодогдоогүй байна: ${invoice.error_reason || STATUS_LABELS[invoice.status]}`);
+    }
+    ctx.db.prepare("UPDATE invoices SET status = 'SENT' WHERE id = ?").run(invoice.id);
+    const inserted = ctx.db
+      .prepare(
+        `INSERT INTO bills (record_id, billing_invoice_id, tolboriin_sar, undesnii_dun, tuluv, ilgeesen_at)
+         VALUES (?, ?, ?, ?, 'tulugduugui', ?)`,
+      )
+      .run(recordId, invoice.id, invoice.billing_month, invoice.total, isoNow(ctx));
+    return findBill(ctx, Number(inserted.lastInsertRowid)) as BillRow;
+  })();
+}
+
+/**
+ * Pays an invoice: the first request charges it, later ones find the charge and change nothing.
+ * Returns whether this request made the charge.
+ */
+export function payInvoice(ctx: ServiceContext, invoice: InvoiceRow, appUserId: string): boolean {
+  return ctx.db.transaction(() => {
+    const current = findInvoice(ctx, invoice.id);
+    if (!current) throw notFound('Нэхэмжлэл олдсонгүй.');
+    const charged = ctx.db.prepare('SELECT id FROM charges WHERE invoice_id = ?').get(current.id);
+    if (charged || current.status === 'PAID') return false;
+    if (current.status === 'METER_MISSING' || current.status === 'NEEDS_REVIEW') {
+      throw conflict('Энэ нэхэмжлэлийн үнэ бодогдоогүй тул одоогоор төлөх боломжгүй.');
+    }
+    const now = isoNow(ctx);
+    ctx.db
+      .prepare('INSERT INTO charges (invoice_id, amount, app_user_id, created_at) VALUES (?, ?, ?, ?)')
+      .run(current.id, current.total, appUserId, now);
+    ctx.db.prepare("UPDATE invoices SET status = 'PAID' WHERE id = ?").run(current.id);
+    ctx.db.prepare("UPDATE bills SET tuluv = 'tulugdsun' WHERE billing_invoice_id = ?").run(current.id);
+    return true;
+  })();
+}
+
+export function invoiceById(ctx: ServiceContext, id: number): InvoiceRow | undefined {
+  return findInvoice(ctx, id);
+}

@@ -1,0 +1,164 @@
+// Repair calls: the view the app reads, the technician queue and the status steps.
+import type { ServiceContext } from '../context';
+import { isoNow } from '../context';
+import type { CallStatus } from './catalogues';
+
+export interface CallRow {
+  id: number;
+  record_id: string;
+  turul: string;
+  duudlaga_suvag: string;
+  angilal: string;
+  gorim: string;
+  duudlaga_utas: string;
+  tailbar: string;
+  tuluv: CallStatus;
+  technician_id: number | null;
+  zasvarchin_ner: string | null;
+  zasvarchin_tailbar: string;
+  has_photo: number;
+  photo_captured_at: string | null;
+  created_at: string;
+  updated_at: string;
+  closed_at: string | null;
+  office_id: number;
+  queue_ahead: number | null;
+  rating_score: number | null;
+}
+
+// The queue: open calls of the same technician made earlier, or, before a technician is named,
+// the office's unassigned open calls made earlier.
+const CALL_SELECT = `
+SELECT c.id, c.record_id, c.turul, c.duudlaga_suvag, c.angilal, c.gorim, c.duudlaga_utas, c.tailbar, c.tuluv,
+       c.technician_id, t.ner AS zasvarchin_ner, c.zasvarchin_tailbar,
+       (c.photo_data_url IS NOT NULL) AS has_photo, c.photo_captured_at, c.created_at, c.updated_at, c.closed_at,
+       b.office_id,
+       CASE
+         WHEN c.tuluv = 'duussan' THEN NULL
+         WHEN c.technician_id IS NOT NULL THEN
+           (SELECT count(*) FROM calls q WHERE q.technician_id = c.technician_id AND q.tuluv <> 'duussan' AND q.id < c.id)
+         ELSE
+           (SELECT count(*) FROM calls q JOIN resident_records qr ON qr.id = q.record_id
+              JOIN flats qf ON qf.id = qr.flat_id JOIN buildings qb ON qb.id = qf.building_id
+            WHERE q.technician_id IS NULL AND q.tuluv <> 'duussan' AND qb.office_id = b.office_id AND q.id < c.id)
+       END AS queue_ahead,
+       rt.score AS rating_score
+FROM calls c
+JOIN resident_records r ON r.id = c.record_id
+JOIN flats f ON f.id = r.flat_id
+JOIN buildings b ON b.id = f.building_id
+LEFT JOIN technicians t ON t.id = c.technician_id
+LEFT JOIN ratings rt ON rt.call_id = c.id`;
+
+export function callsOfRecord(ctx: ServiceContext, recordId: string): CallRow[] {
+  return ctx.db.prepare(`${CALL_SELECT} WHERE c.record_id = ? ORDER BY c.id DESC`).all(recordId) as CallRow[];
+}
+
+export function findCall(ctx: ServiceContext, callId: number): CallRow | undefined {
+  return ctx.db.prepare(`${CALL_SELECT} WHERE c.id = ?`).get(callId) as CallRow | undefined;
+}
+
+export function openCalls(ctx: ServiceContext): CallRow[] {
+  return ctx.db.prepare(`${CALL_SELECT} WHERE c.tuluv <> 'duussan' ORDER BY c.id`).all() as CallRow[];
+}
+
+export function completedTechnicians(ctx: ServiceContext, callId: number): { ner: string }[] {
+  return ctx.db
+    .prepare(
+      `SELECT t.ner FROM call_technicians ct JOIN technicians t ON t.id = ct.technician_id
+       WHERE ct.call_id = ? ORDER BY t.id`,
+    )
+    .all(callId) as { ner: string }[];
+}
+
+function queueMessage(row: CallRow): string {
+  if (row.tuluv === 'duussan') return '';
+  if (row.technician_id === null) {
+    return 'Дуудлага бүртгэгдлээ. Засварчин оноогдоход төлөв автоматаар шинэчлэгдэнэ.';
+  }
+  if (row.queue_ahead === 0) return 'Таны дуудлага засварчинд шууд хүрсэн. Төлөв автоматаар шинэчлэгдэнэ.';
+  return `Засварчны дараалалд таны өмнө ${row.queue_ahead} дуудлага байна.`;
+}
+
+export function callView(ctx: ServiceContext, row: CallRow): Record<string, unknown> {
+  const technicians = completedTechnicians(ctx, row.id);
+  return {
+    id: row.id,
+    turul: row.turul,
+    duudlaga_suvag: row.duudlaga_suvag,
+    tuluv: row.tuluv,
+    angilal: row.angilal,
+    gorim: row.gorim,
+    tailbar: row.tailbar,
+    duudlaga_utas: row.duudlaga_utas,
+    duudlaga_ognoo: row.created_at,
+    updated_at: row.updated_at,
+    closed_at: row.closed_at,
+    photo_available: row.has_photo === 1,
+    photo_captured_at: row.photo_captured_at,
+    zasvarchin_ner: row.zasvarchin_ner ?? '',
+    zasvarchin_tailbar: row.zasvarchin_tailbar,
+    queue_ahead_count: row.queue_ahead,
+    queue_before_count: row.queue_ahead,
+    queue_message: queueMessage(row),
+    completed_technicians: technicians,
+    resident_rating: row.rating_score === null ? null : { score: row.rating_score, technicians },
+  };
+}
+
+/** The office's technician with the fewest open calls (the earliest one on a tie). */
+function leastBusyTechnician(ctx: ServiceContext, officeId: number): number | null {
+  const row = ctx.db
+    .prepare(
+      `SELECT t.id FROM technicians t WHERE t.office_id = ?
+       ORDER BY (SELECT count(*) FROM calls c WHERE c.technician_id = t.id AND c.tuluv <> 'duussan'), t.id LIMIT 1`,
+    )
+    .get(officeId) as { id: number } | undefined;
+  return row ? row.id : null;
+}
+
+const WORK_NOTES: Record<string, string> = {
+  default: 'Гэмтлийг шалгаж засварласан. Ус алдалт зогссон, хэвийн ажиллаж байна.',
+};
+
+export interface StatusChange {
+  tuluv: CallStatus;
+  zasvarchin_tailbar?: string;
+  technicianId?: number;
+}
+
+/** Moves a call to a status, naming a technician when it leaves "shine" and the closing note at "duussan". */
+export function setCallStatus(ctx: ServiceContext, call: CallRow, change: StatusChange): void {
+  const now = isoNow(ctx);
+  ctx.db.transaction(() => {
+    let technicianId = change.technicianId ?? call.technician_id;
+    if (change.tuluv !== 'shine' && technicianId === null) technicianId = leastBusyTechnician(ctx, call.office_id);
+    if (change.tuluv === 'shine') technicianId = null;
+    const closing = change.tuluv === 'duussan';
+    const note = closing ? (change.zasvarchin_tailbar ?? (call.zasvarchin_tailbar || WORK_NOTES.default)) : '';
+    ctx.db
+      .prepare(
+        `UPDATE calls SET tuluv = ?, technician_id = ?, zasvarchin_tailbar = ?, updated_at = ?, closed_at = ?
+         WHERE id = ?`,
+      )
+      .run(change.tuluv, technicianId, note, now, closing ? now : null, call.id);
+    if (closing && technicianId !== null) {
+      ctx.db
+        .prepare('INSERT OR IGNORE INTO call_technicians (call_id, technician_id) VALUES (?, ?)')
+        .run(call.id, technicianId);
+    }
+    if (!closing) ctx.db.prepare('DELETE FROM call_technicians WHERE call_id = ?').run(call.id);
+  })();
+}
+
+const NEXT: Record<CallStatus, CallStatus> = {
+  shine: 'onooson',
+  onooson: 'huleen_avsan',
+  huleen_avsan: 'ajillaj_baina',
+  ajillaj_baina: 'duussan',
+  duussan: 'duussan',
+};
+
+export function nextStatus(status: CallStatus): CallStatus {
+  return NEXT[status];
+}

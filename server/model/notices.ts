@@ -1,0 +1,52 @@
+// Office notices (with water-supply restrictions) and repair tariffs.
+import type { ServiceContext } from '../context';
+import { WATER_NOTICE_TYPE } from './catalogues';
+
+interface NoticeRow {
+  id: number;
+  turul: string;
+  garchig: string;
+  aguulga: string;
+  zurag_data_url: string;
+  kontor: string;
+  ehleh_ognoo: string;
+  duusah_ognoo: string;
+  created_at: string;
+}
+
+const NOTICE_SELECT = `
+SELECT n.id, n.turul, n.garchig, n.aguulga, n.zurag_data_url, o.ner AS kontor, n.ehleh_ognoo, n.duusah_ognoo,
+       n.created_at
+FROM notices n JOIN offices o ON o.id = n.office_id
+WHERE n.office_id = ? AND (n.building_id IS NULL OR n.building_id = ?)`;
+
+/** The notices that reach a building: the office's own and those aimed at that building. */
+export function noticesFor(ctx: ServiceContext, officeId: number, buildingId: number): NoticeRow[] {
+  return ctx.db
+    .prepare(`${NOTICE_SELECT} ORDER BY n.created_at DESC, n.id DESC`)
+    .all(officeId, buildingId) as NoticeRow[];
+}
+
+function covers(row: NoticeRow, now: number): boolean {
+  const start = row.ehleh_ognoo ? Date.parse(row.ehleh_ognoo) : -Infinity;
+  const end = row.duusah_ognoo ? Date.parse(row.duusah_ognoo) : Infinity;
+  return !Number.isNaN(start) && !Number.isNaN(end) && start <= now && now <= end;
+}
+
+/** The water-supply notice in force for a building now, if any. */
+export function activeWaterNotice(ctx: ServiceContext, officeId: number, buildingId: number): NoticeRow | undefined {
+  const rows = ctx.db
+    .prepare(`${NOTICE_SELECT} AND n.turul = ? ORDER BY n.id DESC`)
+    .all(officeId, buildingId, WATER_NOTICE_TYPE) as NoticeRow[];
+  const now = ctx.now().getTime();
+  return rows.find((row) => covers(row, now));
+}
+
+export function tariffsFor(ctx: ServiceContext, officeId: number): Record<string, unknown>[] {
+  return ctx.db
+    .prepare(
+      `SELECT id, service_name, category, description, price_min, price_max FROM tariffs
+       WHERE office_id = ? ORDER BY category, id`,
+    )
+    .all(officeId) as Record<string, unknown>[];
+}

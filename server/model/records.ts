@@ -1,0 +1,219 @@
+// Memberships (one app user at one flat record) and the record and profile views built from them.
+import type { ServiceContext } from '../context';
+
+export type AddressRole = 'guest' | 'resident' | 'tenant' | 'address_admin';
+
+export interface MembershipRow {
+  id: string;
+  record_id: string;
+  app_user_id: string;
+  address_role: AddressRole;
+  holboo: string;
+  dan_address_verified: number;
+  can_view_bills: number;
+  can_pay_bills: number;
+  phone: string;
+  password_hash: string | null;
+  ovog: string;
+  ner: string;
+  email: string;
+  phone_verified: number;
+  email_verified: number;
+  duudlaga_medegdel: number;
+  kontoriin_medegdel: number;
+  orshin_suugch: string;
+  record_utas: string;
+  apartment_area_m2: string;
+  family_member_count: string;
+  has_water_meter: number;
+  customer_type: string;
+  flat_id: number;
+  orts: string;
+  davkhar: string;
+  toot: string;
+  building_id: number;
+  duureg: string;
+  khoroo: string;
+  hotkhon: string;
+  bair: string;
+  technician_location: string;
+  office_id: number;
+  kontor: string;
+}
+
+const MEMBERSHIP_SELECT = `
+SELECT m.id, m.record_id, m.app_user_id, m.address_role, m.holboo, m.dan_address_verified,
+       m.can_view_bills, m.can_pay_bills,
+       u.phone, u.password_hash, u.ovog, u.ner, u.email, u.phone_verified, u.email_verified,
+       u.duudlaga_medegdel, u.kontoriin_medegdel,
+       r.orshin_suugch, r.utas AS record_utas, r.apartment_area_m2, r.family_member_count,
+       r.has_water_meter, r.customer_type,
+       f.id AS flat_id, f.orts, f.davkhar, f.toot,
+       b.id AS building_id, b.duureg, b.khoroo, b.hotkhon, b.bair, b.technician_location,
+       o.id AS office_id, o.ner AS kontor
+FROM memberships m
+JOIN app_users u ON u.id = m.app_user_id
+JOIN resident_records r ON r.id = m.record_id
+JOIN flats f ON f.id = r.flat_id
+JOIN buildings b ON b.id = f.building_id
+JOIN offices o ON o.id = b.office_id`;
+
+export function findMembership(ctx: ServiceContext, membershipId: string): MembershipRow | undefined {
+  return ctx.db.prepare(`${MEMBERSHIP_SELECT} WHERE m.id = ?`).get(membershipId) as MembershipRow | undefined;
+}
+
+export function membershipsOfUser(ctx: ServiceContext, appUserId: string): MembershipRow[] {
+  return ctx.db
+    .prepare(`${MEMBERSHIP_SELECT} WHERE m.app_user_id = ? ORDER BY m.created_at, m.id`)
+    .all(appUserId) as MembershipRow[];
+}
+
+export function membershipsOfRecord(ctx: ServiceContext, recordId: string): MembershipRow[] {
+  return ctx.db
+    .prepare(`${MEMBERSHIP_SELECT} WHERE m.record_id = ? ORDER BY m.created_at, m.id`)
+    .all(recordId) as MembershipRow[];
+}
+
+export interface Rights {
+  role: AddressRole;
+  phoneVerified: boolean;
+  emailVerified: boolean;
+  danVerified: boolean;
+  canCreateCall: boolean;
+  canViewBills: boolean;
+  canPayBills: boolean;
+  canManageUsers: boolean;
+  canViewPrivate: boolean;
+}
+
+/** The rights that follow from a membership's role, grants and verifications. */
+export function rightsOf(m: MembershipRow): Rights {
+  const role = m.address_role;
+  const guest = role === 'guest';
+  const admin = role === 'address_admin';
+  const phoneVerified = m.phone_verified === 1;
+  const danVerified = m.dan_address_verified === 1;
+  const addressVerified = role === 'tenant' || danVerified;
+  const canViewBills = !guest && (admin || m.can_view_bills === 1);
+  return {
+    role,
+    phoneVerified,
+    emailVerified: m.email_verified === 1,
+    danVerified,
+    canCreateCall: !guest && phoneVerified && addressVerified,
+    canViewBills,
+    canPayBills: canViewBills && (admin || m.can_pay_bills === 1),
+    canManageUsers: admin,
+    canViewPrivate: !guest,
+  };
+}
+
+export function fullyVerified(rights: Rights): boolean {
+  return rights.phoneVerified && rights.emailVerified && rights.danVerified;
+}
+
+export interface AddressUserView {
+  id: string;
+  utas: string;
+  ovog: string;
+  ner: string;
+  holboo: string;
+  address_role: AddressRole;
+  phone_verified: boolean;
+  can_view_bills: boolean;
+  can_pay_bills: boolean;
+}
+
+export function addressUserView(m: MembershipRow): AddressUserView {
+  const rights = rightsOf(m);
+  return {
+    id: m.app_user_id,
+    utas: m.phone,
+    ovog: m.ovog,
+    ner: m.ner,
+    holboo: m.holboo,
+    address_role: m.address_role,
+    phone_verified: rights.phoneVerified,
+    can_view_bills: rights.canViewBills,
+    can_pay_bills: rights.canPayBills,
+  };
+}
+
+/** The flat's other app users as this member may see them: a tenant sees only the admins, a guest nobody. */
+function visibleAddressUsers(ctx: ServiceContext, m: MembershipRow): AddressUserView[] {
+  if (m.address_role === 'guest') return [];
+  const all = membershipsOfRecord(ctx, m.record_id).map(addressUserView);
+  return m.address_role === 'tenant' ? all.filter((user) => user.address_role === 'address_admin') : all;
+}
+
+function billingFact(value: string): number | string {
+  if (value === '') return '';
+  const number = Number(value);
+  return Number.isFinite(number) ? number : value;
+}
+
+/** The resident record of a membership, as the sign-in and the lists carry it. */
+export function recordView(ctx: ServiceContext, m: MembershipRow): Record<string, unknown> {
+  const rights = rightsOf(m);
+  const users = visibleAddressUsers(ctx, m);
+  return {
+    id: m.id,
+    kontor: m.kontor,
+    orshin_suugch: m.address_role === 'guest' || m.address_role === 'tenant' ? '' : m.orshin_suugch,
+    utas: m.address_role === 'guest' || m.address_role === 'tenant' ? '' : m.record_utas,
+    app_registered_users: users.map((user) => ({ utas: user.utas, address_role: user.address_role })),
+    app_address_users: users.map(({ id, utas, ovog, ner, holboo, address_role, phone_verified }) => ({
+      id,
+      utas,
+      ovog,
+      ner,
+      holboo,
+      address_role,
+      phone_verified,
+    })),
+    app_address_user_count: users.length,
+    app_user_id: m.app_user_id,
+    app_user_ovog: m.ovog,
+    app_user_ner: m.ner,
+    app_user_phone: m.phone,
+    duureg: m.duureg,
+    khoroo: m.khoroo,
+    hotkhon: m.hotkhon,
+    bair: m.bair,
+    orts: m.orts,
+    davkhar: m.davkhar,
+    toot: m.toot,
+    technician_location: m.technician_location,
+    email: m.email,
+    address_role: m.address_role,
+    phone_verified: rights.phoneVerified,
+    email_verified: rights.emailVerified,
+    dan_address_verified: rights.danVerified,
+    can_create_call: rights.canCreateCall,
+    can_view_bills: rights.canViewBills,
+    can_pay_bills: rights.canPayBills,
+    can_manage_address_users: rights.canManageUsers,
+    can_view_private_address_data: rights.canViewPrivate,
+    apartment_area_m2: billingFact(m.apartment_area_m2),
+    family_member_count: billingFact(m.family_member_count),
+    has_water_meter: m.has_water_meter === 1,
+    customer_type: m.customer_type,
+  };
+}
+
+/** The profile: the record's fields and the three that belong to the app user only. */
+export function profileView(ctx: ServiceContext, m: MembershipRow): Record<string, unknown> {
+  return {
+    ...recordView(ctx, m),
+    password_is_set: Boolean(m.password_hash),
+    duudlaga_medegdel: m.duudlaga_medegdel === 1,
+    kontoriin_medegdel: m.kontoriin_medegdel === 1,
+  };
+}
+
+/** Reloads a membership after a change and gives its profile. */
+export function freshProfile(ctx: ServiceContext, membershipId: string): Record<string, unknown> {
+  const m = findMembership(ctx, membershipId);
+  if (!m) throw new Error('membership vanished');
+  return profileView(ctx, m);
+}

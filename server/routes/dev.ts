@@ -1,0 +1,79 @@
+// Routes for tests only (registered when dev routes are switched on): drive calls, publish notices,
+// issue bills.
+import type { FastifyInstance } from 'fastify';
+
+import type { ServiceContext } from '../context';
+import { isoNow } from '../context';
+import { badRequest, notFound } from '../errors';
+import { billView, invoiceById, invoiceView, issueBill, monthOf } from '../model/billing';
+import { callView, findCall, nextStatus, setCallStatus } from '../model/calls';
+import { CALL_STATUSES, NOTICE_TYPES, type CallStatus } from '../model/catalogues';
+import { findMembership, type MembershipRow } from '../model/records';
+import { bodyOf, flag, intId, text } from '../validate';
+import { stepDemoOffice } from '../demoOffice';
+
+type CallParams = { Params: { call: string } };
+type RecordParams = { Params: { record: string } };
+
+function callOrFail(ctx: ServiceContext, raw: string) {
+  const id = intId(raw);
+  const call = id === null ? undefined : findCall(ctx, id);
+  if (!call) throw notFound('Дуудлага олдсонгүй.');
+  return call;
+}
+
+function membershipOrFail(ctx: ServiceContext, raw: string): MembershipRow {
+  const membership = findMembership(ctx, raw);
+  if (!membership) throw notFound('Хаягийн бүртгэл олдсонгүй.');
+  return membership;
+}
+
+export function devRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  app.post<CallParams>('/api/dev/calls/:call/status', async (request) => {
+    const call = callOrFail(ctx, request.params.call);
+    const body = bodyOf(request.body);
+    const tuluv = text(body, 'tuluv', { max: 20 });
+    if (!(CALL_STATUSES as readonly string[]).includes(tuluv)) throw badRequest('Дуудлагын төлөв буруу байна.');
+    const note = text(body, 'zasvarchin_tailbar', { max: 1000 });
+    setCallStatus(ctx, call, { tuluv: tuluv as CallStatus, zasvarchin_tailbar: note || undefined });
+    const updated = findCall(ctx, call.id);
+    return { call: updated ? callView(ctx, updated) : null };
+  });
+
+  app.post<CallParams>('/api/dev/calls/:call/advance', async (request) => {
+    const call = callOrFail(ctx, request.params.call);
+    setCallStatus(ctx, call, { tuluv: nextStatus(call.tuluv) });
+    const updated = findCall(ctx, call.id);
+    return { call: updated ? callView(ctx, updated) : null };
+  });
+
+  app.post('/api/dev/demo-office/step', async () => ({ changed: stepDemoOffice(ctx) }));
+
+  app.post<RecordParams>('/api/dev/records/:record/notices', async (request) => {
+    const m = membershipOrFail(ctx, request.params.record);
+    const body = bodyOf(request.body);
+    const turul = text(body, 'turul', { max: 50 }) || 'Мэдэгдэл';
+    if (!(NOTICE_TYPES as readonly string[]).includes(turul)) throw badRequest('Мэдэгдлийн төрөл буруу байна.');
+    const now = ctx.now();
+    const start = text(body, 'ehleh_ognoo', { max: 40 }) || new Date(now.getTime() - 3600_000).toISOString();
+    const end = text(body, 'duusah_ognoo', { max: 40 }) || new Date(now.getTime() + 86_400_000).toISOString();
+    const inserted = ctx.db
+      .prepare(
+        `INSERT INTO notices (office_id, building_id, turul, garchig, aguulga, zurag_data_url, ehleh_ognoo, duusah_ognoo, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(m.office_id, flag(body, 'whole_office', false) ? null : m.building_id, turul,
+        text(body, 'garchig', { max: 200 }), text(body, 'aguulga', { max: 5000 }),
+        text(body, 'zurag_data_url', { max: 1_000_000 }), start, end, isoNow(ctx));
+    return { notification: ctx.db.prepare('SELECT * FROM notices WHERE id = ?').get(Number(inserted.lastInsertRowid)) };
+  });
+
+  app.post<RecordParams>('/api/dev/records/:record/bills', async (request) => {
+    const m = membershipOrFail(ctx, request.params.record);
+    const month = text(bodyOf(request.body), 'month', { max: 7 });
+    if (month !== '' && !/^\d{4}-\d{2}$/.test(month)) throw badRequest('Сар "2024-05" хэлбэртэй байна.');
+    const bill = issueBill(ctx, m.record_id, month ? `${month}-01` : monthOf(ctx.now()));
+    const invoice = invoiceById(ctx, bill.billing_invoice_id);
+    return { bill: billView(bill, m.id), invoice: invoice ? invoiceView(ctx, invoice) : null };
+  });
+}

@@ -1,0 +1,42 @@
+// Notices and tariffs of the flat's office, and the push tokens of the app user's devices.
+import type { FastifyInstance } from 'fastify';
+
+import { recordAccess } from '../auth/access';
+import type { ServiceContext } from '../context';
+import { isoNow } from '../context';
+import { badRequest } from '../errors';
+import { noticesFor, tariffsFor } from '../model/notices';
+import { bodyOf, text } from '../validate';
+
+type RecordParams = { Params: { record: string } };
+
+export function noticeRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  app.get<RecordParams>('/api/records/:record/notifications', async (request) => {
+    const { membership } = recordAccess(ctx, request, request.params.record, false);
+    return { notifications: noticesFor(ctx, membership.office_id, membership.building_id) };
+  });
+
+  app.get<RecordParams>('/api/records/:record/repair-tariffs', async (request) => {
+    const { membership } = recordAccess(ctx, request, request.params.record, false);
+    return { tariffs: tariffsFor(ctx, membership.office_id) };
+  });
+
+  app.post<RecordParams>('/api/records/:record/push-tokens', async (request) => {
+    const access = recordAccess(ctx, request, request.params.record, true);
+    const body = bodyOf(request.body);
+    const token = text(body, 'expo_push_token', { max: 300, required: 'Push токен хоосон байна.' });
+    if (!/^[\x21-\x7e]+$/.test(token)) throw badRequest('Push токен буруу байна.');
+    const platform = text(body, 'platform', { max: 20 });
+    const deviceName = text(body, 'device_name', { max: 200 });
+    ctx.db
+      .prepare(
+        `INSERT INTO push_tokens (expo_push_token, app_user_id, membership_id, platform, device_name, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?)
+         ON CONFLICT (expo_push_token) DO UPDATE SET app_user_id = excluded.app_user_id,
+           membership_id = excluded.membership_id, platform = excluded.platform,
+           device_name = excluded.device_name, updated_at = excluded.updated_at`,
+      )
+      .run(token, access.appUserId, access.membership.id, platform, deviceName, isoNow(ctx));
+    return { ok: true };
+  });
+}

@@ -1,0 +1,159 @@
+// Bills, invoices, payment, the PDF statements and meter readings of a flat.
+import type { FastifyInstance } from 'fastify';
+
+import { recordAccess, requireRight, type Access } from '../auth/access';
+import type { ServiceContext } from '../context';
+import { isoNow } from '../context';
+import { badRequest, notFound } from '../errors';
+import {
+  billsOfRecord,
+  billView,
+  findBill,
+  invoiceById,
+  invoiceOfRecord,
+  invoicesOfRecord,
+  invoiceView,
+  monthOf,
+  payInvoice,
+  recomputeInvoice,
+  STATUS_LABELS,
+} from '../model/billing';
+import { METER_TYPES } from '../model/catalogues';
+import { checkPhotoDataUrl } from '../model/photos';
+import { renderInvoicePdf } from '../pdf/invoicePdf';
+import { bodyOf, flag, intId, text } from '../validate';
+
+type RecordParams = { Params: { record: string } };
+type BillParams = { Params: { record: string; bill: string } };
+type InvoiceParams = { Params: { record: string; invoice: string } };
+
+const VIEW_RIGHT = 'Төлбөр харах эрх идэвхгүй байна. Хаягийн админаас эрх авна уу.';
+const PAY_RIGHT = 'Энэ хаяг дээр төлбөр төлөх эрх идэвхгүй байна.';
+const BILL_NOT_FOUND = 'Төлбөр олдсонгүй.';
+
+function meterReadingView(row: Record<string, unknown>): Record<string, unknown> {
+  const { photo, ...rest } = row;
+  return { ...rest, photo_available: photo === 1 };
+}
+
+function viewer(ctx: ServiceContext, request: Parameters<typeof recordAccess>[1], record: string): Access {
+  const access = recordAccess(ctx, request, record, true);
+  requireRight(access.rights.canViewBills, VIEW_RIGHT);
+  return access;
+}
+
+export function paymentRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  app.get<RecordParams>('/api/records/:record/payments', async (request) => {
+    const access = viewer(ctx, request, request.params.record);
+    const membershipId = access.membership.id;
+    const bills = billsOfRecord(ctx, access.recordId).map((bill) => billView(bill, membershipId));
+    const invoices = invoicesOfRecord(ctx, access.recordId).map((invoice) => invoiceView(ctx, invoice));
+    const readings = ctx.db
+      .prepare(
+        `SELECT id, zaalt_torol, zaalt, zaalt_text, tailbar, tuluv, created_at, captured_at, billing_month,
+                (photo_data_url IS NOT NULL) AS photo
+         FROM meter_readings WHERE record_id = ? ORDER BY id DESC`,
+      )
+      .all(access.recordId) as Record<string, unknown>[];
+    return {
+      latest_bill: bills[0] ?? null,
+      latest_invoice: invoices[0] ?? null,
+      bills,
+      invoices,
+      meter_readings: readings.map(meterReadingView),
+    };
+  });
+
+  app.post<BillParams>('/api/records/:record/payments/:bill/pay', async (request) => {
+    const access = viewer(ctx, request, request.params.record);
+    requireRight(access.rights.canPayBills, PAY_RIGHT);
+    const billId = intId(request.params.bill);
+    const bill = billId === null ? undefined : findBill(ctx, billId);
+    if (!bill || bill.record_id !== access.recordId) throw notFound(BILL_NOT_FOUND);
+    const invoice = invoiceById(ctx, bill.billing_invoice_id);
+    if (!invoice) throw notFound(BILL_NOT_FOUND);
+    const charged = payInvoice(ctx, invoice, access.appUserId);
+    const after = invoiceById(ctx, invoice.id);
+    return { ok: true, charged, invoice: after ? invoiceView(ctx, after) : null };
+  });
+
+  app.post<InvoiceParams>('/api/records/:record/invoices/:invoice/pay', async (request) => {
+    const access = viewer(ctx, request, request.params.record);
+    requireRight(access.rights.canPayBills, PAY_RIGHT);
+    const invoiceId = intId(request.params.invoice);
+    const invoice = invoiceId === null ? undefined : invoiceOfRecord(ctx, access.recordId, invoiceId);
+    if (!invoice) throw notFound('Нэхэмжлэл олдсонгүй.');
+    const charged = payInvoice(ctx, invoice, access.appUserId);
+    const after = invoiceById(ctx, invoice.id);
+    return { ok: true, charged, invoice: after ? invoiceView(ctx, after) : null };
+  });
+
+  app.get<BillParams>('/api/records/:record/payments/:bill/pdf', async (request, reply) => {
+    const access = viewer(ctx, request, request.params.record);
+    const billId = intId(request.params.bill);
+    const bill = billId === null ? undefined : findBill(ctx, billId);
+    if (!bill || bill.record_id !== access.recordId) throw notFound(BILL_NOT_FOUND);
+    const invoice = invoiceById(ctx, bill.billing_invoice_id);
+    if (!invoice) throw notFound(BILL_NOT_FOUND);
+    const view = invoiceView(ctx, invoice);
+    const m = access.membership;
+    const address = [m.duureg, m.khoroo, m.hotkhon, `${m.bair}-р байр`, `${m.orts}-р орц`, `${m.toot} тоот`]
+      .filter((part) => part !== '')
+      .join(', ');
+    const pdf = await renderInvoicePdf({
+      kontor: m.kontor,
+      address,
+      orshinSuugch: m.address_role === 'tenant' ? '' : m.orshin_suugch,
+      month: bill.tolboriin_sar,
+      status: STATUS_LABELS[invoice.status],
+      sentAt: bill.ilgeesen_at,
+      total: invoice.total,
+      lines: view.items as Parameters<typeof renderInvoicePdf>[0]['lines'],
+    });
+    return reply
+      .type('application/pdf')
+      .header('Content-Disposition', `inline; filename="brivane-${bill.tolboriin_sar.slice(0, 7)}.pdf"`)
+      .send(pdf);
+  });
+
+  app.post<RecordParams>('/api/records/:record/meter-readings', async (request) => {
+    const access = viewer(ctx, request, request.params.record);
+    const body = bodyOf(request.body);
+    const type = text(body, 'zaalt_torol', { max: 50 }) || 'Хүйтэн ус';
+    if (!(METER_TYPES as readonly string[]).includes(type)) throw badRequest('Тоолуурын төрөл буруу байна.');
+    const digits = text(body, 'zaalt_text', { max: 20 });
+    if (!/^\d{8}$/.test(digits)) throw badRequest('Зурагнаас уншсан заалт 8 оронтой цифр байна.');
+    const valueText = text(body, 'zaalt', { max: 20 }).replace(',', '.');
+    if (!/^\d+(\.\d{1,3})?$/.test(valueText)) throw badRequest('Тоолуурын заалтыг зөв тоогоор оруулна уу.');
+    const value = Number(valueText);
+    if (Math.trunc(value) !== Number.parseInt(digits, 10)) throw badRequest('Заалтын тоо 8 оронтой заалттай таарахгүй байна.');
+    const note = text(body, 'tailbar', { max: 500 });
+    const photo = text(body, 'photo_data_url', { max: 1_000_000 });
+    if (photo === '') throw badRequest('Тоолуурын зураг хэрэгтэй.');
+    checkPhotoDataUrl(photo);
+    const capturedAt = text(body, 'captured_at', { max: 40 });
+    const ocrReading = text(body, 'ocr_reading', { max: 40 });
+    const confidenceRaw = body.ocr_confidence;
+    const confidence = typeof confidenceRaw === 'number' && Number.isFinite(confidenceRaw) ? confidenceRaw : null;
+    if (!flag(body, 'user_confirmed', false)) throw badRequest('Зураг дээрх заалттай тулгаж шалгаснаа баталгаажуулна уу.');
+
+    const month = monthOf(ctx.now());
+    const now = isoNow(ctx);
+    const inserted = ctx.db
+      .prepare(
+        `INSERT INTO meter_readings (record_id, app_user_id, billing_month, zaalt_torol, zaalt, zaalt_text, tailbar,
+           photo_data_url, captured_at, ocr_reading, ocr_confidence, user_confirmed, tuluv, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, 'ilgeesen', ?)`,
+      )
+      .run(access.recordId, access.appUserId, month, type, value, digits, note, photo, capturedAt || now,
+        ocrReading, confidence, now);
+    const invoice = recomputeInvoice(ctx, access.recordId, month);
+    const reading = ctx.db
+      .prepare(
+        `SELECT id, zaalt_torol, zaalt, zaalt_text, tailbar, tuluv, created_at, captured_at, billing_month,
+                (photo_data_url IS NOT NULL) AS photo FROM meter_readings WHERE id = ?`,
+      )
+      .get(Number(inserted.lastInsertRowid)) as Record<string, unknown>;
+    return { reading: meterReadingView(reading), invoice: invoiceView(ctx, invoice) };
+  });
+}

@@ -1,0 +1,100 @@
+// The app user's profile, password and the flat's billing profile.
+import type { FastifyInstance } from 'fastify';
+
+import { recordAccess, requireRight } from '../auth/access';
+import { hashPassword, verifyPassword } from '../auth/passwords';
+import type { ServiceContext } from '../context';
+import { badRequest, conflict, HttpError } from '../errors';
+import { monthOf, parseArea, parseFamily, recomputeInvoice, invoiceView } from '../model/billing';
+import { freshProfile, profileView } from '../model/records';
+import { cleanPhone, isEightDigitPhone } from '../phone';
+import { bodyOf, flag, isObject, text, type Json } from '../validate';
+
+type RecordParams = { Params: { record: string } };
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export interface BillingFacts {
+  area: number;
+  family: number;
+  hasWaterMeter: boolean;
+}
+
+/** Checks a billing profile object the way the app's form does. */
+export function readBillingProfile(raw: unknown): BillingFacts {
+  const source: Json = isObject(raw) ? raw : {};
+  const area = parseArea(text(source, 'apartment_area_m2', { max: 30 }));
+  const family = parseFamily(text(source, 'family_member_count', { max: 30 }));
+  if (area === null || family === null) throw badRequest('Орон сууцны м² талбай болон ам бүлийн тоог зөв оруулна уу.');
+  return { area, family, hasWaterMeter: flag(source, 'has_water_meter', true) };
+}
+
+export function saveBillingFacts(ctx: ServiceContext, recordId: string, facts: BillingFacts): void {
+  ctx.db
+    .prepare('UPDATE resident_records SET apartment_area_m2 = ?, family_member_count = ?, has_water_meter = ? WHERE id = ?')
+    .run(String(facts.area), String(facts.family), facts.hasWaterMeter ? 1 : 0, recordId);
+}
+
+export function profileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  app.get<RecordParams>('/api/records/:record/profile', async (request) => {
+    const access = recordAccess(ctx, request, request.params.record, true);
+    return { profile: profileView(ctx, access.membership) };
+  });
+
+  app.patch<RecordParams>('/api/records/:record/profile', async (request) => {
+    const access = recordAccess(ctx, request, request.params.record, true);
+    const body = bodyOf(request.body);
+    const user = access.membership;
+    const changes: { column: string; value: string | number }[] = [];
+    if ('ovog' in body) changes.push({ column: 'ovog', value: text(body, 'ovog', { max: 100 }) });
+    if ('ner' in body) changes.push({ column: 'ner', value: text(body, 'ner', { max: 100 }) });
+    if ('utas' in body) {
+      if (!isEightDigitPhone(text(body, 'utas', { max: 30 }))) throw badRequest('Утасны дугаар яг 8 оронтой байх ёстой.');
+      const phone = cleanPhone(body.utas);
+      if (phone !== user.phone) {
+        const taken = ctx.db.prepare('SELECT id FROM app_users WHERE phone = ? AND id <> ?').get(phone, user.app_user_id);
+        if (taken) throw conflict('Энэ утасны дугаар өөр хэрэглэгчид бүртгэлтэй байна.');
+        changes.push({ column: 'phone', value: phone }, { column: 'phone_verified', value: 0 });
+      }
+    }
+    if ('email' in body) {
+      const email = text(body, 'email', { max: 200 });
+      if (email !== '' && !EMAIL.test(email)) throw badRequest('Имэйл хаяг буруу байна.');
+      if (email !== user.email) changes.push({ column: 'email', value: email }, { column: 'email_verified', value: 0 });
+    }
+    for (const key of ['duudlaga_medegdel', 'kontoriin_medegdel'] as const) {
+      if (key in body) changes.push({ column: key, value: flag(body, key, true) ? 1 : 0 });
+    }
+    if (changes.length > 0) {
+      // Column names come from the fixed list above, never from the request.
+      const assignments = changes.map((change) => `${change.column} = ?`).join(', ');
+      ctx.db
+        .prepare(`UPDATE app_users SET ${assignments} WHERE id = ?`)
+        .run(...changes.map((change) => change.value), user.app_user_id);
+    }
+    return { profile: freshProfile(ctx, user.id) };
+  });
+
+  app.patch<RecordParams>('/api/records/:record/password', async (request) => {
+    const access = recordAccess(ctx, request, request.params.record, true);
+    const body = bodyOf(request.body);
+    const current = text(body, 'current_password', { max: 200 }, false);
+    const next = text(body, 'new_password', { max: 200 }, false);
+    if (next.length < 6) throw badRequest('Шинэ нууц үг хамгийн багадаа 6 тэмдэгт байна.');
+    const stored = access.membership.password_hash;
+    if (stored && !(await verifyPassword(current, stored))) throw new HttpError(400, 'Одоогийн нууц үг буруу байна.');
+    const hash = await hashPassword(next, ctx.scryptCost);
+    ctx.db.prepare('UPDATE app_users SET password_hash = ? WHERE id = ?').run(hash, access.appUserId);
+    return { ok: true, profile: freshProfile(ctx, access.membership.id) };
+  });
+
+  app.patch<RecordParams>('/api/records/:record/billing-profile', async (request) => {
+    const access = recordAccess(ctx, request, request.params.record, true);
+    const role = access.rights.role;
+    requireRight(role === 'resident' || role === 'address_admin', 'Төлбөрийн суурь мэдээллийг оршин суугч эсвэл хаягийн админ өөрчилнө.');
+    const facts = readBillingProfile(bodyOf(request.body).billing_profile);
+    saveBillingFacts(ctx, access.recordId, facts);
+    const invoice = recomputeInvoice(ctx, access.recordId, monthOf(ctx.now()));
+    return { profile: freshProfile(ctx, access.membership.id), invoice: invoiceView(ctx, invoice) };
+  });
+}

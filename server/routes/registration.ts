@@ -1,0 +1,226 @@
+// Finding one's flat record before registering, proving the phone with a code, and registering.
+import type { FastifyInstance } from 'fastify';
+
+import { hashPassword } from '../auth/passwords';
+import { issueMediaToken } from '../auth/tokens';
+import type { ServiceContext } from '../context';
+import { isoNow } from '../context';
+import { badRequest, conflict, forbidden } from '../errors';
+import { randomId, sha256 } from '../ids';
+import { consumeCode, issueCode } from '../model/codes';
+import {
+  addressFrom,
+  candidateView,
+  phoneKnownAt,
+  recordById,
+  recordsByAddress,
+  recordsByPhone,
+  type AddressSelection,
+  type CandidateRow,
+} from '../model/directory';
+import { findMembership, recordView } from '../model/records';
+import { bodyOf, text, type Json } from '../validate';
+import { readPhone } from './auth';
+
+const LOOKUP_TOKEN_LIFETIME_MS = 30 * 60 * 1000;
+const ADDRESS_REQUIRED = 'Дүүрэг, хороо, байр, тоотыг бөглөж хаягаа шалгана уу.';
+
+const hasAnyLevel = (address: AddressSelection): boolean => Object.values(address).some((value) => value !== '');
+const completeAddress = (a: AddressSelection): boolean =>
+  a.duureg !== '' && a.khoroo !== '' && a.bair !== '' && a.toot !== '';
+
+function refuseRegisteredPhone(ctx: ServiceContext, phone: string): void {
+  const user = ctx.db.prepare('SELECT password_hash FROM app_users WHERE phone = ?').get(phone) as
+    | { password_hash: string | null }
+    | undefined;
+  if (user?.password_hash) throw conflict('Энэ утасны дугаараар бүртгэл үүссэн байна. Нэвтэрч орно уу.');
+}
+
+/** The flat records a phone may register on: those that list the phone, and those at the given address. */
+function allowedRecords(ctx: ServiceContext, phone: string, address: AddressSelection): CandidateRow[] {
+  const rows = new Map<string, CandidateRow>();
+  for (const row of recordsByPhone(ctx, phone)) rows.set(row.id, row);
+  if (completeAddress(address)) for (const row of recordsByAddress(ctx, address)) rows.set(row.id, row);
+  return [...rows.values()];
+}
+
+function codeReply(ctx: ServiceContext, phone: string): { demo_code?: string } {
+  const code = issueCode(ctx, 'registration', phone);
+  return ctx.demo ? { demo_code: code } : {};
+}
+
+function chosenId(body: Json): string {
+  const value = text(body, 'medeelel_id', { max: 200 });
+  return value === '0' ? '' : value;
+}
+
+export function registrationRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const onRecord = (row: CandidateRow, phone: string): boolean => phoneKnownAt(ctx, row, phone);
+
+  app.post('/api/auth/register/lookup', async (request) => {
+    const body = bodyOf(request.body);
+    const phone = readPhone(body.utas);
+    const address = addressFrom(body.address);
+    refuseRegisteredPhone(ctx, phone);
+
+    if (hasAnyLevel(address)) {
+      if (!completeAddress(address)) throw badRequest(ADDRESS_REQUIRED);
+      const rows = recordsByAddress(ctx, address);
+      if (rows.length === 0) {
+        return {
+          records: [],
+          match_type: 'none',
+          not_resident: false,
+          message: 'Энэ хаягаар бүртгэл олдсонгүй. Хаягаа шалгаад дахин оролдоно уу.',
+        };
+      }
+      const resident = rows.some((row) => onRecord(row, phone));
+      return {
+        records: rows.map((row) => candidateView(row, onRecord(row, phone))),
+        requires_phone_verification: true,
+        ...codeReply(ctx, phone),
+        not_resident: !resident,
+        match_type: resident ? 'address_phone' : 'address',
+        message: resident
+          ? 'Хаяг олдлоо. Утсаа OTP кодоор баталгаажуулна уу.'
+          : 'Таны утас энэ хаягийн бүртгэлд алга. Зочиноор орохын тулд утсаа OTP кодоор баталгаажуулна уу.',
+      };
+    }
+
+    const rows = recordsByPhone(ctx, phone);
+    if (rows.length === 0) {
+      return {
+        records: [],
+        requires_address: true,
+        not_resident: true,
+        match_type: 'none',
+        message: 'Утас дата дээр олдсонгүй. Хаягаа сонгоод бүртгэлээ үргэлжлүүлнэ үү.',
+      };
+    }
+    return {
+      records: [],
+      requires_phone_verification: true,
+      ...codeReply(ctx, phone),
+      match_type: 'phone',
+      message: 'Утас баталгаажуулах OTP код илгээгдлээ.',
+    };
+  });
+
+  app.post('/api/auth/register/lookup/confirm', async (request) => {
+    const body = bodyOf(request.body);
+    const phone = readPhone(body.utas);
+    const code = text(body, 'code', { max: 20 });
+    const ovog = text(body, 'ovog', { max: 100 });
+    const ner = text(body, 'ner', { max: 100 });
+    if (code === '' || ovog === '' || ner === '') throw badRequest('OTP код, овог, нэрээ бүрэн оруулна уу.');
+    const chosen = chosenId(body);
+    const address = addressFrom(body.address);
+    consumeCode(ctx, 'registration', phone, code);
+
+    const allowed = allowedRecords(ctx, phone, address);
+    if (allowed.length === 0) throw badRequest('Бүртгүүлэх хаяг олдсонгүй. Хаягаа сонгоод дахин оролдоно уу.');
+    let records = allowed;
+    if (chosen !== '') {
+      const picked = allowed.find((row) => row.id === chosen);
+      if (!picked) throw forbidden('Сонгосон хаяг таны утсанд хамаарахгүй байна.');
+      records = [picked];
+    }
+    const token = randomId();
+    ctx.db
+      .prepare(
+        'INSERT INTO lookup_tokens (token_hash, phone, record_ids, ovog, ner, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run(sha256(token), phone, JSON.stringify(records.map((row) => row.id)), ovog, ner,
+        ctx.now().getTime() + LOOKUP_TOKEN_LIFETIME_MS);
+    return {
+      records: records.map((row) => candidateView(row, onRecord(row, phone))),
+      phone_lookup_token: token,
+      message:
+        records.length === 1
+          ? 'Хаяг баталгаажлаа. Нууц үгээ үүсгээд бүртгэлээ дуусгана уу.'
+          : 'Утас баталгаажлаа. Өөрийн хаягаа сонгоно уу.',
+    };
+  });
+
+  app.post('/api/auth/register', async (request) => {
+    const body = bodyOf(request.body);
+    const phone = readPhone(body.utas);
+    const password = text(body, 'password', { max: 200 }, false);
+    if (password.length < 6) throw badRequest('Нууц үг хамгийн багадаа 6 тэмдэгт байна.');
+    const lookupToken = text(body, 'phone_lookup_token', { max: 200 });
+    const email = text(body, 'email', { max: 200 });
+    if (email !== '' && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) throw badRequest('Имэйл хаяг буруу байна.');
+    const ovogGiven = text(body, 'ovog', { max: 100 });
+    const nerGiven = text(body, 'ner', { max: 100 });
+    const chosen = chosenId(body);
+    refuseRegisteredPhone(ctx, phone);
+
+    const tokenRow = ctx.db
+      .prepare('SELECT phone, record_ids, ovog, ner, expires_at FROM lookup_tokens WHERE token_hash = ?')
+      .get(sha256(lookupToken)) as
+      | { phone: string; record_ids: string; ovog: string; ner: string; expires_at: number }
+      | undefined;
+    if (lookupToken === '' || !tokenRow || tokenRow.phone !== phone || tokenRow.expires_at < ctx.now().getTime()) {
+      throw badRequest('Эхлээд утсаа OTP кодоор баталгаажуулна уу.');
+    }
+    const allowedIds = JSON.parse(tokenRow.record_ids) as string[];
+    const recordId = chosen !== '' ? chosen : allowedIds.length === 1 ? allowedIds[0] : '';
+    if (recordId === '') {
+      const rows = allowedIds.map((id) => recordById(ctx, id)).filter((row): row is CandidateRow => Boolean(row));
+      return { requires_record_selection: true, records: rows.map((row) => candidateView(row, onRecord(row, phone))) };
+    }
+    const record = allowedIds.includes(recordId) ? recordById(ctx, recordId) : undefined;
+    if (!record) throw forbidden('Сонгосон хаяг таны утсанд хамаарахгүй байна.');
+
+    const passwordHash = await hashPassword(password, ctx.scryptCost);
+    const resident = onRecord(record, phone);
+    const now = isoNow(ctx);
+    const membershipId = ctx.db.transaction(() => {
+      const existing = ctx.db.prepare('SELECT id, password_hash FROM app_users WHERE phone = ?').get(phone) as
+        | { id: string; password_hash: string | null }
+        | undefined;
+      if (existing?.password_hash) throw conflict('Энэ утасны дугаараар бүртгэл үүссэн байна. Нэвтэрч орно уу.');
+      const ovog = ovogGiven || tokenRow.ovog;
+      const ner = nerGiven || tokenRow.ner;
+      let userId: string;
+      if (existing) {
+        userId = existing.id;
+        ctx.db
+          .prepare(
+            `UPDATE app_users SET password_hash = ?, phone_verified = 1,
+               ovog = CASE WHEN ? <> '' THEN ? ELSE ovog END, ner = CASE WHEN ? <> '' THEN ? ELSE ner END,
+               email = CASE WHEN ? <> '' THEN ? ELSE email END WHERE id = ?`,
+          )
+          .run(passwordHash, ovog, ovog, ner, ner, email, email, userId);
+      } else {
+        userId = randomId();
+        ctx.db
+          .prepare(
+            `INSERT INTO app_users (id, phone, password_hash, ovog, ner, email, phone_verified, created_at)
+             VALUES (?, ?, ?, ?, ?, ?, 1, ?)`,
+          )
+          .run(userId, phone, passwordHash, ovog, ner, email, now);
+      }
+      ctx.db.prepare('DELETE FROM lookup_tokens WHERE token_hash = ?').run(sha256(lookupToken));
+      const membership = ctx.db
+        .prepare('SELECT id FROM memberships WHERE record_id = ? AND app_user_id = ?')
+        .get(record.id, userId) as { id: string } | undefined;
+      if (membership) return { id: membership.id, userId };
+      const id = randomId();
+      ctx.db
+        .prepare(
+          `INSERT INTO memberships (id, record_id, app_user_id, address_role, can_view_bills, can_pay_bills, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(id, record.id, userId, resident ? 'resident' : 'guest', resident ? 1 : 0, resident ? 1 : 0, now);
+      return { id, userId };
+    })();
+    const membership = findMembership(ctx, membershipId.id);
+    if (!membership) throw new Error('membership vanished');
+    return {
+      requires_record_selection: false,
+      record: recordView(ctx, membership),
+      media_token: issueMediaToken(ctx, membershipId.userId),
+    };
+  });
+}

@@ -1,0 +1,84 @@
+// Starts the service on a free loopback port for a test file and talks to it with fetch.
+import type { FastifyInstance } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { buildServer, type ServerOptions } from '../app';
+
+export interface Reply<T = Record<string, unknown>> {
+  status: number;
+  body: T;
+  headers: Headers;
+}
+
+export interface TestService {
+  app: FastifyInstance;
+  base: string;
+  dir: string;
+  dbPath: string;
+  request: <T = Record<string, unknown>>(method: string, path: string, body?: unknown, headers?: Record<string, string>) => Promise<Reply<T>>;
+  close: () => Promise<void>;
+}
+
+export async function startService(options: ServerOptions = {}, existingDir?: string): Promise<TestService> {
+  const dir = existingDir ?? mkdtempSync(join(tmpdir(), 'brivane-test-'));
+  const dbPath = options.dbPath ?? join(dir, 'brivane.sqlite');
+  const app = buildServer({ demo: true, devRoutes: true, scryptCost: 1024, ...options, dbPath });
+  const address = await app.listen({ host: '127.0.0.1', port: 0 });
+  const request = async <T,>(method: string, path: string, body?: unknown, headers: Record<string, string> = {}) => {
+    const init: RequestInit = { method, headers: { Accept: 'application/json', ...headers } };
+    if (body !== undefined) {
+      init.body = typeof body === 'string' ? body : JSON.stringify(body);
+      init.headers = { 'Content-Type': 'application/json', ...init.headers };
+    }
+    const response = await fetch(`${address}${path}`, init);
+    const textBody = await response.text();
+    let parsed: unknown = {};
+    try {
+      parsed = textBody ? JSON.parse(textBody) : {};
+    } catch {
+      parsed = { text: textBody };
+    }
+    return { status: response.status, body: parsed as T, headers: response.headers };
+  };
+  return {
+    app,
+    base: address,
+    dir,
+    dbPath,
+    request,
+    close: async () => {
+      await app.close();
+      if (!existingDir) rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export type SignedIn = {
+  record: Record<string, unknown> & { id: string; app_user_id: string };
+  token: string;
+  /** `/api/records/{record}` of this sign-in. */
+  path: string;
+  /** The `?app_user_id=` query of this sign-in. */
+  query: string;
+};
+
+export async function signIn(service: TestService, phone: string, pick = 0, password = 'demo1234'): Promise<SignedIn> {
+  let reply = await service.request<Record<string, unknown>>('POST', '/api/auth/login', { utas: phone, password });
+  if (reply.body.requires_record_selection) {
+    const records = reply.body.records as { id: string }[];
+    reply = await service.request('POST', '/api/auth/login', { utas: phone, password, medeelel_id: records[pick].id });
+  }
+  if (reply.status !== 200) throw new Error(`sign-in of ${phone} failed: ${JSON.stringify(reply.body)}`);
+  const record = reply.body.record as SignedIn['record'];
+  return {
+    record,
+    token: String(reply.body.media_token),
+    path: `/api/records/${encodeURIComponent(record.id)}`,
+    query: `?app_user_id=${encodeURIComponent(record.app_user_id)}`,
+  };
+}
+
+/** A refusal text in Mongolian: holds a Cyrillic word. */
+export const MONGOLIAN = /[А-Яа-яЁёӨөҮү]{3}/;

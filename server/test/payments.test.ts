@@ -1,0 +1,140 @@
+import Database from 'better-sqlite3';
+
+import { MONGOLIAN, signIn, startService, type SignedIn, type TestService } from './helpers';
+
+let service: TestService;
+let admin: SignedIn;
+beforeAll(async () => {
+  service = await startService();
+  admin = await signIn(service, '99112233');
+});
+afterAll(() => service.close());
+
+type Payments = {
+  latest_bill: Record<string, unknown> & { id: number; zadargaa_pdf_path: string };
+  latest_invoice: Record<string, unknown> & { id: number; items: Record<string, unknown>[] };
+  bills: (Record<string, unknown> & { id: number; tuluv: string; zadargaa_pdf_path: string })[];
+  invoices: (Record<string, unknown> & { id: number; status: string })[];
+  meter_readings: Record<string, unknown>[];
+};
+
+const payments = async (who: SignedIn) => (await service.request<Payments>('GET', `${who.path}/payments${who.query}`)).body;
+const photo = `data:image/jpeg;base64,${Buffer.from('meter photo').toString('base64')}`;
+const reading = (who: SignedIn, fields: Record<string, unknown>) =>
+  service.request<{ invoice: Record<string, unknown>; reading: Record<string, unknown>; error?: string }>(
+    'POST', `${who.path}/meter-readings${who.query}`,
+    {
+      app_user_id: who.record.app_user_id, zaalt_torol: 'Хүйтэн ус', zaalt: '397', tailbar: '', zaalt_text: '00000397',
+      photo_data_url: photo, captured_at: new Date().toISOString(), ocr_reading: '00000397', ocr_confidence: 0.9,
+      user_confirmed: true, ...fields,
+    },
+  );
+
+describe('payments', () => {
+  test('bills paid and unpaid, invoices with their lines, and meter readings', async () => {
+    const data = await payments(admin);
+    expect(data.bills.map((b) => b.tuluv)).toEqual(['tulugduugui', 'tulugdsun', 'tulugdsun']);
+    expect(data.latest_bill).toMatchObject({ tuluv: 'tulugduugui', zadargaa_pdf_available: true, undesnii_dun: expect.any(Number) });
+    expect(data.latest_invoice.id).toBe(data.latest_bill.billing_invoice_id);
+    expect(data.latest_invoice).toMatchObject({ status: 'SENT', status_label: expect.stringMatching(MONGOLIAN) });
+    expect(data.latest_invoice.items[0]).toEqual(
+      expect.objectContaining({ description: expect.any(String), quantity: 62.5, unit: 'төг/м²', unit_price: 350, total: 21875 }),
+    );
+    expect(data.meter_readings[0]).toMatchObject({ zaalt_torol: expect.any(String), zaalt_text: expect.stringMatching(/^\d{8}$/), photo_available: false });
+  });
+
+  test('a bill PDF is a real PDF with an embedded Cyrillic font', async () => {
+    const { latest_bill: bill } = await payments(admin);
+    const response = await fetch(`${service.base}${bill.zadargaa_pdf_path}${admin.query}`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('application/pdf');
+    const bytes = Buffer.from(await response.arrayBuffer());
+    expect(bytes.subarray(0, 5).toString()).toBe('%PDF-');
+    expect(bytes.toString('latin1')).toMatch(/FontFile2/);
+    const foreign = await signIn(service, '99112244');
+    expect((await fetch(`${service.base}${bill.zadargaa_pdf_path}${foreign.query}`)).status).toBe(403);
+  });
+
+  test('paying the same bill twice at the same moment charges it once', async () => {
+    const { latest_bill: bill } = await payments(admin);
+    const pay = () => service.request('POST', `${admin.path}/payments/${bill.id}/pay${admin.query}`, { app_user_id: admin.record.app_user_id });
+    const replies = await Promise.all([pay(), pay(), pay()]);
+    expect(replies.map((r) => r.status)).toEqual([200, 200, 200]);
+    expect(replies.filter((r) => r.body.charged === true)).toHaveLength(1);
+    const after = await payments(admin);
+    expect(after.latest_bill.tuluv).toBe('tulugdsun');
+    expect(after.latest_invoice).toMatchObject({ status: 'PAID', paid_amount: after.latest_invoice.total });
+    const db = new Database(service.dbPath, { readonly: true });
+    const row = db.prepare('SELECT count(*) AS n FROM charges WHERE invoice_id = ?').get(bill.billing_invoice_id) as { n: number };
+    db.close();
+    expect(row.n).toBe(1);
+  });
+
+  test.each([
+    ['a tenant without the pay right', '99112255', 'pay', 403],
+    ['a guest', '99112266', 'view', 403],
+    ['an unknown bill', '99112244', 'unknown', 404],
+  ])('%s is refused', async (_name, phone, kind, status) => {
+    const who = await signIn(service, phone);
+    const reply =
+      kind === 'view'
+        ? await service.request('GET', `${who.path}/payments${who.query}`)
+        : await service.request('POST', `${who.path}/payments/${kind === 'unknown' ? 424242 : (await payments(who)).latest_bill.id}/pay${who.query}`, {
+            app_user_id: who.record.app_user_id,
+          });
+    expect(reply.status).toBe(status);
+    expect(reply.body.error).toMatch(MONGOLIAN);
+  });
+
+  test("another flat's bill cannot be paid through one's own record", async () => {
+    const neighbour = await signIn(service, '99112244');
+    const theirs = (await payments(neighbour)).latest_bill;
+    const reply = await service.request('POST', `${admin.path}/payments/${theirs.id}/pay${admin.query}`, { app_user_id: admin.record.app_user_id });
+    expect(reply.status).toBe(404);
+  });
+});
+
+describe('meter readings', () => {
+  test('cold then hot water move the month from missing readings to calculated, and the office sends it', async () => {
+    const cold = await reading(admin, {});
+    expect(cold.status).toBe(200);
+    expect(cold.body.reading).toMatchObject({ zaalt_text: '00000397', zaalt: 397, photo_available: true, tuluv: 'ilgeesen' });
+    expect(cold.body.invoice).toMatchObject({ status: 'METER_MISSING', error_reason: expect.stringContaining('Халуун ус') });
+    const hot = await reading(admin, { zaalt_torol: 'Халуун ус', zaalt: '196', zaalt_text: '00000196' });
+    expect(hot.body.invoice.status).toBe('CALCULATED');
+    const items = hot.body.invoice.items as { description: string; quantity: number }[];
+    expect(items.find((i) => i.description === 'Хүйтэн ус')?.quantity).toBe(4);
+    expect(items.find((i) => i.description === 'Халуун ус')?.quantity).toBe(3);
+
+    const sent = await service.request<{ bill: Record<string, unknown> }>('POST', `/api/dev/records/${encodeURIComponent(admin.record.id)}/bills`, {});
+    expect(sent.body.bill).toMatchObject({ tuluv: 'tulugduugui', undesnii_dun: hot.body.invoice.total });
+    expect((await payments(admin)).latest_bill.id).toBe(sent.body.bill.id);
+  });
+
+  test('a reading lower than last month is sent for review', async () => {
+    const neighbour = await signIn(service, '99112244');
+    await reading(neighbour, { zaalt: '100', zaalt_text: '00000100' });
+    const reply = await reading(neighbour, { zaalt_torol: 'Халуун ус', zaalt: '64', zaalt_text: '00000064' });
+    expect(reply.body.invoice).toMatchObject({ status: 'NEEDS_REVIEW', error_reason: expect.stringContaining('Хүйтэн ус') });
+  });
+
+  test.each([
+    ['seven digits', { zaalt_text: '0000397' }, 400],
+    ['digits that disagree with the value', { zaalt: '398' }, 400],
+    ['a value with four decimals', { zaalt: '397.1234' }, 400],
+    ['an unknown meter type', { zaalt_torol: 'Хий' }, 400],
+    ['no photo', { photo_data_url: '' }, 400],
+    ['no confirmation', { user_confirmed: false }, 400],
+    ['a photo over 500 KB', { photo_data_url: `data:image/jpeg;base64,${Buffer.alloc(513_000).toString('base64')}` }, 413],
+  ])('a reading with %s is refused', async (_name, fields, status) => {
+    const reply = await reading(admin, fields);
+    expect(reply.status).toBe(status);
+    expect(reply.body.error).toMatch(MONGOLIAN);
+  });
+
+  test('a body over the size limit is refused before it is read', async () => {
+    const reply = await reading(admin, { photo_data_url: `data:image/jpeg;base64,${'A'.repeat(9 * 1024 * 1024)}` });
+    expect(reply.status).toBe(413);
+    expect(reply.body.error).toMatch(MONGOLIAN);
+  });
+});

@@ -1,0 +1,153 @@
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { readSettings } from '../settings';
+import { MONGOLIAN, signIn, startService, type TestService } from './helpers';
+
+describe('public pages and refusals', () => {
+  let service: TestService;
+  beforeAll(async () => {
+    service = await startService({ corsOrigins: ['http://localhost:8081'] });
+  });
+  afterAll(() => service.close());
+
+  test('health, the two web pages and the recognition placeholder', async () => {
+    expect((await service.request('GET', '/api/health')).body).toEqual({ ok: true });
+    for (const page of ['/privacy', '/delete-account']) {
+      const response = await fetch(`${service.base}${page}`);
+      expect(response.headers.get('content-type')).toContain('text/html');
+      expect(await response.text()).toMatch(/<html lang="mn">[\s\S]*[А-Яа-я]{5}/);
+    }
+    const recognition = await service.request('POST', '/api/test/meter-recognition', { photo_data_url: 'data:image/jpeg;base64,AA==' });
+    expect(recognition.body).toEqual({ meterDetected: false, reason: 'not_configured' });
+  });
+
+  test.each([
+    ['malformed JSON', '{"utas": "99112233",', 400],
+    ['a JSON list', '[1, 2]', 400],
+    ['a prototype key', '{"utas":"99112233","password":"x","__proto__":{"admin":true}}', 400],
+    ['an SQL fragment around the phone (read as digits only)', '{"utas":"99112233\' OR 1=1 --","password":"x"}', 401],
+  ])('a login body with %s is refused in Mongolian', async (_name, body, status) => {
+    const reply = await service.request('POST', '/api/auth/login', body);
+    expect(reply.status).toBe(status);
+    expect(reply.body.error).toMatch(MONGOLIAN);
+  });
+
+  test('an unknown API path and a record id made of SQL answer 404 in Mongolian', async () => {
+    for (const path of ['/api/nothing-here', `/api/records/${encodeURIComponent("' OR '1'='1")}/calls`]) {
+      const reply = await service.request('GET', path);
+      expect(reply.status).toBe(404);
+      expect(reply.body.error).toMatch(MONGOLIAN);
+    }
+  });
+
+  test('CORS answers only the configured origin', async () => {
+    const preflight = (origin: string) =>
+      fetch(`${service.base}/api/auth/login`, {
+        method: 'OPTIONS',
+        headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
+      });
+    expect((await preflight('http://localhost:8081')).headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+    expect((await preflight('http://evil.example')).headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+describe('web export from the same origin', () => {
+  test('serves files, falls back to index.html for app pages, never for the API', async () => {
+    const dir = join(tmpdir(), `brivane-web-${process.pid}`);
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(join(dir, 'index.html'), '<html>app</html>');
+    writeFileSync(join(dir, 'app.js'), 'console.log(1)');
+    const service = await startService({ webRoot: dir, demo: false });
+    try {
+      expect(await (await fetch(`${service.base}/app.js`)).text()).toBe('console.log(1)');
+      expect(await (await fetch(`${service.base}/`)).text()).toBe('<html>app</html>');
+      expect(await (await fetch(`${service.base}/profile/settings`)).text()).toBe('<html>app</html>');
+      expect((await fetch(`${service.base}/api/missing`)).status).toBe(404);
+      expect(await (await fetch(`${service.base}/privacy`)).text()).toContain('Нууцлалын бодлого');
+    } finally {
+      await service.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('without demo mode', () => {
+  test('no demo data, no demo codes and no dev routes', async () => {
+    const service = await startService({ demo: false, devRoutes: false });
+    try {
+      expect((await service.request('GET', '/api/offices')).body).toEqual({ offices: [] });
+      expect((await service.request('POST', '/api/auth/login', { utas: '99112233', password: 'demo1234' })).status).toBe(401);
+      expect((await service.request('POST', '/api/dev/demo-office/step')).status).toBe(404);
+    } finally {
+      await service.close();
+    }
+  });
+});
+
+describe('restart', () => {
+  test('keeps everything that was written', async () => {
+    const first = await startService();
+    const admin = await signIn(first, '99112233');
+    const created = await first.request<{ call: { id: number } }>('POST', `${admin.path}/calls`, {
+      app_user_id: admin.record.app_user_id, angilal: 'Бусад', gorim: 'Аваар', duudlaga_utas: '99112233', tailbar: 'Хаалга эвдэрсэн.',
+    });
+    await first.request('PATCH', `${admin.path}/profile${admin.query}`, { ner: 'Батаа' });
+    await first.request('PATCH', `${admin.path}/password${admin.query}`, { current_password: 'demo1234', new_password: 'kept5678' });
+    const offices = (await first.request('GET', '/api/offices')).body;
+    await first.app.close();
+
+    const second = await startService({}, first.dir);
+    try {
+      const again = await signIn(second, '99112233', 0, 'kept5678');
+      expect(again.record).toMatchObject({ id: admin.record.id, app_user_ner: 'Батаа' });
+      const calls = (await second.request<{ calls: { id: number }[] }>('GET', `${again.path}/calls`)).body.calls;
+      expect(calls[0].id).toBe(created.body.call.id);
+      // The demo data is written once, not again on every start.
+      expect((await second.request('GET', '/api/offices')).body).toEqual(offices);
+      const token = await second.request('GET', `${again.path}/profile${again.query}`, undefined, { Authorization: `Bearer ${admin.token}` });
+      expect(token.status).toBe(200);
+    } finally {
+      await second.close();
+      rmSync(first.dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('codes outside demo mode', () => {
+  test('are sent, never answered', async () => {
+    const demo = await startService();
+    await demo.app.close();
+    const plain = await startService({ demo: false }, demo.dir);
+    try {
+      const who = await signIn(plain, '99112244');
+      const started = await plain.request('POST', `${who.path}/verification/phone/start${who.query}`, { app_user_id: who.record.app_user_id });
+      expect(started.body.message).toMatch(MONGOLIAN);
+      expect(started.body.demo_code).toBeUndefined();
+      const lookup = await plain.request('POST', '/api/auth/register/lookup', { utas: '99113344' });
+      expect(lookup.body.requires_phone_verification).toBe(true);
+      expect(lookup.body.demo_code).toBeUndefined();
+    } finally {
+      await plain.close();
+      rmSync(demo.dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('settings', () => {
+  test.each([
+    [{}, { host: '127.0.0.1', port: 8080, demo: false, demoStepMs: 0, devRoutes: false, corsOrigins: [] }],
+    [
+      { BRIVANE_HOST: '0.0.0.0', BRIVANE_PORT: '9000', BRIVANE_DB: ':memory:', BRIVANE_DEMO: '1', BRIVANE_DEMO_STEP_MS: '4000', BRIVANE_DEV_ROUTES: 'true', BRIVANE_CORS_ORIGINS: 'http://a:1/, http://b:2' },
+      { host: '0.0.0.0', port: 9000, dbPath: ':memory:', demo: true, demoStepMs: 4000, devRoutes: true, corsOrigins: ['http://a:1', 'http://b:2'] },
+    ],
+    [{ BRIVANE_DEMO: '0', BRIVANE_DEMO_STEP_MS: '-5' }, { demo: false, demoStepMs: 0 }],
+  ])('%j', (env, expected) => {
+    expect(readSettings(env)).toMatchObject(expected);
+  });
+
+  test('a port that is not a number stops the start', () => {
+    expect(() => readSettings({ BRIVANE_PORT: 'http' })).toThrow(/BRIVANE_PORT/);
+  });
+});
