@@ -5,7 +5,7 @@ import { useAppServices, useSlice } from './context';
 import { OfflineBar } from './OfflineBar';
 import { BottomTabs } from '../ui/BottomTabs';
 import { COMPLETED_CALL_STATUS } from '../ui/catalogues';
-import { FloatingButtonSlot, TAB_SCREENS, useSubmitCall } from './screens';
+import { FloatingButtonSlot, TAB_SCREENS } from './screens';
 import { SUBMIT_FOOTER_ROOM, SubmitFooter } from './SubmitFooter';
 import { TopBar } from './TopBar';
 
@@ -25,7 +25,8 @@ export function MainScreen({ baseUrl }: Props) {
       notificationCount: state.notifications.length,
     }),
   );
-  const submitCall = useSubmitCall();
+  // The footer sends the form as it stands, without the water-notice override.
+  const submitCall = () => void handlers.submitCall();
   const ActiveScreen = TAB_SCREENS[activeTab];
   const footerShown = activeTab === 'calls' && callView === 'create';
 

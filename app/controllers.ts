@@ -1,5 +1,6 @@
 // The handler bundle: every controller built once from the same store, service and device services.
 import { createAuthController, type AuthHandlers } from '../auth/authController';
+import { createCallsController, type CallsHandlers } from '../calls/callsController';
 import { createHelpToggle, type HelpToggleHandlers } from '../auth/helpToggle';
 import type { ControllerDeps } from './deps';
 import { createLoaders, type Loaders } from './loaders';
@@ -21,7 +22,8 @@ export type AppHandlers = ShellHandlers &
   Loaders &
   Omit<RememberedSessionHandlers, 'loadRememberedSession'> &
   AuthHandlers &
-  HelpToggleHandlers;
+  HelpToggleHandlers &
+  CallsHandlers;
 
 export function createControllers(deps: ControllerDeps): AppHandlers {
   const remembered = createRememberedSession(deps, {
@@ -36,9 +38,12 @@ export function createControllers(deps: ControllerDeps): AppHandlers {
     persistRememberedSession: remembered.persistRememberedSession,
     selectAddress: session.selectAddress,
   });
+  const calls = createCallsController(deps, {
+    loadNotificationsSilently: () => void loaders.loadNotifications({ silent: true }),
+  });
   const lifecycle: RootLifecycle = {
     startSession: () => startSessionLifecycle(deps.store, loaders),
     loadRememberedSession: remembered.loadRememberedSession,
   };
-  return { ...shell, ...session, ...loaders, ...remembered, ...auth, ...createHelpToggle(deps), ...lifecycle };
+  return { ...shell, ...session, ...loaders, ...remembered, ...auth, ...createHelpToggle(deps), ...calls, ...lifecycle };
 }

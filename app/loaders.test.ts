@@ -1,4 +1,5 @@
 import type { Endpoints } from '../api/endpoints';
+import type { ResidentProfile } from '../api/residentRecord';
 import { CONNECTION_MESSAGE, TIMEOUT_MESSAGE } from '../api/client';
 import { createFakeApi } from '../api/fakeApi';
 import { createFakePlatform } from '../platform/fakes';
@@ -141,14 +142,13 @@ describe('payments', () => {
 });
 
 describe('the profile refresh', () => {
-  const profile = {
+  const profile: ResidentProfile = {
     app_user_ovog: 'Бат',
     app_user_ner: 'Сараа',
     app_user_phone: '',
     utas: '95001122; 88001122',
     email: 'saraa@example.mn',
     duudlaga_medegdel: false,
-    kontoriin_medegdel: null,
     apartment_area_m2: 60,
     family_member_count: null,
     has_water_meter: null,

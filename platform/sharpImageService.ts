@@ -1,6 +1,7 @@
 // The image service in Node (tests and benchmarks), backed by sharp. It reads a file path or a data URL
 // and hands back the JPEG as a data URL, so nothing is left on disk.
 import { readFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 
 import type { ImageService } from './imageTypes';
@@ -10,7 +11,7 @@ const DATA_URL = /^data:[^;,]*;base64,/;
 async function readSource(uri: string): Promise<Buffer> {
   const prefix = DATA_URL.exec(uri);
   if (prefix) return Buffer.from(uri.slice(prefix[0].length), 'base64');
-  return readFile(uri.startsWith('file://') ? new URL(uri) : uri);
+  return readFile(uri.startsWith('file://') ? fileURLToPath(uri) : uri);
 }
 
 export function createSharpImageService(): ImageService {

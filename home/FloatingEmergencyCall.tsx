@@ -1,0 +1,126 @@
+// The round emergency-call button that floats above every tab and dials the office hotline; it can be
+// dragged out of the way.
+import { useRef, useState } from 'react';
+import { StyleSheet, View, useWindowDimensions, type GestureResponderEvent } from 'react-native';
+
+import { platform as devicePlatform } from '../platform';
+import type { PlatformServices } from '../platform/types';
+import { AppIcon } from '../ui/AppIcon';
+import { OFFICE_PHONE_NUMBER } from '../ui/catalogues';
+import { APP_ICONS } from '../ui/icons';
+import { colors } from '../ui/theme';
+import {
+  BUTTON_SIZE,
+  REST_BOTTOM,
+  REST_RIGHT,
+  clampOffset,
+  dragOffset,
+  endDrag,
+  type Offset,
+} from './emergencyOffset';
+
+export interface FloatingEmergencyCallProps {
+  hidden?: boolean;
+  /** The dialler and alerts; the device's own unless a test gives others. */
+  services?: Pick<PlatformServices, 'alerts' | 'linking'>;
+}
+
+interface Drag {
+  pageX: number;
+  pageY: number;
+  from: Offset;
+}
+
+export function FloatingEmergencyCall({ hidden = false, services = devicePlatform }: FloatingEmergencyCallProps) {
+  const { width, height } = useWindowDimensions();
+  const [offset, setOffset] = useState<Offset>({ x: 0, y: 0 });
+  const drag = useRef<Drag | null>(null);
+
+  // A rotation changes the room the button has: the kept offset is clamped to the new size.
+  const [room, setRoom] = useState({ width, height });
+  if (room.width !== width || room.height !== height) {
+    setRoom({ width, height });
+    setOffset(clampOffset(offset, { width, height }));
+  }
+
+  async function dial() {
+    try {
+      await services.linking.openUrl(`tel:${OFFICE_PHONE_NUMBER}`);
+    } catch {
+      services.alerts.show('Залгаж чадсангүй', `${OFFICE_PHONE_NUMBER} дугаар руу гараар залгана уу.`);
+    }
+  }
+
+  const moved = (event: GestureResponderEvent, from: Drag) => ({
+    dx: event.nativeEvent.pageX - from.pageX,
+    dy: event.nativeEvent.pageY - from.pageY,
+  });
+
+  function onGrant(event: GestureResponderEvent) {
+    drag.current = { pageX: event.nativeEvent.pageX, pageY: event.nativeEvent.pageY, from: offset };
+  }
+
+  function onMove(event: GestureResponderEvent) {
+    if (!drag.current) return;
+    const { dx, dy } = moved(event, drag.current);
+    setOffset(dragOffset(drag.current.from, dx, dy, { width, height }));
+  }
+
+  function onRelease(event: GestureResponderEvent) {
+    if (!drag.current) return;
+    const { dx, dy } = moved(event, drag.current);
+    const end = endDrag(drag.current.from, dx, dy, { width, height });
+    drag.current = null;
+    setOffset(end.offset);
+    if (end.dial) void dial();
+  }
+
+  if (hidden) return null;
+  return (
+    <View style={styles.layer} pointerEvents="box-none">
+      <View
+        accessible
+        accessibilityRole="button"
+        accessibilityLabel={`Яаралтай дуудлага ${OFFICE_PHONE_NUMBER} руу залгах`}
+        accessibilityActions={[{ name: 'activate' }]}
+        onAccessibilityAction={(event) => {
+          if (event.nativeEvent.actionName === 'activate') void dial();
+        }}
+        onAccessibilityTap={() => void dial()}
+        testID="emergency-call"
+        style={[styles.button, { transform: [{ translateX: offset.x }, { translateY: offset.y }] }]}
+        onStartShouldSetResponder={() => true}
+        onMoveShouldSetResponder={() => true}
+        onResponderGrant={onGrant}
+        onResponderMove={onMove}
+        onResponderRelease={onRelease}
+        onResponderTerminate={() => {
+          // The system took the gesture: the button stays where it was dragged and nothing is dialled.
+          drag.current = null;
+        }}
+      >
+        <AppIcon name={APP_ICONS.calls} size={30} color={colors.white} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 50, elevation: 50 },
+  button: {
+    position: 'absolute',
+    right: REST_RIGHT,
+    bottom: REST_BOTTOM,
+    width: BUTTON_SIZE,
+    height: BUTTON_SIZE,
+    borderRadius: BUTTON_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.emergencyFill,
+    shadowColor: '#101828',
+    shadowOpacity: 0.22,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 8,
+  },
+});
