@@ -1,7 +1,14 @@
 // The handler bundle: every controller built once from the same store, service and device services.
+import { API_BASE_URL } from '../api/client';
 import { createAuthController, type AuthHandlers } from '../auth/authController';
 import { createCallsController, type CallsHandlers } from '../calls/callsController';
 import { createHelpToggle, type HelpToggleHandlers } from '../auth/helpToggle';
+import {
+  accountPages,
+  createAccountActions,
+  type AccountActionHandlers,
+  type AccountPages,
+} from '../profile/accountActions';
 import type { ControllerDeps } from './deps';
 import { createLoaders, type Loaders } from './loaders';
 import { createRememberedSession, type RememberedSessionHandlers } from './rememberedSession';
@@ -23,7 +30,8 @@ export type AppHandlers = ShellHandlers &
   Omit<RememberedSessionHandlers, 'loadRememberedSession'> &
   AuthHandlers &
   HelpToggleHandlers &
-  CallsHandlers;
+  CallsHandlers &
+  AccountActionHandlers & { accountPages: AccountPages };
 
 export function createControllers(deps: ControllerDeps): AppHandlers {
   const remembered = createRememberedSession(deps, {
@@ -41,9 +49,11 @@ export function createControllers(deps: ControllerDeps): AppHandlers {
   const calls = createCallsController(deps, {
     loadNotificationsSilently: () => void loaders.loadNotifications({ silent: true }),
   });
+  const pages = accountPages(API_BASE_URL);
+  const account = createAccountActions(deps, pages, { switchAddress: session.switchAddress });
   const lifecycle: RootLifecycle = {
     startSession: () => startSessionLifecycle(deps.store, loaders),
     loadRememberedSession: remembered.loadRememberedSession,
   };
-  return { ...shell, ...session, ...loaders, ...remembered, ...auth, ...createHelpToggle(deps), ...calls, ...lifecycle };
+  return { ...shell, ...session, ...loaders, ...remembered, ...auth, ...createHelpToggle(deps), ...calls, ...account, accountPages: pages, ...lifecycle };
 }

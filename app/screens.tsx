@@ -5,19 +5,19 @@ import { ConnectedLoginScreen } from '../auth/ConnectedLoginScreen';
 import { ConnectedCallsScreen } from '../calls/ConnectedCallsScreen';
 import { ConnectedHomeScreen } from '../home/ConnectedHomeScreen';
 import { FloatingEmergencyCall } from '../home/FloatingEmergencyCall';
+import { ConnectedProfileScreen } from '../profile/ConnectedProfileScreen';
 import { Placeholder } from './Placeholder';
 import type { TabId } from './store';
 
 const PaymentsSlot = () => <Placeholder title="Төлбөр" />;
 const NotificationsSlot = () => <Placeholder title="Мэдээлэл" />;
-const ProfileSlot = () => <Placeholder title="Профайл" />;
 
 export const TAB_SCREENS: Record<TabId, ComponentType> = {
   home: ConnectedHomeScreen,
   calls: ConnectedCallsScreen,
   payments: PaymentsSlot,
   notifications: NotificationsSlot,
-  profile: ProfileSlot,
+  profile: ConnectedProfileScreen,
 };
 
 /** The sign-in screen, shown while no record is current. */
