@@ -18,7 +18,7 @@ export function SubmitFooter({ submitting, onSubmit }: Props) {
         disabled={submitting}
         accessibilityRole="button"
         accessibilityLabel="Дуудлага илгээх"
-        accessibilityState={{ disabled: submitting, busy: submitting }}
+        aria-busy={submitting}
         testID="call-submit"
         style={({ pressed }) => [styles.button, pressed && styles.pressed, submitting && styles.disabled]}
       >

@@ -82,7 +82,6 @@ export function AddressDropdown({
           placeholder={placeholder}
           placeholderTextColor={colors.muted}
           accessibilityLabel={label}
-          accessibilityState={{ disabled: locked }}
           autoCorrect={false}
           onFocus={openList}
           onBlur={closeLater}

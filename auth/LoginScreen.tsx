@@ -194,7 +194,7 @@ function SignInCard(props: LoginScreenProps) {
           <Pressable
             accessibilityRole="checkbox"
             accessibilityLabel={LOGIN_TEXTS.remember}
-            accessibilityState={{ checked: props.rememberMe, disabled: rememberDisabled }}
+            aria-checked={props.rememberMe}
             disabled={rememberDisabled}
             onPress={props.onToggleRememberMe}
             style={pressableStyle(styles.rememberRow, rememberDisabled)}
@@ -221,7 +221,6 @@ function SignInCard(props: LoginScreenProps) {
               key={`${String(record.id)}-${index}`}
               accessibilityRole="button"
               disabled={props.authLoading}
-              accessibilityState={{ disabled: props.authLoading }}
               onPress={() => record.id !== undefined && props.onSubmitAuthentication(record.id)}
               style={pressableStyle(styles.choiceRow, props.authLoading)}
             >
@@ -237,7 +236,7 @@ function SignInCard(props: LoginScreenProps) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={register ? LOGIN_TEXTS.register : LOGIN_TEXTS.signIn}
-          accessibilityState={{ disabled: props.authLoading, busy: props.authLoading }}
+          aria-busy={props.authLoading}
           disabled={props.authLoading}
           onPress={() => props.onSubmitAuthentication()}
           style={pressableStyle(styles.primary, props.authLoading)}

@@ -32,7 +32,7 @@ export function CallCategoryTile({ option, selected, onPreview, onSelect }: Prop
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`${option.label} сонгох`}
-        accessibilityState={{ selected }}
+        aria-selected={selected}
         onPress={onSelect}
         style={pressableStyle(styles.footer)}
       >

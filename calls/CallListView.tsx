@@ -64,7 +64,7 @@ export function CallListView(props: Props) {
             <Pressable
               key={key}
               accessibilityRole="tab"
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               testID={`calls-filter-${key}`}
               onPress={() => onSetCallFilter(key)}
               style={pressableStyle([styles.filter, selected ? styles.filterSelected : null])}

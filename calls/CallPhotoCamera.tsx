@@ -32,7 +32,7 @@ export function CallPhotoCamera({ controls }: { controls: CallPhotoCameraControl
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Гэрэл"
-            accessibilityState={{ checked: state.torch }}
+            aria-checked={state.torch}
             testID="call-camera-torch"
             hitSlop={8}
             onPress={toggleTorch}
@@ -67,7 +67,7 @@ export function CallPhotoCamera({ controls }: { controls: CallPhotoCameraControl
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Зураг авах"
-            accessibilityState={{ disabled: shutterDisabled, busy: state.capturing }}
+            aria-busy={state.capturing}
             testID="call-camera-shutter"
             disabled={shutterDisabled}
             onPress={() => void take()}

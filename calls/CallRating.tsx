@@ -73,7 +73,8 @@ export function CallRating({ call, canRate, onRateCall, onRated }: CallRatingPro
                     key={score}
                     accessibilityRole="radio"
                     accessibilityLabel={`${score} оноо`}
-                    accessibilityState={{ selected, checked: selected, disabled: submitting }}
+                    aria-selected={selected}
+                    aria-checked={selected}
                     disabled={submitting}
                     onPress={() => setChosen(score)}
                     style={pressableStyle([styles.score, selected ? styles.scoreSelected : null], submitting)}
@@ -91,7 +92,7 @@ export function CallRating({ call, canRate, onRateCall, onRated }: CallRatingPro
           ) : null}
           <Pressable
             accessibilityRole="button"
-            accessibilityState={{ disabled: sendDisabled, busy: submitting }}
+            aria-busy={submitting}
             testID="call-rating-send"
             disabled={sendDisabled}
             onPress={() => void send()}

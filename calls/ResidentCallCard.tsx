@@ -71,7 +71,7 @@ export function ResidentCallCard({ call, canRate, onRateCall, onRated }: Residen
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={open ? 'Дуудлага эвхэх' : 'Дуудлага дэлгэх'}
-          accessibilityState={{ expanded: open }}
+          aria-expanded={open}
           onPress={() => setOpen((value) => !value)}
           style={pressableStyle()}
         >

@@ -42,7 +42,7 @@ export function BottomTabs({ activeTab, activeCalls, notificationCount, onChange
           <Pressable
             key={tab.id}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             accessibilityLabel={badge ? `${tab.label}, ${badge}` : tab.label}
             onPress={() => onChange(tab.id)}
             style={pressableStyle(styles.tab)}

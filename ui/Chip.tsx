@@ -18,7 +18,7 @@ export function Chip({ label, selected, onPress, danger = false }: ChipProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
       style={pressableStyle([styles.chip, look])}
     >

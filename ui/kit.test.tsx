@@ -152,7 +152,7 @@ describe('BottomTabs', () => {
       'Мэдээлэл',
       'Профайл',
     ]);
-    expect(tabs.map((tab) => tab.props.accessibilityState?.selected)).toEqual([false, false, true, false, false]);
+    expect(screen.getByRole('tab', { selected: true })).toBe(tabs[2]);
     expect(styleOf(screen.getByText('Төлбөр')).color).toBe('#519E2E');
     expect(styleOf(screen.getByText('Нүүр')).color).toBe('#98A2B3');
     expect(styleOf(screen.getByText(glyph('card-outline')))).toMatchObject({ color: '#519E2E', fontSize: 25 });
