@@ -1,5 +1,5 @@
 // Shapes of the lists the service returns, as far as the app reads them.
-import type { RecordId } from './residentRecord';
+import type { AddressUserEntry, RecordId } from './residentRecord';
 
 type Open = { [key: string]: unknown };
 
@@ -62,14 +62,8 @@ export interface MeterReading extends Open {
   id?: RecordId;
 }
 
-export interface AddressUser extends Open {
-  id?: RecordId;
-  utas?: string;
-  ovog?: string;
-  ner?: string;
-  holboo?: string;
-  address_role?: string;
-  phone_verified?: boolean;
+/** A user of the flat as the users list gives them: the record's entry and the two bill rights. */
+export interface AddressUser extends AddressUserEntry {
   can_view_bills?: boolean;
   can_pay_bills?: boolean;
 }

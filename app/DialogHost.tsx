@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { dialogQueue, pressDialogButton } from '../platform/dialogQueue';
+import { pressableStyle } from '../ui/pressable';
 import { Text } from '../ui/Text';
 
 export function DialogHost() {
@@ -19,7 +20,7 @@ export function DialogHost() {
               key={`${index}-${button.text}`}
               onPress={() => pressDialogButton(dialog.id, button)}
               accessibilityRole="button"
-              style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+              style={pressableStyle(styles.button)}
             >
               <Text
                 style={[
@@ -52,7 +53,6 @@ const styles = StyleSheet.create({
   message: { fontSize: 14, lineHeight: 20, color: '#475467' },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8, marginTop: 6 },
   button: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 10 },
-  pressed: { opacity: 0.72 },
   buttonText: { fontFamily: 'Montserrat_500Medium', fontSize: 15, color: '#519E2E' },
   destructive: { color: '#D92D20' },
   cancel: { color: '#475467' },

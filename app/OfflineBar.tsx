@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { pressableStyle } from '../ui/pressable';
 import { Text } from '../ui/Text';
 
 interface Props {
@@ -17,7 +18,7 @@ export function OfflineBar({ baseUrl, onCheckConnection }: Props) {
         onPress={onCheckConnection}
         accessibilityRole="button"
         hitSlop={8}
-        style={({ pressed }) => pressed && styles.pressed}
+        style={pressableStyle()}
       >
         <Text style={styles.action}>Шалгах</Text>
       </Pressable>
@@ -38,5 +39,4 @@ const styles = StyleSheet.create({
   },
   text: { flex: 1, fontSize: 12, color: '#B42318' },
   action: { fontFamily: 'Montserrat_500Medium', fontSize: 13, color: '#B42318' },
-  pressed: { opacity: 0.72 },
 });

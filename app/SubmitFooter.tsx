@@ -1,5 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
+import { pressableStyle } from '../ui/pressable';
 import { Text } from '../ui/Text';
 
 interface Props {
@@ -20,7 +21,7 @@ export function SubmitFooter({ submitting, onSubmit }: Props) {
         accessibilityLabel="Дуудлага илгээх"
         aria-busy={submitting}
         testID="call-submit"
-        style={({ pressed }) => [styles.button, pressed && styles.pressed, submitting && styles.disabled]}
+        style={pressableStyle(styles.button, submitting)}
       >
         {submitting ? (
           <ActivityIndicator color="#FFFFFF" />
@@ -47,7 +48,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pressed: { opacity: 0.72 },
-  disabled: { opacity: 0.55 },
   label: { fontFamily: 'Montserrat_500Medium', fontSize: 16, color: '#FFFFFF' },
 });

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { pressableStyle } from '../ui/pressable';
 import { Text } from '../ui/Text';
 import { CONNECTION_STATUS_DISPLAY } from './connectionStatus';
 import type { ConnectionStatus } from './store';
@@ -25,7 +26,7 @@ export function TopBar({ connectionStatus, onCheckConnection }: Props) {
         accessibilityRole="button"
         accessibilityLabel={status.label}
         testID="status-pill"
-        style={({ pressed }) => [styles.pill, pressed && styles.pressed]}
+        style={pressableStyle(styles.pill)}
       >
         <View style={[styles.dot, { backgroundColor: status.color }]} />
         <Text style={styles.pillLabel}>{status.label}</Text>
@@ -57,7 +58,6 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     backgroundColor: '#F2F4F7',
   },
-  pressed: { opacity: 0.72 },
   dot: { width: 8, height: 8, borderRadius: 4 },
   pillLabel: { fontSize: 12, color: '#344054' },
 });

@@ -188,6 +188,46 @@ export interface SessionState {
   lastPushRegistrationKey: string;
 }
 
+/** The registration lookup's part of the state, everything but its in-flight flag. */
+export type RegistrationLookupState = Pick<
+  SessionState,
+  | 'registrationAddress'
+  | 'registrationAddressOptions'
+  | 'registrationAddressOptionsLoading'
+  | 'registrationLookupMessage'
+  | 'registrationLookupLevel'
+  | 'registrationNeedsAddress'
+  | 'registrationRecordOptions'
+  | 'selectedRegistrationRecord'
+  | 'registrationPhoneVerificationRequired'
+  | 'registrationPhoneVerificationCode'
+  | 'registrationIdentityOvog'
+  | 'registrationIdentityName'
+  | 'registrationPhoneLookupToken'
+>;
+
+/**
+ * The lookup as it is before any lookup ran. `registrationLookupLoading` is not part of it: a lookup
+ * still in flight clears its own flag when it ends.
+ */
+export function initialRegistrationLookup(): RegistrationLookupState {
+  return {
+    registrationAddress: emptyAddress(),
+    registrationAddressOptions: perLevel<AddressOption[]>(() => []),
+    registrationAddressOptionsLoading: perLevel(() => false),
+    registrationLookupMessage: '',
+    registrationLookupLevel: 'info',
+    registrationNeedsAddress: false,
+    registrationRecordOptions: [],
+    selectedRegistrationRecord: null,
+    registrationPhoneVerificationRequired: false,
+    registrationPhoneVerificationCode: '',
+    registrationIdentityOvog: '',
+    registrationIdentityName: '',
+    registrationPhoneLookupToken: '',
+  };
+}
+
 export function initialSessionState(): SessionState {
   return {
     fontsLoaded: false,
@@ -208,20 +248,8 @@ export function initialSessionState(): SessionState {
     authError: '',
     authRecordOptions: [],
 
-    registrationAddress: emptyAddress(),
+    ...initialRegistrationLookup(),
     registrationLookupLoading: false,
-    registrationLookupMessage: '',
-    registrationLookupLevel: 'info',
-    registrationNeedsAddress: false,
-    registrationRecordOptions: [],
-    selectedRegistrationRecord: null,
-    registrationPhoneVerificationRequired: false,
-    registrationPhoneVerificationCode: '',
-    registrationIdentityOvog: '',
-    registrationIdentityName: '',
-    registrationPhoneLookupToken: '',
-    registrationAddressOptions: perLevel<AddressOption[]>(() => []),
-    registrationAddressOptionsLoading: perLevel(() => false),
 
     buildingLookupOpen: false,
     buildingLookupAddress: emptyAddress(),
