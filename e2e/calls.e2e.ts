@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { openBrowser, type BrowserSession } from './support/browser';
 import { advanceCall, rateCall, setCallStatus } from './support/office';
+import { setUpBrowser, setUpReferenceService } from './support/fixtures';
 import { startReferenceService } from './support/referenceService';
 import { dialog, dialogButton, isSelected, recordCallSubmissions, tab, valueBeside, waitForText } from './support/screen';
 import { E2E_ORIGIN } from './support/settings';
@@ -199,27 +200,11 @@ describe.each([
   { who: 'a resident whose phone and DAN address are not verified', phone: '99112244', chips: ['! Утас', '! DAN хаяг'] },
   { who: 'a guest', phone: '99112266', chips: ['✓ Утас', '! DAN хаяг'] },
 ])('$who may not file calls through the app', ({ phone, chips }) => {
-  let service: Service;
-  let browser: BrowserSession;
-
-  beforeAll(async () => {
-    service = await startReferenceService();
-  });
-
-  afterAll(async () => {
-    await service?.close();
-  });
-
-  beforeEach(async () => {
-    browser = await openBrowser();
-  });
-
-  afterEach(async () => {
-    await browser?.close();
-  });
+  setUpReferenceService('all');
+  const browser = setUpBrowser();
 
   test('the form shows the notice card, and sending shows the rights alert and sends nothing', async () => {
-    const { page } = browser;
+    const { page } = browser.current;
     await signInRemembered(page, phone, PASSWORD);
     const submissions = recordCallSubmissions(page);
     await page.goto(E2E_ORIGIN);

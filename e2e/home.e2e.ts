@@ -2,8 +2,7 @@
 // the phone numbers known at the address.
 import type { Locator, Page } from 'playwright-core';
 
-import { openBrowser, type BrowserSession } from './support/browser';
-import { startReferenceService } from './support/referenceService';
+import { setUpBrowser, setUpReferenceService } from './support/fixtures';
 import { isSelected, tab, valueBeside, waitForText } from './support/screen';
 import { E2E_ORIGIN } from './support/settings';
 import { signInRemembered } from './support/signIn';
@@ -11,24 +10,8 @@ import { signInRemembered } from './support/signIn';
 const PASSWORD = 'demo1234';
 const NARLAG_ADDRESS = 'Сүхбаатар, 1-р хороо, Нарлаг хотхон, 12а байр, 1 орц, 3 давхар';
 
-let service: Awaited<ReturnType<typeof startReferenceService>>;
-let browser: BrowserSession;
-
-beforeAll(async () => {
-  service = await startReferenceService();
-});
-
-afterAll(async () => {
-  await service?.close();
-});
-
-beforeEach(async () => {
-  browser = await openBrowser();
-});
-
-afterEach(async () => {
-  await browser?.close();
-});
+setUpReferenceService('all');
+const browser = setUpBrowser();
 
 async function openHome(page: Page, phone: string) {
   await signInRemembered(page, phone, PASSWORD);
@@ -107,7 +90,7 @@ const CASES: HomeCase[] = [
 
 describe.each(CASES)('the home tab of $who', (c) => {
   test('greets the resident at the address and lists the office and the numbers known there', async () => {
-    const { page } = browser;
+    const { page } = browser.current;
     await openHome(page, c.phone);
     await waitForText(page.getByTestId('home-name'), c.name);
     await page.getByText(c.address, { exact: true }).waitFor();
@@ -146,7 +129,7 @@ describe.each(CASES)('the home tab of $who', (c) => {
 });
 
 test('the new-call card opens an empty call form on the calls tab', async () => {
-  const { page } = browser;
+  const { page } = browser.current;
   await openHome(page, '99112233');
   await page.getByTestId('home-new-call').click();
   await page.getByTestId('call-form-back').waitFor();

@@ -1,23 +1,13 @@
 // Signing in, choosing among two flats, being remembered across reloads, and the connection indicator.
 import type { Page } from 'playwright-core';
 
-import { openBrowser, type BrowserSession } from './support/browser';
+import { setUpBrowser, setUpReferenceService } from './support/fixtures';
 import { startReferenceService } from './support/referenceService';
 import { E2E_ORIGIN } from './support/settings';
 import { signInRemembered } from './support/signIn';
 
-let service: Awaited<ReturnType<typeof startReferenceService>> | null;
-let browser: BrowserSession;
-
-beforeEach(async () => {
-  service = await startReferenceService();
-  browser = await openBrowser();
-});
-
-afterEach(async () => {
-  await browser.close();
-  await service?.close();
-});
+const service = setUpReferenceService('each');
+const browser = setUpBrowser();
 
 const TAB_LABELS = ['Нүүр', 'Дуудлага', 'Төлбөр', 'Мэдээлэл', 'Профайл'];
 
@@ -35,7 +25,7 @@ async function expectMainScreen(page: Page) {
 
 describe('sign-in', () => {
   test('a resident signs in with phone and password and lands on the home tab', async () => {
-    const { page } = browser;
+    const { page } = browser.current;
     await page.goto(E2E_ORIGIN);
     await fillSignIn(page, '99112233', 'demo1234');
     await page.getByRole('button', { name: 'Нэвтрэх', exact: true }).click();
@@ -44,7 +34,7 @@ describe('sign-in', () => {
   });
 
   test('a wrong password shows the service\'s sentence and keeps the form', async () => {
-    const { page } = browser;
+    const { page } = browser.current;
     await page.goto(E2E_ORIGIN);
     await fillSignIn(page, '99112233', 'wrong-pass');
     await page.getByRole('button', { name: 'Нэвтрэх', exact: true }).click();
@@ -53,7 +43,7 @@ describe('sign-in', () => {
   });
 
   test('a password that is too short is refused before anything is sent', async () => {
-    const { page } = browser;
+    const { page } = browser.current;
     const logins: string[] = [];
     page.on('request', (request) => request.url().endsWith('/api/auth/login') && logins.push(request.url()));
     await page.goto(E2E_ORIGIN);
@@ -64,7 +54,7 @@ describe('sign-in', () => {
   });
 
   test('a phone with two flats picks one of them', async () => {
-    const { page } = browser;
+    const { page } = browser.current;
     await page.goto(E2E_ORIGIN);
     await fillSignIn(page, '99112277', 'demo1234');
     await page.getByRole('button', { name: 'Нэвтрэх', exact: true }).click();
@@ -78,7 +68,7 @@ describe('sign-in', () => {
 
 describe('remembered sign-in', () => {
   test('with "Намайг сана" a reload opens the main screen; after signing out a reload asks to sign in', async () => {
-    const { page } = browser;
+    const { page } = browser.current;
     await page.goto(E2E_ORIGIN);
     await fillSignIn(page, '99112233', 'demo1234');
     await page.getByRole('checkbox', { name: 'Намайг сана' }).click();
@@ -105,7 +95,7 @@ describe('remembered sign-in', () => {
   });
 
   test('without "Намайг сана" a reload asks to sign in again', async () => {
-    const { page } = browser;
+    const { page } = browser.current;
     await page.goto(E2E_ORIGIN);
     await fillSignIn(page, '99112233', 'demo1234');
     await page.getByRole('button', { name: 'Нэвтрэх', exact: true }).click();
@@ -115,19 +105,19 @@ describe('remembered sign-in', () => {
   });
 
   test('a remembered session shows the connection: online, offline with the base URL, and again after "Шалгах"', async () => {
-    const { page } = browser;
+    const { page } = browser.current;
     await signInRemembered(page, '99112233', 'demo1234');
     await page.goto(E2E_ORIGIN);
     await expectMainScreen(page);
     await page.getByText('Холбогдсон').waitFor();
 
-    await service?.close();
-    service = null;
+    await service.current?.close();
+    service.current = null;
     await page.getByTestId('status-pill').click();
     await page.getByText('Холболтгүй').waitFor();
     await page.getByText(`Сервер олдсонгүй · ${E2E_ORIGIN}`).waitFor();
 
-    service = await startReferenceService();
+    service.current = await startReferenceService();
     await page.getByText('Шалгах', { exact: true }).click();
     await page.getByText('Холбогдсон').waitFor();
     expect(await page.getByTestId('offline-bar').count()).toBe(0);
