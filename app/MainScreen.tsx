@@ -3,8 +3,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppServices, useSlice } from './context';
 import { OfflineBar } from './OfflineBar';
+import { activeCalls } from '../calls/derived';
 import { BottomTabs } from '../ui/BottomTabs';
-import { COMPLETED_CALL_STATUS } from '../ui/catalogues';
 import { FloatingButtonSlot, TAB_SCREENS } from './screens';
 import { SUBMIT_FOOTER_ROOM, SubmitFooter } from './SubmitFooter';
 import { TopBar } from './TopBar';
@@ -21,7 +21,7 @@ export function MainScreen({ baseUrl }: Props) {
       callView: state.callView,
       connectionStatus: state.connectionStatus,
       callSubmitting: state.callSubmitting,
-      activeCallCount: state.recordCalls.filter((call) => call.tuluv !== COMPLETED_CALL_STATUS).length,
+      activeCallCount: activeCalls(state.recordCalls).length,
       notificationCount: state.notifications.length,
     }),
   );
