@@ -42,7 +42,7 @@ export function CallSuccessView({ call, onOpenAdvice, onOpenNewCall, onSetCallVi
   return (
     <View style={styles.view} testID="call-success">
       <View style={[styles.disc, closed ? styles.discClosed : null]}>
-        <AppIcon name={APP_ICONS.success} size={40} color={closed ? colors.white : SUCCESS_GREEN} />
+        <AppIcon name={APP_ICONS.success} size={40} color={SUCCESS_GREEN} testID="call-success-icon" />
       </View>
       <Text style={styles.title}>{closed ? 'Дуудлага хаагдлаа' : 'Дуудлага илгээгдлээ'}</Text>
       <Text style={styles.message}>{message}</Text>
@@ -111,7 +111,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: '#D1FADF',
   },
-  discClosed: { backgroundColor: SUCCESS_GREEN },
+  discClosed: { borderWidth: 3, borderColor: SUCCESS_GREEN, backgroundColor: '#ECFDF3' },
   title: { fontFamily: fonts.medium, fontSize: 20, color: colors.text, textAlign: 'center' },
   message: { fontSize: 14, color: colors.secondaryText, textAlign: 'center' },
   safety: { padding: 14, gap: 8, borderRadius: 16, backgroundColor: '#FFFAEB', borderWidth: 1, borderColor: '#FEDF89' },

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { ImageBackground, StyleSheet } from 'react-native';
 
 import type { RepairCall } from '../api/types';
 import type { FakePlatform } from '../platform/fakes';
@@ -67,6 +67,13 @@ beforeEach(() => {
   platform.openedUrls.length = 0;
   fakeCamera.reset();
   imageService.resizeToJpeg.mockClear();
+});
+
+test.each(['list', 'create'] as const)('the %s view header is drawn over the guide picture', (callView) => {
+  render(<CallsScreen {...props({ callView })} />);
+  expect(screen.UNSAFE_getByType(ImageBackground).props.source).toMatchObject({
+    testUri: expect.stringContaining('assets/guide/info-hero-background.png'),
+  });
 });
 
 describe('list view', () => {
@@ -271,6 +278,11 @@ describe('success view', () => {
     fireEvent.press(screen.getByTestId('call-success-list'));
     expect(given.onSetCallView).toHaveBeenCalledWith('list');
     expect(given.onSetCallFilter).toHaveBeenCalledWith('all');
+  });
+
+  test.each(['shine', 'duussan'])('the success icon is green for a "%s" call', (tuluv) => {
+    render(<CallsScreen {...props({ callView: 'success', displayedCreatedCall: { id: 900, tuluv } })} />);
+    expect(StyleSheet.flatten(screen.getByTestId('call-success-icon').props.style).color).toBe('#039855');
   });
 
   test('without a created call the list shows', () => {

@@ -165,3 +165,35 @@ describe('rating', () => {
     expect(onRated).not.toHaveBeenCalled();
   });
 });
+
+describe('folding the card', () => {
+  const fold = () => fireEvent.press(screen.getByLabelText('Дуудлага эвхэх'));
+
+  test('keeps the chosen score and the error of a failed rating', async () => {
+    const onRateCall = jest.fn().mockRejectedValueOnce(new Error('Сервертэй холбогдож чадсангүй.'));
+    renderCard(CLOSED, { onRateCall });
+    openCard();
+    fireEvent.press(screen.getByLabelText('7 оноо'));
+    await act(async () => fireEvent.press(screen.getByTestId('call-rating-send')));
+    fold();
+    expect(screen.queryByText('Засварын ажлыг үнэлэх')).toBeNull();
+    openCard();
+    expect(screen.getByText('Үнэлгээ өгөх · 7/10')).toBeTruthy();
+    expect(screen.getByRole('alert')).toHaveTextContent('Сервертэй холбогдож чадсангүй.');
+  });
+
+  test('keeps a rating in flight: the reopened box is still sending and then shows the result', async () => {
+    let answer: (rating: CallRating) => void = () => {};
+    const onRateCall = jest.fn(() => new Promise<CallRating>((resolve) => (answer = resolve)));
+    renderCard(CLOSED, { onRateCall });
+    openCard();
+    fireEvent.press(screen.getByLabelText('7 оноо'));
+    fireEvent.press(screen.getByTestId('call-rating-send'));
+    fold();
+    openCard();
+    expect(screen.getByLabelText('7 оноо')).toBeDisabled();
+    expect(screen.getByTestId('call-rating-send')).toBeDisabled();
+    await act(async () => answer({ score: 7 }));
+    expect(screen.getByText('Ажлын үнэлгээ: 7/10')).toBeTruthy();
+  });
+});

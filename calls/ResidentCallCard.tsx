@@ -93,7 +93,12 @@ export function ResidentCallCard({ call, canRate, onRateCall, onRated }: Residen
             </View>
           ) : null}
           {closed && filled(call.zasvarchin_tailbar) ? <WorkDoneBox text={call.zasvarchin_tailbar} /> : null}
-          {closed ? <CallRating call={call} canRate={canRate} onRateCall={onRateCall} onRated={onRated} /> : null}
+        </View>
+      ) : null}
+      {/* Kept while the card is folded, so that a chosen score, an error or a rating in flight survive it. */}
+      {closed ? (
+        <View style={open ? null : styles.folded}>
+          <CallRating call={call} canRate={canRate} onRateCall={onRateCall} onRated={onRated} />
         </View>
       ) : null}
     </View>
@@ -120,6 +125,7 @@ const styles = StyleSheet.create({
   toggle: { fontSize: 16, color: colors.secondaryText },
   category: { marginTop: 6, fontFamily: fonts.medium, fontSize: 14, color: colors.secondaryText },
   details: { marginTop: 10, gap: 8 },
+  folded: { display: 'none' },
   description: { fontSize: 14, color: colors.text },
   detail: { fontSize: 13, color: colors.secondaryText },
   queue: { padding: 12, gap: 4, borderRadius: 12, backgroundColor: '#F0F9FF' },

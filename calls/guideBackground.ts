@@ -1,6 +1,4 @@
-// The guide picture behind the calls and home headers. The headers draw a plain green ground until
-// "assets/guide/info-hero-background.png" is in the app's assets; then this becomes
-// `require('../assets/guide/info-hero-background.png')`.
+// The guide picture behind the calls and home headers (drawn by scripts/draw-guide-background.mjs).
 import type { ImageSourcePropType } from 'react-native';
 
-export const GUIDE_BACKGROUND: ImageSourcePropType | undefined = undefined;
+export const GUIDE_BACKGROUND: ImageSourcePropType = require('../assets/guide/info-hero-background.png');

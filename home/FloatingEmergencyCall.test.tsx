@@ -78,6 +78,18 @@ describe('FloatingEmergencyCall', () => {
     expect(shownOffset()).toEqual({ x: -256, y: 20 });
   });
 
+  test.each([
+    [2, 0, false],
+    [-2, 2, false],
+    [3, 0, true],
+    [0, -3, true],
+  ])('a touch on the button moved by (%d, %d) is taken over: %s', (dx, dy, claimed) => {
+    renderButton();
+    const button = screen.getByLabelText(LABEL);
+    fireEvent(button, 'touchStart', touch(200, 500));
+    expect(fireEvent(button, 'moveShouldSetResponder', touch(200 + dx, 500 + dy))).toBe(claimed);
+  });
+
   test('a gesture the system takes away keeps the offset and dials nothing', async () => {
     const services = renderButton();
     const button = screen.getByLabelText(LABEL);

@@ -14,6 +14,7 @@ import {
   REST_BOTTOM,
   REST_RIGHT,
   clampOffset,
+  claimsMove,
   dragOffset,
   endDrag,
   type Offset,
@@ -35,6 +36,8 @@ export function FloatingEmergencyCall({ hidden = false, services = devicePlatfor
   const { width, height } = useWindowDimensions();
   const [offset, setOffset] = useState<Offset>({ x: 0, y: 0 });
   const drag = useRef<Drag | null>(null);
+  // Where the current touch went down on the button, to tell a moving touch worth taking over.
+  const touchStart = useRef<{ pageX: number; pageY: number } | null>(null);
 
   // A rotation changes the room the button has: the kept offset is clamped to the new size.
   const [room, setRoom] = useState({ width, height });
@@ -55,6 +58,21 @@ export function FloatingEmergencyCall({ hidden = false, services = devicePlatfor
     dx: event.nativeEvent.pageX - from.pageX,
     dy: event.nativeEvent.pageY - from.pageY,
   });
+
+  function onTouchStart(event: GestureResponderEvent) {
+    touchStart.current = { pageX: event.nativeEvent.pageX, pageY: event.nativeEvent.pageY };
+  }
+
+  const clearTouchStart = () => {
+    touchStart.current = null;
+  };
+
+  // Hosts may ask without an event (whether the button takes touches at all): then no move is claimed.
+  function shouldClaimMove(event?: GestureResponderEvent): boolean {
+    const start = touchStart.current;
+    if (!start || !event) return false;
+    return claimsMove(event.nativeEvent.pageX - start.pageX, event.nativeEvent.pageY - start.pageY);
+  }
 
   function onGrant(event: GestureResponderEvent) {
     drag.current = { pageX: event.nativeEvent.pageX, pageY: event.nativeEvent.pageY, from: offset };
@@ -89,8 +107,11 @@ export function FloatingEmergencyCall({ hidden = false, services = devicePlatfor
         onAccessibilityTap={() => void dial()}
         testID="emergency-call"
         style={[styles.button, { transform: [{ translateX: offset.x }, { translateY: offset.y }] }]}
+        onTouchStart={onTouchStart}
+        onTouchEnd={clearTouchStart}
+        onTouchCancel={clearTouchStart}
         onStartShouldSetResponder={() => true}
-        onMoveShouldSetResponder={() => true}
+        onMoveShouldSetResponder={shouldClaimMove}
         onResponderGrant={onGrant}
         onResponderMove={onMove}
         onResponderRelease={onRelease}

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { ImageBackground, StyleSheet } from 'react-native';
 
 import type { ResidentProfile, ResidentRecord } from '../api/residentRecord';
 import { OFFICE_DETAILS, OFFICE_PHONE_NUMBER } from '../ui/catalogues';
@@ -54,6 +54,13 @@ test('greets the owner, lists open checks and the role, and opens a new call', (
   expect(onOpenNewCall).toHaveBeenCalledTimes(1);
 });
 
+test('the greeting is drawn over the guide picture', () => {
+  renderHome();
+  expect(screen.UNSAFE_getByType(ImageBackground).props.source).toMatchObject({
+    testUri: expect.stringContaining('assets/guide/info-hero-background.png'),
+  });
+});
+
 test('office rows: present values in green, missing ones "Дараа нэмнэ" in grey', () => {
   renderHome();
   const office = chipsOf('home-office');
@@ -98,4 +105,17 @@ test('the profile wins over the record, and the screen ends after the office wit
   renderHome({ ...RECORD, can_view_private_address_data: false });
   expect(screen.queryByText('Таны хаягийн мэдээлэл')).toBeNull();
   expect(screen.queryByTestId('home-calling-numbers')).toBeNull();
+});
+
+test.each([
+  ['guest', 'Зочин'],
+  ['resident', 'Оршин суугч'],
+  ['tenant', 'Түрээслэгч'],
+  ['address_admin', 'Админ'],
+  ['', 'Оршин суугч'],
+  ['caretaker', 'Оршин суугч'],
+  ['constructor', 'Оршин суугч'],
+])('the role "%s" reads "%s" in the status pill', (address_role, label) => {
+  renderHome({ ...RECORD, address_role });
+  expect(screen.getByText(`Хэрэглэгчийн статус: ${label}`)).toBeTruthy();
 });

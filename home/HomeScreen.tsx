@@ -1,4 +1,5 @@
 // The home tab: greeting, a one-tap new call, the responsible office and the numbers known at the address.
+import { useMemo } from 'react';
 import { ImageBackground, Pressable, StyleSheet, View } from 'react-native';
 
 import type { ResidentProfile, ResidentRecord } from '../api/residentRecord';
@@ -49,11 +50,12 @@ function AddressInfoCard(props: { title: string; text: string; numbers: string[]
 }
 
 export function HomeScreen({ selectedRecord, profile, recordCalls, onOpenNewCall }: HomeScreenProps) {
-  const details = homeDetails(profile, selectedRecord);
+  // Worked out again only when what they read changes (the refreshes keep equal values as they were).
+  const details = useMemo(() => homeDetails(profile, selectedRecord), [profile, selectedRecord]);
   const { tenant } = details;
-  const registered = registeredNumbers(profile, selectedRecord, tenant);
-  const calling = callingNumbers(recordCalls);
-  const appUsers = appUserNumbers(profile, selectedRecord, tenant);
+  const registered = useMemo(() => registeredNumbers(profile, selectedRecord, tenant), [profile, selectedRecord, tenant]);
+  const calling = useMemo(() => callingNumbers(recordCalls), [recordCalls]);
+  const appUsers = useMemo(() => appUserNumbers(profile, selectedRecord, tenant), [profile, selectedRecord, tenant]);
 
   const officeName = typeof selectedRecord?.kontor === 'string' && selectedRecord.kontor ? selectedRecord.kontor : '';
   const officeRows: [string, string | undefined][] = [

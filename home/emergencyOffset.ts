@@ -7,6 +7,8 @@ export const REST_RIGHT = 18;
 export const REST_BOTTOM = 132;
 /** A lift after a movement under this on both axes counts as a tap. */
 export const TAP_SLOP = 8;
+/** A moving touch is taken over once it has moved more than this on either axis. */
+export const CLAIM_SLOP = 2;
 
 export interface Offset {
   x: number;
@@ -28,6 +30,10 @@ export function clampOffset(offset: Offset, screen: ScreenSize): Offset {
     x: between(offset.x, -(screen.width - BUTTON_SIZE - REST_RIGHT - EDGE_MARGIN), 0),
     y: between(offset.y, -(screen.height - BUTTON_SIZE - REST_BOTTOM - EDGE_MARGIN), REST_BOTTOM - EDGE_MARGIN),
   };
+}
+
+export function claimsMove(dx: number, dy: number): boolean {
+  return Math.abs(dx) > CLAIM_SLOP || Math.abs(dy) > CLAIM_SLOP;
 }
 
 export function isTap(dx: number, dy: number): boolean {

@@ -12,7 +12,7 @@ const ROLE_LABELS: Record<string, string> = {
 };
 
 export function roleLabelOf(role: string): string {
-  return ROLE_LABELS[role] ?? 'Оршин суугч';
+  return Object.prototype.hasOwnProperty.call(ROLE_LABELS, role) ? ROLE_LABELS[role] : 'Оршин суугч';
 }
 
 /** A field from the profile when it has a truthy value, else from the record. */
