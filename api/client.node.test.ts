@@ -193,3 +193,26 @@ describe('request', () => {
     await expect(live.request('/api/health')).resolves.toEqual({ ok: true });
   });
 });
+
+describe('the configured base URL', () => {
+  const saved = process.env.EXPO_PUBLIC_API_BASE_URL;
+  afterEach(() => {
+    if (saved === undefined) delete process.env.EXPO_PUBLIC_API_BASE_URL;
+    else process.env.EXPO_PUBLIC_API_BASE_URL = saved;
+  });
+
+  test.each([
+    ['https://brivane.example', 'https://brivane.example'],
+    ['https://brivane.example/', 'https://brivane.example'],
+    // Only the one last character goes.
+    ['https://brivane.example//', 'https://brivane.example/'],
+  ])('a setting of %p gives %p', (setting, origin) => {
+    process.env.EXPO_PUBLIC_API_BASE_URL = setting;
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const client = require('./client') as typeof import('./client');
+      expect(client.API_BASE_URL).toBe(origin);
+      expect(client.ApiClient.baseUrl).toBe(origin);
+    });
+  });
+});

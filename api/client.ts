@@ -1,4 +1,4 @@
-import { API_BASE_URL as CONFIGURED_BASE_URL, normalizeBaseUrl } from '../config/settings';
+import { API_BASE_URL_SETTING, normalizeBaseUrl } from '../config/settings';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -143,7 +143,7 @@ export function createApiClient({
 
 /** The app's one client; the object and its interface share the name. */
 // eslint-disable-next-line @typescript-eslint/no-redeclare
-export const ApiClient: ApiClient = createApiClient({ baseUrl: CONFIGURED_BASE_URL });
+export const ApiClient: ApiClient = createApiClient({ baseUrl: API_BASE_URL_SETTING });
 export const API_BASE_URL = ApiClient.baseUrl;
 export const request = ApiClient.request;
 export const logoutMediaSession = ApiClient.logoutMediaSession;

@@ -6,10 +6,11 @@ export function normalizeBaseUrl(value: string): string {
   return value.endsWith('/') ? value.slice(0, -1) : value;
 }
 
-/** Origin of the Brivane service that every request goes to. */
-export const API_BASE_URL = normalizeBaseUrl(
-  process.env.EXPO_PUBLIC_API_BASE_URL || 'http://127.0.0.1:8080',
-);
+/**
+ * Origin of the Brivane service as configured (`EXPO_PUBLIC_API_BASE_URL`); the API client drops one
+ * trailing "/" from it with `normalizeBaseUrl`.
+ */
+export const API_BASE_URL_SETTING = process.env.EXPO_PUBLIC_API_BASE_URL || 'http://127.0.0.1:8080';
 
 /**
  * The management service's central call line (7 digits): dialled by the emergency button and the

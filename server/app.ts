@@ -1,7 +1,7 @@
 // Builds the Brivane service: database, routes, refusals, CORS, the optional web export and the demo office.
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
@@ -75,6 +75,12 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
+    // Errors Fastify raises before routing (a path that is not valid percent-encoding) skip the error
+    // handler; they are refused in the same form.
+    frameworkErrors: (error: FastifyError, _request: FastifyRequest, reply: FastifyReply) => {
+      const status = error.statusCode ?? 500;
+      void reply.status(status).send({ error: status < 500 ? MESSAGES.badUrl : MESSAGES.internal });
+    },
   });
   const db = openDatabase(options.dbPath ?? DEFAULT_DB_PATH);
   const ctx: ServiceContext = {

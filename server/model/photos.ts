@@ -1,7 +1,8 @@
 import { badRequest, HttpError } from '../errors';
 import { PHOTO_MAX_BYTES } from './catalogues';
 
-const DATA_URL = /^data:image\/(jpeg|jpg|png|webp);base64,([A-Za-z0-9+/]+={0,2})$/;
+// The app writes the image type as the photo has it, in any letter case.
+const DATA_URL = /^data:image\/(jpeg|jpg|png|webp);base64,([A-Za-z0-9+/]+={0,2})$/i;
 
 /** Checks a photo data URL: an image type, Base64 body, at most PHOTO_MAX_BYTES decoded. */
 export function checkPhotoDataUrl(value: string): void {

@@ -55,9 +55,13 @@ export function paymentRoutes(app: FastifyInstance, ctx: ServiceContext): void {
          FROM meter_readings WHERE record_id = ? ORDER BY id DESC`,
       )
       .all(access.recordId) as Record<string, unknown>[];
+    // The current payment is the latest bill with the invoice it was issued from; a later month's
+    // draft invoice stays in `invoices` and stands in only while no bill has been sent.
+    const latestBill = bills[0] ?? null;
+    const billInvoice = latestBill ? invoices.find((invoice) => invoice.id === latestBill.billing_invoice_id) : undefined;
     return {
-      latest_bill: bills[0] ?? null,
-      latest_invoice: invoices[0] ?? null,
+      latest_bill: latestBill,
+      latest_invoice: billInvoice ?? invoices[0] ?? null,
       bills,
       invoices,
       meter_readings: readings.map(meterReadingView),

@@ -100,6 +100,10 @@ describe('meter readings', () => {
     expect(cold.status).toBe(200);
     expect(cold.body.reading).toMatchObject({ zaalt_text: '00000397', zaalt: 397, photo_available: true, tuluv: 'ilgeesen' });
     expect(cold.body.invoice).toMatchObject({ status: 'METER_MISSING', error_reason: expect.stringContaining('Халуун ус') });
+    // The month's draft does not stand in for the invoice of the bill that is still the current payment.
+    const drafted = await payments(admin);
+    expect(drafted.invoices[0]).toMatchObject({ id: cold.body.invoice.id, status: 'METER_MISSING' });
+    expect(drafted.latest_invoice.id).toBe(drafted.latest_bill.billing_invoice_id);
     const hot = await reading(admin, { zaalt_torol: 'Халуун ус', zaalt: '196', zaalt_text: '00000196' });
     expect(hot.body.invoice.status).toBe('CALCULATED');
     const items = hot.body.invoice.items as { description: string; quantity: number }[];
@@ -108,7 +112,9 @@ describe('meter readings', () => {
 
     const sent = await service.request<{ bill: Record<string, unknown> }>('POST', `/api/dev/records/${encodeURIComponent(admin.record.id)}/bills`, {});
     expect(sent.body.bill).toMatchObject({ tuluv: 'tulugduugui', undesnii_dun: hot.body.invoice.total });
-    expect((await payments(admin)).latest_bill.id).toBe(sent.body.bill.id);
+    const billed = await payments(admin);
+    expect(billed.latest_bill.id).toBe(sent.body.bill.id);
+    expect(billed.latest_invoice).toMatchObject({ id: hot.body.invoice.id, status: 'SENT' });
   });
 
   test('a reading lower than last month is sent for review', async () => {
@@ -130,6 +136,12 @@ describe('meter readings', () => {
     const reply = await reading(admin, fields);
     expect(reply.status).toBe(status);
     expect(reply.body.error).toMatch(MONGOLIAN);
+  });
+
+  test.each(['image/JPEG', 'image/png', 'image/Webp'])('a photo sent as %s is taken', async (type) => {
+    const reply = await reading(admin, { photo_data_url: `data:${type};base64,${Buffer.from('meter photo').toString('base64')}` });
+    expect(reply.status).toBe(200);
+    expect(reply.body.reading).toMatchObject({ photo_available: true });
   });
 
   test('a body over the size limit is refused before it is read', async () => {

@@ -34,6 +34,12 @@ describe('public pages and refusals', () => {
     expect(reply.body.error).toMatch(MONGOLIAN);
   });
 
+  test('a path that is not valid percent-encoding is refused in Mongolian', async () => {
+    const reply = await service.request('GET', '/api/records/%E0%A4%A/calls');
+    expect(reply.status).toBe(400);
+    expect(reply.body).toEqual({ error: expect.stringMatching(MONGOLIAN) });
+  });
+
   test('an unknown API path and a record id made of SQL answer 404 in Mongolian', async () => {
     for (const path of ['/api/nothing-here', `/api/records/${encodeURIComponent("' OR '1'='1")}/calls`]) {
       const reply = await service.request('GET', path);
