@@ -3,6 +3,8 @@ import { API_BASE_URL } from '../api/client';
 import { createAuthController, type AuthHandlers } from '../auth/authController';
 import { createCallsController, type CallsHandlers } from '../calls/callsController';
 import { createHelpToggle, type HelpToggleHandlers } from '../auth/helpToggle';
+import { createPaymentsController, type PaymentsHandlers } from '../payments/paymentsController';
+import { createRegistrationController, type RegistrationHandlers } from '../auth/registrationController';
 import {
   accountPages,
   createAccountActions,
@@ -11,13 +13,17 @@ import {
 } from '../profile/accountActions';
 import type { ControllerDeps } from './deps';
 import { createLoaders, type Loaders } from './loaders';
+import { startPushNotifications } from './pushRegistration';
 import { createRememberedSession, type RememberedSessionHandlers } from './rememberedSession';
 import { createSessionController, type SessionHandlers } from './sessionController';
 import { startSessionLifecycle } from './sessionLifecycle';
 import { createShellController, type ShellHandlers } from './shellController';
 
 export interface RootLifecycle {
-  /** Starts the store subscription that runs signed-in periods; returns its stop function. */
+  /**
+   * Starts the store subscriptions that run signed-in periods and push notifications (listeners and
+   * the token registration of the current record); returns their stop function.
+   */
   startSession(): () => void;
   /** Reads the remembered sign-in once at start; always ends with `rememberLoaded` set. */
   loadRememberedSession(): Promise<void>;
@@ -30,7 +36,9 @@ export type AppHandlers = ShellHandlers &
   Omit<RememberedSessionHandlers, 'loadRememberedSession'> &
   AuthHandlers &
   HelpToggleHandlers &
+  RegistrationHandlers &
   CallsHandlers &
+  PaymentsHandlers &
   AccountActionHandlers & { accountPages: AccountPages };
 
 export function createControllers(deps: ControllerDeps): AppHandlers {
@@ -49,11 +57,27 @@ export function createControllers(deps: ControllerDeps): AppHandlers {
   const calls = createCallsController(deps, {
     loadNotificationsSilently: () => void loaders.loadNotifications({ silent: true }),
   });
+  const payments = createPaymentsController(
+    deps,
+    { loadPaymentsSilently: () => loaders.loadPayments({ silent: true }) },
+    API_BASE_URL,
+  );
   const pages = accountPages(API_BASE_URL);
   const account = createAccountActions(deps, pages, { switchAddress: session.switchAddress });
   const lifecycle: RootLifecycle = {
-    startSession: () => startSessionLifecycle(deps.store, loaders),
+    startSession: () => {
+      const stopSession = startSessionLifecycle(deps.store, loaders);
+      const stopPush = startPushNotifications(deps, {
+        loadNotificationsSilently: () => void loaders.loadNotifications({ silent: true }),
+        loadPaymentsSilently: () => void loaders.loadPayments({ silent: true }),
+        warn: (message, detail) => console.warn(message, detail),
+      });
+      return () => {
+        stopPush();
+        stopSession();
+      };
+    },
     loadRememberedSession: remembered.loadRememberedSession,
   };
-  return { ...shell, ...session, ...loaders, ...remembered, ...auth, ...createHelpToggle(deps), ...calls, ...account, accountPages: pages, ...lifecycle };
+  return { ...shell, ...session, ...loaders, ...remembered, ...auth, ...createRegistrationController(deps), ...createHelpToggle(deps), ...calls, ...payments, ...account, accountPages: pages, ...lifecycle };
 }

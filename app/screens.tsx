@@ -5,18 +5,16 @@ import { ConnectedLoginScreen } from '../auth/ConnectedLoginScreen';
 import { ConnectedCallsScreen } from '../calls/ConnectedCallsScreen';
 import { ConnectedHomeScreen } from '../home/ConnectedHomeScreen';
 import { FloatingEmergencyCall } from '../home/FloatingEmergencyCall';
+import { ConnectedNotificationsScreen } from '../notifications/ConnectedNotificationsScreen';
+import { ConnectedPaymentsScreen } from '../payments/ConnectedPaymentsScreen';
 import { ConnectedProfileScreen } from '../profile/ConnectedProfileScreen';
-import { Placeholder } from './Placeholder';
 import type { TabId } from './store';
-
-const PaymentsSlot = () => <Placeholder title="Төлбөр" />;
-const NotificationsSlot = () => <Placeholder title="Мэдээлэл" />;
 
 export const TAB_SCREENS: Record<TabId, ComponentType> = {
   home: ConnectedHomeScreen,
   calls: ConnectedCallsScreen,
-  payments: PaymentsSlot,
-  notifications: NotificationsSlot,
+  payments: ConnectedPaymentsScreen,
+  notifications: ConnectedNotificationsScreen,
   profile: ConnectedProfileScreen,
 };
 

@@ -5,6 +5,10 @@ import type { AppServices } from './context';
 import { createControllers } from './controllers';
 import { createSessionStore } from './store';
 
+// Notifications that arrive while the app is open are shown by the system; the rule is installed when
+// the entry point loads the root, before the root is first shown.
+platform.push.presentInForeground();
+
 let services: AppServices | null = null;
 
 export function appServices(): AppServices {

@@ -1,5 +1,6 @@
 // The sign-in screen with its slice of the store and the root's handlers.
 import { useAppServices, useSlice } from '../app/context';
+import { ConnectedRegistrationSection } from './ConnectedRegistrationSection';
 import { LoginScreen } from './LoginScreen';
 
 export function ConnectedLoginScreen() {
@@ -29,6 +30,7 @@ export function ConnectedLoginScreen() {
       onSubmitAuthentication={(recordId) => void handlers.submitAuthentication(recordId)}
       onToggleBuildingLookup={handlers.toggleBuildingLookup}
       onForgotPassword={handlers.showForgottenPasswordHelp}
+      registrationSection={<ConnectedRegistrationSection />}
     />
   );
 }

@@ -17,8 +17,9 @@ import type { AuthMode } from '../app/store';
 import { addressLine } from '../ui/format';
 import { Text, TextInput } from '../ui/Text';
 import { colors, fonts, pressableStyle } from '../ui/theme';
-import { EyeLineIcon, LockLineIcon, UserLineIcon } from './lineIcons';
+import { UserLineIcon } from './lineIcons';
 import { loginLayout, wordmarkHeight } from './loginLayout';
+import { PASSWORD_TEXTS, PasswordField } from './PasswordField';
 
 const BACKGROUND = require('../assets/loginBackgraund.png');
 const WORDMARK = require('../assets/branding/login-wordmark.png');
@@ -28,9 +29,9 @@ export const LOGIN_TEXTS = {
   closeHelp: 'Хаах',
   helpLabel: 'Хаяг шалгах тусламж',
   phonePlaceholder: 'Утасны дугаар',
-  passwordPlaceholder: 'Нууц үг',
-  hidePassword: 'Нууц үг нуух',
-  showPassword: 'Нууц үг харах',
+  passwordPlaceholder: PASSWORD_TEXTS.placeholder,
+  hidePassword: PASSWORD_TEXTS.hide,
+  showPassword: PASSWORD_TEXTS.show,
   remember: 'Намайг сана',
   chooseRecord: 'Ашиглах хаягаа сонгоно уу',
   signIn: 'Нэвтрэх',
@@ -162,34 +163,14 @@ function SignInCard(props: LoginScreenProps) {
 
       {!register ? (
         <>
-          <View style={styles.inputRow}>
-            <LockLineIcon />
-            <TextInput
-              style={styles.input}
-              value={props.authPassword}
-              onChangeText={props.onPasswordChange}
-              secureTextEntry={!props.authPasswordVisible}
-              autoCapitalize="none"
-              autoComplete="off"
-              importantForAutofill="no"
-              autoCorrect={false}
-              spellCheck={false}
-              placeholder={LOGIN_TEXTS.passwordPlaceholder}
-              placeholderTextColor={colors.muted}
-              returnKeyType="done"
-              onSubmitEditing={() => props.onSubmitAuthentication()}
-              accessibilityLabel={LOGIN_TEXTS.passwordPlaceholder}
-            />
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={props.authPasswordVisible ? LOGIN_TEXTS.hidePassword : LOGIN_TEXTS.showPassword}
-              onPress={props.onTogglePasswordVisible}
-              style={pressableStyle(styles.eyeButton)}
-              hitSlop={6}
-            >
-              <EyeLineIcon />
-            </Pressable>
-          </View>
+          <PasswordField
+            value={props.authPassword}
+            onChange={props.onPasswordChange}
+            visible={props.authPasswordVisible}
+            onToggleVisible={props.onTogglePasswordVisible}
+            returnKeyType="done"
+            onSubmit={() => props.onSubmitAuthentication()}
+          />
 
           <Pressable
             accessibilityRole="checkbox"
@@ -314,7 +295,6 @@ const styles = StyleSheet.create({
     minHeight: 48,
   },
   input: { flex: 1, marginLeft: 10, fontSize: 15, color: colors.text, paddingVertical: 12 },
-  eyeButton: { padding: 6, marginLeft: 4 },
   rememberRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 12, alignSelf: 'flex-start' },
   checkBox: {
     width: 20,

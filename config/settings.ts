@@ -47,3 +47,10 @@ export const OFFICE_DETAILS: readonly OfficeDetails[] = [
     financePhone: process.env.EXPO_PUBLIC_OFFICE_FINANCE_PHONE || '88110002',
   },
 ];
+
+/**
+ * Project id of the push service under which the app asks for its push token
+ * (`EXPO_PUBLIC_PUSH_PROJECT_ID`). Default "": the project id of the build service in the app
+ * configuration is used instead, and without one no token is requested.
+ */
+export const PUSH_PROJECT_ID = process.env.EXPO_PUBLIC_PUSH_PROJECT_ID || '';

@@ -1,5 +1,5 @@
 // Stand-ins for the device services in tests: they record what the app asked for.
-import type { AlertButton, PlatformServices } from './types';
+import type { AlertButton, PlatformServices, Push, PushData } from './types';
 
 export interface RecordedAlert {
   title: string;
@@ -9,7 +9,52 @@ export interface RecordedAlert {
   press(text: string): void;
 }
 
+export interface FakePush extends Push {
+  /** What `getToken` answers next: a token, "" for none, or an error to fail with. */
+  token: string | Error;
+  presentationInstalled: boolean;
+  /** How many token-change listeners are installed. */
+  tokenListeners: number;
+  /** Reports a new token (or a failure to read it) to the token-change listeners. */
+  changeToken(token: string | Error): void;
+  /** A notification with these data fields arrives. */
+  receive(data: PushData): void;
+  /** The user taps a notification with these data fields. */
+  tap(data: PushData): void;
+}
+
+export function createFakePush(): FakePush {
+  const tokenListeners = new Set<(readToken: () => Promise<string>) => void>();
+  const received = new Set<(data: PushData) => void>();
+  const tapped = new Set<(data: PushData) => void>();
+  const answer = (token: string | Error) => (token instanceof Error ? Promise.reject(token) : Promise.resolve(token));
+  const listen = <T>(listeners: Set<T>, listener: T) => {
+    listeners.add(listener);
+    return () => void listeners.delete(listener);
+  };
+  const fake: FakePush = {
+    token: '',
+    presentationInstalled: false,
+    get tokenListeners() {
+      return tokenListeners.size;
+    },
+    changeToken: (token) => tokenListeners.forEach((listener) => listener(() => answer(token))),
+    receive: (data) => received.forEach((listener) => listener(data)),
+    tap: (data) => tapped.forEach((listener) => listener(data)),
+    presentInForeground() {
+      fake.presentationInstalled = true;
+    },
+    getToken: () => answer(fake.token),
+    onTokenChange: (listener) => listen(tokenListeners, listener),
+    onReceived: (listener) => listen(received, listener),
+    onTapped: (listener) => listen(tapped, listener),
+    deviceName: () => 'Test phone',
+  };
+  return fake;
+}
+
 export interface FakePlatform extends PlatformServices {
+  push: FakePush;
   shownAlerts: RecordedAlert[];
   storage: Map<string, string>;
   openedUrls: string[];
@@ -63,6 +108,7 @@ export function createFakePlatform(): FakePlatform {
         fake.openedUrls.push(url);
       },
     },
+    push: createFakePush(),
   };
   return fake;
 }

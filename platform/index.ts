@@ -1,8 +1,9 @@
 import { alerts } from './alerts';
 import { keyboard } from './keyboard';
 import { linking } from './linking';
+import { push } from './push';
 import { secureStore } from './secureStore';
 import type { PlatformServices } from './types';
 
-export const platform: PlatformServices = { alerts, secureStore, keyboard, linking };
+export const platform: PlatformServices = { alerts, secureStore, keyboard, linking, push };
 export type { PlatformServices } from './types';

@@ -25,9 +25,31 @@ export interface Linking {
   openUrl(url: string): Promise<void>;
 }
 
+/** The data fields that a push notification carries for the app. */
+export type PushData = Record<string, unknown>;
+
+export interface Push {
+  /** Shows notifications that arrive while the app is open; installed once, before the root is shown. */
+  presentInForeground(): void;
+  /** The push token of this device, or "" when none can be had; other failures reach the caller. */
+  getToken(): Promise<string>;
+  /**
+   * Reports each new token of this device; the listener receives a function that reads the token
+   * (it may fail). Absent where the push facility cannot report new tokens. Returns the unsubscribe.
+   */
+  onTokenChange?(listener: (readToken: () => Promise<string>) => void): () => void;
+  /** A notification arrived while the app runs. Returns the unsubscribe. */
+  onReceived(listener: (data: PushData) => void): () => void;
+  /** The user tapped a notification. Returns the unsubscribe. */
+  onTapped(listener: (data: PushData) => void): () => void;
+  /** The device's name as the system reports it, or "". */
+  deviceName(): string;
+}
+
 export interface PlatformServices {
   alerts: Alerts;
   secureStore: SecureStore;
   keyboard: Keyboard;
   linking: Linking;
+  push: Push;
 }

@@ -1,0 +1,208 @@
+import type { Endpoints } from '../api/endpoints';
+import { PUSH_REFRESH_FAILED, PUSH_REGISTRATION_FAILED } from './pushRegistration';
+import { deferred, RESIDENT, settle, startHarness, type SessionHarness } from './testSupport';
+
+const TOKEN = 'ExponentPushToken[first]';
+const NEW_TOKEN = 'ExponentPushToken[second]';
+
+let warn: jest.SpyInstance;
+beforeEach(() => {
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => warn.mockRestore());
+
+function harness(token: string | Error = TOKEN, answers: Partial<Endpoints> = {}) {
+  const h = startHarness({ registerResidentPushToken: async () => ({}), ...answers });
+  h.platform.push.token = token;
+  return h;
+}
+
+async function signIn(h: SessionHarness, record = RESIDENT) {
+  h.handlers.selectAddress(record);
+  await settle();
+}
+
+const registrations = (h: SessionHarness) => h.api.registerResidentPushToken.mock.calls;
+
+describe('registering the push token', () => {
+  test('registers the token for the record and app user and remembers the key', async () => {
+    const h = harness();
+    await signIn(h);
+    expect(registrations(h)).toEqual([
+      [7, { app_user_id: 11, expo_push_token: TOKEN, platform: 'android', device_name: 'Test phone' }],
+    ]);
+    expect(Object.keys(registrations(h)[0][1])).toEqual(['app_user_id', 'expo_push_token', 'platform', 'device_name']);
+    expect(h.store.getState().lastPushRegistrationKey).toBe(`7:11:${TOKEN}`);
+    h.stop();
+  });
+
+  test('with the permission refused (no token) nothing is registered and nothing is shown', async () => {
+    const h = harness('');
+    await signIn(h);
+    expect(registrations(h)).toEqual([]);
+    expect(h.platform.shownAlerts).toEqual([]);
+    expect(warn).not.toHaveBeenCalled();
+    h.stop();
+  });
+
+  test.each([
+    ['no app user', { app_user_id: undefined }],
+    ['an app user of 0', { app_user_id: 0 }],
+  ])('a record with %s never registers', async (_name, change) => {
+    const h = harness();
+    await signIn(h, { ...RESIDENT, ...change });
+    h.platform.push.changeToken(NEW_TOKEN);
+    await settle();
+    expect(registrations(h)).toEqual([]);
+    h.stop();
+  });
+
+  test('signing out and in again with the same record and token registers once only', async () => {
+    const h = harness();
+    await signIn(h);
+    h.handlers.switchAddress();
+    await signIn(h);
+    expect(registrations(h)).toHaveLength(1);
+    h.stop();
+  });
+
+  test('another record registers again', async () => {
+    const h = harness();
+    await signIn(h);
+    h.handlers.switchAddress();
+    await signIn(h, { ...RESIDENT, id: 8 });
+    expect(registrations(h).map(([record]) => record)).toEqual([7, 8]);
+    expect(h.store.getState().lastPushRegistrationKey).toBe(`8:11:${TOKEN}`);
+    h.stop();
+  });
+
+  test('a profile refresh of the same record does not register again', async () => {
+    const h = harness();
+    await signIn(h);
+    h.store.setState({ selectedRecord: { ...RESIDENT, kontor: 'Шинэ контор' } });
+    await settle();
+    expect(registrations(h)).toHaveLength(1);
+    h.stop();
+  });
+
+  test('signing out while the token is still being read registers nothing', async () => {
+    const h = harness();
+    const token = deferred<string>();
+    h.platform.push.getToken = () => token.promise;
+    h.handlers.selectAddress(RESIDENT);
+    h.handlers.switchAddress();
+    token.resolve(TOKEN);
+    await settle();
+    expect(registrations(h)).toEqual([]);
+    h.stop();
+  });
+
+  test.each([
+    ['reading the token', harness.bind(null, new Error('permission service failed'), {})],
+    [
+      'the request',
+      harness.bind(null, TOKEN, { registerResidentPushToken: async () => Promise.reject(new Error('Серверийн алдаа (500)')) }),
+    ],
+  ])('a failure of %s is logged as a warning without the token, and nothing is shown', async (_name, make) => {
+    const h = make();
+    await signIn(h);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn.mock.calls[0][0]).toBe(PUSH_REGISTRATION_FAILED);
+    expect(JSON.stringify(warn.mock.calls)).not.toContain('ExponentPushToken');
+    expect(h.store.getState().lastPushRegistrationKey).toBe('');
+    expect(h.platform.shownAlerts).toEqual([]);
+    h.stop();
+  });
+});
+
+describe('token changes', () => {
+  test('a new token is registered at once and becomes the key', async () => {
+    const h = harness();
+    await signIn(h);
+    h.platform.push.changeToken(NEW_TOKEN);
+    await settle();
+    expect(registrations(h).map(([, body]) => body.expo_push_token)).toEqual([TOKEN, NEW_TOKEN]);
+    expect(h.store.getState().lastPushRegistrationKey).toBe(`7:11:${NEW_TOKEN}`);
+    h.stop();
+  });
+
+  test('an empty new token is ignored', async () => {
+    const h = harness();
+    await signIn(h);
+    h.platform.push.changeToken('');
+    await settle();
+    expect(registrations(h)).toHaveLength(1);
+    h.stop();
+  });
+
+  test('a new token that cannot be read is logged as a refresh failure', async () => {
+    const h = harness();
+    await signIn(h);
+    h.platform.push.changeToken(new Error('push service unreachable'));
+    await settle();
+    expect(warn).toHaveBeenCalledWith(PUSH_REFRESH_FAILED, 'push service unreachable');
+    h.stop();
+  });
+
+  test('after sign-out nobody listens for new tokens', async () => {
+    const h = harness();
+    await signIn(h);
+    expect(h.platform.push.tokenListeners).toBe(1);
+    h.handlers.switchAddress();
+    expect(h.platform.push.tokenListeners).toBe(0);
+    h.platform.push.changeToken(NEW_TOKEN);
+    await settle();
+    expect(registrations(h)).toHaveLength(1);
+    h.stop();
+  });
+});
+
+describe('notifications received and tapped', () => {
+  test.each([
+    [{ type: 'notice' }, 2, 1],
+    [{ type: 'billing' }, 1, 2],
+    [{ type: 'call' }, 1, 1],
+    [{}, 1, 1],
+  ])('received %j: notice loads %d, payment loads %d, without a spinner', async (data, notices, payments) => {
+    const h = harness('');
+    await signIn(h);
+    h.platform.push.receive(data);
+    expect(h.store.getState()).toMatchObject({ notificationsLoading: false, paymentsLoading: false });
+    await settle();
+    expect(h.api.getNotifications).toHaveBeenCalledTimes(notices);
+    expect(h.api.getPayments).toHaveBeenCalledTimes(payments);
+    h.stop();
+  });
+
+  test('a tapped "billing" notification switches from the notifications tab to payments and reloads them', async () => {
+    const h = harness('');
+    await signIn(h);
+    h.handlers.changeTab('notifications');
+    h.platform.push.tap({ type: 'billing' });
+    expect(h.store.getState().activeTab).toBe('payments');
+    await settle();
+    expect(h.api.getPayments).toHaveBeenCalledTimes(2);
+    h.stop();
+  });
+
+  test('a tapped "notice" notification opens the notices and reloads them', async () => {
+    const h = harness('');
+    await signIn(h);
+    h.store.setState({ initialInfoTab: 'advice' });
+    h.platform.push.tap({ type: 'notice' });
+    expect(h.store.getState()).toMatchObject({ activeTab: 'notifications', initialInfoTab: 'notice' });
+    await settle();
+    expect(h.api.getNotifications).toHaveBeenCalledTimes(2);
+    h.stop();
+  });
+
+  test('a tapped notification of another type changes nothing', async () => {
+    const h = harness('');
+    await signIn(h);
+    const before = h.store.getState();
+    h.platform.push.tap({ type: 'promo' });
+    await settle();
+    expect(h.store.getState()).toBe(before);
+    h.stop();
+  });
+});

@@ -1,0 +1,125 @@
+// Push notifications while the app runs: registers this device's push token for the current record
+// and app user, follows token changes, and turns received and tapped notifications into reloads and
+// tab changes.
+import type { ResidentRecord } from '../api/residentRecord';
+import type { PushData } from '../platform/types';
+import type { ControllerDeps } from './deps';
+import { errorMessage, hasRecordId, idText } from './recordValues';
+
+export const PUSH_REGISTRATION_FAILED = 'Resident push token registration failed';
+export const PUSH_REFRESH_FAILED = 'Resident push token refresh failed';
+
+/** The platform named in every registration. */
+export const PUSH_PLATFORM = 'android';
+
+export interface PushHooks {
+  loadNotificationsSilently(): void;
+  loadPaymentsSilently(): void;
+  /** Writes a warning to the log. */
+  warn(message: string, detail: string): void;
+}
+
+export type PushMessageType = 'notice' | 'billing';
+
+/** The `type` of a notification's data when the app acts on it; null for any other value or none. */
+export function pushMessageType(data: PushData): PushMessageType | null {
+  const type = data.type;
+  return type === 'notice' || type === 'billing' ? type : null;
+}
+
+/** The record and app user a registration is for; null when the record lacks either. */
+function registrationTarget(record: ResidentRecord | null): string | null {
+  if (!record || !hasRecordId(record.id) || !hasRecordId(record.app_user_id)) return null;
+  return `${idText(record.id)}:${idText(record.app_user_id)}`;
+}
+
+/** Sets up the listeners and the registration for each current record; returns the stop function. */
+export function startPushNotifications({ store, api, platform }: ControllerDeps, hooks: PushHooks): () => void {
+  const { push } = platform;
+
+  function onReceived(data: PushData) {
+    const type = pushMessageType(data);
+    if (type === 'notice') hooks.loadNotificationsSilently();
+    else if (type === 'billing') hooks.loadPaymentsSilently();
+  }
+
+  function onTapped(data: PushData) {
+    const type = pushMessageType(data);
+    if (type === 'billing') {
+      store.setState({ activeTab: 'payments' });
+      hooks.loadPaymentsSilently();
+    } else if (type === 'notice') {
+      store.setState({ initialInfoTab: 'notice', activeTab: 'notifications' });
+      hooks.loadNotificationsSilently();
+    }
+  }
+
+  /** Registers the token for one record until cancelled; returns the cancel function. */
+  function register(record: ResidentRecord, target: string): () => void {
+    let cancelled = false;
+    const keyOf = (token: string) => `${target}:${token}`;
+
+    async function send(token: string) {
+      await api.registerResidentPushToken(record.id, {
+        app_user_id: record.app_user_id,
+        expo_push_token: token,
+        platform: PUSH_PLATFORM,
+        device_name: push.deviceName(),
+      });
+      store.setState({ lastPushRegistrationKey: keyOf(token) });
+    }
+
+    void (async () => {
+      try {
+        const token = await push.getToken();
+        if (!token || cancelled) return;
+        if (keyOf(token) === store.getState().lastPushRegistrationKey) return;
+        await send(token);
+      } catch (error) {
+        hooks.warn(PUSH_REGISTRATION_FAILED, errorMessage(error));
+      }
+    })();
+
+    const stopTokens =
+      push.onTokenChange?.((readToken) => {
+        if (cancelled) return;
+        void (async () => {
+          try {
+            const token = await readToken();
+            if (!token || cancelled) return;
+            await send(token);
+          } catch (error) {
+            hooks.warn(PUSH_REFRESH_FAILED, errorMessage(error));
+          }
+        })();
+      }) ?? (() => {});
+
+    return () => {
+      cancelled = true;
+      stopTokens();
+    };
+  }
+
+  let target: string | null = null;
+  let cancelRegistration: (() => void) | null = null;
+
+  function evaluate() {
+    const record = store.getState().selectedRecord;
+    const next = registrationTarget(record);
+    if (next === target) return;
+    target = next;
+    cancelRegistration?.();
+    cancelRegistration = record && next ? register(record, next) : null;
+  }
+
+  const stopReceived = push.onReceived(onReceived);
+  const stopTapped = push.onTapped(onTapped);
+  const unsubscribe = store.subscribe(evaluate);
+  evaluate();
+  return () => {
+    unsubscribe();
+    cancelRegistration?.();
+    stopReceived();
+    stopTapped();
+  };
+}

@@ -1,0 +1,119 @@
+// The register-mode middle of the sign-in card: finding one's flat record by phone or address, proving
+// the phone with a one-time code, choosing the record and setting the password. A view.
+import { StyleSheet, View } from 'react-native';
+
+import type { ResidentRecord } from '../api/residentRecord';
+import type { AddressLevel, AddressOption, AddressSelection, MessageLevel } from '../app/store';
+import { Text } from '../ui/Text';
+import { MESSAGE_LEVEL_COLORS } from './messageLevels';
+import { OutlinedButton } from './OutlinedButton';
+import { RegistrationAddressForm } from './RegistrationAddressForm';
+import { REGISTRATION_FORM_TEXTS as T } from './registrationFormTexts';
+import { RegistrationOtpBox } from './RegistrationOtpBox';
+import { RegistrationPasswordBox } from './RegistrationPasswordBox';
+import { ChosenRecordBox, RegistrationRecordChoice } from './RegistrationRecords';
+
+export interface RegistrationSectionProps {
+  authEmail: string;
+  authPassword: string;
+  authConfirmPassword: string;
+  authPasswordVisible: boolean;
+  authLoading: boolean;
+  registrationAddress: AddressSelection;
+  registrationAddressOptions: Record<AddressLevel, AddressOption[]>;
+  registrationAddressOptionsLoading: Record<AddressLevel, boolean>;
+  registrationLookupLoading: boolean;
+  registrationLookupMessage: string;
+  registrationLookupLevel: MessageLevel;
+  registrationNeedsAddress: boolean;
+  registrationIdentityOvog: string;
+  registrationIdentityName: string;
+  registrationPhoneVerificationCode: string;
+  registrationPhoneVerificationRequired: boolean;
+  registrationRecordOptions: ResidentRecord[];
+  selectedRegistrationRecord: ResidentRecord | null;
+  onLookupRegistrationByPhone(): void;
+  onLookupRegistrationByAddress(): void;
+  onRegistrationAddressChange(level: AddressLevel, text: string): void;
+  onSelectRegistrationRecord(record: ResidentRecord): void;
+  onSetRegistrationPhoneVerificationCode(text: string): void;
+  onSetRegistrationIdentityOvog(text: string): void;
+  onSetRegistrationIdentityName(text: string): void;
+  onSubmitRegistrationPhoneVerification(): void;
+  onEmailChange(text: string): void;
+  onPasswordChange(text: string): void;
+  onConfirmPasswordChange(text: string): void;
+  onTogglePasswordVisible(): void;
+  onSubmitAuthentication(): void;
+}
+
+export function RegistrationSection(props: RegistrationSectionProps) {
+  const chosen = props.selectedRegistrationRecord;
+  const busy = props.registrationLookupLoading;
+  const passwordBox = chosen !== null && !props.registrationPhoneVerificationRequired;
+  const addressForm = props.registrationNeedsAddress && chosen === null;
+
+  return (
+    <View testID="registration-section">
+      <OutlinedButton text={T.lookupByPhone} busy={busy} onPress={props.onLookupRegistrationByPhone} />
+      {props.registrationLookupMessage ? (
+        <Text
+          testID="registration-message"
+          style={[styles.message, { color: MESSAGE_LEVEL_COLORS[props.registrationLookupLevel] }]}
+        >
+          {props.registrationLookupMessage}
+        </Text>
+      ) : null}
+      {props.registrationPhoneVerificationRequired ? (
+        <RegistrationOtpBox
+          code={props.registrationPhoneVerificationCode}
+          ovog={props.registrationIdentityOvog}
+          ner={props.registrationIdentityName}
+          busy={busy}
+          onCodeChange={props.onSetRegistrationPhoneVerificationCode}
+          onOvogChange={props.onSetRegistrationIdentityOvog}
+          onNerChange={props.onSetRegistrationIdentityName}
+          onConfirm={props.onSubmitRegistrationPhoneVerification}
+        />
+      ) : null}
+      {addressForm ? (
+        <RegistrationAddressForm
+          address={props.registrationAddress}
+          options={props.registrationAddressOptions}
+          loading={props.registrationAddressOptionsLoading}
+          busy={busy}
+          onChange={props.onRegistrationAddressChange}
+          onLookup={props.onLookupRegistrationByAddress}
+        />
+      ) : null}
+      {props.registrationRecordOptions.length > 0 ? (
+        <RegistrationRecordChoice
+          records={props.registrationRecordOptions}
+          disabled={props.authLoading}
+          onSelect={props.onSelectRegistrationRecord}
+        />
+      ) : null}
+      {chosen ? (
+        <ChosenRecordBox record={chosen}>
+          {passwordBox ? (
+            <RegistrationPasswordBox
+              email={props.authEmail}
+              password={props.authPassword}
+              confirmPassword={props.authConfirmPassword}
+              passwordVisible={props.authPasswordVisible}
+              onEmailChange={props.onEmailChange}
+              onPasswordChange={props.onPasswordChange}
+              onConfirmPasswordChange={props.onConfirmPasswordChange}
+              onTogglePasswordVisible={props.onTogglePasswordVisible}
+              onSubmit={props.onSubmitAuthentication}
+            />
+          ) : null}
+        </ChosenRecordBox>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  message: { fontSize: 13, textAlign: 'center', marginBottom: 12 },
+});

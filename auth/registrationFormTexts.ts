@@ -1,0 +1,22 @@
+// What the registration section of the sign-in card says.
+export const REGISTRATION_FORM_TEXTS = {
+  lookupByPhone: 'Утсаар баталгаажуулах',
+  otpTitle: 'Утас баталгаажуулах',
+  otpText: 'OTP кодоо оруулаад овог, нэрээ профайлдаа бүртгэнэ үү.',
+  otpLabel: 'OTP код',
+  otpPlaceholder: '6 оронтой код',
+  ovog: 'Овог',
+  ner: 'Нэр',
+  confirmOtp: 'OTP баталгаажуулах',
+  addressTitle: 'Хаягаар шалгах',
+  lookupByAddress: 'Хаягаар шалгах',
+  chooseTitle: 'Өөрийн хаягаа сонгоно уу',
+  registerHere: 'Энэ хаяг дээр бүртгүүлэх',
+  chosenCaption: 'Сонгосон хаяг',
+  passwordTitle: 'Нууц үг үүсгэх',
+  passwordText: 'Энэ хаяг дээр таны утасны дугаараар апп бүртгэл үүснэ.',
+  emailLabel: 'Имэйл хаяг',
+  emailPlaceholder: 'name@example.com',
+  repeatLabel: 'Нууц үг давтах',
+  repeatPlaceholder: 'Нууц үгээ дахин бичнэ үү',
+} as const;

@@ -1,0 +1,85 @@
+// The payments tab in the browser: the address admin sees the latest bill with its breakdown and the
+// history, pays the open bill once, and opens a PDF statement.
+import type { Page, Request } from 'playwright-core';
+
+import { setUpBrowser, setUpReferenceService } from './support/fixtures';
+import { dialog, dialogButton, tab, waitForText } from './support/screen';
+import { E2E_ORIGIN } from './support/settings';
+import { signInRemembered } from './support/signIn';
+
+const PASSWORD = 'demo1234';
+const ADMIN = '99112233';
+
+interface PaymentsAnswer {
+  latest_bill: { id: number; tolboriin_sar: string; undesnii_dun: number };
+  bills: { id: number }[];
+}
+
+setUpReferenceService('all');
+const browser = setUpBrowser({}, 'all');
+
+/** Counts the pay requests the page sends. */
+function recordPayments(page: Page): string[] {
+  const sent: string[] = [];
+  page.on('request', (request: Request) => {
+    if (request.method() === 'POST' && /\/(payments|invoices)\/[^/]+\/pay(\?|$)/.test(request.url())) sent.push(request.url());
+  });
+  return sent;
+}
+
+const money = (value: number) => `${new Intl.NumberFormat('mn-MN').format(Math.round(value))} ₮`;
+
+describe('the address admin on the payments tab', () => {
+  let page: Page;
+  let answer: PaymentsAnswer;
+  let paySent: string[];
+
+  beforeAll(async () => {
+    page = browser.current.page;
+    await signInRemembered(page, ADMIN, PASSWORD);
+    paySent = recordPayments(page);
+    await page.goto(E2E_ORIGIN);
+    await page.getByTestId('home-name').waitFor();
+    const loaded = page.waitForResponse((response) => /\/api\/records\/[^/]+\/payments\?/.test(response.url()));
+    await tab(page, 'Төлбөр').click();
+    answer = (await (await loaded).json()) as PaymentsAnswer;
+    await page.getByTestId('payments-current').waitFor();
+  });
+
+  test('sees the open latest bill with its breakdown and the history of bills', async () => {
+    const current = page.getByTestId('payments-current');
+    await waitForText(current, answer.latest_bill.tolboriin_sar.slice(0, 7));
+    await waitForText(current, money(answer.latest_bill.undesnii_dun));
+    await waitForText(page.getByTestId('payments-right'), 'Төлөх эрхтэй');
+
+    await page.getByTestId('payments-amount').click();
+    const breakdown = page.getByTestId('payments-breakdown');
+    await waitForText(breakdown, 'Хүйтэн ус');
+    expect(await breakdown.getByText('м³', { exact: true }).count()).toBe(2);
+
+    await waitForText(page.getByTestId('payments-history'), `${answer.bills.length} мөр`);
+    expect(await page.getByTestId('payments-history-card').count()).toBe(answer.bills.length);
+  });
+
+  test('pays the open bill once and sees it paid', async () => {
+    await page.getByTestId('payments-pay').click();
+    await waitForText(dialog(page), 'Төлбөр төлөгдлөө');
+    await dialogButton(page, 'OK').click();
+    await waitForText(page.getByTestId('payments-right'), 'Төлсөн');
+    expect(await page.getByTestId('payments-pay').count()).toBe(0);
+    expect(paySent).toHaveLength(1);
+    expect(paySent[0]).toContain(`/payments/${answer.latest_bill.id}/pay`);
+  });
+
+  test('opens the PDF statement of a bill from the history', async () => {
+    const opened = page.context().waitForEvent('page');
+    await page.getByTestId('payments-history-card').first().click();
+    const pdf = await opened;
+    await pdf.waitForURL(new RegExp(`/payments/${answer.latest_bill.id}/pdf\\?app_user_id=`), { waitUntil: 'commit' });
+    // The address opens without the media token: the app user in its query is all the service needs.
+    const statement = await fetch(pdf.url());
+    expect(statement.status).toBe(200);
+    expect(statement.headers.get('content-type')).toContain('application/pdf');
+    await pdf.close();
+  });
+});

@@ -1,0 +1,61 @@
+// A notice's picture over the whole screen: fades in over a dark backdrop, closed by the backdrop,
+// the "×" button or the system back action.
+import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { Text } from '../ui/Text';
+import { colors, fonts, pressableStyle } from '../ui/theme';
+
+const CLOSE_LABEL = 'Зураг хаах';
+
+interface Props {
+  picture: string;
+  visible: boolean;
+  onClose: () => void;
+}
+
+export function PictureViewer({ picture, visible, onClose }: Props) {
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+      <View style={styles.layer}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={CLOSE_LABEL}
+          onPress={onClose}
+          style={styles.backdrop}
+          testID="picture-viewer-backdrop"
+        />
+        <View style={styles.pictureBox} pointerEvents="none">
+          <Image source={{ uri: picture }} resizeMode="contain" style={styles.picture} />
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={CLOSE_LABEL}
+          onPress={onClose}
+          hitSlop={8}
+          style={pressableStyle(styles.close)}
+        >
+          <Text style={styles.closeMark}>×</Text>
+        </Pressable>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(16, 24, 40, 0.92)' },
+  pictureBox: { width: '100%', height: '80%' },
+  picture: { width: '100%', height: '100%' },
+  close: {
+    position: 'absolute',
+    top: 24,
+    right: 20,
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255, 255, 255, 0.18)',
+  },
+  closeMark: { fontFamily: fonts.symbol, fontSize: 26, lineHeight: 30, color: colors.white },
+});

@@ -1,0 +1,29 @@
+// The payments tab fed from the store and the handler bundle.
+import { useAppServices, useSlice } from '../app/context';
+import { PaymentsScreen } from './PaymentsScreen';
+
+export function ConnectedPaymentsScreen() {
+  const { handlers } = useAppServices();
+  const slice = useSlice((state) => ({
+    selectedRecord: state.selectedRecord,
+    profile: state.profile,
+    latestBill: state.paymentsData.latest_bill,
+    latestInvoice: state.paymentsData.latest_invoice,
+    bills: state.paymentsData.bills,
+    invoices: state.paymentsData.invoices,
+    meterReadings: state.paymentsData.meter_readings,
+    paymentsLoading: state.paymentsLoading,
+    paymentsError: state.paymentsError,
+    paymentSubmitting: state.paymentSubmitting,
+  }));
+
+  return (
+    <PaymentsScreen
+      {...slice}
+      onPayPayment={(target) => void handlers.payResidentPayment(target)}
+      onRetry={() => void handlers.loadPayments()}
+      onOpenProfile={handlers.openProfile}
+      onOpenPdf={(bill) => void handlers.openPdf(bill)}
+    />
+  );
+}

@@ -1,0 +1,32 @@
+// Status texts of bills and meter readings, and what counts as paid.
+
+export const DEFAULT_STATUS_TEXT = 'Илгээгдсэн';
+
+export const PAYMENT_STATUS_LABELS: Readonly<Record<string, string>> = {
+  ilgeesen: 'Илгээгдсэн',
+  tulugduugui: 'Төлөгдөөгүй',
+  tulugdsun: 'Төлөгдсөн',
+  shalgaj_baina: 'Шалгаж байна',
+};
+
+/** The text of a status code, looked up by the exact code; "Илгээгдсэн" for an unknown one. */
+export function paymentStatusLabel(code: unknown): string {
+  return typeof code === 'string' && Object.prototype.hasOwnProperty.call(PAYMENT_STATUS_LABELS, code)
+    ? PAYMENT_STATUS_LABELS[code]
+    : DEFAULT_STATUS_TEXT;
+}
+
+const PAID_BILL_CODES = ['tolson', 'tulugdsun', 'paid'];
+
+export function isPaidBillStatus(code: unknown): boolean {
+  return typeof code === 'string' && PAID_BILL_CODES.includes(code.toLowerCase());
+}
+
+export function isPaidInvoiceStatus(status: unknown): boolean {
+  return status === 'PAID';
+}
+
+/** A non-empty text field, else "". */
+export function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}

@@ -1,0 +1,118 @@
+// Paying the current payment or its invoice, and opening a bill's PDF statement.
+import type { Bill, Invoice } from '../api/types';
+import type { ControllerDeps } from '../app/deps';
+import { errorMessage, hasRecordId, isSet } from '../app/recordValues';
+import { pdfUrlOf } from './pdfUrl';
+
+export interface PaymentsHandlers {
+  /** Pays the target's bill, or only without one its invoice; true when paid. */
+  payResidentPayment(target: PayTarget | null | undefined): Promise<boolean>;
+  /** Opens a bill's PDF statement in the phone's browser or PDF viewer. */
+  openPdf(bill: Bill | null | undefined): Promise<void>;
+}
+
+export interface PaymentsHooks {
+  /** The silent payments reload, awaited after a payment. */
+  loadPaymentsSilently(): Promise<void>;
+}
+
+/** What may be paid: the pay button's pair of the latest bill and the current invoice, or a bill or an invoice. */
+export type PayTarget = { bill?: Bill | null; invoice?: Invoice | null } | Bill | Invoice;
+
+export const PAYMENT_TEXTS = {
+  signInTitle: 'Дахин нэвтэрнэ үү',
+  signInText: 'Төлбөр төлөхийн тулд апп хэрэглэгчийн бүртгэл хэрэгтэй.',
+  rightTitle: 'Төлөх эрх хэрэгтэй',
+  rightText: 'Энэ хаяг дээр төлбөр төлөх эрх идэвхгүй байна.',
+  notFoundTitle: 'Төлбөр олдсонгүй',
+  notFoundText: 'Илгээгдсэн төлбөрийг дахин уншаад оролдоно уу.',
+  paidTitle: 'Төлбөр төлөгдлөө',
+  paidText: 'Төлбөрийн төлөв төлсөн болж шинэчлэгдлээ.',
+  payFailedTitle: 'Төлбөр төлж чадсангүй',
+  noPdfTitle: 'PDF байхгүй',
+  noPdfText: 'Энэ төлбөр дээр PDF файл хавсаргаагүй байна.',
+  pdfFailedTitle: 'PDF нээж чадсангүй',
+  pdfFailedText: 'Файлын холбоос эсвэл төхөөрөмжийн PDF viewer-ийг шалгана уу.',
+} as const;
+
+type Item = Record<string, unknown>;
+
+const isItem = (value: unknown): value is Item => typeof value === 'object' && value !== null && !Array.isArray(value);
+const idOf = (item: Item | undefined): unknown => item?.id;
+const usable = (id: unknown): id is string | number =>
+  (typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id));
+
+/** Fields only an invoice carries: a bare record with them and none of a bill's is an invoice. */
+const INVOICE_FIELDS = ['status', 'billing_month', 'items', 'total'];
+const BILL_FIELDS = ['tolboriin_sar', 'undesnii_dun', 'billing_invoice_id', 'tuluv'];
+const hasAny = (item: Item, fields: string[]) => fields.some((field) => item[field] !== undefined);
+
+/** The ids to pay: a bill's id goes to the payment, an invoice's id to the invoice. */
+export function paymentIds(given: PayTarget | null | undefined): { paymentId: unknown; invoiceId: unknown } {
+  const target: unknown = given;
+  if (!isItem(target)) return { paymentId: undefined, invoiceId: undefined };
+  if ('bill' in target || 'invoice' in target) {
+    const bill = isItem(target.bill) ? target.bill : undefined;
+    const invoice = isItem(target.invoice) ? target.invoice : undefined;
+    return { paymentId: idOf(bill), invoiceId: idOf(invoice) };
+  }
+  if (hasAny(target, INVOICE_FIELDS) && !hasAny(target, BILL_FIELDS)) {
+    return { paymentId: undefined, invoiceId: target.id };
+  }
+  return { paymentId: target.id, invoiceId: target.billing_invoice_id };
+}
+
+export function createPaymentsController(
+  { store, api, platform }: ControllerDeps,
+  hooks: PaymentsHooks,
+  baseUrl: string,
+): PaymentsHandlers {
+  async function payResidentPayment(target: PayTarget | null | undefined): Promise<boolean> {
+    // The button is disabled while a payment is in flight, but two taps can land before it redraws.
+    if (store.getState().paymentSubmitting) return false;
+    const { selectedRecord: record, profile } = store.getState();
+    if (!record || !hasRecordId(record.app_user_id)) {
+      platform.alerts.show(PAYMENT_TEXTS.signInTitle, PAYMENT_TEXTS.signInText);
+      return false;
+    }
+    if (!isSet(profile?.can_pay_bills) && !isSet(record.can_pay_bills)) {
+      platform.alerts.show(PAYMENT_TEXTS.rightTitle, PAYMENT_TEXTS.rightText);
+      return false;
+    }
+    const { paymentId, invoiceId } = paymentIds(target);
+    if (!usable(paymentId) && !usable(invoiceId)) {
+      platform.alerts.show(PAYMENT_TEXTS.notFoundTitle, PAYMENT_TEXTS.notFoundText);
+      return false;
+    }
+
+    store.setState({ paymentSubmitting: true });
+    try {
+      if (usable(paymentId)) await api.payPayment(record.id, record.app_user_id, paymentId);
+      else if (usable(invoiceId)) await api.payInvoice(record.id, record.app_user_id, invoiceId);
+    } catch (error) {
+      platform.alerts.show(PAYMENT_TEXTS.payFailedTitle, errorMessage(error));
+      store.setState({ paymentSubmitting: false });
+      return false;
+    }
+    // A failed refresh shows its own error card; the payment itself went through.
+    await hooks.loadPaymentsSilently().catch(() => undefined);
+    platform.alerts.show(PAYMENT_TEXTS.paidTitle, PAYMENT_TEXTS.paidText);
+    store.setState({ paymentSubmitting: false });
+    return true;
+  }
+
+  async function openPdf(bill: Bill | null | undefined): Promise<void> {
+    const url = pdfUrlOf(bill, baseUrl, store.getState().selectedRecord?.app_user_id);
+    if (!url) {
+      platform.alerts.show(PAYMENT_TEXTS.noPdfTitle, PAYMENT_TEXTS.noPdfText);
+      return;
+    }
+    try {
+      await platform.linking.openUrl(url);
+    } catch {
+      platform.alerts.show(PAYMENT_TEXTS.pdfFailedTitle, PAYMENT_TEXTS.pdfFailedText);
+    }
+  }
+
+  return { payResidentPayment, openPdf };
+}
