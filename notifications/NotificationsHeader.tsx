@@ -31,12 +31,12 @@ export function NotificationsHeader({ shown, onShow }: Props) {
                 accessibilityLabel={tab.label}
                 aria-selected={active}
                 onPress={() => onShow(tab.id)}
-                style={pressableStyle([styles.tab, tab.id === 'tariff' && styles.wideTab, active && styles.activeTab])}
+                style={pressableStyle([styles.tab, active && styles.activeTab])}
               >
                 <View style={[styles.iconBubble, active && styles.activeBubble]}>
                   <AppIcon name={tab.icon} size={13} color={active ? colors.white : '#667085'} />
                 </View>
-                <Text style={[styles.tabLabel, active && styles.activeLabel]} numberOfLines={1}>
+                <Text style={[styles.tabLabel, active && styles.activeLabel]}>
                   {tab.label}
                 </Text>
               </Pressable>
@@ -55,9 +55,10 @@ const styles = StyleSheet.create({
   wash: { margin: 12, padding: 14, gap: 6, borderRadius: 16, backgroundColor: 'rgba(255, 255, 255, 0.88)' },
   title: { fontFamily: fonts.medium, fontSize: 20, color: colors.text },
   text: { fontSize: 13, lineHeight: 18, color: colors.secondaryText },
-  tabs: { flexDirection: 'row', gap: 6, marginTop: 6 },
+  // The three labels wrap to a second row rather than being cut on narrow phones.
+  tabs: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 6 },
   tab: {
-    flex: 1,
+    flexGrow: 1,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 5,
@@ -68,7 +69,6 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     backgroundColor: colors.white,
   },
-  wideTab: { flex: 1.45 },
   activeTab: { borderColor: colors.brand },
   iconBubble: { width: 22, height: 22, borderRadius: 11, alignItems: 'center', justifyContent: 'center' },
   activeBubble: { backgroundColor: colors.brand },
