@@ -2,7 +2,7 @@
 import { API_BASE_URL } from '../api/client';
 import { createAuthController, type AuthHandlers } from '../auth/authController';
 import { createCallsController, type CallsHandlers } from '../calls/callsController';
-import { createHelpToggle, type HelpToggleHandlers } from '../auth/helpToggle';
+import { createBuildingLookupController, type BuildingLookupHandlers } from '../auth/buildingLookupController';
 import { createPaymentsController, type PaymentsHandlers } from '../payments/paymentsController';
 import { createRegistrationController, type RegistrationHandlers } from '../auth/registrationController';
 import {
@@ -11,6 +11,8 @@ import {
   type AccountActionHandlers,
   type AccountPages,
 } from '../profile/accountActions';
+import { createProfileController, type ProfileHandlers } from '../profile/profileController';
+import { createVerificationController, type VerificationHandlers } from '../profile/verificationController';
 import type { ControllerDeps } from './deps';
 import { createLoaders, type Loaders } from './loaders';
 import { startPushNotifications } from './pushRegistration';
@@ -35,11 +37,13 @@ export type AppHandlers = ShellHandlers &
   Loaders &
   Omit<RememberedSessionHandlers, 'loadRememberedSession'> &
   AuthHandlers &
-  HelpToggleHandlers &
+  BuildingLookupHandlers &
   RegistrationHandlers &
   CallsHandlers &
   PaymentsHandlers &
-  AccountActionHandlers & { accountPages: AccountPages };
+  AccountActionHandlers &
+  ProfileHandlers &
+  VerificationHandlers & { accountPages: AccountPages };
 
 export function createControllers(deps: ControllerDeps): AppHandlers {
   const remembered = createRememberedSession(deps, {
@@ -64,6 +68,8 @@ export function createControllers(deps: ControllerDeps): AppHandlers {
   );
   const pages = accountPages(API_BASE_URL);
   const account = createAccountActions(deps, pages, { switchAddress: session.switchAddress });
+  const profile = createProfileController(deps, { persistRememberedSession: remembered.persistRememberedSession });
+  const verification = createVerificationController(deps, { applyProfileUpdate: session.applyProfileUpdate });
   const lifecycle: RootLifecycle = {
     startSession: () => {
       const stopSession = startSessionLifecycle(deps.store, loaders);
@@ -79,5 +85,5 @@ export function createControllers(deps: ControllerDeps): AppHandlers {
     },
     loadRememberedSession: remembered.loadRememberedSession,
   };
-  return { ...shell, ...session, ...loaders, ...remembered, ...auth, ...createRegistrationController(deps), ...createHelpToggle(deps), ...calls, ...payments, ...account, accountPages: pages, ...lifecycle };
+  return { ...shell, ...session, ...loaders, ...remembered, ...auth, ...createRegistrationController(deps), ...createBuildingLookupController(deps), ...calls, ...payments, ...account, ...profile, ...verification, accountPages: pages, ...lifecycle };
 }

@@ -1,5 +1,6 @@
 // The sign-in screen with its slice of the store and the root's handlers.
 import { useAppServices, useSlice } from '../app/context';
+import { ConnectedHelpPanel } from './ConnectedHelpPanel';
 import { ConnectedRegistrationSection } from './ConnectedRegistrationSection';
 import { LoginScreen } from './LoginScreen';
 
@@ -31,6 +32,7 @@ export function ConnectedLoginScreen() {
       onToggleBuildingLookup={handlers.toggleBuildingLookup}
       onForgotPassword={handlers.showForgottenPasswordHelp}
       registrationSection={<ConnectedRegistrationSection />}
+      helpPanel={<ConnectedHelpPanel />}
     />
   );
 }

@@ -1,7 +1,11 @@
 // `npm run bench`: runs every benchmark in turn; each prints its own figures.
 import { callPhotoLadder } from './callPhotoLadder';
+import { uploadPhotoLadder } from './uploadPhotoLadder';
 
-const BENCHMARKS: [string, () => Promise<void>][] = [['call photo ladder', callPhotoLadder]];
+const BENCHMARKS: [string, () => Promise<void>][] = [
+  ['call photo ladder', callPhotoLadder],
+  ['upload photo ladder', uploadPhotoLadder],
+];
 
 async function main() {
   for (const [name, run] of BENCHMARKS) {

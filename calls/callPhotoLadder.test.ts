@@ -10,7 +10,6 @@ import { createSharpImageService } from '../platform/sharpImageService';
 import {
   CALL_PHOTO_MAX_BYTES,
   CALL_PHOTO_TOO_LARGE,
-  base64ByteLength,
   compressCapturedCallPhoto,
   resizeCallPhoto,
 } from './callPhotoLadder';
@@ -65,20 +64,6 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await rm(folder, { recursive: true, force: true });
-});
-
-describe('base64ByteLength', () => {
-  test.each([
-    ['', 0],
-    ['  \n ', 0],
-    ['QUJDREVG', 6],
-    ['QUJDREU=', 5],
-    ['QUJDRA==', 4],
-    ['QUJD\nREU=', 5],
-    ['==', 0],
-  ])('%j counts %d bytes', (text, bytes) => {
-    expect(base64ByteLength(text)).toBe(bytes);
-  });
 });
 
 describe('resizeCallPhoto', () => {

@@ -1,6 +1,7 @@
 // Brings a camera capture under the upload limit of a repair-call photo by re-encoding it, each time from
 // the full-size capture, at falling sizes and qualities.
 import type { EncodedImage, ImageService } from '../platform/imageTypes';
+import { base64ByteLength, knownPixels, longSideTarget } from '../platform/photoSizing';
 import type { CallPhoto } from '../app/store';
 
 export const CALL_PHOTO_MAX_BYTES = 512000;
@@ -31,18 +32,6 @@ export interface CompressedCallPhoto extends CallPhoto {
   source: 'camera';
 }
 
-/** Decoded size in bytes of a Base64 text. */
-export function base64ByteLength(text: string): number {
-  const compact = text.replace(/\s/g, '');
-  if (compact === '') return 0;
-  const padding = compact.endsWith('==') ? 2 : compact.endsWith('=') ? 1 : 0;
-  return Math.max(0, Math.floor((compact.length * 3) / 4) - padding);
-}
-
-function positive(value: number | undefined): number {
-  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0;
-}
-
 /** Scales the picture so that its longer side is at most `side` (never enlarging it) and re-encodes it. */
 export function resizeCallPhoto(
   images: ImageService,
@@ -50,13 +39,7 @@ export function resizeCallPhoto(
   side: number,
   quality: number,
 ): Promise<EncodedImage> {
-  const width = positive(picture.width);
-  const height = positive(picture.height);
-  const size =
-    width >= height
-      ? { width: width > 0 ? Math.min(side, width) : side }
-      : { height: height > 0 ? Math.min(side, height) : side };
-  return images.resizeToJpeg(picture.uri, size, quality);
+  return images.resizeToJpeg(picture.uri, longSideTarget(picture.width, picture.height, side), quality);
 }
 
 export async function compressCapturedCallPhoto(
@@ -68,7 +51,7 @@ export async function compressCapturedCallPhoto(
   let byteLength = 0;
   for (const step of CALL_PHOTO_LADDER) {
     result = await resizeCallPhoto(images, picture, step.side, step.quality);
-    byteLength = base64ByteLength(result.base64 ?? '');
+    byteLength = base64ByteLength(result.base64);
     if (byteLength <= CALL_PHOTO_MAX_BYTES) break;
   }
   if (!result || !result.uri || !result.base64 || byteLength > CALL_PHOTO_MAX_BYTES) {
@@ -79,8 +62,8 @@ export async function compressCapturedCallPhoto(
     dataUrl: `data:image/jpeg;base64,${result.base64}`,
     capturedAt,
     byteLength,
-    width: positive(result.width) || positive(picture.width),
-    height: positive(result.height) || positive(picture.height),
+    width: knownPixels(result.width) || knownPixels(picture.width),
+    height: knownPixels(result.height) || knownPixels(picture.height),
     source: 'camera',
   };
 }

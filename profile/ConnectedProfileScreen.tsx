@@ -1,23 +1,51 @@
-// The profile tab. For now it holds the account actions; the profile sections join it above them.
-import { StyleSheet, View } from 'react-native';
-
-import { useAppServices } from '../app/context';
-import { AccountActions } from './AccountActions';
+// The profile tab fed from the store and the handler bundle.
+import { useAppServices, useSlice } from '../app/context';
+import { ProfileScreen } from './ProfileScreen';
 
 export function ConnectedProfileScreen() {
   const { handlers } = useAppServices();
+  const slice = useSlice((state) => ({
+    selectedRecord: state.selectedRecord,
+    profile: state.profile,
+    profileOvog: state.profileOvog,
+    profileName: state.profileName,
+    profilePhone: state.profilePhone,
+    profileEmail: state.profileEmail,
+    callNotifications: state.callNotifications,
+    officeNotifications: state.officeNotifications,
+    profileSaving: state.profileSaving,
+    currentPassword: state.currentPassword,
+    newPassword: state.newPassword,
+    confirmPassword: state.confirmPassword,
+    passwordSaving: state.passwordSaving,
+    verificationSaving: state.verificationSaving,
+    verificationMessage: state.verificationMessage,
+    phoneVerificationCode: state.phoneVerificationCode,
+    emailVerificationCode: state.emailVerificationCode,
+  }));
   return (
-    <View style={styles.screen}>
-      <AccountActions
-        pages={handlers.accountPages}
-        onOpenPrivacyPolicy={handlers.openPrivacyPolicy}
-        onRequestAccountDeletion={handlers.requestAccountDeletion}
-        onConfirmLogout={handlers.confirmLogout}
-      />
-    </View>
+    <ProfileScreen
+      {...slice}
+      onSetProfileOvog={handlers.setProfileOvog}
+      onSetProfileName={handlers.setProfileName}
+      onSetProfilePhone={handlers.setProfilePhone}
+      onSetProfileEmail={handlers.setProfileEmail}
+      onSetCallNotifications={handlers.setCallNotifications}
+      onSetOfficeNotifications={handlers.setOfficeNotifications}
+      onSetCurrentPassword={handlers.setCurrentPassword}
+      onSetNewPassword={handlers.setNewPassword}
+      onSetConfirmPassword={handlers.setConfirmPassword}
+      onSetPhoneVerificationCode={handlers.setPhoneVerificationCode}
+      onSetEmailVerificationCode={handlers.setEmailVerificationCode}
+      onSaveProfile={handlers.saveProfile}
+      onChangePassword={handlers.changePassword}
+      onBeginVerification={handlers.beginVerification}
+      onConfirmVerification={handlers.submitVerification}
+      onConfirmDan={handlers.submitDanVerification}
+      accountPages={handlers.accountPages}
+      onOpenPrivacyPolicy={handlers.openPrivacyPolicy}
+      onRequestAccountDeletion={handlers.requestAccountDeletion}
+      onConfirmLogout={handlers.confirmLogout}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { padding: 16 },
-});

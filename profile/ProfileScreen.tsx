@@ -1,0 +1,144 @@
+// The profile tab: header, the card of sections (at most one open), then the account card and sign-out.
+import { Fragment, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { AppIconKey } from '../ui/icons';
+import { colors } from '../ui/theme';
+import { AccountActions } from './AccountActions';
+import type { IconTone } from './iconTones';
+import { NotificationsPanel } from './NotificationsPanel';
+import { PasswordPanel } from './PasswordPanel';
+import { PersonalDataPanel } from './PersonalDataPanel';
+import { ProfileHeader } from './ProfileHeader';
+import { ProfileRow } from './ProfileRow';
+import type { ProfileScreenProps } from './profileScreenProps';
+import {
+  infoValue,
+  notificationsValue,
+  passwordSubtitle,
+  passwordValue,
+  profileStatus,
+  showsVerification,
+  verificationValue,
+} from './profileStatus';
+import { RolePanel } from './RolePanel';
+import { VerificationPanel } from './VerificationPanel';
+
+export type ProfileSectionId = 'info' | 'verification' | 'role' | 'password' | 'notifications';
+
+interface Section {
+  id: ProfileSectionId;
+  title: string;
+  subtitle: string;
+  value: string;
+  tone: IconTone;
+  icon: AppIconKey;
+  panel: () => ReactNode;
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+export function ProfileScreen(props: ProfileScreenProps) {
+  const [openSection, setOpenSection] = useState<ProfileSectionId | null>(null);
+  const status = profileStatus(props.profile, props.selectedRecord);
+
+  const sections: Section[] = [
+    {
+      id: 'info',
+      title: 'Миний мэдээлэл',
+      subtitle: 'Овог нэр, утас, имэйл',
+      value: infoValue(props.profilePhone),
+      tone: 'profile',
+      icon: 'profile',
+      panel: () => <PersonalDataPanel {...props} />,
+    },
+  ];
+  if (showsVerification(status)) {
+    sections.push({
+      id: 'verification',
+      title: 'Баталгаажуулалт',
+      subtitle: status.tenant ? 'Утас, админ баталгаажуулсан хаяг' : 'Утас, имэйл, DAN хаяг',
+      value: verificationValue(status),
+      tone: 'verification',
+      icon: 'success',
+      panel: () => <VerificationPanel {...props} status={status} />,
+    });
+  }
+  sections.push(
+    {
+      id: 'role',
+      title: 'Хэрэглэгчийн статус',
+      subtitle: 'Эрх, үүрэг',
+      value: status.roleLabel,
+      tone: 'role',
+      icon: 'role',
+      panel: () => <RolePanel status={status} />,
+    },
+    {
+      id: 'password',
+      title: 'Миний нууцлал',
+      subtitle: passwordSubtitle(status),
+      value: passwordValue(status),
+      tone: 'privacy',
+      icon: 'privacy',
+      panel: () => <PasswordPanel {...props} passwordIsSet={status.passwordIsSet} />,
+    },
+    {
+      id: 'notifications',
+      title: 'Мэдэгдэл',
+      subtitle: 'Дуудлага, конторын мэдээлэл',
+      value: notificationsValue(props.callNotifications, props.officeNotifications),
+      tone: 'notifications',
+      icon: 'notifications',
+      panel: () => <NotificationsPanel {...props} />,
+    },
+  );
+
+  const toggle = (id: ProfileSectionId) => setOpenSection((open) => (open === id ? null : id));
+
+  return (
+    <View style={styles.screen}>
+      <ProfileHeader phone={props.profilePhone} office={text(props.selectedRecord?.kontor)} />
+      <View style={styles.card}>
+        {sections.map((section, index) => {
+          const active = openSection === section.id;
+          return (
+            <Fragment key={section.id}>
+              {index > 0 ? <View style={styles.divider} /> : null}
+              <ProfileRow
+                icon={section.icon}
+                tone={section.tone}
+                title={section.title}
+                subtitle={section.subtitle}
+                value={section.value}
+                active={active}
+                onPress={() => toggle(section.id)}
+              />
+              {active ? section.panel() : null}
+            </Fragment>
+          );
+        })}
+      </View>
+      <AccountActions
+        pages={props.accountPages}
+        onOpenPrivacyPolicy={props.onOpenPrivacyPolicy}
+        onRequestAccountDeletion={props.onRequestAccountDeletion}
+        onConfirmLogout={props.onConfirmLogout}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { padding: 16, gap: 14 },
+  card: {
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.white,
+    overflow: 'hidden',
+  },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginLeft: 60 },
+});

@@ -1,0 +1,142 @@
+// The personal-data form, the notification switches and the password of the signed-in app user.
+import type { ProfileChanges } from '../api/endpoints';
+import { mergeProfileIntoRecord, type ResidentRecord } from '../api/residentRecord';
+import type { ControllerDeps } from '../app/deps';
+import { billingProfileFields, errorMessage, idText } from '../app/recordValues';
+import type { SessionState } from '../app/store';
+
+export interface ProfileHandlers {
+  saveProfile(): Promise<void>;
+  changePassword(): Promise<void>;
+  setProfileOvog(text: string): void;
+  setProfileName(text: string): void;
+  setProfilePhone(text: string): void;
+  setProfileEmail(text: string): void;
+  setCallNotifications(on: boolean): void;
+  setOfficeNotifications(on: boolean): void;
+  setCurrentPassword(text: string): void;
+  setNewPassword(text: string): void;
+  setConfirmPassword(text: string): void;
+}
+
+export interface ProfileHooks {
+  /** Writes the remembered session with the remember choice of this moment. */
+  persistRememberedSession(record: ResidentRecord, phone: string): Promise<void>;
+}
+
+export const MIN_PASSWORD_LENGTH = 6;
+
+export const PROFILE_TEXTS = {
+  savedTitle: 'Хадгалагдлаа',
+  savedText: 'Таны профайлын мэдээлэл шинэчлэгдлээ.',
+  saveFailed: 'Хадгалж чадсангүй',
+  shortTitle: 'Нууц үг богино байна',
+  shortText: 'Шинэ нууц үг хамгийн багадаа 6 тэмдэгт байна.',
+  mismatchTitle: 'Нууц үг таарахгүй байна',
+  mismatchText: 'Шинэ нууц үгээ адилхан давтаж бичнэ үү.',
+  passwordSavedTitle: 'Нууц үг шинэчлэгдлээ',
+  passwordSavedText: 'Таны шинэ нууц үг хадгалагдлаа.',
+  passwordFailed: 'Нууц үг сольж чадсангүй',
+} as const;
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
+}
+
+/** Whether the record the answer was asked for is still the current one. */
+function stillCurrent(store: ControllerDeps['store'], asked: ResidentRecord): ResidentRecord | null {
+  const current = store.getState().selectedRecord;
+  return current && idText(current.id) === idText(asked.id) ? current : null;
+}
+
+export function createProfileController({ store, api, platform }: ControllerDeps, hooks: ProfileHooks): ProfileHandlers {
+  const setter =
+    <K extends keyof SessionState>(key: K) =>
+    (value: SessionState[K]) =>
+      store.setState({ [key]: value } as Pick<SessionState, K>);
+
+  async function saveProfile() {
+    const state = store.getState();
+    const record = state.selectedRecord;
+    if (!record) return;
+    const changes: Required<ProfileChanges> = {
+      ovog: state.profileOvog,
+      ner: state.profileName,
+      utas: state.profilePhone,
+      email: state.profileEmail,
+      duudlaga_medegdel: state.callNotifications,
+      kontoriin_medegdel: state.officeNotifications,
+    };
+    store.setState({ profileSaving: true });
+    try {
+      const reply = await api.updateProfile(record.id, record.app_user_id, changes);
+      const current = stillCurrent(store, record);
+      // An answer for a record that is no longer current must not bring it back or overwrite another's form.
+      if (!current) return;
+      const profile = reply.profile ?? store.getState().profile;
+      const merged = mergeProfileIntoRecord(current, profile);
+      store.setState({
+        ...(profile ? { profile, ...billingProfileFields(profile) } : {}),
+        profileOvog: text(profile?.app_user_ovog) || changes.ovog,
+        profileName: text(profile?.app_user_ner) || changes.ner,
+        profilePhone: text(profile?.app_user_phone) || changes.utas,
+        profileEmail: text(profile?.email) || changes.email,
+        selectedRecord: merged,
+      });
+      await hooks.persistRememberedSession(merged, idText(merged.app_user_phone));
+      platform.alerts.show(PROFILE_TEXTS.savedTitle, PROFILE_TEXTS.savedText);
+    } catch (error) {
+      platform.alerts.show(PROFILE_TEXTS.saveFailed, errorMessage(error));
+    } finally {
+      store.setState({ profileSaving: false });
+    }
+  }
+
+  async function changePassword() {
+    const { newPassword, confirmPassword, currentPassword, selectedRecord: record } = store.getState();
+    if (newPassword.length < MIN_PASSWORD_LENGTH) {
+      platform.alerts.show(PROFILE_TEXTS.shortTitle, PROFILE_TEXTS.shortText);
+      return;
+    }
+    if (newPassword !== confirmPassword) {
+      platform.alerts.show(PROFILE_TEXTS.mismatchTitle, PROFILE_TEXTS.mismatchText);
+      return;
+    }
+    if (!record) return;
+    store.setState({ passwordSaving: true });
+    try {
+      await api.updatePassword(record.id, record.app_user_id, {
+        current_password: currentPassword,
+        new_password: newPassword,
+      });
+      if (stillCurrent(store, record)) {
+        const { profile } = store.getState();
+        store.setState({
+          ...(profile ? { profile: { ...profile, password_is_set: true } } : {}),
+          currentPassword: '',
+          newPassword: '',
+          confirmPassword: '',
+        });
+      }
+      platform.alerts.show(PROFILE_TEXTS.passwordSavedTitle, PROFILE_TEXTS.passwordSavedText);
+    } catch (error) {
+      platform.alerts.show(PROFILE_TEXTS.passwordFailed, errorMessage(error));
+    } finally {
+      store.setState({ passwordSaving: false });
+    }
+  }
+
+  return {
+    saveProfile,
+    changePassword,
+    setProfileOvog: setter('profileOvog'),
+    setProfileName: setter('profileName'),
+    setProfilePhone: setter('profilePhone'),
+    setProfileEmail: setter('profileEmail'),
+    setCallNotifications: setter('callNotifications'),
+    setOfficeNotifications: setter('officeNotifications'),
+    setCurrentPassword: setter('currentPassword'),
+    setNewPassword: setter('newPassword'),
+    setConfirmPassword: setter('confirmPassword'),
+  };
+}

@@ -1,0 +1,205 @@
+// The records that the pieces of meter recognition hand to each other and return. Types only.
+import type { UploadPhoto } from '../payments/uploadPhoto';
+
+/** An image as the stages pass it: `uri` empty when there is none, sizes 0 when unknown. */
+export interface ImageRecord {
+  uri: string;
+  width: number;
+  height: number;
+}
+
+/** A box in the pixels of the image it refers to; `x`, `y` is its top-left corner. */
+export interface BoxRecord {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** An image record that carries a box to outline on it. */
+export interface OverlaidImageRecord extends ImageRecord {
+  overlayBox?: BoxRecord | null;
+}
+
+/** What a recognition call is given: the compressed photo and when it was taken (ISO 8601). */
+export interface RecognitionInput extends UploadPhoto {
+  capturedAt?: string;
+}
+
+export const OCR_STEP_KEYS = ['detectMeter', 'alignMeter', 'detectReadingWindow', 'readDigits'] as const;
+export type OcrStepKey = (typeof OCR_STEP_KEYS)[number];
+
+/** "pending" not started, "active" running, "done" finished with a result, "warning" finished without one. */
+export type OcrStepStatus = 'pending' | 'active' | 'done' | 'warning';
+
+/** One progress report; `detail` is empty when there is none. */
+export interface OcrStep {
+  key: OcrStepKey;
+  status: OcrStepStatus;
+  detail: string;
+}
+
+export type OnStep = (step: OcrStep) => void;
+
+export const PROCESS_IMAGE_LABELS = [
+  'A. Original',
+  'B. Meter crop',
+  'C. Aligned meter',
+  'D. Reading crop',
+  'E. Digit boxes',
+] as const;
+export type ProcessImageLabel = (typeof PROCESS_IMAGE_LABELS)[number];
+
+/** A normalised box: shares (0–1) of the reading crop's width and height. */
+export type FractionBox = BoxRecord;
+
+/** One digit found by the service, normalised. */
+export interface DigitBox {
+  id: string;
+  /** One digit character, or empty. */
+  digit: string;
+  /** 0–1. */
+  confidence: number;
+  box: BoxRecord | null;
+  normalizedBox: FractionBox;
+}
+
+/** A labelled intermediate image for display. */
+export interface ProcessImage {
+  label: ProcessImageLabel;
+  uri: string;
+  width: number;
+  height: number;
+  overlayBox: BoxRecord | null;
+  /** Only on the backend's digit image. */
+  overlayBoxes?: DigitBox[];
+}
+
+/** What a plug-in detector returns; every field may be missing. */
+export interface DetectorResult {
+  boundingBox?: BoxRecord | null;
+  box?: BoxRecord | null;
+  confidence?: number;
+  croppedImage?: ImageRecord | null;
+  method?: string;
+  rotationAngle?: number;
+}
+
+export interface MeterStageResult {
+  boundingBox: BoxRecord | null;
+  confidence: number;
+  croppedImage: ImageRecord;
+  method: string;
+  rotationAngle: number;
+}
+
+export interface ReadingWindowStageResult {
+  boundingBox: BoxRecord | null;
+  confidence: number;
+  croppedImage: ImageRecord;
+  method: string;
+}
+
+export interface AngleEstimate {
+  angle?: number | null;
+  confidence?: number;
+  method?: string;
+}
+
+export interface AlignmentStageResult {
+  angle: number;
+  confidence: number;
+  alignedImage: ImageRecord;
+  method: string;
+  candidates: number[];
+  supportsArbitraryAngle: true;
+}
+
+export interface DigitRecognizerHints {
+  allowedChars: string;
+  expectedLength: number;
+}
+
+export interface DigitRecognizerResult {
+  reading?: string;
+  raw?: string;
+  confidence?: number;
+  provider?: string;
+}
+
+export interface DigitStageResult {
+  reading: string;
+  normalized: string;
+  raw: string;
+  confidence: number;
+  provider: string;
+}
+
+type MaybeAsync<T> = T | Promise<T>;
+
+/** The image operations that the crop and rotation stages need of an image service. */
+export interface RecognitionImageService {
+  /** Crops to `box`, then, when `resizeWidth` is above 0, resizes to that width; saves as JPEG at `quality`. */
+  crop(uri: string, box: BoxRecord, resizeWidth: number, quality: number): Promise<ImageRecord>;
+  /** Rotates by `degrees` and saves as JPEG at `quality`. */
+  rotate(uri: string, degrees: number, quality: number): Promise<ImageRecord>;
+}
+
+/** Options of a recognition call: the progress callback, and plug-ins handed unchanged to every stage. */
+export interface RecognitionOptions {
+  onStep?: OnStep;
+  detector?: (image: ImageRecord) => MaybeAsync<DetectorResult | null | undefined>;
+  readingWindowDetector?: (image: ImageRecord) => MaybeAsync<DetectorResult | null | undefined>;
+  resizeWidth?: number;
+  readingResizeWidth?: number;
+  angleEstimator?: (
+    image: ImageRecord,
+    meter: MeterStageResult | undefined,
+    hints: { candidates: number[] },
+  ) => MaybeAsync<AngleEstimate | null | undefined>;
+  angleStep?: number;
+  defaultAngle?: number;
+  digitRecognizer?: (
+    image: ImageRecord,
+    hints: DigitRecognizerHints,
+  ) => MaybeAsync<DigitRecognizerResult | null | undefined>;
+  imageManipulator?: RecognitionImageService;
+}
+
+/** What a recognition call returns, on the phone or from the service. */
+export interface RecognitionResult {
+  version: 'meter-recognition-v2' | 'meter-recognition-v2-backend';
+  mode?: 'backend';
+  capturedAt?: string;
+  originalImage?: OverlaidImageRecord | null;
+  meterCrop?: OverlaidImageRecord | null;
+  alignedMeter?: OverlaidImageRecord | null;
+  readingCrop?: OverlaidImageRecord | null;
+  /** Eight digits or empty on the phone; up to eight digits from the service. */
+  reading: string;
+  /** 0–1. */
+  confidence: number;
+  provider: string;
+  /** True exactly when `reading` is not empty. */
+  shouldAutoFill: boolean;
+  rawText?: string;
+  normalizedText?: string;
+  /** Degrees. */
+  angle?: number;
+  meterBoundingBox?: BoxRecord | null;
+  readingBoundingBox?: BoxRecord | null;
+  /** The service's digit boxes that hold a digit. */
+  digitBoxes?: DigitBox[];
+  processImages: ProcessImage[];
+  debugImages?: (OverlaidImageRecord | null | undefined)[];
+  stages?: {
+    detectMeter: MeterStageResult;
+    alignMeter: AlignmentStageResult;
+    detectReadingWindow: ReadingWindowStageResult;
+    readDigits: DigitStageResult;
+  };
+  /** Why the service found no meter (its short answer only). */
+  reason?: string;
+  /** The service's whole response. */
+  backend?: Record<string, unknown>;
+}
