@@ -30,6 +30,29 @@ describe('selectAddress', () => {
   });
 });
 
+describe('switchAddress', () => {
+  test('leaves none of the passwords and codes typed in the profile for the next resident', () => {
+    const typed = {
+      currentPassword: 'old-secret',
+      newPassword: 'new-secret',
+      confirmPassword: 'new-secret',
+      phoneVerificationCode: '482913',
+      emailVerificationCode: 'AB12CD',
+    };
+    const store = createSessionStore({ selectedRecord: RESIDENT, ...typed });
+    const api = createFakeApi({ logoutMediaSession: async () => {} });
+    const session = createSessionController(
+      { store, api, platform: createFakePlatform() },
+      { persistRememberedSession: async () => {}, clearRememberedSession: async () => {} },
+    );
+    session.switchAddress();
+    expect(store.getState()).toMatchObject({
+      selectedRecord: null,
+      ...Object.fromEntries(Object.keys(typed).map((key) => [key, ''])),
+    });
+  });
+});
+
 describe('applyProfileUpdate', () => {
   test('refreshes the record and the contact fields, keeps the typed names, and waits for the write', async () => {
     const { store, session, persistRememberedSession, write } = setup({

@@ -53,6 +53,12 @@ export function createSessionController(
       category: '',
       description: '',
       callPhoto: null,
+      // Whoever signs in next on this phone must not find the last resident's typed passwords or codes.
+      currentPassword: '',
+      newPassword: '',
+      confirmPassword: '',
+      phoneVerificationCode: '',
+      emailVerificationCode: '',
     });
     resetRegistrationLookup(store);
     void hooks.clearRememberedSession();

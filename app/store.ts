@@ -153,6 +153,8 @@ export interface SessionState {
   phoneVerificationCode: string;
   emailVerificationCode: string;
   verificationMessage: string;
+  /** Whether the verification message reports a success or a failure. */
+  verificationMessageLevel: MessageLevel;
   currentPassword: string;
   newPassword: string;
   confirmPassword: string;
@@ -301,6 +303,7 @@ export function initialSessionState(): SessionState {
     phoneVerificationCode: '',
     emailVerificationCode: '',
     verificationMessage: '',
+    verificationMessageLevel: 'info',
     currentPassword: '',
     newPassword: '',
     confirmPassword: '',

@@ -20,6 +20,7 @@ export function ConnectedProfileScreen() {
     passwordSaving: state.passwordSaving,
     verificationSaving: state.verificationSaving,
     verificationMessage: state.verificationMessage,
+    verificationMessageLevel: state.verificationMessageLevel,
     phoneVerificationCode: state.phoneVerificationCode,
     emailVerificationCode: state.emailVerificationCode,
   }));

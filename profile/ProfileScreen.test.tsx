@@ -28,6 +28,7 @@ function props(overrides: Partial<ProfileScreenProps> = {}): ProfileScreenProps 
     passwordSaving: false,
     verificationSaving: false,
     verificationMessage: '',
+    verificationMessageLevel: 'info',
     phoneVerificationCode: '',
     emailVerificationCode: '',
     onSetProfileOvog: jest.fn(),
@@ -136,6 +137,17 @@ describe('ProfileScreen', () => {
     expect(onConfirmVerification).toHaveBeenCalledWith('phone');
     fireEvent.press(screen.getByRole('button', { name: 'Demo DAN' }));
     expect(onConfirmDan).toHaveBeenCalled();
+  });
+
+  test.each([
+    ['a success', 'success', '#067647', null],
+    ['a refusal', 'error', '#B42318', 'alert'],
+  ] as const)('the verification message of %s is drawn in its own colour', (_name, level, color, role) => {
+    render(<ProfileScreen {...props({ verificationMessage: 'Код буруу байна.', verificationMessageLevel: level })} />);
+    fireEvent.press(row('Баталгаажуулалт'));
+    const line = screen.getByText('Код буруу байна.');
+    expect(line).toHaveStyle({ color });
+    expect(line.props.accessibilityRole ?? null).toBe(role);
   });
 
   test('while a verification runs every button of the section is disabled', () => {

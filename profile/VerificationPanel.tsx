@@ -16,6 +16,7 @@ type Props = Pick<
   | 'profileEmail'
   | 'verificationSaving'
   | 'verificationMessage'
+  | 'verificationMessageLevel'
   | 'phoneVerificationCode'
   | 'emailVerificationCode'
   | 'onSetPhoneVerificationCode'
@@ -107,7 +108,14 @@ export function VerificationPanel(props: Props) {
         }
       />
 
-      {props.verificationMessage !== '' ? <Text style={styles.message}>{props.verificationMessage}</Text> : null}
+      {props.verificationMessage !== '' ? (
+        <Text
+          style={[styles.message, props.verificationMessageLevel === 'error' && styles.errorMessage]}
+          accessibilityRole={props.verificationMessageLevel === 'error' ? 'alert' : undefined}
+        >
+          {props.verificationMessage}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -117,4 +125,5 @@ const styles = StyleSheet.create({
   codeRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingLeft: 34 },
   codeInput: { flex: 1 },
   message: { fontSize: 13, color: colors.success },
+  errorMessage: { color: colors.dangerText },
 });

@@ -1,6 +1,7 @@
 // What the profile tab receives from the root, by the names under which it receives it.
 import type { VerificationChannel } from '../api/endpoints';
 import type { ResidentProfile, ResidentRecord } from '../api/residentRecord';
+import type { MessageLevel } from '../app/store';
 import type { AccountPages } from './accountActions';
 
 export interface ProfileScreenProps {
@@ -19,6 +20,7 @@ export interface ProfileScreenProps {
   passwordSaving: boolean;
   verificationSaving: boolean;
   verificationMessage: string;
+  verificationMessageLevel: MessageLevel;
   phoneVerificationCode: string;
   emailVerificationCode: string;
 

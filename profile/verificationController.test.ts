@@ -99,7 +99,11 @@ describe('submitVerification', () => {
       { emailVerificationCode: 'AB12' },
     );
     await h.handlers.submitVerification('email');
-    expect(h.store.getState()).toMatchObject({ emailVerificationCode: 'AB12', verificationMessage: 'Код буруу байна.' });
+    expect(h.store.getState()).toMatchObject({
+      emailVerificationCode: 'AB12',
+      verificationMessage: 'Код буруу байна.',
+      verificationMessageLevel: 'error',
+    });
     h.stop();
   });
 });
@@ -113,7 +117,7 @@ describe('submitDanVerification', () => {
     await h.handlers.submitDanVerification();
     expect(h.api.confirmDanDemo).toHaveBeenCalledWith(7, 11);
     expect(h.store.getState().selectedRecord).toMatchObject({ dan_address_verified: true });
-    expect(h.store.getState().verificationMessage).toBe(expected);
+    expect(h.store.getState()).toMatchObject({ verificationMessage: expected, verificationMessageLevel: 'success' });
     h.stop();
   });
 });

@@ -43,12 +43,13 @@ export function createVerificationController(
 ): VerificationHandlers {
   /** Runs one operation under the shared flag; its outcome or failure becomes the message. */
   async function run(operation: () => Promise<string>) {
-    store.setState({ verificationSaving: true, verificationMessage: '' });
+    store.setState({ verificationSaving: true, verificationMessage: '', verificationMessageLevel: 'info' });
     try {
       const message = await operation();
-      store.setState({ verificationMessage: message });
+      store.setState({ verificationMessage: message, verificationMessageLevel: 'success' });
     } catch (error) {
-      store.setState({ verificationMessage: errorMessage(error) });
+      // A refusal is shown as one, not in the success colour.
+      store.setState({ verificationMessage: errorMessage(error), verificationMessageLevel: 'error' });
     } finally {
       store.setState({ verificationSaving: false });
     }
