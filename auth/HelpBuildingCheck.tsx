@@ -8,32 +8,12 @@ import { addressLine, type AddressFields } from '../ui/format';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { AddressDropdown } from './AddressDropdown';
+import { BUILDING_CHECK_LEVELS, levelState } from './addressPlacement';
 import { HELP_PANEL_TEXTS as T } from './helpPanelTexts';
 import { helpStyles } from './helpStyles';
 import { MESSAGE_LEVEL_COLORS } from './messageLevels';
 import { OutlinedButton } from './OutlinedButton';
 import { registrationStyles } from './registrationStyles';
-
-interface LevelPlacement {
-  /** Levels that must be filled before this one can be edited. */
-  after: readonly AddressLevel[];
-  /** Offers "Алгасах". */
-  optional: boolean;
-}
-
-const UP_TO_KHOROO = ['duureg', 'khoroo'] as const;
-const UP_TO_BAIR = ['duureg', 'khoroo', 'bair'] as const;
-
-/** Unlike the registration form, the check needs no flat, so the flat number may be skipped too. */
-export const BUILDING_CHECK_LEVELS: Readonly<Record<AddressLevel, LevelPlacement>> = {
-  duureg: { after: [], optional: false },
-  khoroo: { after: ['duureg'], optional: false },
-  hotkhon: { after: UP_TO_KHOROO, optional: true },
-  bair: { after: UP_TO_KHOROO, optional: false },
-  orts: { after: UP_TO_BAIR, optional: true },
-  davkhar: { after: UP_TO_BAIR, optional: true },
-  toot: { after: UP_TO_BAIR, optional: true },
-};
 
 export interface HelpBuildingCheckProps {
   buildingLookupAddress: AddressSelection;
@@ -63,8 +43,7 @@ export function HelpBuildingCheck(props: HelpBuildingCheckProps) {
       field={level}
       options={props.buildingLookupOptions[level]}
       loading={props.buildingLookupOptionsLoading[level]}
-      disabled={BUILDING_CHECK_LEVELS[level].after.some((above) => address[above] === '')}
-      optional={BUILDING_CHECK_LEVELS[level].optional}
+      {...levelState(BUILDING_CHECK_LEVELS, level, address)}
       onChange={props.onBuildingLookupAddressChange}
       style={half ? registrationStyles.half : undefined}
     />

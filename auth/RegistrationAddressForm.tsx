@@ -5,29 +5,10 @@ import { View } from 'react-native';
 import type { AddressLevel, AddressOption, AddressSelection } from '../app/store';
 import { Text } from '../ui/Text';
 import { AddressDropdown } from './AddressDropdown';
+import { levelState, REGISTRATION_LEVELS } from './addressPlacement';
 import { OutlinedButton } from './OutlinedButton';
 import { REGISTRATION_FORM_TEXTS as T } from './registrationFormTexts';
 import { registrationStyles as styles } from './registrationStyles';
-
-interface LevelPlacement {
-  /** Levels that must be filled before this one can be edited. */
-  after: readonly AddressLevel[];
-  /** Offers "Алгасах". */
-  optional: boolean;
-}
-
-const UP_TO_KHOROO = ['duureg', 'khoroo'] as const;
-const UP_TO_BAIR = ['duureg', 'khoroo', 'bair'] as const;
-
-export const REGISTRATION_LEVELS: Readonly<Record<AddressLevel, LevelPlacement>> = {
-  duureg: { after: [], optional: false },
-  khoroo: { after: ['duureg'], optional: false },
-  hotkhon: { after: UP_TO_KHOROO, optional: true },
-  bair: { after: UP_TO_KHOROO, optional: false },
-  orts: { after: UP_TO_BAIR, optional: true },
-  davkhar: { after: UP_TO_BAIR, optional: true },
-  toot: { after: UP_TO_BAIR, optional: false },
-};
 
 export interface RegistrationAddressFormProps {
   address: AddressSelection;
@@ -46,8 +27,7 @@ export function RegistrationAddressForm(props: RegistrationAddressFormProps) {
       field={level}
       options={props.options[level]}
       loading={props.loading[level]}
-      disabled={REGISTRATION_LEVELS[level].after.some((above) => props.address[above] === '')}
-      optional={REGISTRATION_LEVELS[level].optional}
+      {...levelState(REGISTRATION_LEVELS, level, props.address)}
       onChange={props.onChange}
       style={half ? styles.half : undefined}
     />
