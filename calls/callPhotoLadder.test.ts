@@ -5,7 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 
-import type { EncodedImage, ImageService, TargetSize } from '../platform/imageTypes';
+import { recordingImageService, sizedAnswers } from '../platform/imageServiceFakes';
+import type { ImageService } from '../platform/imageTypes';
 import { createSharpImageService } from '../platform/sharpImageService';
 import {
   CALL_PHOTO_MAX_BYTES,
@@ -14,34 +15,8 @@ import {
   resizeCallPhoto,
 } from './callPhotoLadder';
 
-interface Request {
-  uri: string;
-  size: TargetSize;
-  quality: number;
-}
-
-/** Wraps an image service and notes every request made of it. */
-function recording(inner: ImageService) {
-  const requests: Request[] = [];
-  const service: ImageService = {
-    resizeToJpeg(uri, size, quality) {
-      requests.push({ uri, size, quality });
-      return inner.resizeToJpeg(uri, size, quality);
-    },
-  };
-  return { service, requests };
-}
-
-/** A service whose answers have the given decoded sizes, one per request. */
-function sizedAnswers(byteLengths: number[]): ImageService {
-  let next = 0;
-  return {
-    async resizeToJpeg(): Promise<EncodedImage> {
-      const bytes = byteLengths[Math.min(next++, byteLengths.length - 1)];
-      return { uri: `file:///out-${next}.jpg`, width: 640, height: 480, base64: Buffer.alloc(bytes).toString('base64') };
-    },
-  };
-}
+/** Answers of the given sizes, as the phone's 640×480 test captures. */
+const callSizedAnswers = (byteLengths: number[]) => sizedAnswers(byteLengths, { width: 640, height: 480 });
 
 const CAPTURED_AT = '2025-05-03T08:15:30.123Z';
 const QUALITIES = [0.68, 0.56, 0.48, 0.4];
@@ -74,7 +49,7 @@ describe('resizeCallPhoto', () => {
     ['a small capture without enlarging it', { width: 1000, height: 750 }, 1280, { width: 1000 }],
     ['a capture of unknown size to the full side', {}, 640, { width: 640 }],
   ])('scales %s', async (_case, dimensions, side, expected) => {
-    const { service, requests } = recording(sizedAnswers([10]));
+    const { service, requests } = recordingImageService(callSizedAnswers([10]));
     await resizeCallPhoto(service, { uri: 'file:///capture.jpg', ...dimensions }, side, 0.5);
     expect(requests).toEqual([{ uri: 'file:///capture.jpg', size: expected, quality: 0.5 }]);
   });
@@ -90,7 +65,7 @@ describe('compressCapturedCallPhoto on real JPEG captures', () => {
     ['a 1280×1280 capture of fine detail', 1280, 1280, 'noise', 2, [1024, 1024]],
   ] as const)('%s fits at try %d', async (_case, width, height, kind, tries, [outWidth, outHeight]) => {
     const uri = await jpegFile(`${width}x${height}-${kind}.jpg`, width, height, kind);
-    const { service, requests } = recording(images);
+    const { service, requests } = recordingImageService(images);
 
     const photo = await compressCapturedCallPhoto(service, { uri, width, height }, CAPTURED_AT);
 
@@ -110,7 +85,7 @@ describe('compressCapturedCallPhoto ladder', () => {
   const capture = { uri: 'file:///capture.jpg', width: 4000, height: 3000 };
 
   test('walks the four sizes and qualities, each from the full capture, until one fits', async () => {
-    const { service, requests } = recording(sizedAnswers([900000, 700000, 512001, CALL_PHOTO_MAX_BYTES]));
+    const { service, requests } = recordingImageService(callSizedAnswers([900000, 700000, 512001, CALL_PHOTO_MAX_BYTES]));
 
     const photo = await compressCapturedCallPhoto(service, capture, CAPTURED_AT);
 
@@ -124,13 +99,13 @@ describe('compressCapturedCallPhoto ladder', () => {
   });
 
   test('fails with the resident-facing sentence after four tries that never fit', async () => {
-    const { service, requests } = recording(sizedAnswers([600000]));
+    const { service, requests } = recordingImageService(callSizedAnswers([600000]));
     await expect(compressCapturedCallPhoto(service, capture, CAPTURED_AT)).rejects.toThrow(CALL_PHOTO_TOO_LARGE);
     expect(requests).toHaveLength(4);
   });
 
   test('refuses an answer without Base64 text', async () => {
-    await expect(compressCapturedCallPhoto(sizedAnswers([0]), capture, CAPTURED_AT)).rejects.toThrow(
+    await expect(compressCapturedCallPhoto(callSizedAnswers([0]), capture, CAPTURED_AT)).rejects.toThrow(
       CALL_PHOTO_TOO_LARGE,
     );
   });

@@ -5,41 +5,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 
-import type { EncodedImage, ImageService, TargetSize } from '../platform/imageTypes';
+import { recordingImageService, sizedAnswers } from '../platform/imageServiceFakes';
+import type { ImageService } from '../platform/imageTypes';
 import { createSharpImageService } from '../platform/sharpImageService';
 import { UPLOAD_PHOTO_MAX_BYTES, UPLOAD_PHOTO_TOO_LARGE, compressUploadPhoto, photoByteLength } from './uploadPhoto';
 
-interface Request {
-  uri: string;
-  size: TargetSize;
-  quality: number;
-}
-
 const QUALITIES = [0.8, 0.65, 0.6, 0.5, 0.45, 0.4];
-
-/** Wraps an image service and notes every request made of it. */
-function recording(inner: ImageService) {
-  const requests: Request[] = [];
-  const service: ImageService = {
-    resizeToJpeg(uri, size, quality) {
-      requests.push({ uri, size, quality });
-      return inner.resizeToJpeg(uri, size, quality);
-    },
-  };
-  return { service, requests };
-}
-
-/** A service whose answers decode to the given sizes, one per request (the last one repeats). */
-function sizedAnswers(byteLengths: number[], extra: Partial<EncodedImage> = {}): ImageService {
-  let next = 0;
-  return {
-    async resizeToJpeg(): Promise<EncodedImage> {
-      const bytes = byteLengths[Math.min(next++, byteLengths.length - 1)];
-      const base64 = Buffer.alloc(bytes, 1).toString('base64');
-      return { uri: `file:///out-${next}.jpg`, width: 800, height: 600, base64, ...extra };
-    },
-  };
-}
 
 const bodyOf = (bytes: number) => Buffer.alloc(bytes, 9).toString('base64');
 
@@ -60,20 +31,20 @@ describe('compressUploadPhoto ladder', () => {
   const photo = { uri: 'file:///meter.jpg', width: 4000, height: 3000, mimeType: 'image/jpeg' };
 
   test('returns a body of exactly the limit unchanged, without asking the image service', async () => {
-    const { service, requests } = recording(sizedAnswers([10]));
+    const { service, requests } = recordingImageService(sizedAnswers([10]));
     const small = { ...photo, base64: bodyOf(UPLOAD_PHOTO_MAX_BYTES) };
     await expect(compressUploadPhoto(service, small)).resolves.toBe(small);
     expect(requests).toEqual([]);
   });
 
   test('sends a body one byte over the limit to the ladder', async () => {
-    const { service, requests } = recording(sizedAnswers([10]));
+    const { service, requests } = recordingImageService(sizedAnswers([10]));
     await compressUploadPhoto(service, { ...photo, base64: bodyOf(UPLOAD_PHOTO_MAX_BYTES + 1) });
     expect(requests).toHaveLength(1);
   });
 
   test('sends a photo without Base64 to the ladder, however small', async () => {
-    const { service, requests } = recording(sizedAnswers([10]));
+    const { service, requests } = recordingImageService(sizedAnswers([10]));
     await compressUploadPhoto(service, { uri: 'file:///tiny.jpg', width: 20, height: 10 });
     expect(requests).toEqual([{ uri: 'file:///tiny.jpg', size: { width: 20 }, quality: 0.8 }]);
   });
@@ -86,13 +57,13 @@ describe('compressUploadPhoto ladder', () => {
     ['of size 0×0 at a width of 1600', 0, 0, { width: 1600 }],
     ['600×400 at its own size', 600, 400, { width: 600 }],
   ])('tries a photo %s first', async (_case, width, height, size) => {
-    const { service, requests } = recording(sizedAnswers([10]));
+    const { service, requests } = recordingImageService(sizedAnswers([10]));
     await compressUploadPhoto(service, { uri: photo.uri, width, height });
     expect(requests).toEqual([{ uri: photo.uri, size, quality: 0.8 }]);
   });
 
   test('walks all six rungs from the caller’s file, then fails with the resident’s sentence', async () => {
-    const { service, requests } = recording(sizedAnswers([UPLOAD_PHOTO_MAX_BYTES + 1]));
+    const { service, requests } = recordingImageService(sizedAnswers([UPLOAD_PHOTO_MAX_BYTES + 1]));
     const photo1000 = { uri: 'file:///meter.jpg', width: 1000, height: 750 };
 
     await expect(compressUploadPhoto(service, photo1000)).rejects.toThrow(UPLOAD_PHOTO_TOO_LARGE);
@@ -110,7 +81,7 @@ describe('compressUploadPhoto ladder', () => {
   });
 
   test('takes the first rung that fits and gives back the caller’s photo with the JPEG in it', async () => {
-    const { service, requests } = recording(sizedAnswers([900000, 600000, UPLOAD_PHOTO_MAX_BYTES]));
+    const { service, requests } = recordingImageService(sizedAnswers([900000, 600000, UPLOAD_PHOTO_MAX_BYTES]));
     const caller = { ...photo, base64: bodyOf(800000), mimeType: 'image/png', capturedAt: '2025-05-03T08:15:30Z' };
 
     const result = await compressUploadPhoto(service, caller);
@@ -204,7 +175,7 @@ describe('compressUploadPhoto on real pictures', () => {
     ['a 1600×1600 photo of fine detail', 1600, 1600, noise, 4, [1024, 1024]],
   ] as const)('brings %s under the limit at the expected rung', async (_case, width, height, make, rung, [outW, outH]) => {
     const { uri } = await pictureFile(`${width}x${height}.jpg`, make(width, height).jpeg({ quality: 95 }));
-    const { service, requests } = recording(images);
+    const { service, requests } = recordingImageService(images);
 
     const result = await compressUploadPhoto(service, { uri, width, height, mimeType: 'image/jpeg' });
 
