@@ -13,6 +13,8 @@ import {
 } from '../profile/accountActions';
 import { createProfileController, type ProfileHandlers } from '../profile/profileController';
 import { createVerificationController, type VerificationHandlers } from '../profile/verificationController';
+import { createAddressUsersController, type AddressUsersHandlers } from '../profile/addressUsersController';
+import { createBillingProfileController, type BillingProfileHandlers } from '../profile/billingProfileController';
 import type { ControllerDeps } from './deps';
 import { createLoaders, type Loaders } from './loaders';
 import { startPushNotifications } from './pushRegistration';
@@ -43,7 +45,9 @@ export type AppHandlers = ShellHandlers &
   PaymentsHandlers &
   AccountActionHandlers &
   ProfileHandlers &
-  VerificationHandlers & { accountPages: AccountPages };
+  VerificationHandlers &
+  AddressUsersHandlers &
+  BillingProfileHandlers & { accountPages: AccountPages };
 
 export function createControllers(deps: ControllerDeps): AppHandlers {
   const remembered = createRememberedSession(deps, {
@@ -70,6 +74,10 @@ export function createControllers(deps: ControllerDeps): AppHandlers {
   const account = createAccountActions(deps, pages, { switchAddress: session.switchAddress });
   const profile = createProfileController(deps, { persistRememberedSession: remembered.persistRememberedSession });
   const verification = createVerificationController(deps, { applyProfileUpdate: session.applyProfileUpdate });
+  const addressUsers = createAddressUsersController(deps, {
+    reloadAddressUsers: () => loaders.loadAddressUsers({ silent: true }),
+  });
+  const billingProfile = createBillingProfileController(deps, { applyProfileUpdate: session.applyProfileUpdate });
   const lifecycle: RootLifecycle = {
     startSession: () => {
       const stopSession = startSessionLifecycle(deps.store, loaders);
@@ -85,5 +93,5 @@ export function createControllers(deps: ControllerDeps): AppHandlers {
     },
     loadRememberedSession: remembered.loadRememberedSession,
   };
-  return { ...shell, ...session, ...loaders, ...remembered, ...auth, ...createRegistrationController(deps), ...createBuildingLookupController(deps), ...calls, ...payments, ...account, ...profile, ...verification, accountPages: pages, ...lifecycle };
+  return { ...shell, ...session, ...loaders, ...remembered, ...auth, ...createRegistrationController(deps), ...createBuildingLookupController(deps), ...calls, ...payments, ...account, ...profile, ...verification, ...addressUsers, ...billingProfile, accountPages: pages, ...lifecycle };
 }

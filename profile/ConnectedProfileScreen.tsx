@@ -23,6 +23,19 @@ export function ConnectedProfileScreen() {
     verificationMessageLevel: state.verificationMessageLevel,
     phoneVerificationCode: state.phoneVerificationCode,
     emailVerificationCode: state.emailVerificationCode,
+    addressUsers: state.addressUsers,
+    addressUsersLoading: state.addressUsersLoading,
+    newAddressUserPhone: state.newAddressUserPhone,
+    newAddressUserOvog: state.newAddressUserOvog,
+    newAddressUserName: state.newAddressUserName,
+    newAddressUserRelation: state.newAddressUserRelation,
+    newAddressUserRole: state.newAddressUserRole,
+    newAddressUserCanViewBills: state.newAddressUserCanViewBills,
+    newAddressUserCanPayBills: state.newAddressUserCanPayBills,
+    adminAreaM2: state.adminAreaM2,
+    adminFamilyMemberCount: state.adminFamilyMemberCount,
+    adminHasWaterMeter: state.adminHasWaterMeter,
+    billingProfileSaving: state.billingProfileSaving,
   }));
   return (
     <ProfileScreen
@@ -43,6 +56,20 @@ export function ConnectedProfileScreen() {
       onBeginVerification={handlers.beginVerification}
       onConfirmVerification={handlers.submitVerification}
       onConfirmDan={handlers.submitDanVerification}
+      onSetNewAddressUserPhone={handlers.setNewAddressUserPhone}
+      onSetNewAddressUserOvog={handlers.setNewAddressUserOvog}
+      onSetNewAddressUserName={handlers.setNewAddressUserName}
+      onSetNewAddressUserRelation={handlers.setNewAddressUserRelation}
+      onSetNewAddressUserRole={handlers.handleNewAddressUserRole}
+      onSetNewAddressUserCanViewBills={handlers.setNewAddressUserCanViewBills}
+      onSetNewAddressUserCanPayBills={handlers.setNewAddressUserCanPayBills}
+      onAddAddressUser={handlers.createAddressUser}
+      onRemoveAddressUser={handlers.deleteAddressUser}
+      onToggleAddressUserBills={handlers.toggleAddressUserBills}
+      onSetAdminAreaM2={handlers.setAdminAreaM2}
+      onSetAdminFamilyMemberCount={handlers.setAdminFamilyMemberCount}
+      onSetAdminHasWaterMeter={handlers.setAdminHasWaterMeter}
+      onSaveBillingProfile={handlers.saveBillingProfile}
       accountPages={handlers.accountPages}
       onOpenPrivacyPolicy={handlers.openPrivacyPolicy}
       onRequestAccountDeletion={handlers.requestAccountDeletion}

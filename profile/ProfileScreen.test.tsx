@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { ResidentProfile, ResidentRecord } from '../api/residentRecord';
+import type { AddressUser } from '../api/types';
 import { accountPages } from './accountActions';
 import { ProfileScreen } from './ProfileScreen';
 import type { ProfileScreenProps } from './profileScreenProps';
@@ -31,6 +32,19 @@ function props(overrides: Partial<ProfileScreenProps> = {}): ProfileScreenProps 
     verificationMessageLevel: 'info',
     phoneVerificationCode: '',
     emailVerificationCode: '',
+    addressUsers: [],
+    addressUsersLoading: false,
+    newAddressUserPhone: '',
+    newAddressUserOvog: '',
+    newAddressUserName: '',
+    newAddressUserRelation: 'Түрээслэгч',
+    newAddressUserRole: 'tenant',
+    newAddressUserCanViewBills: false,
+    newAddressUserCanPayBills: false,
+    adminAreaM2: '',
+    adminFamilyMemberCount: '',
+    adminHasWaterMeter: true,
+    billingProfileSaving: false,
     onSetProfileOvog: jest.fn(),
     onSetProfileName: jest.fn(),
     onSetProfilePhone: jest.fn(),
@@ -47,6 +61,20 @@ function props(overrides: Partial<ProfileScreenProps> = {}): ProfileScreenProps 
     onBeginVerification: jest.fn(),
     onConfirmVerification: jest.fn(),
     onConfirmDan: jest.fn(),
+    onSetNewAddressUserPhone: jest.fn(),
+    onSetNewAddressUserOvog: jest.fn(),
+    onSetNewAddressUserName: jest.fn(),
+    onSetNewAddressUserRelation: jest.fn(),
+    onSetNewAddressUserRole: jest.fn(),
+    onSetNewAddressUserCanViewBills: jest.fn(),
+    onSetNewAddressUserCanPayBills: jest.fn(),
+    onAddAddressUser: jest.fn(),
+    onRemoveAddressUser: jest.fn(),
+    onToggleAddressUserBills: jest.fn(),
+    onSetAdminAreaM2: jest.fn(),
+    onSetAdminFamilyMemberCount: jest.fn(),
+    onSetAdminHasWaterMeter: jest.fn(),
+    onSaveBillingProfile: jest.fn(),
     accountPages: accountPages('https://service.example.mn'),
     onOpenPrivacyPolicy: jest.fn(),
     onRequestAccountDeletion: jest.fn(),
@@ -171,5 +199,153 @@ describe('ProfileScreen', () => {
     rerender(<ProfileScreen {...props({ profile: { ...tenant, phone_verified: true } })} />);
     expect(screen.queryByRole('button', { name: 'Баталгаажуулалт' })).toBeNull();
     expect(screen.getByText('Түрээслэгч')).toBeTruthy();
+  });
+});
+
+describe('the users sections', () => {
+  const ADMIN: ResidentProfile = { app_user_id: 7, can_manage_address_users: true, password_is_set: true };
+  const USERS: AddressUser[] = [
+    { id: 7, ovog: 'Бат', ner: 'Сараа', holboo: '', utas: '99112233', address_role: 'address_admin', can_view_bills: true },
+    { id: '12', ovog: '', ner: '', holboo: 'Хүү', utas: '88112233', address_role: 'resident', can_view_bills: false },
+    { id: '13', ovog: 'Дорж', ner: '', holboo: 'Түрээслэгч', utas: '95112233', address_role: 'tenant', can_view_bills: true },
+  ];
+
+  test('a manager sees the users with their rights; own and admin cards cannot be removed', () => {
+    const onToggleAddressUserBills = jest.fn();
+    const onRemoveAddressUser = jest.fn();
+    render(<ProfileScreen {...props({ profile: ADMIN, addressUsers: USERS, onToggleAddressUserBills, onRemoveAddressUser })} />);
+    expect(screen.queryByRole('button', { name: 'Хаягийн админ' })).toBeNull();
+    expect(screen.getAllByRole('button', { name: 'Хаягийн хэрэглэгчид' })).toHaveLength(1);
+    expect(screen.getByText('3')).toBeTruthy();
+    fireEvent.press(row('Хаягийн хэрэглэгчид'));
+
+    expect(screen.getByText('Бат Сараа')).toBeTruthy();
+    expect(screen.getByText('Админ · Админ · төлбөр харна · 99112233')).toBeTruthy();
+    expect(screen.getAllByText('88112233')).toHaveLength(1); // no names: the phone is the title
+    expect(screen.getByText('Хүү · Оршин суугч · төлбөр харахгүй · 88112233')).toBeTruthy();
+    expect(screen.getByText('Түрээслэгч · Түрээслэгч · төлбөр харна · 95112233')).toBeTruthy();
+
+    const billButtons = screen.getAllByRole('button', { name: 'Төлбөр харах' });
+    expect(billButtons).toHaveLength(3);
+    fireEvent.press(billButtons[0]);
+    expect(onToggleAddressUserBills).toHaveBeenCalledWith(USERS[0]);
+    const removeButtons = screen.getAllByRole('button', { name: 'Хасах' });
+    expect(removeButtons).toHaveLength(2);
+    fireEvent.press(removeButtons[1]);
+    expect(onRemoveAddressUser).toHaveBeenCalledWith(USERS[2]);
+  });
+
+  test('before the profile loads, the own card is known by the record', () => {
+    render(<ProfileScreen {...props({ profile: null, selectedRecord: { ...RECORD, can_manage_address_users: true }, addressUsers: [USERS[1], { ...USERS[1], id: 7 }] })} />);
+    fireEvent.press(row('Хаягийн хэрэглэгчид'));
+    expect(screen.getAllByRole('button', { name: 'Хасах' })).toHaveLength(1);
+  });
+
+  test('the add-user form: role chips, the pay right shown only with the view right, and "Нэмэх"', () => {
+    const onSetNewAddressUserRole = jest.fn();
+    const onSetNewAddressUserRelation = jest.fn();
+    const onAddAddressUser = jest.fn();
+    const base = { profile: ADMIN, onSetNewAddressUserRole, onSetNewAddressUserRelation, onAddAddressUser };
+    const { rerender } = render(<ProfileScreen {...props({ ...base, newAddressUserCanPayBills: true })} />);
+    fireEvent.press(row('Хаягийн хэрэглэгчид'));
+    expect(screen.queryByRole('button', { name: 'Нэмэх' })).toBeNull();
+    fireEvent.press(row('Хэрэглэгч нэмэх'));
+
+    expect(screen.getByPlaceholderText('Түрээслэгч')).toBeTruthy();
+    // The role row reads "Оршин суугч" too; the chip is the last of them.
+    const residentChip = screen.getAllByRole('button', { name: 'Оршин суугч' }).at(-1);
+    expect(residentChip).not.toBeSelected();
+    fireEvent.press(residentChip!);
+    expect(onSetNewAddressUserRole).toHaveBeenCalledWith('resident');
+    expect(screen.getByRole('switch', { name: 'Төлбөр төлөх' })).toHaveProp('value', false);
+
+    rerender(<ProfileScreen {...props({ ...base, newAddressUserRole: 'resident', newAddressUserRelation: '', newAddressUserCanPayBills: true, newAddressUserCanViewBills: true })} />);
+    expect(screen.getByRole('switch', { name: 'Төлбөр төлөх' })).toHaveProp('value', true);
+    expect(screen.getByPlaceholderText('Хүү / Охин / Аав')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Эхнэр' }));
+    expect(onSetNewAddressUserRelation).toHaveBeenCalledWith('Эхнэр');
+    fireEvent.press(screen.getByRole('button', { name: 'Нэмэх' }));
+    expect(onAddAddressUser).toHaveBeenCalled();
+
+    rerender(<ProfileScreen {...props({ ...base, addressUsersLoading: true })} />);
+    expect(screen.getByRole('button', { name: 'Нэмэх' })).toBeDisabled();
+  });
+
+  test('opening another section closes the add-user form', () => {
+    render(<ProfileScreen {...props({ profile: ADMIN })} />);
+    fireEvent.press(row('Хаягийн хэрэглэгчид'));
+    fireEvent.press(row('Хэрэглэгч нэмэх'));
+    expect(screen.getByRole('button', { name: 'Нэмэх' })).toBeTruthy();
+    fireEvent.press(row('Миний нууцлал'));
+    fireEvent.press(row('Хаягийн хэрэглэгчид'));
+    expect(screen.queryByRole('button', { name: 'Нэмэх' })).toBeNull();
+  });
+
+  test('a resident who may see private data gets the list read-only, counted by the service', () => {
+    const profile: ResidentProfile = {
+      can_view_private_address_data: true,
+      app_address_user_count: 5,
+      app_address_users: [USERS[0], { ...USERS[2], phone_verified: true }],
+    };
+    render(<ProfileScreen {...props({ profile })} />);
+    expect(screen.getByText('5')).toBeTruthy();
+    fireEvent.press(row('Хаягийн хэрэглэгчид'));
+    expect(screen.getByText('Админ · Админ · утас баталгаажаагүй · 99112233')).toBeTruthy();
+    expect(screen.getByText('Түрээслэгч · Түрээслэгч · утас баталгаатай · 95112233')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Хасах' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Төлбөр харах' })).toBeNull();
+  });
+
+  test('a tenant sees only the admins, counted; with none, the empty hint', () => {
+    const tenant: ResidentProfile = { address_role: 'tenant', can_view_private_address_data: true, app_address_user_count: 3, app_address_users: USERS };
+    const { rerender } = render(<ProfileScreen {...props({ profile: tenant })} />);
+    expect(screen.getByRole('button', { name: 'Хаягийн админ' })).toBeTruthy();
+    expect(screen.getByText('1')).toBeTruthy();
+    fireEvent.press(row('Хаягийн админ'));
+    expect(screen.getByText('Бат Сараа')).toBeTruthy();
+    expect(screen.queryByText('95112233', { exact: false })).toBeNull();
+
+    rerender(<ProfileScreen {...props({ profile: { ...tenant, app_address_users: [USERS[2]] } })} />);
+    expect(screen.getByText('Апп хэрэглэгч хараахан бүртгэгдээгүй байна.')).toBeTruthy();
+  });
+});
+
+describe('the billing-profile section', () => {
+  const SEES: ResidentProfile = { can_view_private_address_data: true, password_is_set: true };
+
+  test.each(['tenant', 'guest'])('a %s never sees it', (address_role) => {
+    render(<ProfileScreen {...props({ profile: { address_role } })} />);
+    expect(screen.queryByRole('button', { name: 'Төлбөрийн суурь мэдээлэл' })).toBeNull();
+  });
+
+  test('a valid form reads "Бэлэн" and saves; the fields report what is typed', () => {
+    const onSaveBillingProfile = jest.fn();
+    const onSetAdminAreaM2 = jest.fn();
+    const onSetAdminHasWaterMeter = jest.fn();
+    render(
+      <ProfileScreen
+        {...props({ profile: SEES, adminAreaM2: '45,5', adminFamilyMemberCount: '3', onSaveBillingProfile, onSetAdminAreaM2, onSetAdminHasWaterMeter })}
+      />,
+    );
+    expect(screen.getByText('Бэлэн')).toBeTruthy();
+    fireEvent.press(row('Төлбөрийн суурь мэдээлэл'));
+    fireEvent.changeText(screen.getByPlaceholderText('м² талбай'), '46');
+    expect(onSetAdminAreaM2).toHaveBeenCalledWith('46');
+    fireEvent(screen.getByRole('switch', { name: 'Усны тоолууртай' }), 'valueChange', false);
+    expect(onSetAdminHasWaterMeter).toHaveBeenCalledWith(false);
+    fireEvent.press(screen.getByRole('button', { name: 'Хадгалах' }));
+    expect(onSaveBillingProfile).toHaveBeenCalled();
+    expect(screen.queryByText('м² талбай болон ам бүлийн тоог зөв оруулна.')).toBeNull();
+  });
+
+  test.each([
+    ['without DAN verification', { profile: { password_is_set: true }, adminAreaM2: '45', adminFamilyMemberCount: '3' }, 'DAN хаяг баталгаажсаны дараа хадгална.'],
+    ['with an invalid family size', { profile: SEES, adminAreaM2: '45', adminFamilyMemberCount: '0' }, 'м² талбай болон ам бүлийн тоог зөв оруулна.'],
+    ['while saving', { profile: SEES, adminAreaM2: '45', adminFamilyMemberCount: '3', billingProfileSaving: true }, null],
+  ] as const)('%s it cannot be saved', (_case, overrides, hint) => {
+    render(<ProfileScreen {...props(overrides)} />);
+    fireEvent.press(row('Төлбөрийн суурь мэдээлэл'));
+    expect(screen.getByRole('button', { name: 'Хадгалах' })).toBeDisabled();
+    if (hint) expect(screen.getByText(hint)).toBeTruthy();
   });
 });

@@ -4,7 +4,10 @@ import { StyleSheet, View } from 'react-native';
 
 import type { AppIconKey } from '../ui/icons';
 import { colors } from '../ui/theme';
+import { readOnlyUsers, readOnlyUsersValue, usersValue } from './addressUsers';
 import { AccountActions } from './AccountActions';
+import { BillingProfilePanel } from './BillingProfilePanel';
+import { billingProfileReady } from './billingProfile';
 import type { IconTone } from './iconTones';
 import { NotificationsPanel } from './NotificationsPanel';
 import { PasswordPanel } from './PasswordPanel';
@@ -21,10 +24,12 @@ import {
   showsVerification,
   verificationValue,
 } from './profileStatus';
+import { ReadOnlyUsersPanel } from './ReadOnlyUsersPanel';
 import { RolePanel } from './RolePanel';
+import { UsersPanel } from './UsersPanel';
 import { VerificationPanel } from './VerificationPanel';
 
-export type ProfileSectionId = 'info' | 'verification' | 'role' | 'password' | 'notifications';
+export type ProfileSectionId = 'info' | 'billingProfile' | 'usersReadOnly' | 'verification' | 'role' | 'password' | 'notifications' | 'users';
 
 interface Section {
   id: ProfileSectionId;
@@ -42,7 +47,9 @@ function text(value: unknown): string {
 
 export function ProfileScreen(props: ProfileScreenProps) {
   const [openSection, setOpenSection] = useState<ProfileSectionId | null>(null);
+  const [addUserOpen, setAddUserOpen] = useState(false);
   const status = profileStatus(props.profile, props.selectedRecord);
+  const billingReady = billingProfileReady(props);
 
   const sections: Section[] = [
     {
@@ -55,6 +62,29 @@ export function ProfileScreen(props: ProfileScreenProps) {
       panel: () => <PersonalDataPanel {...props} />,
     },
   ];
+  if (status.role !== 'tenant' && status.role !== 'guest') {
+    sections.push({
+      id: 'billingProfile',
+      title: 'Төлбөрийн суурь мэдээлэл',
+      subtitle: 'м², ам бүл, усны тоолуур',
+      value: billingReady ? 'Бэлэн' : 'Дутуу',
+      tone: 'bills',
+      icon: 'bills',
+      panel: () => <BillingProfilePanel {...props} seesPrivateData={status.seesPrivateData} ready={billingReady} />,
+    });
+  }
+  if (!status.managesUsers && status.seesPrivateData) {
+    const listed = readOnlyUsers(props.profile, props.selectedRecord, status.tenant);
+    sections.push({
+      id: 'usersReadOnly',
+      title: status.tenant ? 'Хаягийн админ' : 'Хаягийн хэрэглэгчид',
+      subtitle: status.tenant ? 'Зөвхөн админ харагдана' : 'Апп хэрэглэгчдийн дугаар',
+      value: readOnlyUsersValue(props.profile, props.selectedRecord, status.tenant),
+      tone: status.tenant ? 'admin' : 'users',
+      icon: status.tenant ? 'tenantAdmin' : 'users',
+      panel: () => <ReadOnlyUsersPanel users={listed} tenant={status.tenant} />,
+    });
+  }
   if (showsVerification(status)) {
     sections.push({
       id: 'verification',
@@ -95,8 +125,26 @@ export function ProfileScreen(props: ProfileScreenProps) {
       panel: () => <NotificationsPanel {...props} />,
     },
   );
+  if (status.managesUsers) {
+    sections.push({
+      id: 'users',
+      title: 'Хаягийн хэрэглэгчид',
+      subtitle: 'Оршин суугч, түрээслэгч, төлбөрийн эрх',
+      value: usersValue(props.addressUsers),
+      tone: 'users',
+      icon: 'users',
+      panel: () => (
+        <UsersPanel {...props} addUserOpen={addUserOpen} onToggleAddUser={() => setAddUserOpen((open) => !open)} />
+      ),
+    });
+  }
 
-  const toggle = (id: ProfileSectionId) => setOpenSection((open) => (open === id ? null : id));
+  const toggle = (id: ProfileSectionId) => {
+    const next = openSection === id ? null : id;
+    setOpenSection(next);
+    // The add-user form belongs to the users section and closes whenever another (or none) opens.
+    if (next !== 'users') setAddUserOpen(false);
+  };
 
   return (
     <View style={styles.screen}>

@@ -1,0 +1,43 @@
+// The small buttons of a user card: the bill-rights glyph button and the danger "Хасах".
+import { Pressable, StyleSheet } from 'react-native';
+
+import { AppIcon } from '../ui/AppIcon';
+import { APP_ICONS } from '../ui/icons';
+import { pressableStyle } from '../ui/pressable';
+import { Text } from '../ui/Text';
+import { colors, fonts } from '../ui/theme';
+
+/** The bill-rights button; its state says whether the user may now see the bills. */
+export function BillRightsButton({ canViewBills, onPress }: { canViewBills: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Төлбөр харах"
+      aria-pressed={canViewBills}
+      onPress={onPress}
+      style={pressableStyle([styles.small, styles.outline])}
+    >
+      <AppIcon name={APP_ICONS.payments} color={colors.darkGreen} size={16} />
+    </Pressable>
+  );
+}
+
+export function RemoveButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Хасах"
+      onPress={onPress}
+      style={pressableStyle([styles.small, styles.danger])}
+    >
+      <Text style={styles.dangerLabel}>Хасах</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  small: { minHeight: 34, minWidth: 34, borderRadius: 10, paddingHorizontal: 10, alignItems: 'center', justifyContent: 'center' },
+  outline: { borderWidth: 1.5, borderColor: colors.brand, backgroundColor: colors.white },
+  danger: { borderWidth: 1.5, borderColor: colors.dangerText, backgroundColor: colors.white },
+  dangerLabel: { fontFamily: fonts.medium, fontSize: 12, color: colors.dangerText },
+});
