@@ -19,6 +19,7 @@ import { Text, TextInput } from '../ui/Text';
 import { colors, fonts, pressableStyle } from '../ui/theme';
 import { UserLineIcon } from './lineIcons';
 import { loginLayout, wordmarkHeight } from './loginLayout';
+import { fieldStyles } from './fieldStyles';
 import { PASSWORD_TEXTS, PasswordField } from './PasswordField';
 
 const BACKGROUND = require('../assets/loginBackgraund.png');
@@ -143,10 +144,10 @@ function SignInCard(props: LoginScreenProps) {
 
   return (
     <View style={styles.card}>
-      <View style={styles.inputRow}>
+      <View style={fieldStyles.row}>
         <UserLineIcon />
         <TextInput
-          style={styles.input}
+          style={[fieldStyles.input, fieldStyles.inputAfterIcon]}
           value={props.authPhone}
           onChangeText={props.onPhoneChange}
           keyboardType="number-pad"
@@ -283,18 +284,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 6 },
     elevation: 3,
   },
-  inputRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 14,
-    backgroundColor: colors.white,
-    paddingHorizontal: 12,
-    marginBottom: 12,
-    minHeight: 48,
-  },
-  input: { flex: 1, marginLeft: 10, fontSize: 15, color: colors.text, paddingVertical: 12 },
   rememberRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 12, alignSelf: 'flex-start' },
   checkBox: {
     width: 20,

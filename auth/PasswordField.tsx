@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View, type ReturnKeyTypeOptions } from 'react-na
 
 import { TextInput } from '../ui/Text';
 import { colors, pressableStyle } from '../ui/theme';
+import { fieldStyles } from './fieldStyles';
 import { EyeLineIcon, LockLineIcon } from './lineIcons';
 
 export const PASSWORD_TEXTS = {
@@ -39,10 +40,10 @@ export function PasswordField({
   withIcon = true,
 }: PasswordFieldProps) {
   return (
-    <View style={styles.row}>
+    <View style={fieldStyles.row}>
       {withIcon ? <LockLineIcon /> : null}
       <TextInput
-        style={[styles.input, withIcon && styles.inputAfterIcon]}
+        style={[fieldStyles.input, withIcon && fieldStyles.inputAfterIcon]}
         value={value}
         onChangeText={onChange}
         secureTextEntry={!(onToggleVisible && visible)}
@@ -73,18 +74,5 @@ export function PasswordField({
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 14,
-    backgroundColor: colors.white,
-    paddingHorizontal: 12,
-    marginBottom: 12,
-    minHeight: 48,
-  },
-  input: { flex: 1, fontSize: 15, color: colors.text, paddingVertical: 12 },
-  inputAfterIcon: { marginLeft: 10 },
   eyeButton: { padding: 6, marginLeft: 4 },
 });
