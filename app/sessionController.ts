@@ -2,9 +2,9 @@
 // returned. What runs while a record is current is in sessionLifecycle.ts.
 import { mergeProfileIntoRecord, type ResidentProfile, type ResidentRecord } from '../api/residentRecord';
 import { cleanPhoneInput } from '../auth/phone';
-import { resetRegistrationLookup } from '../auth/registrationState';
 import type { ControllerDeps } from './deps';
 import { profileContactFields } from './profileFields';
+import { emptySessionFields, emptySignInFields } from './sessionFields';
 import { billingProfileFields, idText, recordPhone } from './recordValues';
 
 export interface SessionHandlers {
@@ -24,13 +24,16 @@ export function createSessionController(
   hooks: SessionHooks,
 ): SessionHandlers {
   function selectAddress(record: ResidentRecord) {
-    store.setState({
+    // Entering a record starts from nothing: whatever was typed or loaded before belongs to someone else.
+    store.setState((state) => ({
+      ...emptySessionFields(),
+      signInSerial: state.signInSerial + 1,
       selectedRecord: record,
       ...billingProfileFields(record),
       phone: recordPhone(record),
       activeTab: 'home',
       callView: 'list',
-    });
+    }));
   }
 
   function switchAddress() {
@@ -38,29 +41,16 @@ export function createSessionController(
       // The token is forgotten either way; the service lets an unused one expire.
     });
     const record = store.getState().selectedRecord;
-    store.setState({
-      authMode: 'login',
+    // Whoever signs in next on this phone finds nothing of this resident but the phone to sign in with.
+    store.setState((state) => ({
+      ...emptySessionFields(),
+      ...emptySignInFields(),
       authPhone: cleanPhoneInput(recordPhone(record)),
-      authPassword: '',
-      authConfirmPassword: '',
-      authRecordOptions: [],
-      authError: '',
       rememberMe: false,
       selectedRecord: null,
       activeTab: 'home',
-      callView: 'list',
-      createdCall: null,
-      category: '',
-      description: '',
-      callPhoto: null,
-      // Whoever signs in next on this phone must not find the last resident's typed passwords or codes.
-      currentPassword: '',
-      newPassword: '',
-      confirmPassword: '',
-      phoneVerificationCode: '',
-      emailVerificationCode: '',
-    });
-    resetRegistrationLookup(store);
+      signInSerial: state.signInSerial + 1,
+    }));
     void hooks.clearRememberedSession();
   }
 

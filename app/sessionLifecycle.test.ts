@@ -136,10 +136,9 @@ describe('sign-out', () => {
       authPassword: '',
       authRecordOptions: [],
       rememberMe: false,
-      // Kept until next set.
-      authEmail: 'a@b.mn',
-      callFilter: 'completed',
-      profileName: 'Сараа',
+      authEmail: '',
+      callFilter: 'all',
+      profileName: '',
     });
     h.stop();
   });

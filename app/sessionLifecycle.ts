@@ -4,7 +4,8 @@
 // when no record is current.
 import type { Loaders } from './loaders';
 import { addressPeopleKey, paymentsKey, periodKey } from './sessionKeys';
-import { emptyPaymentsData, type SessionStore } from './store';
+import { emptySessionFields } from './sessionFields';
+import type { SessionStore } from './store';
 
 export const CALLS_POLL_MS = 5000;
 export const NOTIFICATIONS_POLL_MS = 30000;
@@ -41,21 +42,7 @@ export function startSessionLifecycle(store: SessionStore, loaders: Loaders): ()
   }
 
   function endPeriod() {
-    store.setState({
-      recordCalls: [],
-      notifications: [],
-      repairTariffs: [],
-      paymentsData: emptyPaymentsData(),
-      paymentsError: '',
-      profile: null,
-      addressUsers: [],
-      emergencyContacts: [],
-      adminAreaM2: '',
-      adminFamilyMemberCount: '',
-      adminHasWaterMeter: true,
-      callStatusById: {},
-      callsPrimed: false,
-    });
+    store.setState(emptySessionFields());
   }
 
   // Every key is read and noted before anything runs: the loaders write to the store at once, and

@@ -188,6 +188,8 @@ export interface SessionState {
   callStatusById: Record<string, string>;
   callsPrimed: boolean;
   lastPushRegistrationKey: string;
+  /** Counts the sign-ins and sign-outs: an answer asked for under another number belongs to another sign-in. */
+  signInSerial: number;
 }
 
 /** The registration lookup's part of the state, everything but its in-flight flag. */
@@ -334,6 +336,7 @@ export function initialSessionState(): SessionState {
     callStatusById: {},
     callsPrimed: false,
     lastPushRegistrationKey: '',
+    signInSerial: 0,
   };
 }
 
