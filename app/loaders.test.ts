@@ -100,6 +100,35 @@ describe('visible and silent forms', () => {
     expect(store.getState()).toMatchObject({ recordCalls: [{ id: 1 }], notifications: [{ id: 2 }], repairTariffs: [] });
   });
 
+  test('two failed background refreshes in a row turn the indicator offline; a success between them or after resets it', async () => {
+    let callsUp = true;
+    const { store, loaders } = setup(
+      { selectedRecord: RESIDENT, connectionStatus: 'online' },
+      {
+        getRecordCalls: async () => {
+          if (!callsUp) throw new Error(CONNECTION_MESSAGE);
+          return { calls: [] };
+        },
+        getNotifications: failing,
+        getPayments: () => Promise.reject(new Error('Төлбөр харах эрхгүй байна.')),
+      },
+    );
+    const status = () => store.getState().connectionStatus;
+    await loaders.loadNotifications({ silent: true });
+    await loaders.loadRecordCalls({ silent: true });
+    await loaders.loadNotifications({ silent: true });
+    expect(status()).toBe('online');
+    // A refusal of the payments is an answer from the service, not a lost connection.
+    await loaders.loadPayments({ silent: true });
+    expect(status()).toBe('online');
+    callsUp = false;
+    await loaders.loadRecordCalls({ silent: true });
+    expect(status()).toBe('offline');
+    callsUp = true;
+    await loaders.loadRecordCalls({ silent: true });
+    expect(status()).toBe('online');
+  });
+
   test('a successful silent load sets online', async () => {
     const { store, loaders } = setup(undefined, { getNotifications: async () => ({ notifications: [{ id: 9 }] }) });
     await loaders.loadNotifications({ silent: true });

@@ -13,6 +13,7 @@ import type { RepairCall } from '../api/types';
 import { callClosedMessage, callClosedTitle, CALL_CLOSED_TEXTS, watchCalls } from './callWatch';
 import type { ControllerDeps } from './deps';
 import { profileFormFields } from './profileFields';
+import { createRefreshFailures } from './refreshFailures';
 import { errorMessage, hasRecordId, idText, isSet, recordPhone } from './recordValues';
 import { periodKey, recordKey } from './sessionKeys';
 import { emptyPaymentsData, type SessionState } from './store';
@@ -68,6 +69,12 @@ export function createLoaders({ store, api, platform }: ControllerDeps, hooks: L
   const current = () => store.getState().selectedRecord;
   const sameSignIn = (key: string | null) => key !== null && recordKey(current()) === key;
   const samePeriod = (key: string | null) => key !== null && periodKey(current()) === key;
+  const refreshFailures = createRefreshFailures();
+
+  /** A failed silent load: the indicator turns offline only after a second one in a row. */
+  function silentLoadFailed() {
+    if (refreshFailures.failed()) store.setState({ connectionStatus: 'offline' });
+  }
 
   /** The new value, or the held one when the two are equal, so that views are not redrawn. */
   function keepEqual<K extends keyof SessionState>(name: K, next: SessionState[K]): SessionState[K] {
@@ -98,6 +105,7 @@ export function createLoaders({ store, api, platform }: ControllerDeps, hooks: L
       recordCalls: keepEqual('recordCalls', calls),
       connectionStatus: 'online',
     };
+    refreshFailures.succeeded();
     if (closedCall && state.createdCall && idText(closedCall.id) === idText(state.createdCall.id)) {
       next.createdCall = { ...state.createdCall, ...closedCall };
     }
@@ -119,7 +127,10 @@ export function createLoaders({ store, api, platform }: ControllerDeps, hooks: L
       const reply = await api.getRecordCalls(record.id);
       if (samePeriod(period)) applyCalls(listOf<RepairCall>(reply.calls));
     } catch {
-      if (!silent && samePeriod(period)) store.setState({ connectionStatus: 'offline' });
+      if (samePeriod(period)) {
+        if (silent) silentLoadFailed();
+        else store.setState({ connectionStatus: 'offline' });
+      }
     } finally {
       if (!silent) store.setState({ callsLoading: false });
     }
@@ -133,12 +144,16 @@ export function createLoaders({ store, api, platform }: ControllerDeps, hooks: L
     try {
       const reply = await api.getNotifications(record.id);
       if (!sameSignIn(key)) return;
+      refreshFailures.succeeded();
       store.setState({
         notifications: keepEqual('notifications', listOf(reply.notifications)),
         connectionStatus: 'online',
       });
     } catch {
-      if (!silent && sameSignIn(key)) store.setState({ connectionStatus: 'offline' });
+      if (sameSignIn(key)) {
+        if (silent) silentLoadFailed();
+        else store.setState({ connectionStatus: 'offline' });
+      }
     } finally {
       if (!silent) store.setState({ notificationsLoading: false });
     }
@@ -155,6 +170,7 @@ export function createLoaders({ store, api, platform }: ControllerDeps, hooks: L
     try {
       const reply = await api.getRepairTariffs(record.id);
       if (!sameSignIn(key)) return;
+      refreshFailures.succeeded();
       store.setState({
         repairTariffs: keepEqual('repairTariffs', listOf(reply.tariffs)),
         connectionStatus: 'online',
@@ -162,7 +178,8 @@ export function createLoaders({ store, api, platform }: ControllerDeps, hooks: L
     } catch {
       if (!sameSignIn(key)) return;
       setEmpty('repairTariffs');
-      if (!silent) store.setState({ connectionStatus: 'offline' });
+      if (silent) silentLoadFailed();
+      else store.setState({ connectionStatus: 'offline' });
     } finally {
       if (!silent) store.setState({ repairTariffsLoading: false });
     }
@@ -187,6 +204,7 @@ export function createLoaders({ store, api, platform }: ControllerDeps, hooks: L
     try {
       const reply = await api.getPayments(record.id, record.app_user_id);
       if (!sameSignIn(key)) return;
+      refreshFailures.succeeded();
       store.setState({
         paymentsData: keepEqual('paymentsData', paymentsDataFrom(reply)),
         paymentsError: '',
@@ -200,6 +218,7 @@ export function createLoaders({ store, api, platform }: ControllerDeps, hooks: L
         paymentsError: message,
         ...(!silent && isConnectionFailure(message) ? { connectionStatus: 'offline' as const } : {}),
       });
+      if (silent && isConnectionFailure(message)) silentLoadFailed();
     } finally {
       if (!silent) store.setState({ paymentsLoading: false });
     }

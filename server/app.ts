@@ -24,6 +24,7 @@ import { registrationRoutes } from './routes/registration';
 import { userRoutes } from './routes/users';
 import { verificationRoutes } from './routes/verification';
 import { DEFAULT_BODY_LIMIT, DEFAULT_DB_PATH } from './settings';
+import { setStaticCacheHeaders, UNHASHED_FILE_CACHE } from './staticCaching';
 
 export interface ServerOptions {
   /** SQLite file; ":memory:" keeps nothing. Default: data/brivane.sqlite in the project. */
@@ -103,7 +104,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
     if (hasIndex && request.method === 'GET' && !path.startsWith('/api/') && path !== '/api') {
-      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+      return reply.type('text/html; charset=utf-8').header('Cache-Control', UNHASHED_FILE_CACHE).sendFile('index.html');
     }
     return reply.status(404).send({ error: MESSAGES.notFound });
   });
@@ -117,7 +118,15 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       maxAge: 600,
     });
   }
-  if (webRoot !== null) void app.register(fastifyStatic, { root: webRoot, prefix: '/', index: ['index.html'] });
+  if (webRoot !== null) {
+    void app.register(fastifyStatic, {
+      root: webRoot,
+      prefix: '/',
+      index: ['index.html'],
+      cacheControl: false,
+      setHeaders: setStaticCacheHeaders,
+    });
+  }
 
   pageRoutes(app);
   directoryRoutes(app, ctx);

@@ -77,6 +77,27 @@ describe('web export from the same origin', () => {
       rmSync(dir, { recursive: true, force: true });
     }
   });
+
+  test('hashed bundles and assets are kept for a year, index.html and other files are asked for again', async () => {
+    const dir = join(tmpdir(), `brivane-web-cache-${process.pid}`);
+    const hash = '87b61edef569418924caead86c26fc84';
+    mkdirSync(join(dir, '_expo/static/js/web'), { recursive: true });
+    mkdirSync(join(dir, 'assets/guide'), { recursive: true });
+    writeFileSync(join(dir, 'index.html'), '<html>app</html>');
+    writeFileSync(join(dir, `_expo/static/js/web/index-${hash}.js`), 'console.log(1)');
+    writeFileSync(join(dir, `assets/guide/picture.${hash}.png`), 'png');
+    writeFileSync(join(dir, 'metadata.json'), '{}');
+    const service = await startService({ webRoot: dir, demo: false });
+    const cacheOf = async (path: string) => (await fetch(`${service.base}${path}`)).headers.get('cache-control');
+    try {
+      expect(await cacheOf(`/_expo/static/js/web/index-${hash}.js`)).toBe('public, max-age=31536000, immutable');
+      expect(await cacheOf(`/assets/guide/picture.${hash}.png`)).toBe('public, max-age=31536000, immutable');
+      for (const path of ['/', '/index.html', '/calls/list', '/metadata.json']) expect(await cacheOf(path)).toBe('no-cache');
+    } finally {
+      await service.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });
 
 describe('without demo mode', () => {
