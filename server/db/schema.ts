@@ -80,6 +80,14 @@ CREATE TABLE IF NOT EXISTS memberships (
   UNIQUE (record_id, app_user_id)
 );
 
+-- A phone number an app user asked to change to; it replaces app_users.phone only once a code sent to
+-- it has been confirmed, so nobody can hold a number they do not have.
+CREATE TABLE IF NOT EXISTS phone_changes (
+  app_user_id TEXT PRIMARY KEY REFERENCES app_users(id),
+  phone TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+
 CREATE TABLE IF NOT EXISTS media_tokens (
   token_hash TEXT PRIMARY KEY,
   app_user_id TEXT NOT NULL REFERENCES app_users(id),

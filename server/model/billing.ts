@@ -15,7 +15,10 @@ export const STATUS_LABELS: Record<InvoiceStatus, string> = {
   PAID: 'Төлөгдсөн',
 };
 
-const DRAFT: InvoiceStatus[] = ['METER_MISSING', 'NEEDS_REVIEW', 'CALCULATED', 'READY'];
+/** Still the service's own computation: recomputed whenever a reading or a billing fact changes. */
+const DRAFT: InvoiceStatus[] = ['METER_MISSING', 'NEEDS_REVIEW', 'CALCULATED'];
+/** Confirmed by the office (ready to send, or sent as a bill): the only invoices that can be paid. */
+const PAYABLE: InvoiceStatus[] = ['READY', 'SENT'];
 
 export const RATES = {
   maintenancePerM2: 350,
@@ -136,7 +139,7 @@ function findInvoice(ctx: ServiceContext, id: number): InvoiceRow | undefined {
   return ctx.db.prepare('SELECT * FROM invoices WHERE id = ?').get(id) as InvoiceRow | undefined;
 }
 
-/** Recomputes the month's invoice while the office has not sent it; returns it in any case. */
+/** Recomputes the month's invoice while the office has not confirmed it; returns it in any case. */
 export function recomputeInvoice(ctx: ServiceContext, recordId: string, month: string): InvoiceRow {
   return ctx.db.transaction(() => {
     let invoice = ctx.db
@@ -268,6 +271,10 @@ export function payInvoice(ctx: ServiceContext, invoice: InvoiceRow, appUserId: 
     if (charged || current.status === 'PAID') return false;
     if (current.status === 'METER_MISSING' || current.status === 'NEEDS_REVIEW') {
       throw conflict('Энэ нэхэмжлэлийн үнэ бодогдоогүй тул одоогоор төлөх боломжгүй.');
+    }
+    // A draft's price follows facts the resident may still change; only the office's confirmed price is charged.
+    if (!PAYABLE.includes(current.status)) {
+      throw conflict('Энэ нэхэмжлэлийг контор баталгаажуулаагүй тул одоогоор төлөх боломжгүй.');
     }
     const now = isoNow(ctx);
     ctx.db

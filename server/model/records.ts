@@ -1,5 +1,6 @@
 // Memberships (one app user at one flat record) and the record and profile views built from them.
 import type { ServiceContext } from '../context';
+import { sha256 } from '../ids';
 
 export type AddressRole = 'guest' | 'resident' | 'tenant' | 'address_admin';
 
@@ -13,6 +14,8 @@ export interface MembershipRow {
   can_view_bills: number;
   can_pay_bills: number;
   phone: string;
+  /** A new phone waiting for its code; null when none. */
+  pending_phone: string | null;
   password_hash: string | null;
   ovog: string;
   ner: string;
@@ -44,7 +47,7 @@ export interface MembershipRow {
 const MEMBERSHIP_SELECT = `
 SELECT m.id, m.record_id, m.app_user_id, m.address_role, m.holboo, m.dan_address_verified,
        m.can_view_bills, m.can_pay_bills,
-       u.phone, u.password_hash, u.ovog, u.ner, u.email, u.phone_verified, u.email_verified,
+       u.phone, pc.phone AS pending_phone, u.password_hash, u.ovog, u.ner, u.email, u.phone_verified, u.email_verified,
        u.duudlaga_medegdel, u.kontoriin_medegdel,
        r.orshin_suugch, r.utas AS record_utas, r.apartment_area_m2, r.family_member_count,
        r.has_water_meter, r.customer_type,
@@ -53,6 +56,7 @@ SELECT m.id, m.record_id, m.app_user_id, m.address_role, m.holboo, m.dan_address
        o.id AS office_id, o.ner AS kontor
 FROM memberships m
 JOIN app_users u ON u.id = m.app_user_id
+LEFT JOIN phone_changes pc ON pc.app_user_id = u.id
 JOIN resident_records r ON r.id = m.record_id
 JOIN flats f ON f.id = r.flat_id
 JOIN buildings b ON b.id = f.building_id
@@ -91,7 +95,8 @@ export function rightsOf(m: MembershipRow): Rights {
   const role = m.address_role;
   const guest = role === 'guest';
   const admin = role === 'address_admin';
-  const phoneVerified = m.phone_verified === 1;
+  // While a new phone waits for its code, the user's phone counts as not verified.
+  const phoneVerified = m.phone_verified === 1 && m.pending_phone === null;
   const danVerified = m.dan_address_verified === 1;
   const addressVerified = role === 'tenant' || danVerified;
   const canViewBills = !guest && (admin || m.can_view_bills === 1);
@@ -124,16 +129,25 @@ export interface AddressUserView {
   can_pay_bills: boolean;
 }
 
+/**
+ * The id of a membership as the flat's other users see it. App user ids and membership ids are
+ * credentials of their owner, so lists carry this one-way name of the membership instead.
+ */
+export function addressUserId(m: Pick<MembershipRow, 'id'>): string {
+  return sha256(`address-user:${m.id}`).slice(0, 32);
+}
+
 export function addressUserView(m: MembershipRow): AddressUserView {
   const rights = rightsOf(m);
   return {
-    id: m.app_user_id,
+    id: addressUserId(m),
     utas: m.phone,
     ovog: m.ovog,
     ner: m.ner,
     holboo: m.holboo,
     address_role: m.address_role,
-    phone_verified: rights.phoneVerified,
+    // The listed phone is the one in use; a change waiting for its code is the user's own business.
+    phone_verified: m.phone_verified === 1,
     can_view_bills: rights.canViewBills,
     can_pay_bills: rights.canPayBills,
   };
@@ -175,7 +189,7 @@ export function recordView(ctx: ServiceContext, m: MembershipRow): Record<string
     app_user_id: m.app_user_id,
     app_user_ovog: m.ovog,
     app_user_ner: m.ner,
-    app_user_phone: m.phone,
+    app_user_phone: m.pending_phone ?? m.phone,
     duureg: m.duureg,
     khoroo: m.khoroo,
     hotkhon: m.hotkhon,

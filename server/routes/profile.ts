@@ -4,8 +4,9 @@ import type { FastifyInstance } from 'fastify';
 import { recordAccess, requireRight } from '../auth/access';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import type { ServiceContext } from '../context';
-import { badRequest, conflict, HttpError } from '../errors';
+import { badRequest, HttpError } from '../errors';
 import { monthOf, parseArea, parseFamily, recomputeInvoice, invoiceView } from '../model/billing';
+import { requestPhoneChange } from '../model/phoneChanges';
 import { freshProfile, profileView } from '../model/records';
 import { cleanPhone, isEightDigitPhone } from '../phone';
 import { bodyOf, flag, isObject, text, type Json } from '../validate';
@@ -48,14 +49,10 @@ export function profileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const changes: { column: string; value: string | number }[] = [];
     if ('ovog' in body) changes.push({ column: 'ovog', value: text(body, 'ovog', { max: 100 }) });
     if ('ner' in body) changes.push({ column: 'ner', value: text(body, 'ner', { max: 100 }) });
+    let phone: string | null = null;
     if ('utas' in body) {
       if (!isEightDigitPhone(text(body, 'utas', { max: 30 }))) throw badRequest('Утасны дугаар яг 8 оронтой байх ёстой.');
-      const phone = cleanPhone(body.utas);
-      if (phone !== user.phone) {
-        const taken = ctx.db.prepare('SELECT id FROM app_users WHERE phone = ? AND id <> ?').get(phone, user.app_user_id);
-        if (taken) throw conflict('Энэ утасны дугаар өөр хэрэглэгчид бүртгэлтэй байна.');
-        changes.push({ column: 'phone', value: phone }, { column: 'phone_verified', value: 0 });
-      }
+      phone = cleanPhone(body.utas);
     }
     if ('email' in body) {
       const email = text(body, 'email', { max: 200 });
@@ -65,6 +62,8 @@ export function profileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     for (const key of ['duudlaga_medegdel', 'kontoriin_medegdel'] as const) {
       if (key in body) changes.push({ column: key, value: flag(body, key, true) ? 1 : 0 });
     }
+    // A new phone waits for its code (verification start and confirm); the number in use stays until then.
+    if (phone !== null && phone !== (user.pending_phone ?? user.phone)) requestPhoneChange(ctx, user.app_user_id, user.phone, phone);
     if (changes.length > 0) {
       // Column names come from the fixed list above, never from the request.
       const assignments = changes.map((change) => `${change.column} = ?`).join(', ');

@@ -6,7 +6,7 @@ import type { ServiceContext } from '../context';
 import { isoNow } from '../context';
 import { badRequest, conflict, forbidden, notFound } from '../errors';
 import { randomId } from '../ids';
-import { addressUserView, membershipsOfRecord } from '../model/records';
+import { addressUserId, addressUserView, membershipsOfRecord, type MembershipRow } from '../model/records';
 import { cleanPhone, countDigits } from '../phone';
 import { bodyOf, flag, text } from '../validate';
 
@@ -15,6 +15,12 @@ type UserParams = { Params: { record: string; user: string } };
 
 const MANAGE_RIGHT = 'Хаягийн хэрэглэгчдийг зөвхөн хаягийн админ удирдана.';
 const USER_NOT_FOUND = 'Хаягийн хэрэглэгч олдсонгүй.';
+
+function addressUser(ctx: ServiceContext, recordId: string, id: string): MembershipRow {
+  const target = membershipsOfRecord(ctx, recordId).find((m) => addressUserId(m) === id);
+  if (!target) throw notFound(USER_NOT_FOUND);
+  return target;
+}
 
 export function userRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.get<RecordParams>('/api/records/:record/users', async (request) => {
@@ -39,7 +45,7 @@ export function userRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const pay = view && flag(body, 'can_pay_bills', false);
     const phone = cleanPhone(utas);
     const now = isoNow(ctx);
-    const userId = ctx.db.transaction(() => {
+    const membershipId = ctx.db.transaction(() => {
       const existing = ctx.db.prepare('SELECT id FROM app_users WHERE phone = ?').get(phone) as { id: string } | undefined;
       const id = existing?.id ?? randomId();
       if (!existing) {
@@ -49,23 +55,34 @@ export function userRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       }
       const member = ctx.db.prepare('SELECT id FROM memberships WHERE record_id = ? AND app_user_id = ?').get(access.recordId, id);
       if (member) throw conflict('Энэ утастай хэрэглэгч энэ хаягт бүртгэлтэй байна.');
+      const membership = randomId();
       ctx.db
         .prepare(
           `INSERT INTO memberships (id, record_id, app_user_id, address_role, holboo, can_view_bills, can_pay_bills, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(randomId(), access.recordId, id, role, holboo, view ? 1 : 0, pay ? 1 : 0, now);
-      return id;
+        .run(membership, access.recordId, id, role, holboo, view ? 1 : 0, pay ? 1 : 0, now);
+      return membership;
     })();
-    const added = membershipsOfRecord(ctx, access.recordId).find((m) => m.app_user_id === userId);
-    return { user: added ? addressUserView(added) : null };
+    // Only what the admin typed and chose: the phone may belong to an account whose names, verification
+    // and ids are that person's own.
+    const user = {
+      id: addressUserId({ id: membershipId }),
+      utas: phone,
+      ovog,
+      ner,
+      holboo,
+      address_role: role,
+      can_view_bills: view,
+      can_pay_bills: pay,
+    };
+    return { user };
   });
 
   app.patch<UserParams>('/api/records/:record/users/:user', async (request) => {
     const access = recordAccess(ctx, request, request.params.record, true);
     requireRight(access.rights.canManageUsers, MANAGE_RIGHT);
-    const target = membershipsOfRecord(ctx, access.recordId).find((m) => m.app_user_id === request.params.user);
-    if (!target) throw notFound(USER_NOT_FOUND);
+    const target = addressUser(ctx, access.recordId, request.params.user);
     const body = bodyOf(request.body);
     const view = flag(body, 'can_view_bills', target.can_view_bills === 1);
     const pay = view && flag(body, 'can_pay_bills', target.can_pay_bills === 1);
@@ -79,8 +96,7 @@ export function userRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.delete<UserParams>('/api/records/:record/users/:user', async (request) => {
     const access = recordAccess(ctx, request, request.params.record, true);
     requireRight(access.rights.canManageUsers, MANAGE_RIGHT);
-    const target = membershipsOfRecord(ctx, access.recordId).find((m) => m.app_user_id === request.params.user);
-    if (!target) throw notFound(USER_NOT_FOUND);
+    const target = addressUser(ctx, access.recordId, request.params.user);
     if (target.app_user_id === access.appUserId) throw forbidden('Өөрийгөө хаягаас хасах боломжгүй.');
     if (target.address_role === 'address_admin') throw forbidden('Хаягийн админыг хасах боломжгүй.');
     ctx.db.transaction(() => {

@@ -4,9 +4,10 @@ import type { FastifyInstance } from 'fastify';
 import { recordAccess, requireRight } from '../auth/access';
 import type { ServiceContext } from '../context';
 import { isoNow } from '../context';
-import { badRequest, conflict, notFound } from '../errors';
+import { badRequest, conflict, forbidden, notFound } from '../errors';
 import { monthOf, recomputeInvoice, invoiceView } from '../model/billing';
 import { consumeCode, issueCode } from '../model/codes';
+import { confirmPhone, phoneCodeSubject } from '../model/phoneChanges';
 import { freshProfile, fullyVerified, membershipsOfRecord } from '../model/records';
 import { countDigits } from '../phone';
 import { bodyOf, isObject, text } from '../validate';
@@ -26,6 +27,8 @@ interface ContactInput {
   holboo: string;
   utas: string;
 }
+
+export const DAN_NOT_AVAILABLE = 'DAN-аар хаяг баталгаажуулах үйлчилгээ одоогоор ажиллахгүй байна. Хаягаа конторт баталгаажуулна уу.';
 
 const CONTACTS_MESSAGE = 'Админ болохын өмнө 3 хүний овог, нэр, хамаарал, өөр өөр утсыг бүрэн оруулна уу.';
 
@@ -52,11 +55,13 @@ export function verificationRoutes(app: FastifyInstance, ctx: ServiceContext): v
     const channel = channelOf(request.params.channel);
     const access = recordAccess(ctx, request, request.params.record, true);
     const m = access.membership;
-    if (channel === 'phone' && m.phone_verified === 1) throw conflict('Утас аль хэдийн баталгаажсан байна.');
+    if (channel === 'phone' && access.rights.phoneVerified) throw conflict('Утас аль хэдийн баталгаажсан байна.');
     if (channel === 'email' && m.email === '') throw badRequest('Эхлээд имэйл хаягаа профайлд хадгална уу.');
     if (channel === 'email' && m.email_verified === 1) throw conflict('Имэйл аль хэдийн баталгаажсан байна.');
-    const code = issueCode(ctx, channel, access.appUserId);
-    const message = channel === 'phone' ? `Код ${m.phone} дугаарт илгээгдлээ.` : `Код ${m.email} хаягт илгээгдлээ.`;
+    const subject = channel === 'phone' ? phoneCodeSubject(access.appUserId, m.pending_phone) : access.appUserId;
+    const code = issueCode(ctx, channel, subject);
+    const message =
+      channel === 'phone' ? `Код ${m.pending_phone ?? m.phone} дугаарт илгээгдлээ.` : `Код ${m.email} хаягт илгээгдлээ.`;
     return ctx.demo ? { message, demo_code: code } : { message };
   });
 
@@ -64,17 +69,25 @@ export function verificationRoutes(app: FastifyInstance, ctx: ServiceContext): v
     const channel = channelOf(request.params.channel);
     const access = recordAccess(ctx, request, request.params.record, true);
     const code = text(bodyOf(request.body), 'code', { max: 20, required: 'Баталгаажуулах кодоо оруулна уу.' });
-    consumeCode(ctx, channel, access.appUserId, code);
-    const column = channel === 'phone' ? 'phone_verified' : 'email_verified';
-    ctx.db.prepare(`UPDATE app_users SET ${column} = 1 WHERE id = ?`).run(access.appUserId);
+    const pending = access.membership.pending_phone;
+    if (channel === 'phone') {
+      consumeCode(ctx, channel, phoneCodeSubject(access.appUserId, pending), code);
+      confirmPhone(ctx, access.appUserId, pending);
+    } else {
+      consumeCode(ctx, channel, access.appUserId, code);
+      ctx.db.prepare('UPDATE app_users SET email_verified = 1 WHERE id = ?').run(access.appUserId);
+    }
     return { profile: freshProfile(ctx, access.membership.id) };
   });
 
   app.post<RecordParams>('/api/records/:record/verification/dan/demo', async (request) => {
     const access = recordAccess(ctx, request, request.params.record, true);
+    // Without the national identity service behind it, the demonstration proves nothing: it exists only
+    // with the demo data, where it stands in for that service.
+    if (!ctx.demo) throw forbidden(DAN_NOT_AVAILABLE);
     if (bodyOf(request.body).accepted !== true) throw badRequest('DAN баталгаажуулалтыг зөвшөөрнө үү.');
-    // The demonstration stands in for the national identity service confirming that the person lives
-    // at the flat, so a guest becomes a resident (bill rights still come from the address admin).
+    // It confirms that the person lives at the flat, so a guest becomes a resident (bill rights still
+    // come from the address admin).
     ctx.db
       .prepare(
         `UPDATE memberships SET dan_address_verified = 1,

@@ -197,7 +197,8 @@ describe('address users', () => {
     ['an unknown user', 'unknown', 404],
   ])('removing %s is refused', async (_name, kind, status) => {
     const admin = await signIn(service, '99112233');
-    const id = kind === 'self' ? admin.record.app_user_id : 'nobody';
+    const own = ((await send(admin, 'GET', '/users')).body.users as Body[]).find((u) => u.utas === '99112233');
+    const id = kind === 'self' ? String(own?.id) : 'nobody';
     const reply = await send(admin, 'DELETE', `/users/${encodeURIComponent(id)}`);
     expect(reply.status).toBe(status);
     expect(reply.body.error).toMatch(MONGOLIAN);

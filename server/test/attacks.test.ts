@@ -1,0 +1,272 @@
+// Attacks of a hostile resident on the service's rights, each written as it was first tried.
+import Database from 'better-sqlite3';
+import { rmSync } from 'node:fs';
+
+import { MONGOLIAN, signIn, startService, type SignedIn, type TestService } from './helpers';
+
+type Body = Record<string, unknown>;
+
+const send = (service: TestService, who: SignedIn, method: string, tail: string, body?: Body) =>
+  service.request<Body>(
+    method,
+    `${who.path}${tail}${who.query}`,
+    method === 'GET' ? undefined : { app_user_id: who.record.app_user_id, ...body },
+  );
+
+/** The flat of the resident 99112288, which has no admin yet. */
+const ADMINLESS_FLAT = { duureg: 'Сүхбаатар', khoroo: '1-р хороо', hotkhon: 'Нарлаг хотхон', bair: '12б', orts: '', davkhar: '', toot: '4' };
+
+/** Registers a phone as a guest of a flat through an address lookup (demo codes only). */
+async function registerGuest(service: TestService, phone: string, address: Body): Promise<void> {
+  const lookup = await service.request<Body>('POST', '/api/auth/register/lookup', { utas: phone, address });
+  expect(lookup.body).toMatchObject({ match_type: 'address', not_resident: true });
+  const records = lookup.body.records as { id: string }[];
+  const confirmed = await service.request<Body>('POST', '/api/auth/register/lookup/confirm', {
+    utas: phone, code: lookup.body.demo_code, ovog: 'Гадны', ner: 'Хүн', medeelel_id: records[0].id, address,
+  });
+  const registered = await service.request<Body>('POST', '/api/auth/register', {
+    utas: phone, password: 'stranger1', phone_lookup_token: confirmed.body.phone_lookup_token,
+    medeelel_id: records[0].id, address, ovog: 'Гадны', ner: 'Хүн', email: '',
+  });
+  expect(registered.status).toBe(200);
+  expect(registered.body.record).toMatchObject({ address_role: 'guest' });
+}
+
+const contacts = [
+  { ovog: 'Зохиомол', ner: 'Нэг', holboo: 'Ах', utas: '88001001' },
+  { ovog: 'Зохиомол', ner: 'Хоёр', holboo: 'Эгч', utas: '88001002' },
+  { ovog: 'Зохиомол', ner: 'Гурав', holboo: 'Аав', utas: '88001003' },
+];
+const billing = { apartment_area_m2: '58.3', family_member_count: '3', has_water_meter: true };
+
+describe('a stranger registered as a guest of a flat without an admin', () => {
+  let service: TestService;
+  let stranger: SignedIn;
+  let dir: string;
+  beforeAll(async () => {
+    // Registered while the demo hands out codes, then attacking the service as it runs for real.
+    const demo = await startService();
+    dir = demo.dir;
+    await registerGuest(demo, '88112299', ADMINLESS_FLAT);
+    await demo.app.close();
+    service = await startService({ demo: false }, dir);
+    stranger = await signIn(service, '88112299', 0, 'stranger1');
+  });
+  afterAll(async () => {
+    await service.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  test('is refused the DAN demonstration outside demo mode, with a sentence saying it is not available', async () => {
+    const reply = await send(service, stranger, 'POST', '/verification/dan/demo', { accepted: true });
+    expect(reply.status).toBe(403);
+    expect(reply.body.error).toMatch(/DAN.*ажиллахгүй/);
+    const profile = (await send(service, stranger, 'GET', '/profile')).body.profile as Body;
+    expect(profile).toMatchObject({ address_role: 'guest', dan_address_verified: false });
+  });
+
+  test.each([
+    ['GET', '/users', undefined],
+    ['GET', '/emergency-contacts', undefined],
+    ['GET', '/calls', undefined],
+    ['GET', '/payments', undefined],
+    ['PATCH', '/billing-profile', { billing_profile: { apartment_area_m2: '0.01', family_member_count: '1', has_water_meter: false } }],
+    ['POST', '/admin/accept', { accepted: true, emergency_contacts: contacts, billing_profile: billing }],
+  ])('and so gets nothing of the household: %s %s', async (method, tail, body) => {
+    const reply = await send(service, stranger, method, tail, body);
+    expect(reply.status).toBe(403);
+    expect(reply.body.error).toMatch(MONGOLIAN);
+  });
+
+  test("the household's record shows the stranger no names", () => {
+    expect(stranger.record).toMatchObject({ orshin_suugch: '', utas: '', app_address_users: [] });
+  });
+});
+
+describe('admin acceptance', () => {
+  let service: TestService;
+  beforeAll(async () => {
+    service = await startService();
+  });
+  afterAll(() => service.close());
+
+  test('two residents accepting at the same moment: one becomes the admin, the other is refused', async () => {
+    await registerGuest(service, '88112300', ADMINLESS_FLAT);
+    // Make the second person a fully verified resident of that flat, as the office could have.
+    const db = new Database(service.dbPath);
+    db.prepare("UPDATE app_users SET email = 'b@example.mn', email_verified = 1, phone_verified = 1 WHERE phone = '88112300'").run();
+    db.prepare(
+      `UPDATE memberships SET address_role = 'resident', dan_address_verified = 1
+       WHERE app_user_id = (SELECT id FROM app_users WHERE phone = '88112300')`,
+    ).run();
+    db.close();
+    const first = await signIn(service, '99112288');
+    const second = await signIn(service, '88112300', 0, 'stranger1');
+    const accept = (who: SignedIn) =>
+      send(service, who, 'POST', '/admin/accept', { accepted: true, emergency_contacts: contacts, billing_profile: billing });
+    const replies = await Promise.all([accept(first), accept(second)]);
+    expect(replies.map((r) => r.status).sort()).toEqual([200, 409]);
+    const admins = [first, second].filter((_who, i) => replies[i].status === 200);
+    const users = (await send(service, admins[0], 'GET', '/users')).body.users as Body[];
+    expect(users.filter((u) => u.address_role === 'address_admin')).toHaveLength(1);
+  });
+});
+
+describe('paying at a price the resident set', () => {
+  let service: TestService;
+  let admin: SignedIn;
+  beforeAll(async () => {
+    service = await startService();
+    admin = await signIn(service, '99112233');
+  });
+  afterAll(() => service.close());
+
+  const payments = async () =>
+    (await send(service, admin, 'GET', '/payments')).body as { invoices: { id: number; status: string; total: number }[] };
+  const charges = (invoiceId: number) => {
+    const db = new Database(service.dbPath, { readonly: true });
+    const row = db.prepare('SELECT count(*) AS n FROM charges WHERE invoice_id = ?').get(invoiceId) as { n: number };
+    db.close();
+    return row.n;
+  };
+  const shrink = () =>
+    send(service, admin, 'PATCH', '/billing-profile', {
+      billing_profile: { apartment_area_m2: '0.01', family_member_count: '1', has_water_meter: false },
+    });
+
+  test('a draft recalculated after lowering the area to 0.01 m² cannot be paid', async () => {
+    const shrunk = await shrink();
+    const draft = shrunk.body.invoice as { id: number; status: string; total: number };
+    expect(draft).toMatchObject({ status: 'CALCULATED' });
+    const reply = await send(service, admin, 'POST', `/invoices/${draft.id}/pay`);
+    expect(reply.status).toBe(409);
+    expect(reply.body.error).toMatch(/контор баталгаажуулаагүй/);
+    expect(charges(draft.id)).toBe(0);
+    expect((await payments()).invoices.find((i) => i.id === draft.id)?.status).toBe('CALCULATED');
+  });
+
+  test('a confirmed invoice keeps its price whatever the billing profile says afterwards, and is paid at it', async () => {
+    const draft = (await shrink()).body.invoice as { id: number };
+    const db = new Database(service.dbPath);
+    // The office confirms the month at the flat's real facts.
+    db.prepare("UPDATE resident_records SET apartment_area_m2 = '62.5', family_member_count = '4' WHERE id = (SELECT record_id FROM invoices WHERE id = ?)").run(draft.id);
+    db.close();
+    await send(service, admin, 'PATCH', '/billing-profile', {
+      billing_profile: { apartment_area_m2: '62.5', family_member_count: '4', has_water_meter: false },
+    });
+    const fair = (await payments()).invoices.find((i) => i.id === draft.id) as { total: number };
+    const write = new Database(service.dbPath);
+    write.prepare("UPDATE invoices SET status = 'READY' WHERE id = ?").run(draft.id);
+    write.close();
+
+    await shrink();
+    const after = (await payments()).invoices;
+    expect(after.find((i) => i.id === draft.id)).toMatchObject({ status: 'READY', total: fair.total });
+    const sent = after.find((i) => i.status === 'SENT') as { id: number; total: number };
+    expect(sent.total).toBeGreaterThan(100_000);
+
+    const paid = await send(service, admin, 'POST', `/invoices/${draft.id}/pay`);
+    expect(paid.status).toBe(200);
+    expect(paid.body.invoice).toMatchObject({ status: 'PAID', paid_amount: fair.total });
+  });
+});
+
+describe('taking over an unregistered phone number', () => {
+  let service: TestService;
+  beforeAll(async () => {
+    service = await startService();
+  });
+  afterAll(() => service.close());
+
+  const OWNER = '99113344';
+
+  test("the number set as one's profile phone does not take effect, and its owner still registers", async () => {
+    const squatter = await signIn(service, '99112244');
+    const set = await send(service, squatter, 'PATCH', '/profile', { utas: OWNER });
+    expect(set.status).toBe(200);
+    // Shown as the number waiting for its code, not verified.
+    expect(set.body.profile).toMatchObject({ app_user_phone: OWNER, phone_verified: false, can_create_call: false });
+    // The squatter still signs in with their own number, not with the owner's.
+    expect((await service.request('POST', '/api/auth/login', { utas: OWNER, password: 'demo1234' })).status).toBe(401);
+    expect((await service.request('POST', '/api/auth/login', { utas: '99112244', password: 'demo1234' })).status).toBe(200);
+
+    const code = await send(service, squatter, 'POST', '/verification/phone/start');
+    expect(code.body.message).toContain(OWNER);
+
+    // The owner registers by phone as if nothing had happened.
+    const lookup = await service.request<Body>('POST', '/api/auth/register/lookup', { utas: OWNER });
+    expect(lookup.status).toBe(200);
+    expect(lookup.body).toMatchObject({ match_type: 'phone' });
+    const confirmed = await service.request<Body>('POST', '/api/auth/register/lookup/confirm', {
+      utas: OWNER, code: lookup.body.demo_code, ovog: 'Жинхэнэ', ner: 'Эзэн', medeelel_id: '', address: {},
+    });
+    const registered = await service.request<Body>('POST', '/api/auth/register', {
+      utas: OWNER, password: 'owner123', phone_lookup_token: confirmed.body.phone_lookup_token, address: {},
+      ovog: '', ner: '', email: '',
+    });
+    expect(registered.status).toBe(200);
+
+    // The squatter's code, sent before the owner registered, no longer moves the number.
+    const late = await send(service, squatter, 'POST', '/verification/phone/confirm', { code: code.body.demo_code });
+    expect(late.status).toBe(409);
+    expect(late.body.error).toMatch(MONGOLIAN);
+    const profile = (await send(service, squatter, 'GET', '/profile')).body.profile as Body;
+    expect(profile).toMatchObject({ app_user_phone: '99112244' });
+    expect((await service.request('POST', '/api/auth/login', { utas: OWNER, password: 'owner123' })).status).toBe(200);
+  });
+
+  test('a new number of their own takes effect once its code is confirmed', async () => {
+    const who = await signIn(service, '99112277', 0);
+    await send(service, who, 'PATCH', '/profile', { utas: '95557777' });
+    // A code asked for one number does not confirm another typed afterwards.
+    const first = await send(service, who, 'POST', '/verification/phone/start');
+    await send(service, who, 'PATCH', '/profile', { utas: '95558888' });
+    expect((await send(service, who, 'POST', '/verification/phone/confirm', { code: first.body.demo_code })).status).toBe(400);
+    const second = await send(service, who, 'POST', '/verification/phone/start');
+    const confirmed = await send(service, who, 'POST', '/verification/phone/confirm', { code: second.body.demo_code });
+    expect(confirmed.body.profile).toMatchObject({ app_user_phone: '95558888', phone_verified: true });
+    expect((await service.request('POST', '/api/auth/login', { utas: '95558888', password: 'demo1234' })).status).toBe(200);
+  });
+
+  test('going back to the number in use withdraws the change', async () => {
+    const who = await signIn(service, '99112233');
+    await send(service, who, 'PATCH', '/profile', { utas: '95559999' });
+    const back = await send(service, who, 'PATCH', '/profile', { utas: '99112233' });
+    expect(back.body.profile).toMatchObject({ app_user_phone: '99112233', phone_verified: true, can_create_call: true });
+  });
+});
+
+describe("adding a user by another account's phone", () => {
+  let service: TestService;
+  beforeAll(async () => {
+    service = await startService();
+  });
+  afterAll(() => service.close());
+
+  test("answers only what the admin typed and chose, never the account's names, verification or ids", async () => {
+    const admin = await signIn(service, '99112233');
+    const owner = await signIn(service, '99112288');
+    const added = await send(service, admin, 'POST', '/users', {
+      ovog: 'Таамаг', ner: 'Нэр', holboo: 'Түрээслэгч', utas: '99112288', address_role: 'tenant',
+    });
+    expect(added.status).toBe(200);
+    const user = added.body.user as Body;
+    expect(Object.keys(user).sort()).toEqual(['address_role', 'can_pay_bills', 'can_view_bills', 'holboo', 'id', 'ner', 'ovog', 'utas']);
+    expect(user).toMatchObject({ ovog: 'Таамаг', ner: 'Нэр', utas: '99112288' });
+    expect(JSON.stringify(added.body)).not.toContain(owner.record.app_user_id);
+    // The id of the answer is what the admin manages the user by.
+    expect((await send(service, admin, 'DELETE', `/users/${encodeURIComponent(String(user.id))}`)).status).toBe(200);
+  });
+
+  test.each([
+    ["the admin's list", '99112233', '/users'],
+    ["a resident's profile", '99112233', '/profile'],
+    ["a tenant's profile", '99112255', '/profile'],
+  ])("%s carries no other account's app user id", async (_name, phone, tail) => {
+    const who = await signIn(service, phone);
+    const others = await Promise.all(['99112233', '99112255'].filter((p) => p !== phone).map((p) => signIn(service, p)));
+    const text = JSON.stringify((await send(service, who, 'GET', tail)).body);
+    for (const other of others) expect(text).not.toContain(other.record.app_user_id);
+    expect(text).not.toContain(others[0].record.id);
+  });
+});
