@@ -5,6 +5,7 @@ import { useAppServices, useSlice } from './context';
 import { OfflineBar } from './OfflineBar';
 import { activeCalls } from '../calls/derived';
 import { BottomTabs } from '../ui/BottomTabs';
+import { colors } from '../ui/theme';
 import { FloatingButtonSlot, TAB_SCREENS } from './screens';
 import { SUBMIT_FOOTER_ROOM, SubmitFooter } from './SubmitFooter';
 import { TopBar } from './TopBar';
@@ -58,7 +59,7 @@ export function MainScreen({ baseUrl }: Props) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#F6F8F5' },
+  root: { flex: 1, backgroundColor: colors.background },
   content: { flex: 1 },
   contentWithFooter: { paddingBottom: SUBMIT_FOOTER_ROOM },
 });

@@ -2,6 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { pressableStyle } from '../ui/pressable';
 import { Text } from '../ui/Text';
+import { colors, fonts } from '../ui/theme';
 
 interface Props {
   submitting: boolean;
@@ -24,7 +25,7 @@ export function SubmitFooter({ submitting, onSubmit }: Props) {
         style={pressableStyle(styles.button, submitting)}
       >
         {submitting ? (
-          <ActivityIndicator color="#FFFFFF" />
+          <ActivityIndicator color={colors.white} />
         ) : (
           <Text style={styles.label}>Дуудлага илгээх</Text>
         )}
@@ -37,16 +38,16 @@ const styles = StyleSheet.create({
   footer: {
     paddingHorizontal: 16,
     paddingVertical: 10,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E4E7EC',
+    borderTopColor: colors.border,
   },
   button: {
     height: 50,
     borderRadius: 14,
-    backgroundColor: '#519E2E',
+    backgroundColor: colors.brandFill,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { fontFamily: 'Montserrat_500Medium', fontSize: 16, color: '#FFFFFF' },
+  label: { fontFamily: fonts.medium, fontSize: 16, color: colors.white },
 });

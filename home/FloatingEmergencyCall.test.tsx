@@ -3,6 +3,7 @@ import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import { createFakePlatform } from '../platform/fakes';
 import { OFFICE_PHONE_NUMBER } from '../ui/catalogues';
+import { PRESSED_OPACITY } from '../ui/theme';
 import { clampOffset } from './emergencyOffset';
 import { FloatingEmergencyCall } from './FloatingEmergencyCall';
 
@@ -122,6 +123,17 @@ describe('FloatingEmergencyCall', () => {
     expect(services.shownAlerts).toMatchObject([
       { title: 'Залгаж чадсангүй', message: `${OFFICE_PHONE_NUMBER} дугаар руу гараар залгана уу.` },
     ]);
+  });
+
+  test.each(['responderRelease', 'responderTerminate'])('is drawn pressed while held, until %s', async (end) => {
+    renderButton();
+    const button = () => screen.getByLabelText(LABEL);
+    const opacity = () => StyleSheet.flatten(button().props.style).opacity;
+    expect(opacity()).toBeUndefined();
+    await act(async () => fireEvent(button(), 'responderGrant', touch(200, 500)));
+    expect(opacity()).toBe(PRESSED_OPACITY);
+    await act(async () => fireEvent(button(), end, touch(200, 500)));
+    expect(opacity()).toBeUndefined();
   });
 
   test('hidden draws nothing', () => {

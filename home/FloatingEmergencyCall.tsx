@@ -8,7 +8,7 @@ import type { PlatformServices } from '../platform/types';
 import { AppIcon } from '../ui/AppIcon';
 import { OFFICE_PHONE_NUMBER } from '../ui/catalogues';
 import { APP_ICONS } from '../ui/icons';
-import { colors } from '../ui/theme';
+import { colors, PRESSED_OPACITY } from '../ui/theme';
 import {
   BUTTON_SIZE,
   REST_BOTTOM,
@@ -36,6 +36,8 @@ export function FloatingEmergencyCall({ hidden = false, services = devicePlatfor
   const { width, height } = useWindowDimensions();
   const [offset, setOffset] = useState<Offset>({ x: 0, y: 0 });
   const drag = useRef<Drag | null>(null);
+  // Drawn at the shared pressed opacity from the moment a finger holds it until it lets go.
+  const [pressed, setPressed] = useState(false);
   // Where the current touch went down on the button, to tell a moving touch worth taking over.
   const touchStart = useRef<{ pageX: number; pageY: number } | null>(null);
 
@@ -75,6 +77,7 @@ export function FloatingEmergencyCall({ hidden = false, services = devicePlatfor
   }
 
   function onGrant(event: GestureResponderEvent) {
+    setPressed(true);
     drag.current = { pageX: event.nativeEvent.pageX, pageY: event.nativeEvent.pageY, from: offset };
   }
 
@@ -85,6 +88,7 @@ export function FloatingEmergencyCall({ hidden = false, services = devicePlatfor
   }
 
   function onRelease(event: GestureResponderEvent) {
+    setPressed(false);
     if (!drag.current) return;
     const { dx, dy } = moved(event, drag.current);
     const end = endDrag(drag.current.from, dx, dy, { width, height });
@@ -106,7 +110,11 @@ export function FloatingEmergencyCall({ hidden = false, services = devicePlatfor
         }}
         onAccessibilityTap={() => void dial()}
         testID="emergency-call"
-        style={[styles.button, { transform: [{ translateX: offset.x }, { translateY: offset.y }] }]}
+        style={[
+          styles.button,
+          pressed ? styles.pressed : null,
+          { transform: [{ translateX: offset.x }, { translateY: offset.y }] },
+        ]}
         onTouchStart={onTouchStart}
         onTouchEnd={clearTouchStart}
         onTouchCancel={clearTouchStart}
@@ -118,6 +126,7 @@ export function FloatingEmergencyCall({ hidden = false, services = devicePlatfor
         onResponderTerminate={() => {
           // The system took the gesture: the button stays where it was dragged and nothing is dialled.
           drag.current = null;
+          setPressed(false);
         }}
       >
         <AppIcon name={APP_ICONS.calls} size={30} color={colors.white} />
@@ -144,4 +153,5 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
     elevation: 8,
   },
+  pressed: { opacity: PRESSED_OPACITY },
 });
