@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 import { createSchema } from './schema';
+import { cacheStatements } from './statementCache';
 
 /** Opens (and on first start creates) the database; ":memory:" keeps nothing. */
 export function openDatabase(path: string): Database.Database {
@@ -12,5 +13,6 @@ export function openDatabase(path: string): Database.Database {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   createSchema(db);
+  cacheStatements(db);
   return db;
 }

@@ -135,6 +135,21 @@ CREATE TABLE IF NOT EXISTS calls (
 );
 CREATE INDEX IF NOT EXISTS calls_by_record ON calls (record_id, id);
 CREATE INDEX IF NOT EXISTS calls_by_status ON calls (tuluv, technician_id);
+CREATE INDEX IF NOT EXISTS calls_open_by_technician ON calls (technician_id, id) WHERE tuluv <> 'duussan';
+CREATE INDEX IF NOT EXISTS calls_open_unassigned ON calls (id) WHERE technician_id IS NULL AND tuluv <> 'duussan';
+
+-- Moves on every change that can move a call in a queue; the queue positions are worked out again after it.
+CREATE TABLE IF NOT EXISTS call_queue_version (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  version INTEGER NOT NULL
+);
+INSERT OR IGNORE INTO call_queue_version (id, version) VALUES (1, 0);
+CREATE TRIGGER IF NOT EXISTS calls_queue_insert AFTER INSERT ON calls
+BEGIN UPDATE call_queue_version SET version = version + 1 WHERE id = 1; END;
+CREATE TRIGGER IF NOT EXISTS calls_queue_update AFTER UPDATE OF tuluv, technician_id, record_id ON calls
+BEGIN UPDATE call_queue_version SET version = version + 1 WHERE id = 1; END;
+CREATE TRIGGER IF NOT EXISTS calls_queue_delete AFTER DELETE ON calls
+BEGIN UPDATE call_queue_version SET version = version + 1 WHERE id = 1; END;
 
 CREATE TABLE IF NOT EXISTS call_technicians (
   call_id INTEGER NOT NULL REFERENCES calls(id),

@@ -1,6 +1,7 @@
 // Repair calls: the view the app reads, the technician queue and the status steps.
 import type { ServiceContext } from '../context';
 import { isoNow } from '../context';
+import { queuesAhead } from './callQueue';
 import type { CallStatus } from './catalogues';
 
 export interface CallRow {
@@ -26,23 +27,11 @@ export interface CallRow {
   rating_score: number | null;
 }
 
-// The queue: open calls of the same technician made earlier, or, before a technician is named,
-// the office's unassigned open calls made earlier.
 const CALL_SELECT = `
 SELECT c.id, c.record_id, c.turul, c.duudlaga_suvag, c.angilal, c.gorim, c.duudlaga_utas, c.tailbar, c.tuluv,
        c.technician_id, t.ner AS zasvarchin_ner, c.zasvarchin_tailbar,
        (c.photo_data_url IS NOT NULL) AS has_photo, c.photo_captured_at, c.created_at, c.updated_at, c.closed_at,
-       b.office_id,
-       CASE
-         WHEN c.tuluv = 'duussan' THEN NULL
-         WHEN c.technician_id IS NOT NULL THEN
-           (SELECT count(*) FROM calls q WHERE q.technician_id = c.technician_id AND q.tuluv <> 'duussan' AND q.id < c.id)
-         ELSE
-           (SELECT count(*) FROM calls q JOIN resident_records qr ON qr.id = q.record_id
-              JOIN flats qf ON qf.id = qr.flat_id JOIN buildings qb ON qb.id = qf.building_id
-            WHERE q.technician_id IS NULL AND q.tuluv <> 'duussan' AND qb.office_id = b.office_id AND q.id < c.id)
-       END AS queue_ahead,
-       rt.score AS rating_score
+       b.office_id, rt.score AS rating_score
 FROM calls c
 JOIN resident_records r ON r.id = c.record_id
 JOIN flats f ON f.id = r.flat_id
@@ -50,25 +39,51 @@ JOIN buildings b ON b.id = f.building_id
 LEFT JOIN technicians t ON t.id = c.technician_id
 LEFT JOIN ratings rt ON rt.call_id = c.id`;
 
+type StoredCall = Omit<CallRow, 'queue_ahead'>;
+
+function withQueues(ctx: ServiceContext, rows: StoredCall[]): CallRow[] {
+  const ahead = queuesAhead(ctx, rows);
+  return rows.map((row, index) => ({ ...row, queue_ahead: ahead[index] }));
+}
+
 export function callsOfRecord(ctx: ServiceContext, recordId: string): CallRow[] {
-  return ctx.db.prepare(`${CALL_SELECT} WHERE c.record_id = ? ORDER BY c.id DESC`).all(recordId) as CallRow[];
+  return withQueues(
+    ctx,
+    ctx.db.prepare(`${CALL_SELECT} WHERE c.record_id = ? ORDER BY c.id DESC`).all(recordId) as StoredCall[],
+  );
 }
 
 export function findCall(ctx: ServiceContext, callId: number): CallRow | undefined {
-  return ctx.db.prepare(`${CALL_SELECT} WHERE c.id = ?`).get(callId) as CallRow | undefined;
+  const row = ctx.db.prepare(`${CALL_SELECT} WHERE c.id = ?`).get(callId) as StoredCall | undefined;
+  return row ? withQueues(ctx, [row])[0] : undefined;
 }
 
 export function openCalls(ctx: ServiceContext): CallRow[] {
-  return ctx.db.prepare(`${CALL_SELECT} WHERE c.tuluv <> 'duussan' ORDER BY c.id`).all() as CallRow[];
+  return withQueues(
+    ctx,
+    ctx.db.prepare(`${CALL_SELECT} WHERE c.tuluv <> 'duussan' ORDER BY c.id`).all() as StoredCall[],
+  );
 }
 
 export function completedTechnicians(ctx: ServiceContext, callId: number): { ner: string }[] {
-  return ctx.db
+  return completedTechniciansOf(ctx, [callId]).get(callId) ?? [];
+}
+
+/** The technicians who closed each of the calls, read at once for a whole list. */
+function completedTechniciansOf(ctx: ServiceContext, callIds: number[]): Map<number, { ner: string }[]> {
+  const rows = ctx.db
     .prepare(
-      `SELECT t.ner FROM call_technicians ct JOIN technicians t ON t.id = ct.technician_id
-       WHERE ct.call_id = ? ORDER BY t.id`,
+      `SELECT ct.call_id, t.ner FROM call_technicians ct JOIN technicians t ON t.id = ct.technician_id
+       WHERE ct.call_id IN (SELECT value FROM json_each(?)) ORDER BY ct.call_id, t.id`,
     )
-    .all(callId) as { ner: string }[];
+    .all(JSON.stringify(callIds)) as { call_id: number; ner: string }[];
+  const byCall = new Map<number, { ner: string }[]>();
+  for (const row of rows) {
+    const list = byCall.get(row.call_id) ?? [];
+    list.push({ ner: row.ner });
+    byCall.set(row.call_id, list);
+  }
+  return byCall;
 }
 
 function queueMessage(row: CallRow): string {
@@ -80,8 +95,7 @@ function queueMessage(row: CallRow): string {
   return `Засварчны дараалалд таны өмнө ${row.queue_ahead} дуудлага байна.`;
 }
 
-export function callView(ctx: ServiceContext, row: CallRow): Record<string, unknown> {
-  const technicians = completedTechnicians(ctx, row.id);
+function viewOf(row: CallRow, technicians: { ner: string }[]): Record<string, unknown> {
   return {
     id: row.id,
     turul: row.turul,
@@ -104,6 +118,16 @@ export function callView(ctx: ServiceContext, row: CallRow): Record<string, unkn
     completed_technicians: technicians,
     resident_rating: row.rating_score === null ? null : { score: row.rating_score, technicians },
   };
+}
+
+export function callView(ctx: ServiceContext, row: CallRow): Record<string, unknown> {
+  return viewOf(row, completedTechnicians(ctx, row.id));
+}
+
+/** The views of a list of calls, with one query for all their technicians. */
+export function callViews(ctx: ServiceContext, rows: CallRow[]): Record<string, unknown>[] {
+  const technicians = completedTechniciansOf(ctx, rows.map((row) => row.id));
+  return rows.map((row) => viewOf(row, technicians.get(row.id) ?? []));
 }
 
 /** The office's technician with the fewest open calls (the earliest one on a tie). */

@@ -6,7 +6,7 @@ import type { ServiceContext } from '../context';
 import { isoNow } from '../context';
 import { badRequest, conflict, notFound } from '../errors';
 import { CALL_CATEGORIES, CALL_MODES } from '../model/catalogues';
-import { callsOfRecord, callView, completedTechnicians, findCall } from '../model/calls';
+import { callsOfRecord, callView, callViews, completedTechnicians, findCall } from '../model/calls';
 import { activeWaterNotice } from '../model/notices';
 import { checkPhotoDataUrl } from '../model/photos';
 import { countDigits } from '../phone';
@@ -21,7 +21,7 @@ export function callRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.get<RecordParams>('/api/records/:record/calls', async (request) => {
     const access = recordAccess(ctx, request, request.params.record, false);
     requireRight(access.rights.canViewPrivate, 'Энэ хаягийн дуудлагыг харах эрхгүй байна.');
-    return { calls: callsOfRecord(ctx, access.recordId).map((row) => callView(ctx, row)) };
+    return { calls: callViews(ctx, callsOfRecord(ctx, access.recordId)) };
   });
 
   app.post<RecordParams>('/api/records/:record/calls', async (request) => {

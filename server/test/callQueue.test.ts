@@ -1,0 +1,77 @@
+// Queue places kept between polls must always equal a count over the calls table as it is now.
+import { openDatabase } from '../db/open';
+import { seedDemo } from '../db/seed';
+import type { ServiceContext } from '../context';
+import { findCall, openCalls, setCallStatus, nextStatus } from '../model/calls';
+import type { CallStatus } from '../model/catalogues';
+
+/** The places as one query over every call, without anything kept. */
+function countedPlaces(ctx: ServiceContext): Map<number, number | null> {
+  const rows = ctx.db
+    .prepare(
+      `SELECT c.id,
+         CASE
+           WHEN c.tuluv = 'duussan' THEN NULL
+           WHEN c.technician_id IS NOT NULL THEN
+             (SELECT count(*) FROM calls q WHERE q.technician_id = c.technician_id AND q.tuluv <> 'duussan' AND q.id < c.id)
+           ELSE
+             (SELECT count(*) FROM calls q JOIN resident_records qr ON qr.id = q.record_id
+                JOIN flats qf ON qf.id = qr.flat_id JOIN buildings qb ON qb.id = qf.building_id
+              WHERE q.technician_id IS NULL AND q.tuluv <> 'duussan' AND qb.office_id = b.office_id AND q.id < c.id)
+         END AS ahead
+       FROM calls c JOIN resident_records r ON r.id = c.record_id JOIN flats f ON f.id = r.flat_id
+       JOIN buildings b ON b.id = f.building_id`,
+    )
+    .all() as { id: number; ahead: number | null }[];
+  return new Map(rows.map((row) => [row.id, row.ahead]));
+}
+
+function allCallIds(ctx: ServiceContext): number[] {
+  return (ctx.db.prepare('SELECT id FROM calls ORDER BY id').all() as { id: number }[]).map((row) => row.id);
+}
+
+function fileCall(ctx: ServiceContext, recordId: string): void {
+  ctx.db
+    .prepare(
+      `INSERT INTO calls (record_id, angilal, gorim, duudlaga_utas, tailbar, created_at, updated_at)
+       VALUES (?, 'Угаалтуур', 'Энгийн', '99112233', 'Цорго гоожиж байна', ?, ?)`,
+    )
+    .run(recordId, '2026-12-01T00:00:00Z', '2026-12-01T00:00:00Z');
+}
+
+describe('queue places', () => {
+  test('stay equal to a fresh count through filing, moving, reopening and closing calls', () => {
+    const ctx: ServiceContext = {
+      db: openDatabase(':memory:'),
+      demo: true,
+      now: () => new Date('2026-12-01T00:00:00Z'),
+      scryptCost: 1024,
+    };
+    seedDemo(ctx);
+    const records = (ctx.db.prepare('SELECT id FROM resident_records ORDER BY id').all() as { id: string }[]).map(
+      (row) => row.id,
+    );
+    // A small fixed pseudo-random walk, so a failure repeats.
+    let seed = 7;
+    const random = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed % n;
+    };
+    const moves: CallStatus[] = ['shine', 'onooson', 'huleen_avsan', 'ajillaj_baina', 'duussan'];
+    for (let step = 0; step < 200; step += 1) {
+      const ids = allCallIds(ctx);
+      const choice = random(4);
+      if (choice === 0 || ids.length === 0) fileCall(ctx, records[random(records.length)]);
+      else {
+        const call = findCall(ctx, ids[random(ids.length)]);
+        if (!call) continue;
+        const status = choice === 1 ? nextStatus(call.tuluv) : moves[random(moves.length)];
+        setCallStatus(ctx, call, { tuluv: status });
+      }
+      const expected = countedPlaces(ctx);
+      for (const id of allCallIds(ctx)) expect([id, findCall(ctx, id)?.queue_ahead]).toEqual([id, expected.get(id)]);
+      for (const call of openCalls(ctx)) expect(call.queue_ahead).toBe(expected.get(call.id));
+    }
+    ctx.db.close();
+  });
+});
