@@ -21,6 +21,7 @@ import { pageRoutes } from './routes/pages';
 import { paymentRoutes } from './routes/payments';
 import { profileRoutes } from './routes/profile';
 import { registrationRoutes } from './routes/registration';
+import { RequestLog } from './requestLog';
 import { userRoutes } from './routes/users';
 import { verificationRoutes } from './routes/verification';
 import { DEFAULT_BODY_LIMIT, DEFAULT_DB_PATH } from './settings';
@@ -60,19 +61,8 @@ function refusalOf(error: FastifyError): { status: number; message: string } {
 
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const app = Fastify({
-    // Record ids and app user ids act as credentials: logs keep the path without its query and
-    // without the record id.
-    logger: options.logger
-      ? {
-          level: 'info',
-          serializers: {
-            req: (request: { method: string; url: string }) => ({
-              method: request.method,
-              path: request.url.split('?')[0].replace(/^\/api\/(records|dev\/records)\/[^/]+/, '/api/$1/:record'),
-            }),
-          },
-        }
-      : false,
+    logger: options.logger ? { level: 'info' } : false,
+    logController: new RequestLog(),
     bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
