@@ -1,10 +1,12 @@
 // `npm run bench`: runs every benchmark in turn; each prints its own figures.
 import { callPhotoLadder } from './callPhotoLadder';
+import { servicePollMix } from './servicePollMix';
 import { uploadPhotoLadder } from './uploadPhotoLadder';
 
 const BENCHMARKS: [string, () => Promise<void>][] = [
   ['call photo ladder', callPhotoLadder],
   ['upload photo ladder', uploadPhotoLadder],
+  ['service poll mix', servicePollMix],
 ];
 
 async function main() {
