@@ -4,6 +4,10 @@ import { createAuthController, type AuthHandlers } from '../auth/authController'
 import { createCallsController, type CallsHandlers } from '../calls/callsController';
 import { createBuildingLookupController, type BuildingLookupHandlers } from '../auth/buildingLookupController';
 import { createPaymentsController, type PaymentsHandlers } from '../payments/paymentsController';
+import { METER_MAX_MONTHLY_RISE } from '../config/settings';
+import { createMeterCaptureController, type MeterCaptureHandlers, type MeterDevices } from '../payments/meterCaptureController';
+import { appMeterDevices } from '../payments/meterDevices';
+import { createMeterReadingController, type MeterReadingHandlers } from '../payments/meterReadingController';
 import { createRegistrationController, type RegistrationHandlers } from '../auth/registrationController';
 import {
   accountPages,
@@ -43,13 +47,20 @@ export type AppHandlers = ShellHandlers &
   RegistrationHandlers &
   CallsHandlers &
   PaymentsHandlers &
+  MeterReadingHandlers &
+  MeterCaptureHandlers &
   AccountActionHandlers &
   ProfileHandlers &
   VerificationHandlers &
   AddressUsersHandlers &
   BillingProfileHandlers & { accountPages: AccountPages };
 
-export function createControllers(deps: ControllerDeps): AppHandlers {
+export interface ControllerOptions {
+  /** The meter sheet's camera permission, gallery, image service and recogniser (the device's by default). */
+  meterDevices?: MeterDevices;
+}
+
+export function createControllers(deps: ControllerDeps, options: ControllerOptions = {}): AppHandlers {
   const remembered = createRememberedSession(deps, {
     selectAddress: (record) => session.selectAddress(record),
   });
@@ -70,6 +81,12 @@ export function createControllers(deps: ControllerDeps): AppHandlers {
     { loadPaymentsSilently: () => loaders.loadPayments({ silent: true }) },
     API_BASE_URL,
   );
+  const meterReading = createMeterReadingController(
+    deps,
+    { loadPaymentsSilently: () => loaders.loadPayments({ silent: true }) },
+    { maxMonthlyRise: METER_MAX_MONTHLY_RISE, now: () => new Date() },
+  );
+  const meterCapture = createMeterCaptureController(deps, options.meterDevices ?? appMeterDevices(), meterReading);
   const pages = accountPages(API_BASE_URL);
   const account = createAccountActions(deps, pages, { switchAddress: session.switchAddress });
   const profile = createProfileController(deps, { persistRememberedSession: remembered.persistRememberedSession });
@@ -93,5 +110,5 @@ export function createControllers(deps: ControllerDeps): AppHandlers {
     },
     loadRememberedSession: remembered.loadRememberedSession,
   };
-  return { ...shell, ...session, ...loaders, ...remembered, ...auth, ...createRegistrationController(deps), ...createBuildingLookupController(deps), ...calls, ...payments, ...account, ...profile, ...verification, ...addressUsers, ...billingProfile, accountPages: pages, ...lifecycle };
+  return { ...shell, ...session, ...loaders, ...remembered, ...auth, ...createRegistrationController(deps), ...createBuildingLookupController(deps), ...calls, ...payments, ...meterReading, ...meterCapture, ...account, ...profile, ...verification, ...addressUsers, ...billingProfile, accountPages: pages, ...lifecycle };
 }

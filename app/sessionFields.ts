@@ -6,6 +6,7 @@
 import {
   emptyEmergencyContactDrafts,
   emptyPaymentsData,
+  closedMeterSheet,
   initialRegistrationLookup,
   type SessionState,
 } from './store';
@@ -42,6 +43,9 @@ export const SESSION_FIELDS = {
   paymentSubmitting: false,
   meterReadingType: 'Хүйтэн ус',
   meterReadingSubmitting: false,
+  // The meter photo sheet: the photo under review, its digits and note belong to the one who took it.
+  meterCameraPermitted: false,
+  ...closedMeterSheet(),
 
   // Profile, verification and password
   profile: null,

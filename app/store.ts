@@ -13,6 +13,8 @@ import type {
   RepairCall,
   RepairTariff,
 } from '../api/types';
+import type { MeterPhoto } from '../payments/meterPhoto';
+import { createMeterOcrSteps, type MeterOcrStep } from '../payments/meterSteps';
 
 export type ConnectionStatus = 'checking' | 'online' | 'offline';
 export type TabId = 'home' | 'calls' | 'payments' | 'notifications' | 'profile';
@@ -140,6 +142,22 @@ export interface SessionState {
   meterReadingType: string;
   meterReadingSubmitting: boolean;
 
+  // Meter photo sheet: the camera, the photo under review and what the resident typed about it
+  meterSheetOpen: boolean;
+  /** Set only once the camera permission was granted through the camera button. */
+  meterCameraPermitted: boolean;
+  meterPhoto: MeterPhoto | null;
+  /** The typed digits, 0 to 8. */
+  meterDigits: string;
+  /** At most 500 characters. */
+  meterNote: string;
+  meterConfirmed: boolean;
+  meterOcrSteps: MeterOcrStep[];
+  /** A capture or pick is running, with its compression and recognition. */
+  meterBusy: boolean;
+  meterError: string;
+  meterTorch: boolean;
+
   // Profile, verification and password
   profile: ResidentProfile | null;
   profileOvog: string;
@@ -232,6 +250,34 @@ export function initialRegistrationLookup(): RegistrationLookupState {
   };
 }
 
+export type MeterSheetState = Pick<
+  SessionState,
+  | 'meterSheetOpen'
+  | 'meterPhoto'
+  | 'meterDigits'
+  | 'meterNote'
+  | 'meterConfirmed'
+  | 'meterOcrSteps'
+  | 'meterBusy'
+  | 'meterError'
+  | 'meterTorch'
+>;
+
+/** The meter sheet closed, with no photo and nothing typed. The camera permission mark is kept. */
+export function closedMeterSheet(): MeterSheetState {
+  return {
+    meterSheetOpen: false,
+    meterPhoto: null,
+    meterDigits: '',
+    meterNote: '',
+    meterConfirmed: false,
+    meterOcrSteps: createMeterOcrSteps(),
+    meterBusy: false,
+    meterError: '',
+    meterTorch: false,
+  };
+}
+
 export function initialSessionState(): SessionState {
   return {
     fontsLoaded: false,
@@ -292,6 +338,8 @@ export function initialSessionState(): SessionState {
     paymentSubmitting: false,
     meterReadingType: 'Хүйтэн ус',
     meterReadingSubmitting: false,
+    meterCameraPermitted: false,
+    ...closedMeterSheet(),
 
     profile: null,
     profileOvog: '',

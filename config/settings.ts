@@ -54,3 +54,15 @@ export const OFFICE_DETAILS: readonly OfficeDetails[] = [
  * configuration is used instead, and without one no token is requested.
  */
 export const PUSH_PROJECT_ID = process.env.EXPO_PUBLIC_PUSH_PROJECT_ID || '';
+
+/**
+ * How far a water meter (m³) may plausibly move in one month: a reading more than this many cubic metres
+ * per month above the last one of its type is questioned before it is sent, as is any reading below the
+ * last (`EXPO_PUBLIC_METER_MAX_MONTHLY_RISE`; default 50, a generous figure for one flat).
+ */
+export const METER_MAX_MONTHLY_RISE = positiveNumber(process.env.EXPO_PUBLIC_METER_MAX_MONTHLY_RISE, 50);
+
+function positiveNumber(value: string | undefined, fallback: number): number {
+  const number = Number(value);
+  return value !== undefined && value.trim() !== '' && Number.isFinite(number) && number > 0 ? number : fallback;
+}

@@ -3,15 +3,24 @@ import { Camera, CameraView } from 'expo-camera';
 import { forwardRef, useImperativeHandle, useRef } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import { bareBase64 } from './base64';
+
 export interface CameraCapture {
   uri: string;
   width?: number;
   height?: number;
+  /** The JPEG in Base64 without a data-URL prefix, when the capture asked for it. */
+  base64?: string;
+}
+
+export interface CaptureOptions {
+  /** Hand back the JPEG's Base64 body too (the meter photo travels inside a JSON body). */
+  base64?: boolean;
 }
 
 export interface CameraHandle {
   /** A JPEG capture at `quality` (0–1), with the platform's normal processing (orientation and the like). */
-  takePicture(quality: number): Promise<CameraCapture | undefined>;
+  takePicture(quality: number, options?: CaptureOptions): Promise<CameraCapture | undefined>;
 }
 
 export interface BackCameraProps {
@@ -30,9 +39,15 @@ export const BackCamera = forwardRef<CameraHandle, BackCameraProps>(function Bac
 ) {
   const camera = useRef<CameraView>(null);
   useImperativeHandle(ref, () => ({
-    async takePicture(quality) {
+    async takePicture(quality, options = {}) {
       if (!camera.current) return undefined;
-      return camera.current.takePictureAsync({ quality, skipProcessing: false });
+      const base64 = options.base64 === true;
+      const picture = await camera.current.takePictureAsync({ quality, base64, skipProcessing: false });
+      if (!picture) return undefined;
+      const capture: CameraCapture = { uri: picture.uri, width: picture.width, height: picture.height };
+      // In the browser the capture's Base64 is the whole data URL.
+      if (base64) capture.base64 = bareBase64(picture.base64);
+      return capture;
     },
   }));
   return (

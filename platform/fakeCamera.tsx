@@ -3,14 +3,15 @@
 import { forwardRef, useEffect, useImperativeHandle } from 'react';
 import { View } from 'react-native';
 
-import type { BackCameraProps, CameraCapture, CameraHandle, CameraPermissions } from './camera';
+import type { BackCameraProps, CameraCapture, CameraHandle, CameraPermissions, CaptureOptions } from './camera';
 
-export type { BackCameraProps, CameraCapture, CameraHandle, CameraPermissions } from './camera';
+export type { BackCameraProps, CameraCapture, CameraHandle, CameraPermissions, CaptureOptions } from './camera';
 
 export const fakeCamera = {
   permission: (async () => true) as () => Promise<boolean>,
   capture: (async () => ({ uri: 'file:///capture.jpg', width: 4000, height: 3000 })) as (
     quality: number,
+    options?: CaptureOptions,
   ) => Promise<CameraCapture | undefined>,
   /** Whether the preview reports that it is ready as soon as it is shown. */
   readyOnMount: true,
@@ -25,7 +26,7 @@ export const fakeCamera = {
 
 export const BackCamera = forwardRef<CameraHandle, BackCameraProps>(function FakeBackCamera(props, ref) {
   fakeCamera.lastProps = props;
-  useImperativeHandle(ref, () => ({ takePicture: (quality) => fakeCamera.capture(quality) }));
+  useImperativeHandle(ref, () => ({ takePicture: (quality, options) => fakeCamera.capture(quality, options) }));
   const { onReady } = props;
   useEffect(() => {
     if (fakeCamera.readyOnMount) onReady();

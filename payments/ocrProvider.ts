@@ -1,0 +1,29 @@
+// How the review names the recogniser and its confidence.
+
+export const OCR_PROVIDER_LABELS: Readonly<Record<string, string>> = {
+  custom_digit_detector: 'Digit detector',
+  'mlkit-window-fallback': 'ML Kit',
+  'vision-window-fallback': 'Apple Vision',
+  google_vision_reading_crop: 'Backend OCR',
+  roboflow_digit_detector: 'Digit detector',
+  custom_digit_recognizer: 'Digit model',
+  backend: 'Backend',
+  mlkit: 'ML Kit',
+  vision: 'Apple Vision',
+  server: 'Server OCR',
+  unsupported: 'дэмжихгүй',
+  none: 'идэвхгүй',
+};
+
+/** The provider's label; an unknown provider shows its own name, an empty one "идэвхгүй". */
+export function ocrProviderLabel(provider: string): string {
+  if (Object.prototype.hasOwnProperty.call(OCR_PROVIDER_LABELS, provider)) return OCR_PROVIDER_LABELS[provider];
+  return provider === '' ? OCR_PROVIDER_LABELS.none : provider;
+}
+
+/** "Meter Recognition V2 · {label}[ {percent}%][ · {angle}]": no percentage for "none" and "unsupported". */
+export function ocrProviderLine(provider: string, confidence: number, angle: string): string {
+  const quiet = provider === 'none' || provider === 'unsupported';
+  const percent = quiet ? '' : ` ${Math.round((Number.isFinite(confidence) ? confidence : 0) * 100)}%`;
+  return `Meter Recognition V2 · ${ocrProviderLabel(provider)}${percent}${angle ? ` · ${angle}` : ''}`;
+}

@@ -1,0 +1,45 @@
+// Picking one picture from the phone's photo gallery. In the browser expo-image-picker opens a file input
+// (image/*) and reads the chosen file itself, so the same calls serve there.
+import * as ImagePicker from 'expo-image-picker';
+
+import { bareBase64 } from './base64';
+
+export interface PickedImage {
+  uri: string;
+  /** Base64 text of the file, without a data-URL prefix. */
+  base64?: string;
+  mimeType?: string;
+  width?: number;
+  height?: number;
+}
+
+export interface Gallery {
+  /** True when the photo library may be read, asking the resident when it has not been decided. */
+  ensurePermission(): Promise<boolean>;
+  /** One image (no editing, with its Base64 body, at `quality` 0–1), or null when the resident cancelled. */
+  pickImage(quality: number): Promise<PickedImage | null>;
+}
+
+export const gallery: Gallery = {
+  async ensurePermission() {
+    const answer = await ImagePicker.requestMediaLibraryPermissionsAsync();
+    return answer.granted;
+  },
+  async pickImage(quality) {
+    const result = await ImagePicker.launchImageLibraryAsync({
+      mediaTypes: ['images'],
+      allowsEditing: false,
+      base64: true,
+      quality,
+    });
+    if (result.canceled || !result.assets || result.assets.length === 0) return null;
+    const asset = result.assets[0];
+    return {
+      uri: asset.uri,
+      base64: bareBase64(asset.base64),
+      mimeType: asset.mimeType ?? undefined,
+      width: asset.width,
+      height: asset.height,
+    };
+  },
+};
