@@ -19,6 +19,10 @@ import { createProfileController, type ProfileHandlers } from '../profile/profil
 import { createVerificationController, type VerificationHandlers } from '../profile/verificationController';
 import { createAddressUsersController, type AddressUsersHandlers } from '../profile/addressUsersController';
 import { createBillingProfileController, type BillingProfileHandlers } from '../profile/billingProfileController';
+import {
+  createEmergencyContactsController,
+  type EmergencyContactsHandlers,
+} from '../profile/emergencyContactsController';
 import type { ControllerDeps } from './deps';
 import { createLoaders, type Loaders } from './loaders';
 import { startPushNotifications } from './pushRegistration';
@@ -53,7 +57,8 @@ export type AppHandlers = ShellHandlers &
   ProfileHandlers &
   VerificationHandlers &
   AddressUsersHandlers &
-  BillingProfileHandlers & { accountPages: AccountPages };
+  BillingProfileHandlers &
+  EmergencyContactsHandlers & { accountPages: AccountPages };
 
 export interface ControllerOptions {
   /** The meter sheet's camera permission, gallery, image service and recogniser (the device's by default). */
@@ -95,6 +100,11 @@ export function createControllers(deps: ControllerDeps, options: ControllerOptio
     reloadAddressUsers: () => loaders.loadAddressUsers({ silent: true }),
   });
   const billingProfile = createBillingProfileController(deps, { applyProfileUpdate: session.applyProfileUpdate });
+  const emergencyContacts = createEmergencyContactsController(deps, {
+    reloadEmergencyContacts: () => loaders.loadEmergencyContacts({ silent: true }),
+    reloadAddressUsers: () => loaders.loadAddressUsers({ silent: true }),
+    applyProfileUpdate: session.applyProfileUpdate,
+  });
   const lifecycle: RootLifecycle = {
     startSession: () => {
       const stopSession = startSessionLifecycle(deps.store, loaders);
@@ -110,5 +120,5 @@ export function createControllers(deps: ControllerDeps, options: ControllerOptio
     },
     loadRememberedSession: remembered.loadRememberedSession,
   };
-  return { ...shell, ...session, ...loaders, ...remembered, ...auth, ...createRegistrationController(deps), ...createBuildingLookupController(deps), ...calls, ...payments, ...meterReading, ...meterCapture, ...account, ...profile, ...verification, ...addressUsers, ...billingProfile, accountPages: pages, ...lifecycle };
+  return { ...shell, ...session, ...loaders, ...remembered, ...auth, ...createRegistrationController(deps), ...createBuildingLookupController(deps), ...calls, ...payments, ...meterReading, ...meterCapture, ...account, ...profile, ...verification, ...addressUsers, ...billingProfile, ...emergencyContacts, accountPages: pages, ...lifecycle };
 }

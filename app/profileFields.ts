@@ -1,6 +1,7 @@
 // What a profile from the service puts into the profile tab's form.
 import type { ResidentProfile } from '../api/residentRecord';
-import { billingProfileFields, isOnUnlessFalse, recordPhone } from './recordValues';
+import { hydrateAdminBillingProfile } from '../profile/billingProfile';
+import { isOnUnlessFalse, recordPhone } from './recordValues';
 import type { SessionState } from './store';
 
 function text(value: unknown): string {
@@ -14,7 +15,7 @@ export function profileContactFields(profile: ResidentProfile): Partial<SessionS
     profileEmail: text(profile.email),
     callNotifications: isOnUnlessFalse(profile.duudlaga_medegdel),
     officeNotifications: isOnUnlessFalse(profile.kontoriin_medegdel),
-    ...billingProfileFields(profile),
+    ...hydrateAdminBillingProfile(profile),
   };
 }
 

@@ -1,7 +1,6 @@
 // Values the session reads off a resident record or a profile.
 import type { ResidentRecord } from '../api/residentRecord';
 import { primaryPhone } from '../ui/format';
-import type { SessionState } from './store';
 
 /** An id as text; absent and null give "". Ids from the service are compared this way. */
 export function idText(id: unknown): string {
@@ -31,21 +30,6 @@ export function recordPhone(source: ResidentRecord | null | undefined): string {
   if (typeof own === 'string' && own !== '') return own;
   if (typeof own === 'number') return String(own);
   return primaryPhone(source.utas);
-}
-
-function countText(value: unknown): string {
-  return value === undefined || value === null || value === '' ? '' : String(value);
-}
-
-/** The billing-profile fields of the profile tab, taken from a record or a profile. */
-export function billingProfileFields(
-  source: ResidentRecord,
-): Pick<SessionState, 'adminAreaM2' | 'adminFamilyMemberCount' | 'adminHasWaterMeter'> {
-  return {
-    adminAreaM2: countText(source.apartment_area_m2),
-    adminFamilyMemberCount: countText(source.family_member_count),
-    adminHasWaterMeter: isOnUnlessFalse(source.has_water_meter),
-  };
 }
 
 /** The sentence a failure carries, "" when it carries none. */

@@ -3,9 +3,10 @@
 import { mergeProfileIntoRecord, type ResidentProfile, type ResidentRecord } from '../api/residentRecord';
 import { cleanPhoneInput } from '../auth/phone';
 import type { ControllerDeps } from './deps';
+import { hydrateAdminBillingProfile } from '../profile/billingProfile';
 import { profileContactFields } from './profileFields';
 import { emptySessionFields, emptySignInFields } from './sessionFields';
-import { billingProfileFields, idText, recordPhone } from './recordValues';
+import { idText, recordPhone } from './recordValues';
 
 export interface SessionHandlers {
   selectAddress(record: ResidentRecord): void;
@@ -29,7 +30,7 @@ export function createSessionController(
       ...emptySessionFields(),
       signInSerial: state.signInSerial + 1,
       selectedRecord: record,
-      ...billingProfileFields(record),
+      ...hydrateAdminBillingProfile(record),
       phone: recordPhone(record),
       activeTab: 'home',
       callView: 'list',

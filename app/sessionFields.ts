@@ -3,13 +3,8 @@
 // resident (a form half filled, a code, a list, a call just filed, a button still spinning) reaches the
 // next one on the same phone. A field added to the store that belongs to a resident goes here; the
 // session tests go through every entry of the table.
-import {
-  emptyEmergencyContactDrafts,
-  emptyPaymentsData,
-  closedMeterSheet,
-  initialRegistrationLookup,
-  type SessionState,
-} from './store';
+import { createEmptyAdminEmergencyContacts } from '../profile/emergencyContacts';
+import { closedMeterSheet, emptyPaymentsData, initialRegistrationLookup, type SessionState } from './store';
 
 export type SessionFieldTable = { readonly [K in keyof SessionState]?: SessionState[K] };
 
@@ -78,7 +73,7 @@ export const SESSION_FIELDS = {
   newAddressUserCanPayBills: false,
 
   // Emergency contacts, address admin and billing profile
-  adminEmergencyContacts: emptyEmergencyContactDrafts(),
+  adminEmergencyContacts: createEmptyAdminEmergencyContacts(),
   adminAreaM2: '',
   adminFamilyMemberCount: '',
   adminHasWaterMeter: true,

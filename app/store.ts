@@ -3,6 +3,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { useStore } from 'zustand';
 
 import type { ResidentProfile, ResidentRecord } from '../api/residentRecord';
+import { createEmptyAdminEmergencyContacts } from '../profile/emergencyContacts';
 import type {
   AddressUser,
   CoveredBuilding,
@@ -57,10 +58,6 @@ export function perLevel<T>(make: () => T): Record<AddressLevel, T> {
 
 export function emptyPaymentsData(): PaymentsData {
   return { latest_bill: null, latest_invoice: null, bills: [], invoices: [], meter_readings: [] };
-}
-
-export function emptyEmergencyContactDrafts(): EmergencyContactDraft[] {
-  return [0, 1, 2].map(() => ({ ovog: '', ner: '', holboo: '', utas: '' }));
 }
 
 export interface SessionState {
@@ -369,7 +366,7 @@ export function initialSessionState(): SessionState {
     newAddressUserCanViewBills: false,
     newAddressUserCanPayBills: false,
 
-    adminEmergencyContacts: emptyEmergencyContactDrafts(),
+    adminEmergencyContacts: createEmptyAdminEmergencyContacts(),
     adminAreaM2: '',
     adminFamilyMemberCount: '',
     adminHasWaterMeter: true,

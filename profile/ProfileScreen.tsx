@@ -7,7 +7,7 @@ import { colors } from '../ui/theme';
 import { readOnlyUsers, readOnlyUsersValue, usersValue } from './addressUsers';
 import { AccountActions } from './AccountActions';
 import { BillingProfilePanel } from './BillingProfilePanel';
-import { billingProfileReady } from './billingProfile';
+import { adminBillingProfileReady } from './billingProfile';
 import type { IconTone } from './iconTones';
 import { NotificationsPanel } from './NotificationsPanel';
 import { PasswordPanel } from './PasswordPanel';
@@ -49,7 +49,7 @@ export function ProfileScreen(props: ProfileScreenProps) {
   const [openSection, setOpenSection] = useState<ProfileSectionId | null>(null);
   const [addUserOpen, setAddUserOpen] = useState(false);
   const status = profileStatus(props.profile, props.selectedRecord);
-  const billingReady = billingProfileReady(props);
+  const billingReady = adminBillingProfileReady(props);
 
   const sections: Section[] = [
     {

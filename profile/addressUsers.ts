@@ -6,6 +6,13 @@ import { idText } from '../app/recordValues';
 
 export const TENANT_RELATION = 'Түрээслэгч';
 
+/** A phone typed into a form needs at least this many digits, whatever else is written with them. */
+export const MIN_PHONE_DIGITS = 8;
+
+export function digitCount(text: string): number {
+  return text.replace(/\D/g, '').length;
+}
+
 /** Relation choices of a new resident and of emergency contacts. */
 export const FAMILY_RELATIONS = ['Хүү', 'Охин', 'Аав', 'Ээж', 'Ах', 'Эгч', 'Эхнэр', 'Нөхөр', 'Хамаатан'] as const;
 

@@ -4,7 +4,7 @@ import type { AddressUser } from '../api/types';
 import type { ControllerDeps } from '../app/deps';
 import { errorMessage } from '../app/recordValues';
 import type { SessionState } from '../app/store';
-import { TENANT_RELATION } from './addressUsers';
+import { digitCount, MIN_PHONE_DIGITS, TENANT_RELATION } from './addressUsers';
 
 export interface AddressUsersHandlers {
   createAddressUser(): Promise<void>;
@@ -40,8 +40,6 @@ export const ADDRESS_USER_TEXTS = {
   remove: 'Хасах',
 } as const;
 
-export const MIN_PHONE_DIGITS = 8;
-
 export const EMPTY_ADD_USER_FORM = {
   newAddressUserPhone: '',
   newAddressUserOvog: '',
@@ -51,10 +49,6 @@ export const EMPTY_ADD_USER_FORM = {
   newAddressUserCanViewBills: false,
   newAddressUserCanPayBills: false,
 } satisfies Partial<SessionState>;
-
-export function digitCount(text: string): number {
-  return text.replace(/\D/g, '').length;
-}
 
 export function removeQuestion(user: AddressUser): string {
   return `${user.utas ?? ''} дугаартай хэрэглэгчийг хасах уу?`;

@@ -1,5 +1,7 @@
 // The billing-profile form's rules: when the area and the family size are valid, and what is sent.
 import type { BillingProfile } from '../api/endpoints';
+import type { ResidentRecord } from '../api/residentRecord';
+import { isOnUnlessFalse } from '../app/recordValues';
 import type { SessionState } from '../app/store';
 
 export const MAX_AREA_M2 = 10000;
@@ -35,15 +37,31 @@ export function familySizeValid(text: string): boolean {
 type BillingForm = Pick<SessionState, 'adminAreaM2' | 'adminFamilyMemberCount' | 'adminHasWaterMeter'>;
 
 /** Valid when both the area and the family size are; the water-meter switch never matters. */
-export function billingProfileReady(form: Omit<BillingForm, 'adminHasWaterMeter'>): boolean {
+export function adminBillingProfileReady(form: Omit<BillingForm, 'adminHasWaterMeter'>): boolean {
   return areaValid(form.adminAreaM2) && familySizeValid(form.adminFamilyMemberCount);
 }
 
 /** The wire object: both numbers travel as the trimmed texts typed. */
-export function cleanBillingProfile(form: BillingForm): Required<BillingProfile> {
+export function cleanAdminBillingProfile(form: BillingForm): Required<BillingProfile> {
   return {
     apartment_area_m2: form.adminAreaM2.trim(),
     family_member_count: form.adminFamilyMemberCount.trim(),
     has_water_meter: form.adminHasWaterMeter,
+  };
+}
+
+function countText(value: unknown): string {
+  return value === undefined || value === null || value === '' ? '' : String(value);
+}
+
+/**
+ * The form's three values from a profile or a record (numbers in their shortest decimal text);
+ * with neither, the empty form.
+ */
+export function hydrateAdminBillingProfile(source: ResidentRecord | null | undefined): BillingForm {
+  return {
+    adminAreaM2: countText(source?.apartment_area_m2),
+    adminFamilyMemberCount: countText(source?.family_member_count),
+    adminHasWaterMeter: isOnUnlessFalse(source?.has_water_meter),
   };
 }

@@ -4,7 +4,7 @@ import type { ControllerDeps } from '../app/deps';
 import { errorMessage, hasRecordId, idText } from '../app/recordValues';
 import type { SessionState } from '../app/store';
 import { billingInvoiceFeedback } from '../payments/billingFeedback';
-import { billingProfileReady, cleanBillingProfile } from './billingProfile';
+import { adminBillingProfileReady, cleanAdminBillingProfile } from './billingProfile';
 
 export interface BillingProfileHandlers {
   saveBillingProfile(): Promise<void>;
@@ -44,13 +44,13 @@ export function createBillingProfileController(
       platform.alerts.show(BILLING_PROFILE_TEXTS.signInTitle, BILLING_PROFILE_TEXTS.signInText);
       return;
     }
-    if (!billingProfileReady(state)) {
+    if (!adminBillingProfileReady(state)) {
       platform.alerts.show(BILLING_PROFILE_TEXTS.invalidTitle, BILLING_PROFILE_TEXTS.invalidText);
       return;
     }
     store.setState({ billingProfileSaving: true });
     try {
-      const reply = await api.updateBillingProfile(record.id, record.app_user_id, cleanBillingProfile(state));
+      const reply = await api.updateBillingProfile(record.id, record.app_user_id, cleanAdminBillingProfile(state));
       // The answer belongs to the flat it was sent for; it must not be merged into another one.
       const current = store.getState().selectedRecord;
       if (reply.profile && current && idText(current.id) === idText(record.id)) {

@@ -2,7 +2,8 @@
 import type { ProfileChanges } from '../api/endpoints';
 import { mergeProfileIntoRecord, type ResidentRecord } from '../api/residentRecord';
 import type { ControllerDeps } from '../app/deps';
-import { billingProfileFields, errorMessage, idText } from '../app/recordValues';
+import { errorMessage, idText } from '../app/recordValues';
+import { hydrateAdminBillingProfile } from './billingProfile';
 import type { SessionState } from '../app/store';
 
 export interface ProfileHandlers {
@@ -76,7 +77,7 @@ export function createProfileController({ store, api, platform }: ControllerDeps
       const profile = reply.profile ?? store.getState().profile;
       const merged = mergeProfileIntoRecord(current, profile);
       store.setState({
-        ...(profile ? { profile, ...billingProfileFields(profile) } : {}),
+        ...(profile ? { profile, ...hydrateAdminBillingProfile(profile) } : {}),
         profileOvog: text(profile?.app_user_ovog) || changes.ovog,
         profileName: text(profile?.app_user_ner) || changes.ner,
         profilePhone: text(profile?.app_user_phone) || changes.utas,

@@ -1,0 +1,181 @@
+// Emergency contacts (the admin's for the flat, a tenant's own) and becoming the flat's address admin.
+// Every successful change reloads the contacts silently before it ends. An answer that arrives after
+// its sign-in ended changes nothing.
+import type { EmergencyContact } from '../api/types';
+import type { ResidentProfile, ResidentRecord } from '../api/residentRecord';
+import type { ControllerDeps } from '../app/deps';
+import { errorMessage } from '../app/recordValues';
+import type { SessionState } from '../app/store';
+import { adminBillingProfileReady, cleanAdminBillingProfile } from './billingProfile';
+import { BILLING_PROFILE_TEXTS } from './billingProfileController';
+import {
+  adminEmergencyContactsReady,
+  cleanAdminEmergencyContacts,
+  cleanEmergencyContact,
+  createEmptyAdminEmergencyContacts,
+  emergencyContactComplete,
+  EMPTY_CONTACT_FORM,
+  updateAdminEmergencyContact,
+  type EmergencyContactField,
+} from './emergencyContacts';
+
+export interface EmergencyContactsHandlers {
+  createEmergencyContact(): Promise<void>;
+  /** Removes at once, without asking. */
+  deleteEmergencyContact(contact: EmergencyContact): Promise<void>;
+  /** Checks the offer, asks, and only on "Зөвшөөрөх" sends what was there when the button was pressed. */
+  becomeAddressAdmin(): void;
+  updateAdminEmergencyContact(index: number, field: EmergencyContactField, text: string): void;
+  setNewEmergencyContactOvog(text: string): void;
+  setNewEmergencyContactName(text: string): void;
+  setNewEmergencyContactRelation(text: string): void;
+  setNewEmergencyContactPhone(text: string): void;
+}
+
+export interface EmergencyContactsHooks {
+  /** The silent reloads; each finishes when its answer is applied. */
+  reloadEmergencyContacts(): Promise<void>;
+  reloadAddressUsers(): Promise<void>;
+  /** Applies a profile the service answered with; finishes once the remembered session is written. */
+  applyProfileUpdate(profile: ResidentProfile): Promise<void>;
+}
+
+export const EMERGENCY_CONTACT_TEXTS = {
+  incompleteTitle: 'Мэдээлэл дутуу',
+  incompleteText: 'Овог, нэр, хамаарал, утасны дугаарыг бүрэн оруулна уу.',
+  addFailed: 'Нэмж чадсангүй',
+  removeFailed: 'Хасаж чадсангүй',
+  offerIncompleteTitle: 'Яаралтай холбоо дутуу',
+  offerIncompleteText: 'Админ болохын өмнө 3 хүний овог, нэр, хамаарал, өөр өөр утсыг бүрэн оруулна уу.',
+  confirmTitle: 'Хаягийн админ болох',
+  confirmText:
+    'Та хэрэглэгч нэмэх/хасах, төлбөрийн эрх тохируулах, айлын төлбөр бодох суурь мэдээллийг хариуцах эрх, үүрэг хүлээнэ.',
+  cancel: 'Болих',
+  accept: 'Зөвшөөрөх',
+  accepted: 'Админ эрх идэвхжлээ.',
+} as const;
+
+export function createEmergencyContactsController(
+  { store, api, platform }: ControllerDeps,
+  hooks: EmergencyContactsHooks,
+): EmergencyContactsHandlers {
+  const setter =
+    <K extends keyof SessionState>(key: K) =>
+    (value: SessionState[K]) =>
+      store.setState({ [key]: value } as Pick<SessionState, K>);
+  // A sign-in is known by its number: an answer asked for under another one belongs to someone else.
+  const signIn = () => store.getState().signInSerial;
+  const stillSignedIn = (serial: number) => store.getState().signInSerial === serial;
+
+  /** Runs one change under the shared flag; on success the list is reloaded, a failure is an alert. */
+  async function change(
+    failTitle: string,
+    operation: (record: ResidentRecord) => Promise<void>,
+    afterSuccess: () => void = () => {},
+  ) {
+    const record = store.getState().selectedRecord;
+    if (!record) return;
+    const key = signIn();
+    store.setState({ emergencyContactsLoading: true });
+    try {
+      await operation(record);
+      if (stillSignedIn(key)) {
+        afterSuccess();
+        await hooks.reloadEmergencyContacts();
+      }
+    } catch (error) {
+      if (stillSignedIn(key)) platform.alerts.show(failTitle, errorMessage(error));
+    } finally {
+      store.setState({ emergencyContactsLoading: false });
+    }
+  }
+
+  async function createEmergencyContact() {
+    const state = store.getState();
+    const contact = cleanEmergencyContact({
+      ovog: state.newEmergencyContactOvog,
+      ner: state.newEmergencyContactName,
+      holboo: state.newEmergencyContactRelation,
+      utas: state.newEmergencyContactPhone,
+    });
+    if (!emergencyContactComplete(contact)) {
+      platform.alerts.show(EMERGENCY_CONTACT_TEXTS.incompleteTitle, EMERGENCY_CONTACT_TEXTS.incompleteText);
+      return;
+    }
+    await change(
+      EMERGENCY_CONTACT_TEXTS.addFailed,
+      async (record) => {
+        await api.addEmergencyContact(record.id, record.app_user_id, contact);
+      },
+      () => store.setState(EMPTY_CONTACT_FORM),
+    );
+  }
+
+  async function deleteEmergencyContact(contact: EmergencyContact) {
+    await change(EMERGENCY_CONTACT_TEXTS.removeFailed, async (record) => {
+      await api.removeEmergencyContact(record.id, record.app_user_id, contact.id);
+    });
+  }
+
+  async function acceptAddressAdmin(key: number, sent: Parameters<typeof api.acceptAddressAdmin>) {
+    store.setState({ verificationSaving: true, verificationMessage: '', verificationMessageLevel: 'info' });
+    try {
+      const reply = await api.acceptAddressAdmin(...sent);
+      if (!stillSignedIn(key)) return;
+      if (reply.profile) await hooks.applyProfileUpdate(reply.profile);
+      await hooks.reloadAddressUsers();
+      await hooks.reloadEmergencyContacts();
+      if (!stillSignedIn(key)) return;
+      store.setState({
+        adminEmergencyContacts: createEmptyAdminEmergencyContacts(),
+        verificationMessage: EMERGENCY_CONTACT_TEXTS.accepted,
+        verificationMessageLevel: 'success',
+      });
+    } catch (error) {
+      if (stillSignedIn(key)) store.setState({ verificationMessage: errorMessage(error), verificationMessageLevel: 'error' });
+    } finally {
+      store.setState({ verificationSaving: false });
+    }
+  }
+
+  function becomeAddressAdmin() {
+    const state = store.getState();
+    // What is sent is what the offer held when the button was pressed.
+    const contacts = cleanAdminEmergencyContacts(state.adminEmergencyContacts);
+    const billing = cleanAdminBillingProfile(state);
+    if (!adminEmergencyContactsReady(contacts)) {
+      platform.alerts.show(EMERGENCY_CONTACT_TEXTS.offerIncompleteTitle, EMERGENCY_CONTACT_TEXTS.offerIncompleteText);
+      return;
+    }
+    if (!adminBillingProfileReady(state)) {
+      platform.alerts.show(BILLING_PROFILE_TEXTS.invalidTitle, BILLING_PROFILE_TEXTS.invalidText);
+      return;
+    }
+    const record = state.selectedRecord;
+    if (!record) return;
+    const key = signIn();
+    platform.alerts.show(EMERGENCY_CONTACT_TEXTS.confirmTitle, EMERGENCY_CONTACT_TEXTS.confirmText, [
+      { text: EMERGENCY_CONTACT_TEXTS.cancel, style: 'cancel' },
+      {
+        text: EMERGENCY_CONTACT_TEXTS.accept,
+        onPress: () => {
+          if (stillSignedIn(key)) void acceptAddressAdmin(key, [record.id, record.app_user_id, contacts, billing]);
+        },
+      },
+    ]);
+  }
+
+  return {
+    createEmergencyContact,
+    deleteEmergencyContact,
+    becomeAddressAdmin,
+    updateAdminEmergencyContact: (index, field, text) =>
+      store.setState({
+        adminEmergencyContacts: updateAdminEmergencyContact(store.getState().adminEmergencyContacts, index, field, text),
+      }),
+    setNewEmergencyContactOvog: setter('newEmergencyContactOvog'),
+    setNewEmergencyContactName: setter('newEmergencyContactName'),
+    setNewEmergencyContactRelation: setter('newEmergencyContactRelation'),
+    setNewEmergencyContactPhone: setter('newEmergencyContactPhone'),
+  };
+}
