@@ -1,19 +1,56 @@
 // The image service on the phone and in the browser (where expo-image-manipulator draws on a canvas).
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import { ImageManipulator, SaveFormat, type ImageManipulatorContext } from 'expo-image-manipulator';
 
-import type { ImageService } from './imageTypes';
+import type { PlatformImageService, SavedImage } from './imageTypes';
 
-export const imageService: ImageService = {
-  async resizeToJpeg(uri, size, quality) {
-    const context = ImageManipulator.manipulate(uri);
+/** Runs the steps on a manipulation context of `uri`, saves the result as JPEG and frees the context. */
+async function render(
+  uri: string,
+  steps: (context: ImageManipulatorContext) => ImageManipulatorContext,
+  quality: number,
+  base64: boolean,
+) {
+  const context = ImageManipulator.manipulate(uri);
+  try {
+    const image = await steps(context).renderAsync();
     try {
-      const image = await context.resize(size).renderAsync();
-      const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: quality, base64: true });
-      return { uri: saved.uri, width: saved.width, height: saved.height, base64: saved.base64 ?? '' };
+      return await image.saveAsync({ format: SaveFormat.JPEG, compress: quality, base64 });
     } finally {
-      context.release();
+      image.release();
     }
+  } finally {
+    context.release();
+  }
+}
+
+function saved({ uri, width, height }: SavedImage): SavedImage {
+  return { uri, width, height };
+}
+
+export const imageService: PlatformImageService = {
+  async resizeToJpeg(uri, size, quality) {
+    const result = await render(uri, (context) => context.resize(size), quality, true);
+    return { uri: result.uri, width: result.width, height: result.height, base64: result.base64 ?? '' };
+  },
+  async crop(uri, box, resizeWidth, quality) {
+    const rect = { originX: box.x, originY: box.y, width: box.width, height: box.height };
+    const steps = (context: ImageManipulatorContext) => {
+      const cut = context.crop(rect);
+      return resizeWidth > 0 ? cut.resize({ width: resizeWidth }) : cut;
+    };
+    return saved(await render(uri, steps, quality, false));
+  },
+  async rotate(uri, degrees, quality) {
+    return saved(await render(uri, (context) => context.rotate(degrees), quality, false));
   },
 };
 
-export type { EncodedImage, ImageService, TargetSize } from './imageTypes';
+export type {
+  EncodedImage,
+  ImageEditService,
+  ImageService,
+  PixelRect,
+  PlatformImageService,
+  SavedImage,
+  TargetSize,
+} from './imageTypes';
