@@ -145,6 +145,22 @@ export interface RecognitionImageService {
   rotate(uri: string, degrees: number, quality: number): Promise<ImageRecord>;
 }
 
+/** What on-device text recognition returns; every level may be missing. Boxes and other fields are not read. */
+export interface TextRecognitionResult {
+  text?: string | null;
+  blocks?: {
+    text?: string | null;
+    lines?: { text?: string | null; elements?: { text?: string | null }[] | null }[] | null;
+  }[] | null;
+}
+
+/** On-device text recognition as the platform offers it. */
+export interface TextRecognitionService {
+  /** Whether text recognition can run here. */
+  isSupported(): boolean | Promise<boolean>;
+  recognizeText(uri: string): Promise<TextRecognitionResult | null | undefined>;
+}
+
 /** Options of a recognition call: the progress callback, and plug-ins handed unchanged to every stage. */
 export interface RecognitionOptions {
   onStep?: OnStep;
@@ -164,6 +180,8 @@ export interface RecognitionOptions {
     hints: DigitRecognizerHints,
   ) => MaybeAsync<DigitRecognizerResult | null | undefined>;
   imageManipulator?: RecognitionImageService;
+  /** The platform's text recognition; without it the digits are read only by a `digitRecognizer`. */
+  textRecognizer?: TextRecognitionService;
 }
 
 /** What a recognition call returns, on the phone or from the service. */

@@ -1,0 +1,113 @@
+// Stage 4: read the eight digits of the window crop, with a plug-in digit recognizer when one is given, else
+// with the platform's text recognition, whose free text is mapped to digits and searched for the reading.
+import { debugLog } from './debugLog';
+import { finiteNumber } from './readNumber';
+import type { DigitRecognizerHints, DigitStageResult, ImageRecord, RecognitionOptions, TextRecognitionResult } from './records';
+
+export const digitReaderCapabilities = {
+  allowedChars: '0123456789',
+  expectedLength: 8,
+  primaryRecognizer: 'custom-digit-model-interface',
+  fallbackRecognizer: 'reading-window-ocr',
+} as const;
+
+const READING_LENGTH = 8;
+/** Longest digit run kept as a candidate of text recognition. */
+const CANDIDATE_LENGTH = 16;
+
+const EXACT_CONFIDENCE = 0.76;
+const LONGER_CONFIDENCE = 0.48;
+const SHORTER_CONFIDENCE = 0.18;
+
+/** Letters that text recognition reads where a meter shows a digit. */
+const LOOKALIKES: Record<string, string> = {
+  O: '0',
+  o: '0',
+  'О': '0', // Cyrillic capital O
+  'о': '0', // Cyrillic small o
+  I: '1',
+  l: '1',
+  '|': '1',
+  S: '5',
+  B: '8',
+};
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+
+/** Look-alike letters become digits; every other character that is not 0–9 is removed. */
+export function normalizeDigitText(value: unknown): string {
+  return Array.from(text(value), (character) => LOOKALIKES[character] ?? character)
+    .join('')
+    .replace(/[^0-9]/g, '');
+}
+
+/** All text of a recognition result, level by level: the whole text, then each block, line and element. */
+export function collectOcrText(result: TextRecognitionResult | null | undefined): string {
+  const pieces: unknown[] = [result?.text];
+  for (const block of result?.blocks ?? []) {
+    pieces.push(block?.text);
+    for (const line of block?.lines ?? []) {
+      pieces.push(line?.text);
+      for (const element of line?.elements ?? []) pieces.push(element?.text);
+    }
+  }
+  return pieces.map(text).filter((piece) => piece !== '').join('\n');
+}
+
+export interface DigitCandidate {
+  reading: string;
+  normalized: string;
+  confidence: number;
+}
+
+/** The digit run most likely to be the reading: a run of exactly eight, else the first longer one, else none. */
+export function chooseEightDigitCandidate(value: unknown): DigitCandidate {
+  const whole = text(value);
+  const pieces = whole.split(/\n+/).map(normalizeDigitText).filter((piece) => piece !== '');
+  // The whole text joins digits that the recognizer spread over several lines.
+  pieces.push(normalizeDigitText(whole));
+  const candidates = [...new Set(pieces.map((piece) => piece.slice(0, CANDIDATE_LENGTH)).filter((piece) => piece !== ''))];
+  const exact = candidates.find((candidate) => candidate.length === READING_LENGTH);
+  if (exact) return { reading: exact, normalized: exact, confidence: EXACT_CONFIDENCE };
+  const longer = candidates.find((candidate) => candidate.length > READING_LENGTH);
+  if (longer) return { reading: longer.slice(0, READING_LENGTH), normalized: longer, confidence: LONGER_CONFIDENCE };
+  const longest = candidates.reduce((best, candidate) => (candidate.length > best.length ? candidate : best), '');
+  return { reading: '', normalized: longest, confidence: longest ? SHORTER_CONFIDENCE : 0 };
+}
+
+const oneLine = (value: string) => value.replace(/\s+/g, ' ').trim();
+
+const UNSUPPORTED: DigitStageResult = { reading: '', normalized: '', raw: '', confidence: 0, provider: 'unsupported' };
+
+export const DIGIT_HINTS: DigitRecognizerHints = {
+  allowedChars: digitReaderCapabilities.allowedChars,
+  expectedLength: digitReaderCapabilities.expectedLength,
+};
+
+export async function readDigits(image: ImageRecord, options: RecognitionOptions = {}): Promise<DigitStageResult> {
+  if (options.digitRecognizer) {
+    const answer = (await options.digitRecognizer(image, { ...DIGIT_HINTS })) ?? {};
+    const normalized = normalizeDigitText(answer.reading).slice(0, READING_LENGTH);
+    const raw = text(answer.raw) || text(answer.reading);
+    debugLog(`[OCR] raw=${oneLine(raw)}`);
+    debugLog(`[OCR] normalized=${normalized}`);
+    return {
+      reading: normalized.length === READING_LENGTH ? normalized : '',
+      normalized,
+      raw,
+      confidence: finiteNumber(answer.confidence),
+      provider: text(answer.provider) || 'custom-digit-model',
+    };
+  }
+  const recognizer = options.textRecognizer;
+  if (!recognizer || (await recognizer.isSupported()) !== true) {
+    debugLog('[OCR] raw=');
+    debugLog('[OCR] normalized=');
+    return { ...UNSUPPORTED };
+  }
+  const raw = collectOcrText(await recognizer.recognizeText(image.uri));
+  const candidate = chooseEightDigitCandidate(raw);
+  debugLog(`[OCR] raw=${oneLine(raw)}`);
+  debugLog(`[OCR] normalized=${candidate.normalized}`);
+  return { ...candidate, raw, provider: 'mlkit-window-fallback' };
+}

@@ -1,0 +1,76 @@
+// The on-device pipeline: meter, alignment, reading window and digits in turn, each on the image the one
+// before it produced, with the four steps reported as they happen.
+import { alignMeter } from './alignmentStage';
+import { asImageRecord } from './boxes';
+import { combineConfidence, confidencePercent } from './confidence';
+import { readDigits } from './digitStage';
+import { detectMeter } from './meterStage';
+import { makeProcessImage } from './processImage';
+import { detectReadingWindow } from './readingWindowStage';
+import type { ProcessImage, RecognitionInput, RecognitionOptions, RecognitionResult } from './records';
+import { reportStep } from './reportStep';
+
+/** The digits of a reading one after another, each in brackets: [0][0][3]. */
+export function bracketedDigits(reading: string): string {
+  return Array.from(reading, (digit) => `[${digit}]`).join('');
+}
+
+export async function recognizeMeterReadingLocal(
+  input: RecognitionInput,
+  options: RecognitionOptions = {},
+): Promise<RecognitionResult> {
+  const { onStep } = options;
+  const inputImage = asImageRecord(input);
+  const capturedAt = input.capturedAt || new Date().toISOString();
+
+  reportStep(onStep, 'detectMeter', 'active', 'Тоолуурыг илрүүлж байна...');
+  const meter = await detectMeter(inputImage, options);
+  if (meter.boundingBox) reportStep(onStep, 'detectMeter', 'done', `confidence ${confidencePercent(meter.confidence)}%`);
+  else reportStep(onStep, 'detectMeter', 'warning', 'meter box олдсонгүй');
+
+  reportStep(onStep, 'alignMeter', 'active', 'Тоолуурыг тэгшилж байна...');
+  const alignment = await alignMeter(meter.croppedImage, meter, options);
+  reportStep(onStep, 'alignMeter', 'done', `${alignment.angle.toFixed(1)}° · ${alignment.method}`);
+
+  reportStep(onStep, 'detectReadingWindow', 'active', 'Заалтын хэсгийг олж байна...');
+  const window = await detectReadingWindow(alignment.alignedImage, options);
+  if (window.boundingBox) {
+    const { width, height } = window.boundingBox;
+    reportStep(onStep, 'detectReadingWindow', 'done', `bbox ${Math.round(width)}x${Math.round(height)}`);
+  } else {
+    reportStep(onStep, 'detectReadingWindow', 'warning', 'reading crop fallback');
+  }
+
+  reportStep(onStep, 'readDigits', 'active', 'Заалтыг уншиж байна...');
+  const digits = await readDigits(window.croppedImage, options);
+  if (digits.reading) reportStep(onStep, 'readDigits', 'done', bracketedDigits(digits.reading));
+  else reportStep(onStep, 'readDigits', 'warning', '8 цифр олдсонгүй');
+
+  const processImages = [
+    makeProcessImage('A. Original', inputImage, meter.boundingBox),
+    makeProcessImage('B. Meter crop', meter.croppedImage),
+    makeProcessImage('C. Aligned meter', alignment.alignedImage, window.boundingBox),
+    makeProcessImage('D. Reading crop', window.croppedImage),
+  ].filter((image): image is ProcessImage => image !== null);
+
+  return {
+    version: 'meter-recognition-v2',
+    capturedAt,
+    originalImage: inputImage,
+    meterCrop: meter.croppedImage,
+    alignedMeter: alignment.alignedImage,
+    readingCrop: window.croppedImage,
+    reading: digits.reading,
+    confidence: combineConfidence(meter.confidence, alignment.confidence, window.confidence, digits.confidence),
+    provider: digits.provider,
+    shouldAutoFill: digits.reading !== '',
+    rawText: digits.raw || '',
+    normalizedText: digits.normalized || '',
+    angle: alignment.angle,
+    meterBoundingBox: meter.boundingBox,
+    readingBoundingBox: window.boundingBox,
+    processImages,
+    debugImages: [inputImage, meter.croppedImage, alignment.alignedImage, window.croppedImage],
+    stages: { detectMeter: meter, alignMeter: alignment, detectReadingWindow: window, readDigits: digits },
+  };
+}
