@@ -66,3 +66,15 @@ function positiveNumber(value: string | undefined, fallback: number): number {
   const number = Number(value);
   return value !== undefined && value.trim() !== '' && Number.isFinite(number) && number > 0 ? number : fallback;
 }
+
+/**
+ * Where meters are recognised (`EXPO_PUBLIC_METER_RECOGNITION_MODE`): "backend" (in any letter case, spaces
+ * around it allowed) sends the photo to the service; anything else, or nothing, recognises on the device.
+ */
+export const METER_RECOGNITION_MODE = process.env.EXPO_PUBLIC_METER_RECOGNITION_MODE || 'local';
+
+/**
+ * Writes the recognition's "[METER]", "[ALIGN]", "[READING]" and "[OCR]" lines to the debug console
+ * (`EXPO_PUBLIC_RECOGNITION_DEBUG` "1" or "true"); off by default, so production builds stay silent.
+ */
+export const RECOGNITION_DEBUG = /^(1|true)$/i.test((process.env.EXPO_PUBLIC_RECOGNITION_DEBUG || '').trim());

@@ -20,7 +20,7 @@ function firstDigit(value: unknown): string {
 }
 
 /** A pixel box when all four of its sides read as numbers, else nothing. */
-function pixelBox(value: unknown): BoxRecord | null {
+export function pixelBox(value: unknown): BoxRecord | null {
   if (value === null || typeof value !== 'object') return null;
   const fields = value as Fields;
   const sides = (['x', 'y', 'width', 'height'] as const).map((name) => finiteNumber(fields[name], NaN));

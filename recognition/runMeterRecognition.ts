@@ -1,28 +1,42 @@
-// The app's one way into meter recognition: builds the options of this build (image service, text
-// recognition, digit reader, mode) and runs the recognition. Loaded with import() when a recognition starts.
-//
-// Until the recognition stages are in, every photo ends with an empty reading from an unsupported reader,
-// so the resident types the digits.
-import { OCR_STEP_KEYS, type OnStep, type RecognitionInput, type RecognitionResult } from './records';
-import { reportStep } from './reportStep';
+// The app's one way into meter recognition: builds the options of this build (mode, the platform's image
+// service and text recognition, the digit reader) and runs the recognition. Loaded with import() when a
+// recognition starts, so that none of it is in the app's start bundle.
+import { RECOGNITION_DEBUG } from '../config/settings';
+import { imageService } from '../platform/imageService';
+import { textRecognition } from '../platform/textRecognition';
+import { setDebugLogListener } from './debugLog';
+import { meterRecognitionMode } from './mode';
+import type { OnStep, RecognitionInput, RecognitionOptions, RecognitionResult } from './records';
+import { recognizeMeterReadingV2 } from './recognizeMeterReading';
 
 export interface MeterRecognitionRequest {
   /** Progress of the four steps, in order. */
   onStep?: OnStep;
 }
 
+// The recognition's diagnostic lines reach the debug console only in a build with the debug setting on.
+if (RECOGNITION_DEBUG) setDebugLogListener((line) => console.debug(line));
+
+/**
+ * The digit reader of this build. None yet: on the phone ML Kit reads the window, and in the browser, where
+ * there is no text recognition, the reading stays empty. The app's own digit reader is plugged in here (with
+ * import() so its model loads only with a recognition).
+ */
+async function loadDigitRecognizer(): Promise<RecognitionOptions['digitRecognizer']> {
+  return undefined;
+}
+
 export async function runMeterRecognition(
   input: RecognitionInput,
   request: MeterRecognitionRequest = {},
 ): Promise<RecognitionResult> {
-  for (const key of OCR_STEP_KEYS) reportStep(request.onStep, key, key === 'readDigits' ? 'warning' : 'done');
-  return {
-    version: 'meter-recognition-v2',
-    capturedAt: input.capturedAt,
-    reading: '',
-    confidence: 0,
-    provider: 'unsupported',
-    shouldAutoFill: false,
-    processImages: [],
-  };
+  const mode = meterRecognitionMode();
+  if (mode === 'backend') return recognizeMeterReadingV2(input, { mode, onStep: request.onStep });
+  return recognizeMeterReadingV2(input, {
+    mode,
+    onStep: request.onStep,
+    imageManipulator: imageService,
+    textRecognizer: textRecognition,
+    digitRecognizer: await loadDigitRecognizer(),
+  });
 }
