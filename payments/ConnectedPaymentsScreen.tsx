@@ -1,5 +1,6 @@
 // The payments tab fed from the store and the handler bundle.
 import { useAppServices, useSlice } from '../app/context';
+import { ConnectedMeterEntry, ConnectedMeterSheet } from './ConnectedMeterSheet';
 import { PaymentsScreen } from './PaymentsScreen';
 
 export function ConnectedPaymentsScreen() {
@@ -18,12 +19,16 @@ export function ConnectedPaymentsScreen() {
   }));
 
   return (
-    <PaymentsScreen
-      {...slice}
-      onPayPayment={(target) => void handlers.payResidentPayment(target)}
-      onRetry={() => void handlers.loadPayments()}
-      onOpenProfile={handlers.openProfile}
-      onOpenPdf={(bill) => void handlers.openPdf(bill)}
-    />
+    <>
+      <PaymentsScreen
+        {...slice}
+        onPayPayment={(target) => void handlers.payResidentPayment(target)}
+        onRetry={() => void handlers.loadPayments()}
+        onOpenProfile={handlers.openProfile}
+        onOpenPdf={(bill) => void handlers.openPdf(bill)}
+        meterEntry={<ConnectedMeterEntry />}
+      />
+      <ConnectedMeterSheet />
+    </>
   );
 }

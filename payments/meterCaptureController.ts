@@ -64,6 +64,8 @@ export interface MeterCaptureHandlers {
   resetMeterCamera(): void;
   closeMeterCamera(): void;
   toggleMeterTorch(): void;
+  /** The chosen meter type; it outlives the sheet. */
+  setMeterReadingType(type: string): void;
   setMeterDigits(text: string): void;
   setMeterNote(text: string): void;
   toggleMeterConfirmed(): void;
@@ -266,6 +268,7 @@ export function createMeterCaptureController(
     resetMeterCamera,
     closeMeterCamera,
     toggleMeterTorch: () => set({ meterTorch: !store.getState().meterTorch }),
+    setMeterReadingType: (type) => set({ meterReadingType: type }),
     setMeterDigits: (text) => set({ meterDigits: normalizeReadingDigits(text), meterConfirmed: false }),
     setMeterNote: (text) => set({ meterNote: String(text ?? '').slice(0, METER_NOTE_MAX_LENGTH) }),
     toggleMeterConfirmed: () => set({ meterConfirmed: !store.getState().meterConfirmed }),

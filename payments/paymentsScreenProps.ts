@@ -24,9 +24,6 @@ export interface PaymentsScreenProps {
   onOpenProfile(): void;
   /** Opens a bill's PDF statement (through the device's browser or viewer). */
   onOpenPdf(bill: Bill): void;
-  /**
-   * The meter block's entry into a new reading: the "Галерейгаас турших" and "Камераар авах" buttons
-   * of the meter photo capture. Nothing is drawn there until that capture is built.
-   */
+  /** The meter block's entry into a new reading: the "Галерейгаас турших" and "Камераар авах" buttons. */
   meterEntry?: ReactNode;
 }

@@ -13,3 +13,22 @@ export function checkPhotoDataUrl(value: string): void {
   const bytes = Math.floor((body.length * 3) / 4) - padding;
   if (bytes > PHOTO_MAX_BYTES) throw new HttpError(413, 'Зураг 500 KB-аас ихгүй байх ёстой.');
 }
+
+/** The first bytes of the picture formats a photo may be sent in. */
+const IMAGE_SIGNATURES: readonly ((bytes: Buffer) => boolean)[] = [
+  (bytes) => bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff,
+  (bytes) => bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
+  (bytes) => bytes.subarray(0, 4).toString('latin1') === 'RIFF' && bytes.subarray(8, 12).toString('latin1') === 'WEBP',
+];
+
+/**
+ * Checks that a photo data URL (already checked by `checkPhotoDataUrl`) holds a JPEG, PNG or WebP picture,
+ * whichever of the three its header names: what is stored and later shown must be a picture.
+ */
+export function checkPhotoPicture(value: string): void {
+  const body = value.slice(value.indexOf(',') + 1);
+  const head = Buffer.from(body.slice(0, 16), 'base64');
+  if (!IMAGE_SIGNATURES.some((matches) => matches(head))) {
+    throw badRequest('Зураг JPEG, PNG эсвэл WebP зураг байх ёстой.');
+  }
+}

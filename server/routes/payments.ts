@@ -19,7 +19,7 @@ import {
   STATUS_LABELS,
 } from '../model/billing';
 import { METER_TYPES } from '../model/catalogues';
-import { checkPhotoDataUrl } from '../model/photos';
+import { checkPhotoDataUrl, checkPhotoPicture } from '../model/photos';
 import { renderInvoicePdf } from '../pdf/invoicePdf';
 import { bodyOf, flag, intId, text } from '../validate';
 
@@ -135,6 +135,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const photo = text(body, 'photo_data_url', { max: 1_000_000 });
     if (photo === '') throw badRequest('Тоолуурын зураг хэрэгтэй.');
     checkPhotoDataUrl(photo);
+    checkPhotoPicture(photo);
     const capturedAt = text(body, 'captured_at', { max: 40 });
     const ocrReading = text(body, 'ocr_reading', { max: 40 });
     const confidenceRaw = body.ocr_confidence;

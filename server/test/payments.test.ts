@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import sharp from 'sharp';
 
 import { MONGOLIAN, signIn, startService, type SignedIn, type TestService } from './helpers';
 
@@ -19,7 +20,13 @@ type Payments = {
 };
 
 const payments = async (who: SignedIn) => (await service.request<Payments>('GET', `${who.path}/payments${who.query}`)).body;
-const photo = `data:image/jpeg;base64,${Buffer.from('meter photo').toString('base64')}`;
+/** A small picture in the given format, as the app's data URL body. */
+const picture = async (format: 'jpeg' | 'png' | 'webp') =>
+  (await sharp({ create: { width: 8, height: 8, channels: 3, background: '#777777' } }).toFormat(format).toBuffer()).toString('base64');
+let photo = '';
+beforeAll(async () => {
+  photo = `data:image/jpeg;base64,${await picture('jpeg')}`;
+});
 const reading = (who: SignedIn, fields: Record<string, unknown>) =>
   service.request<{ invoice: Record<string, unknown>; reading: Record<string, unknown>; error?: string }>(
     'POST', `${who.path}/meter-readings${who.query}`,
@@ -138,10 +145,37 @@ describe('meter readings', () => {
     expect(reply.body.error).toMatch(MONGOLIAN);
   });
 
-  test.each(['image/JPEG', 'image/png', 'image/Webp'])('a photo sent as %s is taken', async (type) => {
-    const reply = await reading(admin, { photo_data_url: `data:${type};base64,${Buffer.from('meter photo').toString('base64')}` });
+  test.each<[string, 'jpeg' | 'png' | 'webp']>([
+    ['image/JPEG', 'jpeg'],
+    ['image/png', 'png'],
+    ['image/Webp', 'webp'],
+  ])('a photo sent as %s is taken', async (type, format) => {
+    const reply = await reading(admin, { photo_data_url: `data:${type};base64,${await picture(format)}` });
     expect(reply.status).toBe(200);
     expect(reply.body.reading).toMatchObject({ photo_available: true });
+  });
+
+  test.each([
+    ['text named a JPEG', `data:image/jpeg;base64,${Buffer.from('meter photo').toString('base64')}`],
+    ['a PDF named a PNG', `data:image/png;base64,${Buffer.from('%PDF-1.7 not a picture').toString('base64')}`],
+  ])('%s is refused as not a picture', async (_name, dataUrl) => {
+    const reply = await reading(admin, { photo_data_url: dataUrl });
+    expect(reply.status).toBe(400);
+    expect(reply.body.error).toBe('Зураг JPEG, PNG эсвэл WebP зураг байх ёстой.');
+  });
+
+  test('the reading is kept with its photo and note, and heads the history of the flat', async () => {
+    const sent = await reading(admin, { zaalt: '401', zaalt_text: '00000401', tailbar: 'гал тогооны хүйтэн ус' });
+    expect(sent.status).toBe(200);
+    const history = (await payments(admin)).meter_readings;
+    expect(history[0]).toMatchObject({ id: sent.body.reading.id, zaalt_text: '00000401', zaalt: 401, tailbar: 'гал тогооны хүйтэн ус', photo_available: true });
+  });
+
+  test('a guest of the flat, who may not see its bills, cannot send a reading', async () => {
+    const guest = await signIn(service, '99112266');
+    const reply = await reading(guest, {});
+    expect(reply.status).toBe(403);
+    expect(reply.body.error).toMatch(MONGOLIAN);
   });
 
   test('a body over the size limit is refused before it is read', async () => {

@@ -1,0 +1,72 @@
+// The meter sheet's review: the photo and when it was taken, the process card and the reading form.
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { captureTimeText } from '../calls/captureTime';
+import { pressableStyle } from '../ui/pressable';
+import { Text } from '../ui/Text';
+import { colors, fonts } from '../ui/theme';
+import { MeterProcessCard } from './MeterProcessCard';
+import type { MeterPhoto } from './meterPhoto';
+import { MeterReadingForm } from './MeterReadingForm';
+import type { MeterSheetProps } from './meterSheetProps';
+
+export function MeterReview(props: MeterSheetProps & { photo: MeterPhoto }) {
+  const { photo } = props;
+  const aspect = photo.width > 0 && photo.height > 0 ? photo.width / photo.height : 3 / 4;
+  return (
+    <View style={styles.sheet} testID="meter-review">
+      <View style={styles.header}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Хаах"
+          hitSlop={8}
+          onPress={props.onClose}
+          testID="meter-review-close"
+          style={pressableStyle()}
+        >
+          <Text style={styles.close}>×</Text>
+        </Pressable>
+        <Text style={styles.title}>Заалт баталгаажуулах</Text>
+        <Pressable accessibilityRole="button" hitSlop={8} onPress={props.onRetry} testID="meter-retry" style={pressableStyle()}>
+          <Text style={styles.retry}>Дахин</Text>
+        </Pressable>
+      </View>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.photoBlock}>
+          <Image
+            source={{ uri: photo.uri }}
+            style={[styles.photo, { aspectRatio: Math.max(0.5, Math.min(2, aspect)) }]}
+            resizeMode="contain"
+            testID="meter-review-photo"
+          />
+          <Text style={styles.time} testID="meter-review-time">
+            {captureTimeText(photo.capturedAt)}
+          </Text>
+        </View>
+        <MeterProcessCard images={photo.processImages} steps={props.steps} />
+        <MeterReadingForm {...props} photo={photo} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { flex: 1, backgroundColor: colors.background },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 18,
+    paddingTop: 16,
+    paddingBottom: 10,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+  },
+  close: { fontSize: 30, lineHeight: 32, color: colors.text },
+  title: { fontFamily: fonts.medium, fontSize: 16, color: colors.text },
+  retry: { fontFamily: fonts.medium, fontSize: 14, color: colors.darkGreen },
+  content: { padding: 16, gap: 14, paddingBottom: 40 },
+  photoBlock: { gap: 6 },
+  photo: { width: '100%', maxHeight: 360, borderRadius: 14, backgroundColor: '#101828' },
+  time: { fontSize: 12, color: colors.secondaryText },
+});

@@ -1,0 +1,104 @@
+// The parts that every full-screen camera sheet shares: the top bar with close and torch, the shutter,
+// and the dark sheet's looks.
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+
+import { AppIcon } from './AppIcon';
+import { APP_ICONS } from './icons';
+import { pressableStyle } from './pressable';
+import { Text } from './Text';
+import { colors, fonts } from './theme';
+
+/** Colour of the torch glyph while the torch is off. */
+const TORCH_OFF = '#D0D5DD';
+
+export function CameraTopBar(props: {
+  title: string;
+  torch: boolean;
+  onClose(): void;
+  onToggleTorch(): void;
+  /** Prefix of the test ids: `{prefix}-close`, `{prefix}-torch`. */
+  testID: string;
+}) {
+  return (
+    <View style={cameraSheetStyles.topBar}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Камер хаах"
+        testID={`${props.testID}-close`}
+        hitSlop={8}
+        onPress={props.onClose}
+        style={pressableStyle()}
+      >
+        <Text style={cameraSheetStyles.close}>×</Text>
+      </Pressable>
+      <Text style={cameraSheetStyles.title}>{props.title}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Гэрэл"
+        aria-checked={props.torch}
+        testID={`${props.testID}-torch`}
+        hitSlop={8}
+        onPress={props.onToggleTorch}
+        style={pressableStyle()}
+      >
+        <AppIcon name={APP_ICONS.flash} size={24} color={props.torch ? colors.white : TORCH_OFF} />
+      </Pressable>
+    </View>
+  );
+}
+
+export function ShutterButton(props: { busy: boolean; disabled: boolean; onPress(): void; testID: string }) {
+  return (
+    <View style={cameraSheetStyles.bottomBar}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Зураг авах"
+        aria-busy={props.busy}
+        testID={props.testID}
+        disabled={props.disabled}
+        onPress={props.onPress}
+        style={pressableStyle(cameraSheetStyles.shutter, props.disabled)}
+      >
+        {props.busy ? <ActivityIndicator color={colors.white} /> : <View style={cameraSheetStyles.shutterInner} />}
+      </Pressable>
+    </View>
+  );
+}
+
+export const cameraSheetStyles = StyleSheet.create({
+  sheet: { flex: 1, backgroundColor: '#0C111D' },
+  topBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 18,
+    paddingTop: 18,
+    paddingBottom: 12,
+  },
+  close: { fontSize: 30, lineHeight: 32, color: colors.white },
+  title: { fontFamily: fonts.medium, fontSize: 16, color: colors.white },
+  previewBox: { flex: 1, overflow: 'hidden', backgroundColor: '#000000' },
+  guideText: {
+    fontFamily: fonts.medium,
+    fontSize: 13,
+    color: colors.white,
+    backgroundColor: 'rgba(12, 17, 29, 0.55)',
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 999,
+    overflow: 'hidden',
+  },
+  error: { paddingHorizontal: 18, paddingTop: 10, fontSize: 13, color: '#FDA29B', textAlign: 'center' },
+  bottomBar: { alignItems: 'center', paddingVertical: 22 },
+  shutter: {
+    width: 74,
+    height: 74,
+    borderRadius: 37,
+    borderWidth: 4,
+    borderColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255, 255, 255, 0.12)',
+  },
+  shutterInner: { width: 56, height: 56, borderRadius: 28, backgroundColor: colors.white },
+});
