@@ -17,6 +17,7 @@ import { contactRoutes } from './routes/contacts';
 import { devRoutes } from './routes/dev';
 import { directoryRoutes } from './routes/directory';
 import { noticeRoutes } from './routes/notices';
+import { meterRecognitionRoutes, type MeterRecognitionRouteOptions } from './routes/meterRecognition';
 import { pageRoutes } from './routes/pages';
 import { paymentRoutes } from './routes/payments';
 import { profileRoutes } from './routes/profile';
@@ -47,6 +48,8 @@ export interface ServerOptions {
   now?: () => Date;
   /** scrypt cost for new password hashes; tests lower it to stay fast. */
   scryptCost?: number;
+  /** Size, pixel and time limits of the meter recognition (defaults in routes/meterRecognition.ts). */
+  meterRecognition?: MeterRecognitionRouteOptions;
 }
 
 function refusalOf(error: FastifyError): { status: number; message: string } {
@@ -119,6 +122,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   }
 
   pageRoutes(app);
+  meterRecognitionRoutes(app, options.meterRecognition);
   directoryRoutes(app, ctx);
   authRoutes(app, ctx);
   registrationRoutes(app, ctx);

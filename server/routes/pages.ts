@@ -1,4 +1,4 @@
-// Health check, the two public web pages and the meter recognition placeholder.
+// Health check and the two public web pages.
 import type { FastifyInstance } from 'fastify';
 
 function page(title: string, paragraphs: string[]): string {
@@ -28,5 +28,4 @@ export function pageRoutes(app: FastifyInstance): void {
   app.get('/api/health', async () => ({ ok: true }));
   app.get('/privacy', async (_request, reply) => reply.type('text/html; charset=utf-8').send(PRIVACY));
   app.get('/delete-account', async (_request, reply) => reply.type('text/html; charset=utf-8').send(DELETE_ACCOUNT));
-  app.post('/api/test/meter-recognition', async () => ({ meterDetected: false, reason: 'not_configured' }));
 }

@@ -12,15 +12,13 @@ describe('public pages and refusals', () => {
   });
   afterAll(() => service.close());
 
-  test('health, the two web pages and the recognition placeholder', async () => {
+  test('health and the two web pages', async () => {
     expect((await service.request('GET', '/api/health')).body).toEqual({ ok: true });
     for (const page of ['/privacy', '/delete-account']) {
       const response = await fetch(`${service.base}${page}`);
       expect(response.headers.get('content-type')).toContain('text/html');
       expect(await response.text()).toMatch(/<html lang="mn">[\s\S]*[А-Яа-я]{5}/);
     }
-    const recognition = await service.request('POST', '/api/test/meter-recognition', { photo_data_url: 'data:image/jpeg;base64,AA==' });
-    expect(recognition.body).toEqual({ meterDetected: false, reason: 'not_configured' });
   });
 
   test.each([

@@ -1,0 +1,66 @@
+// The service's meter recognition: the app's own on-device stages, run in Node with sharp, answered in the
+// fields the app's backend mode reads (crops as data URLs, boxes in pixels, digit boxes).
+import { createSharpImageService } from '../../platform/sharpImageService';
+import type { DigitBox, RecognitionOptions } from '../../recognition/records';
+import { recognizeMeterReadingLocal } from '../../recognition/recognizeLocal';
+import type { MeterPhoto } from './meterPhoto';
+
+export interface MeterRecognitionAnswer {
+  meterDetected: boolean;
+  reason: string;
+  reading: string;
+  meterConfidence: number;
+  readingConfidence: number;
+  alignAngle: number;
+  meterCrop: string;
+  alignedMeter: string;
+  readingCrop: string;
+  digitBoxes: DigitBox[];
+  ocrProvider: string;
+  debug: {
+    meterBoundingBox: { x: number; y: number; width: number; height: number } | null;
+    readingBoundingBox: { x: number; y: number; width: number; height: number } | null;
+    normalizedText: string;
+  };
+}
+
+export interface MeterRecognizerDeps {
+  maxPixels: number;
+  /** The digit reader, when the service has one; without it no digits are read. */
+  digitRecognizer?: RecognitionOptions['digitRecognizer'];
+}
+
+/** Why a photo gave no reading, for the answer's `reason`. */
+function reasonOf(meterFound: boolean, reading: string, provider: string): string {
+  if (!meterFound) return 'meter_not_found';
+  if (reading) return '';
+  return provider === 'unsupported' ? 'digit_reader_unavailable' : 'digits_not_found';
+}
+
+export function createMeterRecognizer(deps: MeterRecognizerDeps) {
+  const images = createSharpImageService({ limitInputPixels: deps.maxPixels });
+  return async function recognizeMeterPhoto(photo: MeterPhoto, capturedAt?: string): Promise<MeterRecognitionAnswer> {
+    const input = { uri: photo.dataUrl, width: photo.width, height: photo.height, base64: '', mimeType: 'image/jpeg', capturedAt };
+    const result = await recognizeMeterReadingLocal(input, { imageManipulator: images, digitRecognizer: deps.digitRecognizer });
+    const stages = result.stages;
+    const meterFound = Boolean(result.meterBoundingBox);
+    return {
+      meterDetected: meterFound,
+      reason: reasonOf(meterFound, result.reading, result.provider),
+      reading: result.reading,
+      meterConfidence: stages?.detectMeter.confidence ?? 0,
+      readingConfidence: stages?.readDigits.confidence ?? 0,
+      alignAngle: result.angle ?? 0,
+      meterCrop: result.meterCrop?.uri ?? '',
+      alignedMeter: result.alignedMeter?.uri ?? '',
+      readingCrop: result.readingCrop?.uri ?? '',
+      digitBoxes: [],
+      ocrProvider: result.provider,
+      debug: {
+        meterBoundingBox: result.meterBoundingBox ?? null,
+        readingBoundingBox: result.readingBoundingBox ?? null,
+        normalizedText: result.normalizedText ?? '',
+      },
+    };
+  };
+}

@@ -1,0 +1,42 @@
+// POST /api/test/meter-recognition: the backend mode's recognition of a posted meter photo.
+import type { FastifyInstance } from 'fastify';
+
+import { HttpError } from '../errors';
+import { readMeterPhoto, METER_PHOTO_LIMITS, type MeterPhotoLimits } from '../recognition/meterPhoto';
+import { createMeterRecognizer, type MeterRecognitionAnswer } from '../recognition/meterRecognition';
+import { bodyOf, text } from '../validate';
+
+export interface MeterRecognitionRouteOptions extends Partial<MeterPhotoLimits> {
+  /** Longest a recognition may run before the answer is a refusal. */
+  timeLimitMs?: number;
+}
+
+export const METER_RECOGNITION_TIME_LIMIT_MS = 15000;
+export const RECOGNITION_TIMED_OUT = 'Тоолуурын зургийг хугацаандаа уншиж амжсангүй. Дахин оролдоно уу.';
+
+function withinTime<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const limit = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new HttpError(503, RECOGNITION_TIMED_OUT)), ms);
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
+
+export function meterRecognitionRoutes(app: FastifyInstance, options: MeterRecognitionRouteOptions = {}): void {
+  const limits: MeterPhotoLimits = {
+    maxBytes: options.maxBytes ?? METER_PHOTO_LIMITS.maxBytes,
+    maxPixels: options.maxPixels ?? METER_PHOTO_LIMITS.maxPixels,
+  };
+  const timeLimitMs = options.timeLimitMs ?? METER_RECOGNITION_TIME_LIMIT_MS;
+  // The service's digit reader goes into these dependencies once it is part of the app.
+  const recognize = createMeterRecognizer({ maxPixels: limits.maxPixels });
+  // A Base64 body is 4/3 of the picture, plus the JSON around it.
+  const bodyLimit = Math.ceil((limits.maxBytes * 4) / 3) + 64 * 1024;
+
+  app.post('/api/test/meter-recognition', { bodyLimit }, async (request): Promise<MeterRecognitionAnswer> => {
+    const body = bodyOf(request.body);
+    const capturedAt = text(body, 'captured_at', { max: 40 });
+    const photo = await readMeterPhoto(body.photo_data_url, limits);
+    return withinTime(recognize(photo, capturedAt || undefined), timeLimitMs);
+  });
+}

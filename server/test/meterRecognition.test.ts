@@ -1,0 +1,147 @@
+// The service's meter recognition over HTTP: a drawn meter photo answered in the fields the app reads, and
+// hostile inputs refused with a Mongolian sentence.
+import { randomBytes } from 'node:crypto';
+import { crc32, deflateSync } from 'node:zlib';
+import sharp from 'sharp';
+
+import { recognizeMeterReadingBackend } from '../../recognition/backend';
+import { drawMeterPhoto, type MeterPhoto } from '../../recognition/testing/meterPhoto';
+import { PHOTO_MESSAGES } from '../recognition/meterPhoto';
+import { RECOGNITION_TIMED_OUT } from '../routes/meterRecognition';
+import { MONGOLIAN, startService, type TestService } from './helpers';
+
+const PATH = '/api/test/meter-recognition';
+
+/** A PNG whose header claims `width` × `height` pixels, with almost no pixel data behind it. */
+function pngClaiming(width: number, height: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([length, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.writeUInt8(8, 8); // bit depth
+  header.writeUInt8(2, 9); // RGB
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.alloc(64))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const dataUrl = (mime: string, bytes: Buffer) => `data:${mime};base64,${bytes.toString('base64')}`;
+
+async function jpegSize(uri: unknown) {
+  expect(typeof uri).toBe('string');
+  const [prefix, body] = String(uri).split(',');
+  expect(prefix).toBe('data:image/jpeg;base64');
+  const { format, width, height } = await sharp(Buffer.from(body, 'base64')).metadata();
+  return { format, width, height };
+}
+
+describe('POST /api/test/meter-recognition', () => {
+  let service: TestService;
+  let photo: MeterPhoto;
+  beforeAll(async () => {
+    service = await startService();
+    photo = await drawMeterPhoto('00000393');
+  });
+  afterAll(() => service.close());
+
+  // A hang would fail the test at Jest's time-out: every answer here must come at once.
+  const post = (body: unknown) => service.request('POST', PATH, body);
+
+  test('answers a drawn meter photo with its crops, boxes and reader', async () => {
+    const reply = await post({ captured_at: '2026-12-24T03:00:00.000Z', photo_data_url: photo.dataUrl });
+    expect(reply.status).toBe(200);
+    expect(reply.body).toMatchObject({
+      meterDetected: true,
+      reason: 'digit_reader_unavailable',
+      reading: '',
+      meterConfidence: 0.42,
+      readingConfidence: 0,
+      alignAngle: 0,
+      digitBoxes: [],
+      ocrProvider: 'unsupported',
+      debug: {
+        meterBoundingBox: { x: 132, y: 412, width: 936, height: 936 },
+        readingBoundingBox: { x: 117, y: 372, width: 746, height: 216 },
+        normalizedText: '',
+      },
+    });
+    await expect(jpegSize(reply.body.meterCrop)).resolves.toEqual({ format: 'jpeg', width: 980, height: 980 });
+    await expect(jpegSize(reply.body.alignedMeter)).resolves.toEqual({ format: 'jpeg', width: 980, height: 980 });
+    await expect(jpegSize(reply.body.readingCrop)).resolves.toEqual({ format: 'jpeg', width: 1500, height: 434 });
+  });
+
+  test('the app’s backend mode reads the answer into a result with its four tiles', async () => {
+    const result = await recognizeMeterReadingBackend(
+      { uri: 'file:///meter.jpg', width: photo.width, height: photo.height, base64: photo.jpeg.toString('base64'), mimeType: 'image/jpeg' },
+      { baseUrl: service.base },
+    );
+    expect(result).toMatchObject({ mode: 'backend', reading: '', confidence: 0.42, provider: 'unsupported', shouldAutoFill: false });
+    expect(result.processImages.map((image) => image.label)).toEqual(['A. Original', 'B. Meter crop', 'C. Aligned meter', 'D. Reading crop']);
+  });
+
+  test('a photo of the stored orientation turned on its side is recognised upright', async () => {
+    const turned = await sharp(photo.jpeg).rotate(-90).withMetadata({ orientation: 6 }).jpeg().toBuffer();
+    const reply = await post({ photo_data_url: dataUrl('image/jpeg', turned) });
+    expect(reply.status).toBe(200);
+    expect(reply.body.debug).toMatchObject({ meterBoundingBox: { x: 132, y: 412, width: 936, height: 936 } });
+  });
+
+  test.each([
+    ['no photo', {}, 400, PHOTO_MESSAGES.notDataUrl],
+    ['a photo that is not text', { photo_data_url: 42 }, 400, PHOTO_MESSAGES.notDataUrl],
+    ['a web address', { photo_data_url: 'https://example.com/meter.jpg' }, 400, PHOTO_MESSAGES.notDataUrl],
+    ['a data URL of text', { photo_data_url: 'data:text/plain;base64,QUJD' }, 400, PHOTO_MESSAGES.notDataUrl],
+    ['a data URL that is not Base64', { photo_data_url: 'data:image/jpeg;base64,<<not base64>>' }, 400, PHOTO_MESSAGES.notDataUrl],
+    ['an empty picture', { photo_data_url: 'data:image/jpeg;base64,' }, 400, PHOTO_MESSAGES.notDataUrl],
+    ['bytes that are not a picture', { photo_data_url: dataUrl('image/jpeg', randomBytes(2000)) }, 400, PHOTO_MESSAGES.notImage],
+    [
+      'an SVG declared as PNG',
+      { photo_data_url: dataUrl('image/png', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"/>')) },
+      400,
+      PHOTO_MESSAGES.notImage,
+    ],
+    ['a JSON list as body', '[1]', 400, null],
+    ['a capture time that is not text', { captured_at: { at: 1 }, photo_data_url: 'data:image/jpeg;base64,AA==' }, 400, null],
+    ['a picture over the size cap', { photo_data_url: dataUrl('image/jpeg', randomBytes(1024 * 1024 + 10)) }, 413, PHOTO_MESSAGES.tooLarge],
+    ['a body over the route’s limit', { photo_data_url: `data:image/jpeg;base64,${'A'.repeat(3 * 1024 * 1024)}` }, 413, null],
+    ['a PNG header claiming 60000 × 60000 pixels', { photo_data_url: dataUrl('image/png', pngClaiming(60000, 60000)) }, 413, PHOTO_MESSAGES.tooManyPixels],
+  ])('%s is refused with %d and a Mongolian sentence', async (_case, body, status, message) => {
+    const reply = await post(body);
+    expect(reply.status).toBe(status);
+    expect(reply.body.error).toMatch(MONGOLIAN);
+    if (message) expect(reply.body.error).toBe(message);
+  });
+
+  test('a small file of many pixels (a decompression bomb) is refused before it is decoded', async () => {
+    const bomb = await sharp({ create: { width: 5000, height: 5000, channels: 3, background: '#fff' } }).png({ compressionLevel: 9 }).toBuffer();
+    expect(bomb.length).toBeLessThan(200 * 1024);
+    const reply = await post({ photo_data_url: dataUrl('image/png', bomb) });
+    expect(reply.status).toBe(413);
+    expect(reply.body.error).toBe(PHOTO_MESSAGES.tooManyPixels);
+  });
+});
+
+describe('meter recognition time limit', () => {
+  let service: TestService;
+  beforeAll(async () => {
+    service = await startService({ meterRecognition: { timeLimitMs: 1 } });
+  });
+  afterAll(() => service.close());
+
+  test('a recognition that runs past its limit is answered with a sentence, not left hanging', async () => {
+    const photo = await drawMeterPhoto('12345678');
+    const reply = await service.request('POST', PATH, { photo_data_url: photo.dataUrl });
+    expect(reply.status).toBe(503);
+    expect(reply.body.error).toBe(RECOGNITION_TIMED_OUT);
+  });
+});
