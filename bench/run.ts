@@ -2,11 +2,13 @@
 import { callPhotoLadder } from './callPhotoLadder';
 import { servicePollMix } from './servicePollMix';
 import { uploadPhotoLadder } from './uploadPhotoLadder';
+import { webStartBundle } from './webStartBundle';
 
 const BENCHMARKS: [string, () => Promise<void>][] = [
   ['call photo ladder', callPhotoLadder],
   ['upload photo ladder', uploadPhotoLadder],
   ['service poll mix', servicePollMix],
+  ['web start bundle', webStartBundle],
 ];
 
 async function main() {
