@@ -22,11 +22,12 @@ export function BillRightsButton({ canViewBills, onPress }: { canViewBills: bool
   );
 }
 
-export function RemoveButton({ onPress }: { onPress: () => void }) {
+/** "Хасах"; `subject` (whom it removes) is added to its accessible name so that the cards' buttons differ. */
+export function RemoveButton({ onPress, subject }: { onPress: () => void; subject?: string }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Хасах"
+      accessibilityLabel={subject ? `Хасах ${subject}` : 'Хасах'}
       onPress={onPress}
       style={pressableStyle([styles.small, styles.danger])}
     >

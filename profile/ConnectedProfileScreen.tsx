@@ -36,6 +36,13 @@ export function ConnectedProfileScreen() {
     adminFamilyMemberCount: state.adminFamilyMemberCount,
     adminHasWaterMeter: state.adminHasWaterMeter,
     billingProfileSaving: state.billingProfileSaving,
+    emergencyContacts: state.emergencyContacts,
+    emergencyContactsLoading: state.emergencyContactsLoading,
+    newEmergencyContactOvog: state.newEmergencyContactOvog,
+    newEmergencyContactName: state.newEmergencyContactName,
+    newEmergencyContactRelation: state.newEmergencyContactRelation,
+    newEmergencyContactPhone: state.newEmergencyContactPhone,
+    adminEmergencyContacts: state.adminEmergencyContacts,
   }));
   return (
     <ProfileScreen
@@ -70,6 +77,14 @@ export function ConnectedProfileScreen() {
       onSetAdminFamilyMemberCount={handlers.setAdminFamilyMemberCount}
       onSetAdminHasWaterMeter={handlers.setAdminHasWaterMeter}
       onSaveBillingProfile={handlers.saveBillingProfile}
+      onSetNewEmergencyContactOvog={handlers.setNewEmergencyContactOvog}
+      onSetNewEmergencyContactName={handlers.setNewEmergencyContactName}
+      onSetNewEmergencyContactRelation={handlers.setNewEmergencyContactRelation}
+      onSetNewEmergencyContactPhone={handlers.setNewEmergencyContactPhone}
+      onSetAdminEmergencyContact={handlers.updateAdminEmergencyContact}
+      onAddEmergencyContact={handlers.createEmergencyContact}
+      onRemoveEmergencyContact={handlers.deleteEmergencyContact}
+      onAcceptAddressAdmin={handlers.becomeAddressAdmin}
       accountPages={handlers.accountPages}
       onOpenPrivacyPolicy={handlers.openPrivacyPolicy}
       onRequestAccountDeletion={handlers.requestAccountDeletion}

@@ -1,8 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import type { ResidentProfile, ResidentRecord } from '../api/residentRecord';
-import type { AddressUser } from '../api/types';
+import type { AddressUser, EmergencyContact } from '../api/types';
 import { accountPages } from './accountActions';
+import { createEmptyAdminEmergencyContacts } from './emergencyContacts';
 import { ProfileScreen } from './ProfileScreen';
 import type { ProfileScreenProps } from './profileScreenProps';
 
@@ -45,6 +46,13 @@ function props(overrides: Partial<ProfileScreenProps> = {}): ProfileScreenProps 
     adminFamilyMemberCount: '',
     adminHasWaterMeter: true,
     billingProfileSaving: false,
+    emergencyContacts: [],
+    emergencyContactsLoading: false,
+    newEmergencyContactOvog: '',
+    newEmergencyContactName: '',
+    newEmergencyContactRelation: '',
+    newEmergencyContactPhone: '',
+    adminEmergencyContacts: createEmptyAdminEmergencyContacts(),
     onSetProfileOvog: jest.fn(),
     onSetProfileName: jest.fn(),
     onSetProfilePhone: jest.fn(),
@@ -75,6 +83,14 @@ function props(overrides: Partial<ProfileScreenProps> = {}): ProfileScreenProps 
     onSetAdminFamilyMemberCount: jest.fn(),
     onSetAdminHasWaterMeter: jest.fn(),
     onSaveBillingProfile: jest.fn(),
+    onSetNewEmergencyContactOvog: jest.fn(),
+    onSetNewEmergencyContactName: jest.fn(),
+    onSetNewEmergencyContactRelation: jest.fn(),
+    onSetNewEmergencyContactPhone: jest.fn(),
+    onSetAdminEmergencyContact: jest.fn(),
+    onAddEmergencyContact: jest.fn(),
+    onRemoveEmergencyContact: jest.fn(),
+    onAcceptAddressAdmin: jest.fn(),
     accountPages: accountPages('https://service.example.mn'),
     onOpenPrivacyPolicy: jest.fn(),
     onRequestAccountDeletion: jest.fn(),
@@ -347,5 +363,145 @@ describe('the billing-profile section', () => {
     fireEvent.press(row('Төлбөрийн суурь мэдээлэл'));
     expect(screen.getByRole('button', { name: 'Хадгалах' })).toBeDisabled();
     if (hint) expect(screen.getByText(hint)).toBeTruthy();
+  });
+});
+
+describe('emergency contacts', () => {
+  const ADMIN: ResidentProfile = { app_user_id: 7, can_manage_address_users: true, can_view_private_address_data: true, password_is_set: true };
+  const CONTACTS: EmergencyContact[] = [
+    { id: 1, ovog: 'Бат', ner: 'Номин', holboo: 'Эхнэр', utas: '99001122' },
+    { id: 2, ovog: '', ner: '', holboo: 'Хүү', utas: '99001133' },
+  ];
+
+  test.each([
+    [CONTACTS, '2/3'],
+    [[...CONTACTS, { id: 3, ovog: 'Дорж', ner: 'Цэцэг', holboo: 'Ээж', utas: '99001144' }], 'OK'],
+  ])('a manager\'s contacts row counts the loaded contacts (%#)', (emergencyContacts, value) => {
+    render(<ProfileScreen {...props({ profile: ADMIN, emergencyContacts })} />);
+    expect(within(row('Яаралтай холбоо')).getByText(value)).toBeTruthy();
+  });
+
+  test('nobody but a manager has the contacts row', () => {
+    render(<ProfileScreen {...props({ profile: { can_view_private_address_data: true }, emergencyContacts: CONTACTS })} />);
+    expect(screen.queryByRole('button', { name: 'Яаралтай холбоо' })).toBeNull();
+  });
+
+  test('the section: the add form with relation chips writing into the field, then the cards, each removable', () => {
+    const onSetNewEmergencyContactRelation = jest.fn();
+    const onAddEmergencyContact = jest.fn();
+    const onRemoveEmergencyContact = jest.fn();
+    const base = { profile: ADMIN, emergencyContacts: CONTACTS, onSetNewEmergencyContactRelation, onAddEmergencyContact, onRemoveEmergencyContact };
+    const { rerender } = render(<ProfileScreen {...props({ ...base, newEmergencyContactRelation: 'Ээж' })} />);
+    fireEvent.press(row('Яаралтай холбоо'));
+    expect(screen.getByText('Админ хэрэглэгч яаралтай үед холбогдох 3 дугаарыг овог, нэр, хамааралтай нь бүрэн хадгална.')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Аав / Ээж / Хүү')).toHaveProp('value', 'Ээж');
+    expect(screen.getByRole('button', { name: 'Ээж' })).toBeSelected();
+    fireEvent.press(screen.getByRole('button', { name: 'Хамаатан' }));
+    expect(onSetNewEmergencyContactRelation).toHaveBeenCalledWith('Хамаатан');
+    fireEvent.press(screen.getByRole('button', { name: 'Дугаар нэмэх' }));
+    expect(onAddEmergencyContact).toHaveBeenCalled();
+
+    expect(screen.getByText('Эхнэр · 99001122')).toBeTruthy();
+    expect(screen.getByText('Хүү · 99001133')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Хасах 99001133' }));
+    expect(onRemoveEmergencyContact).toHaveBeenCalledWith(CONTACTS[1]);
+
+    // While an addition or removal runs only "Дугаар нэмэх" is busy; the cards stay pressable.
+    rerender(<ProfileScreen {...props({ ...base, emergencyContactsLoading: true })} />);
+    expect(screen.getByRole('button', { name: 'Дугаар нэмэх' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Хасах Бат Номин' })).not.toBeDisabled();
+  });
+
+  test('a tenant keeps their own contacts in the role section; with none, the hint; while loading, a spinner', () => {
+    const tenant: ResidentProfile = { address_role: 'tenant', can_view_private_address_data: true };
+    const { rerender } = render(<ProfileScreen {...props({ profile: tenant })} />);
+    fireEvent.press(row('Хэрэглэгчийн статус'));
+    expect(screen.getByText('Яаралтай үед холбоо барих хүн нэмэх')).toBeTruthy();
+    expect(screen.getByText('Яаралтай холбоо барих дугаар хараахан бүртгэгдээгүй байна.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Хаягийн админ болох' })).toBeNull();
+
+    rerender(<ProfileScreen {...props({ profile: tenant, emergencyContactsLoading: true })} />);
+    expect(screen.getByTestId('tenant-contacts-loading')).toBeTruthy();
+    expect(screen.queryByText('Яаралтай холбоо барих дугаар хараахан бүртгэгдээгүй байна.')).toBeNull();
+
+    rerender(<ProfileScreen {...props({ profile: tenant, emergencyContacts: [CONTACTS[0]] })} />);
+    expect(screen.getByText('Бат Номин')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Хасах Бат Номин' })).toBeTruthy();
+  });
+
+  test('a manager\'s role section says what they may do and offers nothing', () => {
+    render(<ProfileScreen {...props({ profile: ADMIN, verificationMessage: 'Админ эрх идэвхжлээ.', verificationMessageLevel: 'success' })} />);
+    fireEvent.press(row('Хэрэглэгчийн статус'));
+    expect(screen.getByText('Та энэ хаягийн хэрэглэгчийн эрхийг удирдах боломжтой.')).toBeTruthy();
+    expect(screen.getByText('Админ эрх идэвхжлээ.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Хаягийн админ болох' })).toBeNull();
+  });
+});
+
+describe('the offer to become the address admin', () => {
+  const VERIFIED: ResidentProfile = { phone_verified: true, email_verified: true, dan_address_verified: true, can_view_private_address_data: true, password_is_set: true };
+  const READY = [
+    { ovog: 'Очир', ner: 'Сэр', holboo: 'Ээж', utas: '99001001' },
+    { ovog: 'Очир', ner: 'Бат', holboo: 'Аав', utas: '99001002' },
+    { ovog: 'Очир', ner: 'Мөнх', holboo: 'Хүү', utas: '99001003' },
+  ];
+  const BILLING = { adminAreaM2: '58,3', adminFamilyMemberCount: '3' };
+  const HINTS = {
+    verify: 'Админ болохын өмнө утас, имэйл, DAN хаягаа баталгаажуулна.',
+    billing: 'м² талбай болон ам бүлийн тоог зөв оруулна.',
+    contacts: '3 хүний овог, нэр, хамаарал, өөр өөр утас заавал бөглөнө.',
+  };
+
+  function offer(overrides: Partial<ProfileScreenProps>) {
+    render(<ProfileScreen {...props(overrides)} />);
+    fireEvent.press(row('Хэрэглэгчийн статус'));
+  }
+  const button = () => screen.getByRole('button', { name: 'Хаягийн админ болох' });
+  const shownHints = () => Object.values(HINTS).filter((hint) => screen.queryByText(hint) !== null);
+
+  test.each<[string, Partial<ProfileScreenProps>, boolean, string[]]>([
+    ['fully verified with everything filled', { profile: VERIFIED, ...BILLING, adminEmergencyContacts: READY }, true, []],
+    ['e-mail not verified, everything filled', { profile: { ...VERIFIED, email_verified: false }, ...BILLING, adminEmergencyContacts: READY }, false, [HINTS.verify]],
+    ['not verified and nothing filled: only the verification hint', { profile: {} }, false, [HINTS.verify]],
+    ['an invalid billing profile and empty contacts, in that order', { profile: VERIFIED }, false, [HINTS.billing, HINTS.contacts]],
+    ['contacts not ready do not disable the button', { profile: VERIFIED, ...BILLING }, true, [HINTS.contacts]],
+    ['a phone written twice', { profile: VERIFIED, ...BILLING, adminEmergencyContacts: [READY[0], { ...READY[1], utas: '9900 1001' }, READY[2]] }, true, [HINTS.contacts]],
+  ])('%s', (_case, overrides, enabled, hints) => {
+    offer(overrides);
+    if (enabled) expect(button()).not.toBeDisabled();
+    else expect(button()).toBeDisabled();
+    expect(shownHints()).toEqual(hints);
+  });
+
+  test('each of the three people reports its own changes; the chips write the relation', () => {
+    const onSetAdminEmergencyContact = jest.fn();
+    const onAcceptAddressAdmin = jest.fn();
+    offer({ profile: VERIFIED, ...BILLING, adminEmergencyContacts: READY, onSetAdminEmergencyContact, onAcceptAddressAdmin });
+    expect(screen.getByText('Яаралтай үед холбоо барих 3 хүн')).toBeTruthy();
+    expect(['1-р хүн', '2-р хүн', '3-р хүн'].every((caption) => screen.getByText(caption))).toBe(true);
+    expect(screen.getByText('Төлбөр бодох суурь мэдээлэл')).toBeTruthy();
+
+    fireEvent.changeText(screen.getAllByPlaceholderText('Нэр')[1], 'Болд');
+    fireEvent.changeText(screen.getAllByPlaceholderText('99112233')[2], '88001122');
+    fireEvent.press(screen.getAllByRole('button', { name: 'Охин' })[0]);
+    expect(onSetAdminEmergencyContact.mock.calls).toEqual([
+      [1, 'ner', 'Болд'],
+      [2, 'utas', '88001122'],
+      [0, 'holboo', 'Охин'],
+    ]);
+    expect(screen.getAllByRole('button', { name: 'Ээж' })[0]).toBeSelected();
+    fireEvent.press(button());
+    expect(onAcceptAddressAdmin).toHaveBeenCalled();
+  });
+
+  test('while the acceptance runs the button is busy', () => {
+    offer({ profile: VERIFIED, ...BILLING, verificationSaving: true });
+    expect(button()).toBeDisabled();
+    expect(button()).toBeBusy();
+  });
+
+  test('a refused acceptance is shown beside the button', () => {
+    offer({ profile: VERIFIED, ...BILLING, verificationMessage: 'Энэ хаяг аль хэдийн админтай байна.', verificationMessageLevel: 'error' });
+    expect(screen.getByRole('alert')).toHaveTextContent('Энэ хаяг аль хэдийн админтай байна.');
   });
 });

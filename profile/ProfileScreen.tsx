@@ -7,6 +7,8 @@ import { colors } from '../ui/theme';
 import { readOnlyUsers, readOnlyUsersValue, usersValue } from './addressUsers';
 import { AccountActions } from './AccountActions';
 import { BillingProfilePanel } from './BillingProfilePanel';
+import { ContactsPanel } from './ContactsPanel';
+import { contactsValue } from './emergencyContacts';
 import { adminBillingProfileReady } from './billingProfile';
 import type { IconTone } from './iconTones';
 import { NotificationsPanel } from './NotificationsPanel';
@@ -29,7 +31,16 @@ import { RolePanel } from './RolePanel';
 import { UsersPanel } from './UsersPanel';
 import { VerificationPanel } from './VerificationPanel';
 
-export type ProfileSectionId = 'info' | 'billingProfile' | 'usersReadOnly' | 'verification' | 'role' | 'password' | 'notifications' | 'users';
+export type ProfileSectionId =
+  | 'info'
+  | 'billingProfile'
+  | 'usersReadOnly'
+  | 'verification'
+  | 'role'
+  | 'password'
+  | 'notifications'
+  | 'users'
+  | 'contacts';
 
 interface Section {
   id: ProfileSectionId;
@@ -104,7 +115,7 @@ export function ProfileScreen(props: ProfileScreenProps) {
       value: status.roleLabel,
       tone: 'role',
       icon: 'role',
-      panel: () => <RolePanel status={status} />,
+      panel: () => <RolePanel {...props} status={status} billingReady={billingReady} />,
     },
     {
       id: 'password',
@@ -136,6 +147,15 @@ export function ProfileScreen(props: ProfileScreenProps) {
       panel: () => (
         <UsersPanel {...props} addUserOpen={addUserOpen} onToggleAddUser={() => setAddUserOpen((open) => !open)} />
       ),
+    });
+    sections.push({
+      id: 'contacts',
+      title: 'Яаралтай холбоо',
+      subtitle: 'Ээж, аав, хүү, охин гэх мэт 3+ дугаар',
+      value: contactsValue(props.emergencyContacts),
+      tone: 'emergency',
+      icon: 'emergency',
+      panel: () => <ContactsPanel {...props} />,
     });
   }
 

@@ -10,6 +10,7 @@ import { ProfileButton } from './ProfileButton';
 import type { ProfileScreenProps } from './profileScreenProps';
 import type { ProfileStatus } from './profileStatus';
 import { VerificationLine } from './VerificationLine';
+import { VerificationMessage } from './VerificationMessage';
 
 type Props = Pick<
   ProfileScreenProps,
@@ -108,14 +109,7 @@ export function VerificationPanel(props: Props) {
         }
       />
 
-      {props.verificationMessage !== '' ? (
-        <Text
-          style={[styles.message, props.verificationMessageLevel === 'error' && styles.errorMessage]}
-          accessibilityRole={props.verificationMessageLevel === 'error' ? 'alert' : undefined}
-        >
-          {props.verificationMessage}
-        </Text>
-      ) : null}
+      <VerificationMessage message={props.verificationMessage} level={props.verificationMessageLevel} />
     </View>
   );
 }
@@ -124,6 +118,4 @@ const styles = StyleSheet.create({
   text: { fontSize: 13, lineHeight: 19, color: colors.secondaryText },
   codeRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingLeft: 34 },
   codeInput: { flex: 1 },
-  message: { fontSize: 13, color: colors.success },
-  errorMessage: { color: colors.dangerText },
 });

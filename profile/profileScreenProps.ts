@@ -1,9 +1,10 @@
 // What the profile tab receives from the root, by the names under which it receives it.
 import type { VerificationChannel } from '../api/endpoints';
 import type { ResidentProfile, ResidentRecord } from '../api/residentRecord';
-import type { AddressUser } from '../api/types';
-import type { MessageLevel } from '../app/store';
+import type { AddressUser, EmergencyContact } from '../api/types';
+import type { EmergencyContactDraft, MessageLevel } from '../app/store';
 import type { AccountPages } from './accountActions';
+import type { EmergencyContactField } from './emergencyContacts';
 
 export interface ProfileScreenProps {
   selectedRecord: ResidentRecord | null;
@@ -37,6 +38,13 @@ export interface ProfileScreenProps {
   adminFamilyMemberCount: string;
   adminHasWaterMeter: boolean;
   billingProfileSaving: boolean;
+  emergencyContacts: EmergencyContact[];
+  emergencyContactsLoading: boolean;
+  newEmergencyContactOvog: string;
+  newEmergencyContactName: string;
+  newEmergencyContactRelation: string;
+  newEmergencyContactPhone: string;
+  adminEmergencyContacts: EmergencyContactDraft[];
 
   onSetProfileOvog: (text: string) => void;
   onSetProfileName: (text: string) => void;
@@ -59,6 +67,12 @@ export interface ProfileScreenProps {
   onSetAdminAreaM2: (text: string) => void;
   onSetAdminFamilyMemberCount: (text: string) => void;
   onSetAdminHasWaterMeter: (on: boolean) => void;
+  onSetNewEmergencyContactOvog: (text: string) => void;
+  onSetNewEmergencyContactName: (text: string) => void;
+  onSetNewEmergencyContactRelation: (text: string) => void;
+  onSetNewEmergencyContactPhone: (text: string) => void;
+  /** Changes one field of one of the three offer contacts (position 0–2). */
+  onSetAdminEmergencyContact: (index: number, field: EmergencyContactField, text: string) => void;
 
   onSaveProfile: () => void;
   onChangePassword: () => void;
@@ -69,6 +83,9 @@ export interface ProfileScreenProps {
   onRemoveAddressUser: (user: AddressUser) => void;
   onToggleAddressUserBills: (user: AddressUser) => void;
   onSaveBillingProfile: () => void;
+  onAddEmergencyContact: () => void;
+  onRemoveEmergencyContact: (contact: EmergencyContact) => void;
+  onAcceptAddressAdmin: () => void;
 
   accountPages: AccountPages;
   onOpenPrivacyPolicy: () => void;
