@@ -63,7 +63,8 @@ const styles = StyleSheet.create({
   form: { gap: 10 },
   label: { fontFamily: fonts.medium, fontSize: 12, color: colors.secondaryText },
   pair: { flexDirection: 'row', gap: 10 },
-  half: { flex: 1 },
+  // A text field on the web keeps a width of its own unless it may shrink below it.
+  half: { flex: 1, minWidth: 0 },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   texts: { flex: 1, gap: 2 },
   title: { fontFamily: fonts.medium, fontSize: 14, color: colors.text },

@@ -29,6 +29,7 @@ export function contactRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post<RecordParams>('/api/records/:record/emergency-contacts', async (request) => {
     const access = recordAccess(ctx, request, request.params.record, true);
     const role = access.rights.role;
+    requireRight(access.rights.canViewPrivate, 'Яаралтай холбоо барих дугаарыг харах эрхгүй байна.');
     requireRight(role === 'address_admin' || role === 'tenant', 'Яаралтай холбоо барих дугаарыг хаягийн админ нэмнэ.');
     const body = bodyOf(request.body);
     const ovog = text(body, 'ovog', { max: 100 });
