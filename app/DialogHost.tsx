@@ -1,5 +1,6 @@
-// Draws the dialogs queued by the browser build's alert adapter, one at a time, above everything.
-import { Pressable, StyleSheet, View } from 'react-native';
+// Draws the dialogs queued by the browser build's alert adapter, one at a time, above everything: in a
+// layer of its own, so that a dialog asked for by a full-screen sheet (itself a layer) shows above it.
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { dialogQueue, pressDialogButton } from '../platform/dialogQueue';
@@ -10,32 +11,35 @@ export function DialogHost() {
   const dialog = useStore(dialogQueue, (state) => state.dialogs[0]);
   if (!dialog) return null;
   return (
-    <View style={styles.backdrop} accessibilityViewIsModal>
-      <View style={styles.card} accessibilityRole="alert" testID="dialog">
-        <Text style={styles.title}>{dialog.title}</Text>
-        {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
-        <View style={styles.buttons}>
-          {dialog.buttons.map((button, index) => (
-            <Pressable
-              key={`${index}-${button.text}`}
-              onPress={() => pressDialogButton(dialog.id, button)}
-              accessibilityRole="button"
-              style={pressableStyle(styles.button)}
-            >
-              <Text
-                style={[
-                  styles.buttonText,
-                  button.style === 'destructive' && styles.destructive,
-                  button.style === 'cancel' && styles.cancel,
-                ]}
+    // A dialog is left only through its buttons, as a native alert is.
+    <Modal visible transparent animationType="none" onRequestClose={() => undefined}>
+      <View style={styles.backdrop} accessibilityViewIsModal>
+        <View style={styles.card} accessibilityRole="alert" testID="dialog">
+          <Text style={styles.title}>{dialog.title}</Text>
+          {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
+          <View style={styles.buttons}>
+            {dialog.buttons.map((button, index) => (
+              <Pressable
+                key={`${index}-${button.text}`}
+                onPress={() => pressDialogButton(dialog.id, button)}
+                accessibilityRole="button"
+                style={pressableStyle(styles.button)}
               >
-                {button.text}
-              </Text>
-            </Pressable>
-          ))}
+                <Text
+                  style={[
+                    styles.buttonText,
+                    button.style === 'destructive' && styles.destructive,
+                    button.style === 'cancel' && styles.cancel,
+                  ]}
+                >
+                  {button.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
         </View>
       </View>
-    </View>
+    </Modal>
   );
 }
 

@@ -1,0 +1,166 @@
+// Meter readings in the browser: a photo picked through the file input or taken with Chromium's fake camera
+// goes through recognition into the review, the resident checks or types the eight digits, ticks and sends;
+// a reading below the last one is questioned first; a resident without the right to see bills has no way in.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Page, Request } from 'playwright-core';
+
+import { openBrowser, type BrowserSession } from './support/browser';
+import { setUpReferenceService } from './support/fixtures';
+import { meterPhotoJpeg } from './support/meterPhoto';
+import { dialog, dialogButton, tab, waitForText } from './support/screen';
+import { E2E_ORIGIN } from './support/settings';
+import { signInRemembered } from './support/signIn';
+
+const PASSWORD = 'demo1234';
+const ADMIN = '99112233';
+const GUEST = '99112266';
+/** The admin's last cold-water reading in the demo data. */
+const LAST_COLD = 393;
+
+setUpReferenceService('each');
+
+let browser: BrowserSession;
+let photoDir: string;
+let photoPath: string;
+
+beforeAll(async () => {
+  photoDir = mkdtempSync(join(tmpdir(), 'brivane-meter-'));
+  photoPath = join(photoDir, 'meter.jpg');
+  writeFileSync(photoPath, await meterPhotoJpeg('00000397'));
+});
+afterAll(() => rmSync(photoDir, { recursive: true, force: true }));
+
+beforeEach(async () => {
+  browser = await openBrowser({ fakeCamera: true, viewport: { width: 390, height: 844 } });
+});
+afterEach(async () => {
+  await browser?.close();
+});
+
+/** Records the meter readings the page sends, with their bodies as sent. */
+function recordReadings(page: Page): string[] {
+  const sent: string[] = [];
+  page.on('request', (request: Request) => {
+    if (request.method() === 'POST' && /\/api\/records\/[^/]+\/meter-readings(\?|$)/.test(request.url())) {
+      sent.push(request.postData() ?? '');
+    }
+  });
+  return sent;
+}
+
+async function openPayments(page: Page, phone: string) {
+  await signInRemembered(page, phone, PASSWORD);
+  await page.goto(E2E_ORIGIN);
+  await page.getByTestId('home-name').waitFor();
+  await tab(page, 'Төлбөр').click();
+}
+
+/** Waits until the four steps have all left "pending" and none is running. */
+async function stepsFinished(page: Page) {
+  await page.waitForFunction(() => {
+    const marks = ['detectMeter', 'alignMeter', 'detectReadingWindow', 'readDigits'].map(
+      (key) => document.querySelector(`[data-testid="meter-step-${key}"]`)?.getAttribute('aria-label') ?? '',
+    );
+    return marks.every((label) => / (done|warning)$/.test(label));
+  });
+}
+
+async function pickPhoto(page: Page) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('meter-gallery').click();
+  await (await chooser).setFiles(photoPath);
+  await page.getByTestId('meter-review').waitFor();
+}
+
+/** Types the digits unless recognition already put them there, ticks, and presses the send button. */
+async function confirmAndSend(page: Page, digits: string) {
+  const field = page.getByTestId('meter-digits');
+  if ((await field.inputValue()) !== digits) await field.fill(digits);
+  await page.getByTestId('meter-confirm').click();
+  await page.getByTestId('meter-submit').click();
+}
+
+describe('meter readings', () => {
+  test('a photo from the file input is recognised, checked, sent and heads the history', async () => {
+    const page = browser.page;
+    const sent = recordReadings(page);
+    await openPayments(page, ADMIN);
+    await pickPhoto(page);
+
+    // The steps move: the first reports arrive while the last step still waits.
+    await page.waitForFunction(() => /(active|done|warning)$/.test(document.querySelector('[data-testid="meter-step-detectMeter"]')?.getAttribute('aria-label') ?? ''));
+    await stepsFinished(page);
+    await page.getByTestId('meter-reading-crop').waitFor();
+    await waitForText(page.getByTestId('meter-reading-crop'), 'Reading crop');
+    expect(await page.getByTestId('meter-process-image').count()).toBeGreaterThanOrEqual(2);
+    await waitForText(page.getByTestId('meter-provider'), /^Meter Recognition V2 · /);
+
+    await page.getByTestId('meter-note').fill('гал тогооны хүйтэн ус');
+    await confirmAndSend(page, '00000397');
+    await waitForText(dialog(page), 'Заалт илгээгдлээ');
+    // Only the cold water is in for this month: billing waits for the hot water.
+    await waitForText(dialog(page), 'Халуун ус');
+    await dialogButton(page, 'OK').click();
+    await page.getByTestId('meter-review').waitFor({ state: 'hidden' });
+
+    expect(sent).toHaveLength(1);
+    const body = JSON.parse(sent[0]) as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual([
+      'app_user_id', 'zaalt_torol', 'zaalt', 'tailbar', 'zaalt_text', 'photo_data_url', 'captured_at', 'ocr_reading', 'ocr_confidence', 'user_confirmed',
+    ]);
+    expect(body).toMatchObject({ zaalt_torol: 'Хүйтэн ус', zaalt: '397', zaalt_text: '00000397', tailbar: 'гал тогооны хүйтэн ус', user_confirmed: true });
+    expect(String(body.photo_data_url)).toMatch(/^data:image\/jpeg;base64,\/9j\//);
+
+    await page.getByTestId('payments-meter-toggle').click();
+    const first = page.getByTestId('payments-meter-card').first();
+    await waitForText(first, '00000397');
+    await waitForText(first, 'зурагтай');
+  });
+
+  test('the camera path with the fake camera reaches the review', async () => {
+    const page = browser.page;
+    await openPayments(page, ADMIN);
+    await page.getByTestId('meter-camera-open').click();
+    await page.getByTestId('meter-camera-guide').waitFor();
+    await page.waitForFunction(() => {
+      const video = document.querySelector('video');
+      return video !== null && video.readyState >= 2 && video.videoWidth > 0;
+    });
+    await page.getByTestId('meter-camera-shutter').click();
+    await page.getByTestId('meter-review').waitFor();
+    await stepsFinished(page);
+    expect(await page.getByTestId('meter-review-time').textContent()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
+    // "Дахин" on a camera photo returns to the live camera.
+    await page.getByTestId('meter-retry').click();
+    await page.getByTestId('meter-camera-shutter').waitFor();
+  });
+
+  test('a reading below the last one is questioned, and "Засах" sends nothing', async () => {
+    const page = browser.page;
+    const sent = recordReadings(page);
+    await openPayments(page, ADMIN);
+    await pickPhoto(page);
+    await stepsFinished(page);
+    const lower = String(LAST_COLD - 3).padStart(8, '0');
+    await confirmAndSend(page, lower);
+    await waitForText(dialog(page), 'Заалтаа шалгана уу');
+    await waitForText(dialog(page), `Өмнөх заалт: ${LAST_COLD}`);
+    await dialogButton(page, 'Засах').click();
+    await dialog(page).waitFor({ state: 'hidden' });
+    expect(sent).toEqual([]);
+    expect(await page.getByTestId('meter-digits').inputValue()).toBe(lower);
+    await page.getByTestId('meter-review').waitFor();
+  });
+
+  test('a resident without the right to see bills has no meter block', async () => {
+    const page = browser.page;
+    await openPayments(page, GUEST);
+    await page.getByTestId('payments-no-right').waitFor();
+    expect(await page.getByTestId('payments-meter').count()).toBe(0);
+    expect(await page.getByText('Камераар авах').count()).toBe(0);
+    expect(await page.getByText('Галерейгаас турших').count()).toBe(0);
+  });
+});
