@@ -53,6 +53,8 @@ const service = spawn('npx', ['tsx', 'server/main.ts'], {
     BRIVANE_DEMO: process.env.BRIVANE_DEMO ?? '1',
     BRIVANE_DEMO_STEP_MS: process.env.BRIVANE_DEMO_STEP_MS ?? '20000',
     BRIVANE_WEB_ROOT: webRoot,
+    // The app was built to call this URL; the content-security policy must let it.
+    BRIVANE_API_ORIGINS: process.env.BRIVANE_API_ORIGINS ?? new URL(apiBaseUrl).origin,
   },
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => service.kill(signal));

@@ -25,8 +25,12 @@ import { registrationRoutes } from './routes/registration';
 import { RequestLog } from './requestLog';
 import { userRoutes } from './routes/users';
 import { verificationRoutes } from './routes/verification';
+import { DEFAULT_LIMITS, type ServiceLimits } from './limits';
+import { startPurging } from './model/retention';
+import { registerSecurityHeaders } from './securityHeaders';
 import { DEFAULT_BODY_LIMIT, DEFAULT_DB_PATH } from './settings';
 import { setStaticCacheHeaders, UNHASHED_FILE_CACHE } from './staticCaching';
+import { registerWriteLimit } from './writeLimit';
 
 export interface ServerOptions {
   /** SQLite file; ":memory:" keeps nothing. Default: data/brivane.sqlite in the project. */
@@ -50,15 +54,27 @@ export interface ServerOptions {
   scryptCost?: number;
   /** Size, pixel and time limits of the meter recognition (defaults in routes/meterRecognition.ts). */
   meterRecognition?: MeterRecognitionRouteOptions;
+  /** Origins other than its own that the served web app may call. */
+  apiOrigins?: string[];
+  /** Quotas and lifetimes; each one left out keeps its default. */
+  limits?: Partial<ServiceLimits>;
 }
 
+/** The sentence for an error that Fastify or a plugin raised, worded for what happened. */
 function refusalOf(error: FastifyError): { status: number; message: string } {
   const status = error.statusCode ?? 500;
+  const code = error.code ?? '';
   if (status === 413) return { status, message: MESSAGES.bodyTooLarge };
   if (status === 415) return { status, message: MESSAGES.unsupportedMedia };
-  if (status === 400 && (error.code ?? '').startsWith('FST_ERR_CTP')) return { status, message: MESSAGES.malformedJson };
-  if (status === 400 && error instanceof SyntaxError) return { status, message: MESSAGES.malformedJson };
-  if (status >= 400 && status < 500) return { status, message: MESSAGES.malformedJson };
+  if (code === 'FST_ERR_CTP_EMPTY_JSON_BODY') return { status, message: MESSAGES.emptyBody };
+  if (status === 400 && (code.startsWith('FST_ERR_CTP') || error instanceof SyntaxError)) {
+    return { status, message: MESSAGES.malformedJson };
+  }
+  if (status === 403) return { status, message: MESSAGES.forbiddenPath };
+  if (status === 404) return { status, message: MESSAGES.notFound };
+  if (status === 405) return { status, message: MESSAGES.methodNotAllowed };
+  if (status === 429) return { status, message: MESSAGES.tooManyRequests };
+  if (status >= 400 && status < 500) return { status, message: MESSAGES.refused };
   return { status: 500, message: MESSAGES.internal };
 }
 
@@ -82,6 +98,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     demo: Boolean(options.demo),
     now: options.now ?? (() => new Date()),
     scryptCost: options.scryptCost ?? DEFAULT_SCRYPT_COST,
+    limits: { ...DEFAULT_LIMITS, ...options.limits },
   };
   if (ctx.demo) seedDemo(ctx);
 
@@ -102,6 +119,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     return reply.status(404).send({ error: MESSAGES.notFound });
   });
 
+  registerSecurityHeaders(app, options.apiOrigins ?? []);
+  registerWriteLimit(app, ctx);
   const origins = new Set(options.corsOrigins ?? []);
   if (origins.size > 0) {
     void app.register(cors, {
@@ -121,25 +140,30 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     });
   }
 
-  pageRoutes(app);
-  meterRecognitionRoutes(app, options.meterRecognition);
-  directoryRoutes(app, ctx);
-  authRoutes(app, ctx);
-  registrationRoutes(app, ctx);
-  callRoutes(app, ctx);
-  noticeRoutes(app, ctx);
-  paymentRoutes(app, ctx);
-  profileRoutes(app, ctx);
-  verificationRoutes(app, ctx);
-  userRoutes(app, ctx);
-  contactRoutes(app, ctx);
-  if (options.devRoutes) devRoutes(app, ctx);
+  // The routes are added once the plugins above have loaded, so that the write limit sees each of them.
+  void app.register(async (routes) => {
+    pageRoutes(routes);
+    meterRecognitionRoutes(routes, options.meterRecognition);
+    directoryRoutes(routes, ctx);
+    authRoutes(routes, ctx);
+    registrationRoutes(routes, ctx);
+    callRoutes(routes, ctx);
+    noticeRoutes(routes, ctx);
+    paymentRoutes(routes, ctx);
+    profileRoutes(routes, ctx);
+    verificationRoutes(routes, ctx);
+    userRoutes(routes, ctx);
+    contactRoutes(routes, ctx);
+    if (options.devRoutes) devRoutes(routes, ctx);
+  });
 
   const stopOffice =
     ctx.demo && (options.demoStepMs ?? 0) > 0
       ? startDemoOffice(ctx, options.demoStepMs ?? 0, (error) => app.log.error({ err: error }, 'demo office step failed'))
       : () => undefined;
+  const stopPurging = startPurging(ctx, (error) => app.log.error({ err: error }, 'purge of expired data failed'));
   app.addHook('onClose', async () => {
+    stopPurging();
     stopOffice();
     db.close();
   });

@@ -1,5 +1,7 @@
 import type Database from 'better-sqlite3';
 
+import type { ServiceLimits } from './limits';
+
 /** What every route module receives: the database and the service's mode. */
 export interface ServiceContext {
   db: Database.Database;
@@ -7,6 +9,7 @@ export interface ServiceContext {
   demo: boolean;
   now: () => Date;
   scryptCost: number;
+  limits: ServiceLimits;
 }
 
 export const isoNow = (ctx: ServiceContext): string => ctx.now().toISOString();

@@ -19,6 +19,11 @@ export const tooMany = (message: string): HttpError => new HttpError(429, messag
 export const MESSAGES = {
   malformedJson: 'Хүсэлтийн JSON буруу бичигдсэн байна.',
   bodyNotObject: 'Хүсэлтийн бие JSON объект байх ёстой.',
+  emptyBody: 'Хүсэлтийн бие хоосон байна. JSON объект илгээнэ үү.',
+  forbiddenPath: 'Энэ хаягт хандах боломжгүй.',
+  methodNotAllowed: 'Энэ хаягт ийм төрлийн хүсэлт илгээх боломжгүй.',
+  tooManyRequests: 'Хэт олон хүсэлт ирлээ. Түр хүлээгээд дахин оролдоно уу.',
+  refused: 'Хүсэлтийг хүлээн авах боломжгүй байна.',
   bodyTooLarge: 'Хүсэлт хэт том байна. Зургийг багасгаад дахин илгээнэ үү.',
   unsupportedMedia: 'Хүсэлтийг JSON хэлбэрээр илгээнэ үү.',
   notFound: 'Хүссэн хаяг олдсонгүй.',

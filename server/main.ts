@@ -12,6 +12,8 @@ async function main(): Promise<void> {
     devRoutes: settings.devRoutes,
     corsOrigins: settings.corsOrigins,
     webRoot: settings.webRoot,
+    apiOrigins: settings.apiOrigins,
+    limits: settings.limits,
     logger: true,
   });
   const address = await app.listen({ host: settings.host, port: settings.port });

@@ -27,9 +27,10 @@ export function tokenAppUser(ctx: ServiceContext, request: FastifyRequest): stri
   const token = bearerToken(request);
   if (token === null) return null;
   const row = ctx.db
-    .prepare('SELECT app_user_id FROM media_tokens WHERE token_hash = ?')
-    .get(sha256(token)) as { app_user_id: string } | undefined;
-  if (!row) throw unauthorized(MESSAGES.badToken);
+    .prepare('SELECT app_user_id, created_at FROM media_tokens WHERE token_hash = ?')
+    .get(sha256(token)) as { app_user_id: string; created_at: string } | undefined;
+  const expired = row !== undefined && Date.parse(row.created_at) + ctx.limits.mediaTokenLifetimeMs < ctx.now().getTime();
+  if (!row || expired) throw unauthorized(MESSAGES.badToken);
   return row.app_user_id;
 }
 

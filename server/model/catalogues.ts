@@ -27,5 +27,3 @@ export const METER_TYPES = ['Хүйтэн ус', 'Халуун ус', 'Цахи�
 export const NOTICE_TYPES = ['Мэдэгдэл', 'Анхааруулга', 'Зөвлөгөө', 'Ус хангамж', 'Төлөвлөгөөт ажил'] as const;
 export const WATER_NOTICE_TYPE = 'Ус хангамж';
 
-/** Decoded size limit of a photo sent inside a JSON body. */
-export const PHOTO_MAX_BYTES = 512000;

@@ -1,17 +1,35 @@
+import type { ServiceContext } from '../context';
 import { badRequest, HttpError } from '../errors';
-import { PHOTO_MAX_BYTES } from './catalogues';
+import { text, type Json } from '../validate';
 
 // The app writes the image type as the photo has it, in any letter case.
 const DATA_URL = /^data:image\/(jpeg|jpg|png|webp);base64,([A-Za-z0-9+/]+={0,2})$/i;
+const LONGEST_PREFIX = 'data:image/jpeg;base64,'.length;
 
-/** Checks a photo data URL: an image type, Base64 body, at most PHOTO_MAX_BYTES decoded. */
-export function checkPhotoDataUrl(value: string): void {
+const tooLarge = (maxBytes: number) => new HttpError(413, `Зураг ${Math.round(maxBytes / 1000)} KB-аас ихгүй байх ёстой.`);
+
+/** Checks a photo data URL: an image type, Base64 body, at most `maxBytes` decoded. */
+export function checkPhotoDataUrl(value: string, maxBytes: number): void {
   const match = DATA_URL.exec(value);
   if (!match) throw badRequest('Зураг "data:image/jpeg;base64,..." хэлбэртэй байх ёстой.');
   const body = match[2];
   const padding = body.endsWith('==') ? 2 : body.endsWith('=') ? 1 : 0;
   const bytes = Math.floor((body.length * 3) / 4) - padding;
-  if (bytes > PHOTO_MAX_BYTES) throw new HttpError(413, 'Зураг 500 KB-аас ихгүй байх ёстой.');
+  if (bytes > maxBytes) throw tooLarge(maxBytes);
+}
+
+/**
+ * The photo field of a call or a meter reading: "" when none was sent, else a checked data URL within
+ * the service's photo cap. A text longer than the cap's Base64 form is refused before it is matched.
+ */
+export function readPhoto(ctx: ServiceContext, body: Json, key: string): string {
+  const maxBytes = ctx.limits.photoMaxBytes;
+  const raw = body[key];
+  const longest = LONGEST_PREFIX + Math.ceil(maxBytes / 3) * 4;
+  if (typeof raw === 'string' && raw.trim().length > longest) throw tooLarge(maxBytes);
+  const photo = text(body, key, { max: longest });
+  if (photo !== '') checkPhotoDataUrl(photo, maxBytes);
+  return photo;
 }
 
 /** The first bytes of the picture formats a photo may be sent in. */
@@ -22,7 +40,7 @@ const IMAGE_SIGNATURES: readonly ((bytes: Buffer) => boolean)[] = [
 ];
 
 /**
- * Checks that a photo data URL (already checked by `checkPhotoDataUrl`) holds a JPEG, PNG or WebP picture,
+ * Checks that a photo data URL (already checked by `checkPhotoDataUrl` through `readPhoto`) holds a JPEG, PNG or WebP picture,
  * whichever of the three its header names: what is stored and later shown must be a picture.
  */
 export function checkPhotoPicture(value: string): void {

@@ -19,7 +19,7 @@ import {
   STATUS_LABELS,
 } from '../model/billing';
 import { METER_TYPES } from '../model/catalogues';
-import { checkPhotoDataUrl, checkPhotoPicture } from '../model/photos';
+import { checkPhotoPicture, readPhoto } from '../model/photos';
 import { renderInvoicePdf } from '../pdf/invoicePdf';
 import { bodyOf, flag, intId, text } from '../validate';
 
@@ -132,9 +132,8 @@ export function paymentRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const value = Number(valueText);
     if (Math.trunc(value) !== Number.parseInt(digits, 10)) throw badRequest('Заалтын тоо 8 оронтой заалттай таарахгүй байна.');
     const note = text(body, 'tailbar', { max: 500 });
-    const photo = text(body, 'photo_data_url', { max: 1_000_000 });
+    const photo = readPhoto(ctx, body, 'photo_data_url');
     if (photo === '') throw badRequest('Тоолуурын зураг хэрэгтэй.');
-    checkPhotoDataUrl(photo);
     checkPhotoPicture(photo);
     const capturedAt = text(body, 'captured_at', { max: 40 });
     const ocrReading = text(body, 'ocr_reading', { max: 40 });

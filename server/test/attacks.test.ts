@@ -270,3 +270,113 @@ describe("adding a user by another account's phone", () => {
     expect(text).not.toContain(others[0].record.id);
   });
 });
+
+const repairCall = (service: TestService, who: SignedIn, photo?: string) =>
+  service.request<Body>('POST', `${who.path}/calls`, {
+    app_user_id: who.record.app_user_id, angilal: 'Бусад', gorim: 'Энгийн', duudlaga_utas: '99112233',
+    tailbar: 'Хаалганы цоож эвдэрсэн.', ...(photo === undefined ? {} : { photo_data_url: photo }),
+  });
+const jpeg = (bytes: number) => `data:image/jpeg;base64,${Buffer.alloc(bytes, 7).toString('base64')}`;
+
+describe('filling the service with calls and photos', () => {
+  let service: TestService;
+  beforeAll(async () => {
+    service = await startService({ limits: { writesPerMinute: 5, photoMaxBytes: 20_000 } });
+  });
+  afterAll(() => service.close());
+
+  test('a burst of calls stops at the per-resident limit, for that resident only and on all of their records', async () => {
+    const admin = await signIn(service, '99112233');
+    const statuses: number[] = [];
+    for (let i = 0; i < 7; i += 1) statuses.push((await repairCall(service, admin)).status);
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 429, 429]);
+    const refused = await repairCall(service, admin);
+    expect(refused.body.error).toMatch(/Хэт олон хүсэлт/);
+    // Reading stays open, and another resident is not held back.
+    expect((await service.request('GET', `${admin.path}/calls`)).status).toBe(200);
+    const neighbour = await signIn(service, '99112277', 0);
+    expect((await send(service, neighbour, 'PATCH', '/profile', { ner: 'Ану' })).status).toBe(200);
+    // Each of one's records counts against the same limit.
+    const other = await signIn(service, '99112277', 1);
+    const writes: number[] = [];
+    for (let i = 0; i < 5; i += 1) writes.push((await send(service, i % 2 ? neighbour : other, 'PATCH', '/profile', { ner: 'Ану' })).status);
+    expect(writes).toEqual([200, 200, 200, 200, 429]);
+  });
+
+  test.each([
+    ['a call', 'call'],
+    ['a meter reading', 'reading'],
+  ])('a photo over the cap is refused on %s', async (_name, kind) => {
+    const who = await signIn(service, '99112244');
+    const photo = jpeg(20_001);
+    const reply =
+      kind === 'call'
+        ? await repairCall(service, await signIn(service, '99112255'), photo)
+        : await send(service, who, 'POST', '/meter-readings', {
+            zaalt_torol: 'Хүйтэн ус', zaalt: '397', zaalt_text: '00000397', photo_data_url: photo, user_confirmed: true,
+          });
+    expect(reply.status).toBe(413);
+    expect(reply.body.error).toMatch(/20 KB/);
+  });
+
+  test('a photo within the cap is taken', async () => {
+    const tenant = await signIn(service, '99112255');
+    const reply = await repairCall(service, tenant, jpeg(20_000));
+    expect(reply.status).toBe(200);
+  });
+});
+
+describe('refusals worded for what happened', () => {
+  let service: TestService;
+  beforeAll(async () => {
+    service = await startService({ webRoot: __dirname });
+  });
+  afterAll(() => service.close());
+
+  test.each([
+    ['a path outside the web folder', 'GET', '/..%2f..%2fpackage.json', undefined, 403, /хандах боломжгүй/],
+    ['an empty JSON body', 'POST', '/api/auth/login', '', 400, /бие хоосон/],
+    ['malformed JSON', 'POST', '/api/auth/login', '{"utas":', 400, /JSON буруу/],
+  ])('%s', async (_name, method, path, body, status, sentence) => {
+    const response = await fetch(`${service.base}${path}`, {
+      method,
+      body,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    });
+    expect(response.status).toBe(status);
+    expect(((await response.json()) as Body).error).toMatch(sentence);
+  });
+});
+
+describe('tokens that outlive their use', () => {
+  test('an unused lookup token and an old media token are refused and purged', async () => {
+    let now = Date.now();
+    const first = await startService({ now: () => new Date(now) });
+    const admin = await signIn(first, '99112233');
+    const lookup = await first.request<Body>('POST', '/api/auth/register/lookup', { utas: '99113344' });
+    const confirmed = await first.request<Body>('POST', '/api/auth/register/lookup/confirm', {
+      utas: '99113344', code: lookup.body.demo_code, ovog: 'Жинхэнэ', ner: 'Эзэн', medeelel_id: '', address: {},
+    });
+    await first.app.close();
+
+    now += 31 * 24 * 60 * 60 * 1000;
+    const later = await startService({ now: () => new Date(now) }, first.dir);
+    try {
+      const bearer = { Authorization: `Bearer ${admin.token}` };
+      expect((await later.request('GET', `${admin.path}/profile${admin.query}`, undefined, bearer)).status).toBe(401);
+      const db = new Database(later.dbPath, { readonly: true });
+      const count = (table: string) => (db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
+      // Purged when the service started: the demo sign-ins of 31 days ago and the lookup.
+      expect([count('media_tokens'), count('lookup_tokens'), count('codes')]).toEqual([0, 0, 0]);
+      db.close();
+      const registered = await later.request<Body>('POST', '/api/auth/register', {
+        utas: '99113344', password: 'owner123', phone_lookup_token: confirmed.body.phone_lookup_token, address: {},
+        ovog: '', ner: '', email: '',
+      });
+      expect(registered.status).toBe(400);
+    } finally {
+      await later.close();
+      rmSync(first.dir, { recursive: true, force: true });
+    }
+  });
+});

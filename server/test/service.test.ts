@@ -168,11 +168,20 @@ describe('settings', () => {
       { host: '0.0.0.0', port: 9000, dbPath: ':memory:', demo: true, demoStepMs: 4000, devRoutes: true, corsOrigins: ['http://a:1', 'http://b:2'] },
     ],
     [{ BRIVANE_DEMO: '0', BRIVANE_DEMO_STEP_MS: '-5' }, { demo: false, demoStepMs: 0 }],
+    [{}, { apiOrigins: [], limits: { photoMaxBytes: 512000, writesPerMinute: 60, mediaTokenLifetimeMs: 30 * 86_400_000 } }],
+    [
+      { BRIVANE_API_ORIGINS: 'https://api.example/', BRIVANE_PHOTO_MAX_BYTES: '300000', BRIVANE_WRITES_PER_MINUTE: '20', BRIVANE_MEDIA_TOKEN_DAYS: '7' },
+      { apiOrigins: ['https://api.example'], limits: { photoMaxBytes: 300000, writesPerMinute: 20, mediaTokenLifetimeMs: 7 * 86_400_000 } },
+    ],
   ])('%j', (env, expected) => {
     expect(readSettings(env)).toMatchObject(expected);
   });
 
-  test('a port that is not a number stops the start', () => {
-    expect(() => readSettings({ BRIVANE_PORT: 'http' })).toThrow(/BRIVANE_PORT/);
+  test.each([
+    [{ BRIVANE_PORT: 'http' }, /BRIVANE_PORT/],
+    [{ BRIVANE_WRITES_PER_MINUTE: '0' }, /BRIVANE_WRITES_PER_MINUTE/],
+    [{ BRIVANE_PHOTO_MAX_BYTES: '1.5e3x' }, /BRIVANE_PHOTO_MAX_BYTES/],
+  ])('a setting that is not a number stops the start: %j', (env, message) => {
+    expect(() => readSettings(env)).toThrow(message);
   });
 });

@@ -1,0 +1,42 @@
+// Security headers on every answer: a content-security policy that the web export runs under, no
+// framing, no MIME sniffing, no referrer, and no caching of API answers (they carry personal data).
+import helmet from '@fastify/helmet';
+import type { FastifyInstance } from 'fastify';
+
+/**
+ * The policy of the web app. Scripts only from the service's own files (the export has no inline
+ * script); styles may be inline because react-native-web writes its styles into <style> elements at run
+ * time; photos and notice pictures are data: or blob: URLs; the app calls only its own origin and the
+ * API origins given.
+ */
+export function contentSecurityPolicy(apiOrigins: readonly string[]): Record<string, string[]> {
+  return {
+    'default-src': ["'self'"],
+    'base-uri': ["'self'"],
+    'script-src': ["'self'"],
+    'script-src-attr': ["'none'"],
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': ["'self'", 'data:', 'blob:'],
+    'font-src': ["'self'", 'data:'],
+    'media-src': ["'self'", 'data:', 'blob:'],
+    'connect-src': ["'self'", 'data:', 'blob:', ...apiOrigins],
+    'worker-src': ["'self'", 'blob:'],
+    'object-src': ["'none'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'none'"],
+  };
+}
+
+export const API_CACHE_CONTROL = 'no-store';
+
+export function registerSecurityHeaders(app: FastifyInstance, apiOrigins: readonly string[]): void {
+  void app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(apiOrigins) },
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+  });
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.url.startsWith('/api/')) void reply.header('Cache-Control', API_CACHE_CONTROL);
+    return payload;
+  });
+}
