@@ -2,6 +2,7 @@
 import { openDatabase } from '../db/open';
 import { seedDemo } from '../db/seed';
 import type { ServiceContext } from '../context';
+import { DEFAULT_LIMITS } from '../limits';
 import { findCall, openCalls, setCallStatus, nextStatus } from '../model/calls';
 import type { CallStatus } from '../model/catalogues';
 
@@ -46,6 +47,7 @@ describe('queue places', () => {
       demo: true,
       now: () => new Date('2026-12-01T00:00:00Z'),
       scryptCost: 1024,
+      limits: DEFAULT_LIMITS,
     };
     seedDemo(ctx);
     const records = (ctx.db.prepare('SELECT id FROM resident_records ORDER BY id').all() as { id: string }[]).map(
