@@ -94,7 +94,10 @@ export function createControllers(deps: ControllerDeps, options: ControllerOptio
   const meterCapture = createMeterCaptureController(deps, options.meterDevices ?? appMeterDevices(), meterReading);
   const pages = accountPages(API_BASE_URL);
   const account = createAccountActions(deps, pages, { switchAddress: session.switchAddress });
-  const profile = createProfileController(deps, { persistRememberedSession: remembered.persistRememberedSession });
+  const profile = createProfileController(deps, {
+    persistRememberedSession: remembered.persistRememberedSession,
+    reloadProfile: loaders.loadProfile,
+  });
   const verification = createVerificationController(deps, { applyProfileUpdate: session.applyProfileUpdate });
   const addressUsers = createAddressUsersController(deps, {
     reloadAddressUsers: () => loaders.loadAddressUsers({ silent: true }),

@@ -1,7 +1,8 @@
 // The loaders of the signed-in resident's data. Each reads the current record (and profile) when it
 // starts. The visible form raises its loading flag and reports a failed load as "offline"; the silent
 // form, used by timers, push messages and refreshes after a change, does neither.
-// An answer that arrives after its sign-in ended (sign-out, or another record or app user) is dropped.
+// An answer is applied only to the sign-in and record it was asked for, and only when it is newer than
+// the last answer of the same loader that was applied; anything else is dropped, failures included.
 import {
   mergeProfileIntoRecord,
   recordFieldEqual,
@@ -15,7 +16,8 @@ import type { ControllerDeps } from './deps';
 import { profileFormFields } from './profileFields';
 import { createRefreshFailures } from './refreshFailures';
 import { errorMessage, hasRecordId, idText, isSet, recordPhone } from './recordValues';
-import { periodKey, recordKey } from './sessionKeys';
+import { createRequestOrder, type RequestOrder } from './requestOrder';
+import { keyHolds, periodKey, recordKey, takeRequestKey } from './sessionKeys';
 import { emptyPaymentsData, type SessionState } from './store';
 
 export interface LoadOptions {
@@ -67,9 +69,51 @@ export function paymentsDataFrom(reply: PaymentsReply): SessionState['paymentsDa
 
 export function createLoaders({ store, api, platform }: ControllerDeps, hooks: LoaderHooks): Loaders {
   const current = () => store.getState().selectedRecord;
-  const sameSignIn = (key: string | null) => key !== null && recordKey(current()) === key;
-  const samePeriod = (key: string | null) => key !== null && periodKey(current()) === key;
   const refreshFailures = createRefreshFailures();
+
+  type LoaderName = keyof Loaders;
+  type LoadingFlag =
+    | 'callsLoading'
+    | 'notificationsLoading'
+    | 'repairTariffsLoading'
+    | 'paymentsLoading'
+    | 'addressUsersLoading'
+    | 'emergencyContactsLoading';
+  const orders = {} as Record<LoaderName, RequestOrder>;
+  const lastVisibleRun: Partial<Record<LoaderName, number>> = {};
+  const order = (name: LoaderName) => (orders[name] ??= createRequestOrder());
+
+  interface Run {
+    /** The answer (or failure) is for this sign-in and newer than any applied: apply it. */
+    fresh(): boolean;
+    /** Lowers the loading flag, when this is the last visible run of the loader. */
+    end(): void;
+  }
+
+  /**
+   * Starts one run of a loader: takes its key and number, and raises the loading flag in the visible
+   * form. Calls are keyed on the period (a change of the private-data right starts a new one).
+   */
+  function begin(name: LoaderName, silent: boolean, flag: LoadingFlag | null, keyOf = recordKey): Run {
+    const key = takeRequestKey(store.getState(), keyOf);
+    const n = order(name).start();
+    const flagged = !silent && flag !== null;
+    if (flagged) {
+      lastVisibleRun[name] = n;
+      store.setState({ [flag]: true });
+    }
+    return {
+      fresh: () => keyHolds(store.getState(), key, keyOf) && order(name).accept(n),
+      end: () => {
+        if (flagged && lastVisibleRun[name] === n && store.getState()[flag]) store.setState({ [flag]: false });
+      },
+    };
+  }
+
+  /** A loader that may not run applies its empty result at once: older answers still in flight lose to it. */
+  function settledNow(name: LoaderName) {
+    order(name).accept(order(name).start());
+  }
 
   /** A failed silent load: the indicator turns offline only after a second one in a row. */
   function silentLoadFailed() {
@@ -117,71 +161,70 @@ export function createLoaders({ store, api, platform }: ControllerDeps, hooks: L
     const record = current();
     if (!record) return;
     if (!isSet(record.can_view_private_address_data)) {
+      settledNow('loadRecordCalls');
       setEmpty('recordCalls');
       store.setState({ callStatusById: {}, callsPrimed: true });
       return;
     }
-    const period = periodKey(record);
-    if (!silent) store.setState({ callsLoading: true });
+    const run = begin('loadRecordCalls', silent, 'callsLoading', periodKey);
     try {
       const reply = await api.getRecordCalls(record.id);
-      if (samePeriod(period)) applyCalls(listOf<RepairCall>(reply.calls));
+      if (run.fresh()) applyCalls(listOf<RepairCall>(reply.calls));
     } catch {
-      if (samePeriod(period)) {
+      if (run.fresh()) {
         if (silent) silentLoadFailed();
         else store.setState({ connectionStatus: 'offline' });
       }
     } finally {
-      if (!silent) store.setState({ callsLoading: false });
+      run.end();
     }
   }
 
   async function loadNotifications({ silent = false }: LoadOptions = {}) {
     const record = current();
     if (!record) return;
-    const key = recordKey(record);
-    if (!silent) store.setState({ notificationsLoading: true });
+    const run = begin('loadNotifications', silent, 'notificationsLoading');
     try {
       const reply = await api.getNotifications(record.id);
-      if (!sameSignIn(key)) return;
+      if (!run.fresh()) return;
       refreshFailures.succeeded();
       store.setState({
         notifications: keepEqual('notifications', listOf(reply.notifications)),
         connectionStatus: 'online',
       });
     } catch {
-      if (sameSignIn(key)) {
+      if (run.fresh()) {
         if (silent) silentLoadFailed();
         else store.setState({ connectionStatus: 'offline' });
       }
     } finally {
-      if (!silent) store.setState({ notificationsLoading: false });
+      run.end();
     }
   }
 
   async function loadRepairTariffs({ silent = false }: LoadOptions = {}) {
     const record = current();
     if (!record) {
+      settledNow('loadRepairTariffs');
       setEmpty('repairTariffs');
       return;
     }
-    const key = recordKey(record);
-    if (!silent) store.setState({ repairTariffsLoading: true });
+    const run = begin('loadRepairTariffs', silent, 'repairTariffsLoading');
     try {
       const reply = await api.getRepairTariffs(record.id);
-      if (!sameSignIn(key)) return;
+      if (!run.fresh()) return;
       refreshFailures.succeeded();
       store.setState({
         repairTariffs: keepEqual('repairTariffs', listOf(reply.tariffs)),
         connectionStatus: 'online',
       });
     } catch {
-      if (!sameSignIn(key)) return;
+      if (!run.fresh()) return;
       setEmpty('repairTariffs');
       if (silent) silentLoadFailed();
       else store.setState({ connectionStatus: 'offline' });
     } finally {
-      if (!silent) store.setState({ repairTariffsLoading: false });
+      run.end();
     }
   }
 
@@ -196,14 +239,15 @@ export function createLoaders({ store, api, platform }: ControllerDeps, hooks: L
       hasRecordId(record.app_user_id) &&
       (isSet(profile?.can_view_bills) || isSet(record.can_view_bills));
     if (!record || !allowed) {
+      settledNow('loadPayments');
       store.setState({ ...emptyPayments(), paymentsError: '', paymentsLoading: false });
       return;
     }
-    const key = recordKey(record);
-    if (!silent) store.setState({ paymentsError: '', paymentsLoading: true });
+    if (!silent) store.setState({ paymentsError: '' });
+    const run = begin('loadPayments', silent, 'paymentsLoading');
     try {
       const reply = await api.getPayments(record.id, record.app_user_id);
-      if (!sameSignIn(key)) return;
+      if (!run.fresh()) return;
       refreshFailures.succeeded();
       store.setState({
         paymentsData: keepEqual('paymentsData', paymentsDataFrom(reply)),
@@ -211,7 +255,7 @@ export function createLoaders({ store, api, platform }: ControllerDeps, hooks: L
         connectionStatus: 'online',
       });
     } catch (error) {
-      if (!sameSignIn(key)) return;
+      if (!run.fresh()) return;
       const message = errorMessage(error) || PAYMENTS_FAILED_MESSAGE;
       store.setState({
         ...emptyPayments(),
@@ -220,7 +264,7 @@ export function createLoaders({ store, api, platform }: ControllerDeps, hooks: L
       });
       if (silent && isConnectionFailure(message)) silentLoadFailed();
     } finally {
-      if (!silent) store.setState({ paymentsLoading: false });
+      run.end();
     }
   }
 
@@ -239,7 +283,7 @@ export function createLoaders({ store, api, platform }: ControllerDeps, hooks: L
   async function loadProfile() {
     const record = current();
     if (!record) return;
-    const key = recordKey(record);
+    const run = begin('loadProfile', true, null);
     let profile: ResidentProfile | null = null;
     try {
       const reply = await api.getProfile(record.id, record.app_user_id);
@@ -247,7 +291,7 @@ export function createLoaders({ store, api, platform }: ControllerDeps, hooks: L
     } catch {
       // Handled below, as an answer without a profile.
     }
-    if (!sameSignIn(key)) return;
+    if (!run.fresh()) return;
     if (profile) await refreshProfile(profile, record);
     else store.setState({ profilePhone: recordPhone(record) });
   }
@@ -261,38 +305,38 @@ export function createLoaders({ store, api, platform }: ControllerDeps, hooks: L
   async function loadAddressUsers({ silent = false }: LoadOptions = {}) {
     const record = peopleAllowed('can_manage_address_users');
     if (!record) {
+      settledNow('loadAddressUsers');
       setEmpty('addressUsers');
       return;
     }
-    const key = recordKey(record);
-    if (!silent) store.setState({ addressUsersLoading: true });
+    const run = begin('loadAddressUsers', silent, 'addressUsersLoading');
     try {
       const reply = await api.getAddressUsers(record.id, record.app_user_id);
-      if (sameSignIn(key)) store.setState({ addressUsers: keepEqual('addressUsers', listOf(reply.users)) });
+      if (run.fresh()) store.setState({ addressUsers: keepEqual('addressUsers', listOf(reply.users)) });
     } catch {
-      if (sameSignIn(key)) setEmpty('addressUsers');
+      if (run.fresh()) setEmpty('addressUsers');
     } finally {
-      if (!silent) store.setState({ addressUsersLoading: false });
+      run.end();
     }
   }
 
   async function loadEmergencyContacts({ silent = false }: LoadOptions = {}) {
     const record = peopleAllowed('can_view_private_address_data');
     if (!record) {
+      settledNow('loadEmergencyContacts');
       setEmpty('emergencyContacts');
       return;
     }
-    const key = recordKey(record);
-    if (!silent) store.setState({ emergencyContactsLoading: true });
+    const run = begin('loadEmergencyContacts', silent, 'emergencyContactsLoading');
     try {
       const reply = await api.getEmergencyContacts(record.id, record.app_user_id);
-      if (sameSignIn(key)) {
+      if (run.fresh()) {
         store.setState({ emergencyContacts: keepEqual('emergencyContacts', listOf(reply.contacts)) });
       }
     } catch {
-      if (sameSignIn(key)) setEmpty('emergencyContacts');
+      if (run.fresh()) setEmpty('emergencyContacts');
     } finally {
-      if (!silent) store.setState({ emergencyContactsLoading: false });
+      run.end();
     }
   }
 

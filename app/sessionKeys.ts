@@ -1,6 +1,7 @@
 // What a signed-in period and the reloads of rights-dependent lists are keyed on.
 import type { ResidentProfile, ResidentRecord } from '../api/residentRecord';
 import { idText, isSet } from './recordValues';
+import type { SessionState, SessionStore } from './store';
 
 const flag = (value: unknown) => (isSet(value) ? '1' : '0');
 
@@ -30,4 +31,48 @@ export function addressPeopleKey(record: ResidentRecord | null, profile: Residen
 export function paymentsKey(record: ResidentRecord | null, profile: ResidentProfile | null): string | null {
   if (!record) return null;
   return [recordKey(record), flag(record.can_view_bills), flag(profile?.can_view_bills)].join('|');
+}
+
+/**
+ * Whom an answer is for: the sign-in (counted by `signInSerial`) and the record with its app user, as
+ * they were when the request started. A sign-out, a new sign-in or another record ends the key.
+ */
+export interface RequestKey {
+  signIn: number;
+  record: string;
+}
+
+/** The key of a request starting now; none while no record is current. `keyOf` may narrow it (to a period). */
+export function takeRequestKey(
+  state: Pick<SessionState, 'signInSerial' | 'selectedRecord'>,
+  keyOf: (record: ResidentRecord | null) => string | null = recordKey,
+): RequestKey | null {
+  const record = keyOf(state.selectedRecord);
+  return record === null ? null : { signIn: state.signInSerial, record };
+}
+
+/** Whether an answer asked under `key` still belongs to the sign-in and record current now. */
+export function keyHolds(
+  state: Pick<SessionState, 'signInSerial' | 'selectedRecord'>,
+  key: RequestKey | null,
+  keyOf: (record: ResidentRecord | null) => string | null = recordKey,
+): boolean {
+  return key !== null && state.signInSerial === key.signIn && keyOf(state.selectedRecord) === key.record;
+}
+
+/**
+ * Taken when an action's request starts; the returned check tells, when its answer arrives, whether
+ * the answer (its result, its alerts, its in-flight flag) may still be applied.
+ */
+export function answerGate(store: SessionStore): () => boolean {
+  const key = takeRequestKey(store.getState());
+  return () => keyHolds(store.getState(), key);
+}
+
+/** An answer that arrived after the sign-in it was asked for ended; it is dropped, never shown. */
+export class SignInEndedError extends Error {
+  constructor() {
+    super('');
+    this.name = 'SignInEndedError';
+  }
 }

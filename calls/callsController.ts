@@ -3,6 +3,7 @@
 import type { RepairCallFields } from '../api/endpoints';
 import type { CallRating, RepairCall, WaterNotice } from '../api/types';
 import type { ControllerDeps } from '../app/deps';
+import { answerGate, SignInEndedError } from '../app/sessionKeys';
 import type { CallFilter, CallPhoto, CallView } from '../app/store';
 import { DEFAULT_MODE } from '../ui/catalogues';
 import { primaryPhone } from '../ui/format';
@@ -55,6 +56,8 @@ export const CALL_TEXTS = {
   noticeUnderstood: 'Ойлголоо',
   noticeFileAnyway: 'Өөр асуудал — дуудлага өгөх',
   noticeBack: 'Буцах',
+  /** A reply that carries neither a call nor a water notice: nothing was filed that the app knows of. */
+  noCallInReply: 'Серверээс дуудлагын мэдээлэл ирсэнгүй. Дахин оролдоно уу.',
 } as const;
 
 function text(value: unknown): string {
@@ -171,17 +174,22 @@ export function createCallsController({ store, api, platform }: ControllerDeps, 
     if (failedCheck()) return;
 
     const record = store.getState().selectedRecord;
+    const stillHere = answerGate(store);
     store.setState({ callSubmitting: true });
     let notice: WaterNotice | null = null;
     try {
       const reply = await api.createRepairCall(record?.id, record?.app_user_id, requestFields(overrideWaterNotice));
+      // A reply for a sign-in that has ended is the last resident's: it is neither shown nor kept.
+      if (!stillHere()) return;
       if (reply.water_notice) notice = reply.water_notice;
       else if (reply.call) acceptCreatedCall(reply.call);
+      else platform.alerts.show(CALL_TEXTS.sendFailed, CALL_TEXTS.noCallInReply);
     } catch (error) {
+      if (!stillHere()) return;
       store.setState({ connectionStatus: 'offline' });
       platform.alerts.show(CALL_TEXTS.sendFailed, error instanceof Error ? error.message : text(error));
     } finally {
-      store.setState({ callSubmitting: false });
+      if (stillHere()) store.setState({ callSubmitting: false });
     }
     // Shown once the request has ended, so that filing anyway is never refused as a second submission.
     if (notice) showWaterNotice(notice);
@@ -197,7 +205,10 @@ export function createCallsController({ store, api, platform }: ControllerDeps, 
 
   async function rateCall(callId: RepairCall['id'], score: number): Promise<CallRating> {
     const record = store.getState().selectedRecord;
+    const stillHere = answerGate(store);
     const reply = await api.rateRepairCall(record?.id, callId, record?.app_user_id, score);
+    // The card that asked is gone with its sign-in; the next resident's list must not take the rating.
+    if (!stillHere()) throw new SignInEndedError();
     return reply.rating ?? { score };
   }
 

@@ -2,6 +2,7 @@
 import type { Bill, Invoice } from '../api/types';
 import type { ControllerDeps } from '../app/deps';
 import { errorMessage, hasRecordId, isSet } from '../app/recordValues';
+import { answerGate } from '../app/sessionKeys';
 import { pdfUrlOf } from './pdfUrl';
 
 export interface PaymentsHandlers {
@@ -85,17 +86,21 @@ export function createPaymentsController(
       return false;
     }
 
+    const stillHere = answerGate(store);
     store.setState({ paymentSubmitting: true });
     try {
       if (usable(paymentId)) await api.payPayment(record.id, record.app_user_id, paymentId);
       else if (usable(invoiceId)) await api.payInvoice(record.id, record.app_user_id, invoiceId);
     } catch (error) {
+      if (!stillHere()) return false;
       platform.alerts.show(PAYMENT_TEXTS.payFailedTitle, errorMessage(error));
       store.setState({ paymentSubmitting: false });
       return false;
     }
     // A failed refresh shows its own error card; the payment itself went through.
-    await hooks.loadPaymentsSilently().catch(() => undefined);
+    if (stillHere()) await hooks.loadPaymentsSilently().catch(() => undefined);
+    // The resident who paid has signed out: the next one is told nothing of it.
+    if (!stillHere()) return true;
     platform.alerts.show(PAYMENT_TEXTS.paidTitle, PAYMENT_TEXTS.paidText);
     store.setState({ paymentSubmitting: false });
     return true;

@@ -3,6 +3,7 @@
 import type { AddressUser } from '../api/types';
 import type { ControllerDeps } from '../app/deps';
 import { errorMessage } from '../app/recordValues';
+import { answerGate } from '../app/sessionKeys';
 import type { SessionState } from '../app/store';
 import { digitCount, MIN_PHONE_DIGITS, TENANT_RELATION } from './addressUsers';
 
@@ -69,15 +70,19 @@ export function createAddressUsersController(
     (value: SessionState[K]) =>
       store.setState({ [key]: value } as Pick<SessionState, K>);
 
-  /** Runs one change under the shared flag; a failure is an alert with the given title. */
-  async function change(failTitle: string, operation: () => Promise<void>) {
+  /**
+   * Runs one change under the shared flag; a failure is an alert with the given title. The change is
+   * handed the check of its sign-in: once that has ended, nothing more is applied or shown.
+   */
+  async function change(failTitle: string, operation: (stillHere: () => boolean) => Promise<void>) {
+    const stillHere = answerGate(store);
     store.setState({ addressUsersLoading: true });
     try {
-      await operation();
+      await operation(stillHere);
     } catch (error) {
-      platform.alerts.show(failTitle, errorMessage(error));
+      if (stillHere()) platform.alerts.show(failTitle, errorMessage(error));
     } finally {
-      store.setState({ addressUsersLoading: false });
+      if (stillHere()) store.setState({ addressUsersLoading: false });
     }
   }
 
@@ -106,7 +111,7 @@ export function createAddressUsersController(
     }
     if (!record) return;
     const view = state.newAddressUserCanViewBills;
-    await change(ADDRESS_USER_TEXTS.addFailed, async () => {
+    await change(ADDRESS_USER_TEXTS.addFailed, async (stillHere) => {
       await api.addAddressUser(record.id, record.app_user_id, {
         ovog,
         ner,
@@ -116,27 +121,28 @@ export function createAddressUsersController(
         can_view_bills: view,
         can_pay_bills: view && state.newAddressUserCanPayBills,
       });
+      if (!stillHere()) return;
       store.setState(EMPTY_ADD_USER_FORM);
       await hooks.reloadAddressUsers();
-      platform.alerts.show(ADDRESS_USER_TEXTS.addedTitle, ADDRESS_USER_TEXTS.addedText);
+      if (stillHere()) platform.alerts.show(ADDRESS_USER_TEXTS.addedTitle, ADDRESS_USER_TEXTS.addedText);
     });
   }
 
   async function toggleAddressUserBills(user: AddressUser) {
     const record = store.getState().selectedRecord;
     if (!record) return;
-    await change(ADDRESS_USER_TEXTS.rightsFailed, async () => {
+    await change(ADDRESS_USER_TEXTS.rightsFailed, async (stillHere) => {
       await api.updateAddressUser(record.id, record.app_user_id, user.id, toggledBillRights(user));
-      await hooks.reloadAddressUsers();
+      if (stillHere()) await hooks.reloadAddressUsers();
     });
   }
 
   async function removeAddressUser(user: AddressUser) {
     const record = store.getState().selectedRecord;
     if (!record) return;
-    await change(ADDRESS_USER_TEXTS.removeFailed, async () => {
+    await change(ADDRESS_USER_TEXTS.removeFailed, async (stillHere) => {
       await api.removeAddressUser(record.id, record.app_user_id, user.id);
-      await hooks.reloadAddressUsers();
+      if (stillHere()) await hooks.reloadAddressUsers();
     });
   }
 

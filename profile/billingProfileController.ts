@@ -1,7 +1,8 @@
 // Saving the flat's billing facts: floor area, family size and whether it has water meters.
 import type { ResidentProfile } from '../api/residentRecord';
 import type { ControllerDeps } from '../app/deps';
-import { errorMessage, hasRecordId, idText } from '../app/recordValues';
+import { errorMessage, hasRecordId } from '../app/recordValues';
+import { answerGate } from '../app/sessionKeys';
 import type { SessionState } from '../app/store';
 import { billingInvoiceFeedback } from '../payments/billingFeedback';
 import { adminBillingProfileReady, cleanAdminBillingProfile } from './billingProfile';
@@ -48,22 +49,22 @@ export function createBillingProfileController(
       platform.alerts.show(BILLING_PROFILE_TEXTS.invalidTitle, BILLING_PROFILE_TEXTS.invalidText);
       return;
     }
+    const stillHere = answerGate(store);
     store.setState({ billingProfileSaving: true });
     try {
       const reply = await api.updateBillingProfile(record.id, record.app_user_id, cleanAdminBillingProfile(state));
-      // The answer belongs to the flat it was sent for; it must not be merged into another one.
-      const current = store.getState().selectedRecord;
-      if (reply.profile && current && idText(current.id) === idText(record.id)) {
-        await hooks.applyProfileUpdate(reply.profile);
-      }
+      // The answer belongs to the sign-in and flat it was sent for; the next resident is told nothing.
+      if (!stillHere()) return;
+      if (reply.profile) await hooks.applyProfileUpdate(reply.profile);
+      if (!stillHere()) return;
       platform.alerts.show(
         BILLING_PROFILE_TEXTS.savedTitle,
         billingInvoiceFeedback(reply.invoice) || BILLING_PROFILE_TEXTS.savedText,
       );
     } catch (error) {
-      platform.alerts.show(BILLING_PROFILE_TEXTS.saveFailed, errorMessage(error));
+      if (stillHere()) platform.alerts.show(BILLING_PROFILE_TEXTS.saveFailed, errorMessage(error));
     } finally {
-      store.setState({ billingProfileSaving: false });
+      if (stillHere()) store.setState({ billingProfileSaving: false });
     }
   }
 

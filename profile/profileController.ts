@@ -3,6 +3,7 @@ import type { ProfileChanges } from '../api/endpoints';
 import { mergeProfileIntoRecord, type ResidentRecord } from '../api/residentRecord';
 import type { ControllerDeps } from '../app/deps';
 import { errorMessage, idText } from '../app/recordValues';
+import { answerGate } from '../app/sessionKeys';
 import { hydrateAdminBillingProfile } from './billingProfile';
 import type { SessionState } from '../app/store';
 
@@ -23,6 +24,8 @@ export interface ProfileHandlers {
 export interface ProfileHooks {
   /** Writes the remembered session with the remember choice of this moment. */
   persistRememberedSession(record: ResidentRecord, phone: string): Promise<void>;
+  /** Loads the profile again; used when a password was set before any profile had loaded. */
+  reloadProfile(): Promise<void>;
 }
 
 export const MIN_PASSWORD_LENGTH = 6;
@@ -44,12 +47,6 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
 }
 
-/** Whether the record the answer was asked for is still the current one. */
-function stillCurrent(store: ControllerDeps['store'], asked: ResidentRecord): ResidentRecord | null {
-  const current = store.getState().selectedRecord;
-  return current && idText(current.id) === idText(asked.id) ? current : null;
-}
-
 export function createProfileController({ store, api, platform }: ControllerDeps, hooks: ProfileHooks): ProfileHandlers {
   const setter =
     <K extends keyof SessionState>(key: K) =>
@@ -68,12 +65,13 @@ export function createProfileController({ store, api, platform }: ControllerDeps
       duudlaga_medegdel: state.callNotifications,
       kontoriin_medegdel: state.officeNotifications,
     };
+    const stillHere = answerGate(store);
     store.setState({ profileSaving: true });
     try {
       const reply = await api.updateProfile(record.id, record.app_user_id, changes);
-      const current = stillCurrent(store, record);
-      // An answer for a record that is no longer current must not bring it back or overwrite another's form.
-      if (!current) return;
+      // An answer for a sign-in that has ended must not bring its record back or fill another's form.
+      if (!stillHere()) return;
+      const current = store.getState().selectedRecord ?? record;
       const profile = reply.profile ?? store.getState().profile;
       const merged = mergeProfileIntoRecord(current, profile);
       store.setState({
@@ -85,11 +83,11 @@ export function createProfileController({ store, api, platform }: ControllerDeps
         selectedRecord: merged,
       });
       await hooks.persistRememberedSession(merged, idText(merged.app_user_phone));
-      platform.alerts.show(PROFILE_TEXTS.savedTitle, PROFILE_TEXTS.savedText);
+      if (stillHere()) platform.alerts.show(PROFILE_TEXTS.savedTitle, PROFILE_TEXTS.savedText);
     } catch (error) {
-      platform.alerts.show(PROFILE_TEXTS.saveFailed, errorMessage(error));
+      if (stillHere()) platform.alerts.show(PROFILE_TEXTS.saveFailed, errorMessage(error));
     } finally {
-      store.setState({ profileSaving: false });
+      if (stillHere()) store.setState({ profileSaving: false });
     }
   }
 
@@ -104,26 +102,28 @@ export function createProfileController({ store, api, platform }: ControllerDeps
       return;
     }
     if (!record) return;
+    const stillHere = answerGate(store);
     store.setState({ passwordSaving: true });
     try {
       await api.updatePassword(record.id, record.app_user_id, {
         current_password: currentPassword,
         new_password: newPassword,
       });
-      if (stillCurrent(store, record)) {
-        const { profile } = store.getState();
-        store.setState({
-          ...(profile ? { profile: { ...profile, password_is_set: true } } : {}),
-          currentPassword: '',
-          newPassword: '',
-          confirmPassword: '',
-        });
-      }
+      if (!stillHere()) return;
+      const { profile } = store.getState();
+      store.setState({
+        ...(profile ? { profile: { ...profile, password_is_set: true } } : {}),
+        currentPassword: '',
+        newPassword: '',
+        confirmPassword: '',
+      });
       platform.alerts.show(PROFILE_TEXTS.passwordSavedTitle, PROFILE_TEXTS.passwordSavedText);
+      // Without a loaded profile the panel cannot know the password is set until the profile says so.
+      if (!profile) void hooks.reloadProfile();
     } catch (error) {
-      platform.alerts.show(PROFILE_TEXTS.passwordFailed, errorMessage(error));
+      if (stillHere()) platform.alerts.show(PROFILE_TEXTS.passwordFailed, errorMessage(error));
     } finally {
-      store.setState({ passwordSaving: false });
+      if (stillHere()) store.setState({ passwordSaving: false });
     }
   }
 

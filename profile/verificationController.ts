@@ -4,6 +4,7 @@ import type { VerificationChannel } from '../api/endpoints';
 import type { ResidentProfile } from '../api/residentRecord';
 import type { ControllerDeps } from '../app/deps';
 import { errorMessage } from '../app/recordValues';
+import { answerGate, SignInEndedError } from '../app/sessionKeys';
 
 export interface VerificationHandlers {
   beginVerification(channel: VerificationChannel): Promise<void>;
@@ -41,18 +42,27 @@ export function createVerificationController(
   { store, api, platform }: ControllerDeps,
   hooks: VerificationHooks,
 ): VerificationHandlers {
-  /** Runs one operation under the shared flag; its outcome or failure becomes the message. */
-  async function run(operation: () => Promise<string>) {
+  /**
+   * Runs one operation under the shared flag; its outcome or failure becomes the message. The operation
+   * is handed the check of its sign-in, to apply nothing once that has ended; then nothing is shown.
+   */
+  async function run(operation: (stillHere: () => boolean) => Promise<string>) {
+    const stillHere = answerGate(store);
     store.setState({ verificationSaving: true, verificationMessage: '', verificationMessageLevel: 'info' });
     try {
-      const message = await operation();
-      store.setState({ verificationMessage: message, verificationMessageLevel: 'success' });
+      const message = await operation(stillHere);
+      if (stillHere()) store.setState({ verificationMessage: message, verificationMessageLevel: 'success' });
     } catch (error) {
       // A refusal is shown as one, not in the success colour.
-      store.setState({ verificationMessage: errorMessage(error), verificationMessageLevel: 'error' });
+      if (stillHere()) store.setState({ verificationMessage: errorMessage(error), verificationMessageLevel: 'error' });
     } finally {
-      store.setState({ verificationSaving: false });
+      if (stillHere()) store.setState({ verificationSaving: false });
     }
+  }
+
+  /** Stops an operation whose answer came after its sign-in ended. */
+  function ensure(stillHere: () => boolean) {
+    if (!stillHere()) throw new SignInEndedError();
   }
 
   function currentRecord() {
@@ -77,8 +87,9 @@ export function createVerificationController(
     }
     const record = currentRecord();
     if (!record) return;
-    await run(async () => {
+    await run(async (stillHere) => {
       const reply = await api.confirmVerification(record.id, record.app_user_id, channel, code);
+      ensure(stillHere);
       if (reply.profile) await hooks.applyProfileUpdate(reply.profile);
       store.setState(channel === 'phone' ? { phoneVerificationCode: '' } : { emailVerificationCode: '' });
       return channel === 'phone' ? VERIFICATION_TEXTS.phoneVerified : VERIFICATION_TEXTS.emailVerified;
@@ -88,8 +99,9 @@ export function createVerificationController(
   async function submitDanVerification() {
     const record = currentRecord();
     if (!record) return;
-    await run(async () => {
+    await run(async (stillHere) => {
       const reply = await api.confirmDanDemo(record.id, record.app_user_id);
+      ensure(stillHere);
       if (reply.profile) await hooks.applyProfileUpdate(reply.profile);
       return typeof reply.message === 'string' && reply.message !== '' ? reply.message : VERIFICATION_TEXTS.addressVerified;
     });
