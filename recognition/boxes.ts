@@ -14,6 +14,13 @@ export function asImageRecord(value: unknown): ImageRecord {
   };
 }
 
+/** The image's width and height when both are known (above 0), else nothing. */
+export function knownSize(image: Partial<ImageRecord> | null | undefined): { width: number; height: number } | null {
+  const width = finiteNumber(image?.width);
+  const height = finiteNumber(image?.height);
+  return width > 0 && height > 0 ? { width, height } : null;
+}
+
 /** The smallest box the stages keep, in pixels per side. */
 const SMALLEST_SIDE = 2;
 
@@ -26,15 +33,14 @@ const snap = (value: number) => Math.round(value * 1e6) / 1e6;
  * image's size is unknown or the box keeps less than 2 pixels of width or height.
  */
 export function clampBox(box: Partial<BoxRecord> | null | undefined, image: Partial<ImageRecord> | null | undefined): BoxRecord | null {
-  const imageWidth = finiteNumber(image?.width);
-  const imageHeight = finiteNumber(image?.height);
-  if (imageWidth <= 0 || imageHeight <= 0) return null;
+  const size = knownSize(image);
+  if (!size) return null;
   const x = finiteNumber(box?.x);
   const y = finiteNumber(box?.y);
   const left = Math.max(0, Math.floor(snap(x)));
   const top = Math.max(0, Math.floor(snap(y)));
-  const right = Math.min(imageWidth, Math.ceil(snap(x + finiteNumber(box?.width))));
-  const bottom = Math.min(imageHeight, Math.ceil(snap(y + finiteNumber(box?.height))));
+  const right = Math.min(size.width, Math.ceil(snap(x + finiteNumber(box?.width))));
+  const bottom = Math.min(size.height, Math.ceil(snap(y + finiteNumber(box?.height))));
   const width = Math.max(1, right - left);
   const height = Math.max(1, bottom - top);
   if (width < SMALLEST_SIDE || height < SMALLEST_SIDE) return null;

@@ -1,6 +1,6 @@
 // Stage 1: find the meter's face in the photo and crop it. A plug-in detector is asked first; otherwise a
 // square box is placed where the camera guide asks the resident to put the meter.
-import { asImageRecord, clampBox, detectorBox } from './boxes';
+import { asImageRecord, clampBox, detectorBox, knownSize } from './boxes';
 import { boxText, debugLog, twoDecimals } from './debugLog';
 import { finiteNumber } from './readNumber';
 import type { BoxRecord, ImageRecord, MeterStageResult, RecognitionOptions } from './records';
@@ -23,12 +23,12 @@ const FALLBACK_CONFIDENCE = 0.2;
 
 /** The square around the guide's centre: a little below the middle of a portrait photo. */
 export function createHeuristicMeterBox(image: Partial<ImageRecord> | null | undefined): BoxRecord | null {
-  const width = finiteNumber(image?.width);
-  const height = finiteNumber(image?.height);
-  if (width <= 0 || height <= 0) return null;
+  const size = knownSize(image);
+  if (!size) return null;
+  const { width, height } = size;
   const side = Math.min(METER_SIDE_OF_SHORTER * Math.min(width, height), METER_SIDE_OF_WIDTH * width, METER_SIDE_OF_HEIGHT * height);
   const centreY = height * (height > width ? PORTRAIT_CENTRE_HEIGHT : OTHER_CENTRE_HEIGHT);
-  return clampBox({ x: width / 2 - side / 2, y: centreY - side / 2, width: side, height: side }, { width, height });
+  return clampBox({ x: width / 2 - side / 2, y: centreY - side / 2, width: side, height: side }, size);
 }
 
 /**

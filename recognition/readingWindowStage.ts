@@ -1,6 +1,6 @@
 // Stage 3: find the strip with the digits in the straightened meter crop and cut it out, enlarged, for
 // reading. A plug-in detector is asked first; otherwise a fixed window is placed on the crop's layout.
-import { asImageRecord, clampBox, detectorBox } from './boxes';
+import { asImageRecord, clampBox, detectorBox, knownSize } from './boxes';
 import { boxText, debugLog, twoDecimals } from './debugLog';
 import { finiteNumber } from './readNumber';
 import type { BoxRecord, ImageRecord, ReadingWindowStageResult, RecognitionOptions } from './records';
@@ -21,9 +21,9 @@ const READING_CROP_QUALITY = 0.96;
 const LAYOUT_CONFIDENCE = 0.36;
 
 export function createLayoutReadingBox(image: Partial<ImageRecord> | null | undefined): BoxRecord | null {
-  const width = finiteNumber(image?.width);
-  const height = finiteNumber(image?.height);
-  if (width <= 0 || height <= 0) return null;
+  const size = knownSize(image);
+  if (!size) return null;
+  const { width, height } = size;
   const window = width / height > WIDE_ASPECT ? WIDE_WINDOW : OTHER_WINDOW;
   return clampBox(
     { x: width * window.x, y: height * window.y, width: width * window.width, height: height * window.height },
