@@ -9,8 +9,7 @@ import { useAppFonts } from '../platform/fonts';
 import { AppContext, type AppServices } from './context';
 import { DialogHost } from './DialogHost';
 import { LoadingView } from './LoadingView';
-import { MainScreen } from './MainScreen';
-import { LoginSlot } from './screens';
+import { LoginSlot, MainSlot, TAB_SCREENS } from './screens';
 import { appServices } from './services';
 import { useSession } from './store';
 
@@ -38,12 +37,23 @@ export function AppRoot({ services, fontsReady, baseUrl = API_BASE_URL }: RootPr
   const ready = useSession(store, (state) => state.fontsLoaded && state.rememberLoaded);
   const signedIn = useSession(store, (state) => state.selectedRecord !== null);
 
+  // Once the first screen is up, fetch the signed-in layout and the home tab in the background, so that a
+  // sign-in opens them at once; the other tabs come when first opened.
+  useEffect(() => {
+    if (!ready) return;
+    const timer = setTimeout(() => {
+      void MainSlot.preload().catch(() => undefined);
+      void TAB_SCREENS.home.preload().catch(() => undefined);
+    }, PRELOAD_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [ready]);
+
   return (
     <AppContext.Provider value={services}>
       <SafeAreaProvider>
         <StatusBar style="dark" />
         <SafeAreaView style={styles.window} edges={['top', 'bottom', 'left', 'right']}>
-          {!ready ? <LoadingView /> : signedIn ? <MainScreen baseUrl={baseUrl} /> : <LoginSlot />}
+          {!ready ? <LoadingView /> : signedIn ? <MainSlot baseUrl={baseUrl} /> : <LoginSlot />}
         </SafeAreaView>
         <View style={styles.overlay} pointerEvents="box-none">
           <DialogHost />
@@ -52,6 +62,9 @@ export function AppRoot({ services, fontsReady, baseUrl = API_BASE_URL }: RootPr
     </AppContext.Provider>
   );
 }
+
+/** How long after the first screen the background fetch starts, leaving the first paint alone. */
+const PRELOAD_DELAY_MS = 300;
 
 export default function App() {
   const fontsReady = useAppFonts();

@@ -6,7 +6,8 @@ import { OfflineBar } from './OfflineBar';
 import { activeCalls } from '../calls/derived';
 import { BottomTabs } from '../ui/BottomTabs';
 import { colors } from '../ui/theme';
-import { FloatingButtonSlot, TAB_SCREENS } from './screens';
+import { FloatingEmergencyCall } from '../home/FloatingEmergencyCall';
+import { TAB_SCREENS } from './screens';
 import { SUBMIT_FOOTER_ROOM, SubmitFooter } from './SubmitFooter';
 import { TopBar } from './TopBar';
 
@@ -53,7 +54,7 @@ export function MainScreen({ baseUrl }: Props) {
         notificationCount={notificationCount}
         onChange={handlers.changeTab}
       />
-      <FloatingButtonSlot />
+      <FloatingEmergencyCall />
     </View>
   );
 }

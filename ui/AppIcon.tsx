@@ -1,13 +1,13 @@
 // One glyph of the outline icon font, by name.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import type { ColorValue, StyleProp, TextStyle } from 'react-native';
 
 import { resolveGlyph } from './glyphs';
+import { IconFont } from './iconFont';
 import { FALLBACK_GLYPH } from './icons';
 import { colors } from './theme';
 
-type GlyphName = ComponentProps<typeof Ionicons>['name'];
+type GlyphName = ComponentProps<typeof IconFont>['name'];
 
 export interface AppIconProps {
   /** A glyph name, normally a value of `APP_ICONS`. */
@@ -21,9 +21,9 @@ export interface AppIconProps {
 /** Draws the named glyph, or the information glyph when the font does not know the name. The glyph
  * keeps its size whatever the phone's text-size setting. */
 export function AppIcon({ name = FALLBACK_GLYPH, color = colors.darkGreen, size = 18, style, testID }: AppIconProps) {
-  const glyph = resolveGlyph(name, Ionicons) as GlyphName;
+  const glyph = resolveGlyph(name, IconFont) as GlyphName;
   return (
-    <Ionicons
+    <IconFont
       name={glyph}
       color={color}
       size={size}

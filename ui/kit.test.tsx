@@ -8,6 +8,7 @@ import { BottomTabs } from './BottomTabs';
 import { Chip } from './Chip';
 import { EmptyState } from './EmptyState';
 import { resolveGlyph } from './glyphs';
+import { ICON_GLYPHS } from './iconFont';
 import { Text } from './Text';
 import { APP_ICONS, tabIconName } from './icons';
 import { colors, fonts } from './theme';
@@ -51,10 +52,14 @@ describe('AppIcon', () => {
     expect(resolveGlyph('cash-outline', font)).toBe(drawn);
   });
 
-  test('every icon key names a glyph the font has', () => {
-    const missing = Object.values(APP_ICONS).filter((name) => !(name in Ionicons.glyphMap));
+  test("every icon key names a glyph the font has, at the font's own code point", () => {
+    const missing = Object.values(APP_ICONS).filter((name) => !(name in ICON_GLYPHS));
     expect(missing).toEqual([]);
     expect(Object.keys(APP_ICONS)).toHaveLength(27);
+    const moved = Object.entries(ICON_GLYPHS).filter(
+      ([name, code]) => Ionicons.glyphMap[name as keyof typeof Ionicons.glyphMap] !== code,
+    );
+    expect(moved).toEqual([]);
   });
 });
 
