@@ -11,7 +11,7 @@ const NO_ACCESSIBILITY_STATE = {
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', '.e2e-dist*/*', 'data/*', 'coverage/*', '.test-results/*'] },
+  { ignores: ['dist/*', '.e2e-dist*/*', 'data/*', 'coverage/*', '.test-results/*', '.tmp/**', 'public/**'] },
   {
     // Native modules are reached only through the platform adapters.
     files: ['**/*.{ts,tsx}'],

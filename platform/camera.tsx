@@ -1,82 +1,40 @@
-// The live back camera and its permission, on the phone and in the browser (expo-camera uses getUserMedia there).
-import { Camera, CameraView } from 'expo-camera';
-import { forwardRef, useImperativeHandle, useRef } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+// The live back camera and its permission. The camera library is fetched when a camera sheet first opens,
+// so that neither the first screen nor the tabs that merely may open a sheet carry it.
+import { Component, forwardRef, lazy, Suspense, type ReactNode } from 'react';
+import { View } from 'react-native';
 
-import { bareBase64 } from './base64';
+import type { BackCameraProps, CameraHandle } from './backCamera';
 
-export interface CameraCapture {
-  uri: string;
-  width?: number;
-  height?: number;
-  /** The JPEG in Base64 without a data-URL prefix, when the capture asked for it. */
-  base64?: string;
-}
+export type { BackCameraProps, CameraCapture, CameraHandle, CaptureOptions } from './backCamera';
+export { cameraPermissions, type CameraPermissions } from './cameraPermissions';
 
-export interface CaptureOptions {
-  /** Hand back the JPEG's Base64 body too (the meter photo travels inside a JSON body). */
-  base64?: boolean;
-}
+const LoadedCamera = lazy(() => import('./backCamera').then((m) => ({ default: m.BackCamera })));
 
-export interface CameraHandle {
-  /** A JPEG capture at `quality` (0–1), with the platform's normal processing (orientation and the like). */
-  takePicture(quality: number, options?: CaptureOptions): Promise<CameraCapture | undefined>;
-}
+/** Shows the empty camera ground instead of the preview when the camera code cannot be fetched. */
+class CameraLoadBoundary extends Component<{ fallback: ReactNode; children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
 
-export interface BackCameraProps {
-  style?: StyleProp<ViewStyle>;
-  active: boolean;
-  torch: boolean;
-  zoom: number;
-  onReady(): void;
-  testID?: string;
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown) {
+    console.warn('The camera could not be loaded', error);
+  }
+
+  render() {
+    return this.state.failed ? this.props.fallback : this.props.children;
+  }
 }
 
 /** The back camera in picture mode with autofocus and the shutter animation. */
-export const BackCamera = forwardRef<CameraHandle, BackCameraProps>(function BackCamera(
-  { style, active, torch, zoom, onReady, testID },
-  ref,
-) {
-  const camera = useRef<CameraView>(null);
-  useImperativeHandle(ref, () => ({
-    async takePicture(quality, options = {}) {
-      if (!camera.current) return undefined;
-      const base64 = options.base64 === true;
-      const picture = await camera.current.takePictureAsync({ quality, base64, skipProcessing: false });
-      if (!picture) return undefined;
-      const capture: CameraCapture = { uri: picture.uri, width: picture.width, height: picture.height };
-      // In the browser the capture's Base64 is the whole data URL.
-      if (base64) capture.base64 = bareBase64(picture.base64);
-      return capture;
-    },
-  }));
+export const BackCamera = forwardRef<CameraHandle, BackCameraProps>(function BackCamera(props, ref) {
+  const ground = <View style={props.style} testID={props.testID ? `${props.testID}-loading` : undefined} />;
   return (
-    <CameraView
-      ref={camera}
-      testID={testID}
-      style={style}
-      facing="back"
-      mode="picture"
-      autofocus="on"
-      animateShutter
-      active={active}
-      enableTorch={torch}
-      zoom={zoom}
-      onCameraReady={onReady}
-    />
+    <CameraLoadBoundary fallback={ground}>
+      <Suspense fallback={ground}>
+        <LoadedCamera ref={ref} {...props} />
+      </Suspense>
+    </CameraLoadBoundary>
   );
 });
-
-export interface CameraPermissions {
-  /** True when the camera may be used, asking the resident when it has not been decided or was refused. */
-  ensureGranted(): Promise<boolean>;
-}
-
-export const cameraPermissions: CameraPermissions = {
-  async ensureGranted() {
-    const current = await Camera.getCameraPermissionsAsync();
-    if (current.granted) return true;
-    const asked = await Camera.requestCameraPermissionsAsync();
-    return asked.granted;
-  },
-};

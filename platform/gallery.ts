@@ -1,6 +1,6 @@
 // Picking one picture from the phone's photo gallery. In the browser expo-image-picker opens a file input
-// (image/*) and reads the chosen file itself, so the same calls serve there.
-import * as ImagePicker from 'expo-image-picker';
+// (image/*) and reads the chosen file itself, so the same calls serve there. The library is fetched the
+// first time it is needed.
 
 import { bareBase64 } from './base64';
 
@@ -22,10 +22,12 @@ export interface Gallery {
 
 export const gallery: Gallery = {
   async ensurePermission() {
+    const ImagePicker = await import('expo-image-picker');
     const answer = await ImagePicker.requestMediaLibraryPermissionsAsync();
     return answer.granted;
   },
   async pickImage(quality) {
+    const ImagePicker = await import('expo-image-picker');
     const result = await ImagePicker.launchImageLibraryAsync({
       mediaTypes: ['images'],
       allowsEditing: false,

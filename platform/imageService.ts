@@ -1,5 +1,6 @@
 // The image service on the phone and in the browser (where expo-image-manipulator draws on a canvas).
-import { ImageManipulator, SaveFormat, type ImageManipulatorContext } from 'expo-image-manipulator';
+// The library is fetched the first time a picture is worked on, not with the first screen.
+import type { ImageManipulatorContext } from 'expo-image-manipulator';
 
 import type { PlatformImageService, SavedImage } from './imageTypes';
 
@@ -10,6 +11,7 @@ async function render(
   quality: number,
   base64: boolean,
 ) {
+  const { ImageManipulator, SaveFormat } = await import('expo-image-manipulator');
   const context = ImageManipulator.manipulate(uri);
   try {
     const image = await steps(context).renderAsync();

@@ -1,8 +1,4 @@
-// The outline icon font (Ionicons) with only the glyphs that the app draws. The font's whole glyph table
-// is tens of kB of script that every screen would otherwise carry; the font file is the same.
-import createIconSet from '@expo/vector-icons/createIconSet';
-
-/** Code points in the font of each glyph the icon table names. */
+// Code points in the outline icon font (Ionicons) of the glyphs that the app draws.
 export const ICON_GLYPHS = {
   'add-circle-outline': 61701,
   'alert-circle-outline': 61716,
@@ -32,8 +28,3 @@ export const ICON_GLYPHS = {
   'warning-outline': 63017,
   'water-outline': 63023,
 } as const;
-
-const IONICONS_FILE = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf');
-
-/** Registered under the same family name as the full set, so the font is loaded once whichever draws first. */
-export const IconFont = createIconSet(ICON_GLYPHS, 'ionicons', IONICONS_FILE);
