@@ -1,13 +1,13 @@
 // The live back camera on the phone and in the browser (expo-camera uses getUserMedia there). Loaded
 // through camera.tsx when a camera sheet first opens.
 import { CameraView } from 'expo-camera';
-
-// The permission calls come from this same chunk, so that the camera library is fetched once.
-export { Camera } from 'expo-camera';
 import { forwardRef, useImperativeHandle, useRef } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { bareBase64 } from './base64';
+
+// The permission calls come from this same chunk, so that the camera library is fetched once.
+export { Camera } from 'expo-camera';
 
 export interface CameraCapture {
   uri: string;
