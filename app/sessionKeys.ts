@@ -15,22 +15,29 @@ export function periodKey(record: ResidentRecord | null): string | null {
   return record ? `${recordKey(record)}|${flag(record.can_view_private_address_data)}` : null;
 }
 
+/** A right counts when the profile or the record grants it; a profile arriving with the same right changes nothing. */
+function effective(
+  record: ResidentRecord,
+  profile: ResidentProfile | null,
+  right: 'can_manage_address_users' | 'can_view_private_address_data' | 'can_view_bills',
+): string {
+  return flag(isSet(profile?.[right]) || isSet(record[right]));
+}
+
 /** The flat's users and emergency contacts are reloaded whenever this key changes. */
 export function addressPeopleKey(record: ResidentRecord | null, profile: ResidentProfile | null): string | null {
   if (!record) return null;
   return [
     recordKey(record),
-    flag(record.can_manage_address_users),
-    flag(profile?.can_manage_address_users),
-    flag(record.can_view_private_address_data),
-    flag(profile?.can_view_private_address_data),
+    effective(record, profile, 'can_manage_address_users'),
+    effective(record, profile, 'can_view_private_address_data'),
   ].join('|');
 }
 
 /** The payments are reloaded (silently) whenever this key changes. */
 export function paymentsKey(record: ResidentRecord | null, profile: ResidentProfile | null): string | null {
   if (!record) return null;
-  return [recordKey(record), flag(record.can_view_bills), flag(profile?.can_view_bills)].join('|');
+  return [recordKey(record), effective(record, profile, 'can_view_bills')].join('|');
 }
 
 /**

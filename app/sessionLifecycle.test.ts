@@ -88,6 +88,12 @@ describe('a signed-in period', () => {
     h.stop();
   });
 
+  test('a profile that confirms the rights the record already gives fetches nothing a second time', async () => {
+    const h = await signedIn({ can_view_bills: true, can_manage_address_users: true, can_view_private_address_data: true });
+    expect(requests(h)).toEqual({ calls: 1, notices: 1, tariffs: 1, profile: 1, payments: 1, users: 1, contacts: 1 });
+    h.stop();
+  });
+
   test('a profile refresh that changes nothing keeps the current record itself', async () => {
     const h = startHarness({ getProfile: async () => ({ profile: { can_view_bills: true, app_user_id: 11 } }) });
     h.handlers.selectAddress(RESIDENT);

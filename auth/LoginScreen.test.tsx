@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import type { ResidentRecord } from '../api/residentRecord';
@@ -156,6 +156,20 @@ describe('layout', () => {
     setHeight(720);
     expect(widthNow()).toBeGreaterThan(compactWidth);
     setHeight(original.height);
+  });
+});
+
+describe('the phone field', () => {
+  test.each(['+976 9911 2233', '(+976) 9911-2233', '99112233'])('typed as %s ends at the eight digits of the number', async (typed) => {
+    const harness = startHarness();
+    render(
+      <AppContext.Provider value={{ store: harness.store, handlers: harness.handlers }}>
+        <ConnectedLoginScreen />
+      </AppContext.Provider>,
+    );
+    await userEvent.setup().type(screen.getByLabelText('Утасны дугаар'), typed);
+    expect(harness.store.getState().authPhone).toBe('99112233');
+    harness.stop();
   });
 });
 

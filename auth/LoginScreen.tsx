@@ -18,6 +18,7 @@ import { addressLine } from '../ui/format';
 import { Text, TextInput } from '../ui/Text';
 import { colors, fonts, pressableStyle } from '../ui/theme';
 import { UserLineIcon } from './lineIcons';
+import { SIGN_IN_PHONE_FIELD_LENGTH } from './phone';
 import { loginLayout, wordmarkHeight } from './loginLayout';
 import { fieldStyles } from './fieldStyles';
 import { PASSWORD_TEXTS, PasswordField } from './PasswordField';
@@ -151,7 +152,7 @@ function SignInCard(props: LoginScreenProps) {
           value={props.authPhone}
           onChangeText={props.onPhoneChange}
           keyboardType="number-pad"
-          maxLength={8}
+          maxLength={SIGN_IN_PHONE_FIELD_LENGTH}
           placeholder={LOGIN_TEXTS.phonePlaceholder}
           placeholderTextColor={colors.muted}
           autoComplete="tel"

@@ -126,6 +126,22 @@ describe('sign-in replies', () => {
   });
 });
 
+describe('a second submission while one runs', () => {
+  test.each([
+    ['sign-in', {}, 'loginResident'],
+    ['registration', registerReady, 'registerResident'],
+  ] as const)('%s: sends nothing more, as the return key of a password field may ask for it', async (_name, state, operation) => {
+    let answer: (reply: LoginReply) => void = () => {};
+    const { api, auth, selectAddress } = setup(state, { [operation]: () => new Promise<LoginReply>((resolve) => (answer = resolve)) });
+    const first = auth.submitAuthentication();
+    await auth.submitAuthentication();
+    expect(api[operation]).toHaveBeenCalledTimes(1);
+    answer({ record: RECORD });
+    await first;
+    expect(selectAddress).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('registration replies', () => {
   test('the body carries every field, blank ones as ""', async () => {
     const { api, auth } = setup(

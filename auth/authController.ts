@@ -96,6 +96,8 @@ export function createAuthController({ store, api, platform }: ControllerDeps, h
   }
 
   async function submitAuthentication(recordId?: RecordId | null) {
+    // The buttons are disabled while a request runs; the password field's return key is not.
+    if (store.getState().authLoading) return;
     const state = store.getState();
     const utas = cleanPhoneInput(state.authPhone);
     const register = state.authMode === 'register';

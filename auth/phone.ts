@@ -2,6 +2,12 @@
 
 export const SIGN_IN_PHONE_DIGITS = 8;
 
+/**
+ * How much the sign-in phone field takes: a number typed or pasted with the country code and separators
+ * ("+976 9911 2233", "(+976) 9911-2233") fits, and the cleaning then keeps its last eight digits.
+ */
+export const SIGN_IN_PHONE_FIELD_LENGTH = 16;
+
 /** The digits of the value, the last eight when there are more (so "976 9911 2233" gives "99112233"). */
 export function cleanPhoneInput(value: unknown): string {
   const text = value === undefined || value === null ? '' : String(value);
