@@ -45,3 +45,12 @@ export function optionLoadsDue(before: CascadeView, after: CascadeView): Address
     return opened || rule.follows.some((followed) => before.address[followed] !== after.address[followed]);
   });
 }
+
+/**
+ * The filter a level's options are asked with: the levels above it that hold text, nothing for the
+ * district. Levels below (kept from an earlier address when the form is offered again) never narrow it.
+ */
+export function optionsFilter(level: AddressLevel, address: AddressSelection): Partial<AddressSelection> {
+  const above = ADDRESS_LEVELS.slice(0, ADDRESS_LEVELS.indexOf(level));
+  return Object.fromEntries(above.filter((name) => address[name] !== '').map((name) => [name, address[name]]));
+}

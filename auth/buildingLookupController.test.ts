@@ -40,12 +40,15 @@ describe('the help button', () => {
 });
 
 describe('the address page cascade', () => {
-  test('entering the page loads every level whose levels above are filled, with the whole address', async () => {
+  test('entering the page loads every level whose levels above are filled, each filtered by those levels only', async () => {
     const { api, help } = setup({ buildingLookupOpen: true, buildingLookupAddress: SERVED });
     help.setHelpSection('address');
     await settle();
     expect(loadedLevels(api)).toEqual(['duureg', 'khoroo', 'hotkhon', 'bair', 'orts', 'davkhar', 'toot']);
-    expect(api.getAddressOptions).toHaveBeenCalledWith('toot', SERVED);
+    const { duureg, khoroo, bair } = SERVED;
+    expect(api.getAddressOptions).toHaveBeenCalledWith('duureg', {});
+    expect(api.getAddressOptions).toHaveBeenCalledWith('khoroo', { duureg });
+    expect(api.getAddressOptions).toHaveBeenCalledWith('toot', { duureg, khoroo, bair });
   });
 
   test('the menu and the offices page load no options', async () => {

@@ -3,7 +3,7 @@
 import type { ControllerDeps } from '../app/deps';
 import { errorMessage } from '../app/recordValues';
 import { ADDRESS_LEVELS, type AddressLevel, type AddressSelection, type MessageLevel, type SessionState } from '../app/store';
-import { levelsBelow, optionLoadsDue, type CascadeView } from './addressCascade';
+import { levelsBelow, optionLoadsDue, optionsFilter, type CascadeView } from './addressCascade';
 import { createAddressOptionsLoader } from './addressOptions';
 import { listedOffices } from './helpOffices';
 
@@ -46,7 +46,7 @@ export function createBuildingLookupController(deps: ControllerDeps): BuildingLo
     store.setState(change);
     const after = store.getState();
     for (const level of optionLoadsDue(cascadeView(before), cascadeView(after))) {
-      void options.loadAddressOptions('building', level, after.buildingLookupAddress);
+      void options.loadAddressOptions('building', level, optionsFilter(level, after.buildingLookupAddress));
     }
     if (!onOfficesPage(before) && onOfficesPage(after)) void loadHelpOffices();
   }

@@ -118,6 +118,17 @@ describe('lookup by address', () => {
     });
   });
 
+  test('the address form offered again asks for each level\'s options by the levels above it only', async () => {
+    const { api, registration } = setup({ registrationAddress: FULL }, lookupAnswer({ records: [FLAT] }));
+    await registration.lookupRegistrationByAddress();
+    const filters = Object.fromEntries(api.getAddressOptions.mock.calls);
+    expect(filters.duureg).toEqual({});
+    expect(filters.khoroo).toEqual({ duureg: FULL.duureg });
+    expect(Object.keys(filters.toot ?? {}).sort()).toEqual(
+      (['duureg', 'khoroo', 'hotkhon', 'bair', 'orts', 'davkhar'] as const).filter((level) => FULL[level] !== '').sort(),
+    );
+  });
+
   test.each<[string, RegistrationLookupReply, Partial<SessionState>]>([
     ['records without a code', { records: [FLAT] }, { registrationRecordOptions: [FLAT], registrationLookupMessage: T.chooseAddress, registrationLookupLevel: 'success' }],
     ['no flat, not a resident', { records: [], not_resident: true, message: 'Олдсонгүй.' }, { registrationLookupMessage: 'Олдсонгүй.', registrationLookupLevel: 'error' }],
@@ -242,7 +253,8 @@ describe('editing the address', () => {
       registrationLookupLevel: 'info',
       registrationAddressOptionsLoading: { hotkhon: true, bair: true, orts: false },
     });
-    expect(api.getAddressOptions.mock.calls).toEqual([['hotkhon', address], ['bair', address]]);
+    const above = { duureg: 'Сүхбаатар', khoroo: '2-р хороо' };
+    expect(api.getAddressOptions.mock.calls).toEqual([['hotkhon', above], ['bair', above]]);
     await settle();
     expect(store.getState().registrationAddressOptions).toEqual({
       ...options, hotkhon: ['hotkhon-new'], bair: ['bair-new'], orts: [], davkhar: [], toot: [],

@@ -5,7 +5,7 @@ import type { RecordId, ResidentRecord } from '../api/residentRecord';
 import type { ControllerDeps } from '../app/deps';
 import { errorMessage, hasRecordId } from '../app/recordValues';
 import { type AddressLevel, type MessageLevel, type SessionState } from '../app/store';
-import { levelsBelow, optionLoadsDue, type CascadeView } from './addressCascade';
+import { levelsBelow, optionLoadsDue, optionsFilter, type CascadeView } from './addressCascade';
 import { createAddressOptionsLoader, type AddressOptionsHandlers } from './addressOptions';
 import { cleanPhoneInput, isEightDigitPhone } from './phone';
 
@@ -73,7 +73,7 @@ export function createRegistrationController(deps: ControllerDeps): Registration
     store.setState(change);
     const after = store.getState();
     for (const level of optionLoadsDue(before, cascadeView(after))) {
-      void options.loadAddressOptions('registration', level, after.registrationAddress);
+      void options.loadAddressOptions('registration', level, optionsFilter(level, after.registrationAddress));
     }
   }
 
