@@ -11,7 +11,7 @@ const NO_ACCESSIBILITY_STATE = {
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', '.e2e-dist*/*', 'data/*', 'coverage/*', '.test-results/*', '.tmp/**', 'public/**'] },
+  { ignores: ['dist/*', '.e2e-dist*/*', 'data/*', 'coverage/*', '.test-results/*', '.tmp/**', '.tmp-bench-bare-*/**', 'public/**'] },
   {
     // Native modules are reached only through the platform adapters.
     files: ['**/*.{ts,tsx}'],

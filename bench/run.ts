@@ -2,6 +2,7 @@
 import { callPhotoLadder } from './callPhotoLadder';
 import { servicePollMix } from './servicePollMix';
 import { uploadPhotoLadder } from './uploadPhotoLadder';
+import { webStart } from './webStart';
 import { webStartBundle } from './webStartBundle';
 
 const BENCHMARKS: [string, () => Promise<void>][] = [
@@ -9,6 +10,7 @@ const BENCHMARKS: [string, () => Promise<void>][] = [
   ['upload photo ladder', uploadPhotoLadder],
   ['service poll mix', servicePollMix],
   ['web start bundle', webStartBundle],
+  ['web start against a bare Expo app', webStart],
 ];
 
 async function main() {

@@ -5,6 +5,8 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { precompress } from './precompress-web.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const webRoot = path.join(root, 'dist');
 const stamp = path.join(webRoot, '.built-from');
@@ -12,7 +14,7 @@ const host = process.env.BRIVANE_HOST || '127.0.0.1';
 const port = process.env.BRIVANE_PORT || '8080';
 const apiBaseUrl = process.env.EXPO_PUBLIC_API_BASE_URL || `http://${host}:${port}`;
 
-const SOURCE_FOLDERS = ['app', 'api', 'auth', 'calls', 'payments', 'recognition', 'home', 'notifications', 'profile', 'ui', 'platform', 'config', 'assets'];
+const SOURCE_FOLDERS = ['app', 'api', 'auth', 'calls', 'payments', 'recognition', 'home', 'notifications', 'profile', 'ui', 'platform', 'config', 'assets', 'public'];
 const SOURCE_FILES = ['index.ts', 'app.json', 'package-lock.json', 'babel.config.js'];
 
 function newestChange(entry) {
@@ -40,6 +42,7 @@ if (!webBuildIsCurrent()) {
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_API_BASE_URL: apiBaseUrl },
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
+  precompress(webRoot);
   writeFileSync(stamp, `${apiBaseUrl}\n`);
 }
 

@@ -136,6 +136,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       prefix: '/',
       index: ['index.html'],
       cacheControl: false,
+      // Exports are compressed once at build time (scripts/precompress-web.mjs); the .br / .gz copy is
+      // sent when the browser accepts it.
+      preCompressed: true,
       setHeaders: setStaticCacheHeaders,
     });
   }

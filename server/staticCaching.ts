@@ -9,7 +9,8 @@ export const UNHASHED_FILE_CACHE = 'no-cache';
 const HASHED_NAME = /[.-][0-9a-f]{32}\.[a-z0-9]+$/i;
 
 export function cacheControlFor(filePath: string): string {
-  const name = filePath.split(/[\\/]/).pop() ?? '';
+  // A precompressed copy is cached as the file it stands for.
+  const name = (filePath.split(/[\\/]/).pop() ?? '').replace(/\.(br|gz)$/, '');
   return HASHED_NAME.test(name) ? HASHED_FILE_CACHE : UNHASHED_FILE_CACHE;
 }
 

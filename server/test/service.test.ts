@@ -1,6 +1,7 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 
 import { readSettings } from '../settings';
 import { MONGOLIAN, signIn, startService, type TestService } from './helpers';
@@ -91,6 +92,31 @@ describe('web export from the same origin', () => {
       expect(await cacheOf(`/_expo/static/js/web/index-${hash}.js`)).toBe('public, max-age=31536000, immutable');
       expect(await cacheOf(`/assets/guide/picture.${hash}.png`)).toBe('public, max-age=31536000, immutable');
       for (const path of ['/', '/index.html', '/calls/list', '/metadata.json']) expect(await cacheOf(path)).toBe('no-cache');
+    } finally {
+      await service.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+  test('a precompressed copy is sent to a browser that accepts it, cached as the file it stands for', async () => {
+    const dir = join(tmpdir(), `brivane-web-compressed-${process.pid}`);
+    const hash = '87b61edef569418924caead86c26fc84';
+    const script = 'console.log("Нэвтрэх");'.repeat(200);
+    mkdirSync(join(dir, '_expo/static/js/web'), { recursive: true });
+    writeFileSync(join(dir, 'index.html'), '<html>app</html>');
+    const file = join(dir, `_expo/static/js/web/index-${hash}.js`);
+    writeFileSync(file, script);
+    writeFileSync(`${file}.br`, brotliCompressSync(script));
+    writeFileSync(`${file}.gz`, gzipSync(script));
+    const service = await startService({ webRoot: dir, demo: false });
+    const fetchWith = (encoding: string) =>
+      fetch(`${service.base}/_expo/static/js/web/index-${hash}.js`, { headers: { 'Accept-Encoding': encoding } });
+    try {
+      for (const [accepted, sent] of [['br, gzip', 'br'], ['gzip', 'gzip'], ['identity', null]] as const) {
+        const response = await fetchWith(accepted);
+        expect([accepted, response.headers.get('content-encoding')]).toEqual([accepted, sent]);
+        expect(response.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+        expect(await response.text()).toBe(script);
+      }
     } finally {
       await service.close();
       rmSync(dir, { recursive: true, force: true });
