@@ -86,6 +86,26 @@ const LATE: Record<string, LateCase> = {
     answer: { user: USER },
   },
   toggleAddressUserBills: { operation: 'updateAddressUser', start: (h) => h.handlers.toggleAddressUserBills(USER), answer: {} },
+  createEmergencyContact: {
+    operation: 'addEmergencyContact',
+    form: { newEmergencyContactOvog: 'Бат', newEmergencyContactName: 'Номин', newEmergencyContactRelation: 'Эхнэр', newEmergencyContactPhone: '99001122' },
+    start: (h) => h.handlers.createEmergencyContact(),
+    answer: { contact: { id: 71 } },
+  },
+  deleteEmergencyContact: { operation: 'removeEmergencyContact', start: (h) => h.handlers.deleteEmergencyContact({ id: 71 }), answer: {} },
+  becomeAddressAdmin: {
+    operation: 'acceptAddressAdmin',
+    form: {
+      adminAreaM2: '60',
+      adminFamilyMemberCount: '4',
+      adminEmergencyContacts: ['99001001', '99001002', '99001003'].map((utas) => ({ ovog: 'Очир', ner: 'Сэр', holboo: 'Ээж', utas })),
+    },
+    start: async (h) => {
+      h.handlers.becomeAddressAdmin();
+      h.platform.shownAlerts.at(-1)?.press('Зөвшөөрөх');
+    },
+    answer: { profile: { address_role: 'address_admin', can_manage_address_users: true } },
+  },
   saveBillingProfile: {
     operation: 'updateBillingProfile',
     form: { adminAreaM2: '60', adminFamilyMemberCount: '4' },

@@ -5,6 +5,7 @@ import type { EmergencyContact } from '../api/types';
 import type { ResidentProfile, ResidentRecord } from '../api/residentRecord';
 import type { ControllerDeps } from '../app/deps';
 import { errorMessage } from '../app/recordValues';
+import { answerGate } from '../app/sessionKeys';
 import type { SessionState } from '../app/store';
 import { adminBillingProfileReady, cleanAdminBillingProfile } from './billingProfile';
 import { BILLING_PROFILE_TEXTS } from './billingProfileController';
@@ -63,9 +64,6 @@ export function createEmergencyContactsController(
     <K extends keyof SessionState>(key: K) =>
     (value: SessionState[K]) =>
       store.setState({ [key]: value } as Pick<SessionState, K>);
-  // A sign-in is known by its number: an answer asked for under another one belongs to someone else.
-  const signIn = () => store.getState().signInSerial;
-  const stillSignedIn = (serial: number) => store.getState().signInSerial === serial;
 
   /** Runs one change under the shared flag; on success the list is reloaded, a failure is an alert. */
   async function change(
@@ -75,18 +73,18 @@ export function createEmergencyContactsController(
   ) {
     const record = store.getState().selectedRecord;
     if (!record) return;
-    const key = signIn();
+    const stillHere = answerGate(store);
     store.setState({ emergencyContactsLoading: true });
     try {
       await operation(record);
-      if (stillSignedIn(key)) {
+      if (stillHere()) {
         afterSuccess();
         await hooks.reloadEmergencyContacts();
       }
     } catch (error) {
-      if (stillSignedIn(key)) platform.alerts.show(failTitle, errorMessage(error));
+      if (stillHere()) platform.alerts.show(failTitle, errorMessage(error));
     } finally {
-      store.setState({ emergencyContactsLoading: false });
+      if (stillHere()) store.setState({ emergencyContactsLoading: false });
     }
   }
 
@@ -117,24 +115,25 @@ export function createEmergencyContactsController(
     });
   }
 
-  async function acceptAddressAdmin(key: number, sent: Parameters<typeof api.acceptAddressAdmin>) {
+  async function acceptAddressAdmin(sent: Parameters<typeof api.acceptAddressAdmin>) {
+    const stillHere = answerGate(store);
     store.setState({ verificationSaving: true, verificationMessage: '', verificationMessageLevel: 'info' });
     try {
       const reply = await api.acceptAddressAdmin(...sent);
-      if (!stillSignedIn(key)) return;
+      if (!stillHere()) return;
       if (reply.profile) await hooks.applyProfileUpdate(reply.profile);
       await hooks.reloadAddressUsers();
       await hooks.reloadEmergencyContacts();
-      if (!stillSignedIn(key)) return;
+      if (!stillHere()) return;
       store.setState({
         adminEmergencyContacts: createEmptyAdminEmergencyContacts(),
         verificationMessage: EMERGENCY_CONTACT_TEXTS.accepted,
         verificationMessageLevel: 'success',
       });
     } catch (error) {
-      if (stillSignedIn(key)) store.setState({ verificationMessage: errorMessage(error), verificationMessageLevel: 'error' });
+      if (stillHere()) store.setState({ verificationMessage: errorMessage(error), verificationMessageLevel: 'error' });
     } finally {
-      store.setState({ verificationSaving: false });
+      if (stillHere()) store.setState({ verificationSaving: false });
     }
   }
 
@@ -153,13 +152,14 @@ export function createEmergencyContactsController(
     }
     const record = state.selectedRecord;
     if (!record) return;
-    const key = signIn();
+    // The question belongs to this sign-in: answered after it ended, it sends nothing.
+    const stillAsked = answerGate(store);
     platform.alerts.show(EMERGENCY_CONTACT_TEXTS.confirmTitle, EMERGENCY_CONTACT_TEXTS.confirmText, [
       { text: EMERGENCY_CONTACT_TEXTS.cancel, style: 'cancel' },
       {
         text: EMERGENCY_CONTACT_TEXTS.accept,
         onPress: () => {
-          if (stillSignedIn(key)) void acceptAddressAdmin(key, [record.id, record.app_user_id, contacts, billing]);
+          if (stillAsked()) void acceptAddressAdmin([record.id, record.app_user_id, contacts, billing]);
         },
       },
     ]);
