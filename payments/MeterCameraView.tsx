@@ -104,7 +104,8 @@ const styles = StyleSheet.create({
     height: GUIDE.boxHeight,
     borderRadius: 14,
     borderWidth: 2,
-    borderColor: colors.brand,
+    borderColor: 'rgba(255, 255, 255, 0.85)',
+    borderStyle: 'dashed',
   },
   guideHint: { marginTop: 4 },
 });

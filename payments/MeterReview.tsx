@@ -67,6 +67,6 @@ const styles = StyleSheet.create({
   retry: { fontFamily: fonts.medium, fontSize: 14, color: colors.darkGreen },
   content: { padding: 16, gap: 14, paddingBottom: 40 },
   photoBlock: { gap: 6 },
-  photo: { width: '100%', maxHeight: 360, borderRadius: 14, backgroundColor: '#101828' },
+  photo: { width: '100%', maxHeight: 300, borderRadius: 14, backgroundColor: '#101828' },
   time: { fontSize: 12, color: colors.secondaryText },
 });
