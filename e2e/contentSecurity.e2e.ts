@@ -5,9 +5,10 @@ import type { Page } from 'playwright-core';
 import { setUpBrowser, setUpReferenceService } from './support/fixtures';
 import { tab, waitForText } from './support/screen';
 import { E2E_ORIGIN } from './support/settings';
+import { signInRemembered } from './support/signIn';
 
 setUpReferenceService('all');
-const browser = setUpBrowser();
+const browser = setUpBrowser({ fakeCamera: true });
 
 interface Violation {
   directive: string;
@@ -55,6 +56,28 @@ test('signing in and visiting every tab runs under the policy with no violation'
   expect(await page.evaluate(() => document.fonts.check('16px Montserrat_400Regular'))).toBe(true);
   expect(await violations()).toEqual([]);
   expect(refused).toEqual([]);
+});
+
+test('a meter photo from the camera is recognised in the page under the policy', async () => {
+  const { page } = browser.current;
+  const violations = await watchViolations(page);
+  await signInRemembered(page, '99112233', 'demo1234');
+  await page.goto(E2E_ORIGIN);
+  await tab(page, 'Төлбөр').click();
+  await page.getByTestId('meter-camera-open').click();
+  await page.waitForFunction(() => {
+    const video = document.querySelector('video');
+    return video !== null && video.readyState >= 2 && video.videoWidth > 0;
+  });
+  await page.getByTestId('meter-camera-shutter').click();
+  await page.getByTestId('meter-review').waitFor();
+  // Every recognition step has run in the page.
+  await page.waitForFunction(() =>
+    ['detectMeter', 'alignMeter', 'detectReadingWindow', 'readDigits'].every((key) =>
+      / (done|warning)$/.test(document.querySelector(`[data-testid="meter-step-${key}"]`)?.getAttribute('aria-label') ?? ''),
+    ),
+  );
+  expect(await violations()).toEqual([]);
 });
 
 test('an inline script and an inline event handler injected into the page do not run', async () => {
