@@ -340,6 +340,13 @@ export function createEndpoints(client: Pick<ApiClient, 'request' | 'logoutMedia
     getRepairTariffs: (record: IdArg) => get<TariffsReply>(`${records(record)}/repair-tariffs`),
     registerResidentPushToken: (record: IdArg, registration: PushTokenRegistration) =>
       send<Reply>('POST', `${records(record)}/push-tokens`, undefined, registration),
+    /** After sign-out: the service forgets this device's push token for the app user (a service
+     * without the operation answers 404). */
+    removeResidentPushToken: (record: IdArg, appUser: IdArg, pushToken: string) =>
+      send<Reply>('DELETE', `${records(record)}/push-tokens`, {
+        app_user_id: appUser ?? null,
+        expo_push_token: pushToken,
+      }),
 
     // Payments and meter readings
     getPayments: (record: IdArg, appUser: IdArg) =>

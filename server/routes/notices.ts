@@ -2,13 +2,20 @@
 import type { FastifyInstance } from 'fastify';
 
 import { recordAccess } from '../auth/access';
+import { bearerToken } from '../auth/tokens';
 import type { ServiceContext } from '../context';
 import { isoNow } from '../context';
-import { badRequest } from '../errors';
+import { badRequest, MESSAGES, unauthorized } from '../errors';
 import { noticesFor, tariffsFor } from '../model/notices';
-import { bodyOf, text } from '../validate';
+import { bodyOf, text, type Json } from '../validate';
 
 type RecordParams = { Params: { record: string } };
+
+function pushToken(body: Json): string {
+  const token = text(body, 'expo_push_token', { max: 300, required: 'Push токен хоосон байна.' });
+  if (!/^[\x21-\x7e]+$/.test(token)) throw badRequest('Push токен буруу байна.');
+  return token;
+}
 
 export function noticeRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.get<RecordParams>('/api/records/:record/notifications', async (request) => {
@@ -23,9 +30,10 @@ export function noticeRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
   app.post<RecordParams>('/api/records/:record/push-tokens', async (request) => {
     const access = recordAccess(ctx, request, request.params.record, true);
+    // A device's token moves to another app user only by that user's own signed-in session.
+    if (bearerToken(request) === null) throw unauthorized(MESSAGES.badToken);
     const body = bodyOf(request.body);
-    const token = text(body, 'expo_push_token', { max: 300, required: 'Push токен хоосон байна.' });
-    if (!/^[\x21-\x7e]+$/.test(token)) throw badRequest('Push токен буруу байна.');
+    const token = pushToken(body);
     const platform = text(body, 'platform', { max: 20 });
     const deviceName = text(body, 'device_name', { max: 200 });
     ctx.db
@@ -38,5 +46,15 @@ export function noticeRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       )
       .run(token, access.appUserId, access.membership.id, platform, deviceName, isoNow(ctx));
     return { ok: true };
+  });
+
+  app.delete<RecordParams>('/api/records/:record/push-tokens', async (request) => {
+    const access = recordAccess(ctx, request, request.params.record, true);
+    const token = pushToken(bodyOf(request.body));
+    // Only the app user's own registration of the token goes; one that has moved to someone else stays.
+    const removed = ctx.db
+      .prepare('DELETE FROM push_tokens WHERE expo_push_token = ? AND app_user_id = ?')
+      .run(token, access.appUserId).changes;
+    return { ok: true, removed };
   });
 }

@@ -380,3 +380,46 @@ describe('tokens that outlive their use', () => {
     }
   });
 });
+
+describe("taking over another resident's push token", () => {
+  let service: TestService;
+  beforeAll(async () => {
+    service = await startService();
+  });
+  afterAll(() => service.close());
+
+  const TOKEN = 'ExponentPushToken[shared-phone]';
+  const bearer = (who: SignedIn) => ({ Authorization: `Bearer ${who.token}` });
+  const register = (who: SignedIn, headers: Record<string, string>) =>
+    service.request<Body>('POST', `${who.path}/push-tokens`, {
+      app_user_id: who.record.app_user_id, expo_push_token: TOKEN, platform: 'android', device_name: '',
+    }, headers);
+  const drop = (who: SignedIn) =>
+    service.request<Body>('DELETE', `${who.path}/push-tokens`, { app_user_id: who.record.app_user_id, expo_push_token: TOKEN }, bearer(who));
+  const holder = () => {
+    const db = new Database(service.dbPath, { readonly: true });
+    const row = db.prepare('SELECT app_user_id FROM push_tokens WHERE expo_push_token = ?').get(TOKEN) as { app_user_id: string } | undefined;
+    db.close();
+    return row?.app_user_id ?? null;
+  };
+
+  test('moves only by a registration from the new user\'s own signed-in session, and goes at sign-out', async () => {
+    const first = await signIn(service, '99112233');
+    const second = await signIn(service, '99112244');
+    expect((await register(first, bearer(first))).status).toBe(200);
+    // Record and app user ids alone, without a session, move nothing.
+    expect((await register(second, {})).status).toBe(401);
+    expect(holder()).toBe(first.record.app_user_id);
+    // The other resident dropping the token drops nothing of the first one's.
+    expect((await drop(second)).body).toEqual({ ok: true, removed: 0 });
+    expect(holder()).toBe(first.record.app_user_id);
+
+    expect((await register(second, bearer(second))).status).toBe(200);
+    expect(holder()).toBe(second.record.app_user_id);
+    // The first resident signing out later leaves the second one's registration alone.
+    expect((await drop(first)).body).toEqual({ ok: true, removed: 0 });
+    expect(holder()).toBe(second.record.app_user_id);
+    expect((await drop(second)).body).toEqual({ ok: true, removed: 1 });
+    expect(holder()).toBeNull();
+  });
+});

@@ -213,7 +213,7 @@ describe('notices and tariffs', () => {
   test('push tokens are registered for a member only', async () => {
     const ok = await service.request('POST', `${admin.path}/push-tokens`, {
       app_user_id: admin.record.app_user_id, expo_push_token: 'ExponentPushToken[abc]', platform: 'android', device_name: 'Pixel',
-    });
+    }, { Authorization: `Bearer ${admin.token}` });
     expect(ok.body).toEqual({ ok: true });
     const other = await signIn(service, '99112244');
     const refused = await service.request('POST', `${admin.path}/push-tokens`, {
