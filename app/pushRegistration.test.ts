@@ -1,5 +1,7 @@
+import { ApiError } from '../api/client';
 import type { Endpoints } from '../api/endpoints';
-import { PUSH_REFRESH_FAILED, PUSH_REGISTRATION_FAILED } from './pushRegistration';
+import { PUSH_REFRESH_FAILED, PUSH_REGISTRATION_FAILED, PUSH_REMOVAL_FAILED } from './pushRegistration';
+import { REMEMBERED_SESSION_KEY } from './rememberedSession';
 import { deferred, RESIDENT, settle, startHarness, type SessionHarness } from './testSupport';
 
 const TOKEN = 'ExponentPushToken[first]';
@@ -57,8 +59,8 @@ describe('registering the push token', () => {
     h.stop();
   });
 
-  test('signing out and in again with the same record and token registers once only', async () => {
-    const h = harness();
+  test('signing out and in again with the same record and token registers once only while the service keeps the token', async () => {
+    const h = harness(TOKEN, { removeResidentPushToken: async () => Promise.reject(new ApiError('Хүссэн хаяг олдсонгүй.', 404)) });
     await signIn(h);
     h.handlers.switchAddress();
     await signIn(h);
@@ -196,6 +198,17 @@ describe('notifications received and tapped', () => {
     h.stop();
   });
 
+  test('every "notice" tap is a new request of the notices, also when the notices were asked for last', async () => {
+    const h = harness('');
+    await signIn(h);
+    h.handlers.changeTab('notifications');
+    const before = h.store.getState().infoTabRequest;
+    h.platform.push.tap({ type: 'notice' });
+    h.platform.push.tap({ type: 'notice' });
+    expect(h.store.getState()).toMatchObject({ initialInfoTab: 'notice', infoTabRequest: before + 2 });
+    h.stop();
+  });
+
   test('a tapped notification of another type changes nothing', async () => {
     const h = harness('');
     await signIn(h);
@@ -203,6 +216,103 @@ describe('notifications received and tapped', () => {
     h.platform.push.tap({ type: 'promo' });
     await settle();
     expect(h.store.getState()).toBe(before);
+    h.stop();
+  });
+});
+
+describe('the tap that started the app', () => {
+  /** A start with a remembered sign-in (or none) and a launching tap waiting in the push facility. */
+  async function launch(data: Record<string, unknown>, remembered: object | null = RESIDENT) {
+    const h = harness('');
+    if (remembered) h.platform.storage.set(REMEMBERED_SESSION_KEY, JSON.stringify({ phone: '99112233', record: remembered }));
+    h.platform.push.launchingTap = data;
+    await h.handlers.loadRememberedSession();
+    await settle();
+    return h;
+  }
+
+  test('is handled once the remembered sign-in is restored, as a tap while open, and only once', async () => {
+    const h = await launch({ type: 'billing' });
+    expect(h.store.getState().activeTab).toBe('payments');
+    expect(h.api.getPayments).toHaveBeenCalledTimes(2);
+    // Later changes of the state do not handle it again.
+    h.handlers.changeTab('home');
+    h.store.setState({ selectedRecord: { ...RESIDENT, kontor: 'Шинэ' } });
+    await settle();
+    expect(h.store.getState().activeTab).toBe('home');
+    h.stop();
+  });
+
+  test('a "notice" tap opens the notices', async () => {
+    const h = await launch({ type: 'notice' });
+    expect(h.store.getState()).toMatchObject({ activeTab: 'notifications', initialInfoTab: 'notice', infoTabRequest: 1 });
+    h.stop();
+  });
+
+  test.each([
+    ['nobody is signed in', { type: 'billing' }, null],
+    ['it names another record', { type: 'billing', record_id: 8 }, RESIDENT],
+  ])('does nothing when %s', async (_name, data, remembered) => {
+    const h = await launch(data, remembered);
+    expect(h.store.getState().activeTab).toBe('home');
+    expect(h.api.getPayments).toHaveBeenCalledTimes(remembered ? 1 : 0);
+    // Nor for the resident who signs in afterwards.
+    await signIn(h);
+    expect(h.store.getState().activeTab).toBe('home');
+    h.stop();
+  });
+
+  test('one that names the signed-in record is handled', async () => {
+    const h = await launch({ type: 'billing', record_id: '7' });
+    expect(h.store.getState().activeTab).toBe('payments');
+    h.stop();
+  });
+});
+
+describe('sign-out', () => {
+  test('asks the service once to drop the registered token, before the media session ends; signing in again registers again', async () => {
+    const order: string[] = [];
+    const h = harness(TOKEN, {
+      removeResidentPushToken: async () => {
+        order.push('drop');
+        return {};
+      },
+      logoutMediaSession: async () => {
+        order.push('logout');
+      },
+    });
+    await signIn(h);
+    h.handlers.switchAddress();
+    await settle();
+    expect(h.api.removeResidentPushToken.mock.calls).toEqual([[7, 11, TOKEN]]);
+    expect(order).toEqual(['drop', 'logout']);
+    expect(h.store.getState().lastPushRegistrationKey).toBe('');
+    await signIn(h);
+    expect(registrations(h)).toHaveLength(2);
+    h.stop();
+  });
+
+  test('without a registration this run nothing is dropped and the media session still ends', async () => {
+    const h = harness('', { removeResidentPushToken: async () => ({}) });
+    await signIn(h);
+    h.handlers.switchAddress();
+    await settle();
+    expect(h.api.removeResidentPushToken).not.toHaveBeenCalled();
+    expect(h.api.logoutMediaSession).toHaveBeenCalledTimes(1);
+    h.stop();
+  });
+
+  test.each([
+    ['a service without the operation (404)', new ApiError('Хүссэн хаяг олдсонгүй.', 404), 0],
+    ['any other failure', new ApiError('Серверийн алдаа (500)', 500), 1],
+  ])('%s keeps the key; only a real failure is a warning', async (_name, failure, warnings) => {
+    const h = harness(TOKEN, { removeResidentPushToken: async () => Promise.reject(failure) });
+    await signIn(h);
+    h.handlers.switchAddress();
+    await settle();
+    expect(warn.mock.calls.filter(([message]) => message === PUSH_REMOVAL_FAILED)).toHaveLength(warnings);
+    expect(h.store.getState().lastPushRegistrationKey).toBe(`7:11:${TOKEN}`);
+    expect(h.api.logoutMediaSession).toHaveBeenCalledTimes(1);
     h.stop();
   });
 });

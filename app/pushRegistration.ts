@@ -1,13 +1,16 @@
 // Push notifications while the app runs: registers this device's push token for the current record
 // and app user, follows token changes, and turns received and tapped notifications into reloads and
 // tab changes.
+import { ApiError } from '../api/client';
 import type { ResidentRecord } from '../api/residentRecord';
 import type { PushData } from '../platform/types';
 import type { ControllerDeps } from './deps';
+import { requestInfoTab } from './store';
 import { errorMessage, hasRecordId, idText } from './recordValues';
 
 export const PUSH_REGISTRATION_FAILED = 'Resident push token registration failed';
 export const PUSH_REFRESH_FAILED = 'Resident push token refresh failed';
+export const PUSH_REMOVAL_FAILED = 'Resident push token removal failed';
 
 /** The platform named in every registration. */
 export const PUSH_PLATFORM = 'android';
@@ -49,7 +52,7 @@ export function startPushNotifications({ store, api, platform }: ControllerDeps,
       store.setState({ activeTab: 'payments' });
       hooks.loadPaymentsSilently();
     } else if (type === 'notice') {
-      store.setState({ initialInfoTab: 'notice', activeTab: 'notifications' });
+      store.setState((state) => ({ ...requestInfoTab(state, 'notice'), activeTab: 'notifications' }));
       hooks.loadNotificationsSilently();
     }
   }
@@ -102,8 +105,26 @@ export function startPushNotifications({ store, api, platform }: ControllerDeps,
 
   let target: string | null = null;
   let cancelRegistration: (() => void) | null = null;
+  let launchRead = false;
+
+  /**
+   * The tap that started the app is read once, as soon as the remembered sign-in has been restored,
+   * and handled like a tap while open; without a record signed in, or for another record than the
+   * one the notification names, it does nothing.
+   */
+  function readLaunchingTap() {
+    const { rememberLoaded, selectedRecord } = store.getState();
+    if (launchRead || !rememberLoaded) return;
+    launchRead = true;
+    const data = push.takeLaunchingTap?.() ?? null;
+    if (data === null || !selectedRecord || !hasRecordId(selectedRecord.id)) return;
+    const named = data.record_id;
+    if (named !== undefined && named !== null && idText(named) !== idText(selectedRecord.id)) return;
+    onTapped(data);
+  }
 
   function evaluate() {
+    readLaunchingTap();
     const record = store.getState().selectedRecord;
     const next = registrationTarget(record);
     if (next === target) return;
@@ -122,4 +143,35 @@ export function startPushNotifications({ store, api, platform }: ControllerDeps,
     stopReceived();
     stopTapped();
   };
+}
+
+/** The token this run registered for the record's app user, or "" when none was. */
+function registeredToken(lastKey: string, record: ResidentRecord | null): string {
+  const target = registrationTarget(record);
+  if (target === null || !lastKey.startsWith(`${target}:`)) return '';
+  return lastKey.slice(target.length + 1);
+}
+
+/**
+ * At sign-out: asks the service to forget this device's token for the app user who signed out, so
+ * that the next resident on this phone gets none of their notifications. The request leaves at once,
+ * with the session that is ending. A service without the operation answers 404, which changes
+ * nothing; any other failure is a warning in the log. Once the token is gone, signing in again
+ * registers it again.
+ */
+export async function dropPushRegistration(
+  { store, api }: Pick<ControllerDeps, 'store' | 'api'>,
+  record: ResidentRecord | null,
+  warn: PushHooks['warn'],
+): Promise<void> {
+  const key = store.getState().lastPushRegistrationKey;
+  const token = registeredToken(key, record);
+  if (!record || token === '') return;
+  try {
+    await api.removeResidentPushToken(record.id, record.app_user_id, token);
+  } catch (error) {
+    if (!(error instanceof ApiError && error.status === 404)) warn(PUSH_REMOVAL_FAILED, errorMessage(error));
+    return;
+  }
+  if (store.getState().lastPushRegistrationKey === key) store.setState({ lastPushRegistrationKey: '' });
 }

@@ -5,6 +5,7 @@ import { cleanPhoneInput } from '../auth/phone';
 import type { ControllerDeps } from './deps';
 import { hydrateAdminBillingProfile } from '../profile/billingProfile';
 import { profileContactFields } from './profileFields';
+import { dropPushRegistration, type PushHooks } from './pushRegistration';
 import { emptySessionFields, emptySignInFields } from './sessionFields';
 import { idText, recordPhone } from './recordValues';
 
@@ -23,6 +24,7 @@ export interface SessionHooks {
 export function createSessionController(
   { store, api }: ControllerDeps,
   hooks: SessionHooks,
+  warn: PushHooks['warn'] = (message, detail) => console.warn(message, detail),
 ): SessionHandlers {
   function selectAddress(record: ResidentRecord) {
     // Entering a record starts from nothing: whatever was typed or loaded before belongs to someone else.
@@ -38,10 +40,14 @@ export function createSessionController(
   }
 
   function switchAddress() {
-    api.logoutMediaSession().catch(() => {
-      // The token is forgotten either way; the service lets an unused one expire.
-    });
     const record = store.getState().selectedRecord;
+    // The push token goes first, while the session it is asked with still holds; the media session
+    // ends after it. Neither is waited for.
+    void dropPushRegistration({ store, api }, record, warn).finally(() =>
+      api.logoutMediaSession().catch(() => {
+        // The token is forgotten either way; the service lets an unused one expire.
+      }),
+    );
     // Whoever signs in next on this phone finds nothing of this resident but the phone to sign in with.
     store.setState((state) => ({
       ...emptySessionFields(),

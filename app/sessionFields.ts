@@ -11,6 +11,7 @@ export type SessionFieldTable = { readonly [K in keyof SessionState]?: SessionSt
 export const SESSION_FIELDS = {
   // Navigation inside the main screen
   initialInfoTab: 'notice',
+  infoTabRequest: 0,
 
   // Repair calls
   callView: 'list',

@@ -1,6 +1,6 @@
 // The root's own operations: the connection check and tab navigation.
 import type { ControllerDeps } from './deps';
-import type { TabId } from './store';
+import { requestInfoTab, type TabId } from './store';
 
 export interface ShellHandlers {
   checkConnection(): Promise<void>;
@@ -29,7 +29,7 @@ export function createShellController(
   function changeTab(tab: TabId) {
     const { activeTab } = store.getState();
     if (tab === 'calls' && activeTab !== 'calls') store.setState({ callView: 'list' });
-    if (tab === 'notifications') store.setState({ initialInfoTab: 'notice' });
+    if (tab === 'notifications') store.setState((state) => requestInfoTab(state, 'notice'));
     if (tab === 'payments') hooks.loadPaymentsSilently();
     store.setState({ activeTab: tab });
     platform.keyboard.dismiss();

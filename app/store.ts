@@ -20,6 +20,11 @@ import { createMeterOcrSteps, type MeterOcrStep } from '../payments/meterSteps';
 export type ConnectionStatus = 'checking' | 'online' | 'offline';
 export type TabId = 'home' | 'calls' | 'payments' | 'notifications' | 'profile';
 export type InfoTab = 'notice' | 'advice';
+
+/** The state change that asks the notifications tab to show a sub-tab, even the one it showed last. */
+export function requestInfoTab(state: Pick<SessionState, 'infoTabRequest'>, tab: InfoTab): Pick<SessionState, 'initialInfoTab' | 'infoTabRequest'> {
+  return { initialInfoTab: tab, infoTabRequest: state.infoTabRequest + 1 };
+}
 export type AuthMode = 'login' | 'register';
 export type MessageLevel = 'info' | 'success' | 'error';
 export type CallView = 'list' | 'create' | 'success';
@@ -69,6 +74,8 @@ export interface SessionState {
   selectedRecord: ResidentRecord | null;
   activeTab: TabId;
   initialInfoTab: InfoTab;
+  /** Counts the requests for a sub-tab, so that asking again for the same one shows it again. */
+  infoTabRequest: number;
 
   // Sign-in
   authMode: AuthMode;
@@ -284,6 +291,7 @@ export function initialSessionState(): SessionState {
     selectedRecord: null,
     activeTab: 'home',
     initialInfoTab: 'notice',
+    infoTabRequest: 0,
 
     authMode: 'login',
     authPhone: '',

@@ -4,7 +4,7 @@ import type { RepairCallFields } from '../api/endpoints';
 import type { CallRating, RepairCall, WaterNotice } from '../api/types';
 import type { ControllerDeps } from '../app/deps';
 import { answerGate, SignInEndedError } from '../app/sessionKeys';
-import type { CallFilter, CallPhoto, CallView } from '../app/store';
+import { requestInfoTab, type CallFilter, type CallPhoto, type CallView } from '../app/store';
 import { DEFAULT_MODE } from '../ui/catalogues';
 import { primaryPhone } from '../ui/format';
 import { isTenant, mayFileCalls } from './callAccess';
@@ -145,7 +145,7 @@ export function createCallsController({ store, api, platform }: ControllerDeps, 
       {
         text: CALL_TEXTS.noticeUnderstood,
         onPress: () => {
-          store.setState({ initialInfoTab: 'notice', activeTab: 'notifications' });
+          store.setState((state) => ({ ...requestInfoTab(state, 'notice'), activeTab: 'notifications' }));
           hooks.loadNotificationsSilently();
         },
       },
@@ -222,7 +222,7 @@ export function createCallsController({ store, api, platform }: ControllerDeps, 
     setPhone: (phone) => store.setState({ phone }),
     setDescription: (description) => store.setState({ description }),
     setCallPhoto: (callPhoto) => store.setState({ callPhoto }),
-    openAdvice: () => store.setState({ initialInfoTab: 'advice', activeTab: 'notifications' }),
+    openAdvice: () => store.setState((state) => ({ ...requestInfoTab(state, 'advice'), activeTab: 'notifications' })),
     openProfile,
     rateCall,
     applyCallRating,

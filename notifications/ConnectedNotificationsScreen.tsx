@@ -5,6 +5,7 @@ import { NotificationsScreen } from './NotificationsScreen';
 export function ConnectedNotificationsScreen() {
   const slice = useSlice((state) => ({
     initialInfoTab: state.initialInfoTab,
+    infoTabRequest: state.infoTabRequest,
     notifications: state.notifications,
     notificationsLoading: state.notificationsLoading,
     repairTariffs: state.repairTariffs,

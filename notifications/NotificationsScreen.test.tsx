@@ -70,6 +70,17 @@ describe('sub-tabs', () => {
     view.rerenderWith({ initialInfoTab: 'unknown' });
     expect(screen.getByText('Гол хаалт')).toBeTruthy();
   });
+
+  test('asking again for the notices while the resident reads advice shows the notices; a redraw alone does not', async () => {
+    const view = await renderScreen({ initialInfoTab: 'notice', infoTabRequest: 1 });
+    fireEvent.press(screen.getByText('Зөвлөгөө'));
+    expect(screen.getByText('Гол хаалт')).toBeTruthy();
+    view.rerenderWith({ initialInfoTab: 'notice', infoTabRequest: 1, notificationsLoading: false });
+    expect(screen.getByText('Гол хаалт')).toBeTruthy();
+    view.rerenderWith({ initialInfoTab: 'notice', infoTabRequest: 2 });
+    expect(screen.getByText('Лифт ажиллахгүй')).toBeTruthy();
+    expect(screen.queryByText('Гол хаалт')).toBeNull();
+  });
 });
 
 describe('loading and empty states', () => {

@@ -15,6 +15,8 @@ import { TariffList } from './TariffList';
 export interface NotificationsScreenProps {
   /** The sub-tab the root wants shown: "notice", "advice" or "tariff"; other values are ignored. */
   initialInfoTab?: string;
+  /** Changes with every request of the root, so that asking again for the sub-tab it names shows it. */
+  infoTabRequest?: number;
   notifications: readonly Notice[];
   notificationsLoading: boolean;
   repairTariffs?: readonly RepairTariff[];
@@ -28,16 +30,19 @@ const EMPTY_TEXTS = {
 
 export function NotificationsScreen({
   initialInfoTab = 'notice',
+  infoTabRequest = 0,
   notifications,
   notificationsLoading,
   repairTariffs = [],
   repairTariffsLoading = false,
 }: NotificationsScreenProps) {
   const [shown, setShown] = useState<InfoSubTab>(() => infoSubTab(initialInfoTab) ?? 'notice');
-  // A later change of the wanted sub-tab is followed; the resident's own choice is not reported back.
-  const [wanted, setWanted] = useState(initialInfoTab);
-  if (wanted !== initialInfoTab) {
-    setWanted(initialInfoTab);
+  // A later request is followed, also one for the sub-tab asked for last; the resident's own choice
+  // is not reported back.
+  const request = `${infoTabRequest}:${initialInfoTab}`;
+  const [wanted, setWanted] = useState(request);
+  if (wanted !== request) {
+    setWanted(request);
     const next = infoSubTab(initialInfoTab);
     if (next) setShown(next);
   }

@@ -21,6 +21,8 @@ export interface FakePush extends Push {
   receive(data: PushData): void;
   /** The user taps a notification with these data fields. */
   tap(data: PushData): void;
+  /** The data of the notification whose tap started the app; taken (and emptied) by `takeLaunchingTap`. */
+  launchingTap: PushData | null;
 }
 
 export function createFakePush(): FakePush {
@@ -48,6 +50,12 @@ export function createFakePush(): FakePush {
     onTokenChange: (listener) => listen(tokenListeners, listener),
     onReceived: (listener) => listen(received, listener),
     onTapped: (listener) => listen(tapped, listener),
+    launchingTap: null,
+    takeLaunchingTap() {
+      const data = fake.launchingTap;
+      fake.launchingTap = null;
+      return data;
+    },
     deviceName: () => 'Test phone',
   };
   return fake;

@@ -51,6 +51,9 @@ function dataOf(notification: Notifications.Notification): PushData {
   return typeof data === 'object' && data !== null ? (data as PushData) : {};
 }
 
+/** Notifications whose tap has been handed to the app already. */
+const reported = new Set<string>();
+
 export const push: Push = {
   presentInForeground() {
     notifications().setNotificationHandler({
@@ -86,10 +89,23 @@ export const push: Push = {
   },
 
   onTapped(listener) {
-    const subscription = notifications().addNotificationResponseReceivedListener((response) =>
-      listener(dataOf(response.notification)),
-    );
+    const subscription = notifications().addNotificationResponseReceivedListener((response) => {
+      reported.add(response.notification.request.identifier);
+      listener(dataOf(response.notification));
+    });
     return () => subscription.remove();
+  },
+
+  // The system keeps the response that started the app; it is read once and then cleared, and a
+  // response the tapped listener has already had is not handed out a second time.
+  takeLaunchingTap() {
+    const response = notifications().getLastNotificationResponse();
+    if (!response) return null;
+    notifications().clearLastNotificationResponse();
+    const identifier = response.notification.request.identifier;
+    if (reported.has(identifier)) return null;
+    reported.add(identifier);
+    return dataOf(response.notification);
   },
 
   deviceName: () => Device.deviceName ?? '',

@@ -8,5 +8,6 @@ export const push: Push = {
   getToken: async () => '',
   onReceived: nothing,
   onTapped: nothing,
+  takeLaunchingTap: () => null,
   deviceName: () => '',
 };

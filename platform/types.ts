@@ -42,6 +42,11 @@ export interface Push {
   onReceived(listener: (data: PushData) => void): () => void;
   /** The user tapped a notification. Returns the unsubscribe. */
   onTapped(listener: (data: PushData) => void): () => void;
+  /**
+   * The data of the notification whose tap started the app, once: later calls, and a tap already
+   * reported to `onTapped`, give null. Absent where taps cannot start the app.
+   */
+  takeLaunchingTap?(): PushData | null;
   /** The device's name as the system reports it, or "". */
   deviceName(): string;
 }
