@@ -1,0 +1,59 @@
+// Meter recognition in the browser: the stages run on the canvas image service, so the review's reading crop
+// is the meter's window cut from the picked photo and enlarged to 1500 pixels, and the steps name the boxes.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { drawMeterPhoto } from '../recognition/testing/meterPhoto';
+import { setUpBrowser, setUpReferenceService } from './support/fixtures';
+import { tab } from './support/screen';
+import { E2E_ORIGIN } from './support/settings';
+import { signInRemembered } from './support/signIn';
+
+setUpReferenceService('all');
+const session = setUpBrowser({ viewport: { width: 390, height: 844 } });
+
+let photoDir: string;
+let photoPath: string;
+beforeAll(async () => {
+  photoDir = mkdtempSync(join(tmpdir(), 'brivane-recognition-'));
+  photoPath = join(photoDir, 'meter.jpg');
+  writeFileSync(photoPath, (await drawMeterPhoto('00000393')).jpeg);
+});
+afterAll(() => rmSync(photoDir, { recursive: true, force: true }));
+
+test('a picked photo is cut to the meter and its window by the browser’s image service', async () => {
+  const page = session.current.page;
+  await signInRemembered(page, '99112233', 'demo1234');
+  await page.goto(E2E_ORIGIN);
+  await page.getByTestId('home-name').waitFor();
+  await tab(page, 'Төлбөр').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('meter-gallery').click();
+  await (await chooser).setFiles(photoPath);
+  await page.getByTestId('meter-review').waitFor();
+  await page.waitForFunction(() =>
+    ['detectMeter', 'alignMeter', 'detectReadingWindow', 'readDigits'].every((key) =>
+      / (done|warning)$/.test(document.querySelector(`[data-testid="meter-step-${key}"]`)?.getAttribute('aria-label') ?? ''),
+    ),
+  );
+  const steps = await page.evaluate(() =>
+    ['detectMeter', 'alignMeter', 'detectReadingWindow', 'readDigits'].map(
+      (key) => document.querySelector(`[data-testid="meter-step-${key}"]`)?.textContent ?? '',
+    ),
+  );
+  expect(steps[0]).toContain('confidence 42%');
+  expect(steps[1]).toContain('0.0° · no-angle-estimator');
+  expect(steps[2]).toContain('bbox 746x216');
+
+  const crop = page.getByTestId('meter-reading-crop');
+  await crop.waitFor();
+  await crop.scrollIntoViewIfNeeded();
+  await page.waitForFunction(() => (document.querySelector('[data-testid="meter-reading-crop"] img') as HTMLImageElement | null)?.naturalWidth);
+  const size = await crop.evaluate((element) => {
+    const img = element.querySelector('img');
+    return img ? { width: img.naturalWidth, height: img.naturalHeight, src: img.src.slice(0, 5) } : null;
+  });
+  expect(size).toEqual({ width: 1500, height: 434, src: 'blob:' });
+  await page.screenshot({ path: join(process.env.BRIVANE_SCREENSHOTS ?? photoDir, 'meter-review.png') });
+});
