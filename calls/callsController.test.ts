@@ -200,6 +200,13 @@ describe('submitCall request', () => {
     });
   });
 
+  test('a reply with neither a call nor a water notice says the call was not sent and keeps the form', async () => {
+    const { store, platform, calls } = setup(FILLED_FORM, {});
+    await calls.submitCall();
+    expect(platform.shownAlerts).toMatchObject([{ title: CALL_TEXTS.sendFailed, message: CALL_TEXTS.noCallInReply }]);
+    expect(store.getState()).toMatchObject({ ...FILLED_FORM, callSubmitting: false, createdCall: null });
+  });
+
   test('raises the in-flight flag only while the request runs', async () => {
     const { store, api, calls } = setup();
     let release: (reply: object) => void = () => {};

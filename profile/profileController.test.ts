@@ -139,6 +139,20 @@ describe('changePassword', () => {
     h.stop();
   });
 
+  test('a password set while no profile could be loaded reloads the profile, which then tells the panel', async () => {
+    const h = await signedIn({ getProfile: () => Promise.reject(new Error('Серверийн алдаа (500)')), updatePassword: async () => ({}) });
+    expect(h.store.getState().profile).toBeNull();
+    h.api.getProfile.mockImplementationOnce(async () => ({ profile: { password_is_set: true } }));
+    h.store.setState({ newPassword: 'secret1', confirmPassword: 'secret1' });
+
+    await h.handlers.changePassword();
+    await settle();
+
+    expect(h.api.getProfile).toHaveBeenCalledTimes(2);
+    expect(h.store.getState().profile).toMatchObject({ password_is_set: true });
+    h.stop();
+  });
+
   test('a refusal keeps the fields and names the reason', async () => {
     const h = await signedIn({
       updatePassword: async () => {
