@@ -2,7 +2,11 @@
 // need Node's own networking (`*.node.test.ts`, where jest-expo's fetch mock must not apply) run in plain Node.
 const appFolders = '{app,api,auth,calls,payments,recognition,home,notifications,profile,ui,platform,config}';
 
+// A loaded machine (CI beside other work) renders slowly; the limit only guards against a hang.
+const testTimeout = 30000;
+
 module.exports = {
+  testTimeout,
   projects: [
     {
       displayName: 'app',
