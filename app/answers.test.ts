@@ -51,6 +51,16 @@ const LATE: Record<string, LateCase> = {
     start: (h) => h.handlers.payResidentPayment({ id: 61 }),
     answer: {},
   },
+  sendMeterReading: {
+    operation: 'submitMeterReading',
+    start: (h) =>
+      h.handlers.sendMeterReading({
+        zaalt_torol: 'Хүйтэн ус', zaalt: '397', tailbar: 'гал тогоо', zaalt_text: '00000397',
+        photo_data_url: 'data:image/jpeg;base64,/9j/', captured_at: '2025-05-17T01:05:00.000Z', ocr_reading: '',
+        ocr_confidence: 0, user_confirmed: true,
+      }),
+    answer: { invoice: { status: 'READY' } },
+  },
   saveProfile: {
     operation: 'updateProfile',
     form: { profileOvog: 'Дорж', profileName: 'Бат' },

@@ -3,7 +3,7 @@
 import type { MeterReadingFields } from '../api/endpoints';
 import type { ControllerDeps } from '../app/deps';
 import { errorMessage, hasRecordId, isSet } from '../app/recordValues';
-import { recordKey } from '../app/sessionKeys';
+import { answerGate } from '../app/sessionKeys';
 import type { Alerts } from '../platform/types';
 import { billingInvoiceFeedback } from './billingFeedback';
 import { checkReadingPlausibility, type Plausibility } from './meterPlausibility';
@@ -82,7 +82,8 @@ export function createMeterReadingController(
       return false;
     }
 
-    const key = recordKey(record);
+    // Whom the question and the answer are for: a sign-out or another record ends them.
+    const stillHere = answerGate(store);
     const verdict = checkReadingPlausibility({
       value: Number(value),
       type: reading.zaalt_torol || meterReadingType,
@@ -95,26 +96,26 @@ export function createMeterReadingController(
       const sendAnyway = await confirmUnlikelyReading(platform.alerts, Number(value), verdict).finally(() => {
         asking = false;
       });
-      // Signed out or switched to another flat while the question was open: nothing is sent.
-      if (!sendAnyway || recordKey(store.getState().selectedRecord) !== key) return false;
+      if (!sendAnyway || !stillHere()) return false;
     }
 
     store.setState({ meterReadingSubmitting: true });
     try {
       const fields: MeterReadingFields = { ...reading };
       const reply = await api.submitMeterReading(record.id, record.app_user_id, fields);
-      // The answer of another sign-in's request tells this resident nothing.
-      if (recordKey(store.getState().selectedRecord) !== key) return false;
+      // The resident who sent it has signed out: the next one is told nothing of it.
+      if (!stillHere()) return false;
       await hooks.loadPaymentsSilently().catch(() => undefined);
+      if (!stillHere()) return false;
       const feedback = billingInvoiceFeedback(reply.invoice);
       platform.alerts.show(METER_SEND_TEXTS.sentTitle, feedback || METER_SEND_TEXTS.sentText);
       return true;
     } catch (error) {
-      if (recordKey(store.getState().selectedRecord) !== key) return false;
+      if (!stillHere()) return false;
       platform.alerts.show(METER_SEND_TEXTS.failedTitle, errorMessage(error));
       return false;
     } finally {
-      store.setState({ meterReadingSubmitting: false });
+      if (stillHere()) store.setState({ meterReadingSubmitting: false });
     }
   }
 
