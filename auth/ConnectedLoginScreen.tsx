@@ -1,8 +1,26 @@
 // The sign-in screen with its slice of the store and the root's handlers.
+import { ActivityIndicator } from 'react-native';
+
 import { useAppServices, useSlice } from '../app/context';
-import { ConnectedHelpPanel } from './ConnectedHelpPanel';
-import { ConnectedRegistrationSection } from './ConnectedRegistrationSection';
+import { lazyScreen } from '../app/lazyScreen';
+import { colors } from '../ui/theme';
 import { LoginScreen } from './LoginScreen';
+
+function SectionLoading() {
+  return <ActivityIndicator color={colors.brand} style={{ margin: 16 }} accessibilityLabel="Ачаалж байна" />;
+}
+
+// The help panel and the registration form are fetched when first opened: the first screen is sign-in.
+const ConnectedHelpPanel = lazyScreen(
+  () => import('./ConnectedHelpPanel').then((m) => m.ConnectedHelpPanel),
+  'help-panel',
+  SectionLoading,
+);
+const ConnectedRegistrationSection = lazyScreen(
+  () => import('./ConnectedRegistrationSection').then((m) => m.ConnectedRegistrationSection),
+  'registration',
+  SectionLoading,
+);
 
 export function ConnectedLoginScreen() {
   const { handlers } = useAppServices();

@@ -157,8 +157,10 @@ describe('on the sign-in screen', () => {
       </AppContext.Provider>,
     );
     fireEvent.press(screen.getByRole('button', { name: 'Хаяг шалгах тусламж' }));
+    // The help panel is fetched when it is first opened.
+    const check = await screen.findByRole('button', { name: 'Хаяг шалгах' });
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Хаяг шалгах' }));
+      fireEvent.press(check);
       await settle();
     });
     fireEvent(screen.getByLabelText('Дүүрэг'), 'focus');

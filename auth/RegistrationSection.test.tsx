@@ -175,8 +175,10 @@ describe('in the sign-in card', () => {
   test('a phone proven with its code leads to the password box and the register button', async () => {
     const harness = renderConnected();
     expect(screen.queryByRole('checkbox', { name: 'Намайг сана' })).toBeNull();
+    // The registration form is fetched when the card first turns to it.
+    const byPhone = await screen.findByRole('button', { name: 'Утсаар баталгаажуулах' });
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Утсаар баталгаажуулах' }));
+      fireEvent.press(byPhone);
     });
     expect(screen.getByText('Утас баталгаажуулах OTP код илгээгдлээ. Код: 123456')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Бүртгэл үүсгэх' })).toBeNull();
