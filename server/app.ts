@@ -5,9 +5,10 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { DEFAULT_SCRYPT_COST } from './auth/passwords';
+import { DEFAULT_SCRYPT_COST, hashPasswordSync } from './auth/passwords';
 import type { ServiceContext } from './context';
 import { openDatabase } from './db/open';
+import type { CodeSenders } from './delivery/codeSenders';
 import { seedDemo } from './db/seed';
 import { startDemoOffice } from './demoOffice';
 import { HttpError, MESSAGES } from './errors';
@@ -20,11 +21,13 @@ import { noticeRoutes } from './routes/notices';
 import { meterRecognitionRoutes, type MeterRecognitionRouteOptions } from './routes/meterRecognition';
 import { pageRoutes } from './routes/pages';
 import { paymentRoutes } from './routes/payments';
+import { pdfLinkRoutes } from './routes/pdfLinks';
 import { profileRoutes } from './routes/profile';
 import { registrationRoutes } from './routes/registration';
 import { RequestLog } from './requestLog';
 import { userRoutes } from './routes/users';
 import { verificationRoutes } from './routes/verification';
+import { randomId } from './ids';
 import { DEFAULT_LIMITS, type ServiceLimits } from './limits';
 import { startPurging } from './model/retention';
 import { registerSecurityHeaders } from './securityHeaders';
@@ -56,8 +59,10 @@ export interface ServerOptions {
   meterRecognition?: MeterRecognitionRouteOptions;
   /** Origins other than its own that the served web app may call. */
   apiOrigins?: string[];
-  /** Quotas and lifetimes; each one left out keeps its default. */
+  /** Quotas, lifetimes and attempt limits; each one left out keeps its default. */
   limits?: Partial<ServiceLimits>;
+  /** Code delivery by channel (unused in demo mode, where codes are shown instead). */
+  codeSenders?: CodeSenders;
 }
 
 /** The sentence for an error that Fastify or a plugin raised, worded for what happened. */
@@ -99,7 +104,10 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     now: options.now ?? (() => new Date()),
     scryptCost: options.scryptCost ?? DEFAULT_SCRYPT_COST,
     limits: { ...DEFAULT_LIMITS, ...options.limits },
+    senders: options.codeSenders ?? {},
+    dummyPasswordHash: '',
   };
+  ctx.dummyPasswordHash = hashPasswordSync(randomId(), ctx.scryptCost);
   if (ctx.demo) seedDemo(ctx);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -153,6 +161,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     callRoutes(routes, ctx);
     noticeRoutes(routes, ctx);
     paymentRoutes(routes, ctx);
+    pdfLinkRoutes(routes, ctx);
     profileRoutes(routes, ctx);
     verificationRoutes(routes, ctx);
     userRoutes(routes, ctx);

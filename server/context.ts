@@ -1,15 +1,21 @@
 import type Database from 'better-sqlite3';
 
+import type { CodeSenders } from './delivery/codeSenders';
 import type { ServiceLimits } from './limits';
 
 /** What every route module receives: the database and the service's mode. */
 export interface ServiceContext {
   db: Database.Database;
-  /** Demo mode: one-time codes are returned in the answers. */
+  /** Demo mode: one-time codes are returned in the answers instead of being sent. */
   demo: boolean;
   now: () => Date;
   scryptCost: number;
   limits: ServiceLimits;
+  /** Code delivery by channel; a channel without a sender cannot send codes (outside demo mode). */
+  senders: CodeSenders;
+  /** A hash of no one's password, checked when a sign-in names no account, so that both take as long. */
+  dummyPasswordHash: string;
 }
 
 export const isoNow = (ctx: ServiceContext): string => ctx.now().toISOString();
+export const nowMs = (ctx: ServiceContext): number => ctx.now().getTime();

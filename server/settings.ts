@@ -1,7 +1,7 @@
 // Settings of the service, from the environment.
 import { join } from 'node:path';
 
-import { DEFAULT_LIMITS, type ServiceLimits } from './limits';
+import { DEFAULT_LIMITS, LIMIT_VARIABLES, type ServiceLimits } from './limits';
 
 export const DEFAULT_DB_PATH = join(__dirname, '..', 'data', 'brivane.sqlite');
 export const DEFAULT_BODY_LIMIT = 8 * 1024 * 1024;
@@ -19,11 +19,12 @@ export interface Settings {
   /** Origins other than its own that the served web app may call (its API base URL). */
   apiOrigins: string[];
   limits: ServiceLimits;
+  /** Gateways that deliver one-time codes; none means codes cannot be sent (outside demo mode). */
+  smsWebhookUrl?: string;
+  emailWebhookUrl?: string;
 }
 
 type Env = Record<string, string | undefined>;
-
-const DAY_MS = 24 * 60 * 60 * 1000;
 
 const origins = (value: string | undefined): string[] =>
   (value ?? '')
@@ -31,13 +32,25 @@ const origins = (value: string | undefined): string[] =>
     .map((origin) => origin.trim().replace(/\/$/, ''))
     .filter(Boolean);
 
-/** A whole number of at least `min`, or the default when unset. */
-function count(env: Env, key: string, fallback: number, min = 1): number {
-  const raw = env[key]?.trim();
-  if (!raw) return fallback;
-  const value = Number(raw);
-  if (!Number.isInteger(value) || value < min) throw new Error(`${key} is not a whole number of at least ${min}: ${raw}`);
-  return value;
+/** The limits, each from its variable (a whole number in the variable's unit) or its default. */
+export function readLimits(env: Env): ServiceLimits {
+  const limits = { ...DEFAULT_LIMITS };
+  for (const key of Object.keys(LIMIT_VARIABLES) as (keyof ServiceLimits)[]) {
+    const variable = LIMIT_VARIABLES[key];
+    const raw = variable && env[variable.name]?.trim();
+    if (!variable || !raw) continue;
+    const value = Number(raw);
+    if (!Number.isInteger(value) || value < 1) throw new Error(`${variable.name} is not a whole number of at least 1: ${raw}`);
+    limits[key] = value * variable.unitMs;
+  }
+  return limits;
+}
+
+function webhookUrl(env: Env, name: string): string | undefined {
+  const raw = env[name]?.trim();
+  if (!raw) return undefined;
+  if (!/^https?:\/\//i.test(raw)) throw new Error(`${name} is not an http(s) URL: ${raw}`);
+  return raw;
 }
 
 const on = (value: string | undefined): boolean => /^(1|true|yes|on)$/i.test((value ?? '').trim());
@@ -56,11 +69,8 @@ export function readSettings(env: Env, defaults: { demo?: boolean } = {}): Setti
     corsOrigins: origins(env.BRIVANE_CORS_ORIGINS),
     webRoot: env.BRIVANE_WEB_ROOT?.trim() || undefined,
     apiOrigins: origins(env.BRIVANE_API_ORIGINS),
-    limits: {
-      photoMaxBytes: count(env, 'BRIVANE_PHOTO_MAX_BYTES', DEFAULT_LIMITS.photoMaxBytes),
-      writesPerMinute: count(env, 'BRIVANE_WRITES_PER_MINUTE', DEFAULT_LIMITS.writesPerMinute),
-      mediaTokenLifetimeMs: count(env, 'BRIVANE_MEDIA_TOKEN_DAYS', DEFAULT_LIMITS.mediaTokenLifetimeMs / DAY_MS) * DAY_MS,
-      purgeEveryMs: DEFAULT_LIMITS.purgeEveryMs,
-    },
+    limits: readLimits(env),
+    smsWebhookUrl: webhookUrl(env, 'BRIVANE_SMS_WEBHOOK_URL'),
+    emailWebhookUrl: webhookUrl(env, 'BRIVANE_EMAIL_WEBHOOK_URL'),
   };
 }

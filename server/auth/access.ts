@@ -1,12 +1,12 @@
-// Who may act on a record path: the membership named by the path, the app user named by the request,
-// and the bearer token when one is sent.
+// Who may act on a record path: the session the request carries must belong to the app user of the
+// membership the path names. An app user named in the query or body must be that same user.
 import type { FastifyRequest } from 'fastify';
 
 import type { ServiceContext } from '../context';
-import { forbidden, notFound, unauthorized, MESSAGES } from '../errors';
+import { forbidden, notFound, MESSAGES } from '../errors';
 import { findMembership, rightsOf, type MembershipRow, type Rights } from '../model/records';
 import { isObject } from '../validate';
-import { tokenAppUser } from './tokens';
+import { requireSession, type Session } from './sessions';
 
 export interface Access {
   membership: MembershipRow;
@@ -14,9 +14,10 @@ export interface Access {
   /** The flat record the membership belongs to (calls, bills and contacts hang on it). */
   recordId: string;
   appUserId: string;
+  session: Session;
 }
 
-function namedAppUser(request: FastifyRequest): string | null {
+function namedAppUsers(request: FastifyRequest): string[] {
   const values: string[] = [];
   for (const source of [request.query, request.body]) {
     if (!isObject(source)) continue;
@@ -24,34 +25,31 @@ function namedAppUser(request: FastifyRequest): string | null {
     if (typeof raw === 'string' && raw.trim() !== '') values.push(raw.trim());
     else if (typeof raw === 'number') values.push(String(raw));
   }
-  if (values.some((value) => value !== values[0])) throw forbidden(MESSAGES.notYourRecord);
-  return values[0] ?? null;
+  return values;
 }
 
 /**
- * Resolves the membership of `/api/records/{record}/…`.
- * `needsUser`: the request must name its app user (query or body), as every changing operation does.
- * Without it, the record id alone identifies the member, unless a token says otherwise.
+ * Resolves the membership of `/api/records/{record}/…` for the request's session.
+ * The last argument is kept for the callers written before sessions: the session names the app user
+ * of every request now, whether or not the request names it too.
  */
 export function recordAccess(
   ctx: ServiceContext,
   request: FastifyRequest,
   recordParam: string,
-  needsUser: boolean,
+  _namesUser?: boolean,
 ): Access {
+  const session = requireSession(ctx, request);
   const membership = findMembership(ctx, recordParam);
-  const tokenUser = tokenAppUser(ctx, request);
-  const named = namedAppUser(request);
   if (!membership) throw notFound(MESSAGES.recordNotFound);
-  if (named !== null && tokenUser !== null && named !== tokenUser) throw unauthorized(MESSAGES.badToken);
-  const claimed = named ?? tokenUser;
-  if (claimed === null && needsUser) throw unauthorized(MESSAGES.appUserRequired);
-  if (claimed !== null && claimed !== membership.app_user_id) throw forbidden(MESSAGES.notYourRecord);
+  if (membership.app_user_id !== session.appUserId) throw forbidden(MESSAGES.notYourRecord);
+  if (namedAppUsers(request).some((named) => named !== session.appUserId)) throw forbidden(MESSAGES.notYourRecord);
   return {
     membership,
     rights: rightsOf(membership),
     recordId: membership.record_id,
     appUserId: membership.app_user_id,
+    session,
   };
 }
 

@@ -88,21 +88,47 @@ CREATE TABLE IF NOT EXISTS phone_changes (
   created_at TEXT NOT NULL
 );
 
-CREATE TABLE IF NOT EXISTS media_tokens (
+-- Tables of earlier versions that sessions and the code list replaced.
+DROP TABLE IF EXISTS media_tokens;
+DROP TABLE IF EXISTS codes;
+
+-- Sign-in sessions; times in milliseconds since 1970.
+CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
   app_user_id TEXT NOT NULL REFERENCES app_users(id),
-  created_at TEXT NOT NULL
+  created_at INTEGER NOT NULL,
+  last_used_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sessions_user ON sessions (app_user_id);
+
+-- Short-lived links to one bill's PDF, made for one session.
+CREATE TABLE IF NOT EXISTS pdf_links (
+  token_hash TEXT PRIMARY KEY,
+  session_hash TEXT NOT NULL,
+  membership_id TEXT NOT NULL,
+  bill_id INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
 );
 
--- One-time codes: registration (subject = phone), phone and e-mail verification (subject = app user id).
-CREATE TABLE IF NOT EXISTS codes (
+-- Pending one-time codes: registration (subject = phone), phone and e-mail verification (subject =
+-- app user id). A new code joins the pending ones instead of replacing them.
+CREATE TABLE IF NOT EXISTS one_time_codes (
+  id INTEGER PRIMARY KEY,
   purpose TEXT NOT NULL,
   subject TEXT NOT NULL,
   code_hash TEXT NOT NULL,
   expires_at INTEGER NOT NULL,
-  tries INTEGER NOT NULL DEFAULT 0,
-  PRIMARY KEY (purpose, subject)
+  tries INTEGER NOT NULL DEFAULT 0
 );
+CREATE INDEX IF NOT EXISTS one_time_codes_subject ON one_time_codes (purpose, subject);
+
+-- Counted events of the attempt limits (codes sent, wrong codes, wrong sign-ins), by kind and key.
+CREATE TABLE IF NOT EXISTS attempts (
+  kind TEXT NOT NULL,
+  key TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS attempts_key ON attempts (kind, key, at);
 
 CREATE TABLE IF NOT EXISTS lookup_tokens (
   token_hash TEXT PRIMARY KEY,

@@ -1,53 +1,113 @@
-// One-time codes with an expiry and a bounded number of tries; only their hashes are stored.
+// One-time codes: sent through the channel's sender, kept only as hashes, with an expiry, a bounded
+// number of tries each, and limits per phone or e-mail address (a wait between sends, sends and wrong
+// tries per hour) that a new code does not reset. Asking for a new code leaves the pending ones valid,
+// so that a stranger asking for codes to someone's phone cannot cancel the one that person is typing.
+import { noteAttempt, refuseWhileWaiting, waitForWindow } from '../auth/attempts';
 import type { ServiceContext } from '../context';
-import { badRequest, tooMany } from '../errors';
+import { nowMs } from '../context';
+import { DEMO_SENDER, type CodeChannel } from '../delivery/codeSenders';
+import { badRequest, HttpError, tooMany } from '../errors';
 import { sha256, sixDigitCode } from '../ids';
 
 export type CodePurpose = 'registration' | 'phone' | 'email';
 
-export const CODE_LIFETIME_MS = 10 * 60 * 1000;
-export const CODE_MAX_TRIES = 5;
+const HOUR_MS = 60 * 60 * 1000;
 
-/** Creates a fresh code (replacing any earlier one) and returns it for delivery. */
-export function issueCode(ctx: ServiceContext, purpose: CodePurpose, subject: string): string {
-  const code = sixDigitCode();
-  ctx.db
-    .prepare(
-      `INSERT INTO codes (purpose, subject, code_hash, expires_at, tries) VALUES (?, ?, ?, ?, 0)
-       ON CONFLICT (purpose, subject) DO UPDATE SET code_hash = excluded.code_hash,
-         expires_at = excluded.expires_at, tries = 0`,
-    )
-    .run(purpose, subject, sha256(`${purpose}:${subject}:${code}`), ctx.now().getTime() + CODE_LIFETIME_MS);
-  return code;
+export const CODE_TEXTS = {
+  noSender: 'Баталгаажуулах код илгээх үйлчилгээ тохируулагдаагүй байна. Конторт хандана уу.',
+  sendFailed: 'Баталгаажуулах код илгээж чадсангүй. Түр хүлээгээд дахин оролдоно уу.',
+  justSent: 'Код саяхан илгээгдсэн.',
+  tooManySends: 'Хэт олон удаа код авсан байна.',
+  tooManyWrong: 'Хэт олон удаа буруу код оруулсан байна.',
+  missing: 'Баталгаажуулах код илгээгдээгүй байна. Эхлээд код авна уу.',
+  expired: 'Кодын хугацаа дууссан байна. Шинэ код авна уу.',
+  usedUp: 'Хэт олон удаа буруу код оруулсан байна. Шинэ код авна уу.',
+  wrong: 'Баталгаажуулах код буруу байна.',
+} as const;
+
+export interface CodeRequest {
+  purpose: CodePurpose;
+  /** Whose code it is: the phone for registration, the app user id for verification. */
+  subject: string;
+  channel: CodeChannel;
+  /** The phone number or e-mail address it goes to. */
+  to: string;
+  /** The client that asked (its network address). */
+  client: string;
+}
+
+const codeHash = (purpose: CodePurpose, subject: string, code: string) => sha256(`${purpose}:${subject}:${code}`);
+
+function refuseTooSoon(ctx: ServiceContext, request: CodeRequest): void {
+  const { codeResendMs, codeSendsPerHour, codeSendsPerClientHour } = ctx.limits;
+  const destination = `${request.channel}:${request.to}`;
+  refuseWhileWaiting(CODE_TEXTS.justSent, waitForWindow(ctx, 'code-sent', destination, 1, codeResendMs));
+  refuseWhileWaiting(CODE_TEXTS.tooManySends, waitForWindow(ctx, 'code-sent', destination, codeSendsPerHour, HOUR_MS));
+  refuseWhileWaiting(
+    CODE_TEXTS.tooManySends,
+    waitForWindow(ctx, 'code-sent-client', request.client, codeSendsPerClientHour, HOUR_MS),
+  );
 }
 
 /**
- * Checks a code. A wrong code uses up one try; after the last try the code is gone and a new one
- * must be asked for. A right code is used up.
+ * Sends a fresh code and keeps it beside any pending ones. Answers `demo_code` in demo mode, where
+ * nothing is delivered; refuses with 503 when the channel has no sender, 429 while a limit holds and
+ * 502 when the gateway did not take the message.
+ */
+export async function sendCode(ctx: ServiceContext, request: CodeRequest): Promise<{ demo_code?: string }> {
+  const sender = ctx.demo ? DEMO_SENDER : ctx.senders[request.channel];
+  if (!sender) throw new HttpError(503, CODE_TEXTS.noSender);
+  refuseTooSoon(ctx, request);
+  // Counted before the message goes out, so that requests arriving while it is on its way see it.
+  noteAttempt(ctx, 'code-sent', `${request.channel}:${request.to}`);
+  noteAttempt(ctx, 'code-sent-client', request.client);
+  const code = sixDigitCode();
+  try {
+    await sender.send({ to: request.to, code, text: `Brivane баталгаажуулах код: ${code}` });
+  } catch {
+    throw new HttpError(502, CODE_TEXTS.sendFailed);
+  }
+  const now = nowMs(ctx);
+  ctx.db.prepare('DELETE FROM one_time_codes WHERE expires_at < ?').run(now);
+  ctx.db
+    .prepare('INSERT INTO one_time_codes (purpose, subject, code_hash, expires_at, tries) VALUES (?, ?, ?, ?, 0)')
+    .run(request.purpose, request.subject, codeHash(request.purpose, request.subject, code), now + ctx.limits.codeLifetimeMs);
+  return ctx.demo ? { demo_code: code } : {};
+}
+
+type Outcome = 'ok' | 'missing' | 'expired' | 'used-up' | 'wrong';
+
+/**
+ * Checks a code against the subject's pending codes. A right one uses them all up. A wrong one counts
+ * against every pending code and against the subject's hourly wrong tries.
  */
 export function consumeCode(ctx: ServiceContext, purpose: CodePurpose, subject: string, code: string): void {
-  const check = ctx.db.transaction(() => {
-    const row = ctx.db
-      .prepare('SELECT code_hash, expires_at, tries FROM codes WHERE purpose = ? AND subject = ?')
-      .get(purpose, subject) as { code_hash: string; expires_at: number; tries: number } | undefined;
-    if (!row) return 'missing' as const;
-    if (row.expires_at < ctx.now().getTime()) {
-      ctx.db.prepare('DELETE FROM codes WHERE purpose = ? AND subject = ?').run(purpose, subject);
-      return 'expired' as const;
+  const wrongKey = `${purpose}:${subject}`;
+  refuseWhileWaiting(CODE_TEXTS.tooManyWrong, waitForWindow(ctx, 'code-wrong', wrongKey, ctx.limits.codeWrongPerHour, HOUR_MS));
+  const check = ctx.db.transaction((): Outcome => {
+    const now = nowMs(ctx);
+    const rows = ctx.db
+      .prepare('SELECT code_hash, expires_at, tries FROM one_time_codes WHERE purpose = ? AND subject = ?')
+      .all(purpose, subject) as { code_hash: string; expires_at: number; tries: number }[];
+    const current = rows.filter((row) => row.expires_at >= now);
+    // A used-up code stays (refusing even the right one) until it expires.
+    const live = current.filter((row) => row.tries < ctx.limits.codeTries);
+    if (live.length === 0) return current.length > 0 ? 'used-up' : rows.length > 0 ? 'expired' : 'missing';
+    const hash = codeHash(purpose, subject, code);
+    if (live.some((row) => row.code_hash === hash)) {
+      ctx.db.prepare('DELETE FROM one_time_codes WHERE purpose = ? AND subject = ?').run(purpose, subject);
+      return 'ok';
     }
-    if (row.tries >= CODE_MAX_TRIES) return 'locked' as const;
-    if (row.code_hash === sha256(`${purpose}:${subject}:${code}`)) {
-      ctx.db.prepare('DELETE FROM codes WHERE purpose = ? AND subject = ?').run(purpose, subject);
-      return 'ok' as const;
-    }
-    const tries = row.tries + 1;
-    ctx.db.prepare('UPDATE codes SET tries = ? WHERE purpose = ? AND subject = ?').run(tries, purpose, subject);
-    return tries >= CODE_MAX_TRIES ? ('locked' as const) : ('wrong' as const);
+    noteAttempt(ctx, 'code-wrong', wrongKey);
+    ctx.db
+      .prepare('UPDATE one_time_codes SET tries = tries + 1 WHERE purpose = ? AND subject = ? AND expires_at >= ?')
+      .run(purpose, subject, now);
+    return live.every((row) => row.tries + 1 >= ctx.limits.codeTries) ? 'used-up' : 'wrong';
   });
   const outcome = check();
   if (outcome === 'ok') return;
-  if (outcome === 'missing') throw badRequest('Баталгаажуулах код илгээгдээгүй байна. Эхлээд код авна уу.');
-  if (outcome === 'expired') throw badRequest('Кодын хугацаа дууссан байна. Шинэ код авна уу.');
-  if (outcome === 'locked') throw tooMany('Хэт олон удаа буруу код оруулсан байна. Шинэ код авна уу.');
-  throw badRequest('Баталгаажуулах код буруу байна.');
+  if (outcome === 'missing') throw badRequest(CODE_TEXTS.missing);
+  if (outcome === 'expired') throw badRequest(CODE_TEXTS.expired);
+  if (outcome === 'used-up') throw tooMany(CODE_TEXTS.usedUp);
+  throw badRequest(CODE_TEXTS.wrong);
 }

@@ -1,27 +1,33 @@
-// Deletes what has outlived its use: expired one-time codes and lookup tokens, media tokens past their
-// lifetime, and phone changes whose code was never confirmed.
+// Deletes what has outlived its use: expired one-time codes, lookup tokens and PDF links, sessions past
+// their idle time or age, attempt counts older than any window, and phone changes whose code was never
+// confirmed.
 import type { ServiceContext } from '../context';
 import { PHONE_CHANGE_LIFETIME_MS } from '../limits';
+import { ATTEMPTS_KEPT_MS } from '../auth/attempts';
 
 export interface Purged {
   codes: number;
   lookupTokens: number;
-  mediaTokens: number;
+  sessions: number;
+  pdfLinks: number;
+  attempts: number;
   phoneChanges: number;
 }
 
 export function purgeExpired(ctx: ServiceContext): Purged {
   const now = ctx.now().getTime();
-  const before = (ms: number) => new Date(now - ms).toISOString();
+  const { sessionIdleMs, sessionMaxMs } = ctx.limits;
   return ctx.db.transaction(() => ({
-    codes: ctx.db.prepare('DELETE FROM codes WHERE expires_at < ?').run(now).changes,
+    codes: ctx.db.prepare('DELETE FROM one_time_codes WHERE expires_at < ?').run(now).changes,
     lookupTokens: ctx.db.prepare('DELETE FROM lookup_tokens WHERE expires_at < ?').run(now).changes,
-    mediaTokens: ctx.db
-      .prepare('DELETE FROM media_tokens WHERE created_at < ?')
-      .run(before(ctx.limits.mediaTokenLifetimeMs)).changes,
+    sessions: ctx.db
+      .prepare('DELETE FROM sessions WHERE last_used_at < ? OR created_at < ?')
+      .run(now - sessionIdleMs, now - sessionMaxMs).changes,
+    pdfLinks: ctx.db.prepare('DELETE FROM pdf_links WHERE expires_at < ?').run(now).changes,
+    attempts: ctx.db.prepare('DELETE FROM attempts WHERE at < ?').run(now - ATTEMPTS_KEPT_MS).changes,
     phoneChanges: ctx.db
       .prepare('DELETE FROM phone_changes WHERE created_at < ?')
-      .run(before(PHONE_CHANGE_LIFETIME_MS)).changes,
+      .run(new Date(now - PHONE_CHANGE_LIFETIME_MS).toISOString()).changes,
   }))();
 }
 

@@ -1,8 +1,10 @@
-// Sign-in with a phone and a password, and the end of a media session.
-import type { FastifyInstance } from 'fastify';
+// Sign-in with a phone and a password, with a lockout after repeated wrong tries, and the end of a
+// session.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { clearAttempts, noteAttempt, refuseWhileWaiting, waitForWindow } from '../auth/attempts';
 import { verifyPassword } from '../auth/passwords';
-import { issueMediaToken, revokeMediaToken } from '../auth/tokens';
+import { issueSession, revokeSession } from '../auth/sessions';
 import type { ServiceContext } from '../context';
 import { badRequest, forbidden, unauthorized } from '../errors';
 import { cleanPhone, isEightDigitPhone } from '../phone';
@@ -11,11 +13,15 @@ import { bodyOf, text } from '../validate';
 
 export const PHONE_MESSAGE = 'Утасны дугаар яг 8 оронтой байх ёстой.';
 const WRONG_CREDENTIALS = 'Утасны дугаар эсвэл нууц үг буруу байна.';
+const LOCKED = 'Хэт олон удаа буруу нууц үг оруулсан тул нэвтрэлтийг түр хаалаа.';
 
 export function readPhone(raw: unknown): string {
   if (!isEightDigitPhone(raw)) throw badRequest(PHONE_MESSAGE);
   return cleanPhone(raw);
 }
+
+/** The network address a request came from, the key of the per-client limits. */
+export const clientOf = (request: FastifyRequest): string => request.ip;
 
 export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post('/api/auth/login', async (request) => {
@@ -23,10 +29,22 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const phone = readPhone(body.utas);
     const password = text(body, 'password', { max: 200, required: 'Нууц үгээ оруулна уу.' }, false);
     const chosen = text(body, 'medeelel_id', { max: 200 });
+    const client = clientOf(request);
+    const { signInPhoneFailures, signInClientFailures, signInLockMs } = ctx.limits;
+    refuseWhileWaiting(LOCKED, waitForWindow(ctx, 'sign-in-wrong', phone, signInPhoneFailures, signInLockMs));
+    refuseWhileWaiting(LOCKED, waitForWindow(ctx, 'sign-in-wrong-client', client, signInClientFailures, signInLockMs));
     const user = ctx.db.prepare('SELECT id, password_hash FROM app_users WHERE phone = ?').get(phone) as
       | { id: string; password_hash: string | null }
       | undefined;
-    if (!user || !(await verifyPassword(password, user.password_hash))) throw unauthorized(WRONG_CREDENTIALS);
+    // A phone without an account is checked against a hash of no one's password, so that a wrong
+    // sign-in takes as long whether or not the phone has one.
+    const matches = await verifyPassword(password, user?.password_hash || ctx.dummyPasswordHash);
+    if (!user?.password_hash || !matches) {
+      noteAttempt(ctx, 'sign-in-wrong', phone);
+      noteAttempt(ctx, 'sign-in-wrong-client', client);
+      throw unauthorized(WRONG_CREDENTIALS);
+    }
+    clearAttempts(ctx, 'sign-in-wrong', phone);
     const memberships = membershipsOfUser(ctx, user.id);
     if (memberships.length === 0) throw forbidden('Энэ утсаар бүртгэлтэй хаяг олдсонгүй.');
     let membership = memberships.length === 1 ? memberships[0] : undefined;
@@ -40,12 +58,12 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return {
       requires_record_selection: false,
       record: recordView(ctx, membership),
-      media_token: issueMediaToken(ctx, user.id),
+      media_token: issueSession(ctx, user.id),
     };
   });
 
   app.post('/api/media-session/logout', async (request) => {
-    revokeMediaToken(ctx, request);
+    revokeSession(ctx, request);
     return { ok: true };
   });
 }

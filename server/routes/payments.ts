@@ -16,11 +16,10 @@ import {
   monthOf,
   payInvoice,
   recomputeInvoice,
-  STATUS_LABELS,
 } from '../model/billing';
 import { METER_TYPES } from '../model/catalogues';
 import { checkPhotoPicture, readPhoto } from '../model/photos';
-import { renderInvoicePdf } from '../pdf/invoicePdf';
+import { billStatement, sendStatement } from '../pdf/billStatement';
 import { bodyOf, flag, intId, text } from '../validate';
 
 type RecordParams = { Params: { record: string } };
@@ -94,30 +93,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
   app.get<BillParams>('/api/records/:record/payments/:bill/pdf', async (request, reply) => {
     const access = viewer(ctx, request, request.params.record);
-    const billId = intId(request.params.bill);
-    const bill = billId === null ? undefined : findBill(ctx, billId);
-    if (!bill || bill.record_id !== access.recordId) throw notFound(BILL_NOT_FOUND);
-    const invoice = invoiceById(ctx, bill.billing_invoice_id);
-    if (!invoice) throw notFound(BILL_NOT_FOUND);
-    const view = invoiceView(ctx, invoice);
-    const m = access.membership;
-    const address = [m.duureg, m.khoroo, m.hotkhon, `${m.bair}-р байр`, `${m.orts}-р орц`, `${m.toot} тоот`]
-      .filter((part) => part !== '')
-      .join(', ');
-    const pdf = await renderInvoicePdf({
-      kontor: m.kontor,
-      address,
-      orshinSuugch: m.address_role === 'tenant' ? '' : m.orshin_suugch,
-      month: bill.tolboriin_sar,
-      status: STATUS_LABELS[invoice.status],
-      sentAt: bill.ilgeesen_at,
-      total: invoice.total,
-      lines: view.items as Parameters<typeof renderInvoicePdf>[0]['lines'],
-    });
-    return reply
-      .type('application/pdf')
-      .header('Content-Disposition', `inline; filename="brivane-${bill.tolboriin_sar.slice(0, 7)}.pdf"`)
-      .send(pdf);
+    return sendStatement(reply, await billStatement(ctx, access.membership, request.params.bill));
   });
 
   app.post<RecordParams>('/api/records/:record/meter-readings', async (request) => {

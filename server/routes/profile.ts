@@ -2,7 +2,9 @@
 import type { FastifyInstance } from 'fastify';
 
 import { recordAccess, requireRight } from '../auth/access';
+import { checkNewPassword } from '../auth/passwordRules';
 import { hashPassword, verifyPassword } from '../auth/passwords';
+import { revokeOtherSessions } from '../auth/sessions';
 import type { ServiceContext } from '../context';
 import { badRequest, HttpError } from '../errors';
 import { monthOf, parseArea, parseFamily, recomputeInvoice, invoiceView } from '../model/billing';
@@ -79,11 +81,15 @@ export function profileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const body = bodyOf(request.body);
     const current = text(body, 'current_password', { max: 200 }, false);
     const next = text(body, 'new_password', { max: 200 }, false);
-    if (next.length < 6) throw badRequest('Шинэ нууц үг хамгийн багадаа 6 тэмдэгт байна.');
+    checkNewPassword(next, 'Шинэ нууц үг хамгийн багадаа 6 тэмдэгт байна.');
     const stored = access.membership.password_hash;
     if (stored && !(await verifyPassword(current, stored))) throw new HttpError(400, 'Одоогийн нууц үг буруу байна.');
     const hash = await hashPassword(next, ctx.scryptCost);
-    ctx.db.prepare('UPDATE app_users SET password_hash = ? WHERE id = ?').run(hash, access.appUserId);
+    ctx.db.transaction(() => {
+      ctx.db.prepare('UPDATE app_users SET password_hash = ? WHERE id = ?').run(hash, access.appUserId);
+      // Whoever held the old password may hold a session from it; only this one stays.
+      revokeOtherSessions(ctx, access.appUserId, access.session.tokenHash);
+    })();
     return { ok: true, profile: freshProfile(ctx, access.membership.id) };
   });
 

@@ -1,13 +1,14 @@
 // Finding one's flat record before registering, proving the phone with a code, and registering.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { hashPassword } from '../auth/passwords';
-import { issueMediaToken } from '../auth/tokens';
+import { checkNewPassword } from '../auth/passwordRules';
+import { issueSession } from '../auth/sessions';
 import type { ServiceContext } from '../context';
 import { isoNow } from '../context';
 import { badRequest, conflict, forbidden } from '../errors';
 import { randomId, sha256 } from '../ids';
-import { consumeCode, issueCode } from '../model/codes';
+import { consumeCode, sendCode } from '../model/codes';
 import {
   addressFrom,
   candidateView,
@@ -20,7 +21,7 @@ import {
 } from '../model/directory';
 import { findMembership, recordView } from '../model/records';
 import { bodyOf, text, type Json } from '../validate';
-import { readPhone } from './auth';
+import { clientOf, readPhone } from './auth';
 
 const LOOKUP_TOKEN_LIFETIME_MS = 30 * 60 * 1000;
 const ADDRESS_REQUIRED = 'Дүүрэг, хороо, байр, тоотыг бөглөж хаягаа шалгана уу.';
@@ -44,9 +45,8 @@ function allowedRecords(ctx: ServiceContext, phone: string, address: AddressSele
   return [...rows.values()];
 }
 
-function codeReply(ctx: ServiceContext, phone: string): { demo_code?: string } {
-  const code = issueCode(ctx, 'registration', phone);
-  return ctx.demo ? { demo_code: code } : {};
+function codeReply(ctx: ServiceContext, request: FastifyRequest, phone: string): Promise<{ demo_code?: string }> {
+  return sendCode(ctx, { purpose: 'registration', subject: phone, channel: 'sms', to: phone, client: clientOf(request) });
 }
 
 function chosenId(body: Json): string {
@@ -61,7 +61,7 @@ export function registrationRoutes(app: FastifyInstance, ctx: ServiceContext): v
     const body = bodyOf(request.body);
     const phone = readPhone(body.utas);
     const address = addressFrom(body.address);
-    refuseRegisteredPhone(ctx, phone);
+    // Whether the phone already has an account is told only once the code has proven it.
 
     if (hasAnyLevel(address)) {
       if (!completeAddress(address)) throw badRequest(ADDRESS_REQUIRED);
@@ -74,16 +74,14 @@ export function registrationRoutes(app: FastifyInstance, ctx: ServiceContext): v
           message: 'Энэ хаягаар бүртгэл олдсонгүй. Хаягаа шалгаад дахин оролдоно уу.',
         };
       }
-      const resident = rows.some((row) => onRecord(row, phone));
+      // Before the code the answer is the same whether or not the phone is on the flat's record:
+      // initials only, one message.
       return {
-        records: rows.map((row) => candidateView(row, onRecord(row, phone))),
+        records: rows.map((row) => candidateView(row, false)),
         requires_phone_verification: true,
-        ...codeReply(ctx, phone),
-        not_resident: !resident,
-        match_type: resident ? 'address_phone' : 'address',
-        message: resident
-          ? 'Хаяг олдлоо. Утсаа OTP кодоор баталгаажуулна уу.'
-          : 'Таны утас энэ хаягийн бүртгэлд алга. Зочиноор орохын тулд утсаа OTP кодоор баталгаажуулна уу.',
+        ...(await codeReply(ctx, request, phone)),
+        match_type: 'address',
+        message: 'Хаяг олдлоо. Утсаа OTP кодоор баталгаажуулна уу. Бүртгэлд таны утас байхгүй бол зочноор бүртгүүлнэ.',
       };
     }
 
@@ -100,7 +98,7 @@ export function registrationRoutes(app: FastifyInstance, ctx: ServiceContext): v
     return {
       records: [],
       requires_phone_verification: true,
-      ...codeReply(ctx, phone),
+      ...(await codeReply(ctx, request, phone)),
       match_type: 'phone',
       message: 'Утас баталгаажуулах OTP код илгээгдлээ.',
     };
@@ -116,6 +114,7 @@ export function registrationRoutes(app: FastifyInstance, ctx: ServiceContext): v
     const chosen = chosenId(body);
     const address = addressFrom(body.address);
     consumeCode(ctx, 'registration', phone, code);
+    refuseRegisteredPhone(ctx, phone);
 
     const allowed = allowedRecords(ctx, phone, address);
     if (allowed.length === 0) throw badRequest('Бүртгүүлэх хаяг олдсонгүй. Хаягаа сонгоод дахин оролдоно уу.');
@@ -146,7 +145,7 @@ export function registrationRoutes(app: FastifyInstance, ctx: ServiceContext): v
     const body = bodyOf(request.body);
     const phone = readPhone(body.utas);
     const password = text(body, 'password', { max: 200 }, false);
-    if (password.length < 6) throw badRequest('Нууц үг хамгийн багадаа 6 тэмдэгт байна.');
+    checkNewPassword(password, 'Нууц үг хамгийн багадаа 6 тэмдэгт байна.');
     const lookupToken = text(body, 'phone_lookup_token', { max: 200 });
     const email = text(body, 'email', { max: 200 });
     if (email !== '' && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) throw badRequest('Имэйл хаяг буруу байна.');
@@ -220,7 +219,7 @@ export function registrationRoutes(app: FastifyInstance, ctx: ServiceContext): v
     return {
       requires_record_selection: false,
       record: recordView(ctx, membership),
-      media_token: issueMediaToken(ctx, membershipId.userId),
+      media_token: issueSession(ctx, membershipId.userId),
     };
   });
 }

@@ -6,10 +6,11 @@ import type { ServiceContext } from '../context';
 import { isoNow } from '../context';
 import { badRequest, conflict, forbidden, notFound } from '../errors';
 import { monthOf, recomputeInvoice, invoiceView } from '../model/billing';
-import { consumeCode, issueCode } from '../model/codes';
+import { consumeCode, sendCode } from '../model/codes';
 import { confirmPhone, phoneCodeSubject } from '../model/phoneChanges';
 import { freshProfile, fullyVerified, membershipsOfRecord } from '../model/records';
 import { countDigits } from '../phone';
+import { clientOf } from './auth';
 import { bodyOf, isObject, text } from '../validate';
 import { readBillingProfile, saveBillingFacts } from './profile';
 
@@ -59,10 +60,16 @@ export function verificationRoutes(app: FastifyInstance, ctx: ServiceContext): v
     if (channel === 'email' && m.email === '') throw badRequest('Эхлээд имэйл хаягаа профайлд хадгална уу.');
     if (channel === 'email' && m.email_verified === 1) throw conflict('Имэйл аль хэдийн баталгаажсан байна.');
     const subject = channel === 'phone' ? phoneCodeSubject(access.appUserId, m.pending_phone) : access.appUserId;
-    const code = issueCode(ctx, channel, subject);
+    const sent = await sendCode(ctx, {
+      purpose: channel,
+      subject,
+      channel: channel === 'phone' ? 'sms' : 'email',
+      to: channel === 'phone' ? (m.pending_phone ?? m.phone) : m.email,
+      client: clientOf(request),
+    });
     const message =
       channel === 'phone' ? `Код ${m.pending_phone ?? m.phone} дугаарт илгээгдлээ.` : `Код ${m.email} хаягт илгээгдлээ.`;
-    return ctx.demo ? { message, demo_code: code } : { message };
+    return { message, ...sent };
   });
 
   app.post<ChannelParams>('/api/records/:record/verification/:channel/confirm', async (request) => {

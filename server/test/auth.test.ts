@@ -1,4 +1,4 @@
-import { MONGOLIAN, signIn, startService, type TestService } from './helpers';
+import { MONGOLIAN, signIn, startService, type SignedIn, type TestService } from './helpers';
 
 let service: TestService;
 beforeAll(async () => {
@@ -55,59 +55,118 @@ describe('sign-in', () => {
   });
 });
 
-describe('media session', () => {
-  test('a token works for its own user, not for another, and ends with logout', async () => {
+const NO_TOKEN = { Authorization: '' };
+const DAY = 24 * 60 * 60 * 1000;
+
+describe('sessions', () => {
+  test.each([
+    ['GET', '/profile'],
+    ['GET', '/calls'],
+    ['GET', '/notifications'],
+    ['GET', '/repair-tariffs'],
+    ['GET', '/payments'],
+    ['GET', '/users'],
+    ['GET', '/emergency-contacts'],
+    ['PATCH', '/profile'],
+    ['POST', '/calls'],
+    ['POST', '/verification/phone/start'],
+  ])('the ids alone do not open %s %s', async (method, tail) => {
+    const admin = await signIn(service, '99112233');
+    const body = method === 'GET' ? undefined : { app_user_id: admin.record.app_user_id };
+    for (const headers of [NO_TOKEN, { Authorization: `Bearer ${'x'.repeat(43)}` }]) {
+      const reply = await service.request(method, `${admin.path}${tail}${admin.query}`, body, headers);
+      expect(reply.status).toBe(401);
+      expect(reply.body.error).toMatch(MONGOLIAN);
+    }
+  });
+
+  test('a session opens only its own user’s records, whatever the request names', async () => {
     const admin = await signIn(service, '99112233');
     const other = await signIn(service, '99112244');
-    const bearer = (token: string) => ({ Authorization: `Bearer ${token}` });
+    expect((await service.request('GET', `${admin.path}/calls`)).status).toBe(200);
+    expect((await service.request('GET', `${admin.path}/profile${admin.query}`, undefined, other.auth)).status).toBe(403);
+    expect((await service.request('GET', `${admin.path}/profile${other.query}`)).status).toBe(403);
+    const contact = { app_user_id: other.record.app_user_id, ovog: 'А', ner: 'Б', holboo: 'Ах', utas: '99000000' };
+    expect((await service.request('POST', `${admin.path}/emergency-contacts${admin.query}`, contact)).status).toBe(403);
+    expect((await service.request('GET', `/api/records/${'z'.repeat(43)}/profile`, undefined, admin.auth)).status).toBe(404);
+  });
 
-    expect((await service.request('GET', `${admin.path}/profile${admin.query}`, undefined, bearer(admin.token))).status).toBe(200);
-    // The token alone names the user for the operations that carry no app user id.
-    expect((await service.request('GET', `${admin.path}/calls`, undefined, bearer(admin.token))).status).toBe(200);
-
-    const foreign = await service.request('GET', `${admin.path}/profile${admin.query}`, undefined, bearer(other.token));
-    expect(foreign.status).toBe(401);
-    const foreignCalls = await service.request('GET', `${admin.path}/calls`, undefined, bearer(other.token));
-    expect(foreignCalls.status).toBe(403);
-
-    expect((await service.request('POST', '/api/media-session/logout', undefined, bearer(admin.token))).status).toBe(200);
-    const after = await service.request('GET', `${admin.path}/profile${admin.query}`, undefined, bearer(admin.token));
+  test('logout ends that session only', async () => {
+    const first = await signIn(service, '99112255');
+    const second = await signIn(service, '99112255');
+    expect((await service.request('POST', '/api/media-session/logout', undefined, first.auth)).status).toBe(200);
+    const after = await service.request('GET', `${first.path}/profile`, undefined, first.auth);
     expect(after.status).toBe(401);
     expect(after.body.error).toMatch(MONGOLIAN);
-    // Without a token the remembered sign-in still works by the app user id alone.
-    expect((await service.request('GET', `${admin.path}/profile${admin.query}`)).status).toBe(200);
+    expect((await service.request('GET', `${second.path}/profile`, undefined, second.auth)).status).toBe(200);
+  });
+
+  test('a password change ends every other session of that user and keeps the one that changed it', async () => {
+    const stolen = await signIn(service, '99112288');
+    const own = await signIn(service, '99112288');
+    const changed = await service.request('PATCH', `${own.path}/password`, { current_password: 'demo1234', new_password: 'kept5678' }, own.auth);
+    expect(changed.status).toBe(200);
+    expect((await service.request('GET', `${stolen.path}/calls`, undefined, stolen.auth)).status).toBe(401);
+    expect((await service.request('GET', `${own.path}/calls`, undefined, own.auth)).status).toBe(200);
+    await service.request('PATCH', `${own.path}/password`, { current_password: 'kept5678', new_password: 'demo1234' }, own.auth);
   });
 });
 
-describe('record paths', () => {
-  test.each([
-    ['another flat\'s record', 'other', 403],
-    ['no app user id', 'none', 401],
-    ['an unknown record', 'unknown', 404],
-  ])('%s is refused', async (_name, kind, status) => {
-    const admin = await signIn(service, '99112233');
-    const other = await signIn(service, '99112244');
-    const path =
-      kind === 'other'
-        ? `${other.path}/profile${admin.query}`
-        : kind === 'none'
-          ? `${admin.path}/profile`
-          : `/api/records/${'z'.repeat(43)}/profile${admin.query}`;
-    const reply = await service.request('GET', path);
-    expect(reply.status).toBe(status);
-    expect(reply.body.error).toMatch(MONGOLIAN);
+describe('session expiry and PDF links', () => {
+  let now = Date.parse('2026-03-01T08:00:00.000Z');
+  let clocked: TestService;
+  beforeAll(async () => {
+    clocked = await startService({ now: () => new Date(now) });
+  });
+  afterAll(() => clocked.close());
+  const profile = (who: SignedIn) => clocked.request('GET', `${who.path}/profile`, undefined, who.auth);
+
+  test('a session unused for its idle time ends', async () => {
+    const who = await signIn(clocked, '99112244');
+    now += 29 * DAY;
+    expect((await profile(who)).status).toBe(200);
+    now += 29 * DAY; // used a day ago counts from that use
+    expect((await profile(who)).status).toBe(200);
+    now += 30 * DAY + 1000;
+    expect((await profile(who)).status).toBe(401);
   });
 
-  test('query and body naming different users are refused', async () => {
-    const admin = await signIn(service, '99112233');
-    const other = await signIn(service, '99112244');
-    const reply = await service.request('POST', `${admin.path}/emergency-contacts${admin.query}`, {
-      app_user_id: other.record.app_user_id,
-      ovog: 'А',
-      ner: 'Б',
-      holboo: 'Ах',
-      utas: '99000000',
-    });
-    expect(reply.status).toBe(403);
+  test('a session in daily use still ends at its absolute age', async () => {
+    const who = await signIn(clocked, '99112244');
+    for (let day = 0; day < 89; day += 1) {
+      now += DAY;
+      if (day % 20 === 0) expect((await profile(who)).status).toBe(200);
+    }
+    expect((await profile(who)).status).toBe(200);
+    now += 2 * DAY;
+    const ended = await profile(who);
+    expect(ended.status).toBe(401);
+    expect(ended.body.error).toMatch(MONGOLIAN);
+  });
+
+  test('a PDF link names no id, opens one bill without a session for a few minutes, and ends with the session', async () => {
+    const admin = await signIn(clocked, '99112233');
+    const payments = await clocked.request<{ bills: { id: number }[] }>('GET', `${admin.path}/payments`);
+    const [bill, otherBill] = payments.body.bills;
+    const link = async () =>
+      (await clocked.request<{ pdf_path: string }>('POST', `${admin.path}/payments/${bill.id}/pdf-link`)).body.pdf_path;
+    const open = async (path: string) => (await fetch(`${clocked.base}${path}`)).status;
+
+    const path = await link();
+    expect(path).toMatch(/^\/api\/pdf\/[A-Za-z0-9_-]{40,}$/);
+    expect(path).not.toContain(admin.record.id);
+    expect(path).not.toContain(admin.record.app_user_id);
+    expect(await open(path)).toBe(200);
+    expect(await open(path.replace(/.$/, (c) => (c === 'A' ? 'B' : 'A')))).toBe(404);
+    expect((await clocked.request('POST', `${admin.path}/payments/${otherBill.id}/pdf-link`, undefined, NO_TOKEN)).status).toBe(401);
+
+    now += 5 * 60 * 1000 + 1000;
+    const expired = await fetch(`${clocked.base}${path}`);
+    expect(expired.status).toBe(404);
+    expect(((await expired.json()) as { error: string }).error).toMatch(MONGOLIAN);
+
+    const fresh = await link();
+    await clocked.request('POST', '/api/media-session/logout', undefined, admin.auth);
+    expect(await open(fresh)).toBe(404);
   });
 });

@@ -48,6 +48,8 @@ describe('queue places', () => {
       now: () => new Date('2026-12-01T00:00:00Z'),
       scryptCost: 1024,
       limits: DEFAULT_LIMITS,
+      senders: {},
+      dummyPasswordHash: '',
     };
     seedDemo(ctx);
     const records = (ctx.db.prepare('SELECT id FROM resident_records ORDER BY id').all() as { id: string }[]).map(

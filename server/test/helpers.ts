@@ -1,4 +1,6 @@
 // Starts the service on a free loopback port for a test file and talks to it with fetch.
+// A request to `/api/records/{record}/…` carries the session of the latest `signIn` on that record,
+// unless the request gives its own `Authorization` header ("" sends none).
 import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -18,7 +20,27 @@ export interface TestService {
   dir: string;
   dbPath: string;
   request: <T = Record<string, unknown>>(method: string, path: string, body?: unknown, headers?: Record<string, string>) => Promise<Reply<T>>;
+  /** The session token of each signed-in record, by record id. */
+  sessions: Map<string, string>;
   close: () => Promise<void>;
+}
+
+/** The session token a path's record was signed in with, if any. */
+function sessionFor(sessions: Map<string, string>, path: string): string | undefined {
+  const match = /^\/api\/records\/([^/?]+)/.exec(path);
+  if (!match) return undefined;
+  try {
+    return sessions.get(decodeURIComponent(match[1]));
+  } catch {
+    return undefined; // a path that is not valid percent-encoding names no record
+  }
+}
+
+/** Headers to send: the session's bearer unless one is given; empty values are left out. */
+function headersFor(given: Record<string, string>, session: string | undefined): Record<string, string> {
+  const named = Object.keys(given).some((name) => name.toLowerCase() === 'authorization');
+  const all = named || session === undefined ? given : { Authorization: `Bearer ${session}`, ...given };
+  return Object.fromEntries(Object.entries(all).filter(([, value]) => value !== ''));
 }
 
 export async function startService(options: ServerOptions = {}, existingDir?: string): Promise<TestService> {
@@ -26,8 +48,9 @@ export async function startService(options: ServerOptions = {}, existingDir?: st
   const dbPath = options.dbPath ?? join(dir, 'brivane.sqlite');
   const app = buildServer({ demo: true, devRoutes: true, scryptCost: 1024, ...options, dbPath });
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
+  const sessions = new Map<string, string>();
   const request = async <T,>(method: string, path: string, body?: unknown, headers: Record<string, string> = {}) => {
-    const init: RequestInit = { method, headers: { Accept: 'application/json', ...headers } };
+    const init: RequestInit = { method, headers: { Accept: 'application/json', ...headersFor(headers, sessionFor(sessions, path)) } };
     if (body !== undefined) {
       init.body = typeof body === 'string' ? body : JSON.stringify(body);
       init.headers = { 'Content-Type': 'application/json', ...init.headers };
@@ -48,6 +71,7 @@ export async function startService(options: ServerOptions = {}, existingDir?: st
     dir,
     dbPath,
     request,
+    sessions,
     close: async () => {
       await app.close();
       if (!existingDir) rmSync(dir, { recursive: true, force: true });
@@ -62,6 +86,8 @@ export type SignedIn = {
   path: string;
   /** The `?app_user_id=` query of this sign-in. */
   query: string;
+  /** The bearer header of this sign-in's session (record paths carry it on their own). */
+  auth: Record<string, string>;
 };
 
 export async function signIn(service: TestService, phone: string, pick = 0, password = 'demo1234'): Promise<SignedIn> {
@@ -72,9 +98,12 @@ export async function signIn(service: TestService, phone: string, pick = 0, pass
   }
   if (reply.status !== 200) throw new Error(`sign-in of ${phone} failed: ${JSON.stringify(reply.body)}`);
   const record = reply.body.record as SignedIn['record'];
+  const token = String(reply.body.media_token);
+  service.sessions.set(record.id, token);
   return {
     record,
-    token: String(reply.body.media_token),
+    token,
+    auth: { Authorization: `Bearer ${token}` },
     path: `/api/records/${encodeURIComponent(record.id)}`,
     query: `?app_user_id=${encodeURIComponent(record.app_user_id)}`,
   };

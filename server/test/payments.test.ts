@@ -52,14 +52,15 @@ describe('payments', () => {
 
   test('a bill PDF is a real PDF with an embedded Cyrillic font', async () => {
     const { latest_bill: bill } = await payments(admin);
-    const response = await fetch(`${service.base}${bill.zadargaa_pdf_path}${admin.query}`);
+    const link = await service.request<{ pdf_path: string }>('POST', `${admin.path}/payments/${bill.id}/pdf-link`);
+    const response = await fetch(`${service.base}${link.body.pdf_path}`);
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toBe('application/pdf');
     const bytes = Buffer.from(await response.arrayBuffer());
     expect(bytes.subarray(0, 5).toString()).toBe('%PDF-');
     expect(bytes.toString('latin1')).toMatch(/FontFile2/);
     const foreign = await signIn(service, '99112244');
-    expect((await fetch(`${service.base}${bill.zadargaa_pdf_path}${foreign.query}`)).status).toBe(403);
+    expect((await service.request('GET', bill.zadargaa_pdf_path, undefined, foreign.auth)).status).toBe(403);
   });
 
   test('paying the same bill twice at the same moment charges it once', async () => {

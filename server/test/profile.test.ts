@@ -1,8 +1,13 @@
 import { MONGOLIAN, signIn, startService, type SignedIn, type TestService } from './helpers';
 
 let service: TestService;
+// The service's clock; tests move it past the wait between two codes.
+let now = Date.parse('2026-03-01T08:00:00.000Z');
+const waitForNextCode = () => {
+  now += 61_000;
+};
 beforeAll(async () => {
-  service = await startService();
+  service = await startService({ now: () => new Date(now) });
 });
 afterAll(() => service.close());
 
@@ -116,6 +121,7 @@ describe('verification', () => {
     for (let i = 0; i < 6; i += 1) statuses.push((await send(who, 'POST', '/verification/email/confirm', { code: '999999x' })).status);
     expect(statuses).toEqual([400, 400, 400, 400, 429, 429]);
     expect((await send(who, 'POST', '/verification/email/confirm', { code: started.body.demo_code })).status).toBe(429);
+    waitForNextCode();
     const again = await send(who, 'POST', '/verification/email/start', {});
     const ok = await send(who, 'POST', '/verification/email/confirm', { code: again.body.demo_code });
     expect(ok.body.profile).toMatchObject({ email_verified: true });
@@ -221,8 +227,9 @@ describe('address users', () => {
     const found = await service.request('POST', '/api/auth/register/lookup', {
       utas: '95550103', address: { duureg: 'Сүхбаатар', khoroo: '1-р хороо', hotkhon: '', bair: '12а', orts: '', davkhar: '', toot: '5' },
     });
-    expect(found.body).toMatchObject({ requires_phone_verification: true, not_resident: false });
+    expect(found.body).toMatchObject({ requires_phone_verification: true, match_type: 'address' });
     // The phone lookup alone finds the flat too.
+    waitForNextCode();
     expect((await service.request('POST', '/api/auth/register/lookup', { utas: '95550103' })).body.match_type).toBe('phone');
   });
 });

@@ -1,8 +1,10 @@
 import { MONGOLIAN, startService, type TestService } from './helpers';
 
 let service: TestService;
+// The service's clock; tests move it past the wait between two codes to one phone.
+let now = Date.parse('2026-03-01T08:00:00.000Z');
 beforeAll(async () => {
-  service = await startService();
+  service = await startService({ now: () => new Date(now) });
 });
 afterAll(() => service.close());
 
@@ -36,9 +38,15 @@ describe('registration by phone', () => {
 
     const login = await service.request('POST', '/api/auth/login', { utas: '99113344', password: 'secret12' });
     expect(login.status).toBe(200);
+    // That the phone has an account is told only after the code.
+    now += 61_000;
     const again = await lookup({ utas: '99113344' });
-    expect(again.status).toBe(409);
-    expect(again.body.error).toMatch(MONGOLIAN);
+    expect(again.body).toMatchObject({ requires_phone_verification: true, match_type: 'phone' });
+    const refused = await confirm({
+      utas: '99113344', code: again.body.demo_code, ovog: 'Лхагва', ner: 'Цолмон', medeelel_id: 0, address: EMPTY,
+    });
+    expect(refused.status).toBe(409);
+    expect(refused.body.error).toMatch(MONGOLIAN);
   });
 
   test('an unknown phone is asked for the address', async () => {
@@ -59,9 +67,19 @@ describe('registration by phone', () => {
 describe('registration by address', () => {
   const address = { ...EMPTY, duureg: 'Сүхбаатар', khoroo: '1-р хороо', bair: '45', toot: '9' };
 
+  test('before the code, a phone on the flat (with an account) and a stranger’s get the same answer with initials only', async () => {
+    const onFlat = { ...EMPTY, duureg: 'Сүхбаатар', khoroo: '1-р хороо', bair: '45', toot: '7' };
+    now += 61_000;
+    const answers = [await lookup({ utas: '99113344', address: onFlat }), await lookup({ utas: '95550013', address: onFlat })];
+    const shapes = answers.map(({ status, body }) => ({ status, body: { ...body, demo_code: typeof body.demo_code } }));
+    expect(shapes[0]).toEqual(shapes[1]);
+    const offered = answers[0].body.records as { orshin_suugch: string }[];
+    expect(offered[0].orshin_suugch).toMatch(/^\S\.( \S\.)*$/);
+  });
+
   test('a phone not on the flat becomes a guest there after the code', async () => {
     const found = await lookup({ utas: '95550003', address });
-    expect(found.body).toMatchObject({ requires_phone_verification: true, not_resident: true, match_type: 'address' });
+    expect(found.body).toMatchObject({ requires_phone_verification: true, match_type: 'address' });
     const offered = found.body.records as { id: string; orshin_suugch: string }[];
     expect(offered).toHaveLength(1);
     expect(offered[0].orshin_suugch).toMatch(/^\S\.( \S\.)*$/); // only initials before the phone is proven

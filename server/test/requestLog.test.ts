@@ -8,6 +8,8 @@ describe('request log', () => {
   test.each([
     ['/api/records/SECRETid/calls?app_user_id=U1', '/api/records/:record/calls'],
     ['/api/dev/records/SECRETid/calls/3/advance', '/api/dev/records/:record/calls/3/advance'],
+    ['/api/records/SECRETid/users/ZyXwVuTsRqPoNmLkJiHgFeDcBa9876543210_-zyxwv', '/api/records/:record/users/:id'],
+    ['/api/pdf/AbCdEfGhIjKlMnOpQrStUvWxYz0123456789-_abcde', '/api/pdf/:id'],
     ['/api/health', '/api/health'],
     ['/privacy?x=1', '/privacy'],
   ])('%s is logged as %s', (url, path) => {

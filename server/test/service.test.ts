@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 
+import type { CodeSender } from '../delivery/codeSenders';
 import { readSettings } from '../settings';
 import { MONGOLIAN, signIn, startService, type TestService } from './helpers';
 
@@ -40,8 +41,9 @@ describe('public pages and refusals', () => {
   });
 
   test('an unknown API path and a record id made of SQL answer 404 in Mongolian', async () => {
+    const admin = await signIn(service, '99112233');
     for (const path of ['/api/nothing-here', `/api/records/${encodeURIComponent("' OR '1'='1")}/calls`]) {
-      const reply = await service.request('GET', path);
+      const reply = await service.request('GET', path, undefined, admin.auth);
       expect(reply.status).toBe(404);
       expect(reply.body.error).toMatch(MONGOLIAN);
     }
@@ -167,21 +169,46 @@ describe('restart', () => {
 });
 
 describe('codes outside demo mode', () => {
-  test('are sent, never answered', async () => {
+  const deliveredTo: string[] = [];
+  const recording: CodeSender = { send: async ({ to, text }) => void deliveredTo.push(`${to}: ${text}`) };
+  const failing: CodeSender = { send: async () => Promise.reject(new Error('gateway down')) };
+  // The demo data, written once by a demo start, then opened by services without demo mode.
+  let seededDir = '';
+  beforeAll(async () => {
     const demo = await startService();
     await demo.app.close();
-    const plain = await startService({ demo: false }, demo.dir);
+    seededDir = demo.dir;
+  });
+  afterAll(() => rmSync(seededDir, { recursive: true, force: true }));
+
+  test.each([
+    ['no sender configured', undefined, 503],
+    ['a gateway that refuses', { sms: failing }, 502],
+  ])('with %s, asking for a code is refused with a clear sentence', async (_name, senders, status) => {
+    const plain = await startService({ demo: false, codeSenders: senders }, seededDir);
+    try {
+      const lookup = await plain.request('POST', '/api/auth/register/lookup', { utas: '99113344' });
+      expect(lookup.status).toBe(status);
+      expect(lookup.body.error).toMatch(MONGOLIAN);
+      expect(lookup.body.demo_code).toBeUndefined();
+    } finally {
+      await plain.close();
+    }
+  });
+
+  test('are delivered by the channel’s sender and never answered', async () => {
+    const plain = await startService({ demo: false, codeSenders: { sms: recording } }, seededDir);
     try {
       const who = await signIn(plain, '99112244');
       const started = await plain.request('POST', `${who.path}/verification/phone/start${who.query}`, { app_user_id: who.record.app_user_id });
       expect(started.body.message).toMatch(MONGOLIAN);
       expect(started.body.demo_code).toBeUndefined();
-      const lookup = await plain.request('POST', '/api/auth/register/lookup', { utas: '99113344' });
+      const lookup = await plain.request('POST', '/api/auth/register/lookup', { utas: '99112288' });
       expect(lookup.body.requires_phone_verification).toBe(true);
       expect(lookup.body.demo_code).toBeUndefined();
+      expect(deliveredTo).toEqual([expect.stringMatching(/^99112244: .*\d{6}$/), expect.stringMatching(/^99112288: .*\d{6}$/)]);
     } finally {
       await plain.close();
-      rmSync(demo.dir, { recursive: true, force: true });
     }
   });
 });

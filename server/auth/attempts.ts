@@ -1,0 +1,47 @@
+// Counted attempts (codes sent, wrong codes, wrong sign-ins) in sliding windows, by kind and key, and
+// the Mongolian sentence that tells how long to wait.
+import type { ServiceContext } from '../context';
+import { nowMs } from '../context';
+import { tooMany } from '../errors';
+
+export type AttemptKind = 'code-sent' | 'code-sent-client' | 'code-wrong' | 'sign-in-wrong' | 'sign-in-wrong-client';
+
+/** Longer than any window the attempts are counted in; older ones are purged. */
+export const ATTEMPTS_KEPT_MS = 24 * 60 * 60 * 1000;
+
+export function noteAttempt(ctx: ServiceContext, kind: AttemptKind, key: string): void {
+  ctx.db.prepare('INSERT INTO attempts (kind, key, at) VALUES (?, ?, ?)').run(kind, key, nowMs(ctx));
+}
+
+export function clearAttempts(ctx: ServiceContext, kind: AttemptKind, key: string): void {
+  ctx.db.prepare('DELETE FROM attempts WHERE kind = ? AND key = ?').run(kind, key);
+}
+
+/** The times (oldest first) of the attempts within the last `windowMs`. */
+export function attemptTimes(ctx: ServiceContext, kind: AttemptKind, key: string, windowMs: number): number[] {
+  const rows = ctx.db
+    .prepare('SELECT at FROM attempts WHERE kind = ? AND key = ? AND at > ? ORDER BY at')
+    .all(kind, key, nowMs(ctx) - windowMs) as { at: number }[];
+  return rows.map((row) => row.at);
+}
+
+/**
+ * Milliseconds until one more attempt is allowed, when `limit` attempts already fall within the
+ * window; 0 when one is allowed now.
+ */
+export function waitForWindow(ctx: ServiceContext, kind: AttemptKind, key: string, limit: number, windowMs: number): number {
+  const times = attemptTimes(ctx, kind, key, windowMs);
+  if (times.length < limit) return 0;
+  return Math.max(0, times[times.length - limit] + windowMs - nowMs(ctx));
+}
+
+/** "… {n} секундын / минутын дараа дахин оролдоно уу." for a wait, rounded up. */
+export function waitSentence(lead: string, waitMs: number): string {
+  const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+  const amount = seconds < 120 ? `${seconds} секундын` : `${Math.ceil(seconds / 60)} минутын`;
+  return `${lead} ${amount} дараа дахин оролдоно уу.`;
+}
+
+export function refuseWhileWaiting(lead: string, waitMs: number): void {
+  if (waitMs > 0) throw tooMany(waitSentence(lead, waitMs));
+}

@@ -1,0 +1,71 @@
+// Sessions: the bearer token handed out at sign-in and registration. Only its hash is kept; it ends
+// when unused for the idle time, at its absolute age, at logout, and at a password change (every
+// other session of that app user).
+import type { FastifyRequest } from 'fastify';
+
+import type { ServiceContext } from '../context';
+import { nowMs } from '../context';
+import { unauthorized, MESSAGES } from '../errors';
+import { randomId, sha256 } from '../ids';
+
+export interface Session {
+  appUserId: string;
+  tokenHash: string;
+}
+
+// Use is written at most this often, so that polling does not write on every request.
+const TOUCH_EVERY_MS = 60 * 1000;
+
+export function issueSession(ctx: ServiceContext, appUserId: string): string {
+  const token = randomId();
+  const now = nowMs(ctx);
+  ctx.db
+    .prepare('INSERT INTO sessions (token_hash, app_user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)')
+    .run(sha256(token), appUserId, now, now);
+  return token;
+}
+
+/** The bearer token of a request, or null when none is sent. */
+export function bearerToken(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string') return null;
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return match ? match[1] : null;
+}
+
+/** The live session of a token hash, or null; a session found expired is deleted. */
+export function liveSession(ctx: ServiceContext, tokenHash: string): Session | null {
+  const row = ctx.db
+    .prepare('SELECT app_user_id, created_at, last_used_at FROM sessions WHERE token_hash = ?')
+    .get(tokenHash) as { app_user_id: string; created_at: number; last_used_at: number } | undefined;
+  if (!row) return null;
+  const now = nowMs(ctx);
+  const { sessionIdleMs, sessionMaxMs } = ctx.limits;
+  if (now - row.last_used_at > sessionIdleMs || now - row.created_at > sessionMaxMs) {
+    ctx.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
+    return null;
+  }
+  if (now - row.last_used_at >= TOUCH_EVERY_MS) {
+    ctx.db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(now, tokenHash);
+  }
+  return { appUserId: row.app_user_id, tokenHash };
+}
+
+/** The session a request carries; 401 without a token or for one that is unknown or has ended. */
+export function requireSession(ctx: ServiceContext, request: FastifyRequest): Session {
+  const token = bearerToken(request);
+  if (token === null) throw unauthorized(MESSAGES.signInRequired);
+  const session = liveSession(ctx, sha256(token));
+  if (!session) throw unauthorized(MESSAGES.badToken);
+  return session;
+}
+
+export function revokeSession(ctx: ServiceContext, request: FastifyRequest): void {
+  const token = bearerToken(request);
+  if (token !== null) ctx.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(sha256(token));
+}
+
+/** Ends every session of the app user but the one given. */
+export function revokeOtherSessions(ctx: ServiceContext, appUserId: string, keepTokenHash: string): void {
+  ctx.db.prepare('DELETE FROM sessions WHERE app_user_id = ? AND token_hash <> ?').run(appUserId, keepTokenHash);
+}

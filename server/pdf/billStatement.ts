@@ -1,0 +1,53 @@
+// The PDF statement of one bill of a membership's flat.
+import type { FastifyReply } from 'fastify';
+
+import type { ServiceContext } from '../context';
+import { notFound } from '../errors';
+import { findBill, invoiceById, invoiceView, STATUS_LABELS } from '../model/billing';
+import type { MembershipRow } from '../model/records';
+import { intId } from '../validate';
+import { renderInvoicePdf } from './invoicePdf';
+
+export const BILL_NOT_FOUND = 'Төлбөр олдсонгүй.';
+
+export interface Statement {
+  pdf: Buffer | Uint8Array;
+  month: string;
+}
+
+/** The bill of the membership's flat that a path names, or 404. */
+export function billOfMembership(ctx: ServiceContext, membership: MembershipRow, rawBill: unknown) {
+  const billId = intId(rawBill);
+  const bill = billId === null ? undefined : findBill(ctx, billId);
+  if (!bill || bill.record_id !== membership.record_id) throw notFound(BILL_NOT_FOUND);
+  return bill;
+}
+
+export async function billStatement(ctx: ServiceContext, m: MembershipRow, rawBill: unknown): Promise<Statement> {
+  const bill = billOfMembership(ctx, m, rawBill);
+  const invoice = invoiceById(ctx, bill.billing_invoice_id);
+  if (!invoice) throw notFound(BILL_NOT_FOUND);
+  const view = invoiceView(ctx, invoice);
+  const address = [m.duureg, m.khoroo, m.hotkhon, `${m.bair}-р байр`, `${m.orts}-р орц`, `${m.toot} тоот`]
+    .filter((part) => part !== '')
+    .join(', ');
+  const pdf = await renderInvoicePdf({
+    kontor: m.kontor,
+    address,
+    orshinSuugch: m.address_role === 'tenant' ? '' : m.orshin_suugch,
+    month: bill.tolboriin_sar,
+    status: STATUS_LABELS[invoice.status],
+    sentAt: bill.ilgeesen_at,
+    total: invoice.total,
+    lines: view.items as Parameters<typeof renderInvoicePdf>[0]['lines'],
+  });
+  return { pdf, month: bill.tolboriin_sar.slice(0, 7) };
+}
+
+export function sendStatement(reply: FastifyReply, statement: Statement): FastifyReply {
+  return reply
+    .type('application/pdf')
+    .header('Content-Disposition', `inline; filename="brivane-${statement.month}.pdf"`)
+    .header('Cache-Control', 'no-store')
+    .send(statement.pdf);
+}
