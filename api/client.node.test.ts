@@ -109,8 +109,8 @@ describe('request', () => {
     server.answer(json(200, { record: {}, media_token: 'tok-1' }));
     await client.request('/api/auth/login', { method: 'POST', body: '{}' });
 
-    server.answer(json(401, { error: 'Хугацаа дууссан.', media_token: 'tok-2' }));
-    await expect(client.request('/api/records/1/profile')).rejects.toThrow('Хугацаа дууссан.');
+    server.answer(json(400, { error: 'Буруу.', media_token: 'tok-2' }));
+    await expect(client.request('/api/records/1/profile')).rejects.toThrow('Буруу.');
 
     server.answer(json(200, { media_token: '' }));
     await client.request('/api/records/1/calls');
@@ -122,6 +122,35 @@ describe('request', () => {
       'Bearer tok-1',
       'Bearer tok-1',
     ]);
+  });
+
+  test('a refused token (401) is forgotten and told once; a late refusal of an older one is not', async () => {
+    const client = createApiClient({ baseUrl: server.url });
+    const refused = jest.fn();
+    client.onSessionRefused(refused);
+    client.restoreMediaToken('remembered');
+    server.answer(json(401, { error: 'Нэвтрэлт дууссан байна.', media_token: 'tok-2' }));
+    await expect(client.request('/api/records/1/calls')).rejects.toThrow('Нэвтрэлт дууссан байна.');
+    expect(client.mediaToken()).toBe('');
+    expect(refused).toHaveBeenCalledTimes(1);
+
+    // A request that left with the old token and is refused after a new sign-in ends nothing.
+    let release: () => void = () => undefined;
+    client.restoreMediaToken('old');
+    server.answer((_req, res) => {
+      release = () => {
+        res.writeHead(401, { 'Content-Type': 'application/json' });
+        res.end('{}');
+      };
+    });
+    const late = client.request('/api/records/1/calls');
+    while (server.seen.length < 2) await new Promise((resolve) => setTimeout(resolve, 5));
+    client.restoreMediaToken('new');
+    release();
+    await expect(late).rejects.toThrow('Серверийн алдаа (401)');
+    expect(client.mediaToken()).toBe('new');
+    expect(refused).toHaveBeenCalledTimes(1);
+    expect(server.seen.map((seen) => seen.headers.authorization)).toEqual(['Bearer remembered', 'Bearer old']);
   });
 
   test.each([

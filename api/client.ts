@@ -36,8 +36,16 @@ export interface ApiClient {
   request<T = JsonObject>(path: string, options?: RequestOptions): Promise<T>;
   /** Ends the media session at the service; the token is forgotten whatever the outcome. */
   logoutMediaSession(): Promise<void>;
-  /** The bearer credential held in memory ("" when none). */
+  /** The session token held in memory ("" when none). */
   mediaToken(): string;
+  /** Puts back the token of a remembered sign-in; "" holds none. */
+  restoreMediaToken(token: string): void;
+  /**
+   * Calls the listener when the service refuses (401) a request sent with the token still held, which
+   * means the session has ended (logout elsewhere, password change, expiry); the token is forgotten
+   * first. Returns the function that stops listening.
+   */
+  onSessionRefused(listener: () => void): () => void;
 }
 
 export interface ApiClientOptions {
@@ -82,6 +90,14 @@ export function createApiClient({
 }: ApiClientOptions): ApiClient {
   const origin = normalizeBaseUrl(baseUrl);
   let token = '';
+  const refusedListeners = new Set<() => void>();
+
+  /** A 401 ends the session it was sent with, unless another sign-in has taken its place since. */
+  function sessionRefused(sentWith: string) {
+    if (sentWith !== token) return;
+    token = '';
+    refusedListeners.forEach((listener) => listener());
+  }
 
   async function request<T = JsonObject>(path: string, options: RequestOptions = {}): Promise<T> {
     const controller = new AbortController();
@@ -92,11 +108,12 @@ export function createApiClient({
     }, timeoutMs);
     try {
       const send = fetchImpl ?? fetch;
+      const sentWith = token;
       let response: Response;
       try {
         response = await send(`${origin}${path}`, {
           method: options.method ?? 'GET',
-          headers: buildHeaders(token, options),
+          headers: buildHeaders(sentWith, options),
           body: options.body,
           signal: controller.signal,
         });
@@ -115,6 +132,7 @@ export function createApiClient({
       const body = parseBody(text);
 
       if (response.status < 200 || response.status > 299) {
+        if (response.status === 401) sessionRefused(sentWith);
         const error = body.error;
         throw new ApiError(
           typeof error === 'string' && error !== '' ? error : serverErrorMessage(response.status),
@@ -138,7 +156,19 @@ export function createApiClient({
     }
   }
 
-  return { baseUrl: origin, request, logoutMediaSession, mediaToken: () => token };
+  return {
+    baseUrl: origin,
+    request,
+    logoutMediaSession,
+    mediaToken: () => token,
+    restoreMediaToken: (restored: string) => {
+      token = restored;
+    },
+    onSessionRefused: (listener: () => void) => {
+      refusedListeners.add(listener);
+      return () => refusedListeners.delete(listener);
+    },
+  };
 }
 
 /** The app's one client; the object and its interface share the name. */

@@ -18,6 +18,9 @@ function recorder() {
     logoutMediaSession: async () => {
       sent.push({ path: '(logout)', method: 'POST', body: undefined });
     },
+    mediaToken: () => '',
+    restoreMediaToken: () => undefined,
+    onSessionRefused: () => () => undefined,
   });
   return { api, sent, last: () => sent[sent.length - 1] };
 }

@@ -211,6 +211,11 @@ export interface PaymentsReply extends Reply {
   meter_readings?: MeterReading[];
 }
 
+export interface PdfLinkReply extends Reply {
+  /** A path under the service's base URL that opens the bill's PDF for a few minutes. */
+  pdf_path?: string;
+}
+
 export interface InvoiceReply extends Reply {
   invoice?: Invoice | null;
 }
@@ -279,7 +284,9 @@ const records = (record: IdArg) => `/api/records/${segment(record)}`;
 
 // ---- The catalogue --------------------------------------------------------------------------------
 
-export function createEndpoints(client: Pick<ApiClient, 'request' | 'logoutMediaSession'>) {
+export function createEndpoints(
+  client: Pick<ApiClient, 'request' | 'logoutMediaSession' | 'mediaToken' | 'restoreMediaToken' | 'onSessionRefused'>,
+) {
   const get = <T>(path: string) => client.request<T>(path);
   /** The body's fields in the order given: given fields follow the fixed ones, and a given field
    * named like a fixed one takes its value in the fixed one's place. */
@@ -320,6 +327,10 @@ export function createEndpoints(client: Pick<ApiClient, 'request' | 'logoutMedia
         `/api/address-options?${addressQuery([['field', field], ...addressPairs(address)])}`,
       ),
     logoutMediaSession: () => client.logoutMediaSession(),
+    /** The session token held now ("" when none), kept with a remembered sign-in. */
+    sessionToken: () => client.mediaToken(),
+    restoreSessionToken: (token: string) => client.restoreMediaToken(token),
+    onSessionRefused: (listener: () => void) => client.onSessionRefused(listener),
 
     // Repair calls, notifications and push: these never carry the app user in the query.
     getRecordCalls: (record: IdArg) => get<CallsReply>(`${records(record)}/calls`),
@@ -363,6 +374,8 @@ export function createEndpoints(client: Pick<ApiClient, 'request' | 'logoutMedia
         `${records(record)}/invoices/${segment(invoice)}/pay${appUserQuery(appUser)}`,
         { app_user_id: appUser ?? null },
       ),
+    createPdfLink: (record: IdArg, bill: IdArg) =>
+      send<PdfLinkReply>('POST', `${records(record)}/payments/${segment(bill)}/pdf-link`),
     submitMeterReading: (record: IdArg, appUser: IdArg, reading: MeterReadingFields) =>
       send<InvoiceReply>(
         'POST',

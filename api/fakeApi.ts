@@ -4,7 +4,20 @@ import type { Endpoints } from './endpoints';
 
 export type FakeApi = { [Name in keyof Endpoints]: jest.Mock<ReturnType<Endpoints[Name]>, Parameters<Endpoints[Name]>> };
 
-export function createFakeApi(answers: Partial<{ [Name in keyof Endpoints]: Endpoints[Name] }> = {}): FakeApi {
+/** The session token operations, which answer at once: a token held in memory and its listeners. */
+function sessionTokenAnswers(): Partial<Endpoints> {
+  let token = '';
+  return {
+    sessionToken: () => token,
+    restoreSessionToken: (restored: string) => {
+      token = restored;
+    },
+    onSessionRefused: () => () => undefined,
+  };
+}
+
+export function createFakeApi(given: Partial<{ [Name in keyof Endpoints]: Endpoints[Name] }> = {}): FakeApi {
+  const answers = { ...sessionTokenAnswers(), ...given };
   const mocks = new Map<string, jest.Mock>();
   return new Proxy({} as FakeApi, {
     get(_target, name) {

@@ -107,10 +107,11 @@ describe('createRememberedRecord', () => {
     expect(remembered.has_water_meter).toBe(false);
   });
 
-  test('the remembered fields are the record table, 33 of them, and hold every profile field', () => {
-    expect(REMEMBERED_RECORD_FIELDS).toHaveLength(33);
-    expect(new Set(REMEMBERED_RECORD_FIELDS).size).toBe(33);
-    expect(PROFILE_RECORD_FIELDS.filter((f) => !(REMEMBERED_RECORD_FIELDS as readonly string[]).includes(f))).toEqual([]);
+  test('the remembered fields hold every profile field but other people’s names and phones and the e-mail', () => {
+    expect(new Set(REMEMBERED_RECORD_FIELDS).size).toBe(REMEMBERED_RECORD_FIELDS.length);
+    expect(PROFILE_RECORD_FIELDS.filter((f) => !(REMEMBERED_RECORD_FIELDS as readonly string[]).includes(f)).sort()).toEqual(
+      ['app_address_users', 'app_registered_users', 'email', 'utas'],
+    );
   });
 });
 

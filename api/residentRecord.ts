@@ -84,14 +84,15 @@ export const PROFILE_RECORD_FIELDS = [
   'customer_type',
 ] as const satisfies readonly (keyof ResidentRecord)[];
 
-/** The fields kept in the remembered session, in the order they are written. */
+/**
+ * The fields kept in the remembered session, in the order they are written: what the main screen
+ * needs until the first profile refresh. Other people's names and phones (the flat's users, its
+ * phone list) and the e-mail stay out; the refresh brings them.
+ */
 export const REMEMBERED_RECORD_FIELDS = [
   'id',
   'kontor',
   'orshin_suugch',
-  'utas',
-  'app_registered_users',
-  'app_address_users',
   'app_address_user_count',
   'app_user_id',
   'app_user_ovog',
@@ -105,7 +106,6 @@ export const REMEMBERED_RECORD_FIELDS = [
   'davkhar',
   'toot',
   'technician_location',
-  'email',
   'address_role',
   'phone_verified',
   'email_verified',

@@ -110,6 +110,7 @@ export function createControllers(deps: ControllerDeps, options: ControllerOptio
   });
   const lifecycle: RootLifecycle = {
     startSession: () => {
+      const stopRefusals = deps.api.onSessionRefused(session.endRefusedSession);
       const stopSession = startSessionLifecycle(deps.store, loaders);
       const stopPush = startPushNotifications(deps, {
         loadNotificationsSilently: () => void loaders.loadNotifications({ silent: true }),
@@ -119,6 +120,7 @@ export function createControllers(deps: ControllerDeps, options: ControllerOptio
       return () => {
         stopPush();
         stopSession();
+        stopRefusals();
       };
     },
     loadRememberedSession: remembered.loadRememberedSession,

@@ -2,6 +2,7 @@ import { createFakeApi } from '../api/fakeApi';
 import type { ResidentRecord } from '../api/residentRecord';
 import { createFakePlatform } from '../platform/fakes';
 import { createRememberedSession, REMEMBERED_SESSION_KEY } from './rememberedSession';
+import { SESSION_ENDED_MESSAGE } from './sessionController';
 import { createSessionStore } from './store';
 import { deferred, RESIDENT, settle, startHarness } from './testSupport';
 
@@ -10,8 +11,9 @@ function setup(stored?: string) {
   const platform = createFakePlatform();
   if (stored !== undefined) platform.storage.set(REMEMBERED_SESSION_KEY, stored);
   const selectAddress = jest.fn((record: ResidentRecord) => store.setState({ selectedRecord: record }));
-  const remembered = createRememberedSession({ store, api: createFakeApi(), platform }, { selectAddress });
-  return { store, platform, selectAddress, remembered };
+  const api = createFakeApi();
+  const remembered = createRememberedSession({ store, api, platform }, { selectAddress });
+  return { store, platform, selectAddress, remembered, api };
 }
 
 const entry = (value: object) => JSON.stringify(value);
@@ -26,6 +28,14 @@ describe('loadRememberedSession', () => {
     await remembered.loadRememberedSession();
     expect(selectAddress).toHaveBeenCalledTimes(1);
     expect(store.getState()).toMatchObject({ rememberMe: true, authPhone: phone, rememberLoaded: true });
+  });
+
+  test('puts the stored session token back into the transport before the record is entered', async () => {
+    const { api, selectAddress, remembered } = setup(entry({ phone: '99112233', record: { id: 7 }, token: 'tok-7' }));
+    selectAddress.mockImplementation(() => expect(api.sessionToken()).toBe('tok-7'));
+    await remembered.loadRememberedSession();
+    expect(selectAddress).toHaveBeenCalledTimes(1);
+    expect(api.sessionToken()).toBe('tok-7');
   });
 
   test.each([
@@ -71,6 +81,23 @@ describe('persistRememberedSession', () => {
     expect(stored.record).not.toHaveProperty('token');
     expect(stored.record).toMatchObject({ id: 7, app_user_id: 11, kontor: 'Төв контор' });
     expect(stored.savedAt).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+  });
+
+  test('keeps the session token held by the transport, and no one else’s names, phones or the e-mail', async () => {
+    const { platform, remembered, api } = setup();
+    api.restoreSessionToken('tok-7');
+    const record = {
+      ...RESIDENT,
+      email: 'me@example.mn',
+      app_address_users: [{ utas: '88776655', ner: 'Дорж' }],
+      app_registered_users: [{ utas: '88776655' }],
+    };
+    await remembered.persistRememberedSession(record, '', true);
+    const stored = JSON.parse(platform.storage.get(REMEMBERED_SESSION_KEY)!);
+    expect(Object.keys(stored)).toEqual(['phone', 'record', 'token', 'savedAt']);
+    expect(stored.token).toBe('tok-7');
+    for (const field of ['email', 'utas', 'app_address_users', 'app_registered_users']) expect(stored.record).not.toHaveProperty(field);
+    expect(JSON.stringify(stored)).not.toContain('88776655');
   });
 
   test('reads the remember choice when it writes: off deletes an older entry', async () => {
@@ -119,6 +146,7 @@ describe('across a restart', () => {
   test('a remembered sign-in opens the main screen on the home tab without a new sign-in', async () => {
     const first = startHarness({ loginResident: login });
     first.store.setState({ authPhone: '99112233', authPassword: 'secret1', rememberMe: true });
+    first.api.restoreSessionToken('tok-7'); // what the transport takes from the sign-in's answer
     await first.handlers.submitAuthentication();
     first.stop();
 
@@ -128,6 +156,7 @@ describe('across a restart', () => {
     await second.handlers.loadRememberedSession();
     await settle();
     expect(second.api.loginResident).not.toHaveBeenCalled();
+    expect(second.api.sessionToken()).toBe('tok-7');
     expect(second.store.getState()).toMatchObject({
       selectedRecord: expect.objectContaining({ id: 7, bair: '12', toot: '45' }),
       activeTab: 'home',
@@ -146,6 +175,49 @@ describe('across a restart', () => {
     h.store.setState({ authPhone: '99112233', authPassword: 'secret1' });
     await h.handlers.submitAuthentication();
     expect(h.platform.storage.has(REMEMBERED_SESSION_KEY)).toBe(false);
+    h.stop();
+  });
+});
+
+describe('a session the service refuses', () => {
+  function refusable() {
+    let refuse: () => void = () => undefined;
+    const h = startHarness({
+      loginResident: async () => ({ record: RESIDENT }),
+      onSessionRefused: (listener: () => void) => {
+        refuse = listener;
+        return () => undefined;
+      },
+    });
+    return { h, refuse: () => refuse() };
+  }
+
+  test('ends on the sign-in screen with the phone filled and the sentence, and forgets the remembered sign-in', async () => {
+    const { h, refuse } = refusable();
+    h.platform.storage.set(REMEMBERED_SESSION_KEY, entry({ phone: '99112233', record: RESIDENT, token: 'tok-7' }));
+    await h.handlers.loadRememberedSession();
+    await settle();
+    expect(h.store.getState().selectedRecord).not.toBeNull();
+    refuse();
+    await settle();
+    expect(h.store.getState()).toMatchObject({
+      selectedRecord: null,
+      authMode: 'login',
+      authPhone: '99112233',
+      authError: SESSION_ENDED_MESSAGE,
+      rememberMe: false,
+      recordCalls: [],
+      profile: null,
+    });
+    expect(h.platform.storage.has(REMEMBERED_SESSION_KEY)).toBe(false);
+    h.stop();
+  });
+
+  test('is nothing to a resident already signed out', async () => {
+    const { h, refuse } = refusable();
+    h.store.setState({ authPhone: '99112244', authError: '' });
+    refuse();
+    expect(h.store.getState()).toMatchObject({ selectedRecord: null, authPhone: '99112244', authError: '' });
     h.stop();
   });
 });

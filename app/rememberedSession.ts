@@ -1,5 +1,7 @@
-// The remembered sign-in: the current record (trimmed), its phone and the time of saving, kept in the
-// device's secure store. No password and no token is kept. Every store failure is swallowed.
+// The remembered sign-in: the current record (trimmed), its phone, the session token and the time of
+// saving, kept in the device's secure store. No password is kept. A restore puts the token back into
+// the transport; should the service refuse it, the session ends (see sessionController). Every store
+// failure is swallowed.
 import { createRememberedRecord, type ResidentRecord } from '../api/residentRecord';
 import { cleanPhoneInput } from '../auth/phone';
 import { primaryPhone } from '../ui/format';
@@ -11,6 +13,8 @@ export const REMEMBERED_SESSION_KEY = 'brivane.resident.remembered-session';
 export interface RememberedSession {
   phone: string;
   record: ResidentRecord;
+  /** The session token; absent when the service handed out none. */
+  token?: string;
   savedAt: string;
 }
 
@@ -35,7 +39,7 @@ function text(value: unknown): string {
 }
 
 export function createRememberedSession(
-  { store, platform }: ControllerDeps,
+  { store, api, platform }: ControllerDeps,
   hooks: RememberedSessionHooks,
 ): RememberedSessionHandlers {
   const { secureStore } = platform;
@@ -62,10 +66,12 @@ export function createRememberedSession(
     if (!remember) return deleteEntry();
     const trimmed = createRememberedRecord(record);
     if (!hasRecordId(trimmed.id)) return Promise.resolve();
+    const token = api.sessionToken();
     return inTurn(async () => {
       const session: RememberedSession = {
         phone: phone || text(trimmed.app_user_phone) || primaryPhone(trimmed.utas) || '',
         record: trimmed,
+        ...(token ? { token } : {}),
         savedAt: new Date().toISOString(),
       };
       await secureStore.setItem(REMEMBERED_SESSION_KEY, JSON.stringify(session));
@@ -93,7 +99,9 @@ export function createRememberedSession(
         return;
       }
       const resident = record as ResidentRecord;
-      const phone = text((parsed as Record<string, unknown>).phone) || recordPhone(resident);
+      const entry = parsed as Record<string, unknown>;
+      const phone = text(entry.phone) || recordPhone(resident);
+      if (typeof entry.token === 'string' && entry.token !== '') api.restoreSessionToken(entry.token);
       store.setState({ rememberMe: true, authPhone: cleanPhoneInput(phone) });
       hooks.selectAddress(resident);
     } finally {

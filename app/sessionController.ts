@@ -9,9 +9,16 @@ import { dropPushRegistration, type PushHooks } from './pushRegistration';
 import { emptySessionFields, emptySignInFields } from './sessionFields';
 import { idText, recordPhone } from './recordValues';
 
+export const SESSION_ENDED_MESSAGE = 'Таны нэвтрэлт дууссан байна. Дахин нэвтэрнэ үү.';
+
 export interface SessionHandlers {
   selectAddress(record: ResidentRecord): void;
   switchAddress(): void;
+  /**
+   * The service refused the session (logged out elsewhere, password changed, expired): back to the
+   * sign-in screen with the phone filled and the sentence that says why. Nothing when signed out.
+   */
+  endRefusedSession(): void;
   /** Finishes once the remembered session has been written. */
   applyProfileUpdate(profile: ResidentProfile): Promise<void>;
 }
@@ -39,26 +46,37 @@ export function createSessionController(
     }));
   }
 
-  function switchAddress() {
+  function leave(authError: string) {
     const record = store.getState().selectedRecord;
-    // The push token goes first, while the session it is asked with still holds; the media session
-    // ends after it. Neither is waited for.
-    void dropPushRegistration({ store, api }, record, warn).finally(() =>
-      api.logoutMediaSession().catch(() => {
-        // The token is forgotten either way; the service lets an unused one expire.
-      }),
-    );
     // Whoever signs in next on this phone finds nothing of this resident but the phone to sign in with.
     store.setState((state) => ({
       ...emptySessionFields(),
       ...emptySignInFields(),
       authPhone: cleanPhoneInput(recordPhone(record)),
+      authError,
       rememberMe: false,
       selectedRecord: null,
       activeTab: 'home',
       signInSerial: state.signInSerial + 1,
     }));
     void hooks.clearRememberedSession();
+  }
+
+  function switchAddress() {
+    // The push token goes first, while the session it is asked with still holds; the media session
+    // ends after it. Neither is waited for.
+    void dropPushRegistration({ store, api }, store.getState().selectedRecord, warn).finally(() =>
+      api.logoutMediaSession().catch(() => {
+        // The token is forgotten either way; the service lets an unused one expire.
+      }),
+    );
+    leave('');
+  }
+
+  // The session has ended at the service already: there is nothing left to log out or drop with it.
+  function endRefusedSession() {
+    if (!store.getState().selectedRecord) return;
+    leave(SESSION_ENDED_MESSAGE);
   }
 
   async function applyProfileUpdate(profile: ResidentProfile) {
@@ -74,5 +92,5 @@ export function createSessionController(
     await hooks.persistRememberedSession(merged, idText(merged.app_user_phone));
   }
 
-  return { selectAddress, switchAddress, applyProfileUpdate };
+  return { selectAddress, switchAddress, endRefusedSession, applyProfileUpdate };
 }

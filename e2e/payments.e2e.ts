@@ -75,8 +75,8 @@ describe('the address admin on the payments tab', () => {
     const opened = page.context().waitForEvent('page');
     await page.getByTestId('payments-history-card').first().click();
     const pdf = await opened;
-    await pdf.waitForURL(new RegExp(`/payments/${answer.latest_bill.id}/pdf\\?app_user_id=`), { waitUntil: 'commit' });
-    // The address opens without the media token: the app user in its query is all the service needs.
+    await pdf.waitForURL(/\/api\/pdf\/[A-Za-z0-9_-]{40,}$/, { waitUntil: 'commit' });
+    // The link opens without the session and names neither the record nor the app user.
     const statement = await fetch(pdf.url());
     expect(statement.status).toBe(200);
     expect(statement.headers.get('content-type')).toContain('application/pdf');

@@ -144,19 +144,28 @@ describe('the payment in the handler bundle', () => {
 });
 
 describe('openPdf', () => {
-  test.each<[string, Bill, ResidentRecord, string]>([
-    ['the bill’s own URL, whatever the path says', { zadargaa_pdf_url: 'https://cdn.example/b/31.pdf', zadargaa_pdf_path: '/x' }, RECORD, 'https://cdn.example/b/31.pdf'],
-    ['the path under the base URL with the app user', { zadargaa_pdf_path: '/api/records/r-41/payments/31/pdf' }, RECORD, `${BASE_URL}/api/records/r-41/payments/31/pdf?app_user_id=7`],
-    ['an app user id with a space encoded', { zadargaa_pdf_path: '/p.pdf' }, { ...RECORD, app_user_id: 'a 1' }, `${BASE_URL}/p.pdf?app_user_id=a%201`],
-    ['an empty app user when missing', { zadargaa_pdf_path: '/p.pdf' }, { ...RECORD, app_user_id: null }, `${BASE_URL}/p.pdf?app_user_id=`],
-    ['a path that carries a query of its own', { zadargaa_pdf_path: '/p.pdf?v=2' }, RECORD, `${BASE_URL}/p.pdf?v=2&app_user_id=7`],
-    ['a path without its leading slash stays on the service', { zadargaa_pdf_path: '@evil.example/p.pdf' }, RECORD, `${BASE_URL}/@evil.example/p.pdf?app_user_id=7`],
-    ['the path when the bill’s URL is no web address', { zadargaa_pdf_url: 'javascript:alert(1)', zadargaa_pdf_path: '/p.pdf' }, RECORD, `${BASE_URL}/p.pdf?app_user_id=7`],
-  ])('opens %s', async (_, bill, record, url) => {
-    const { platform, payments } = setup({ selectedRecord: record });
+  const link = (pdf_path: string) => ({ createPdfLink: async () => ({ pdf_path }) });
+
+  test.each<[string, Bill, Partial<Endpoints>, string]>([
+    ['the bill’s own URL, whatever the path says', { id: 31, zadargaa_pdf_url: 'https://cdn.example/b/31.pdf', zadargaa_pdf_path: '/x' }, {}, 'https://cdn.example/b/31.pdf'],
+    ['the service’s link under the base URL', { id: 31, zadargaa_pdf_path: '/api/records/r-41/payments/31/pdf' }, link('/api/pdf/t0k3n'), `${BASE_URL}/api/pdf/t0k3n`],
+    ['a link without its leading slash, kept on the service', { id: 31, zadargaa_pdf_path: '/p.pdf' }, link('@evil.example/p.pdf'), `${BASE_URL}/@evil.example/p.pdf`],
+    ['the link when the bill’s URL is no web address', { id: 31, zadargaa_pdf_url: 'javascript:alert(1)', zadargaa_pdf_path: '/p.pdf' }, link('/api/pdf/t'), `${BASE_URL}/api/pdf/t`],
+  ])('opens %s', async (_, bill, answers, url) => {
+    const { api, platform, payments } = setup({}, answers);
     await payments.openPdf(bill);
     expect(platform.openedUrls).toEqual([url]);
     expect(platform.shownAlerts).toEqual([]);
+    if (!String(bill.zadargaa_pdf_url ?? '').startsWith('https')) expect(api.createPdfLink).toHaveBeenCalledWith('r-41', 31);
+    // The link names neither the record nor the app user.
+    expect(url).not.toMatch(/app_user_id|r-41/);
+  });
+
+  test('tells the service’s refusal of a link', async () => {
+    const { platform, payments } = setup({}, { createPdfLink: async () => Promise.reject(new ApiError('Төлбөр олдсонгүй.', 404)) });
+    await payments.openPdf({ id: 31, zadargaa_pdf_path: '/p.pdf' });
+    expect(platform.openedUrls).toEqual([]);
+    expect(platform.shownAlerts).toEqual([expect.objectContaining({ title: PAYMENT_TEXTS.pdfFailedTitle, message: 'Төлбөр олдсонгүй.' })]);
   });
 
   test.each<[string, Bill | null]>([
@@ -172,9 +181,9 @@ describe('openPdf', () => {
   });
 
   test('says so when the phone cannot open it', async () => {
-    const { platform, payments } = setup();
+    const { platform, payments } = setup({}, link('/api/pdf/t'));
     platform.linking.openUrl = async () => Promise.reject(new Error('no viewer'));
-    await payments.openPdf({ zadargaa_pdf_path: '/p.pdf' });
+    await payments.openPdf({ id: 31, zadargaa_pdf_path: '/p.pdf' });
     expect(platform.shownAlerts).toEqual([
       expect.objectContaining({ title: PAYMENT_TEXTS.pdfFailedTitle, message: PAYMENT_TEXTS.pdfFailedText }),
     ]);

@@ -3,7 +3,7 @@ import type { Bill, Invoice } from '../api/types';
 import type { ControllerDeps } from '../app/deps';
 import { errorMessage, hasRecordId, isSet } from '../app/recordValues';
 import { answerGate } from '../app/sessionKeys';
-import { pdfUrlOf } from './pdfUrl';
+import { hasServicePdf, ownPdfUrl, serviceUrl } from './pdfUrl';
 
 export interface PaymentsHandlers {
   /** Pays the target's bill, or only without one its invoice; true when paid. */
@@ -106,8 +106,27 @@ export function createPaymentsController(
     return true;
   }
 
+  /** The address to open: the bill's own, else a fresh link from the service; null when there is none. */
+  async function pdfAddress(bill: Bill): Promise<string | null> {
+    const own = ownPdfUrl(bill);
+    if (own) return own;
+    const record = store.getState().selectedRecord;
+    if (!record || !hasServicePdf(bill)) return null;
+    const reply = await api.createPdfLink(record.id, bill.id);
+    return serviceUrl(baseUrl, reply.pdf_path);
+  }
+
   async function openPdf(bill: Bill | null | undefined): Promise<void> {
-    const url = pdfUrlOf(bill, baseUrl, store.getState().selectedRecord?.app_user_id);
+    const stillHere = answerGate(store);
+    let url: string | null = null;
+    try {
+      url = bill ? await pdfAddress(bill) : null;
+    } catch (error) {
+      if (stillHere()) platform.alerts.show(PAYMENT_TEXTS.pdfFailedTitle, errorMessage(error) || PAYMENT_TEXTS.pdfFailedText);
+      return;
+    }
+    // A link that arrives after its resident signed out is not opened for the next one.
+    if (!stillHere()) return;
     if (!url) {
       platform.alerts.show(PAYMENT_TEXTS.noPdfTitle, PAYMENT_TEXTS.noPdfText);
       return;

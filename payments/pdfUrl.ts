@@ -1,23 +1,24 @@
-// Where a bill's PDF statement is opened.
+// Where a bill's PDF statement is opened. A bill may carry a web address of its own; otherwise the
+// service gives a short-lived link on request (the browser that opens it sends no session).
 import type { Bill } from '../api/types';
-import { idText } from '../app/recordValues';
 import { textOf } from './paymentStatus';
 
 const WEB_ADDRESS = /^https?:\/\//i;
 
-/**
- * The statement's address: the bill's own URL, else the service's base URL with the bill's path and
- * the app user. Only a web address of the bill's own is taken, and a path always stays on the
- * service's host.
- * null when the bill names no statement.
- */
-export function pdfUrlOf(bill: Bill | null | undefined, baseUrl: string, appUserId: unknown): string | null {
-  if (!bill) return null;
+/** The bill's own web address, or null. */
+export function ownPdfUrl(bill: Bill): string | null {
   const url = textOf(bill.zadargaa_pdf_url).trim();
-  if (WEB_ADDRESS.test(url)) return url;
-  const path = textOf(bill.zadargaa_pdf_path).trim();
-  if (!path) return null;
-  const rooted = path.startsWith('/') ? path : `/${path}`;
-  const joiner = rooted.includes('?') ? '&' : '?';
-  return `${baseUrl}${rooted}${joiner}app_user_id=${encodeURIComponent(idText(appUserId))}`;
+  return WEB_ADDRESS.test(url) ? url : null;
+}
+
+/** Whether the service holds a statement of the bill (it names a path for it). */
+export function hasServicePdf(bill: Bill): boolean {
+  return textOf(bill.zadargaa_pdf_path).trim() !== '';
+}
+
+/** A path the service answered, under the base URL; a path always stays on the service's host. */
+export function serviceUrl(baseUrl: string, path: unknown): string | null {
+  const text = textOf(path).trim();
+  if (!text) return null;
+  return `${baseUrl}${text.startsWith('/') ? text : `/${text}`}`;
 }

@@ -1,6 +1,7 @@
 // The office's side of a journey: the reference service's test-only routes that move a call along, and
 // the reads a journey checks the service's own view with.
 import { E2E_ORIGIN } from './settings';
+import { sessionHeaders } from './signIn';
 
 export interface ServiceCall {
   id: number;
@@ -33,11 +34,11 @@ export async function setCallStatus(callId: number, tuluv: string, note?: string
   return (await post<{ call: ServiceCall }>(`/api/dev/calls/${callId}/status`, body)).call;
 }
 
-/** A rating as the app sends it, for checking what the service does with a repeated one. */
+/** A rating as the app sends it (with the record's session), for checking what the service does with a repeated one. */
 export async function rateCall(recordId: string, appUserId: string, callId: number, score: number) {
   const response = await fetch(`${E2E_ORIGIN}/api/records/${recordId}/calls/${callId}/rating`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json', ...sessionHeaders(recordId) },
     body: JSON.stringify({ app_user_id: appUserId, score }),
   });
   return { status: response.status, body: (await response.json()) as { error?: string } };
