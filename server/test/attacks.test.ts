@@ -19,7 +19,7 @@ const ADMINLESS_FLAT = { duureg: 'Сүхбаатар', khoroo: '1-р хороо'
 /** Registers a phone as a guest of a flat through an address lookup (demo codes only). */
 async function registerGuest(service: TestService, phone: string, address: Body): Promise<void> {
   const lookup = await service.request<Body>('POST', '/api/auth/register/lookup', { utas: phone, address });
-  expect(lookup.body).toMatchObject({ match_type: 'address', not_resident: true });
+  expect(lookup.body).toMatchObject({ match_type: 'address', requires_phone_verification: true });
   const records = lookup.body.records as { id: string }[];
   const confirmed = await service.request<Body>('POST', '/api/auth/register/lookup/confirm', {
     utas: phone, code: lookup.body.demo_code, ovog: 'Гадны', ner: 'Хүн', medeelel_id: records[0].id, address,
@@ -173,8 +173,10 @@ describe('paying at a price the resident set', () => {
 
 describe('taking over an unregistered phone number', () => {
   let service: TestService;
+  // The service's clock, moved past the wait between two codes to one number.
+  let now = Date.parse('2026-12-01T08:00:00.000Z');
   beforeAll(async () => {
-    service = await startService();
+    service = await startService({ now: () => new Date(now) });
   });
   afterAll(() => service.close());
 
@@ -193,7 +195,9 @@ describe('taking over an unregistered phone number', () => {
     const code = await send(service, squatter, 'POST', '/verification/phone/start');
     expect(code.body.message).toContain(OWNER);
 
-    // The owner registers by phone as if nothing had happened.
+    // The owner registers by phone as if nothing had happened (once the wait between two codes to
+    // one number has passed).
+    now += 61_000;
     const lookup = await service.request<Body>('POST', '/api/auth/register/lookup', { utas: OWNER });
     expect(lookup.status).toBe(200);
     expect(lookup.body).toMatchObject({ match_type: 'phone' });
