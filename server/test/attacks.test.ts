@@ -353,7 +353,7 @@ describe('refusals worded for what happened', () => {
 });
 
 describe('tokens that outlive their use', () => {
-  test('an unused lookup token and an old media token are refused and purged', async () => {
+  test('an unused lookup token and a session unused for its idle time are refused and purged', async () => {
     let now = Date.now();
     const first = await startService({ now: () => new Date(now) });
     const admin = await signIn(first, '99112233');
@@ -371,7 +371,7 @@ describe('tokens that outlive their use', () => {
       const db = new Database(later.dbPath, { readonly: true });
       const count = (table: string) => (db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
       // Purged when the service started: the demo sign-ins of 31 days ago and the lookup.
-      expect([count('media_tokens'), count('lookup_tokens'), count('codes')]).toEqual([0, 0, 0]);
+      expect([count('sessions'), count('lookup_tokens'), count('one_time_codes')]).toEqual([0, 0, 0]);
       db.close();
       const registered = await later.request<Body>('POST', '/api/auth/register', {
         utas: '99113344', password: 'owner123', phone_lookup_token: confirmed.body.phone_lookup_token, address: {},

@@ -36,11 +36,11 @@ describe("a resident of another flat and this flat's contacts", () => {
 
   test.each([
     ['lists them under their own app user', 'GET', 'own', 403],
-    ["lists them under the admin's app user", 'GET', 'admin', 401],
+    ["lists them under the admin's app user", 'GET', 'admin', 403],
     ['adds one under their own app user', 'POST', 'own', 403],
-    ["adds one under the admin's app user", 'POST', 'admin', 401],
+    ["adds one under the admin's app user", 'POST', 'admin', 403],
     ['removes one under their own app user', 'DELETE', 'own', 403],
-    ["removes one under the admin's app user", 'DELETE', 'admin', 401],
+    ["removes one under the admin's app user", 'DELETE', 'admin', 403],
   ])('is refused when it %s', async (_case, method, named, status) => {
     const tail = method === 'DELETE' ? `/emergency-contacts/${String(listed[0].id)}` : '/emergency-contacts';
     const reply = await ask(stranger, method, admin, tail, named === 'admin' ? admin : stranger, method === 'POST' ? CONTACT : undefined);

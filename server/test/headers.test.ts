@@ -27,7 +27,7 @@ describe('every answer', () => {
   test.each(['/', '/privacy', 'api'])('%s carries the security headers', async (path) => {
     const admin = await signIn(service, '99112233');
     const url = path === 'api' ? `${admin.path}/profile${admin.query}` : path;
-    const response = await fetch(`${service.base}${url}`);
+    const response = await fetch(`${service.base}${url}`, { headers: path === 'api' ? admin.auth : {} });
     expect(response.status).toBe(200);
     const policy = directives(response.headers.get('content-security-policy'));
     expect(policy).toMatchObject({

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 
 import type { CodeSender } from '../delivery/codeSenders';
+import { DEFAULT_LIMITS } from '../limits';
 import { readSettings } from '../settings';
 import { MONGOLIAN, signIn, startService, type TestService } from './helpers';
 
@@ -221,10 +222,14 @@ describe('settings', () => {
       { host: '0.0.0.0', port: 9000, dbPath: ':memory:', demo: true, demoStepMs: 4000, devRoutes: true, corsOrigins: ['http://a:1', 'http://b:2'] },
     ],
     [{ BRIVANE_DEMO: '0', BRIVANE_DEMO_STEP_MS: '-5' }, { demo: false, demoStepMs: 0 }],
-    [{}, { apiOrigins: [], limits: { photoMaxBytes: 512000, writesPerMinute: 60, mediaTokenLifetimeMs: 30 * 86_400_000 } }],
+    [{}, { apiOrigins: [], limits: DEFAULT_LIMITS }],
     [
-      { BRIVANE_API_ORIGINS: 'https://api.example/', BRIVANE_PHOTO_MAX_BYTES: '300000', BRIVANE_WRITES_PER_MINUTE: '20', BRIVANE_MEDIA_TOKEN_DAYS: '7' },
-      { apiOrigins: ['https://api.example'], limits: { photoMaxBytes: 300000, writesPerMinute: 20, mediaTokenLifetimeMs: 7 * 86_400_000 } },
+      { BRIVANE_API_ORIGINS: 'https://api.example/', BRIVANE_PHOTO_MAX_BYTES: '300000', BRIVANE_WRITES_PER_MINUTE: '20', BRIVANE_SESSION_IDLE_DAYS: '7' },
+      { apiOrigins: ['https://api.example'], limits: { photoMaxBytes: 300000, writesPerMinute: 20, sessionIdleMs: 7 * 86_400_000, sessionMaxMs: 90 * 86_400_000 } },
+    ],
+    [
+      { BRIVANE_CODE_RESEND_SECONDS: '30', BRIVANE_SIGNIN_LOCK_MINUTES: '5', BRIVANE_SMS_WEBHOOK_URL: 'https://sms.example/send' },
+      { limits: { codeResendMs: 30_000, signInLockMs: 300_000 }, smsWebhookUrl: 'https://sms.example/send' },
     ],
   ])('%j', (env, expected) => {
     expect(readSettings(env)).toMatchObject(expected);
@@ -233,6 +238,7 @@ describe('settings', () => {
   test.each([
     [{ BRIVANE_PORT: 'http' }, /BRIVANE_PORT/],
     [{ BRIVANE_WRITES_PER_MINUTE: '0' }, /BRIVANE_WRITES_PER_MINUTE/],
+    [{ BRIVANE_EMAIL_WEBHOOK_URL: 'mail.example' }, /BRIVANE_EMAIL_WEBHOOK_URL/],
     [{ BRIVANE_PHOTO_MAX_BYTES: '1.5e3x' }, /BRIVANE_PHOTO_MAX_BYTES/],
   ])('a setting that is not a number stops the start: %j', (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
