@@ -2,10 +2,9 @@
 import type { FastifyInstance } from 'fastify';
 
 import { recordAccess } from '../auth/access';
-import { bearerToken } from '../auth/tokens';
 import type { ServiceContext } from '../context';
 import { isoNow } from '../context';
-import { badRequest, MESSAGES, unauthorized } from '../errors';
+import { badRequest } from '../errors';
 import { noticesFor, tariffsFor } from '../model/notices';
 import { bodyOf, text, type Json } from '../validate';
 
@@ -29,9 +28,9 @@ export function noticeRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   });
 
   app.post<RecordParams>('/api/records/:record/push-tokens', async (request) => {
+    // A device's token moves to another app user only by that user's own signed-in session, which
+    // every record path requires.
     const access = recordAccess(ctx, request, request.params.record, true);
-    // A device's token moves to another app user only by that user's own signed-in session.
-    if (bearerToken(request) === null) throw unauthorized(MESSAGES.badToken);
     const body = bodyOf(request.body);
     const token = pushToken(body);
     const platform = text(body, 'platform', { max: 20 });

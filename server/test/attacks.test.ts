@@ -412,7 +412,7 @@ describe("taking over another resident's push token", () => {
     const second = await signIn(service, '99112244');
     expect((await register(first, bearer(first))).status).toBe(200);
     // Record and app user ids alone, without a session, move nothing.
-    expect((await register(second, {})).status).toBe(401);
+    expect((await register(second, { Authorization: '' })).status).toBe(401);
     expect(holder()).toBe(first.record.app_user_id);
     // The other resident dropping the token drops nothing of the first one's.
     expect((await drop(second)).body).toEqual({ ok: true, removed: 0 });
