@@ -12,7 +12,17 @@ import { METER_CAMERA_ZOOM } from './meterCamera';
 import type { MeterSheetProps } from './meterSheetProps';
 
 /** The guide: a circle for the dial above a box for the digits, the group's top at 24 % of the preview. */
-const GUIDE = { circle: 188, boxInset: 24, boxHeight: 76, gap: 9, top: '24%' } as const;
+const GUIDE = { circle: 188, boxInset: 24, boxHeight: 76, gap: 9, top: 0.24, hint: 44 } as const;
+
+/**
+ * How much the circle and the box are shrunk to stay, with the hint under them, inside a preview `height`
+ * units high (a phone held sideways): not at all while they fit below their top.
+ */
+export function guideScale(height: number): number {
+  const room = height * (1 - GUIDE.top) - GUIDE.hint;
+  const needed = GUIDE.circle + GUIDE.gap + GUIDE.boxHeight + GUIDE.gap;
+  return height > 0 && room < needed ? Math.max(0.3, room / needed) : 1;
+}
 
 function PermissionPanel({ onOpenCamera }: { onOpenCamera(): void }) {
   return (
@@ -33,7 +43,10 @@ function PermissionPanel({ onOpenCamera }: { onOpenCamera(): void }) {
 export function MeterCameraView(props: MeterSheetProps) {
   const camera = useRef<CameraHandle>(null);
   const [ready, setReady] = useState(false);
+  const [previewHeight, setPreviewHeight] = useState(0);
   const markReady = useCallback(() => setReady(true), []);
+  const scale = guideScale(previewHeight);
+  const circle = GUIDE.circle * scale;
   const shutterDisabled = props.busy || !props.cameraPermitted || !ready;
   return (
     <View style={cameraSheetStyles.sheet} testID="meter-camera">
@@ -44,7 +57,7 @@ export function MeterCameraView(props: MeterSheetProps) {
         onToggleTorch={props.onToggleTorch}
         testID="meter-camera"
       />
-      <View style={cameraSheetStyles.previewBox}>
+      <View style={cameraSheetStyles.previewBox} onLayout={(event) => setPreviewHeight(event.nativeEvent.layout.height)}>
         {props.cameraPermitted ? (
           <BackCamera
             ref={camera}
@@ -58,9 +71,9 @@ export function MeterCameraView(props: MeterSheetProps) {
         ) : (
           <PermissionPanel onOpenCamera={props.onOpenCamera} />
         )}
-        <View style={styles.guideLayer} pointerEvents="none" testID="meter-camera-guide">
-          <View style={styles.guideCircle} />
-          <View style={styles.guideBox} />
+        <View style={[styles.guideLayer, { gap: GUIDE.gap * scale }]} pointerEvents="none" testID="meter-camera-guide">
+          <View style={[styles.guideCircle, { width: circle, height: circle, borderRadius: circle / 2 }]} />
+          <View style={[styles.guideBox, { height: GUIDE.boxHeight * scale }]} />
           <Text style={[cameraSheetStyles.guideText, styles.guideHint]}>тоолуурын дугуй + 8 цифрээ тааруулна</Text>
         </View>
       </View>
@@ -90,18 +103,14 @@ const styles = StyleSheet.create({
     borderColor: colors.white,
   },
   permissionButtonText: { fontFamily: fonts.medium, fontSize: 14, color: colors.white },
-  guideLayer: { position: 'absolute', top: GUIDE.top, left: 0, right: 0, alignItems: 'center', gap: GUIDE.gap },
+  guideLayer: { position: 'absolute', top: `${GUIDE.top * 100}%`, left: 0, right: 0, alignItems: 'center' },
   guideCircle: {
-    width: GUIDE.circle,
-    height: GUIDE.circle,
-    borderRadius: GUIDE.circle / 2,
     borderWidth: 2,
     borderColor: 'rgba(255, 255, 255, 0.85)',
   },
   guideBox: {
     alignSelf: 'stretch',
     marginHorizontal: GUIDE.boxInset,
-    height: GUIDE.boxHeight,
     borderRadius: 14,
     borderWidth: 2,
     borderColor: 'rgba(255, 255, 255, 0.85)',

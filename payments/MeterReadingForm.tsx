@@ -164,7 +164,7 @@ const styles = StyleSheet.create({
   label: { fontFamily: fonts.medium, fontSize: 13, color: colors.text },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   cropBlock: { gap: 6 },
-  cropFrame: { width: '100%', borderRadius: 10, overflow: 'hidden', backgroundColor: '#101828' },
+  cropFrame: { width: '100%', maxWidth: 520, alignSelf: 'center', borderRadius: 10, overflow: 'hidden', backgroundColor: '#101828' },
   cropTag: { fontSize: 11, color: colors.secondaryText },
   result: { fontFamily: fonts.medium, fontSize: 14, color: ORANGE },
   resultFound: { color: colors.success },
