@@ -7,6 +7,16 @@ import { deferred, RESIDENT, settle, startHarness, type SessionHarness } from '.
 
 type Operation = keyof Endpoints;
 
+// Stopped after each test, also a failing one, so that no poll timer outlives it.
+const started: SessionHarness[] = [];
+afterEach(() => started.splice(0).forEach((h) => h.stop()));
+
+function harness(): SessionHarness {
+  const h = startHarness();
+  started.push(h);
+  return h;
+}
+
 interface LateCase {
   /** The operation whose answer is held back. */
   operation: Operation;
@@ -137,7 +147,7 @@ function visible(state: SessionState) {
 describe.each(['its answer', 'its failure'])('a handler given %s after its resident signed out', (outcome) => {
   test.each(Object.keys(LATE))('%s applies nothing and shows nothing to the next resident', async (name) => {
     const late = LATE[name];
-    const h = startHarness();
+    const h = harness();
     h.handlers.selectAddress(RESIDENT);
     await settle();
     h.store.setState(late.form ?? {});
@@ -160,7 +170,6 @@ describe.each(['its answer', 'its failure'])('a handler given %s after its resid
 
     expect(visible(h.store.getState())).toEqual(before);
     expect(h.platform.shownAlerts.slice(alerts)).toEqual([]);
-    h.stop();
   });
 });
 
@@ -235,7 +244,7 @@ const OVERLAP: Record<string, OverlapCase> = {
 describe('a loader whose older run answers after a newer one', () => {
   test.each(Object.keys(OVERLAP))('%s keeps the newer answer', async (name) => {
     const overlap = OVERLAP[name];
-    const h = startHarness();
+    const h = harness();
     h.handlers.selectAddress(RESIDENT);
     await settle();
     const older = deferred<unknown>();
@@ -251,11 +260,10 @@ describe('a loader whose older run answers after a newer one', () => {
     await first;
     await settle();
     expect(h.store.getState()[overlap.field]).toEqual(overlap.expected);
-    h.stop();
   });
 
   test('a slow calls answer after a newer one neither announces a closing again nor draws the older list', async () => {
-    const h = startHarness();
+    const h = harness();
     h.handlers.selectAddress(RESIDENT);
     await settle();
     await h.handlers.loadRecordCalls({ silent: true }); // the watch knows no call yet
@@ -274,11 +282,10 @@ describe('a loader whose older run answers after a newer one', () => {
     await h.handlers.loadRecordCalls({ silent: true });
     expect(h.platform.shownAlerts.map((alert) => alert.title)).toEqual(['Дуудлага #1 хаагдлаа']);
     expect(h.store.getState().recordCalls).toEqual([CLOSED_CALL_ONE]);
-    h.stop();
   });
 
   test('the visible flag stays up while a later visible run is still out, and drops with it', async () => {
-    const h = startHarness();
+    const h = harness();
     h.handlers.selectAddress(RESIDENT);
     await settle();
     const first = deferred<unknown>();
@@ -294,7 +301,6 @@ describe('a loader whose older run answers after a newer one', () => {
     second.resolve({ notifications: [] });
     await two;
     expect(h.store.getState().notificationsLoading).toBe(false);
-    h.stop();
   });
 });
 
