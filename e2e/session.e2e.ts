@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { setUpBrowser, setUpReferenceService } from './support/fixtures';
 import { dialog, dialogButton, waitForText } from './support/screen';
 import { E2E_ORIGIN } from './support/settings';
-import { signInRemembered } from './support/signIn';
+import { sessionHeaders, signInRemembered } from './support/signIn';
 
 setUpReferenceService('each');
 const browser = setUpBrowser();
@@ -66,6 +66,16 @@ describe('a remembered session', () => {
     await signOut(second);
 
     await expectFallenBack(page, '99112233');
+  });
+
+  test('a restore whose token the service refuses opens the sign-in screen, never a half signed-in app', async () => {
+    const { page } = browser.current;
+    const record = await signInRemembered(page, '99112255', PASSWORD);
+    // The session ends before the app starts (a sign-out on this phone's other browser, say).
+    await fetch(`${E2E_ORIGIN}/api/media-session/logout`, { method: 'POST', headers: sessionHeaders(record.id) });
+    await page.goto(E2E_ORIGIN);
+    await expectFallenBack(page, '99112255');
+    expect(await page.evaluate(() => localStorage.getItem('brivane.resident.remembered-session'))).toBeNull();
   });
 
   test('a password change on another phone ends the remembered session at its next poll', async () => {

@@ -170,3 +170,18 @@ describe('session expiry and PDF links', () => {
     expect(await open(fresh)).toBe(404);
   });
 });
+
+describe('new passwords', () => {
+  test.each([
+    ['only spaces', '        ', 'зөвхөн хоосон зай'],
+    ['a common one', 'qwerty123', 'хэт түгээмэл'],
+    ['a common one in capitals', 'Password1', 'хэт түгээмэл'],
+    ['one shorter than six characters', 'a1b2c', '6 тэмдэгт'],
+  ])('%s is refused at a password change, and the old password stays', async (_name, next, sentence) => {
+    const who = await signIn(service, '99112266');
+    const reply = await service.request('PATCH', `${who.path}/password`, { current_password: 'demo1234', new_password: next });
+    expect(reply.status).toBe(400);
+    expect(reply.body.error).toContain(sentence);
+    expect((await service.request('POST', '/api/auth/login', { utas: '99112266', password: 'demo1234' })).status).toBe(200);
+  });
+});
