@@ -1,4 +1,8 @@
 // Signing in, choosing among two flats, being remembered across reloads, and the connection indicator.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import type { Page } from 'playwright-core';
 
 import { setUpBrowser, setUpReferenceService } from './support/fixtures';
@@ -106,6 +110,11 @@ describe('remembered sign-in', () => {
 
   test('a remembered session shows the connection: online, offline with the base URL, and again after "Шалгах"', async () => {
     const { page } = browser.current;
+    // A service on a database file, so that the one started again keeps the session of this sign-in.
+    const dir = mkdtempSync(join(tmpdir(), 'brivane-e2e-'));
+    const dbPath = join(dir, 'brivane.sqlite');
+    await service.current?.close();
+    service.current = await startReferenceService(dbPath);
     await signInRemembered(page, '99112233', 'demo1234');
     await page.goto(E2E_ORIGIN);
     await expectMainScreen(page);
@@ -117,9 +126,12 @@ describe('remembered sign-in', () => {
     await page.getByText('Холболтгүй').waitFor();
     await page.getByText(`Сервер олдсонгүй · ${E2E_ORIGIN}`).waitFor();
 
-    service.current = await startReferenceService();
+    service.current = await startReferenceService(dbPath);
     await page.getByText('Шалгах', { exact: true }).click();
     await page.getByText('Холбогдсон').waitFor();
     expect(await page.getByTestId('offline-bar').count()).toBe(0);
+    await service.current.close();
+    service.current = null;
+    rmSync(dir, { recursive: true, force: true });
   });
 });

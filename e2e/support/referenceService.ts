@@ -1,11 +1,12 @@
-// The reference service with a fresh in-memory database, its demo data and test-only routes, serving
-// the e2e web export from the same origin.
+// The reference service with a fresh in-memory database (or the given file, for a journey that
+// restarts it and keeps its sessions), its demo data and test-only routes, serving the e2e web export
+// from the same origin.
 import { buildServer } from '../../server/app';
 import { E2E_PORT, E2E_WEB_ROOT } from './settings';
 
-export async function startReferenceService() {
+export async function startReferenceService(dbPath = ':memory:') {
   const app = buildServer({
-    dbPath: ':memory:',
+    dbPath,
     demo: true,
     devRoutes: true,
     webRoot: E2E_WEB_ROOT,
