@@ -29,7 +29,7 @@ describe('checkConnection', () => {
     expect(store.getState().connectionStatus).toBe(expected);
   });
 
-  test('the run that finishes last decides', async () => {
+  test('an older run that finishes after a newer one changes nothing', async () => {
     const answers: ((value: HealthReply) => void)[] = [];
     const { store, shell } = setup(() => new Promise((resolve) => answers.push(resolve)));
     const first = shell.checkConnection();
@@ -38,7 +38,7 @@ describe('checkConnection', () => {
     await second;
     answers[0]({ ok: true });
     await first;
-    expect(store.getState().connectionStatus).toBe('online');
+    expect(store.getState().connectionStatus).toBe('offline');
   });
 });
 

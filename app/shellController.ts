@@ -1,5 +1,6 @@
 // The root's own operations: the connection check and tab navigation.
 import type { ControllerDeps } from './deps';
+import { createRequestOrder } from './requestOrder';
 import { requestInfoTab, type TabId } from './store';
 
 export interface ShellHandlers {
@@ -16,13 +17,17 @@ export function createShellController(
   { store, api, platform }: ControllerDeps,
   hooks: ShellHooks,
 ): ShellHandlers {
+  // Two checks may overlap (a press while one is still out): an older answer never overrides a newer one.
+  const checks = createRequestOrder();
+
   async function checkConnection() {
+    const run = checks.start();
     store.setState({ connectionStatus: 'checking' });
     try {
       const reply = await api.getHealth();
-      store.setState({ connectionStatus: reply.ok ? 'online' : 'offline' });
+      if (checks.accept(run)) store.setState({ connectionStatus: reply.ok ? 'online' : 'offline' });
     } catch {
-      store.setState({ connectionStatus: 'offline' });
+      if (checks.accept(run)) store.setState({ connectionStatus: 'offline' });
     }
   }
 
