@@ -13,3 +13,9 @@ export function readingDigitsToNumberText(text: string): string {
   const digits = text.replace(/\D/g, '').replace(/^0+/, '');
   return digits === '' ? '0' : digits;
 }
+
+/** The digits of the cells up to the first empty one. */
+export function leadingDigits(cells: readonly string[]): string {
+  const firstEmpty = cells.indexOf('');
+  return (firstEmpty === -1 ? cells : cells.slice(0, firstEmpty)).join('');
+}

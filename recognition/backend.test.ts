@@ -7,7 +7,7 @@ import {
   recognizeMeterReadingBackend,
 } from './backend';
 import { meterRecognitionMode } from './mode';
-import type { OcrStep, RecognitionInput } from './records';
+import type { OcrStep, PreviousReading, RecognitionInput } from './records';
 import { recognizeMeterReadingV2 } from './recognizeMeterReading';
 
 const INPUT: RecognitionInput = {
@@ -51,10 +51,11 @@ function answering(status: number, body: unknown) {
   return { calls, fetchImpl };
 }
 
-async function run(status: number, body: unknown, input = INPUT) {
+async function run(status: number, body: unknown, input = INPUT, extra: { previousReading?: PreviousReading } = {}) {
   const steps: OcrStep[] = [];
   const server = answering(status, body);
   const result = await recognizeMeterReadingBackend(input, {
+    ...extra,
     onStep: (step) => steps.push(step),
     baseUrl: 'http://service.test/',
     fetch: server.fetchImpl,
@@ -108,6 +109,28 @@ describe('recognizeMeterReadingBackend', () => {
       captured_at: '2026-12-24T03:00:00.000Z',
       photo_data_url: 'data:image/png;base64,QUJD',
     });
+  });
+
+  test('sends the last reading of the meter when it has one', async () => {
+    const previousReading = { digits: '00000390', date: '2026-12-20T09:00:00.000Z' };
+    const { calls } = await run(200, FULL_ANSWER, INPUT, { previousReading });
+    expect(JSON.parse(String(calls[0].init.body))).toEqual({
+      captured_at: '2026-12-24T03:00:00.000Z',
+      photo_data_url: 'data:image/png;base64,QUJD',
+      previous_reading: previousReading,
+    });
+  });
+
+  test.each([
+    ['cells completed with the history', ['0', '0', '0', '0', '0', '3', '9', ''], true, ['0', '0', '0', '0', '0', '3', '9', '']],
+    ['cells of other kinds count as empty', ['0', 7, '39', null, '0', '3', '9', ''], false, ['0', '', '', '', '0', '3', '9', '']],
+    ['not eight cells', ['0', '0'], false, undefined],
+    ['no digit in any cell', ['', '', '', '', '', '', '', ''], false, undefined],
+  ])('a reading completed in part: %s', async (_case, readingCells, completedWithHistory, expected) => {
+    const { result } = await run(200, { ...FULL_ANSWER, reading: '', readingCells, completedWithHistory });
+    expect(result.readingCells).toEqual(expected);
+    expect(result.completedWithHistory).toBe(completedWithHistory ? true : undefined);
+    expect(result.shouldAutoFill).toBe(false);
   });
 
   test('leaves the capture time out when the input has none', async () => {

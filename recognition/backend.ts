@@ -7,7 +7,15 @@ import { confidencePercent } from './confidence';
 import { digitBoxesWithDigits, pixelBox } from './digitBox';
 import { makeProcessImage } from './processImage';
 import { finiteNumber } from './readNumber';
-import type { BoxRecord, OnStep, OverlaidImageRecord, ProcessImage, RecognitionInput, RecognitionResult } from './records';
+import type {
+  BoxRecord,
+  OnStep,
+  OverlaidImageRecord,
+  PreviousReading,
+  ProcessImage,
+  RecognitionInput,
+  RecognitionResult,
+} from './records';
 import { bracketedDigits } from './recognizeLocal';
 import { reportStep } from './reportStep';
 
@@ -31,6 +39,8 @@ export interface BackendRecognitionOptions {
   /** The HTTP client (tests hand in their own). */
   fetch?: typeof fetch;
   timeoutMs?: number;
+  /** The meter's last reading, sent for the service's reader to read the photo with. */
+  previousReading?: PreviousReading;
 }
 
 type Fields = Record<string, unknown>;
@@ -39,6 +49,13 @@ const fieldsOf = (value: unknown): Fields =>
   value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Fields) : {};
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+
+/** The service's eight cells of a reading it completed only in part: each one digit or empty; else none. */
+export function readingCellsOf(value: unknown): string[] | undefined {
+  if (!Array.isArray(value) || value.length !== 8) return undefined;
+  const cells = value.map((cell) => (typeof cell === 'string' && /^\d?$/.test(cell) ? cell : ''));
+  return cells.some((cell) => cell !== '') ? cells : undefined;
+}
 
 /** The digits of a reading, at most eight. */
 export function normalizeReading(value: unknown): string {
@@ -113,6 +130,9 @@ export async function recognizeMeterReadingBackend(
   const request: Fields = {};
   if (input.capturedAt) request.captured_at = input.capturedAt;
   request.photo_data_url = uploadPhotoDataUrl(input);
+  if (options.previousReading) {
+    request.previous_reading = { digits: options.previousReading.digits, date: options.previousReading.date };
+  }
 
   reportStep(onStep, 'detectMeter', 'active', 'Backend тоолуурыг илрүүлж байна...');
   reportStep(onStep, 'alignMeter', 'pending', 'Backend тэгшилгээ хүлээж байна');
@@ -137,6 +157,7 @@ export async function recognizeMeterReadingBackend(
   }
 
   const reading = normalizeReading(body.reading);
+  const readingCells = readingCellsOf(body.readingCells);
   const meterConfidence = finiteNumber(body.meterConfidence);
   const readingConfidence = finiteNumber(body.readingConfidence);
   const angle = finiteNumber(body.alignAngle);
@@ -177,6 +198,8 @@ export async function recognizeMeterReadingBackend(
     confidence: readingConfidence || meterConfidence,
     provider: textOf(body.ocrProvider) || 'backend',
     shouldAutoFill: reading !== '',
+    ...(readingCells && !reading ? { readingCells } : {}),
+    ...(body.completedWithHistory === true ? { completedWithHistory: true } : {}),
     rawText: '',
     normalizedText: textOf(debug.normalizedText),
     angle,

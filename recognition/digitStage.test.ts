@@ -137,3 +137,64 @@ describe('readDigits', () => {
     await expect(readDigits(image, { textRecognizer: recognizer })).rejects.toThrow('ML Kit failed');
   });
 });
+
+describe('readDigits with the meter history', () => {
+  const image = { uri: 'file:///window.jpg', width: 1500, height: 434 };
+  const previousReading = { digits: '00000390', date: new Date(Date.now() - 4 * 24 * 60 * 60 * 1000).toISOString() };
+  /** A cell sure of the digit to the given probability, the rest spread over the other classes. */
+  const cell = (digit: string, probability: number) => ({
+    probabilities: Array.from({ length: 11 }, (_unused, index) => (String(index) === digit ? probability : (1 - probability) / 10)),
+  });
+  const cellsOf = (digits: string, probability: number) => Array.from(digits, (digit) => cell(digit, probability));
+  let log: ReturnType<typeof collectDebugLog>;
+  beforeEach(() => {
+    log = collectDebugLog();
+  });
+  afterEach(() => log.stop());
+
+  test('the reader gets the last reading among its hints', async () => {
+    const digitRecognizer = jest.fn(() => ({ reading: '' }));
+    await readDigits(image, { digitRecognizer, previousReading });
+    expect(digitRecognizer).toHaveBeenCalledWith(image, { allowedChars: '0123456789', expectedLength: 8, previousReading });
+  });
+
+  test.each([
+    {
+      name: 'unsure leading cells that the history fixes: the whole reading',
+      answer: { reading: '393', cells: [...cellsOf('00000', 0.7), ...cellsOf('393', 0.98)] },
+      expected: { reading: '00000393', normalized: '00000393', completedWithHistory: true },
+    },
+    {
+      name: 'an unclear last cell: the sure cells and the leading digits',
+      answer: { reading: '0000039', cells: [...cellsOf('0000039', 0.97), cell('3', 0.5)] },
+      expected: {
+        reading: '',
+        normalized: '0000039',
+        readingCells: ['0', '0', '0', '0', '0', '3', '9', ''],
+        completedWithHistory: true,
+      },
+    },
+    {
+      name: 'a reading below the last one: no reading, whatever the reader was sure of',
+      answer: { reading: '00000293', cells: cellsOf('00000293', 0.99) },
+      expected: { reading: '', normalized: '00000293' },
+    },
+  ])('$name', async ({ answer, expected }) => {
+    const result = await readDigits(image, { digitRecognizer: () => answer, previousReading });
+    expect(result).toMatchObject(expected);
+    if (!expected.completedWithHistory) expect(result.completedWithHistory).toBeUndefined();
+  });
+
+  test.each([
+    ['no last reading', { reading: '00000393', confidence: 0.95, cells: cellsOf('00000393', 0.95) }, undefined],
+    ['a reader without cells', { reading: '00000393', confidence: 0.95 }, previousReading],
+  ])('%s: the reader decides alone', async (_case, answer, previous) => {
+    expect(await readDigits(image, { digitRecognizer: () => answer, previousReading: previous })).toEqual({
+      reading: '00000393',
+      normalized: '00000393',
+      raw: '00000393',
+      confidence: 0.95,
+      provider: 'custom-digit-model',
+    });
+  });
+});

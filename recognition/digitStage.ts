@@ -1,6 +1,7 @@
 // Stage 4: read the eight digits of the window crop, with a plug-in digit recognizer when one is given, else
 // with the platform's text recognition, whose free text is mapped to digits and searched for the reading.
 import { debugLog } from './debugLog';
+import { readWithHistory } from './readWithHistory';
 import { finiteNumber } from './readNumber';
 import type { DigitRecognizerHints, DigitStageResult, ImageRecord, RecognitionOptions, TextRecognitionResult } from './records';
 
@@ -86,18 +87,21 @@ export const DIGIT_HINTS: DigitRecognizerHints = {
 
 export async function readDigits(image: ImageRecord, options: RecognitionOptions = {}): Promise<DigitStageResult> {
   if (options.digitRecognizer) {
-    const answer = (await options.digitRecognizer(image, { ...DIGIT_HINTS })) ?? {};
+    const { previousReading } = options;
+    const hints: DigitRecognizerHints = previousReading ? { ...DIGIT_HINTS, previousReading } : { ...DIGIT_HINTS };
+    const answer = (await options.digitRecognizer(image, hints)) ?? {};
     const normalized = normalizeDigitText(answer.reading).slice(0, READING_LENGTH);
     const raw = text(answer.raw) || text(answer.reading);
     debugLog(`[OCR] raw=${oneLine(raw)}`);
     debugLog(`[OCR] normalized=${normalized}`);
-    return {
+    const own: DigitStageResult = {
       reading: normalized.length === READING_LENGTH ? normalized : '',
       normalized,
       raw,
       confidence: finiteNumber(answer.confidence),
       provider: text(answer.provider) || 'custom-digit-model',
     };
+    return readWithHistory(own, answer.cells, previousReading);
   }
   const recognizer = options.textRecognizer;
   if (!recognizer || (await recognizer.isSupported()) !== true) {

@@ -64,6 +64,8 @@ export async function recognizeMeterReadingLocal(
     confidence: combineConfidence(meter.confidence, alignment.confidence, window.confidence, digits.confidence),
     provider: digits.provider,
     shouldAutoFill: digits.reading !== '',
+    ...(digits.readingCells ? { readingCells: digits.readingCells } : {}),
+    ...(digits.completedWithHistory ? { completedWithHistory: true } : {}),
     rawText: digits.raw || '',
     normalizedText: digits.normalized || '',
     angle: alignment.angle,

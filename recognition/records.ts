@@ -115,9 +115,23 @@ export interface AlignmentStageResult {
   supportsArbitraryAngle: true;
 }
 
+/** The last reading of the meter being read: its eight digits and when it was taken (ISO 8601). */
+export interface PreviousReading {
+  digits: string;
+  date: string;
+}
+
 export interface DigitRecognizerHints {
   allowedChars: string;
   expectedLength: number;
+  /** The meter's last reading, when the resident has one of this meter type. */
+  previousReading?: PreviousReading;
+}
+
+/** One window cell as a digit reader saw it. */
+export interface DigitRecognizerCell {
+  /** Class probabilities: the digits 0 to 9, then a wheel caught rolling between two digits. */
+  probabilities: readonly number[];
 }
 
 export interface DigitRecognizerResult {
@@ -125,6 +139,8 @@ export interface DigitRecognizerResult {
   raw?: string;
   confidence?: number;
   provider?: string;
+  /** The eight cells, left to right, for a reader that gives them; callers that do not know them ignore them. */
+  cells?: readonly DigitRecognizerCell[];
 }
 
 export interface DigitStageResult {
@@ -133,6 +149,10 @@ export interface DigitStageResult {
   raw: string;
   confidence: number;
   provider: string;
+  /** The eight cells, each a sure digit or empty, when the meter's history settled some of them. */
+  readingCells?: string[];
+  /** The meter's last reading decided or completed what was read. */
+  completedWithHistory?: boolean;
 }
 
 type MaybeAsync<T> = T | Promise<T>;
@@ -179,6 +199,8 @@ export interface RecognitionOptions {
     image: ImageRecord,
     hints: DigitRecognizerHints,
   ) => MaybeAsync<DigitRecognizerResult | null | undefined>;
+  /** The meter's last reading: handed to the digit recognizer, and read with its cells. */
+  previousReading?: PreviousReading;
   imageManipulator?: RecognitionImageService;
   /** The platform's text recognition; without it the digits are read only by a `digitRecognizer`. */
   textRecognizer?: TextRecognitionService;
@@ -200,6 +222,10 @@ export interface RecognitionResult {
   provider: string;
   /** True exactly when `reading` is not empty. */
   shouldAutoFill: boolean;
+  /** The eight cells, each a sure digit or empty, when the meter's history settled only some of them. */
+  readingCells?: string[];
+  /** The meter's last reading decided or completed what was read. */
+  completedWithHistory?: boolean;
   rawText?: string;
   normalizedText?: string;
   /** Degrees. */

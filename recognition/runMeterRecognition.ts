@@ -6,12 +6,14 @@ import { imageService } from '../platform/imageService';
 import { textRecognition } from '../platform/textRecognition';
 import { setDebugLogListener } from './debugLog';
 import { meterRecognitionMode } from './mode';
-import type { OnStep, RecognitionInput, RecognitionOptions, RecognitionResult } from './records';
+import type { OnStep, PreviousReading, RecognitionInput, RecognitionOptions, RecognitionResult } from './records';
 import { recognizeMeterReadingV2 } from './recognizeMeterReading';
 
 export interface MeterRecognitionRequest {
   /** Progress of the four steps, in order. */
   onStep?: OnStep;
+  /** The last reading of the meter type being read, which the digits are read with. */
+  previousReading?: PreviousReading;
 }
 
 // The recognition's diagnostic lines reach the debug console only in a build with the debug setting on.
@@ -31,10 +33,12 @@ export async function runMeterRecognition(
   request: MeterRecognitionRequest = {},
 ): Promise<RecognitionResult> {
   const mode = meterRecognitionMode();
-  if (mode === 'backend') return recognizeMeterReadingV2(input, { mode, onStep: request.onStep });
+  const { onStep, previousReading } = request;
+  if (mode === 'backend') return recognizeMeterReadingV2(input, { mode, onStep, previousReading });
   return recognizeMeterReadingV2(input, {
     mode,
-    onStep: request.onStep,
+    onStep,
+    previousReading,
     imageManipulator: imageService,
     textRecognizer: textRecognition,
     digitRecognizer: await loadDigitRecognizer(),

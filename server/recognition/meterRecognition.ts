@@ -1,7 +1,7 @@
 // The service's meter recognition: the app's own on-device stages, run in Node with sharp, answered in the
 // fields the app's backend mode reads (crops as data URLs, boxes in pixels, digit boxes).
 import { createSharpImageService } from '../../platform/sharpImageService';
-import type { DigitBox, RecognitionOptions } from '../../recognition/records';
+import type { DigitBox, PreviousReading, RecognitionOptions } from '../../recognition/records';
 import { recognizeMeterReadingLocal } from '../../recognition/recognizeLocal';
 import type { MeterPhoto } from './meterPhoto';
 
@@ -17,6 +17,10 @@ export interface MeterRecognitionAnswer {
   readingCrop: string;
   digitBoxes: DigitBox[];
   ocrProvider: string;
+  /** Only when the meter's history settled some cells but not all: each a sure digit or empty. */
+  readingCells?: string[];
+  /** The meter's last reading decided or completed what was read. */
+  completedWithHistory?: boolean;
   debug: {
     meterBoundingBox: { x: number; y: number; width: number; height: number } | null;
     readingBoundingBox: { x: number; y: number; width: number; height: number } | null;
@@ -39,9 +43,17 @@ function reasonOf(meterFound: boolean, reading: string, provider: string): strin
 
 export function createMeterRecognizer(deps: MeterRecognizerDeps) {
   const images = createSharpImageService({ limitInputPixels: deps.maxPixels });
-  return async function recognizeMeterPhoto(photo: MeterPhoto, capturedAt?: string): Promise<MeterRecognitionAnswer> {
+  return async function recognizeMeterPhoto(
+    photo: MeterPhoto,
+    capturedAt?: string,
+    previousReading?: PreviousReading,
+  ): Promise<MeterRecognitionAnswer> {
     const input = { uri: photo.dataUrl, width: photo.width, height: photo.height, base64: '', mimeType: 'image/jpeg', capturedAt };
-    const result = await recognizeMeterReadingLocal(input, { imageManipulator: images, digitRecognizer: deps.digitRecognizer });
+    const result = await recognizeMeterReadingLocal(input, {
+      imageManipulator: images,
+      digitRecognizer: deps.digitRecognizer,
+      previousReading,
+    });
     const stages = result.stages;
     const meterFound = Boolean(result.meterBoundingBox);
     return {
@@ -56,6 +68,8 @@ export function createMeterRecognizer(deps: MeterRecognizerDeps) {
       readingCrop: result.readingCrop?.uri ?? '',
       digitBoxes: [],
       ocrProvider: result.provider,
+      ...(result.readingCells ? { readingCells: result.readingCells } : {}),
+      ...(result.completedWithHistory ? { completedWithHistory: true } : {}),
       debug: {
         meterBoundingBox: result.meterBoundingBox ?? null,
         readingBoundingBox: result.readingBoundingBox ?? null,

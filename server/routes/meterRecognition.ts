@@ -1,10 +1,11 @@
 // POST /api/test/meter-recognition: the backend mode's recognition of a posted meter photo.
 import type { FastifyInstance } from 'fastify';
 
-import { HttpError } from '../errors';
+import type { PreviousReading } from '../../recognition/records';
+import { badRequest, HttpError } from '../errors';
 import { readMeterPhoto, METER_PHOTO_LIMITS, type MeterPhotoLimits } from '../recognition/meterPhoto';
 import { createMeterRecognizer, type MeterRecognitionAnswer } from '../recognition/meterRecognition';
-import { bodyOf, text } from '../validate';
+import { bodyOf, isObject, text } from '../validate';
 
 export interface MeterRecognitionRouteOptions extends Partial<MeterPhotoLimits> {
   /** Longest a recognition may run before the answer is a refusal. */
@@ -13,6 +14,19 @@ export interface MeterRecognitionRouteOptions extends Partial<MeterPhotoLimits> 
 
 export const METER_RECOGNITION_TIME_LIMIT_MS = 15000;
 export const RECOGNITION_TIMED_OUT = 'Тоолуурын зургийг хугацаандаа уншиж амжсангүй. Дахин оролдоно уу.';
+
+export const PREVIOUS_READING_INVALID =
+  '"previous_reading" талбар 8 оронтой заалт (digits) болон түүний огноо (date) байх ёстой.';
+
+/** The optional last reading of the meter that the photo is read with: eight digits and a date. */
+function previousReadingOf(value: unknown): PreviousReading | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (!isObject(value)) throw badRequest(PREVIOUS_READING_INVALID);
+  const { digits, date } = value;
+  if (typeof digits !== 'string' || !/^\d{8}$/.test(digits)) throw badRequest(PREVIOUS_READING_INVALID);
+  if (typeof date !== 'string' || date.length > 40 || !Number.isFinite(Date.parse(date))) throw badRequest(PREVIOUS_READING_INVALID);
+  return { digits, date };
+}
 
 function withinTime<T>(work: Promise<T>, ms: number): Promise<T> {
   let timer: NodeJS.Timeout | undefined;
@@ -36,7 +50,8 @@ export function meterRecognitionRoutes(app: FastifyInstance, options: MeterRecog
   app.post('/api/test/meter-recognition', { bodyLimit }, async (request): Promise<MeterRecognitionAnswer> => {
     const body = bodyOf(request.body);
     const capturedAt = text(body, 'captured_at', { max: 40 });
+    const previousReading = previousReadingOf(body.previous_reading);
     const photo = await readMeterPhoto(body.photo_data_url, limits);
-    return withinTime(recognize(photo, capturedAt || undefined), timeLimitMs);
+    return withinTime(recognize(photo, capturedAt || undefined, previousReading), timeLimitMs);
   });
 }

@@ -6,8 +6,10 @@ import sharp from 'sharp';
 
 import { recognizeMeterReadingBackend } from '../../recognition/backend';
 import { drawMeterPhoto, type MeterPhoto } from '../../recognition/testing/meterPhoto';
-import { PHOTO_MESSAGES } from '../recognition/meterPhoto';
-import { RECOGNITION_TIMED_OUT } from '../routes/meterRecognition';
+import { PHOTO_MESSAGES, readMeterPhoto, METER_PHOTO_LIMITS } from '../recognition/meterPhoto';
+import { createMeterRecognizer } from '../recognition/meterRecognition';
+import { PREVIOUS_READING_INVALID, RECOGNITION_TIMED_OUT } from '../routes/meterRecognition';
+import type { DigitRecognizerHints } from '../../recognition/records';
 import { MONGOLIAN, startService, type TestService } from './helpers';
 
 const PATH = '/api/test/meter-recognition';
@@ -112,6 +114,19 @@ describe('POST /api/test/meter-recognition', () => {
     ],
     ['a JSON list as body', '[1]', 400, null],
     ['a capture time that is not text', { captured_at: { at: 1 }, photo_data_url: 'data:image/jpeg;base64,AA==' }, 400, null],
+    ['a last reading that is not a record', { previous_reading: '00000390', photo_data_url: 'data:image/jpeg;base64,AA==' }, 400, PREVIOUS_READING_INVALID],
+    [
+      'a last reading of seven digits',
+      { previous_reading: { digits: '0000390', date: '2026-12-20' }, photo_data_url: 'data:image/jpeg;base64,AA==' },
+      400,
+      PREVIOUS_READING_INVALID,
+    ],
+    [
+      'a last reading without a date',
+      { previous_reading: { digits: '00000390', date: 'last week' }, photo_data_url: 'data:image/jpeg;base64,AA==' },
+      400,
+      PREVIOUS_READING_INVALID,
+    ],
     ['a picture over the size cap', { photo_data_url: dataUrl('image/jpeg', randomBytes(1024 * 1024 + 10)) }, 413, PHOTO_MESSAGES.tooLarge],
     ['a body over the route’s limit', { photo_data_url: `data:image/jpeg;base64,${'A'.repeat(3 * 1024 * 1024)}` }, 413, null],
     ['a PNG header claiming 60000 × 60000 pixels', { photo_data_url: dataUrl('image/png', pngClaiming(60000, 60000)) }, 413, PHOTO_MESSAGES.tooManyPixels],
@@ -128,6 +143,29 @@ describe('POST /api/test/meter-recognition', () => {
     const reply = await post({ photo_data_url: dataUrl('image/png', bomb) });
     expect(reply.status).toBe(413);
     expect(reply.body.error).toBe(PHOTO_MESSAGES.tooManyPixels);
+  });
+});
+
+describe('meter recognition with the meter history', () => {
+  test('the last reading goes to the reader and settles its cells; unsure cells come back empty', async () => {
+    const photo = await readMeterPhoto((await drawMeterPhoto('00000393')).dataUrl, METER_PHOTO_LIMITS);
+    const hints: DigitRecognizerHints[] = [];
+    const cell = (digit: number, probability: number) =>
+      Array.from({ length: 11 }, (_unused, index) => (index === digit ? probability : (1 - probability) / 10));
+    const recognize = createMeterRecognizer({
+      maxPixels: METER_PHOTO_LIMITS.maxPixels,
+      digitRecognizer: (_image, given) => {
+        hints.push(given);
+        const cells = [0, 0, 0, 0, 0, 3, 9].map((digit) => ({ probabilities: cell(digit, 0.8) }));
+        return { reading: '', cells: [...cells, { probabilities: cell(3, 0.5) }] };
+      },
+    });
+    const previousReading = { digits: '00000390', date: new Date(Date.now() - 3 * 24 * 60 * 60 * 1000).toISOString() };
+    const answer = await recognize(photo, undefined, previousReading);
+    expect(hints[0].previousReading).toEqual(previousReading);
+    expect(answer).toMatchObject({ reading: '', readingCells: ['0', '0', '0', '0', '0', '3', '9', ''], completedWithHistory: true });
+    const without = await recognize(photo);
+    expect(without.readingCells).toBeUndefined();
   });
 });
 
