@@ -126,6 +126,29 @@ describe('the review', () => {
     expect(screen.queryByTestId('meter-reading-crop')).toBeNull();
   });
 
+  test('only some cells sure: they show, the others are marked to type, the field holds the leading digits', () => {
+    const photo = recognizedMeterPhoto(SHOWN, {
+      reading: '',
+      normalizedText: '000003',
+      provider: 'custom-digit-model',
+      confidence: 0.62,
+      shouldAutoFill: false,
+      readingCells: ['0', '0', '0', '0', '0', '3', '', '3'],
+      completedWithHistory: true,
+    });
+    render(<MeterCaptureSheet {...props({ photo, digits: '000003' })} />);
+    expect(screen.getByTestId('meter-result').props.children).toBe('8 цифр олдсонгүй');
+    expect(screen.getAllByTestId('meter-digit-cell')).toHaveLength(7);
+    expect(screen.getAllByTestId('meter-digit-cell-empty')).toHaveLength(1);
+    expect(screen.getByLabelText('7-р цифр: оруулна уу')).toBeTruthy();
+    expect(screen.getByTestId('meter-digits').props.value).toBe('000003');
+    expect(screen.getByTestId('meter-provider').props.children).toBe(
+      'Meter Recognition V2 · custom-digit-model 62% · тоолуурын түүхээр нөхсөн',
+    );
+    expect(screen.queryByText(/OCR normalized/)).toBeNull();
+    expect(screen.queryByTestId('meter-use-suggestion')).toBeNull();
+  });
+
   test('recognised digits that were not filled in are offered by the suggestion button', () => {
     const photo = { ...READ, ocrAutoFilled: false };
     const given = review(photo);

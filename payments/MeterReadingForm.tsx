@@ -37,14 +37,25 @@ function ReadingCrop({ photo }: { photo: MeterPhoto }) {
   );
 }
 
-function DigitCells({ digits }: { digits: string }) {
+/** The eight cells: the recognised digits, or the sure ones with the cells left to type marked. */
+function DigitCells({ digits, cells }: { digits: string; cells: readonly string[] }) {
+  const partial = digits === '' && cells.length === METER_DIGIT_COUNT;
   return (
     <View style={styles.cells} testID="meter-digit-cells">
-      {Array.from({ length: METER_DIGIT_COUNT }, (_unused, index) => (
-        <View key={index} style={styles.cell}>
-          <Text style={styles.cellText}>{digits[index] ?? ''}</Text>
-        </View>
-      ))}
+      {Array.from({ length: METER_DIGIT_COUNT }, (_unused, index) => {
+        const digit = partial ? cells[index] : (digits[index] ?? '');
+        const toType = partial && digit === '';
+        return (
+          <View
+            key={index}
+            style={[styles.cell, toType ? styles.cellToType : null]}
+            testID={toType ? 'meter-digit-cell-empty' : 'meter-digit-cell'}
+            accessibilityLabel={toType ? `${index + 1}-р цифр: оруулна уу` : undefined}
+          >
+            <Text style={[styles.cellText, toType ? styles.cellToTypeText : null]}>{toType ? '?' : digit}</Text>
+          </View>
+        );
+      })}
     </View>
   );
 }
@@ -85,7 +96,7 @@ export function MeterReadingForm(props: MeterSheetProps & { photo: MeterPhoto })
       <Text style={[styles.result, recognised ? styles.resultFound : null]} testID="meter-result">
         {recognised ? `Уншсан заалт: ${recognised}` : '8 цифр олдсонгүй'}
       </Text>
-      {recognised ? <DigitCells digits={recognised} /> : null}
+      {recognised || photo.ocrCells.length > 0 ? <DigitCells digits={recognised} cells={photo.ocrCells} /> : null}
 
       <Text style={styles.label}>Уншсан заалт</Text>
       <TextInput
@@ -104,9 +115,9 @@ export function MeterReadingForm(props: MeterSheetProps & { photo: MeterPhoto })
         style={[styles.provider, { color: digits.length === METER_DIGIT_COUNT ? colors.success : ORANGE }]}
         testID="meter-provider"
       >
-        {ocrProviderLine(photo.ocrProvider, photo.ocrConfidence, photo.ocrAngle)}
+        {ocrProviderLine(photo.ocrProvider, photo.ocrConfidence, photo.ocrAngle, photo.ocrCompletedWithHistory)}
       </Text>
-      {photo.ocrNormalizedText && !recognised ? (
+      {photo.ocrNormalizedText && !recognised && photo.ocrCells.length === 0 ? (
         <Text style={styles.normalized}>{`OCR normalized: ${photo.ocrNormalizedText}`}</Text>
       ) : null}
       {recognised && !photo.ocrAutoFilled ? (
@@ -180,6 +191,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   cellText: { fontFamily: fonts.medium, fontSize: 18, color: colors.text },
+  cellToType: { borderColor: ORANGE, borderStyle: 'dashed', borderWidth: 1.5, backgroundColor: '#FFFAEB' },
+  cellToTypeText: { color: ORANGE },
   input: {
     borderWidth: 1,
     borderColor: colors.border,

@@ -7,7 +7,7 @@ import { createFakeGallery } from '../platform/fakeGallery';
 import { createFakePlatform } from '../platform/fakes';
 import { sizedAnswers } from '../platform/imageServiceFakes';
 import type { ImageService } from '../platform/imageTypes';
-import type { OcrStep, RecognitionInput, RecognitionResult } from '../recognition/records';
+import type { OcrStep, PreviousReading, RecognitionInput, RecognitionResult } from '../recognition/records';
 import { createMeterCaptureController, type MeterDevices } from './meterCaptureController';
 import { METER_PHOTO_QUALITY } from './meterCamera';
 import type { PhotoReading } from './meterReadingController';
@@ -37,6 +37,7 @@ const RESULT_393: RecognitionResult = {
 interface Recognition {
   input: RecognitionInput;
   onStep: (step: OcrStep) => void;
+  previousReading?: PreviousReading;
   answer: Deferred<RecognitionResult>;
 }
 
@@ -51,9 +52,9 @@ function setup(state: Partial<SessionState> = {}, images: ImageService = sizedAn
     cameraPermissions: { ensureGranted: () => permission() },
     gallery,
     images,
-    recognize(input, { onStep }) {
+    recognize(input, { onStep, previousReading }) {
       const answer = deferred<RecognitionResult>();
-      recognitions.push({ input, onStep, answer });
+      recognitions.push({ input, onStep, previousReading, answer });
       return answer.promise;
     },
     warn: (...args) => warnings.push(args),
@@ -213,6 +214,44 @@ describe('a camera photo', () => {
     await settle();
     expect(t.captures).toHaveLength(1);
     expect(t.recognitions).toHaveLength(1);
+  });
+});
+
+describe('a photo read with the meter history', () => {
+  const HISTORY = [
+    { zaalt_torol: 'Хүйтэн ус', zaalt: 390, zaalt_text: '00000390', created_at: '2025-05-12T08:00:00.000Z' },
+    { zaalt_torol: 'Халуун ус', zaalt: 120, zaalt_text: '00000120', created_at: '2025-05-12T08:00:00.000Z' },
+  ];
+  const payments = { latest_bill: null, latest_invoice: null, bills: [], invoices: [], meter_readings: HISTORY };
+
+  test.each([
+    ['the chosen type', 'Халуун ус', { digits: '00000120', date: '2025-05-12T08:00:00.000Z' }],
+    ['a type without history', 'Дулаан', undefined],
+  ])('is recognised with the last reading of %s', async (_case, type, previousReading) => {
+    const t = setup({ paymentsData: payments, meterReadingType: type });
+    await photoUnderReview(t);
+    expect(t.recognitions[0].previousReading).toEqual(previousReading);
+  });
+
+  test('of which only some cells are sure: the cells, the leading digits to complete, the tick still to give', async () => {
+    const t = setup({ paymentsData: payments });
+    await photoUnderReview(t, {
+      ...RESULT_393,
+      reading: '',
+      shouldAutoFill: false,
+      normalizedText: '000003',
+      readingCells: ['0', '0', '0', '0', '0', '3', '', '3'],
+      completedWithHistory: true,
+    });
+    expect(t.state()).toMatchObject({
+      meterDigits: '000003',
+      meterConfirmed: false,
+      meterPhoto: { ocrReading: '', ocrCells: ['0', '0', '0', '0', '0', '3', '', '3'], ocrCompletedWithHistory: true },
+    });
+    t.meter.setMeterDigits('00000393');
+    await t.meter.submitPhotoReading();
+    expect(t.sent).toEqual([]);
+    expect(t.platform.shownAlerts.map((shown) => shown.title)).toEqual([TEXTS.confirmTitle]);
   });
 });
 

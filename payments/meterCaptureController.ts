@@ -11,7 +11,7 @@ import { closedMeterSheet, type SessionState } from '../app/store';
 import type { CameraHandle, CameraPermissions } from '../platform/camera';
 import type { Gallery } from '../platform/gallery';
 import type { ImageService } from '../platform/imageTypes';
-import type { OnStep, RecognitionInput, RecognitionResult } from '../recognition/records';
+import type { OnStep, PreviousReading, RecognitionInput, RecognitionResult } from '../recognition/records';
 import { METER_NOTE_MAX_LENGTH, METER_PHOTO_QUALITY } from './meterCamera';
 import { METER_DIGIT_COUNT, normalizeReadingDigits, readingDigitsToNumberText } from './meterDigits';
 import {
@@ -22,6 +22,7 @@ import {
   type MeterPhotoSource,
 } from './meterPhoto';
 import type { PhotoReading } from './meterReadingController';
+import { previousReadingHint } from './previousReading';
 import { applyOcrStep } from './meterSteps';
 import { METER_CAPTURE_TEXTS as TEXTS } from './meterTexts';
 import { compressUploadPhoto } from './uploadPhoto';
@@ -32,7 +33,7 @@ export interface MeterDevices {
   cameraPermissions: CameraPermissions;
   gallery: Gallery;
   images: ImageService;
-  recognize(input: RecognitionInput, request: { onStep: OnStep }): Promise<RecognitionResult>;
+  recognize(input: RecognitionInput, request: { onStep: OnStep; previousReading?: PreviousReading }): Promise<RecognitionResult>;
   /** The debug log's warnings. */
   warn(message: string, detail: unknown): void;
   now(): Date;
@@ -153,6 +154,9 @@ export function createMeterCaptureController(
     };
     let result: Partial<RecognitionResult> = EMPTY_RECOGNITION;
     let failed = false;
+    // The photo is read with the last reading of the meter type chosen when it was taken.
+    const { paymentsData, meterReadingType } = store.getState();
+    const previousReading = previousReadingHint(paymentsData.meter_readings, meterReadingType);
     try {
       result = await devices.recognize(
         {
@@ -163,7 +167,7 @@ export function createMeterCaptureController(
           base64: compressed.base64,
           mimeType: compressed.mimeType,
         },
-        { onStep },
+        previousReading ? { onStep, previousReading } : { onStep },
       );
     } catch (error) {
       failed = true;

@@ -1,7 +1,7 @@
 // The photo under review and what recognition made of it.
 import { makeProcessImage } from '../recognition/processImage';
 import type { DigitBox, ImageRecord, ProcessImage, RecognitionResult } from '../recognition/records';
-import { normalizeReadingDigits } from './meterDigits';
+import { leadingDigits, METER_DIGIT_COUNT, normalizeReadingDigits } from './meterDigits';
 
 export type MeterPhotoSource = 'camera' | 'gallery';
 
@@ -19,6 +19,10 @@ export interface MeterPhoto {
   ocrConfidence: number;
   ocrProvider: string;
   ocrAutoFilled: boolean;
+  /** The eight cells when recognition was sure of only some of them (each a digit or empty); else none. */
+  ocrCells: string[];
+  /** The meter's last reading decided or completed what recognition read. */
+  ocrCompletedWithHistory: boolean;
   ocrNormalizedText: string;
   /** The angle followed by "°", or "" when recognition gave none. */
   ocrAngle: string;
@@ -67,6 +71,8 @@ export function processingMeterPhoto(id: number, photo: CompressedMeterPhoto): M
     ocrConfidence: 0,
     ocrProvider: 'none',
     ocrAutoFilled: false,
+    ocrCells: [],
+    ocrCompletedWithHistory: false,
     ocrNormalizedText: '',
     ocrAngle: '',
     focusedUri: '',
@@ -84,9 +90,22 @@ const numberOr = (value: unknown, fallback: number) =>
 /** A recognition that gave nothing: what the review goes on with when recognition failed. */
 export const EMPTY_RECOGNITION: Partial<RecognitionResult> = {};
 
-/** The typed digits that a result puts into the field: its digits when it asks for auto-fill, else none. */
+/** A result's eight cells when only some of them are sure (each a digit or empty); else none. */
+function partialCells(result: Partial<RecognitionResult>): string[] {
+  const cells = result.readingCells;
+  if (result.shouldAutoFill === true || !Array.isArray(cells) || cells.length !== METER_DIGIT_COUNT) return [];
+  const kept = cells.map((cell) => (typeof cell === 'string' && /^\d$/.test(cell) ? cell : ''));
+  return kept.some((cell) => cell !== '') ? kept : [];
+}
+
+/**
+ * The typed digits that a result puts into the field: its digits when it asks for auto-fill; the sure
+ * leading digits when only some cells are sure, so that the resident types the rest; else none.
+ */
 export function recognitionFill(result: Partial<RecognitionResult> | null | undefined): string {
-  return result?.shouldAutoFill === true ? normalizeReadingDigits(result.reading) : '';
+  if (!result) return '';
+  if (result.shouldAutoFill === true) return normalizeReadingDigits(result.reading);
+  return leadingDigits(partialCells(result));
 }
 
 /** The photo filled from a recognition result, no longer processing. */
@@ -105,6 +124,8 @@ export function recognizedMeterPhoto(
     ocrConfidence: numberOr(found.confidence, 0),
     ocrProvider: typeof found.provider === 'string' && found.provider !== '' ? found.provider : 'none',
     ocrAutoFilled: recognitionFill(found) !== '',
+    ocrCells: partialCells(found),
+    ocrCompletedWithHistory: found.completedWithHistory === true,
     ocrNormalizedText: typeof found.normalizedText === 'string' ? found.normalizedText : '',
     ocrAngle: typeof found.angle === 'number' && Number.isFinite(found.angle) ? `${found.angle}°` : '',
     focusedUri: crop?.uri ?? '',

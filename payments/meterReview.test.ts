@@ -35,6 +35,12 @@ test.each<[string, string, number, string, string]>([
   expect(ocrProviderLine(provider, confidence, angle)).toBe(line);
 });
 
+test('the provider line of digits completed with the meter history says so before the angle', () => {
+  expect(ocrProviderLine('custom-digit-model', 0.97, '0.4°', true)).toBe(
+    'Meter Recognition V2 · custom-digit-model 97% · тоолуурын түүхээр нөхсөн · 0.4°',
+  );
+});
+
 describe('digit overlays', () => {
   test.each<[string, Parameters<typeof digitOverlayPlacement>[0], Parameters<typeof digitOverlayPlacement>[1], ReturnType<typeof digitOverlayPlacement>]>([
     ['a 0.005-wide box is drawn 1.2 % wide and at least 8 % high', { normalizedBox: { x: 0.5, y: 0.25, width: 0.005, height: 0.02 } }, null, { left: 50, top: 25, width: 1.2, height: 8 }],

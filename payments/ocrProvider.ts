@@ -21,9 +21,16 @@ export function ocrProviderLabel(provider: string): string {
   return provider === '' ? OCR_PROVIDER_LABELS.none : provider;
 }
 
-/** "Meter Recognition V2 · {label}[ {percent}%][ · {angle}]": no percentage for "none" and "unsupported". */
-export function ocrProviderLine(provider: string, confidence: number, angle: string): string {
+/** Added to the provider line when the meter's last reading decided or completed the digits. */
+export const COMPLETED_WITH_HISTORY = 'тоолуурын түүхээр нөхсөн';
+
+/**
+ * "Meter Recognition V2 · {label}[ {percent}%][ · тоолуурын түүхээр нөхсөн][ · {angle}]": no percentage for
+ * "none" and "unsupported".
+ */
+export function ocrProviderLine(provider: string, confidence: number, angle: string, completedWithHistory = false): string {
   const quiet = provider === 'none' || provider === 'unsupported';
   const percent = quiet ? '' : ` ${Math.round((Number.isFinite(confidence) ? confidence : 0) * 100)}%`;
-  return `Meter Recognition V2 · ${ocrProviderLabel(provider)}${percent}${angle ? ` · ${angle}` : ''}`;
+  const history = completedWithHistory ? ` · ${COMPLETED_WITH_HISTORY}` : '';
+  return `Meter Recognition V2 · ${ocrProviderLabel(provider)}${percent}${history}${angle ? ` · ${angle}` : ''}`;
 }
