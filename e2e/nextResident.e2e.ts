@@ -124,8 +124,10 @@ test('the next resident finds nothing of the last one, and "Хадгалах" ca
 
   await page.getByRole('button', { name: 'Хадгалах', exact: true }).first().click();
   await waitForText(dialog(page), 'Хадгалж чадсангүй');
-  expect(saves).toHaveLength(1);
-  expect(saves[0]).toMatchObject({ ovog: '', ner: '', email: '', utas: NEXT });
+  // Without this resident's profile the form holds nobody's names: nothing is sent, neither the last
+  // resident's names nor empty ones over this resident's.
+  await waitForText(dialog(page), 'Профайлын мэдээлэл ачаалагдаагүй байна. Дахин оролдоно уу.');
+  expect(saves).toEqual([]);
 });
 
 test('a sign-in asks for each of the resident\'s data once', async () => {

@@ -65,6 +65,24 @@ describe('saveProfile', () => {
     h.stop();
   });
 
+  test('without a loaded profile nothing is sent: the form holds no names of this resident yet', async () => {
+    let loads = 0;
+    const h = await signedIn({
+      getProfile: async () => {
+        loads += 1;
+        throw new Error('Сервертэй холбогдож чадсангүй.');
+      },
+    });
+    const before = loads;
+
+    await h.handlers.saveProfile();
+
+    expect(h.api.updateProfile).not.toHaveBeenCalled();
+    expect(alerts(h)).toEqual([[PROFILE_TEXTS.saveFailed, PROFILE_TEXTS.notLoaded]]);
+    expect(loads).toBe(before + 1);
+    h.stop();
+  });
+
   test('a refusal keeps what was typed and names the reason', async () => {
     const h = await signedIn({
       updateProfile: async () => {

@@ -34,6 +34,7 @@ export const PROFILE_TEXTS = {
   savedTitle: 'Хадгалагдлаа',
   savedText: 'Таны профайлын мэдээлэл шинэчлэгдлээ.',
   saveFailed: 'Хадгалж чадсангүй',
+  notLoaded: 'Профайлын мэдээлэл ачаалагдаагүй байна. Дахин оролдоно уу.',
   shortTitle: 'Нууц үг богино байна',
   shortText: 'Шинэ нууц үг хамгийн багадаа 6 тэмдэгт байна.',
   mismatchTitle: 'Нууц үг таарахгүй байна',
@@ -57,6 +58,13 @@ export function createProfileController({ store, api, platform }: ControllerDeps
     const state = store.getState();
     const record = state.selectedRecord;
     if (!record) return;
+    // Until the profile has loaded the form holds no names of this resident: saving it would blank them.
+    // The profile is asked for again instead.
+    if (!state.profile) {
+      platform.alerts.show(PROFILE_TEXTS.saveFailed, PROFILE_TEXTS.notLoaded);
+      await hooks.reloadProfile();
+      return;
+    }
     const changes: Required<ProfileChanges> = {
       ovog: state.profileOvog,
       ner: state.profileName,
