@@ -45,6 +45,8 @@ export interface RegistrationLookupQuery {
   utas: string;
   /** For a lookup by address. */
   address?: AddressSelection;
+  /** The token of a phone already proven by its code, which then needs no second code. */
+  phone_lookup_token?: string;
 }
 
 export interface RegistrationPhoneConfirmation {
@@ -170,6 +172,8 @@ export interface RegistrationPhoneConfirmReply extends Reply {
   records?: ResidentRecord[];
   phone_lookup_token?: string;
   message?: string;
+  /** The proven phone is on no record: the address comes next. */
+  requires_address?: boolean;
 }
 
 export interface BuildingLookupReply extends Reply {

@@ -118,6 +118,21 @@ describe('lookup by address', () => {
     });
   });
 
+  test('a phone proven by its code sends its token, and its records come without a second code', async () => {
+    const { store, api, registration } = setup(
+      { registrationAddress: FULL, registrationNeedsAddress: true, registrationPhoneLookupToken: 'tok' },
+      lookupAnswer({ records: [OTHER], match_type: 'address' }),
+    );
+    await registration.lookupRegistrationByAddress();
+    expect(api.lookupRegistration).toHaveBeenCalledWith({ utas: '99113344', address: FULL, phone_lookup_token: 'tok' });
+    expect(store.getState()).toMatchObject({
+      registrationPhoneVerificationRequired: false,
+      registrationRecordOptions: [OTHER],
+      registrationPhoneLookupToken: 'tok',
+      registrationLookupLevel: 'success',
+    });
+  });
+
   test('the address form offered again asks for each level\'s options by the levels above it only', async () => {
     const { api, registration } = setup({ registrationAddress: FULL }, lookupAnswer({ records: [FLAT] }));
     await registration.lookupRegistrationByAddress();
@@ -157,6 +172,22 @@ describe('confirming the phone', () => {
     await registration.submitRegistrationPhoneVerification();
     expect(store.getState()).toMatchObject({ registrationLookupMessage: message, registrationLookupLevel: 'error' });
     expect(api.confirmRegistrationPhoneLookup).not.toHaveBeenCalled();
+  });
+
+  test('a proven phone on no record keeps its token and is offered the address form', async () => {
+    const { store, registration } = setup(ready, {
+      confirmRegistrationPhoneLookup: async () => ({ records: [], requires_address: true, phone_lookup_token: 'tok' }),
+    });
+    await registration.submitRegistrationPhoneVerification();
+    expect(store.getState()).toMatchObject({
+      registrationPhoneLookupToken: 'tok',
+      registrationPhoneVerificationRequired: false,
+      registrationNeedsAddress: true,
+      registrationRecordOptions: [],
+      selectedRegistrationRecord: null,
+      registrationLookupMessage: T.phoneNotFound,
+      registrationLookupLevel: 'info',
+    });
   });
 
   test('one record in the reply is chosen at once and the token is held', async () => {

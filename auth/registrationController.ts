@@ -144,6 +144,8 @@ export function createRegistrationController(deps: ControllerDeps): Registration
       return say(REGISTRATION_TEXTS.addressIncomplete, 'error');
     }
 
+    // A phone already proven by its code goes on with its token instead of a second code.
+    const token = store.getState().registrationPhoneLookupToken;
     store.setState({
       registrationLookupLoading: true,
       registrationLookupMessage: '',
@@ -152,7 +154,11 @@ export function createRegistrationController(deps: ControllerDeps): Registration
       selectedRegistrationRecord: null,
     });
     try {
-      const reply = await api.lookupRegistration({ utas, address: { ...address } });
+      const reply = await api.lookupRegistration({
+        utas,
+        address: { ...address },
+        ...(token ? { phone_lookup_token: token } : {}),
+      });
       if (!stillFor(utas)) return;
       const records = recordsOf(reply);
       if (!reply.requires_phone_verification) {
@@ -215,14 +221,17 @@ export function createRegistrationController(deps: ControllerDeps): Registration
       if (!stillFor(utas)) return;
       const records = recordsOf(reply);
       const single = records.length === 1;
+      // A proven phone that is on no record is asked for its address next.
+      const needsAddress = reply.requires_address === true && records.length === 0;
       apply({
         registrationPhoneLookupToken: textOf(reply.phone_lookup_token),
         registrationPhoneVerificationRequired: false,
-        registrationNeedsAddress: false,
+        registrationNeedsAddress: needsAddress,
         selectedRegistrationRecord: single ? records[0] : null,
         registrationRecordOptions: single ? [] : records,
         registrationLookupMessage:
-          textOf(reply.message) || (single ? REGISTRATION_TEXTS.addressConfirmed : REGISTRATION_TEXTS.chooseOwnAddress),
+          textOf(reply.message) ||
+          (needsAddress ? REGISTRATION_TEXTS.phoneNotFound : single ? REGISTRATION_TEXTS.addressConfirmed : REGISTRATION_TEXTS.chooseOwnAddress),
         registrationLookupLevel: records.length > 0 ? 'success' : 'info',
         connectionStatus: 'online',
       });

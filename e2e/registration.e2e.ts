@@ -58,20 +58,22 @@ describe('registration', () => {
     await setPasswordAndRegister(page);
   });
 
-  test('an unknown phone registers as a guest at an address picked level by level', async () => {
+  test('an unknown phone proves itself with the code, then registers as a guest at an address picked level by level', async () => {
     const { page } = browser.current;
     await openRegistration(page, '88776655');
+    // Before the code the service answers a phone on no record as it answers any other.
     await page.getByRole('button', { name: 'Утсаар баталгаажуулах' }).click();
-    await page.getByText('Утас дата дээр олдсонгүй. Хаягаа сонгоод бүртгэлээ үргэлжлүүлнэ үү.').waitFor();
+    await confirmCode(page, await demoCode(page));
+    await page.getByText(/Бүртгэлд таны утас олдсонгүй: хаягаа сонгоод бүртгэлээ үргэлжлүүлнэ үү\./).waitFor();
     await pick(page, 'Дүүрэг', 'Сүхбаатар');
     await pick(page, 'Хороо', '1-р хороо');
     await pick(page, 'Байр', '45');
     await pick(page, 'Тоот', '9');
     await page.getByRole('button', { name: 'Хаягаар шалгах' }).click();
-    const code = await demoCode(page);
+    // The proven phone needs no second code.
     await page.getByRole('button', { name: /Энэ хаяг дээр бүртгүүлэх/ }).first().click();
-    await page.getByText('Хаяг сонгогдлоо. Одоо OTP код, овог нэрээ баталгаажуулна уу.').waitFor();
-    await confirmCode(page, code);
+    await page.getByText('Хаяг сонгогдлоо. Нууц үгээ үүсгээд бүртгэлээ дуусгана уу.').waitFor();
+    expect(await page.getByLabel('OTP код').count()).toBe(0);
     await setPasswordAndRegister(page);
   });
 });

@@ -49,6 +49,32 @@ function codeReply(ctx: ServiceContext, request: FastifyRequest, phone: string):
   return sendCode(ctx, { purpose: 'registration', subject: phone, channel: 'sms', to: phone, client: clientOf(request) });
 }
 
+interface LookupTokenRow {
+  phone: string;
+  record_ids: string;
+  ovog: string;
+  ner: string;
+  expires_at: number;
+}
+
+/** The unexpired lookup token of a phone, or undefined. */
+function lookupTokenOf(ctx: ServiceContext, token: string, phone: string): LookupTokenRow | undefined {
+  if (token === '') return undefined;
+  const row = ctx.db
+    .prepare('SELECT phone, record_ids, ovog, ner, expires_at FROM lookup_tokens WHERE token_hash = ?')
+    .get(sha256(token)) as LookupTokenRow | undefined;
+  return row && row.phone === phone && row.expires_at >= ctx.now().getTime() ? row : undefined;
+}
+
+function saveLookupToken(ctx: ServiceContext, phone: string, records: CandidateRow[], ovog: string, ner: string): string {
+  const token = randomId();
+  ctx.db
+    .prepare('INSERT INTO lookup_tokens (token_hash, phone, record_ids, ovog, ner, expires_at) VALUES (?, ?, ?, ?, ?, ?)')
+    .run(sha256(token), phone, JSON.stringify(records.map((row) => row.id)), ovog, ner,
+      ctx.now().getTime() + LOOKUP_TOKEN_LIFETIME_MS);
+  return token;
+}
+
 function chosenId(body: Json): string {
   const value = text(body, 'medeelel_id', { max: 200 });
   return value === '0' ? '' : value;
@@ -61,7 +87,9 @@ export function registrationRoutes(app: FastifyInstance, ctx: ServiceContext): v
     const body = bodyOf(request.body);
     const phone = readPhone(body.utas);
     const address = addressFrom(body.address);
-    // Whether the phone already has an account is told only once the code has proven it.
+    // Whether the phone has an account or is on any flat's record is told only once a code has proven
+    // it: until then every phone gets the same answers.
+    const lookupToken = text(body, 'phone_lookup_token', { max: 200 });
 
     if (hasAnyLevel(address)) {
       if (!completeAddress(address)) throw badRequest(ADDRESS_REQUIRED);
@@ -72,6 +100,19 @@ export function registrationRoutes(app: FastifyInstance, ctx: ServiceContext): v
           match_type: 'none',
           not_resident: false,
           message: 'Энэ хаягаар бүртгэл олдсонгүй. Хаягаа шалгаад дахин оролдоно уу.',
+        };
+      }
+      // A phone already proven by its code (and found on no record) needs no second code: its token
+      // now covers the flats at this address.
+      if (lookupTokenOf(ctx, lookupToken, phone)) {
+        const allowed = allowedRecords(ctx, phone, address);
+        ctx.db
+          .prepare('UPDATE lookup_tokens SET record_ids = ? WHERE token_hash = ?')
+          .run(JSON.stringify(allowed.map((row) => row.id)), sha256(lookupToken));
+        return {
+          records: rows.map((row) => candidateView(row, onRecord(row, phone))),
+          match_type: 'address',
+          message: 'Хаягаа сонгоно уу.',
         };
       }
       // Before the code the answer is the same whether or not the phone is on the flat's record:
@@ -85,16 +126,8 @@ export function registrationRoutes(app: FastifyInstance, ctx: ServiceContext): v
       };
     }
 
-    const rows = recordsByPhone(ctx, phone);
-    if (rows.length === 0) {
-      return {
-        records: [],
-        requires_address: true,
-        not_resident: true,
-        match_type: 'none',
-        message: 'Утас дата дээр олдсонгүй. Хаягаа сонгоод бүртгэлээ үргэлжлүүлнэ үү.',
-      };
-    }
+    // Whether the phone is on a record shows only after the code (the confirmation answers the flats,
+    // or asks for the address).
     return {
       records: [],
       requires_phone_verification: true,
@@ -117,6 +150,15 @@ export function registrationRoutes(app: FastifyInstance, ctx: ServiceContext): v
     refuseRegisteredPhone(ctx, phone);
 
     const allowed = allowedRecords(ctx, phone, address);
+    if (allowed.length === 0 && !completeAddress(address)) {
+      // A proven phone on no record goes on with its address, without another code.
+      return {
+        records: [],
+        requires_address: true,
+        phone_lookup_token: saveLookupToken(ctx, phone, [], ovog, ner),
+        message: 'Утас баталгаажлаа. Бүртгэлд таны утас олдсонгүй: хаягаа сонгоод бүртгэлээ үргэлжлүүлнэ үү.',
+      };
+    }
     if (allowed.length === 0) throw badRequest('Бүртгүүлэх хаяг олдсонгүй. Хаягаа сонгоод дахин оролдоно уу.');
     let records = allowed;
     if (chosen !== '') {
@@ -124,13 +166,7 @@ export function registrationRoutes(app: FastifyInstance, ctx: ServiceContext): v
       if (!picked) throw forbidden('Сонгосон хаяг таны утсанд хамаарахгүй байна.');
       records = [picked];
     }
-    const token = randomId();
-    ctx.db
-      .prepare(
-        'INSERT INTO lookup_tokens (token_hash, phone, record_ids, ovog, ner, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
-      )
-      .run(sha256(token), phone, JSON.stringify(records.map((row) => row.id)), ovog, ner,
-        ctx.now().getTime() + LOOKUP_TOKEN_LIFETIME_MS);
+    const token = saveLookupToken(ctx, phone, records, ovog, ner);
     return {
       records: records.map((row) => candidateView(row, onRecord(row, phone))),
       phone_lookup_token: token,
@@ -154,14 +190,8 @@ export function registrationRoutes(app: FastifyInstance, ctx: ServiceContext): v
     const chosen = chosenId(body);
     refuseRegisteredPhone(ctx, phone);
 
-    const tokenRow = ctx.db
-      .prepare('SELECT phone, record_ids, ovog, ner, expires_at FROM lookup_tokens WHERE token_hash = ?')
-      .get(sha256(lookupToken)) as
-      | { phone: string; record_ids: string; ovog: string; ner: string; expires_at: number }
-      | undefined;
-    if (lookupToken === '' || !tokenRow || tokenRow.phone !== phone || tokenRow.expires_at < ctx.now().getTime()) {
-      throw badRequest('Эхлээд утсаа OTP кодоор баталгаажуулна уу.');
-    }
+    const tokenRow = lookupTokenOf(ctx, lookupToken, phone);
+    if (!tokenRow) throw badRequest('Эхлээд утсаа OTP кодоор баталгаажуулна уу.');
     const allowedIds = JSON.parse(tokenRow.record_ids) as string[];
     const recordId = chosen !== '' ? chosen : allowedIds.length === 1 ? allowedIds[0] : '';
     if (recordId === '') {

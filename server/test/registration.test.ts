@@ -49,9 +49,36 @@ describe('registration by phone', () => {
     expect(refused.body.error).toMatch(MONGOLIAN);
   });
 
-  test('an unknown phone is asked for the address', async () => {
-    const reply = await lookup({ utas: '95550001' });
-    expect(reply.body).toMatchObject({ records: [], requires_address: true, not_resident: true, match_type: 'none' });
+  test('before the code a phone on a record and one on none get the same answer', async () => {
+    now += 61_000;
+    const answers = [await lookup({ utas: '99113344' }), await lookup({ utas: '95550011' })];
+    const shapes = answers.map(({ status, body }) => ({ status, body: { ...body, demo_code: typeof body.demo_code } }));
+    expect(shapes[0]).toEqual(shapes[1]);
+    expect(shapes[0].body).toMatchObject({ records: [], requires_phone_verification: true, demo_code: 'string' });
+  });
+
+  test('a phone on no record, once proven, is asked for the address and goes on without a second code', async () => {
+    const found = await lookup({ utas: '95550001' });
+    const confirmed = await confirm({ utas: '95550001', code: found.body.demo_code, ovog: 'Шинэ', ner: 'Хүн', medeelel_id: 0, address: EMPTY });
+    expect(confirmed.status).toBe(200);
+    expect(confirmed.body).toMatchObject({ records: [], requires_address: true, phone_lookup_token: expect.any(String) });
+    const token = String(confirmed.body.phone_lookup_token);
+
+    const address = { ...EMPTY, duureg: 'Сүхбаатар', khoroo: '1-р хороо', bair: '45', toot: '9' };
+    const atAddress = await lookup({ utas: '95550001', address, phone_lookup_token: token });
+    expect(atAddress.body.requires_phone_verification).toBeUndefined();
+    expect(atAddress.body.demo_code).toBeUndefined();
+    const offered = atAddress.body.records as { id: string }[];
+    expect(offered).toHaveLength(1);
+    // Another phone's token proves nothing: that lookup asks for a code of its own.
+    expect((await lookup({ utas: '95550021', address, phone_lookup_token: token })).body.requires_phone_verification).toBe(true);
+
+    const registered = await service.request('POST', '/api/auth/register', {
+      utas: '95550001', password: 'secret12', medeelel_id: offered[0].id, address, phone_lookup_token: token,
+      ovog: '', ner: '', email: '',
+    });
+    expect(registered.status).toBe(200);
+    expect(registered.body.record).toMatchObject({ address_role: 'guest', app_user_ovog: 'Шинэ' });
   });
 
   test('registration without a proven phone is refused', async () => {
