@@ -292,6 +292,21 @@ describe('sign-out', () => {
     h.stop();
   });
 
+  test.each([
+    ['starts signing in', (h: SessionHarness) => h.store.setState({ authLoading: true })],
+    ['has signed in', (h: SessionHarness) => h.handlers.selectAddress({ ...RESIDENT, id: 9, app_user_id: 12 })],
+  ])('when the next resident %s before the token is dropped, their session is not logged out', async (_name, next) => {
+    const dropped = deferred<Record<string, unknown>>();
+    const h = harness(TOKEN, { removeResidentPushToken: () => dropped.promise, registerResidentPushToken: async () => ({}) });
+    await signIn(h);
+    h.handlers.switchAddress();
+    next(h);
+    dropped.resolve({});
+    await settle();
+    expect(h.api.logoutMediaSession).not.toHaveBeenCalled();
+    h.stop();
+  });
+
   test('without a registration this run nothing is dropped and the media session still ends', async () => {
     const h = harness('', { removeResidentPushToken: async () => ({}) });
     await signIn(h);

@@ -175,3 +175,23 @@ export async function dropPushRegistration(
   }
   if (store.getState().lastPushRegistrationKey === key) store.setState({ lastPushRegistrationKey: '' });
 }
+
+/**
+ * Ends the signed-out resident's standing with the service: this device's push token first, while the
+ * session still holds, then the media session. When someone is signing in, or has signed in, by the time
+ * the token is dropped, the logout is left out: it would end the new session instead, and the old one
+ * runs out at the service by itself.
+ */
+export function endServiceSession(
+  deps: Pick<ControllerDeps, 'store' | 'api'>,
+  record: ResidentRecord | null,
+  warn: PushHooks['warn'],
+): Promise<void> {
+  return dropPushRegistration(deps, record, warn).finally(async () => {
+    const { selectedRecord, authLoading } = deps.store.getState();
+    if (selectedRecord !== null || authLoading) return;
+    await deps.api.logoutMediaSession().catch(() => {
+      // The token is forgotten either way; the service lets an unused one expire.
+    });
+  });
+}

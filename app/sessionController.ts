@@ -5,7 +5,7 @@ import { cleanPhoneInput } from '../auth/phone';
 import type { ControllerDeps } from './deps';
 import { hydrateAdminBillingProfile } from '../profile/billingProfile';
 import { profileContactFields } from './profileFields';
-import { dropPushRegistration, type PushHooks } from './pushRegistration';
+import { endServiceSession, type PushHooks } from './pushRegistration';
 import { emptySessionFields, emptySignInFields } from './sessionFields';
 import { idText, recordPhone } from './recordValues';
 
@@ -63,13 +63,8 @@ export function createSessionController(
   }
 
   function switchAddress() {
-    // The push token goes first, while the session it is asked with still holds; the media session
-    // ends after it. Neither is waited for.
-    void dropPushRegistration({ store, api }, store.getState().selectedRecord, warn).finally(() =>
-      api.logoutMediaSession().catch(() => {
-        // The token is forgotten either way; the service lets an unused one expire.
-      }),
-    );
+    // Not waited for: the push token is dropped, then the media session ends.
+    void endServiceSession({ store, api }, store.getState().selectedRecord, warn);
     leave('');
   }
 
