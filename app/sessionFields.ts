@@ -4,7 +4,8 @@
 // next one on the same phone. A field added to the store that belongs to a resident goes here; the
 // session tests go through every entry of the table.
 import { createEmptyAdminEmergencyContacts } from '../profile/emergencyContacts';
-import { closedMeterSheet, emptyPaymentsData, initialRegistrationLookup, type SessionState } from './store';
+import { closedMeterSheet, emptyPaymentsData, initialRegistrationLookup } from './emptyValues';
+import type { SessionState } from './store';
 
 export type SessionFieldTable = { readonly [K in keyof SessionState]?: SessionState[K] };
 

@@ -3,7 +3,6 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { useStore } from 'zustand';
 
 import type { ResidentProfile, ResidentRecord } from '../api/residentRecord';
-import { createEmptyAdminEmergencyContacts } from '../profile/emergencyContacts';
 import type {
   AddressUser,
   CoveredBuilding,
@@ -15,7 +14,18 @@ import type {
   RepairTariff,
 } from '../api/types';
 import type { MeterPhoto } from '../payments/meterPhoto';
-import { createMeterOcrSteps, type MeterOcrStep } from '../payments/meterSteps';
+import type { MeterOcrStep } from '../payments/meterSteps';
+import { ADDRESS_LEVELS, emptyAddress, initialRegistrationLookup, perLevel } from './emptyValues';
+import { emptySessionFields, SESSION_FIELDS, SIGN_IN_FORM_FIELDS } from './sessionFields';
+
+export {
+  ADDRESS_LEVELS,
+  closedMeterSheet,
+  emptyAddress,
+  emptyPaymentsData,
+  initialRegistrationLookup,
+  perLevel,
+} from './emptyValues';
 
 export type ConnectionStatus = 'checking' | 'online' | 'offline';
 export type TabId = 'home' | 'calls' | 'payments' | 'notifications' | 'profile';
@@ -30,7 +40,6 @@ export type MessageLevel = 'info' | 'success' | 'error';
 export type CallView = 'list' | 'create' | 'success';
 export type CallFilter = 'all' | 'active' | 'completed';
 
-export const ADDRESS_LEVELS = ['duureg', 'khoroo', 'hotkhon', 'bair', 'orts', 'davkhar', 'toot'] as const;
 export type AddressLevel = (typeof ADDRESS_LEVELS)[number];
 export type AddressSelection = Record<AddressLevel, string>;
 export type AddressOption = string | Record<string, unknown>;
@@ -53,17 +62,8 @@ export interface EmergencyContactDraft {
   utas: string;
 }
 
-export function emptyAddress(): AddressSelection {
-  return { duureg: '', khoroo: '', hotkhon: '', bair: '', orts: '', davkhar: '', toot: '' };
-}
 
-export function perLevel<T>(make: () => T): Record<AddressLevel, T> {
-  return Object.fromEntries(ADDRESS_LEVELS.map((level) => [level, make()])) as Record<AddressLevel, T>;
-}
 
-export function emptyPaymentsData(): PaymentsData {
-  return { latest_bill: null, latest_invoice: null, bills: [], invoices: [], meter_readings: [] };
-}
 
 export interface SessionState {
   // Shell and navigation
@@ -232,27 +232,6 @@ export type RegistrationLookupState = Pick<
   | 'registrationPhoneLookupToken'
 >;
 
-/**
- * The lookup as it is before any lookup ran. `registrationLookupLoading` is not part of it: a lookup
- * still in flight clears its own flag when it ends.
- */
-export function initialRegistrationLookup(): RegistrationLookupState {
-  return {
-    registrationAddress: emptyAddress(),
-    registrationAddressOptions: perLevel<AddressOption[]>(() => []),
-    registrationAddressOptionsLoading: perLevel(() => false),
-    registrationLookupMessage: '',
-    registrationLookupLevel: 'info',
-    registrationNeedsAddress: false,
-    registrationRecordOptions: [],
-    selectedRegistrationRecord: null,
-    registrationPhoneVerificationRequired: false,
-    registrationPhoneVerificationCode: '',
-    registrationIdentityOvog: '',
-    registrationIdentityName: '',
-    registrationPhoneLookupToken: '',
-  };
-}
 
 export type MeterSheetState = Pick<
   SessionState,
@@ -267,21 +246,12 @@ export type MeterSheetState = Pick<
   | 'meterTorch'
 >;
 
-/** The meter sheet closed, with no photo and nothing typed. The camera permission mark is kept. */
-export function closedMeterSheet(): MeterSheetState {
-  return {
-    meterSheetOpen: false,
-    meterPhoto: null,
-    meterDigits: '',
-    meterNote: '',
-    meterConfirmed: false,
-    meterOcrSteps: createMeterOcrSteps(),
-    meterBusy: false,
-    meterError: '',
-    meterTorch: false,
-  };
-}
 
+
+/**
+ * The state before anyone signed in: the shell, the sign-in screen and the help it offers, and the whole
+ * table of session fields at their empty values.
+ */
 export function initialSessionState(): SessionState {
   return {
     fontsLoaded: false,
@@ -290,19 +260,9 @@ export function initialSessionState(): SessionState {
     rememberMe: false,
     selectedRecord: null,
     activeTab: 'home',
-    initialInfoTab: 'notice',
-    infoTabRequest: 0,
 
-    authMode: 'login',
-    authPhone: '',
-    authEmail: '',
-    authPassword: '',
-    authConfirmPassword: '',
-    authPasswordVisible: false,
+    ...SIGN_IN_FORM_FIELDS,
     authLoading: false,
-    authError: '',
-    authRecordOptions: [],
-
     ...initialRegistrationLookup(),
     registrationLookupLoading: false,
 
@@ -320,76 +280,11 @@ export function initialSessionState(): SessionState {
     buildingLookupOptions: perLevel<AddressOption[]>(() => []),
     buildingLookupOptionsLoading: perLevel(() => false),
 
-    callView: 'list',
-    callFilter: 'all',
-    category: '',
-    mode: 'Энгийн',
-    phone: '',
-    description: '',
-    callPhoto: null,
-    callSubmitting: false,
-    createdCall: null,
-    recordCalls: [],
-    callsLoading: false,
-
-    notifications: [],
-    notificationsLoading: false,
-    repairTariffs: [],
-    repairTariffsLoading: false,
-
-    paymentsData: emptyPaymentsData(),
-    paymentsLoading: false,
-    paymentsError: '',
-    paymentSubmitting: false,
-    meterReadingType: 'Хүйтэн ус',
-    meterReadingSubmitting: false,
-    meterCameraPermitted: false,
-    ...closedMeterSheet(),
-
-    profile: null,
-    profileOvog: '',
-    profileName: '',
-    profilePhone: '',
-    profileEmail: '',
-    callNotifications: true,
-    officeNotifications: true,
-    profileSaving: false,
-    verificationSaving: false,
-    phoneVerificationCode: '',
-    emailVerificationCode: '',
-    verificationMessage: '',
-    verificationMessageLevel: 'info',
-    currentPassword: '',
-    newPassword: '',
-    confirmPassword: '',
-    passwordSaving: false,
-
-    addressUsers: [],
-    addressUsersLoading: false,
-    newAddressUserPhone: '',
-    newAddressUserOvog: '',
-    newAddressUserName: '',
-    newAddressUserRelation: 'Түрээслэгч',
-    newAddressUserRole: 'tenant',
-    newAddressUserCanViewBills: false,
-    newAddressUserCanPayBills: false,
-
-    adminEmergencyContacts: createEmptyAdminEmergencyContacts(),
-    adminAreaM2: '',
-    adminFamilyMemberCount: '',
-    adminHasWaterMeter: true,
-    billingProfileSaving: false,
-    emergencyContacts: [],
-    emergencyContactsLoading: false,
-    newEmergencyContactOvog: '',
-    newEmergencyContactName: '',
-    newEmergencyContactRelation: '',
-    newEmergencyContactPhone: '',
-
-    callStatusById: {},
-    callsPrimed: false,
     lastPushRegistrationKey: '',
     signInSerial: 0,
+
+    // Fresh lists and objects for each store.
+    ...(emptySessionFields() as typeof SESSION_FIELDS),
   };
 }
 
