@@ -63,12 +63,12 @@ export const PUSH_PROJECT_ID = process.env.EXPO_PUBLIC_PUSH_PROJECT_ID || '';
 export const METER_MAX_MONTHLY_RISE = positiveNumber(process.env.EXPO_PUBLIC_METER_MAX_MONTHLY_RISE, 50);
 
 /**
- * How far a water meter plausibly moves per day, in units of its reading (`EXPO_PUBLIC_METER_DAILY_USE`;
- * default 2, generous for one flat). The digit reader reads a photo with the meter's last reading: a reading
- * from the last one up to this much per day above it is expected, one beyond it is not ruled out but has to
- * be clearer in the photo.
+ * How far a water meter may move per day, in units of its reading (`EXPO_PUBLIC_METER_DAILY_USE`; default 5,
+ * far above one flat's use, so that a real reading almost never lies beyond it). The digit reader reads a
+ * photo with the meter's last reading: a reading from the last one up to this much per day above it is
+ * expected, one beyond it is not ruled out but has to be clearer in the photo.
  */
-export const METER_DAILY_USE = positiveNumber(process.env.EXPO_PUBLIC_METER_DAILY_USE, 2);
+export const METER_DAILY_USE = positiveNumber(process.env.EXPO_PUBLIC_METER_DAILY_USE, 5);
 
 function positiveNumber(value: string | undefined, fallback: number): number {
   const number = Number(value);

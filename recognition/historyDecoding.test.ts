@@ -46,6 +46,14 @@ describe('decodeWithHistory', () => {
       reading: '00000172',
     },
     {
+      name: 'a reading the picture is sure of in every cell, and that the history expects, is given',
+      // Twenty other expected readings keep its probability below the threshold.
+      cells: [...cells('0000039'), cell({ 3: 0.9 })],
+      previous: { digits: '00000390', date: daysAgo(10) },
+      outcome: 'reading',
+      reading: '00000393',
+    },
+    {
       name: 'an unclear last cell leaves it empty; the leading digits are fixed by the history',
       cells: [...cells('0000039', 0.6), cell({ 3: 0.5, 8: 0.45 })],
       previous: { digits: '00000390', date: daysAgo(10) },

@@ -74,10 +74,14 @@ function cellTables(probabilities: ArrayLike<number>): CellTables {
   for (let index = 0; index < CELL_CLASSES; index += 1) p[index] = Math.max(sum > 0 ? p[index] / sum : 0, PROBABILITY_FLOOR);
   const clean = new Float64Array(10);
   const rolling = new Float64Array(10);
+  // A half-turned wheel is read as "rolling", or as two digits at once: either way it counts the lower one.
+  // The rolling share goes to the pairs of neighbouring digits as far as the cell shows them.
+  let pairs = 0;
+  for (let digit = 0; digit < 10; digit += 1) pairs += p[digit] + p[(digit + 1) % 10];
   for (let digit = 0; digit < 10; digit += 1) {
+    const next = p[(digit + 1) % 10];
     clean[digit] = p[digit];
-    // A half-turned wheel is read as "rolling", or as two digits at once: either way it counts the lower one.
-    rolling[digit] = p[ROLLING] + Math.min(p[digit], p[(digit + 1) % 10]);
+    rolling[digit] = (p[ROLLING] * (p[digit] + next)) / pairs + Math.min(p[digit], next);
   }
   return { clean, rolling };
 }
@@ -223,7 +227,11 @@ export function decodeWithHistory(
   if (overruledCount > 1 || pictureLikelier) return null;
 
   const confidence = best.weight / total;
-  if (overruledCount === 0 && confidence >= settings.readingProbability) {
+  // A reading is given when it is likely enough, or when the picture alone is sure of every cell and the
+  // history expects just that reading.
+  const pictureSure = cellProbabilities.every((probabilities) => sureDigitOf(probabilities) !== null);
+  const expected = (best.value - range.last + READINGS) % READINGS <= range.rise;
+  if (overruledCount === 0 && (confidence >= settings.readingProbability || (pictureSure && expected))) {
     return { outcome: 'reading', reading: textOf(best.digits), cells: best.digits.map(String), confidence };
   }
   // Each cell's digit on its own: the candidates' share plus the share of every other reading.

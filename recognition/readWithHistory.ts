@@ -12,7 +12,7 @@ import type { DigitRecognizerCell, DigitStageResult, PreviousReading } from './r
 export const HISTORY_SETTINGS: HistoryDecodingSettings = {
   dailyUse: METER_DAILY_USE,
   readingProbability: 0.9,
-  digitProbability: 0.95,
+  digitProbability: 0.99,
 };
 
 export function readWithHistory(
