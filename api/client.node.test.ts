@@ -174,6 +174,24 @@ describe('request', () => {
     expect(after.headers.authorization).toBeUndefined();
   });
 
+  test('a sign-in that lands while a logout is on its way keeps its own token', async () => {
+    const client = createApiClient({ baseUrl: server.url });
+    client.restoreMediaToken('old');
+    let release = () => {};
+    server.answer((_req, res) => {
+      release = () => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.end('{}');
+      };
+    });
+    const logout = client.logoutMediaSession();
+    while (server.seen.length < 1) await new Promise((resolve) => setTimeout(resolve, 5));
+    client.restoreMediaToken('new');
+    release();
+    await logout;
+    expect(client.mediaToken()).toBe('new');
+  });
+
   test('passes a failed logout on to the caller', async () => {
     server.answer(json(503, {}));
     const client = createApiClient({ baseUrl: server.url });

@@ -149,10 +149,12 @@ export function createApiClient({
   }
 
   async function logoutMediaSession(): Promise<void> {
+    const ending = token;
     try {
       await request('/api/media-session/logout', { method: 'POST' });
     } finally {
-      token = '';
+      // A sign-in that came while the logout was on its way keeps its own token.
+      if (token === ending) token = '';
     }
   }
 
