@@ -63,6 +63,13 @@ describe('the address admin on the payments tab', () => {
 
   test('pays the open bill once and sees it paid', async () => {
     await page.getByTestId('payments-pay').click();
+    // Asked first; "Болих" leaves the bill unpaid.
+    await waitForText(dialog(page), `${money(answer.latest_bill.undesnii_dun)} төлөх үү?`);
+    await dialogButton(page, 'Болих').click();
+    await dialog(page).waitFor({ state: 'detached' });
+    expect(paySent).toHaveLength(0);
+    await page.getByTestId('payments-pay').click();
+    await dialogButton(page, 'Төлөх').click();
     await waitForText(dialog(page), 'Төлбөр төлөгдлөө');
     await dialogButton(page, 'OK').click();
     await waitForText(page.getByTestId('payments-right'), 'Төлсөн');

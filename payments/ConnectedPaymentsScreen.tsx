@@ -22,7 +22,7 @@ export function ConnectedPaymentsScreen() {
     <>
       <PaymentsScreen
         {...slice}
-        onPayPayment={(target) => void handlers.payResidentPayment(target)}
+        onPayPayment={(target) => void handlers.confirmPayment(target)}
         onRetry={() => void handlers.loadPayments()}
         onOpenProfile={handlers.openProfile}
         onOpenPdf={(bill) => void handlers.openPdf(bill)}

@@ -6,7 +6,8 @@ import type { Bill } from '../api/types';
 import { deferred, RESIDENT, settle, startHarness } from '../app/testSupport';
 import { createSessionStore, type SessionState, type SessionStore } from '../app/store';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
-import { createPaymentsController, PAYMENT_TEXTS, type PayTarget } from './paymentsController';
+import { formatMoney } from './paymentFormat';
+import { confirmPaymentTitle, createPaymentsController, PAYMENT_TEXTS, payAmountText, type PayTarget } from './paymentsController';
 
 const BASE_URL = 'https://brivane.example';
 const RECORD: ResidentRecord = { id: 'r-41', app_user_id: 7, can_view_bills: true, can_pay_bills: true };
@@ -115,6 +116,39 @@ describe('payResidentPayment', () => {
     pending.resolve({});
     await expect(first).resolves.toBe(true);
     expect(api.payPayment).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('confirmPayment', () => {
+  test('asks with the amount; "Болих" pays nothing, "Төлөх" pays once', async () => {
+    const { api, platform, payments } = setup();
+    const cancelled = payments.confirmPayment({ bill: BILL, invoice: INVOICE });
+    expect(platform.shownAlerts).toHaveLength(1);
+    const question = platform.shownAlerts[0];
+    expect(question.title).toBe(confirmPaymentTitle(formatMoney(48500)));
+    expect(question.buttons?.map((button) => [button.text, button.style])).toEqual([
+      ['Болих', 'cancel'],
+      ['Төлөх', undefined],
+    ]);
+    // A second tap while the question is open asks nothing more.
+    await expect(payments.confirmPayment({ bill: BILL, invoice: INVOICE })).resolves.toBe(false);
+    question.press('Болих');
+    await expect(cancelled).resolves.toBe(false);
+    expect(api.payPayment).not.toHaveBeenCalled();
+
+    const confirmed = payments.confirmPayment({ bill: BILL, invoice: INVOICE });
+    platform.shownAlerts[1].press('Төлөх');
+    await expect(confirmed).resolves.toBe(true);
+    expect(api.payPayment).toHaveBeenCalledTimes(1);
+    expect(titles(platform).at(-1)).toBe(PAYMENT_TEXTS.paidTitle);
+  });
+
+  test.each<[string, PayTarget, number]>([
+    ['a bill with an amount names it', { bill: { ...BILL, undesnii_dun: 0 }, invoice: INVOICE }, 0],
+    ['a bill without an amount names the invoice total', { bill: { id: 31 }, invoice: INVOICE }, 48500],
+    ['an invoice by itself names its total', INVOICE, 48500],
+  ])('%s', (_case, target, amount) => {
+    expect(payAmountText(target)).toBe(formatMoney(amount));
   });
 });
 

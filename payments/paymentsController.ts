@@ -3,11 +3,17 @@ import type { Bill, Invoice } from '../api/types';
 import type { ControllerDeps } from '../app/deps';
 import { errorMessage, hasRecordId, isSet } from '../app/recordValues';
 import { answerGate } from '../app/sessionKeys';
+import { formatMoney } from './paymentFormat';
 import { hasServicePdf, ownPdfUrl, serviceUrl } from './pdfUrl';
 
 export interface PaymentsHandlers {
   /** Pays the target's bill, or only without one its invoice; true when paid. */
   payResidentPayment(target: PayTarget | null | undefined): Promise<boolean>;
+  /**
+   * What the pay button runs: asks once whether to pay the amount, and pays only on "Төлөх". A payment
+   * cannot be undone from the app, so a stray tap must not spend the resident's money.
+   */
+  confirmPayment(target: PayTarget | null | undefined): Promise<boolean>;
   /** Opens a bill's PDF statement in the phone's browser or PDF viewer. */
   openPdf(bill: Bill | null | undefined): Promise<void>;
 }
@@ -30,6 +36,8 @@ export const PAYMENT_TEXTS = {
   paidTitle: 'Төлбөр төлөгдлөө',
   paidText: 'Төлбөрийн төлөв төлсөн болж шинэчлэгдлээ.',
   payFailedTitle: 'Төлбөр төлж чадсангүй',
+  confirmCancel: 'Болих',
+  confirmPay: 'Төлөх',
   noPdfTitle: 'PDF байхгүй',
   noPdfText: 'Энэ төлбөр дээр PDF файл хавсаргаагүй байна.',
   pdfFailedTitle: 'PDF нээж чадсангүй',
@@ -62,6 +70,19 @@ export function paymentIds(given: PayTarget | null | undefined): { paymentId: un
   }
   return { paymentId: target.id, invoiceId: target.billing_invoice_id };
 }
+
+/** The amount the question names: the bill's amount when it has one, else the invoice's total. */
+export function payAmountText(given: PayTarget | null | undefined): string {
+  const target: unknown = given;
+  if (!isItem(target)) return formatMoney(undefined);
+  const pair = 'bill' in target || 'invoice' in target;
+  const bill = pair ? (isItem(target.bill) ? target.bill : undefined) : target;
+  const invoice = pair ? (isItem(target.invoice) ? target.invoice : undefined) : target;
+  const billAmount = bill?.undesnii_dun;
+  return formatMoney(billAmount !== undefined && billAmount !== null ? billAmount : invoice?.total);
+}
+
+export const confirmPaymentTitle = (amount: string) => `${amount} төлөх үү?`;
 
 export function createPaymentsController(
   { store, api, platform }: ControllerDeps,
@@ -138,5 +159,25 @@ export function createPaymentsController(
     }
   }
 
-  return { payResidentPayment, openPdf };
+  let asking = false;
+
+  function confirmPayment(target: PayTarget | null | undefined): Promise<boolean> {
+    if (asking || store.getState().paymentSubmitting) return Promise.resolve(false);
+    asking = true;
+    // The question belongs to the sign-in it was asked in: after a sign-out its answer pays nothing.
+    const stillHere = answerGate(store);
+    return new Promise((resolve) => {
+      const answered = (pay: boolean) => () => {
+        asking = false;
+        if (pay && stillHere()) void payResidentPayment(target).then(resolve);
+        else resolve(false);
+      };
+      platform.alerts.show(confirmPaymentTitle(payAmountText(target)), undefined, [
+        { text: PAYMENT_TEXTS.confirmCancel, style: 'cancel', onPress: answered(false) },
+        { text: PAYMENT_TEXTS.confirmPay, onPress: answered(true) },
+      ]);
+    });
+  }
+
+  return { payResidentPayment, confirmPayment, openPdf };
 }
