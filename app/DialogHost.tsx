@@ -1,9 +1,12 @@
 // Draws the dialogs queued by the browser build's alert adapter, one at a time, above everything: in a
 // layer of its own, so that a dialog asked for by a full-screen sheet (itself a layer) shows above it.
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+// Focus moves into the layer, stays there while it is open and goes back to where it was when it
+// closes; its card is an alert, so that a screen reader reads it out at once.
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { dialogQueue, pressDialogButton } from '../platform/dialogQueue';
+import { ModalLayer } from '../ui/ModalLayer';
 import { pressableStyle } from '../ui/pressable';
 import { Text } from '../ui/Text';
 
@@ -12,7 +15,14 @@ export function DialogHost() {
   if (!dialog) return null;
   return (
     // A dialog is left only through its buttons, as a native alert is.
-    <Modal visible transparent animationType="none" onRequestClose={() => undefined}>
+    <ModalLayer
+      key={dialog.id}
+      accessibilityLabel={dialog.title}
+      visible
+      transparent
+      animationType="none"
+      onRequestClose={() => undefined}
+    >
       <View style={styles.backdrop} accessibilityViewIsModal>
         <View style={styles.card} accessibilityRole="alert" testID="dialog">
           <Text style={styles.title}>{dialog.title}</Text>
@@ -39,7 +49,7 @@ export function DialogHost() {
           </View>
         </View>
       </View>
-    </Modal>
+    </ModalLayer>
   );
 }
 
@@ -57,7 +67,8 @@ const styles = StyleSheet.create({
   message: { fontSize: 14, lineHeight: 20, color: '#475467' },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8, marginTop: 6 },
   button: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 10 },
-  buttonText: { fontFamily: 'Montserrat_500Medium', fontSize: 15, color: '#519E2E' },
+  // Dark green: the brand green is too light for text on white.
+  buttonText: { fontFamily: 'Montserrat_500Medium', fontSize: 15, color: '#356E20' },
   destructive: { color: '#D92D20' },
   cancel: { color: '#475467' },
 });

@@ -10,6 +10,7 @@ import { FloatingEmergencyCall } from '../home/FloatingEmergencyCall';
 import { TAB_SCREENS } from './screens';
 import { SUBMIT_FOOTER_ROOM, SubmitFooter } from './SubmitFooter';
 import { TopBar } from './TopBar';
+import { useFloatingButtonRoom } from './useFloatingButtonRoom';
 
 interface Props {
   baseUrl: string;
@@ -31,20 +32,26 @@ export function MainScreen({ baseUrl }: Props) {
   const submitCall = () => void handlers.submitCall();
   const ActiveScreen = TAB_SCREENS[activeTab];
   const footerShown = activeTab === 'calls' && callView === 'create';
+  const floating = useFloatingButtonRoom();
 
   return (
-    <View style={styles.root}>
+    <View style={styles.root} onLayout={floating.onRootLayout}>
       <TopBar connectionStatus={connectionStatus} onCheckConnection={handlers.checkConnection} />
       <ScrollView
         style={styles.content}
-        contentContainerStyle={footerShown ? styles.contentWithFooter : undefined}
+        contentContainerStyle={{ paddingBottom: footerShown ? Math.max(SUBMIT_FOOTER_ROOM, floating.room) : floating.room }}
+        onLayout={floating.onScrollerLayout}
         showsVerticalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
         testID="main-content"
       >
         <ActiveScreen />
       </ScrollView>
-      {footerShown ? <SubmitFooter submitting={callSubmitting} onSubmit={submitCall} /> : null}
+      {footerShown ? (
+        <View onLayout={floating.onFooterLayout}>
+          <SubmitFooter submitting={callSubmitting} onSubmit={submitCall} leaveRoomRight={floating.footerUnderButton} />
+        </View>
+      ) : null}
       {connectionStatus === 'offline' ? (
         <OfflineBar baseUrl={baseUrl} onCheckConnection={handlers.checkConnection} />
       ) : null}
@@ -62,5 +69,4 @@ export function MainScreen({ baseUrl }: Props) {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
   content: { flex: 1 },
-  contentWithFooter: { paddingBottom: SUBMIT_FOOTER_ROOM },
 });

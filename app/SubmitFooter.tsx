@@ -1,5 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
+import { FLOATING_SIDE_ROOM } from '../home/emergencyOffset';
 import { pressableStyle } from '../ui/pressable';
 import { Text } from '../ui/Text';
 import { colors, fonts } from '../ui/theme';
@@ -7,14 +8,16 @@ import { colors, fonts } from '../ui/theme';
 interface Props {
   submitting: boolean;
   onSubmit: () => void;
+  /** The footer lies under the floating emergency button (the offline bar lifts it): the button ends short of it. */
+  leaveRoomRight?: boolean;
 }
 
 export const SUBMIT_FOOTER_ROOM = 96;
 
 /** The wide primary button under the call form. */
-export function SubmitFooter({ submitting, onSubmit }: Props) {
+export function SubmitFooter({ submitting, onSubmit, leaveRoomRight = false }: Props) {
   return (
-    <View style={styles.footer}>
+    <View style={[styles.footer, leaveRoomRight ? { paddingRight: FLOATING_SIDE_ROOM } : null]}>
       <Pressable
         onPress={onSubmit}
         disabled={submitting}

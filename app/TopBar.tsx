@@ -26,10 +26,12 @@ export function TopBar({ connectionStatus, onCheckConnection }: Props) {
         accessibilityRole="button"
         accessibilityLabel={status.label}
         testID="status-pill"
-        style={pressableStyle(styles.pill)}
+        style={pressableStyle(styles.pillTarget)}
       >
-        <View style={[styles.dot, { backgroundColor: status.color }]} />
-        <Text style={styles.pillLabel}>{status.label}</Text>
+        <View style={styles.pill}>
+          <View style={[styles.dot, { backgroundColor: status.color }]} />
+          <Text style={styles.pillLabel}>{status.label}</Text>
+        </View>
       </Pressable>
     </View>
   );
@@ -41,7 +43,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 16,
-    paddingVertical: 10,
+    paddingVertical: 4,
     backgroundColor: '#FFFFFF',
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#E4E7EC',
@@ -49,6 +51,8 @@ const styles = StyleSheet.create({
   wordmark: { fontFamily: 'Montserrat_500Medium', fontSize: 22 },
   wordmarkFirst: { fontFamily: 'Montserrat_500Medium', fontSize: 22, color: '#519E2E' },
   wordmarkRest: { fontFamily: 'Montserrat_500Medium', fontSize: 22, color: '#101828' },
+  // The pill is small; the part that takes the tap is a finger high.
+  pillTarget: { minHeight: 44, justifyContent: 'center' },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',

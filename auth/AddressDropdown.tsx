@@ -141,7 +141,7 @@ const styles = StyleSheet.create({
     minHeight: 44,
   },
   fieldLocked: { backgroundColor: '#F2F4F7', opacity: 0.7 },
-  input: { flex: 1, fontSize: 14, color: colors.text, paddingVertical: 10 },
+  input: { flex: 1, minWidth: 0, fontSize: 14, color: colors.text, paddingVertical: 10 },
   chevron: { fontFamily: fonts.symbol, fontSize: 16, color: colors.muted, marginLeft: 6 },
   list: {
     maxHeight: 220,
@@ -151,7 +151,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: colors.white,
   },
-  row: { paddingHorizontal: 12, paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
+  row: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 12, paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
   rowText: { fontSize: 14, color: colors.text },
   rowMuted: { color: colors.secondaryText, fontFamily: fonts.medium },
   empty: { padding: 12, fontSize: 13, color: colors.muted, textAlign: 'center' },

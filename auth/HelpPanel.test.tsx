@@ -156,7 +156,7 @@ describe('on the sign-in screen', () => {
         <ConnectedLoginScreen />
       </AppContext.Provider>,
     );
-    fireEvent.press(screen.getByRole('button', { name: 'Хаяг шалгах тусламж' }));
+    fireEvent.press(screen.getByRole('button', { name: /Хаяг шалгах тусламж$/ }));
     // The help panel is fetched when it is first opened.
     const check = await screen.findByRole('button', { name: 'Хаяг шалгах' });
     await act(async () => {

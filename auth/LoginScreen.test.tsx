@@ -127,10 +127,10 @@ describe('the sign-in card', () => {
 
   test('the help button swaps the card for the panel', () => {
     const props = renderScreen({ buildingLookupOpen: true });
-    expect(screen.getByRole('button', { name: 'Хаяг шалгах тусламж' })).toHaveTextContent('Хаах');
+    expect(screen.getByRole('button', { name: /Хаяг шалгах тусламж$/ })).toHaveTextContent('Хаах');
     expect(screen.getByTestId('help-panel')).toBeTruthy();
     expect(screen.queryByLabelText('Утасны дугаар')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Хаяг шалгах тусламж' }));
+    fireEvent.press(screen.getByRole('button', { name: /Хаяг шалгах тусламж$/ }));
     expect(props.onToggleBuildingLookup).toHaveBeenCalled();
   });
 });

@@ -75,15 +75,18 @@ export function LoginScreen(props: LoginScreenProps) {
   const layout = loginLayout(width, height, props.buildingLookupOpen);
   const helpOpen = props.buildingLookupOpen;
 
+  const helpText = helpOpen ? LOGIN_TEXTS.closeHelp : LOGIN_TEXTS.help;
   const helpButton = (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={LOGIN_TEXTS.helpLabel}
+      // The name starts with what the button shows, so that a spoken command finds it.
+      accessibilityLabel={`${helpText}, ${LOGIN_TEXTS.helpLabel}`}
+      aria-expanded={helpOpen}
       onPress={props.onToggleBuildingLookup}
       style={pressableStyle(styles.helpButton)}
       hitSlop={8}
     >
-      <Text style={styles.helpText}>{helpOpen ? LOGIN_TEXTS.closeHelp : LOGIN_TEXTS.help}</Text>
+      <Text style={styles.helpText}>{helpText}</Text>
     </Pressable>
   );
   const wordmark = (
@@ -97,7 +100,7 @@ export function LoginScreen(props: LoginScreenProps) {
   );
 
   return (
-    <ImageBackground source={BACKGROUND} resizeMode="cover" style={styles.fill}>
+    <ImageBackground source={BACKGROUND} resizeMode="cover" style={[styles.fill, styles.clip]} imageStyle={styles.picture}>
       <ScrollView
         testID="login-scroll"
         style={styles.fill}
@@ -191,7 +194,7 @@ function SignInCard(props: LoginScreenProps) {
       ) : null}
 
       {props.authError ? (
-        <View style={styles.errorBox}>
+        <View style={styles.errorBox} accessibilityRole="alert" accessibilityLiveRegion="assertive">
           <Text style={styles.errorText}>{props.authError}</Text>
         </View>
       ) : null}
@@ -256,6 +259,9 @@ function Link({ text, onPress, strong = false }: { text: string; onPress(): void
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // The picture keeps its own pixel size in the browser unless told otherwise; it must never widen the page.
+  clip: { overflow: 'hidden' },
+  picture: { width: '100%', height: '100%' },
   content: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 16, paddingTop: 16, paddingBottom: 40 },
   contentCompact: { paddingTop: 8, paddingBottom: 16 },
   contentLandscape: { justifyContent: 'center' },
@@ -263,7 +269,9 @@ const styles = StyleSheet.create({
   helpRow: { flexDirection: 'row', justifyContent: 'flex-end' },
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 12 },
   helpButton: {
-    paddingHorizontal: 14,
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
     paddingVertical: 8,
     borderRadius: 999,
     backgroundColor: colors.surface,
@@ -285,7 +293,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 6 },
     elevation: 3,
   },
-  rememberRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 12, alignSelf: 'flex-start' },
+  rememberRow: { minHeight: 44, flexDirection: 'row', alignItems: 'center', marginBottom: 4, alignSelf: 'flex-start', paddingRight: 8 },
   checkBox: {
     width: 20,
     height: 20,
@@ -325,8 +333,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   primaryText: { fontFamily: fonts.medium, fontSize: 15, color: colors.white },
-  links: { marginTop: 14, alignItems: 'center', gap: 8 },
-  link: { paddingVertical: 4 },
+  links: { marginTop: 8, alignItems: 'center' },
+  link: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 12 },
   linkText: { fontSize: 13, color: colors.secondaryText },
   linkStrong: { fontFamily: fonts.medium, color: colors.darkGreen },
 });

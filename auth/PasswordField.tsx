@@ -74,5 +74,6 @@ export function PasswordField({
 }
 
 const styles = StyleSheet.create({
-  eyeButton: { padding: 6, marginLeft: 4 },
+  // A finger-sized target around the small eye.
+  eyeButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginRight: -8 },
 });

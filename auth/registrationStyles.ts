@@ -28,5 +28,5 @@ export const registrationStyles = StyleSheet.create({
   },
   spaced: { marginTop: 12 },
   row: { flexDirection: 'row', gap: 10 },
-  half: { flex: 1 },
+  half: { flex: 1, minWidth: 0 },
 });

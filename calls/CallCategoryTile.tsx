@@ -1,5 +1,5 @@
 // A category with a picture: the picture enlarges it, the footer chooses it.
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import type { CallCategoryOption } from '../ui/catalogues';
 import { AppIcon } from '../ui/AppIcon';
@@ -19,7 +19,8 @@ export function CallCategoryTile({ option, selected, onPreview, onSelect }: Prop
   return (
     <View style={[styles.tile, selected ? styles.selectedTile : null]}>
       <Pressable
-        accessibilityRole="imagebutton"
+        // The browser has no image-button role; there the picture is a plain button.
+        accessibilityRole={Platform.OS === 'web' ? 'button' : 'imagebutton'}
         accessibilityLabel={`${option.label} зураг томоор харах`}
         onPress={onPreview}
         style={pressableStyle(styles.pictureBox)}
@@ -30,9 +31,9 @@ export function CallCategoryTile({ option, selected, onPreview, onSelect }: Prop
         </View>
       </Pressable>
       <Pressable
-        accessibilityRole="button"
+        accessibilityRole="radio"
         accessibilityLabel={`${option.label} сонгох`}
-        aria-selected={selected}
+        aria-checked={selected}
         onPress={onSelect}
         style={pressableStyle(styles.footer)}
       >

@@ -92,7 +92,8 @@ export function CallFormView(props: Props) {
 
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${OFFICE_PHONE_NUMBER} дугаар руу залгах`}
+        // Begins with the caption it shows, so that a spoken command finds it.
+        accessibilityLabel={`Шууд залгах, ${OFFICE_PHONE_NUMBER} дугаар руу залгах`}
         testID="call-office"
         onPress={() => void callOffice()}
         style={pressableStyle(styles.office)}
@@ -101,8 +102,11 @@ export function CallFormView(props: Props) {
           <AppIcon name={APP_ICONS.calls} size={22} color={colors.white} />
         </View>
         <View style={styles.officeText}>
-          <Text style={styles.officeCaption}>Шууд залгах</Text>
-          <Text style={styles.officeNumber}>{OFFICE_PHONE_NUMBER}</Text>
+          {/* One text over two lines, so that caption and number read as separate words. */}
+          <Text style={styles.officeCaption}>
+            {'Шууд залгах\n'}
+            <Text style={styles.officeNumber}>{OFFICE_PHONE_NUMBER}</Text>
+          </Text>
         </View>
         <Text style={styles.chevron}>›</Text>
       </Pressable>
@@ -130,7 +134,7 @@ export function CallFormView(props: Props) {
 
       <View style={styles.card}>
         <Text style={styles.label}>Асуудлын ангилал</Text>
-        <View style={styles.tiles}>
+        <View style={styles.tiles} accessibilityRole="radiogroup" accessibilityLabel="Асуудлын ангилал">
           {PICTURE_TILES.map((option) => (
             <CallCategoryTile
               key={option.value}
@@ -141,7 +145,7 @@ export function CallFormView(props: Props) {
             />
           ))}
         </View>
-        <View style={styles.chips}>
+        <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel="Асуудлын ангилал">
           {CATEGORY_CHIPS.map((option) => (
             <Chip
               key={option.value}
@@ -196,7 +200,7 @@ export function CallFormView(props: Props) {
         )}
 
         <Text style={styles.label}>Дуудлагын горим</Text>
-        <View style={styles.chips}>
+        <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel="Дуудлагын горим">
           {MODES.map((entry) => (
             <Chip
               key={entry}
@@ -242,7 +246,7 @@ export function CallFormView(props: Props) {
 
 const styles = StyleSheet.create({
   view: { padding: 16, gap: 14 },
-  back: { alignSelf: 'flex-start', paddingVertical: 4 },
+  back: { alignSelf: 'flex-start', minHeight: 44, justifyContent: 'center', paddingRight: 12 },
   backText: { fontFamily: fonts.medium, fontSize: 14, color: colors.darkGreen },
   office: {
     flexDirection: 'row',
@@ -263,7 +267,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.brandFill,
   },
   officeText: { flex: 1, gap: 2 },
-  officeCaption: { fontSize: 12, color: colors.secondaryText },
+  officeCaption: { fontSize: 12, lineHeight: 22, color: colors.secondaryText },
   officeNumber: { fontFamily: fonts.medium, fontSize: 17, color: colors.text },
   chevron: { fontSize: 24, color: colors.muted },
   chevronDark: { fontSize: 24, color: colors.secondaryText },

@@ -120,6 +120,8 @@ const styles = StyleSheet.create({
   filters: { flexDirection: 'row', gap: 8 },
   filter: {
     flex: 1,
+    minHeight: 44,
+    justifyContent: 'center',
     paddingVertical: 9,
     borderRadius: 999,
     alignItems: 'center',
@@ -132,6 +134,6 @@ const styles = StyleSheet.create({
   filterTextSelected: { color: colors.white },
   spinner: { marginTop: 24 },
   cards: { gap: 10 },
-  emptyAction: { paddingHorizontal: 18, paddingVertical: 10, borderRadius: 12, backgroundColor: colors.brandFill },
+  emptyAction: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 18, paddingVertical: 10, borderRadius: 12, backgroundColor: colors.brandFill },
   emptyActionText: { fontFamily: fonts.medium, fontSize: 14, color: colors.white },
 });

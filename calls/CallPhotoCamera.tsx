@@ -1,8 +1,9 @@
 // The full-screen camera sheet that takes the photo of a repair call.
-import { Modal, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { BackCamera } from '../platform/camera';
 import { CameraTopBar, cameraSheetStyles, ShutterButton } from '../ui/CameraSheetParts';
+import { ModalLayer } from '../ui/ModalLayer';
 import { Text } from '../ui/Text';
 import type { CallPhotoCameraControls } from './useCallPhotoCamera';
 
@@ -12,7 +13,13 @@ export function CallPhotoCamera({ controls }: { controls: CallPhotoCameraControl
   const { state, camera, close, take, markReady, toggleTorch } = controls;
   const shutterDisabled = state.capturing || !state.ready || !state.permitted;
   return (
-    <Modal visible={state.open} animationType="slide" onRequestClose={close} testID="call-camera">
+    <ModalLayer
+      visible={state.open}
+      animationType="slide"
+      onRequestClose={close}
+      testID="call-camera"
+      accessibilityLabel="Дуудлагын зураг"
+    >
       <View style={cameraSheetStyles.sheet}>
         <CameraTopBar
           title="Дуудлагын зураг"
@@ -50,7 +57,7 @@ export function CallPhotoCamera({ controls }: { controls: CallPhotoCameraControl
           testID="call-camera-shutter"
         />
       </View>
-    </Modal>
+    </ModalLayer>
   );
 }
 

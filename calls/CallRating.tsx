@@ -73,7 +73,6 @@ export function CallRating({ call, canRate, onRateCall, onRated }: CallRatingPro
                     key={score}
                     accessibilityRole="radio"
                     accessibilityLabel={`${score} оноо`}
-                    aria-selected={selected}
                     aria-checked={selected}
                     disabled={submitting}
                     onPress={() => setChosen(score)}

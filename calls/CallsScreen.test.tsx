@@ -132,11 +132,13 @@ describe('form view', () => {
     const given = props({ callView: 'create', category: 'Суултуур', mode: 'Аваар', description: 'Ус' });
     render(<CallsScreen {...given} />);
     expect(screen.queryByTestId('call-rights-notice')).toBeNull();
-    expect(screen.getByLabelText('Суултуур сонгох')).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Суултуур сонгох' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Угаалтуур сонгох' })).not.toBeChecked();
     fireEvent.press(screen.getByLabelText('Угаалтуур сонгох'));
     fireEvent.press(screen.getByText('Бусад'));
     expect(jest.mocked(given.onSetCategory).mock.calls).toEqual([['Угаалтуур'], ['Бусад']]);
-    const emergency = screen.getByRole('button', { name: 'Аваар' });
+    const emergency = screen.getByRole('radio', { name: 'Аваар' });
+    expect(emergency).toBeChecked();
     expect(StyleSheet.flatten(emergency.props.style).backgroundColor).toBe('#D92D20');
     fireEvent.changeText(screen.getByLabelText('Мессеж'), 'Угаалтуур');
     expect(given.onSetDescription).toHaveBeenCalledWith('Угаалтуур');
@@ -156,7 +158,7 @@ describe('form view', () => {
 
   test('the office button dials the hotline and alerts the number when it cannot', async () => {
     render(<CallsScreen {...props({ callView: 'create' })} />);
-    const office = screen.getByLabelText(`${OFFICE_PHONE_NUMBER} дугаар руу залгах`);
+    const office = screen.getByLabelText(`Шууд залгах, ${OFFICE_PHONE_NUMBER} дугаар руу залгах`);
     await act(async () => fireEvent.press(office));
     expect(platform.openedUrls).toEqual([`tel:${OFFICE_PHONE_NUMBER}`]);
     const openUrl = platform.linking.openUrl;
@@ -282,7 +284,7 @@ describe('success view', () => {
 
   test.each(['shine', 'duussan'])('the success icon is green for a "%s" call', (tuluv) => {
     render(<CallsScreen {...props({ callView: 'success', displayedCreatedCall: { id: 900, tuluv } })} />);
-    expect(StyleSheet.flatten(screen.getByTestId('call-success-icon').props.style).color).toBe('#039855');
+    expect(StyleSheet.flatten(screen.getByTestId('call-success-icon', { includeHiddenElements: true }).props.style).color).toBe('#039855');
   });
 
   test('without a created call the list shows', () => {

@@ -1,8 +1,9 @@
 // The sheet that enlarges a category's picture and lets the resident choose that category.
-import { Image, Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { CallCategoryOption } from '../ui/catalogues';
 import { AppIcon } from '../ui/AppIcon';
+import { ModalLayer } from '../ui/ModalLayer';
 import { APP_ICONS } from '../ui/icons';
 import { pressableStyle } from '../ui/pressable';
 import { Text } from '../ui/Text';
@@ -20,7 +21,13 @@ export function CategoryPreview({ option, onClose, onChoose }: Props) {
   const window = useWindowDimensions();
   const size = previewPictureSize(window);
   return (
-    <Modal visible={option !== null} transparent animationType="fade" onRequestClose={onClose}>
+    <ModalLayer
+      visible={option !== null}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      accessibilityLabel={option?.label ?? ''}
+    >
       <View style={styles.backdrop}>
         {option ? (
           <View style={styles.sheet} testID="category-preview">
@@ -52,7 +59,7 @@ export function CategoryPreview({ option, onClose, onChoose }: Props) {
           </View>
         ) : null}
       </View>
-    </Modal>
+    </ModalLayer>
   );
 }
 

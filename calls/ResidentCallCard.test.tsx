@@ -11,8 +11,11 @@ function renderCard(call: RepairCall, { canRate = true, onRateCall = jest.fn(), 
   return { onRateCall, onRated };
 }
 
+/** The card's header: a button named by what it shows, starting with the call's number. */
+const header = (expanded: boolean) => screen.getByRole('button', { name: /^#\d+/, expanded });
+
 function openCard() {
-  fireEvent.press(screen.getByLabelText('Дуудлага дэлгэх'));
+  fireEvent.press(header(false));
 }
 
 const CLOSED: RepairCall = {
@@ -39,7 +42,7 @@ describe('header', () => {
     openCard();
     expect(screen.getByText('Ус дусаж байна')).toBeTruthy();
     expect(screen.getByText('⌃')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Дуудлага эвхэх'));
+    fireEvent.press(header(true));
     expect(screen.queryByText('Ус дусаж байна')).toBeNull();
   });
 
@@ -125,8 +128,8 @@ describe('rating', () => {
     expect(screen.getByTestId('call-rating-send')).toBeDisabled();
     fireEvent.press(screen.getByLabelText('3 оноо'));
     fireEvent.press(screen.getByLabelText('7 оноо'));
-    expect(screen.getByLabelText('7 оноо')).toBeSelected();
-    expect(screen.getByLabelText('3 оноо')).not.toBeSelected();
+    expect(screen.getByLabelText('7 оноо')).toBeChecked();
+    expect(screen.getByLabelText('3 оноо')).not.toBeChecked();
     expect(screen.getByText('Үнэлгээ өгөх · 7/10')).toBeTruthy();
     expect(screen.getByTestId('call-rating-send')).toBeEnabled();
   });
@@ -167,7 +170,7 @@ describe('rating', () => {
 });
 
 describe('folding the card', () => {
-  const fold = () => fireEvent.press(screen.getByLabelText('Дуудлага эвхэх'));
+  const fold = () => fireEvent.press(header(true));
 
   test('keeps the chosen score and the error of a failed rating', async () => {
     const onRateCall = jest.fn().mockRejectedValueOnce(new Error('Сервертэй холбогдож чадсангүй.'));

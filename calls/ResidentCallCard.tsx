@@ -70,7 +70,6 @@ export function ResidentCallCard({ call, canRate, onRateCall, onRated }: Residen
       {expandable ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={open ? 'Дуудлага эвхэх' : 'Дуудлага дэлгэх'}
           aria-expanded={open}
           onPress={() => setOpen((value) => !value)}
           style={pressableStyle()}

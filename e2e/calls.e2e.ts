@@ -47,8 +47,8 @@ describe('a verified resident files a repair call with a photo and follows it un
 
   test('the form sends the category, urgency, phone, description and the photo taken with the camera', async () => {
     await openCallForm(page);
-    await page.getByRole('button', { name: 'Угаалтуур сонгох', exact: true }).click();
-    await page.getByRole('button', { name: 'Яаралтай', exact: true }).click();
+    await page.getByRole('radio', { name: 'Угаалтуур сонгох', exact: true }).click();
+    await page.getByRole('radio', { name: 'Яаралтай', exact: true }).click();
 
     await page.getByTestId('call-photo-take').click();
     // The sheet shows the live picture of Chromium's fake camera.
@@ -122,7 +122,7 @@ describe('a verified resident files a repair call with a photo and follows it un
     const cards = page.locator('[data-testid^="call-card-"]');
     expect(await cards.first().getAttribute('data-testid')).toBe(`call-card-${callId}`);
     const card = page.getByTestId(`call-card-${callId}`);
-    await card.getByRole('button', { name: 'Дуудлага дэлгэх' }).click();
+    await card.getByRole('button', { expanded: false }).click();
     const queue = card.getByTestId('call-queue');
     await waitForText(queue, 'Таны өмнө дуудлага үлдээгүй байна.');
     expect(await card.getByTestId('call-status-pill').textContent()).toBe('Бүртгэгдсэн');
@@ -166,7 +166,7 @@ describe('a verified resident files a repair call with a photo and follows it un
 
   test('the closed card rates the work from 1 to 10 once', async () => {
     const card = page.getByTestId(`call-card-${callId}`);
-    await card.getByRole('button', { name: 'Дуудлага дэлгэх' }).click();
+    await card.getByRole('button', { expanded: false }).click();
     expect(await card.getByTestId('call-queue').count()).toBe(0);
     const rating = page.getByTestId(`call-rating-${callId}`);
     await waitForText(rating, 'Засварын ажлыг үнэлэх');
@@ -188,7 +188,7 @@ describe('a verified resident files a repair call with a photo and follows it un
     await page.reload();
     await tab(page, 'Дуудлага').click();
     const reloaded = page.getByTestId(`call-card-${callId}`);
-    await reloaded.getByRole('button', { name: 'Дуудлага дэлгэх' }).click();
+    await reloaded.getByRole('button', { expanded: false }).click();
     await waitForText(page.getByTestId(`call-rating-${callId}`), 'Ажлын үнэлгээ: 8/10');
     expect(await page.getByTestId(`call-rating-${callId}`).getByRole('radio').count()).toBe(0);
     const again = await rateCall(record.id, record.app_user_id, callId, 2);
@@ -218,7 +218,7 @@ describe.each([
     for (const chip of chips) expect(noticeText).toContain(chip);
 
     // The form stays usable; a complete one still meets the rights check first.
-    await page.getByRole('button', { name: 'Угаалтуур сонгох', exact: true }).click();
+    await page.getByRole('radio', { name: 'Угаалтуур сонгох', exact: true }).click();
     await page.getByTestId('call-phone').fill('99112233');
     await page.getByTestId('call-description').fill('Угаалтуурын цорго дусааж байна.');
     await page.getByTestId('call-submit').click();
@@ -282,7 +282,7 @@ describe('input the form refuses before sending', () => {
     },
   ])('$problem: the alert "$title", the form kept, nothing sent', async ({ category, phone, description, title, text }) => {
     await openCallForm(page);
-    if (category) await page.getByRole('button', { name: `${category} сонгох`, exact: true }).click();
+    if (category) await page.getByRole('radio', { name: `${category} сонгох`, exact: true }).click();
     await page.getByTestId('call-phone').fill(phone);
     await page.getByTestId('call-description').fill(description);
     await page.getByTestId('call-submit').click();

@@ -7,5 +7,6 @@ module.exports = {
   testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
   transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
   transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
+  setupFilesAfterEnv: ['<rootDir>/e2e/support/accessibilitySetup.ts'],
   testTimeout: 60000,
 };

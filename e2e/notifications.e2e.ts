@@ -26,7 +26,7 @@ async function openNotifications(page: Page): Promise<string[]> {
   return pushRegistrations;
 }
 
-const subTab = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
+const subTab = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true });
 
 test('notices and advice are apart; a folded notice opens to its body, office and dates', async () => {
   const { page } = browser.current;
@@ -38,10 +38,11 @@ test('notices and advice are apart; a folded notice opens to its body, office an
 
   const body = 'Орцны гэрэлтүүлгийн засварын үеэр лифт 10:00–12:00 цагт ажиллахгүй.';
   expect(await page.getByText(body).count()).toBe(0);
-  const card = page.getByRole('button', { name: 'Мэдээлэл дэлгэх' }).filter({ hasText: 'Цахилгааны засвар' });
+  const card = page.getByRole('button', { name: /Цахилгааны засвар/ });
+  expect(await card.getAttribute('aria-expanded')).toBe('false');
   await card.click();
   await page.getByText(body).waitFor();
-  expect(await page.getByRole('button', { name: 'Мэдээлэл эвхэх' }).getAttribute('aria-expanded')).toBe('true');
+  expect(await card.getAttribute('aria-expanded')).toBe('true');
   expect(await page.getByText('Нарлаг Сүхбаатар контор').count()).toBeGreaterThan(0);
   expect(pushRegistrations).toEqual([]);
 });

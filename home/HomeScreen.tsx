@@ -158,7 +158,7 @@ export function HomeScreen({ selectedRecord, profile, recordCalls, onOpenNewCall
 const styles = StyleSheet.create({
   view: { padding: 16, gap: 14 },
   greeting: { borderRadius: 20, overflow: 'hidden', backgroundColor: '#DCEFD3', minHeight: 180, justifyContent: 'flex-end' },
-  greetingImage: { borderRadius: 20 },
+  greetingImage: { width: '100%', height: '100%', borderRadius: 20 },
   greetingWash: { margin: 12, padding: 14, gap: 6, borderRadius: 16, backgroundColor: 'rgba(255, 255, 255, 0.86)' },
   hello: { fontSize: 14, color: colors.secondaryText },
   name: { fontFamily: fonts.medium, fontSize: 20, color: colors.text },

@@ -58,7 +58,6 @@ export function NotificationCard({ notification, first }: NotificationCardProps)
       {pictureOnly ? null : expandable ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={expanded ? 'Мэдээлэл эвхэх' : 'Мэдээлэл дэлгэх'}
           aria-expanded={expanded}
           onPress={toggle}
           style={pressableStyle(styles.header)}
@@ -105,7 +104,7 @@ const styles = StyleSheet.create({
   },
   warning: { borderColor: '#FDA29B' },
   advice: { borderColor: '#75E0A7' },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  header: { minHeight: 44, flexDirection: 'row', alignItems: 'center', gap: 10 },
   bubble: { width: 30, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
   headerText: { flex: 1, gap: 2 },
   typeRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },

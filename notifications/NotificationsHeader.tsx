@@ -21,14 +21,13 @@ export function NotificationsHeader({ shown, onShow }: Props) {
       <View style={styles.wash}>
         <Text style={styles.title}>{entry.title}</Text>
         <Text style={styles.text}>{entry.lines.join('\n')}</Text>
-        <View style={styles.tabs}>
+        <View style={styles.tabs} accessibilityRole="tablist">
           {INFO_TABS.map((tab) => {
             const active = tab.id === shown;
             return (
               <Pressable
                 key={tab.id}
-                accessibilityRole="button"
-                accessibilityLabel={tab.label}
+                accessibilityRole="tab"
                 aria-selected={active}
                 onPress={() => onShow(tab.id)}
                 style={pressableStyle([styles.tab, active && styles.activeTab])}
@@ -50,7 +49,7 @@ export function NotificationsHeader({ shown, onShow }: Props) {
 
 const styles = StyleSheet.create({
   hero: { minHeight: 190, borderRadius: 20, overflow: 'hidden', justifyContent: 'flex-end', backgroundColor: '#DCEFD3' },
-  image: { borderRadius: 20 },
+  image: { width: '100%', height: '100%', borderRadius: 20 },
   shade: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(16, 24, 40, 0.18)' },
   wash: { margin: 12, padding: 14, gap: 6, borderRadius: 16, backgroundColor: 'rgba(255, 255, 255, 0.88)' },
   title: { fontFamily: fonts.medium, fontSize: 20, color: colors.text },
@@ -58,6 +57,7 @@ const styles = StyleSheet.create({
   // The three labels wrap to a second row rather than being cut on narrow phones.
   tabs: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 6 },
   tab: {
+    minHeight: 44,
     flexGrow: 1,
     flexDirection: 'row',
     alignItems: 'center',

@@ -58,7 +58,7 @@ describe('sub-tabs', () => {
   ])('the wanted sub-tab "%s" opens with the header "%s"', async (wanted, title) => {
     await renderScreen({ initialInfoTab: wanted });
     expect(screen.getAllByText(title).length).toBeGreaterThanOrEqual(2);
-    expect(screen.getAllByRole('button', { selected: true })).toHaveLength(1);
+    expect(screen.getAllByRole('tab', { selected: true })).toHaveLength(1);
   });
 
   test('a later change of the wanted sub-tab is followed; the resident switches freely', async () => {
@@ -124,22 +124,22 @@ describe('a notice card', () => {
     await renderScreen({ notifications: [NOTICES[0]] });
     expect(screen.queryByText('Засварын үеэр лифт зогсоно.')).toBeNull();
     expect(screen.getByText('⌄')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Мэдээлэл дэлгэх'));
+    fireEvent.press(screen.getByRole('button', { expanded: false }));
     expect(screen.getByText('Засварын үеэр лифт зогсоно.')).toBeTruthy();
     expect(screen.getByText('Нарлаг контор')).toBeTruthy();
-    expect(screen.getByLabelText('Мэдээлэл эвхэх')).toBeExpanded();
+    expect(screen.getByRole('button', { expanded: true })).toBeExpanded();
   });
 
   test('with a title only is not foldable and shows "Brivane" for a missing office', async () => {
     await renderScreen({ notifications: [NOTICES[3]] });
-    expect(screen.queryByLabelText('Мэдээлэл дэлгэх')).toBeNull();
+    expect(screen.queryByRole('button', { expanded: false })).toBeNull();
     expect(screen.getByText('Brivane')).toBeTruthy();
   });
 
   test('with a title and a picture starts collapsed; unfolded, the picture opens the viewer', async () => {
     await renderScreen({ initialInfoTab: 'advice', notifications: [NOTICES[1]] });
     expect(screen.queryByTestId('notice-picture')).toBeNull();
-    fireEvent.press(screen.getByLabelText('Мэдээлэл дэлгэх'));
+    fireEvent.press(screen.getByRole('button', { expanded: false }));
     fireEvent.press(screen.getByLabelText('Гол хаалт томоор харах'));
     expect(screen.getAllByLabelText('Зураг хаах')).toHaveLength(2);
     fireEvent.press(screen.getByText('×'));
@@ -172,8 +172,8 @@ describe('a notice card', () => {
 
   test('a card refolds when its list is redrawn with another notice in its place', async () => {
     const view = await renderScreen({ notifications: [NOTICES[0]] });
-    fireEvent.press(screen.getByLabelText('Мэдээлэл дэлгэх'));
+    fireEvent.press(screen.getByRole('button', { expanded: false }));
     view.rerenderWith({ notifications: [{ ...NOTICES[0], id: 9, garchig: 'Шинэ зар' }] });
-    expect(screen.getByLabelText('Мэдээлэл дэлгэх')).toBeTruthy();
+    expect(screen.getByRole('button', { expanded: false })).toBeTruthy();
   });
 });

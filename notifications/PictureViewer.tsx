@@ -1,7 +1,8 @@
 // A notice's picture over the whole screen: fades in over a dark backdrop, closed by the backdrop,
 // the "×" button or the system back action.
-import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { ModalLayer } from '../ui/ModalLayer';
 import { Text } from '../ui/Text';
 import { colors, fonts, pressableStyle } from '../ui/theme';
 
@@ -15,7 +16,14 @@ interface Props {
 
 export function PictureViewer({ picture, visible, onClose }: Props) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+    <ModalLayer
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      accessibilityLabel="Зураг"
+    >
       <View style={styles.layer}>
         <Pressable
           accessibilityRole="button"
@@ -37,7 +45,7 @@ export function PictureViewer({ picture, visible, onClose }: Props) {
           <Text style={styles.closeMark}>×</Text>
         </Pressable>
       </View>
-    </Modal>
+    </ModalLayer>
   );
 }
 

@@ -23,7 +23,7 @@ export const shared = StyleSheet.create({
     borderColor: colors.brand,
   },
   outlinedButtonText: { fontFamily: fonts.medium, fontSize: 14, color: colors.darkGreen },
-  blockHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
+  blockHeader: { minHeight: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
   blockTitle: { fontFamily: fonts.medium, fontSize: 16, color: colors.text },
   blockCount: { fontSize: 13, color: colors.secondaryText },
 });

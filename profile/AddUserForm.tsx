@@ -43,7 +43,7 @@ export function AddUserForm(props: AddUserFormProps) {
       <Text style={styles.text}>
         Хэрэглэгч нэмэх нь тухайн хаяг дээр утасны дугаар нэмж байна гэсэн үг. Төлбөр харах/төлөх эрхийг тусад нь өгнө.
       </Text>
-      <View style={styles.chips}>
+      <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel="Хэрэглэгчийн төрөл">
         {ROLE_CHIPS.map(({ role, label }) => (
           <Chip
             key={role}

@@ -1,6 +1,7 @@
 // The billing-profile form: area and family size side by side, the water-meter switch and its note.
-import { StyleSheet, Switch, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { SwitchRow } from '../ui/SwitchRow';
 import { Text, TextInput } from '../ui/Text';
 import { colors, fonts } from '../ui/theme';
 import { fieldStyles } from './LabeledField';
@@ -40,20 +41,12 @@ export function BillingProfileFields(props: BillingProfileFieldsProps) {
           onChangeText={props.onSetAdminFamilyMemberCount}
         />
       </View>
-      <View style={styles.switchRow}>
+      <SwitchRow label="Усны тоолууртай" value={props.adminHasWaterMeter} onValueChange={props.onSetAdminHasWaterMeter}>
         <View style={styles.texts}>
           <Text style={styles.title}>Усны тоолууртай</Text>
           <Text style={styles.subtitle}>Халуун, хүйтэн усны заалтаар бодно</Text>
         </View>
-        <Switch
-          accessibilityLabel="Усны тоолууртай"
-          aria-checked={props.adminHasWaterMeter}
-          value={props.adminHasWaterMeter}
-          onValueChange={props.onSetAdminHasWaterMeter}
-          thumbColor={props.adminHasWaterMeter ? colors.brand : colors.white}
-          trackColor={{ false: colors.border, true: '#B7DDA6' }}
-        />
-      </View>
+      </SwitchRow>
       <Text style={styles.note}>Энэ мэдээллийг дараа нь DAN болон конторын бүртгэлтэй тулгана.</Text>
     </View>
   );
@@ -65,7 +58,6 @@ const styles = StyleSheet.create({
   pair: { flexDirection: 'row', gap: 10 },
   // A text field on the web keeps a width of its own unless it may shrink below it.
   half: { flex: 1, minWidth: 0 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   texts: { flex: 1, gap: 2 },
   title: { fontFamily: fonts.medium, fontSize: 14, color: colors.text },
   subtitle: { fontSize: 12, color: colors.secondaryText },

@@ -49,7 +49,6 @@ export function ProfileRow({ icon, tone, title, subtitle, value, active = false,
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
       aria-expanded={active}
       onPress={onPress}
       style={pressableStyle(styles.row)}

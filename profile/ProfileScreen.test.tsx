@@ -213,7 +213,7 @@ describe('ProfileScreen', () => {
     expect(screen.queryByRole('button', { name: 'Demo DAN' })).toBeNull();
 
     rerender(<ProfileScreen {...props({ profile: { ...tenant, phone_verified: true } })} />);
-    expect(screen.queryByRole('button', { name: 'Баталгаажуулалт' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Баталгаажуулалт/ })).toBeNull();
     expect(screen.getByText('Түрээслэгч')).toBeTruthy();
   });
 });
@@ -231,7 +231,7 @@ describe('the users sections', () => {
     const onRemoveAddressUser = jest.fn();
     render(<ProfileScreen {...props({ profile: ADMIN, addressUsers: USERS, onToggleAddressUserBills, onRemoveAddressUser })} />);
     expect(screen.queryByRole('button', { name: 'Хаягийн админ' })).toBeNull();
-    expect(screen.getAllByRole('button', { name: 'Хаягийн хэрэглэгчид' })).toHaveLength(1);
+    expect(screen.getAllByRole('button', { name: /^Хаягийн хэрэглэгчид/ })).toHaveLength(1);
     expect(screen.getByText('3')).toBeTruthy();
     fireEvent.press(row('Хаягийн хэрэглэгчид'));
 
@@ -268,17 +268,18 @@ describe('the users sections', () => {
     fireEvent.press(row('Хэрэглэгч нэмэх'));
 
     expect(screen.getByPlaceholderText('Түрээслэгч')).toBeTruthy();
-    // The role row reads "Оршин суугч" too; the chip is the last of them.
-    const residentChip = screen.getAllByRole('button', { name: 'Оршин суугч' }).at(-1);
-    expect(residentChip).not.toBeSelected();
-    fireEvent.press(residentChip!);
+    const roles = within(screen.getByLabelText('Хэрэглэгчийн төрөл'));
+    const residentChip = roles.getByRole('radio', { name: 'Оршин суугч' });
+    expect(residentChip).not.toBeChecked();
+    expect(roles.getByRole('radio', { name: 'Түрээслэгч' })).toBeChecked();
+    fireEvent.press(residentChip);
     expect(onSetNewAddressUserRole).toHaveBeenCalledWith('resident');
-    expect(screen.getByRole('switch', { name: 'Төлбөр төлөх' })).toHaveProp('value', false);
+    expect(screen.getByRole('switch', { name: 'Төлбөр төлөх' })).not.toBeChecked();
 
     rerender(<ProfileScreen {...props({ ...base, newAddressUserRole: 'resident', newAddressUserRelation: '', newAddressUserCanPayBills: true, newAddressUserCanViewBills: true })} />);
-    expect(screen.getByRole('switch', { name: 'Төлбөр төлөх' })).toHaveProp('value', true);
+    expect(screen.getByRole('switch', { name: 'Төлбөр төлөх' })).toBeChecked();
     expect(screen.getByPlaceholderText('Хүү / Охин / Аав')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Эхнэр' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Эхнэр' }));
     expect(onSetNewAddressUserRelation).toHaveBeenCalledWith('Эхнэр');
     fireEvent.press(screen.getByRole('button', { name: 'Нэмэх' }));
     expect(onAddAddressUser).toHaveBeenCalled();
@@ -331,7 +332,7 @@ describe('the billing-profile section', () => {
 
   test.each(['tenant', 'guest'])('a %s never sees it', (address_role) => {
     render(<ProfileScreen {...props({ profile: { address_role } })} />);
-    expect(screen.queryByRole('button', { name: 'Төлбөрийн суурь мэдээлэл' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Төлбөрийн суурь мэдээлэл/ })).toBeNull();
   });
 
   test('a valid form reads "Бэлэн" and saves; the fields report what is typed', () => {
@@ -347,7 +348,7 @@ describe('the billing-profile section', () => {
     fireEvent.press(row('Төлбөрийн суурь мэдээлэл'));
     fireEvent.changeText(screen.getByPlaceholderText('м² талбай'), '46');
     expect(onSetAdminAreaM2).toHaveBeenCalledWith('46');
-    fireEvent(screen.getByRole('switch', { name: 'Усны тоолууртай' }), 'valueChange', false);
+    fireEvent.press(screen.getByRole('switch', { name: 'Усны тоолууртай' }));
     expect(onSetAdminHasWaterMeter).toHaveBeenCalledWith(false);
     fireEvent.press(screen.getByRole('button', { name: 'Хадгалах' }));
     expect(onSaveBillingProfile).toHaveBeenCalled();

@@ -1,8 +1,9 @@
 // A profile row with an on/off switch: icon, title, subtitle and the switch.
-import { StyleSheet, Switch, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppIcon } from '../ui/AppIcon';
 import { APP_ICONS, type AppIconKey } from '../ui/icons';
+import { SwitchRow } from '../ui/SwitchRow';
 import { Text } from '../ui/Text';
 import { colors, fonts } from '../ui/theme';
 import { toneColor, type IconTone } from './iconTones';
@@ -19,7 +20,7 @@ export interface ProfileSwitchRowProps {
 export function ProfileSwitchRow({ icon, tone, title, subtitle, value, onValueChange }: ProfileSwitchRowProps) {
   const glyphColor = toneColor(tone);
   return (
-    <View style={styles.row}>
+    <SwitchRow label={title} value={value} onValueChange={onValueChange} style={styles.row}>
       <View style={[styles.bubble, { backgroundColor: `${glyphColor}1A` }]}>
         <AppIcon name={APP_ICONS[icon]} color={glyphColor} size={18} />
       </View>
@@ -31,20 +32,12 @@ export function ProfileSwitchRow({ icon, tone, title, subtitle, value, onValueCh
           {subtitle}
         </Text>
       </View>
-      <Switch
-        accessibilityLabel={title}
-        aria-checked={value}
-        value={value}
-        onValueChange={onValueChange}
-        thumbColor={value ? colors.brand : colors.white}
-        trackColor={{ false: colors.border, true: '#B7DDA6' }}
-      />
-    </View>
+    </SwitchRow>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
+  row: { paddingVertical: 8 },
   bubble: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, gap: 2 },
   title: { fontFamily: fonts.medium, fontSize: 14, color: colors.text },

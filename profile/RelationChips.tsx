@@ -4,14 +4,16 @@ import { StyleSheet, View } from 'react-native';
 import { Chip } from '../ui/Chip';
 
 export interface RelationChipsProps {
+  /** The group's name for screen readers. */
+  label?: string;
   options: readonly string[];
   value: string;
   onChange: (relation: string) => void;
 }
 
-export function RelationChips({ options, value, onChange }: RelationChipsProps) {
+export function RelationChips({ label = 'Хамаарал', options, value, onChange }: RelationChipsProps) {
   return (
-    <View style={styles.group}>
+    <View style={styles.group} accessibilityRole="radiogroup" accessibilityLabel={label}>
       {options.map((option) => (
         <Chip key={option} label={option} selected={option === value} onPress={() => onChange(option)} />
       ))}

@@ -30,7 +30,9 @@ export function AppIcon({ name = FALLBACK_GLYPH, color = colors.darkGreen, size 
       style={style}
       allowFontScaling={false}
       accessible={false}
-      importantForAccessibility="no"
+      // A glyph is a private-use character: it must not become part of the name of the control around it.
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
       testID={testID}
     />
   );

@@ -50,17 +50,18 @@ export function BottomTabs({ activeTab, activeCalls, notificationCount, onChange
           >
             <View style={styles.iconBox}>
               <TabIcon id={tab.id} active={selected} />
-              {badge ? (
-                <View style={styles.badge} testID={`tab-badge-${tab.id}`}>
-                  <Text style={styles.badgeText} allowFontScaling={false}>
-                    {badge}
-                  </Text>
-                </View>
-              ) : null}
             </View>
+            {/* The label comes before the badge, so that what the tab shows reads as its name: "Дуудлага 2". */}
             <Text style={[styles.label, { color: selected ? colors.brand : colors.muted }]} numberOfLines={1}>
-              {tab.label}
+              {badge ? `${tab.label} ` : tab.label}
             </Text>
+            {badge ? (
+              <View style={styles.badge} testID={`tab-badge-${tab.id}`}>
+                <Text style={styles.badgeText} allowFontScaling={false}>
+                  {badge}
+                </Text>
+              </View>
+            ) : null}
           </Pressable>
         );
       })}
@@ -77,12 +78,14 @@ const styles = StyleSheet.create({
     paddingTop: 8,
     paddingBottom: 10,
   },
-  tab: { flex: 1, alignItems: 'center', gap: 3 },
+  tab: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center', gap: 3 },
   iconBox: { width: TAB_ICON_SIZE, height: TAB_ICON_SIZE },
+  // At the top-right corner of the icon, which sits centred at the top of the tab.
   badge: {
     position: 'absolute',
     top: -6,
-    right: -12,
+    left: '50%',
+    marginLeft: 4,
     minWidth: 18,
     height: 18,
     paddingHorizontal: 4,

@@ -17,8 +17,8 @@ export function Chip({ label, selected, onPress, danger = false }: ChipProps) {
   const look = selected ? (danger ? styles.selectedDanger : styles.selected) : null;
   return (
     <Pressable
-      accessibilityRole="button"
-      aria-selected={selected}
+      accessibilityRole="radio"
+      aria-checked={selected}
       onPress={onPress}
       style={pressableStyle([styles.chip, look])}
     >
@@ -29,6 +29,8 @@ export function Chip({ label, selected, onPress, danger = false }: ChipProps) {
 
 const styles = StyleSheet.create({
   chip: {
+    minHeight: 44,
+    justifyContent: 'center',
     paddingHorizontal: 14,
     paddingVertical: 8,
     borderRadius: 999,

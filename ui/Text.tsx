@@ -17,6 +17,10 @@ export const Text = forwardRef<NativeText, TextProps>(function Text({ style, ...
   return <NativeText ref={ref} {...props} style={[defaultFont, style]} />;
 });
 
+// A field is at least a finger high, and may shrink below the browser's natural width of an input (about
+// 200 px), which would otherwise push it out of a half-width box.
+const defaultField = { ...defaultFont, minHeight: 44, minWidth: 0 } as const;
+
 export const TextInput = forwardRef<NativeTextInput, TextInputProps>(function TextInput({ style, ...props }, ref) {
-  return <NativeTextInput ref={ref} {...props} style={[defaultFont, style]} />;
+  return <NativeTextInput ref={ref} {...props} style={[defaultField, style]} />;
 });

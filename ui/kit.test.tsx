@@ -13,6 +13,9 @@ import { Text } from './Text';
 import { APP_ICONS, tabIconName } from './icons';
 import { colors, fonts } from './theme';
 
+// Glyphs are hidden from screen readers (they would become part of a control's name); tests look at them anyway.
+const HIDDEN = { includeHiddenElements: true };
+
 /** The character the icon font draws for a glyph name. */
 const glyph = (name: keyof typeof Ionicons.glyphMap) => String.fromCodePoint(Number(Ionicons.glyphMap[name]));
 
@@ -33,12 +36,12 @@ describe('AppIcon', () => {
     ['an empty name', ''],
   ])('%s draws the information glyph', async (_case, name) => {
     await renderLoaded(<AppIcon name={name} testID="icon" />);
-    expect(screen.getByTestId('icon')).toHaveTextContent(glyph('information-circle-outline'));
+    expect(screen.getByTestId('icon', HIDDEN)).toHaveTextContent(glyph('information-circle-outline'));
   });
 
   test('a known name draws its own glyph, at a size the text-size setting does not change', async () => {
     await renderLoaded(<AppIcon name={APP_ICONS.water} size={28} testID="icon" />);
-    const icon = screen.getByTestId('icon');
+    const icon = screen.getByTestId('icon', HIDDEN);
     expect(icon).toHaveTextContent(glyph('water-outline'));
     expect(icon.props.allowFontScaling).toBe(false);
     expect(styleOf(icon)).toMatchObject({ fontSize: 28, color: colors.darkGreen });
@@ -79,7 +82,7 @@ test.each<[unknown, string]>([
 describe('Chip', () => {
   function look(props: { selected: boolean; danger?: boolean }) {
     const { unmount } = render(<Chip label="Аваар" onPress={() => {}} {...props} />);
-    const chip = screen.getByRole('button');
+    const chip = screen.getByRole('radio');
     const result = { chip: styleOf(chip), label: styleOf(screen.getByText('Аваар')) };
     unmount();
     return result;
@@ -103,11 +106,11 @@ describe('Chip', () => {
   test('it reports a press and shows the selection it is given', () => {
     const onPress = jest.fn();
     const { rerender } = render(<Chip label="Энгийн" selected={false} onPress={onPress} />);
-    fireEvent.press(screen.getByRole('button', { name: 'Энгийн' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Энгийн' }));
     expect(onPress).toHaveBeenCalledTimes(1);
-    expect(screen.getByRole('button')).not.toBeSelected();
+    expect(screen.getByRole('radio')).not.toBeChecked();
     rerender(<Chip label="Энгийн" selected onPress={onPress} />);
-    expect(screen.getByRole('button')).toBeSelected();
+    expect(screen.getByRole('radio')).toBeChecked();
   });
 });
 
@@ -123,7 +126,7 @@ describe('EmptyState', () => {
       expect(styleOf(symbol)).toMatchObject({ fontFamily: 'sans-serif', color: '#98A2B3' });
     } else {
       expect(screen.queryByText(icon)).toBeNull();
-      const drawn = screen.getByText(glyph('water-outline'));
+      const drawn = screen.getByText(glyph('water-outline'), HIDDEN);
       expect(styleOf(drawn)).toMatchObject({ color: '#98A2B3', fontSize: 28 });
     }
   });
@@ -132,7 +135,7 @@ describe('EmptyState', () => {
     await renderLoaded(
       <EmptyState title="Гарчиг" text="Тайлбар" action={<Text>Дуудлага өгөх</Text>} />,
     );
-    expect(screen.getByText(glyph('information-circle-outline'))).toBeTruthy();
+    expect(screen.getByText(glyph('information-circle-outline'), HIDDEN)).toBeTruthy();
     const drawn = JSON.stringify(screen.toJSON());
     const order = [glyph('information-circle-outline'), 'Гарчиг', 'Тайлбар', 'Дуудлага өгөх'].map((text) =>
       drawn.indexOf(JSON.stringify(text)),
@@ -160,7 +163,7 @@ describe('BottomTabs', () => {
     expect(screen.getByRole('tab', { selected: true })).toBe(tabs[2]);
     expect(styleOf(screen.getByText('Төлбөр')).color).toBe('#519E2E');
     expect(styleOf(screen.getByText('Нүүр')).color).toBe('#98A2B3');
-    expect(styleOf(screen.getByText(glyph('card-outline')))).toMatchObject({ color: '#519E2E', fontSize: 25 });
+    expect(styleOf(screen.getByText(glyph('card-outline'), HIDDEN))).toMatchObject({ color: '#519E2E', fontSize: 25 });
   });
 
   test.each<[number, string | null]>([

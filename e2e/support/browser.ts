@@ -4,6 +4,8 @@ import { existsSync } from 'node:fs';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { watchAccessibility, type AccessibilityFinding, type AccessibilityWatch } from './accessibility';
+
 export function chromiumPath(): string {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) return configured;
@@ -23,6 +25,8 @@ export interface BrowserSession {
   browser: Browser;
   context: BrowserContext;
   page: Page;
+  /** axe-core's findings on the screens shown so far (see accessibility.ts). */
+  accessibility: AccessibilityWatch;
   close(): Promise<void>;
 }
 
@@ -30,6 +34,18 @@ export interface LaunchOptions {
   /** Chromium's fake camera device, for journeys that take photos. */
   fakeCamera?: boolean;
   viewport?: { width: number; height: number };
+}
+
+// Browsers open now, and what closed ones found: the journeys' shared after-each step
+// (accessibilitySetup.ts) fails the test that showed a faulty screen.
+const openSessions = new Set<AccessibilityWatch>();
+const findingsOfClosed: AccessibilityFinding[] = [];
+
+/** Every serious accessibility finding since the last call, of open and closed browsers. */
+export async function takeAccessibilityFindings(): Promise<AccessibilityFinding[]> {
+  const found = findingsOfClosed.splice(0, findingsOfClosed.length);
+  for (const watch of openSessions) found.push(...(await watch.takeFindings()));
+  return found;
 }
 
 export async function openBrowser({ fakeCamera = false, viewport = { width: 412, height: 915 } }: LaunchOptions = {}): Promise<BrowserSession> {
@@ -45,12 +61,16 @@ export async function openBrowser({ fakeCamera = false, viewport = { width: 412,
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args });
   const context = await browser.newContext({ viewport, locale: 'mn-MN' });
   if (fakeCamera) await context.grantPermissions(['camera']);
+  const accessibility = await watchAccessibility(context);
+  openSessions.add(accessibility);
   const page = await context.newPage();
   return {
     browser,
     context,
     page,
+    accessibility,
     close: async () => {
+      if (openSessions.delete(accessibility)) findingsOfClosed.push(...(await accessibility.takeFindings()));
       await context.close();
       await browser.close();
     },

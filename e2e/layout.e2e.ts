@@ -1,0 +1,106 @@
+// Every screen on three phone windows: a tall phone, a small one and a tall phone turned sideways. On
+// each screen nothing is wider than the window, nothing scrolls sideways, no control lies under the
+// floating emergency button once the page is scrolled to its end, every control is at least 44×44, and
+// axe-core finds nothing serious.
+import type { Page } from 'playwright-core';
+
+import { expectAccessible } from './support/accessibility';
+import { openBrowser, type BrowserSession } from './support/browser';
+import { setUpReferenceService } from './support/fixtures';
+import { expectSoundLayout } from './support/layoutChecks';
+import { tab } from './support/screen';
+import { E2E_ORIGIN } from './support/settings';
+import { signInRemembered } from './support/signIn';
+
+const PASSWORD = 'demo1234';
+const ADMIN = '99112233';
+
+const VIEWPORTS = [
+  { name: 'a tall phone', width: 390, height: 844 },
+  { name: 'a small phone', width: 360, height: 640 },
+  { name: 'a phone on its side', width: 844, height: 390 },
+];
+
+setUpReferenceService('all');
+
+async function check(page: Page, screen: string) {
+  await page.waitForTimeout(250);
+  await expectSoundLayout(page, screen);
+  await expectAccessible(page, screen);
+}
+
+async function pick(page: Page, label: string, option: string) {
+  await page.getByLabel(label, { exact: true }).click();
+  await page.getByLabel(`${label}: сонголтууд`).getByRole('button', { name: option, exact: true }).click();
+}
+
+describe.each(VIEWPORTS)('on $name ($width×$height)', ({ width, height }) => {
+  let browser: BrowserSession;
+  beforeEach(async () => {
+    browser = await openBrowser({ viewport: { width, height } });
+  });
+  afterEach(async () => {
+    await browser.close();
+  });
+
+  test('the sign-in screen, the registration form and the help panel', async () => {
+    const { page } = browser;
+    await page.goto(E2E_ORIGIN);
+    await page.getByRole('link', { name: 'Бүртгүүлэх' }).waitFor();
+    await check(page, 'sign-in');
+
+    await page.getByRole('link', { name: 'Бүртгүүлэх' }).click();
+    await page.getByLabel('Утасны дугаар').fill('88776655');
+    await page.getByRole('button', { name: 'Утсаар баталгаажуулах' }).click();
+    await page.getByText('Утас дата дээр олдсонгүй. Хаягаа сонгоод бүртгэлээ үргэлжлүүлнэ үү.').waitFor();
+    await pick(page, 'Дүүрэг', 'Сүхбаатар');
+    await pick(page, 'Хороо', '1-р хороо');
+    await pick(page, 'Байр', '45');
+    await check(page, 'registration by address');
+
+    await page.getByRole('button', { name: /Хаяг шалгах тусламж/ }).click();
+    await check(page, 'help menu');
+    await page.getByRole('button', { name: 'Хаяг шалгах', exact: true }).click();
+    await pick(page, 'Дүүрэг', 'Сүхбаатар');
+    await check(page, 'help: building check');
+    await page.getByRole('button', { name: /Help/ }).first().click();
+    await page.getByRole('button', { name: 'Бүртгэлтэй конторууд', exact: true }).click();
+    await page.getByText('Дуудлагын утас').first().waitFor();
+    await check(page, 'help: offices');
+  });
+
+  test('every tab of the signed-in app', async () => {
+    const { page } = browser;
+    await signInRemembered(page, ADMIN, PASSWORD);
+    await page.goto(E2E_ORIGIN);
+    await page.getByTestId('home-name').waitFor();
+    await check(page, 'home');
+
+    await tab(page, 'Дуудлага').click();
+    await page.getByTestId(/^call-card-/).first().waitFor();
+    await check(page, 'calls');
+    await page.getByRole('button', { name: /Шинэ дуудлага өгөх/ }).click();
+    await page.getByTestId('call-submit').waitFor();
+    await check(page, 'new call form');
+
+    await tab(page, 'Төлбөр').click();
+    await page.getByTestId('payments-amount').click();
+    await page.getByTestId('payments-breakdown').waitFor();
+    await check(page, 'payments with the breakdown open');
+
+    await tab(page, 'Мэдээлэл').click();
+    for (const subTab of ['Мэдээлэл', 'Зөвлөгөө', 'Засварын тариф']) {
+      await page.getByRole('tab', { name: subTab, exact: true }).click();
+      await check(page, `notifications: ${subTab}`);
+    }
+
+    await tab(page, 'Профайл').click();
+    await page.getByRole('button', { name: /^Миний мэдээлэл/ }).click();
+    await check(page, 'profile: personal data');
+    await page.getByRole('button', { name: /^Төлбөрийн суурь мэдээлэл/ }).click();
+    await check(page, 'profile: billing profile');
+    await page.getByRole('button', { name: /^Хаягийн хэрэглэгчид/ }).click();
+    await page.getByRole('button', { name: /^Хэрэглэгч нэмэх/ }).click();
+    await check(page, 'profile: adding a user');
+  });
+});

@@ -1,0 +1,14 @@
+// In the browser a React Native modal is drawn as an element with the dialog role but without a name,
+// which a screen reader announces as a bare "dialog". This gives that element the name of its content.
+// The dialog element may get its role a moment after the content is attached, so it is named again then.
+function nameNow(node: HTMLElement, name: string): boolean {
+  const dialog = node.closest('[role="dialog"], [role="alertdialog"], [aria-modal="true"]');
+  if (dialog) dialog.setAttribute('aria-label', name);
+  return dialog !== null;
+}
+
+export function nameEnclosingDialog(node: unknown, name: string): void {
+  if (typeof HTMLElement === 'undefined' || !(node instanceof HTMLElement)) return;
+  nameNow(node, name);
+  setTimeout(() => nameNow(node, name), 0);
+}
