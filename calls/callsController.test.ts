@@ -5,7 +5,7 @@ import type { ResidentProfile, ResidentRecord } from '../api/residentRecord';
 import type { RepairCall } from '../api/types';
 import { createSessionStore, type SessionState, type SessionStore } from '../app/store';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
-import { CALL_TEXTS, createCallsController } from './callsController';
+import { CALL_TEXTS, createCallsController, waterNoticeMessage } from './callsController';
 import { displayedCreatedCall, filteredCalls } from './derived';
 
 const RECORD: ResidentRecord = {
@@ -227,14 +227,19 @@ describe('water notice', () => {
     aguulga: 'Шугам засварын ажилтай.',
   };
 
+  test('a date text that is no date is shown as it came', () => {
+    expect(waterNoticeMessage({ ...NOTICE, ehleh_ognoo: 'өнөөдөр', duusah_ognoo: '' }).split('\n')[0]).toBe('өнөөдөр – ');
+  });
+
   test('shows the notice, creates nothing and keeps the form', async () => {
     const { store, platform, calls } = setup(FILLED_FORM, { water_notice: NOTICE });
     await calls.submitCall();
     expect(platform.shownAlerts).toHaveLength(1);
     const [alert] = platform.shownAlerts;
     expect(alert.title).toBe('Хүйтэн ус хязгаарлана');
+    // The dates as the notices tab writes them.
     expect(alert.message).toBe(
-      '2025-05-03 – 2025-05-04\n\nШугам засварын ажилтай.\n\nЭнэ мэдэгдэл таны хаягт хамаарч байна. Дуудлага үүсгээгүй.',
+      '5-р сарын 3 – 5-р сарын 4\n\nШугам засварын ажилтай.\n\nЭнэ мэдэгдэл таны хаягт хамаарч байна. Дуудлага үүсгээгүй.',
     );
     expect(alert.buttons.map((button) => [button.text, button.style])).toEqual([
       ['Ойлголоо', undefined],

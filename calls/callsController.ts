@@ -6,7 +6,7 @@ import type { ControllerDeps } from '../app/deps';
 import { answerGate, SignInEndedError } from '../app/sessionKeys';
 import { requestInfoTab, type CallFilter, type CallPhoto, type CallView } from '../app/store';
 import { DEFAULT_MODE } from '../ui/catalogues';
-import { primaryPhone } from '../ui/format';
+import { primaryPhone, shortDate } from '../ui/format';
 import { isTenant, mayFileCalls } from './callAccess';
 import { sameId } from './derived';
 
@@ -64,8 +64,11 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
 }
 
+/** A date of the notice as the notices tab writes it; a text that is no date stays as it came. */
+const noticeDate = (value: unknown) => shortDate(value) || text(value);
+
 export function waterNoticeMessage(notice: WaterNotice): string {
-  return `${text(notice.ehleh_ognoo)} – ${text(notice.duusah_ognoo)}\n\n${text(notice.aguulga)}\n\n${CALL_TEXTS.noticeFooter}`;
+  return `${noticeDate(notice.ehleh_ognoo)} – ${noticeDate(notice.duusah_ognoo)}\n\n${text(notice.aguulga)}\n\n${CALL_TEXTS.noticeFooter}`;
 }
 
 export function createCallsController({ store, api, platform }: ControllerDeps, hooks: CallsHooks): CallsHandlers {

@@ -13,9 +13,11 @@ const PASSWORD = 'demo1234';
 setUpReferenceService('each');
 const browser = setUpBrowser();
 
-const row = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true });
+// A profile row is named by what it shows: its title, subtitle and value.
+const row = (page: Page, title: string) => page.getByRole('button', { name: new RegExp(`^${title}`) });
 const field = (scope: Page | Locator, label: string) => scope.getByLabel(label, { exact: true });
-const chip = (scope: Page | Locator, label: string) => scope.getByRole('button', { name: label, exact: true });
+// Relation chips are the choices of a radio group.
+const chip = (scope: Page | Locator, label: string) => scope.getByRole('radio', { name: label, exact: true });
 
 async function openProfile(page: Page) {
   await page.getByTestId('home-name').waitFor();

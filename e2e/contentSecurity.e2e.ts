@@ -47,7 +47,7 @@ test('signing in and visiting every tab runs under the policy with no violation'
   await waitForText(page.locator('body'), 'Төлбөрийн түүх');
   await tab(page, 'Мэдээлэл').click();
   // The advice sub-tab shows a notice picture from a data: URL.
-  await page.getByRole('button', { name: 'Зөвлөгөө', exact: true }).click();
+  await page.getByRole('tab', { name: 'Зөвлөгөө', exact: true }).click();
   await page.locator('img[src^="data:"]').first().waitFor({ state: 'attached' });
   await tab(page, 'Профайл').click();
   await waitForText(page.locator('body'), 'Миний мэдээлэл');
@@ -91,6 +91,8 @@ test('an inline script and an inline event handler injected into the page do not
     document.body.appendChild(script);
     const image = document.createElement('img');
     image.setAttribute('src', 'data:,');
+    // Empty alternative text: the injected picture is not what the accessibility check is about.
+    image.setAttribute('alt', '');
     image.setAttribute('onerror', 'window.__injected = "handler"');
     document.body.appendChild(image);
   });

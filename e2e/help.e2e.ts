@@ -63,7 +63,7 @@ describe('help before signing in', () => {
     await offices.first().waitFor();
     const texts = await offices.allInnerTexts();
     expect(texts).toHaveLength(2);
-    expect(texts[0]).toMatch(/Баянзүрх Орчин контор[\s\S]*БОК[\s\S]*Дуудлагын утас[\s\S]*7012-5566[\s\S]*Санхүүгийн утас[\s\S]*7012-5577/);
+    expect(texts[0]).toMatch(/Баянзүрх Орчин контор[\s\S]*БОК[\s\S]*Дуудлагын утас[\s\S]*7011900[\s\S]*Санхүүгийн утас[\s\S]*88110002/);
     expect(texts[1]).toMatch(/Нарлаг Сүхбаатар контор/);
     expect(await page.getByText('Хаагдсан туршилтын контор').count()).toBe(0);
   });

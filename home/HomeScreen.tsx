@@ -41,7 +41,7 @@ function AddressInfoCard(props: { title: string; text: string; numbers: string[]
   return (
     <View style={styles.card} testID={props.testID}>
       <Text style={styles.cardTitle}>{props.title}</Text>
-      <Text style={styles.cardText} numberOfLines={1}>
+      <Text style={styles.cardText}>
         {props.text}
       </Text>
       <PhoneChips numbers={props.numbers} emptyText={props.emptyText} />
@@ -193,8 +193,9 @@ const styles = StyleSheet.create({
   cardTitle: { fontFamily: fonts.medium, fontSize: 15, color: colors.text },
   cardText: { fontSize: 13, color: colors.secondaryText },
   row: { flexDirection: 'row', justifyContent: 'space-between', gap: 12, paddingTop: 6 },
-  rowLabel: { flex: 1, fontSize: 13, color: colors.secondaryText },
-  rowValue: { flexShrink: 1, textAlign: 'right', fontFamily: fonts.medium, fontSize: 13 },
+  // Label and value share the row; a long label keeps nearly half of it instead of wrapping word by word.
+  rowLabel: { flexBasis: '46%', flexShrink: 0, fontSize: 13, color: colors.secondaryText },
+  rowValue: { flexBasis: 0, flexGrow: 1, textAlign: 'right', fontFamily: fonts.medium, fontSize: 13 },
   present: { color: colors.success },
   missing: { color: colors.muted },
   section: { marginTop: 4, fontFamily: fonts.medium, fontSize: 16, color: colors.text },

@@ -82,7 +82,7 @@ export function NotificationCard({ notification, first }: NotificationCardProps)
       ) : null}
       {!pictureOnly && showContent ? (
         <View style={styles.footer}>
-          <Text style={styles.office} numberOfLines={1}>
+          <Text style={styles.office}>
             {noticeOffice(notification)}
           </Text>
           <Text style={styles.date}>{dateRange(notification)}</Text>

@@ -39,7 +39,7 @@ export function CurrentPaymentCard({ payment, rights, paymentSubmitting, breakdo
             {payment.period}
           </Text>
         </View>
-        <Pill text={payment.statusText} testID="payments-current-status" />
+        <Pill text={payment.statusText} tone={payment.paid ? 'success' : 'warning'} testID="payments-current-status" />
       </View>
 
       <Pressable

@@ -58,7 +58,8 @@ export function MeterProcessCard({ images, steps }: { images: ProcessImage[]; st
   return (
     <View style={shared.card} testID="meter-process">
       {images.length > 0 ? (
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
+        // The strip scrolls sideways: its bar shows so, and it takes keyboard focus to be scrolled.
+        <ScrollView horizontal tabIndex={0} accessibilityLabel="Зургийн алхмууд" contentContainerStyle={styles.strip}>
           {images.map((image) => (
             <ProcessTile key={`${image.label}:${image.uri}`} image={image} />
           ))}

@@ -4,11 +4,11 @@ import { StyleSheet } from 'react-native';
 import { Text } from '../ui/Text';
 import { colors, fonts } from '../ui/theme';
 
-export type PillTone = 'neutral' | 'success' | 'brand';
+export type PillTone = 'neutral' | 'success' | 'brand' | 'warning';
 
 export function Pill({ text, tone = 'neutral', testID }: { text: string; tone?: PillTone; testID?: string }) {
   return (
-    <Text style={[styles.pill, tone === 'success' ? styles.success : tone === 'brand' ? styles.brand : null]} testID={testID}>
+    <Text style={[styles.pill, TONES[tone]]} testID={testID}>
       {text}
     </Text>
   );
@@ -28,4 +28,13 @@ const styles = StyleSheet.create({
   },
   success: { color: colors.success, backgroundColor: '#ECFDF3' },
   brand: { color: colors.darkGreen, backgroundColor: '#E3F2DA' },
+  // Still to pay: the hint colour, so that an unpaid bill never looks like a settled one.
+  warning: { color: colors.hint, backgroundColor: '#FFFAEB' },
 });
+
+const TONES: Record<PillTone, object | null> = {
+  neutral: null,
+  success: styles.success,
+  brand: styles.brand,
+  warning: styles.warning,
+};

@@ -42,7 +42,7 @@ const styles = StyleSheet.create({
   button: { minHeight: 46, borderRadius: 14, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   primary: { backgroundColor: colors.brandFill },
   outline: { borderWidth: 1.5, borderColor: colors.brand, backgroundColor: colors.white },
-  small: { minHeight: 34, borderRadius: 10, paddingHorizontal: 12 },
+  small: { minHeight: 44, borderRadius: 10, paddingHorizontal: 12 },
   label: { fontFamily: fonts.medium, fontSize: 14 },
   primaryLabel: { color: colors.white },
   outlineLabel: { color: colors.darkGreen },

@@ -21,7 +21,7 @@ export function ProfileHeader({ phone, office }: { phone: string; office: string
         </Text>
       </View>
       <View style={styles.pill}>
-        <Text style={styles.pillText} numberOfLines={1}>
+        <Text style={styles.pillText} numberOfLines={2}>
           {office !== '' ? office : 'Контор'}
         </Text>
       </View>

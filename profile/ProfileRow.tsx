@@ -15,12 +15,24 @@ export interface ProfileRowProps {
   title: string;
   subtitle?: string;
   value?: string;
+  /** The value says something is missing: drawn in the hint colour instead of green. */
+  valueMissing?: boolean;
   active?: boolean;
   danger?: boolean;
   onPress?: () => void;
 }
 
-export function ProfileRow({ icon, tone, title, subtitle, value, active = false, danger = false, onPress }: ProfileRowProps) {
+export function ProfileRow({
+  icon,
+  tone,
+  title,
+  subtitle,
+  value,
+  valueMissing = false,
+  active = false,
+  danger = false,
+  onPress,
+}: ProfileRowProps) {
   const glyphColor = danger ? DANGER_COLOR : toneColor(tone);
   const body = (
     <>
@@ -28,17 +40,17 @@ export function ProfileRow({ icon, tone, title, subtitle, value, active = false,
         <AppIcon name={APP_ICONS[icon]} color={glyphColor} size={18} />
       </View>
       <View style={styles.texts}>
-        <Text style={[styles.title, danger && styles.danger]} numberOfLines={1}>
+        <Text style={[styles.title, danger && styles.danger]} numberOfLines={2}>
           {title}
         </Text>
         {subtitle ? (
-          <Text style={styles.subtitle} numberOfLines={1}>
+          <Text style={styles.subtitle} numberOfLines={2}>
             {subtitle}
           </Text>
         ) : null}
       </View>
       {value ? (
-        <Text style={[styles.value, danger && styles.danger]} numberOfLines={1}>
+        <Text style={[styles.value, valueMissing && styles.missing, danger && styles.danger]} numberOfLines={1}>
           {value}
         </Text>
       ) : null}
@@ -59,12 +71,13 @@ export function ProfileRow({ icon, tone, title, subtitle, value, active = false,
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12, paddingHorizontal: 14 },
+  row: { minHeight: 44, flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12, paddingHorizontal: 14 },
   bubble: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, gap: 2 },
   title: { fontFamily: 'Montserrat_500Medium', fontSize: 14, color: colors.text },
   subtitle: { fontSize: 12, color: colors.secondaryText },
   value: { fontSize: 13, color: colors.success, maxWidth: '40%' },
+  missing: { color: colors.hint },
   danger: { color: DANGER_COLOR },
   chevron: { fontSize: 18, color: colors.muted, marginLeft: 4 },
 });

@@ -396,8 +396,8 @@ describe('emergency contacts', () => {
     fireEvent.press(row('Яаралтай холбоо'));
     expect(screen.getByText('Админ хэрэглэгч яаралтай үед холбогдох 3 дугаарыг овог, нэр, хамааралтай нь бүрэн хадгална.')).toBeTruthy();
     expect(screen.getByPlaceholderText('Аав / Ээж / Хүү')).toHaveProp('value', 'Ээж');
-    expect(screen.getByRole('button', { name: 'Ээж' })).toBeSelected();
-    fireEvent.press(screen.getByRole('button', { name: 'Хамаатан' }));
+    expect(screen.getByRole('radio', { name: 'Ээж' })).toBeChecked();
+    fireEvent.press(screen.getByRole('radio', { name: 'Хамаатан' }));
     expect(onSetNewEmergencyContactRelation).toHaveBeenCalledWith('Хамаатан');
     fireEvent.press(screen.getByRole('button', { name: 'Дугаар нэмэх' }));
     expect(onAddEmergencyContact).toHaveBeenCalled();
@@ -484,13 +484,13 @@ describe('the offer to become the address admin', () => {
 
     fireEvent.changeText(screen.getAllByPlaceholderText('Нэр')[1], 'Болд');
     fireEvent.changeText(screen.getAllByPlaceholderText('99112233')[2], '88001122');
-    fireEvent.press(screen.getAllByRole('button', { name: 'Охин' })[0]);
+    fireEvent.press(screen.getAllByRole('radio', { name: 'Охин' })[0]);
     expect(onSetAdminEmergencyContact.mock.calls).toEqual([
       [1, 'ner', 'Болд'],
       [2, 'utas', '88001122'],
       [0, 'holboo', 'Охин'],
     ]);
-    expect(screen.getAllByRole('button', { name: 'Ээж' })[0]).toBeSelected();
+    expect(screen.getAllByRole('radio', { name: 'Ээж' })[0]).toBeChecked();
     fireEvent.press(button());
     expect(onAcceptAddressAdmin).toHaveBeenCalled();
   });

@@ -19,6 +19,7 @@ import { ProfileRow } from './ProfileRow';
 import type { ProfileScreenProps } from './profileScreenProps';
 import {
   infoValue,
+  MISSING_VALUE,
   notificationsValue,
   passwordSubtitle,
   passwordValue,
@@ -78,7 +79,7 @@ export function ProfileScreen(props: ProfileScreenProps) {
       id: 'billingProfile',
       title: 'Төлбөрийн суурь мэдээлэл',
       subtitle: 'м², ам бүл, усны тоолуур',
-      value: billingReady ? 'Бэлэн' : 'Дутуу',
+      value: billingReady ? 'Бэлэн' : MISSING_VALUE,
       tone: 'bills',
       icon: 'bills',
       panel: () => <BillingProfilePanel {...props} seesPrivateData={status.seesPrivateData} ready={billingReady} />,
@@ -181,6 +182,7 @@ export function ProfileScreen(props: ProfileScreenProps) {
                 title={section.title}
                 subtitle={section.subtitle}
                 value={section.value}
+                valueMissing={section.value === MISSING_VALUE}
                 active={active}
                 onPress={() => toggle(section.id)}
               />

@@ -11,7 +11,7 @@ export interface RelationChipsProps {
   onChange: (relation: string) => void;
 }
 
-export function RelationChips({ label = 'Хамаарал', options, value, onChange }: RelationChipsProps) {
+export function RelationChips({ label = 'Хамаарал: сонголтууд', options, value, onChange }: RelationChipsProps) {
   return (
     <View style={styles.group} accessibilityRole="radiogroup" accessibilityLabel={label}>
       {options.map((option) => (

@@ -54,12 +54,15 @@ export function showsVerification(status: ProfileStatus): boolean {
   return status.tenant ? !status.phoneVerified : !status.fullyVerified;
 }
 
+/** A row value that says something is still missing; drawn in the hint colour, never in green. */
+export const MISSING_VALUE = 'Дутуу';
+
 export function infoValue(phoneField: string): string {
-  return phoneField !== '' ? 'OK' : 'Дутуу';
+  return phoneField !== '' ? 'OK' : MISSING_VALUE;
 }
 
 export function verificationValue(status: ProfileStatus): string {
-  return status.mayCreateCalls ? 'Бэлэн' : 'Дутуу';
+  return status.mayCreateCalls ? 'Бэлэн' : MISSING_VALUE;
 }
 
 export function passwordSubtitle(status: ProfileStatus): string {

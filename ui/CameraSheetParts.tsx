@@ -35,7 +35,8 @@ export function CameraTopBar(props: {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Гэрэл"
-        aria-checked={props.torch}
+        // A toggle button: pressed while the torch is on (a button has no checked state).
+        aria-pressed={props.torch}
         testID={`${props.testID}-torch`}
         hitSlop={8}
         onPress={props.onToggleTorch}

@@ -30,8 +30,10 @@ export function seedDemo(ctx: ServiceContext): void {
       `INSERT INTO offices (ner, tovch_ner, idevkhtei, ajiltan_count, soh_count, duudlaga_utas, sanhuu_utas)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     );
-    const north = Number(office.run('Нарлаг Сүхбаатар контор', 'НСК', 1, 14, 3, '7011-2233', '7011-2244').lastInsertRowid);
-    const east = Number(office.run('Баянзүрх Орчин контор', 'БОК', 1, 9, 2, '7012-5566', '7012-5577').lastInsertRowid);
+    // The same phones as the app's own demo settings (hotline 7011900, the Орчин finance desk 88110002), so
+    // that the help panel's office list and the home tab say the same of one office.
+    const north = Number(office.run('Нарлаг Сүхбаатар контор', 'НСК', 1, 14, 3, '7011900', '').lastInsertRowid);
+    const east = Number(office.run('Баянзүрх Орчин контор', 'БОК', 1, 9, 2, '7011900', '88110002').lastInsertRowid);
     office.run('Хаагдсан туршилтын контор', 'ХТК', 0, 0, 0, '', '');
 
     const technician = db.prepare('INSERT INTO technicians (office_id, ner) VALUES (?, ?)');

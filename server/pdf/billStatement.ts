@@ -7,6 +7,7 @@ import { findBill, invoiceById, invoiceView, STATUS_LABELS } from '../model/bill
 import type { MembershipRow } from '../model/records';
 import { intId } from '../validate';
 import { renderInvoicePdf } from './invoicePdf';
+import { statementAddress, statementName } from './statementText';
 
 export const BILL_NOT_FOUND = 'Төлбөр олдсонгүй.';
 
@@ -28,13 +29,10 @@ export async function billStatement(ctx: ServiceContext, m: MembershipRow, rawBi
   const invoice = invoiceById(ctx, bill.billing_invoice_id);
   if (!invoice) throw notFound(BILL_NOT_FOUND);
   const view = invoiceView(ctx, invoice);
-  const address = [m.duureg, m.khoroo, m.hotkhon, `${m.bair}-р байр`, `${m.orts}-р орц`, `${m.toot} тоот`]
-    .filter((part) => part !== '')
-    .join(', ');
   const pdf = await renderInvoicePdf({
     kontor: m.kontor,
-    address,
-    orshinSuugch: m.address_role === 'tenant' ? '' : m.orshin_suugch,
+    address: statementAddress(m),
+    orshinSuugch: statementName(m),
     month: bill.tolboriin_sar,
     status: STATUS_LABELS[invoice.status],
     sentAt: bill.ilgeesen_at,

@@ -3,6 +3,8 @@ import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import PDFDocument from 'pdfkit';
 
+import { statementMoney as money } from './statementText';
+
 export interface PdfLine {
   description: string;
   quantity: number | null;
@@ -38,9 +40,6 @@ export function cyrillicFont(): string | null {
   fontPath = candidates.find((candidate) => existsSync(candidate)) ?? null;
   return fontPath;
 }
-
-const money = (value: number): string =>
-  `${Math.round(value).toString().replace(/\B(?=(\d{3})+(?!\d))/g, ' ')} ₮`;
 
 export function renderInvoicePdf(input: InvoicePdfInput): Promise<Buffer> {
   return new Promise((resolve, reject) => {

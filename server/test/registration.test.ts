@@ -210,7 +210,7 @@ describe('address directory', () => {
     const offices = reply.body.offices as Record<string, unknown>[];
     expect(offices[0]).toMatchObject({
       ner: 'Нарлаг Сүхбаатар контор', idevkhtei: true, zasvarchin_count: 2, bair_lavlah_count: 4,
-      ajiltan_count: 14, soh_count: 3, duudlaga_utas: '7011-2233', sanhuu_utas: '7011-2244',
+      ajiltan_count: 14, soh_count: 3, duudlaga_utas: '7011900', sanhuu_utas: '',
     });
     expect(Number(offices[0].medeelel_count)).toBeGreaterThan(0);
     expect(offices.find((office) => office.idevkhtei === false)).toBeDefined();
