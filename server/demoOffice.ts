@@ -1,5 +1,7 @@
 // The demo office: on each step it names technicians for new calls and moves the head of every
-// technician's queue one status on, so that a resident sees the queue move and the call close.
+// technician's queue one status on, so that a resident sees the queue move and the call close. On its
+// clock it moves only the calls filed since it started, so that the seeded calls keep showing every
+// status however long the demo runs.
 import type { ServiceContext } from './context';
 import { nextStatus, openCalls, setCallStatus, type CallRow } from './model/calls';
 
@@ -9,17 +11,30 @@ const CLOSING_NOTES = [
   'Хавхлагыг сольж, даралтыг шалгасан. Асуудал шийдэгдсэн.',
 ];
 
+export interface DemoStepOptions {
+  /** Only calls filed at or after this moment (ISO 8601) move; absent: every open call. */
+  filedSince?: string;
+}
+
+/** The open calls a step may move. */
+export function movableCalls(calls: CallRow[], { filedSince }: DemoStepOptions = {}): CallRow[] {
+  if (filedSince === undefined) return calls;
+  const since = Date.parse(filedSince);
+  return calls.filter((call) => Date.parse(call.created_at) >= since);
+}
+
 /** One step of the office; returns how many calls changed. */
-export function stepDemoOffice(ctx: ServiceContext): number {
+export function stepDemoOffice(ctx: ServiceContext, options: DemoStepOptions = {}): number {
   let changed = 0;
   const assignedNow = new Set<number>();
-  for (const call of openCalls(ctx).filter((c) => c.tuluv === 'shine')) {
+  const open = () => movableCalls(openCalls(ctx), options);
+  for (const call of open().filter((c) => c.tuluv === 'shine')) {
     setCallStatus(ctx, call, { tuluv: 'onooson' });
     assignedNow.add(call.id);
     changed += 1;
   }
   const heads = new Map<number, CallRow>();
-  for (const call of openCalls(ctx)) {
+  for (const call of open()) {
     if (call.technician_id === null) continue;
     if (!heads.has(call.technician_id)) heads.set(call.technician_id, call);
     else if (call.tuluv === 'onooson' && !assignedNow.has(call.id)) {
@@ -42,9 +57,10 @@ export function stepDemoOffice(ctx: ServiceContext): number {
 
 /** Runs the office on a clock; returns the function that stops it. */
 export function startDemoOffice(ctx: ServiceContext, stepMs: number, onError: (error: unknown) => void): () => void {
+  const filedSince = ctx.now().toISOString();
   const timer = setInterval(() => {
     try {
-      stepDemoOffice(ctx);
+      stepDemoOffice(ctx, { filedSince });
     } catch (error) {
       onError(error);
     }

@@ -1,3 +1,5 @@
+import { movableCalls } from '../demoOffice';
+import type { CallRow } from '../model/calls';
 import { MONGOLIAN, signIn, startService, type SignedIn, type TestService } from './helpers';
 
 let service: TestService;
@@ -220,5 +222,15 @@ describe('notices and tariffs', () => {
       app_user_id: other.record.app_user_id, expo_push_token: 'ExponentPushToken[x]', platform: 'android', device_name: '',
     });
     expect(refused.status).toBe(403);
+  });
+});
+
+describe('the demo office on its clock', () => {
+  const call = (id: number, created_at: string) => ({ id, created_at }) as unknown as CallRow;
+
+  test('moves only the calls filed since it started; the seeded ones keep their statuses', () => {
+    const calls = [call(1, '2026-12-01T08:00:00.000Z'), call(2, '2026-12-24T04:00:00.000Z'), call(3, '2026-12-24T05:00:00.000Z')];
+    expect(movableCalls(calls, { filedSince: '2026-12-24T04:00:00.000Z' }).map((c) => c.id)).toEqual([2, 3]);
+    expect(movableCalls(calls).map((c) => c.id)).toEqual([1, 2, 3]);
   });
 });
