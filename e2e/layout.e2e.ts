@@ -50,9 +50,18 @@ describe.each(VIEWPORTS)('on $name ($width×$height)', ({ width, height }) => {
     await check(page, 'sign-in');
 
     await page.getByRole('link', { name: 'Бүртгүүлэх' }).click();
-    await page.getByLabel('Утасны дугаар').fill('88776655');
+    // A phone on no record, one for each window (the service limits the codes sent to one phone).
+    await page.getByLabel('Утасны дугаар').fill(`887766${String(width).slice(-2)}`);
     await page.getByRole('button', { name: 'Утсаар баталгаажуулах' }).click();
-    await page.getByText('Утас дата дээр олдсонгүй. Хаягаа сонгоод бүртгэлээ үргэлжлүүлнэ үү.').waitFor();
+    const message = page.getByTestId('registration-message');
+    await message.getByText(/Код: \d+/).waitFor();
+    await check(page, 'registration: the one-time code');
+    const code = /Код: (\d+)/.exec(await message.innerText())?.[1] ?? '';
+    await page.getByLabel('OTP код').fill(code);
+    await page.getByLabel('Овог', { exact: true }).fill('Батаа');
+    await page.getByLabel('Нэр', { exact: true }).fill('Болд');
+    await page.getByRole('button', { name: 'OTP баталгаажуулах' }).click();
+    await page.getByText(/таны утас олдсонгүй/).waitFor();
     await pick(page, 'Дүүрэг', 'Сүхбаатар');
     await pick(page, 'Хороо', '1-р хороо');
     await pick(page, 'Байр', '45');
