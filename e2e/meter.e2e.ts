@@ -1,14 +1,11 @@
 // Meter readings in the browser: a photo picked through the file input or taken with Chromium's fake camera
 // goes through recognition into the review, the resident checks or types the eight digits, ticks and sends;
 // a reading below the last one is questioned first; a resident without the right to see bills has no way in.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
-import type { Page, Request } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { openBrowser, type BrowserSession } from './support/browser';
 import { setUpReferenceService } from './support/fixtures';
+import { meterPhotoFile, meterStepsFinished, pickMeterPhoto, recordReadings } from './support/meterJourney';
 import { meterPhotoJpeg } from './support/meterPhoto';
 import { dialog, dialogButton, tab, waitForText } from './support/screen';
 import { E2E_ORIGIN } from './support/settings';
@@ -23,15 +20,7 @@ const LAST_COLD = 393;
 setUpReferenceService('each');
 
 let browser: BrowserSession;
-let photoDir: string;
-let photoPath: string;
-
-beforeAll(async () => {
-  photoDir = mkdtempSync(join(tmpdir(), 'brivane-meter-'));
-  photoPath = join(photoDir, 'meter.jpg');
-  writeFileSync(photoPath, await meterPhotoJpeg('00000397'));
-});
-afterAll(() => rmSync(photoDir, { recursive: true, force: true }));
+const photo = meterPhotoFile(() => meterPhotoJpeg('00000397'));
 
 beforeEach(async () => {
   browser = await openBrowser({ fakeCamera: true, viewport: { width: 390, height: 844 } });
@@ -40,39 +29,11 @@ afterEach(async () => {
   await browser?.close();
 });
 
-/** Records the meter readings the page sends, with their bodies as sent. */
-function recordReadings(page: Page): string[] {
-  const sent: string[] = [];
-  page.on('request', (request: Request) => {
-    if (request.method() === 'POST' && /\/api\/records\/[^/]+\/meter-readings(\?|$)/.test(request.url())) {
-      sent.push(request.postData() ?? '');
-    }
-  });
-  return sent;
-}
-
 async function openPayments(page: Page, phone: string) {
   await signInRemembered(page, phone, PASSWORD);
   await page.goto(E2E_ORIGIN);
   await page.getByTestId('home-name').waitFor();
   await tab(page, 'Төлбөр').click();
-}
-
-/** Waits until the four steps have all left "pending" and none is running. */
-async function stepsFinished(page: Page) {
-  await page.waitForFunction(() => {
-    const marks = ['detectMeter', 'alignMeter', 'detectReadingWindow', 'readDigits'].map(
-      (key) => document.querySelector(`[data-testid="meter-step-${key}"]`)?.getAttribute('aria-label') ?? '',
-    );
-    return marks.every((label) => / (done|warning)$/.test(label));
-  });
-}
-
-async function pickPhoto(page: Page) {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('meter-gallery').click();
-  await (await chooser).setFiles(photoPath);
-  await page.getByTestId('meter-review').waitFor();
 }
 
 /** Types the digits unless recognition already put them there, ticks, and presses the send button. */
@@ -88,11 +49,11 @@ describe('meter readings', () => {
     const page = browser.page;
     const sent = recordReadings(page);
     await openPayments(page, ADMIN);
-    await pickPhoto(page);
+    await pickMeterPhoto(page, photo.path);
 
     // The steps move: the first reports arrive while the last step still waits.
     await page.waitForFunction(() => /(active|done|warning)$/.test(document.querySelector('[data-testid="meter-step-detectMeter"]')?.getAttribute('aria-label') ?? ''));
-    await stepsFinished(page);
+    await meterStepsFinished(page);
     await page.getByTestId('meter-reading-crop').waitFor();
     await waitForText(page.getByTestId('meter-reading-crop'), 'Reading crop');
     expect(await page.getByTestId('meter-process-image').count()).toBeGreaterThanOrEqual(2);
@@ -131,7 +92,7 @@ describe('meter readings', () => {
     });
     await page.getByTestId('meter-camera-shutter').click();
     await page.getByTestId('meter-review').waitFor();
-    await stepsFinished(page);
+    await meterStepsFinished(page);
     expect(await page.getByTestId('meter-review-time').textContent()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
     // "Дахин" on a camera photo returns to the live camera.
     await page.getByTestId('meter-retry').click();
@@ -142,8 +103,8 @@ describe('meter readings', () => {
     const page = browser.page;
     const sent = recordReadings(page);
     await openPayments(page, ADMIN);
-    await pickPhoto(page);
-    await stepsFinished(page);
+    await pickMeterPhoto(page, photo.path);
+    await meterStepsFinished(page);
     const lower = String(LAST_COLD - 3).padStart(8, '0');
     await confirmAndSend(page, lower);
     await waitForText(dialog(page), 'Заалтаа шалгана уу');

@@ -1,11 +1,10 @@
 // Meter recognition in the browser: the stages run on the canvas image service, so the review's reading crop
 // is the meter's window cut from the picked photo and enlarged to 1500 pixels, and the steps name the boxes.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { drawMeterPhoto } from '../recognition/testing/meterPhoto';
 import { setUpBrowser, setUpReferenceService } from './support/fixtures';
+import { meterPhotoFile, meterStepsFinished, pickMeterPhoto } from './support/meterJourney';
 import { tab } from './support/screen';
 import { E2E_ORIGIN } from './support/settings';
 import { signInRemembered } from './support/signIn';
@@ -13,14 +12,7 @@ import { signInRemembered } from './support/signIn';
 setUpReferenceService('all');
 const session = setUpBrowser({ viewport: { width: 390, height: 844 } });
 
-let photoDir: string;
-let photoPath: string;
-beforeAll(async () => {
-  photoDir = mkdtempSync(join(tmpdir(), 'brivane-recognition-'));
-  photoPath = join(photoDir, 'meter.jpg');
-  writeFileSync(photoPath, (await drawMeterPhoto('00000393')).jpeg);
-});
-afterAll(() => rmSync(photoDir, { recursive: true, force: true }));
+const photo = meterPhotoFile(async () => (await drawMeterPhoto('00000393')).jpeg);
 
 test('a picked photo is cut to the meter and its window by the browser’s image service', async () => {
   const page = session.current.page;
@@ -28,15 +20,8 @@ test('a picked photo is cut to the meter and its window by the browser’s image
   await page.goto(E2E_ORIGIN);
   await page.getByTestId('home-name').waitFor();
   await tab(page, 'Төлбөр').click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('meter-gallery').click();
-  await (await chooser).setFiles(photoPath);
-  await page.getByTestId('meter-review').waitFor();
-  await page.waitForFunction(() =>
-    ['detectMeter', 'alignMeter', 'detectReadingWindow', 'readDigits'].every((key) =>
-      / (done|warning)$/.test(document.querySelector(`[data-testid="meter-step-${key}"]`)?.getAttribute('aria-label') ?? ''),
-    ),
-  );
+  await pickMeterPhoto(page, photo.path);
+  await meterStepsFinished(page);
   const steps = await page.evaluate(() =>
     ['detectMeter', 'alignMeter', 'detectReadingWindow', 'readDigits'].map(
       (key) => document.querySelector(`[data-testid="meter-step-${key}"]`)?.textContent ?? '',
@@ -55,5 +40,5 @@ test('a picked photo is cut to the meter and its window by the browser’s image
     return img ? { width: img.naturalWidth, height: img.naturalHeight, src: img.src.slice(0, 5) } : null;
   });
   expect(size).toEqual({ width: 1500, height: 434, src: 'blob:' });
-  await page.screenshot({ path: join(process.env.BRIVANE_SCREENSHOTS ?? photoDir, 'meter-review.png') });
+  await page.screenshot({ path: join(process.env.BRIVANE_SCREENSHOTS ?? photo.dir, 'meter-review.png') });
 });
