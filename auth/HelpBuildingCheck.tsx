@@ -68,6 +68,8 @@ export function HelpBuildingCheck(props: HelpBuildingCheckProps) {
       {props.buildingLookupMessage ? (
         <Text
           testID="building-lookup-message"
+          accessibilityRole={props.buildingLookupLevel === 'error' ? 'alert' : undefined}
+          accessibilityLiveRegion={props.buildingLookupLevel === 'error' ? 'assertive' : 'polite'}
           style={[helpStyles.message, { color: MESSAGE_LEVEL_COLORS[props.buildingLookupLevel] }]}
         >
           {props.buildingLookupMessage}

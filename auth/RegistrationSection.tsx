@@ -59,6 +59,9 @@ export function RegistrationSection(props: RegistrationSectionProps) {
       {props.registrationLookupMessage ? (
         <Text
           testID="registration-message"
+          // Read out when it appears: a refusal at once, anything else when the reader is free.
+          accessibilityRole={props.registrationLookupLevel === 'error' ? 'alert' : undefined}
+          accessibilityLiveRegion={props.registrationLookupLevel === 'error' ? 'assertive' : 'polite'}
           style={[styles.message, { color: MESSAGE_LEVEL_COLORS[props.registrationLookupLevel] }]}
         >
           {props.registrationLookupMessage}

@@ -40,7 +40,7 @@ export function CategoryPreview({ option, onClose, onChoose }: Props) {
                 accessibilityLabel="Зураг хаах"
                 hitSlop={8}
                 onPress={onClose}
-                style={pressableStyle()}
+                style={pressableStyle(styles.close)}
               >
                 <AppIcon name={APP_ICONS.close} size={26} color={colors.text} />
               </Pressable>
@@ -68,6 +68,7 @@ const styles = StyleSheet.create({
   sheet: { padding: 14, gap: 12, borderRadius: 20, backgroundColor: colors.white, alignItems: 'center' },
   header: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
   title: { flex: 1, fontFamily: fonts.medium, fontSize: 16, color: colors.text },
+  close: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   choose: {
     alignSelf: 'stretch',
     height: 46,

@@ -10,7 +10,11 @@ export function VerificationMessage({ message, level }: { message: string; level
   if (message === '') return null;
   const refusal = level === 'error';
   return (
-    <Text style={[styles.message, refusal && styles.error]} accessibilityRole={refusal ? 'alert' : undefined}>
+    <Text
+      style={[styles.message, refusal && styles.error]}
+      accessibilityRole={refusal ? 'alert' : undefined}
+      accessibilityLiveRegion={refusal ? 'assertive' : 'polite'}
+    >
       {message}
     </Text>
   );

@@ -27,7 +27,7 @@ export function CameraTopBar(props: {
         testID={`${props.testID}-close`}
         hitSlop={8}
         onPress={props.onClose}
-        style={pressableStyle()}
+        style={pressableStyle(cameraSheetStyles.barButton)}
       >
         <Text style={cameraSheetStyles.close}>×</Text>
       </Pressable>
@@ -40,7 +40,7 @@ export function CameraTopBar(props: {
         testID={`${props.testID}-torch`}
         hitSlop={8}
         onPress={props.onToggleTorch}
-        style={pressableStyle()}
+        style={pressableStyle(cameraSheetStyles.barButton)}
       >
         <AppIcon name={APP_ICONS.flash} size={24} color={props.torch ? colors.white : TORCH_OFF} />
       </Pressable>
@@ -77,6 +77,8 @@ export const cameraSheetStyles = StyleSheet.create({
     paddingBottom: 12,
   },
   close: { fontSize: 30, lineHeight: 32, color: colors.white },
+  // The bar's buttons are small marks on a finger-sized target.
+  barButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   title: { fontFamily: fonts.medium, fontSize: 16, color: colors.white },
   previewBox: { flex: 1, overflow: 'hidden', backgroundColor: '#000000' },
   guideText: {
