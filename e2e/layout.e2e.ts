@@ -111,5 +111,7 @@ describe.each(VIEWPORTS)('on $name ($width×$height)', ({ width, height }) => {
     await page.getByRole('button', { name: /^Хаягийн хэрэглэгчид/ }).click();
     await page.getByRole('button', { name: /^Хэрэглэгч нэмэх/ }).click();
     await check(page, 'profile: adding a user');
+    await page.getByRole('button', { name: /^Яаралтай холбоо/ }).click();
+    await check(page, 'profile: emergency contacts');
   });
 });
