@@ -1,5 +1,6 @@
 // `npm run bench`: runs every benchmark in turn; each prints its own figures.
 import { callPhotoLadder } from './callPhotoLadder';
+import { digitReader } from './digitReader';
 import { servicePollMix } from './servicePollMix';
 import { uploadPhotoLadder } from './uploadPhotoLadder';
 import { webStart } from './webStart';
@@ -11,6 +12,7 @@ const BENCHMARKS: [string, () => Promise<void>][] = [
   ['service poll mix', servicePollMix],
   ['web start bundle', webStartBundle],
   ['web start against a bare Expo app', webStart],
+  ['meter digit reader', digitReader],
 ];
 
 async function main() {

@@ -13,7 +13,8 @@ export interface SharpImageServiceOptions {
   limitInputPixels?: number;
 }
 
-async function readSource(uri: string): Promise<Buffer> {
+/** The bytes of a picture given as a data URL, a file URL or a path. */
+export async function readSource(uri: string): Promise<Buffer> {
   const prefix = DATA_URL.exec(uri);
   if (prefix) return Buffer.from(uri.slice(prefix[0].length), 'base64');
   return readFile(uri.startsWith('file://') ? fileURLToPath(uri) : uri);

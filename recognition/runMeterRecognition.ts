@@ -20,12 +20,16 @@ export interface MeterRecognitionRequest {
 if (RECOGNITION_DEBUG) setDebugLogListener((line) => console.debug(line));
 
 /**
- * The digit reader of this build. None yet: on the phone ML Kit reads the window, and in the browser, where
- * there is no text recognition, the reading stays empty. The app's own digit reader is plugged in here (with
- * import() so its model loads only with a recognition).
+ * The digit reader of this build: the app's own classifier of a meter's eight cells, on every platform (on
+ * the phone it reads before ML Kit would; in the browser it is the only reader). Loaded with import() when a
+ * recognition starts, so that its weights are not in the start bundle.
  */
 async function loadDigitRecognizer(): Promise<RecognitionOptions['digitRecognizer']> {
-  return undefined;
+  const [{ createDigitRecognizer }, { readGrayPixels, pause }] = await Promise.all([
+    import('./digits'),
+    import('../platform/grayPixels'),
+  ]);
+  return createDigitRecognizer({ readGrayPixels, pause });
 }
 
 export async function runMeterRecognition(

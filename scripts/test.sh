@@ -8,6 +8,8 @@ results=.test-results
 rm -rf "$results" && mkdir -p "$results"
 status=0
 
+# The digit reader's tests draw meter windows in a font from Debian's fonts-liberation.
+bash scripts/ensure-fonts.sh || status=1
 npx jest --ci --json --outputFile="$results/unit.json" || status=1
 
 bash scripts/ensure-browser.sh || status=1

@@ -1,6 +1,8 @@
 // POST /api/test/meter-recognition: the backend mode's recognition of a posted meter photo.
 import type { FastifyInstance } from 'fastify';
 
+import { sharpGrayPixels } from '../../platform/sharpGrayPixels';
+import { createDigitRecognizer } from '../../recognition/digits';
 import type { PreviousReading } from '../../recognition/records';
 import { badRequest, HttpError } from '../errors';
 import { readMeterPhoto, METER_PHOTO_LIMITS, type MeterPhotoLimits } from '../recognition/meterPhoto';
@@ -42,8 +44,11 @@ export function meterRecognitionRoutes(app: FastifyInstance, options: MeterRecog
     maxPixels: options.maxPixels ?? METER_PHOTO_LIMITS.maxPixels,
   };
   const timeLimitMs = options.timeLimitMs ?? METER_RECOGNITION_TIME_LIMIT_MS;
-  // The service's digit reader goes into these dependencies once it is part of the app.
-  const recognize = createMeterRecognizer({ maxPixels: limits.maxPixels });
+  // The app's own digit reader reads the window crops, which the service made itself (so within its limits).
+  const recognize = createMeterRecognizer({
+    maxPixels: limits.maxPixels,
+    digitRecognizer: createDigitRecognizer({ readGrayPixels: sharpGrayPixels }),
+  });
   // A Base64 body is 4/3 of the picture, plus the JSON around it.
   const bodyLimit = Math.ceil((limits.maxBytes * 4) / 3) + 64 * 1024;
 

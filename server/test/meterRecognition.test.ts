@@ -59,24 +59,24 @@ describe('POST /api/test/meter-recognition', () => {
   // A hang would fail the test at Jest's time-out: every answer here must come at once.
   const post = (body: unknown) => service.request('POST', PATH, body);
 
-  test('answers a drawn meter photo with its crops, boxes and reader', async () => {
+  test('answers a drawn meter photo with its crops, boxes and the digits its reader read', async () => {
     const reply = await post({ captured_at: '2026-12-24T03:00:00.000Z', photo_data_url: photo.dataUrl });
     expect(reply.status).toBe(200);
     expect(reply.body).toMatchObject({
       meterDetected: true,
-      reason: 'digit_reader_unavailable',
-      reading: '',
+      reason: '',
+      reading: '00000393',
       meterConfidence: 0.42,
-      readingConfidence: 0,
       alignAngle: 0,
       digitBoxes: [],
-      ocrProvider: 'unsupported',
+      ocrProvider: 'custom-digit-model',
       debug: {
         meterBoundingBox: { x: 132, y: 412, width: 936, height: 936 },
         readingBoundingBox: { x: 117, y: 372, width: 746, height: 216 },
-        normalizedText: '',
+        normalizedText: '00000393',
       },
     });
+    expect(reply.body.readingConfidence).toBeGreaterThan(0.85);
     await expect(jpegSize(reply.body.meterCrop)).resolves.toEqual({ format: 'jpeg', width: 980, height: 980 });
     await expect(jpegSize(reply.body.alignedMeter)).resolves.toEqual({ format: 'jpeg', width: 980, height: 980 });
     await expect(jpegSize(reply.body.readingCrop)).resolves.toEqual({ format: 'jpeg', width: 1500, height: 434 });
@@ -87,7 +87,8 @@ describe('POST /api/test/meter-recognition', () => {
       { uri: 'file:///meter.jpg', width: photo.width, height: photo.height, base64: photo.jpeg.toString('base64'), mimeType: 'image/jpeg' },
       { baseUrl: service.base },
     );
-    expect(result).toMatchObject({ mode: 'backend', reading: '', confidence: 0.42, provider: 'unsupported', shouldAutoFill: false });
+    expect(result).toMatchObject({ mode: 'backend', reading: '00000393', provider: 'custom-digit-model', shouldAutoFill: true });
+    expect(result.confidence).toBeGreaterThan(0.85);
     expect(result.processImages.map((image) => image.label)).toEqual(['A. Original', 'B. Meter crop', 'C. Aligned meter', 'D. Reading crop']);
   });
 

@@ -1,0 +1,89 @@
+// The digit reader on reading windows drawn by the test (wheels in a training font, a segment display in a
+// font that training never uses).
+import * as tf from '@tensorflow/tfjs';
+
+import { sharpGrayPixels } from '../../platform/sharpGrayPixels';
+import type { CounterStyle } from '../../scripts/meterDrawing/counterStyles';
+import { tfjsDigitModel } from '../../scripts/digitModelTfjs';
+import { TEST_FONTS, type DigitFont } from '../../scripts/meterDrawing/digitFonts';
+import { fixedMeter, plainWheels } from '../../scripts/meterDrawing/fixedMeter';
+import { guideReadingWindow, seededRandom } from '../../scripts/meterDrawing/randomMeter';
+import { renderMeter } from '../../scripts/meterDrawing/renderMeter';
+import { readDigits } from '../digitStage';
+import { CELL_INPUT_SIZE, cellInput } from './cellInput';
+import { classifyCell, loadDigitModel, type DigitModelFile } from './classifier';
+import modelFile from './digitModel.json';
+import { findCellGrids } from './findCells';
+import { SURE_DIGIT_PROBABILITY } from './gateCells';
+import { createDigitRecognizer } from './index';
+import { READER_WINDOW_WIDTH } from './readerWidth';
+
+const [wheelFont, segments] = TEST_FONTS;
+
+const BLACK_ON_WHITE = plainWheels('#f5f5f5', '#111111');
+const WHITE_ON_RED = plainWheels('#c62828', '#fafafa');
+
+/** The reading window of a 1200×1600 photo, as the app cuts it, with the counter where the guide puts it. */
+async function drawnWindow(digits: string, style: CounterStyle, font: DigitFont, smudgeCell?: number) {
+  const view = guideReadingWindow(1200, 1600);
+  const rendered = await renderMeter(fixedMeter(digits, style, font, smudgeCell), { blur: 0.6, noise: 3, quality: 90 }, seededRandom(5), view, 1500);
+  return { uri: `data:image/jpeg;base64,${rendered.jpeg.toString('base64')}`, width: rendered.width, height: rendered.height };
+}
+
+jest.setTimeout(60000);
+
+const read = createDigitRecognizer({ readGrayPixels: sharpGrayPixels });
+const hints = { allowedChars: '0123456789', expectedLength: 8 };
+
+describe('digit reader on drawn windows', () => {
+  test.each([
+    ['black on white', BLACK_ON_WHITE, wheelFont, '00000393'],
+    ['white on red', WHITE_ON_RED, wheelFont, '04718256'],
+    ['a segment display', BLACK_ON_WHITE, segments, '00012907'],
+  ])('reads a clean window, %s, exactly', async (_name, style, font, digits) => {
+    const result = await read(await drawnWindow(digits, style, font), hints);
+    expect(result).toMatchObject({ reading: digits, raw: digits, provider: 'custom-digit-model' });
+    expect(result.confidence).toBeGreaterThanOrEqual(SURE_DIGIT_PROBABILITY);
+    expect(result.cells).toHaveLength(8);
+  });
+
+  test('gives no reading but the seven sure digits when one cell is smudged', async () => {
+    const result = await read(await drawnWindow('00000393', BLACK_ON_WHITE, wheelFont, 5), hints);
+    expect(result.reading).toBe('0000093');
+    expect(result.raw).toMatch(/^00000[?~]93$/);
+    expect(result.cells[5].digit).toBe('');
+    expect(result.confidence).toBeLessThan(SURE_DIGIT_PROBABILITY);
+  });
+
+  test('completes the smudged window with the meter’s previous reading, passed through the stages', async () => {
+    const window = await drawnWindow('00000393', BLACK_ON_WHITE, wheelFont, 5);
+    const previousReading = { digits: '00000390', date: new Date(Date.now() - 5 * 86400000).toISOString() };
+    const digits = await readDigits(window, { digitRecognizer: read, previousReading });
+    expect(digits).toMatchObject({ reading: '00000393', provider: 'custom-digit-model' });
+  });
+
+  test('gives nothing for an image without a uri', async () => {
+    expect(await read({ uri: '', width: 0, height: 0 }, hints)).toMatchObject({ reading: '', confidence: 0, cells: [] });
+  });
+});
+
+describe('forward pass', () => {
+  test('gives the training library’s class probabilities on the same cells', async () => {
+    const window = await drawnWindow('31415926', WHITE_ON_RED, wheelFont);
+    const gray = await sharpGrayPixels(window.uri, READER_WINDOW_WIDTH);
+    const random = seededRandom(3);
+    const inputs = [
+      ...findCellGrids(gray)[0].map((box) => cellInput(gray, box)),
+      ...Array.from({ length: 4 }, () => Float32Array.from({ length: CELL_INPUT_SIZE }, () => random())),
+    ];
+    const model = loadDigitModel(modelFile as DigitModelFile);
+    const library = tfjsDigitModel(model);
+    const batch = new Float32Array(inputs.length * CELL_INPUT_SIZE);
+    inputs.forEach((input, index) => batch.set(input, index * CELL_INPUT_SIZE));
+    const expected = (library.predict(tf.tensor2d(batch, [inputs.length, CELL_INPUT_SIZE])) as tf.Tensor).arraySync() as number[][];
+    inputs.forEach((input, index) => {
+      const own = Array.from(classifyCell(model, input));
+      own.forEach((value, classIndex) => expect(Math.abs(value - expected[index][classIndex])).toBeLessThan(1e-5));
+    });
+  });
+});

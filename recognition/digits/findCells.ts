@@ -1,0 +1,274 @@
+// Finds the eight digit cells of a meter's counter in a reading-window crop. The window comes from a fixed
+// layout box, so the counter sits somewhere inside it with margins of dial face around it and may be tilted
+// by a few degrees. The cells of a counter are equally wide, so the search fits one grid of eight cells to the
+// columns where digit strokes are, then follows each cell up or down to where its digit actually is.
+import type { BoxRecord } from '../records';
+import type { GrayImage } from './grayImage';
+
+export const CELL_COUNT = 8;
+
+/** How much taller a cell's box is than the digit found in it, so that a wheel caught rolling fits. */
+const CELL_HEIGHT_PER_DIGIT = 1.3;
+
+function smooth(values: Float64Array, radius: number): Float64Array {
+  if (radius < 1) return values;
+  const out = new Float64Array(values.length);
+  for (let index = 0; index < values.length; index += 1) {
+    let sum = 0;
+    let count = 0;
+    for (let at = Math.max(0, index - radius); at <= Math.min(values.length - 1, index + radius); at += 1) {
+      sum += values[at];
+      count += 1;
+    }
+    out[index] = sum / count;
+  }
+  return out;
+}
+
+/** The run of values above `share` of the highest one that holds the highest one, as [first, last]. */
+function runAroundPeak(values: Float64Array, share: number, from = 0, to = values.length - 1): [number, number] {
+  let peak = from;
+  for (let index = from; index <= to; index += 1) if (values[index] > values[peak]) peak = index;
+  const limit = values[peak] * share;
+  let first = peak;
+  let last = peak;
+  while (first > from && values[first - 1] >= limit) first -= 1;
+  while (last < to && values[last + 1] >= limit) last += 1;
+  return [first, last];
+}
+
+function highest(values: Float64Array): number {
+  let best = -Infinity;
+  for (let index = 0; index < values.length; index += 1) if (values[index] > best) best = values[index];
+  return best;
+}
+
+interface Gradients {
+  /** Change across columns (strokes that run up and down). */
+  across: Float32Array;
+  /** Change across rows (strokes that run sideways). */
+  down: Float32Array;
+}
+
+function gradients(image: GrayImage): Gradients {
+  const { width, height, data } = image;
+  const across = new Float32Array(width * height);
+  const down = new Float32Array(width * height);
+  for (let y = 1; y < height - 1; y += 1) {
+    for (let x = 1; x < width - 1; x += 1) {
+      const at = y * width + x;
+      across[at] = Math.abs(data[at + 1] - data[at - 1]);
+      down[at] = Math.abs(data[at + width] - data[at - width]);
+    }
+  }
+  return { across, down };
+}
+
+interface Grid {
+  left: number;
+  pitch: number;
+}
+
+/** Lengths of the counter's cells that the window can hold, as shares of its width. */
+const SMALLEST_PITCH = 1 / 16;
+const LARGEST_PITCH = 1 / 7.5;
+
+/** The cell pitch: the shift at which the column profile best matches itself (the digits repeat at it). */
+function repeatPitch(columns: Float64Array): number {
+  const width = columns.length;
+  let mean = 0;
+  for (let x = 0; x < width; x += 1) mean += columns[x] / width;
+  const centred = columns.map((value) => value - mean);
+  let best = width / CELL_COUNT;
+  let bestScore = -Infinity;
+  for (let lag = Math.floor(width * SMALLEST_PITCH); lag <= Math.ceil(width * LARGEST_PITCH); lag += 1) {
+    let sum = 0;
+    for (let x = 0; x + lag < width; x += 1) sum += centred[x] * centred[x + lag];
+    const score = sum / (width - lag);
+    if (score > bestScore) {
+      bestScore = score;
+      best = lag;
+    }
+  }
+  return best;
+}
+
+/** The first and last columns whose smoothed stroke energy reaches a third of the strongest. */
+function strokeEnds(columns: Float64Array): [number, number] {
+  const smoothed = smooth(columns, Math.max(1, Math.round(columns.length / 40)));
+  const limit = highest(smoothed) / 3;
+  let first = 0;
+  let last = smoothed.length - 1;
+  while (first < last && smoothed[first] < limit) first += 1;
+  while (last > first && smoothed[last] < limit) last -= 1;
+  return [first, last];
+}
+
+/**
+ * Grids of eight equal cells near the pitch, best first by how much stroke energy their cells' middles hold
+ * against their edges; for each pitch the best placement and the placements one cell to either side.
+ */
+function candidateGrids(columns: Float64Array, sideways: Float64Array): Grid[] {
+  const width = columns.length;
+  // Placements are judged by the sideways strokes alone: nearly every digit has one across its middle,
+  // while the gaps between wheels have none. (Upright strokes would put a 0's empty middle on a gap.)
+  const prefix = new Float64Array(width + 1);
+  for (let x = 0; x < width; x += 1) prefix[x + 1] = prefix[x] + sideways[x];
+  const meanOver = (from: number, to: number) => {
+    const start = Math.max(0, Math.min(width, Math.round(from)));
+    const end = Math.max(0, Math.min(width, Math.round(to)));
+    return end > start ? (prefix[end] - prefix[start]) / (end - start) : 0;
+  };
+  const scoreOf = (left: number, pitch: number) => {
+    let middles = 0;
+    let edges = 0;
+    for (let cell = 0; cell < CELL_COUNT; cell += 1) {
+      const centre = left + (cell + 0.5) * pitch;
+      middles += meanOver(centre - 0.25 * pitch, centre + 0.25 * pitch);
+      if (cell > 0) edges += meanOver(centre - 0.58 * pitch, centre - 0.42 * pitch);
+    }
+    return middles / CELL_COUNT - (0.5 * edges) / (CELL_COUNT - 1);
+  };
+  const grids: { grid: Grid; score: number }[] = [];
+  const bestPlacement = (pitch: number, from: number, to: number) => {
+    let best: Grid = { left: from, pitch };
+    let bestScore = -Infinity;
+    for (let left = from; left <= to; left += 0.5) {
+      const score = scoreOf(left, pitch);
+      if (score > bestScore) {
+        bestScore = score;
+        best = { left, pitch };
+      }
+    }
+    return { grid: best, score: bestScore };
+  };
+
+  // The pitch at which the digits repeat, each placement along the window, and one cell to either side.
+  const base = repeatPitch(columns);
+  for (const pitch of [base * 0.96, base, base * 1.04]) {
+    const best = bestPlacement(pitch, -0.3 * pitch, width + 0.3 * pitch - CELL_COUNT * pitch);
+    grids.push(best);
+    for (const shift of [-1, 1]) {
+      const left = best.grid.left + shift * pitch;
+      if (left >= -0.6 * pitch && left + CELL_COUNT * pitch <= width + 0.6 * pitch) {
+        grids.push({ grid: { left, pitch }, score: scoreOf(left, pitch) });
+      }
+    }
+  }
+
+  // The counter's ends (where the strokes start and stop) divided into eight, with or without a frame.
+  const [first, last] = strokeEnds(columns);
+  const span = last - first;
+  for (const cells of [7.5, 7.8, 8.1, 8.4]) {
+    const pitch = span / cells;
+    if (pitch < width * SMALLEST_PITCH * 0.8) continue;
+    const middle = (first + last) / 2 - (CELL_COUNT / 2) * pitch;
+    grids.push(bestPlacement(pitch, middle - 0.2 * pitch, middle + 0.2 * pitch));
+  }
+  return grids.sort((a, b) => b.score - a.score).map((entry) => entry.grid);
+}
+
+/** Least-squares line through points, after dropping the one farthest from a first fit when it stands out. */
+function fitLine(points: [number, number][]): (x: number) => number {
+  const solve = (list: [number, number][]) => {
+    const n = list.length;
+    let sx = 0;
+    let sy = 0;
+    let sxx = 0;
+    let sxy = 0;
+    for (let index = 0; index < n; index += 1) {
+      const [x, y] = list[index];
+      sx += x;
+      sy += y;
+      sxx += x * x;
+      sxy += x * y;
+    }
+    const denominator = n * sxx - sx * sx;
+    const slope = denominator === 0 ? 0 : (n * sxy - sx * sy) / denominator;
+    const intercept = (sy - slope * sx) / n;
+    return (x: number) => intercept + slope * x;
+  };
+  let line = solve(points);
+  for (let round = 0; round < 2 && points.length > 4; round += 1) {
+    const errors = points.map(([x, y]) => Math.abs(y - line(x)));
+    const sorted = [...errors].sort((a, b) => a - b);
+    const typical = sorted[Math.floor(sorted.length / 2)] + 1;
+    const kept = points.filter((_, index) => errors[index] <= 2.5 * typical);
+    if (kept.length === points.length || kept.length < 4) break;
+    points = kept;
+    line = solve(points);
+  }
+  return line;
+}
+
+/**
+ * Candidate placements of the eight cells, best guess first, each as eight boxes left to right in the image's
+ * pixels (they may reach a little past its edges); none when the image is too small to hold a counter.
+ */
+export function findCellGrids(image: GrayImage): BoxRecord[][] {
+  const { width, height } = image;
+  if (width < 4 * CELL_COUNT || height < 8) return [];
+  const { across, down } = gradients(image);
+
+  const rows = new Float64Array(height);
+  for (let y = 0; y < height; y += 1) {
+    let sum = 0;
+    for (let x = 0; x < width; x += 1) sum += across[y * width + x];
+    rows[y] = sum;
+  }
+  // The window was cut around the counter, so rows near its middle count a little more than rows at its edges.
+  const smoothed = smooth(rows, Math.max(1, Math.round(height / 40)));
+  for (let y = 0; y < height; y += 1) smoothed[y] *= 1 - 0.4 * ((y - height / 2) / (height / 2)) ** 2;
+  const bands = [runAroundPeak(smoothed, 0.35)];
+  const [firstTop, firstBottom] = bands[0];
+  const rest = smoothed.map((value, y) => (y >= firstTop - 2 && y <= firstBottom + 2 ? 0 : value));
+  const second = runAroundPeak(rest, 0.35);
+  if (highest(rest) > 0.5 * highest(smoothed) && second[1] - second[0] >= 0.5 * (firstBottom - firstTop)) bands.push(second);
+  return bands.flatMap(([bandTop, bandBottom]) => gridsInBand(image, across, down, bandTop, bandBottom));
+}
+
+function gridsInBand(image: GrayImage, across: Float32Array, down: Float32Array, bandTop: number, bandBottom: number): BoxRecord[][] {
+  const { width, height } = image;
+  const columns = new Float64Array(width);
+  for (let y = bandTop; y <= bandBottom; y += 1) {
+    for (let x = 0; x < width; x += 1) columns[x] += across[y * width + x] + down[y * width + x];
+  }
+  const margin = Math.round((bandBottom - bandTop + 1) * 0.5);
+  const searchTop = Math.max(0, bandTop - margin);
+  const searchBottom = Math.min(height - 1, bandBottom + margin);
+  // The band of upright strokes may stop short of the digits' tops and bottoms, where the sideways ones are.
+  const sideways = new Float64Array(width);
+  const reach = Math.round((bandBottom - bandTop + 1) * 0.15);
+  for (let y = Math.max(0, bandTop - reach); y <= Math.min(height - 1, bandBottom + reach); y += 1) {
+    for (let x = 0; x < width; x += 1) sideways[x] += down[y * width + x];
+  }
+  return candidateGrids(smooth(columns, 1), smooth(sideways, 1)).map((grid) => placeCells(across, width, grid, searchTop, searchBottom));
+}
+
+/** The grid's cells, each followed up or down to its digit, on one straight line through them all. */
+function placeCells(across: Float32Array, width: number, grid: Grid, searchTop: number, searchBottom: number): BoxRecord[] {
+  const middles: [number, number][] = [];
+  const heights: number[] = [];
+  for (let cell = 0; cell < CELL_COUNT; cell += 1) {
+    const centre = grid.left + (cell + 0.5) * grid.pitch;
+    const from = Math.max(0, Math.round(centre - 0.4 * grid.pitch));
+    const to = Math.min(width - 1, Math.round(centre + 0.4 * grid.pitch));
+    const profile = new Float64Array(searchBottom + 1);
+    for (let y = searchTop; y <= searchBottom; y += 1) {
+      for (let x = from; x <= to; x += 1) profile[y] += across[y * width + x];
+    }
+    const [top, bottom] = runAroundPeak(smooth(profile, 1), 0.3, searchTop, searchBottom);
+    middles.push([centre, (top + bottom) / 2]);
+    heights.push(bottom - top + 1);
+  }
+  const middleAt = fitLine(middles);
+  const sortedHeights = [...heights].sort((a, b) => a - b);
+  const digitHeight = (sortedHeights[3] + sortedHeights[4]) / 2;
+  const cellHeight = Math.max(4, digitHeight * CELL_HEIGHT_PER_DIGIT);
+  return middles.map(([centre]) => ({
+    x: centre - grid.pitch / 2,
+    y: middleAt(centre) - cellHeight / 2,
+    width: grid.pitch,
+    height: cellHeight,
+  }));
+}

@@ -1,0 +1,73 @@
+// Reads a reading window's gray pixels: finds the cell grids that could hold the counter, classifies the
+// cells of each, keeps the grid whose cells the classifier is surest of, and gates its digits.
+import { cellInput } from './cellInput';
+import { classifyCell, type DigitModel } from './classifier';
+import { findCellGrids } from './findCells';
+import { gateCells, type GatedReading } from './gateCells';
+import type { GrayImage } from './grayImage';
+import type { BoxRecord } from '../records';
+
+export interface WindowReading extends GatedReading {
+  /** The chosen cells in the gray image's pixels, left to right; empty when no grid could be placed. */
+  boxes: BoxRecord[];
+}
+
+/** Places, as shares of a cell's width from where the grid puts it, at which each cell is read. */
+const CELL_SHIFTS = [-0.225, -0.15, -0.075, 0, 0.075, 0.15, 0.225];
+
+function likeliestOf(probabilities: Float32Array): number {
+  let likeliest = 0;
+  for (let index = 0; index < probabilities.length; index += 1) likeliest = Math.max(likeliest, probabilities[index]);
+  return likeliest;
+}
+
+/** Hands the thread back between pieces of work (the browser draws a frame meanwhile). */
+export type Pause = () => Promise<void>;
+
+const noPause: Pause = async () => {};
+
+/**
+ * The window's reading. The work is done in pieces of a few cells, with `pause` between them, so that a
+ * screen drawn on the same thread keeps moving while it reads.
+ */
+export async function readWindow(model: DigitModel, image: GrayImage, pause: Pause = noPause): Promise<WindowReading> {
+  let best: { boxes: BoxRecord[]; probabilities: Float32Array[]; score: number } | null = null;
+  const grids = findCellGrids(image);
+  await pause();
+  for (const boxes of grids) {
+    const probabilities = boxes.map((box) => classifyCell(model, cellInput(image, box)));
+    let score = 0;
+    for (const cell of probabilities) score += Math.log(likeliestOf(cell) + 1e-6);
+    if (!best || score > best.score) best = { boxes, probabilities, score };
+    await pause();
+  }
+  if (!best) return { reading: '', raw: '', confidence: 0, cells: [], boxes: [] };
+  // Each cell of the chosen grid may sit a little off its digit (a grid's pitch is never exact): it is read
+  // at a few places to either side, and its probabilities are the mean of three neighbouring places, the
+  // three where the classifier is surest together. A lone lucky place does not make a cell sure.
+  const boxes: BoxRecord[] = [];
+  const probabilities: Float32Array[] = [];
+  for (const box of best.boxes) {
+    const places = CELL_SHIFTS.map((shift) => ({ ...box, x: box.x + shift * box.width }));
+    const read = places.map((place) => classifyCell(model, cellInput(image, place)));
+    let bestMiddle = 1;
+    let bestMean: Float32Array = read[1];
+    let bestScore = -1;
+    for (let middle = 1; middle < places.length - 1; middle += 1) {
+      const mean = new Float32Array(read[middle].length);
+      for (let index = 0; index < mean.length; index += 1) {
+        mean[index] = (read[middle - 1][index] + read[middle][index] + read[middle + 1][index]) / 3;
+      }
+      const score = likeliestOf(mean);
+      if (score > bestScore) {
+        bestScore = score;
+        bestMiddle = middle;
+        bestMean = mean;
+      }
+    }
+    boxes.push(places[bestMiddle]);
+    probabilities.push(bestMean);
+    await pause();
+  }
+  return { ...gateCells(probabilities), boxes };
+}

@@ -1,0 +1,283 @@
+// Trains the meter digit classifier on counters it draws itself and writes its weights to
+// recognition/digits/digitModel.json.
+//
+//   npx tsx scripts/train-digits.ts [--windows 12000] [--epochs 30] [--seed 1] [--fresh]
+//
+// Each drawn reading window (training fonts and counter looks only, with tilt, glare, uneven light, blur,
+// noise and JPEG) goes through the reader's own cell finder, so the classifier learns the cells as the finder
+// cuts them; a window whose cells the finder misses is counted and left out. The cells are kept in a
+// temporary folder between runs (--fresh draws them anew); no picture is written anywhere else.
+import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+
+import * as tf from '@tensorflow/tfjs';
+
+import { sharpGrayPixels } from '../platform/sharpGrayPixels';
+import { CELL_INPUT_HEIGHT, CELL_INPUT_SIZE, CELL_INPUT_WIDTH, cellInput } from '../recognition/digits/cellInput';
+import { DIGIT_CLASSES, ROLLING_CLASS, type DigitModelFile } from '../recognition/digits/classifier';
+import { findCellGrids } from '../recognition/digits/findCells';
+import type { BoxRecord } from '../recognition/records';
+import { READER_WINDOW_WIDTH } from '../recognition/digits/readerWidth';
+import { TRAINING_STYLES } from './meterDrawing/counterStyles';
+import { TRAINING_FONTS, missingFonts } from './meterDrawing/digitFonts';
+import { between, guideReadingWindow, pick, randomMeter, seededRandom, type Random } from './meterDrawing/randomMeter';
+import { renderMeter } from './meterDrawing/renderMeter';
+import { trueCells } from './meterDrawing/trueCells';
+
+// Windows are drawn several at a time; sharp draws them on libuv's pool, made wider before its first use.
+process.env.UV_THREADPOOL_SIZE ??= '8';
+
+const ROOT = path.resolve(__dirname, '..');
+const MODEL_FILE = path.join(ROOT, 'recognition/digits/digitModel.json');
+const CLASS_COUNT = DIGIT_CLASSES.length;
+/** Hidden layer sizes of the classifier. */
+const HIDDEN = [128, 64];
+/** Photo sizes that the upload ladder hands to recognition. */
+const PHOTO_SIZES: [number, number][] = [
+  [1200, 1600],
+  [1600, 1200],
+  [1200, 1600],
+  [960, 1280],
+  [768, 1024],
+  [1600, 1600],
+  [600, 800],
+];
+
+function option(name: string, fallback: number): number {
+  const at = process.argv.indexOf(`--${name}`);
+  return at >= 0 ? Number(process.argv[at + 1]) : fallback;
+}
+
+interface CellSet {
+  inputs: Float32Array;
+  /** One row of class probabilities per cell. */
+  targets: Float32Array;
+  count: number;
+}
+
+function jittered(box: { x: number; y: number; width: number; height: number }, random: Random) {
+  const scaleX = between(random, 0.9, 1.1);
+  const scaleY = between(random, 0.9, 1.12);
+  const width = box.width * scaleX;
+  const height = box.height * scaleY;
+  return {
+    x: box.x + (box.width - width) / 2 + between(random, -0.08, 0.08) * box.width,
+    y: box.y + (box.height - height) / 2 + between(random, -0.07, 0.07) * box.height,
+    width,
+    height,
+  };
+}
+
+async function drawWindow(random: Random, inputs: Float32Array[], targets: Float32Array[]): Promise<boolean> {
+  const [width, height] = pick(random, PHOTO_SIZES);
+  const meter = randomMeter(random, {
+    width,
+    height,
+    fonts: TRAINING_FONTS,
+    styles: TRAINING_STYLES,
+    rollingShare: 0.1,
+    restingRoll: 0.14,
+    maxTilt: 3.5,
+    randomDigitsShare: 0.75,
+    smudgeShare: 0.08,
+    varyLettering: true,
+  });
+  const view = guideReadingWindow(width, height);
+  const faults = {
+    blur: random() < 0.2 ? 0 : between(random, 0.3, 1.8),
+    noise: between(random, 0, 9),
+    quality: between(random, 55, 95),
+  };
+  const rendered = await renderMeter(meter.drawing, faults, random, view, Math.round(view.width));
+  const gray = await sharpGrayPixels(rendered.jpeg, READER_WINDOW_WIDTH);
+  const truth = trueCells(meter.drawing, view, gray.width);
+  const matches = (grid: BoxRecord[]) =>
+    grid.every((box, index) => {
+      const cx = box.x + box.width / 2;
+      const cy = box.y + box.height / 2;
+      return Math.abs(cx - truth.cells[index].cx) <= 0.25 * truth.pitch && Math.abs(cy - truth.cells[index].cy) <= 0.4 * truth.pitch;
+    });
+  const found = findCellGrids(gray).find(matches);
+  // Where the finder's guesses all miss, the cells are cut where they really are, so the classifier still
+  // learns them; the reader then picks among its guesses by what the classifier makes of them.
+  const digitHeight = meter.drawing.counter.aperture * meter.drawing.counter.digitShare * (gray.width / view.width);
+  const boxes =
+    found ??
+    truth.cells.map((cell) => ({
+      x: cell.cx - truth.pitch / 2,
+      y: cell.cy - (digitHeight * 1.3) / 2,
+      width: truth.pitch,
+      height: digitHeight * 1.3,
+    }));
+  boxes.forEach((box, index) => {
+    const target = new Float32Array(CLASS_COUNT);
+    if (meter.drawing.counter.smudgeCell === index) target.fill(1 / CLASS_COUNT);
+    else if (meter.rolling[index]) target[ROLLING_CLASS] = 1;
+    else target[Number(meter.reading[index])] = 1;
+    inputs.push(cellInput(gray, box));
+    targets.push(target);
+    inputs.push(cellInput(gray, jittered(box, random)));
+    targets.push(target);
+  });
+  // Boxes that are not a cell (half a cell off, or past either end of the counter) teach it to be unsure.
+  const uncertain = new Float32Array(CLASS_COUNT).fill(1 / CLASS_COUNT);
+  const gap = Math.floor(random() * 7);
+  const outside = random() < 0.5 ? { ...boxes[0], x: boxes[0].x - boxes[0].width } : { ...boxes[7], x: boxes[7].x + boxes[7].width };
+  for (const box of [{ ...boxes[gap], x: boxes[gap].x + boxes[gap].width / 2 }, outside]) {
+    inputs.push(cellInput(gray, jittered(box, random)));
+    targets.push(uncertain);
+  }
+  return !!found;
+}
+
+async function drawCells(windows: number, seed: number): Promise<CellSet> {
+  const random = seededRandom(seed);
+  const inputs: Float32Array[] = [];
+  const targets: Float32Array[] = [];
+  let missed = 0;
+  const started = performance.now();
+  const batch = 16;
+  for (let done = 0; done < windows; done += batch) {
+    const results = await Promise.all(
+      Array.from({ length: Math.min(batch, windows - done) }, () => drawWindow(random, inputs, targets)),
+    );
+    missed += results.filter((kept) => !kept).length;
+    if ((done / batch) % 50 === 0) {
+      console.log(`  ${done + results.length} windows drawn, ${missed} not found by the cell finder (${((performance.now() - started) / 1000).toFixed(0)} s)`);
+    }
+  }
+  console.log(`cells: ${inputs.length} from ${windows} windows; the finder found no grid of ${missed} windows (${((missed / windows) * 100).toFixed(1)} %)`);
+  const set: CellSet = {
+    inputs: new Float32Array(inputs.length * CELL_INPUT_SIZE),
+    targets: new Float32Array(inputs.length * CLASS_COUNT),
+    count: inputs.length,
+  };
+  inputs.forEach((input, index) => set.inputs.set(input, index * CELL_INPUT_SIZE));
+  targets.forEach((target, index) => set.targets.set(target, index * CLASS_COUNT));
+  return set;
+}
+
+function cachedCells(file: string): CellSet | null {
+  if (!existsSync(file) || process.argv.includes('--fresh')) return null;
+  const bytes = readFileSync(file);
+  const count = bytes.readUInt32LE(0);
+  const inputs = new Float32Array(bytes.buffer.slice(bytes.byteOffset + 4, bytes.byteOffset + 4 + count * CELL_INPUT_SIZE * 4));
+  const targets = new Float32Array(
+    bytes.buffer.slice(bytes.byteOffset + 4 + count * CELL_INPUT_SIZE * 4, bytes.byteOffset + bytes.length),
+  );
+  return { inputs, targets, count };
+}
+
+function saveCells(file: string, set: CellSet) {
+  const head = Buffer.alloc(4);
+  head.writeUInt32LE(set.count, 0);
+  writeFileSync(file, Buffer.concat([head, Buffer.from(set.inputs.buffer), Buffer.from(set.targets.buffer)]));
+}
+
+/** Half-precision (IEEE 754 binary16) bits of a number, rounded to nearest. */
+function halfBits(value: number): number {
+  const floats = new Float32Array([value]);
+  const bits = new Uint32Array(floats.buffer)[0];
+  const sign = (bits >>> 16) & 0x8000;
+  const exponent = ((bits >>> 23) & 0xff) - 127 + 15;
+  const mantissa = bits & 0x7fffff;
+  if (exponent <= 0) {
+    if (exponent < -10) return sign;
+    const shifted = (mantissa | 0x800000) >> (1 - exponent);
+    return sign | ((shifted + 0x1000) >> 13);
+  }
+  if (exponent >= 31) return sign | 0x7c00;
+  return (sign | (exponent << 10) | (mantissa >> 13)) + ((mantissa >> 12) & 1);
+}
+
+/** The values as little-endian half-precision numbers in Base64. */
+function base64Halves(values: ArrayLike<number>): string {
+  const bytes = Buffer.alloc(values.length * 2);
+  for (let index = 0; index < values.length; index += 1) bytes.writeUInt16LE(halfBits(values[index]), index * 2);
+  return bytes.toString('base64');
+}
+
+async function main() {
+  const missing = missingFonts(TRAINING_FONTS);
+  if (missing.length > 0) {
+    console.error(`Missing fonts: ${missing.map((font) => font.file).join(', ')}. Run: bash scripts/ensure-fonts.sh`);
+    process.exit(1);
+  }
+  const windows = option('windows', 12000);
+  const epochs = option('epochs', 30);
+  const seed = option('seed', 1);
+  const folder = path.join(process.env.TMPDIR ?? os.tmpdir(), 'brivane-digit-training');
+  mkdirSync(folder, { recursive: true });
+  const cacheFile = path.join(folder, `cells-${windows}-${seed}.bin`);
+
+  const drawStarted = performance.now();
+  let set = cachedCells(cacheFile);
+  if (!set) {
+    set = await drawCells(windows, seed);
+    saveCells(cacheFile, set);
+  }
+  console.log(`${set.count} cells ready in ${((performance.now() - drawStarted) / 1000).toFixed(0)} s`);
+
+  // A tenth of the cells, taken from the end, is held out to watch for over-fitting.
+  const heldOut = Math.floor(set.count * 0.1);
+  const trainCount = set.count - heldOut;
+  const x = tf.tensor2d(set.inputs.subarray(0, trainCount * CELL_INPUT_SIZE), [trainCount, CELL_INPUT_SIZE]);
+  const y = tf.tensor2d(set.targets.subarray(0, trainCount * CLASS_COUNT), [trainCount, CLASS_COUNT]);
+  const xTest = tf.tensor2d(set.inputs.subarray(trainCount * CELL_INPUT_SIZE), [heldOut, CELL_INPUT_SIZE]);
+  const yTest = tf.tensor2d(set.targets.subarray(trainCount * CLASS_COUNT), [heldOut, CLASS_COUNT]);
+
+  const model = tf.sequential();
+  HIDDEN.forEach((units, index) =>
+    model.add(
+      tf.layers.dense({
+        units,
+        activation: 'relu',
+        inputShape: index === 0 ? [CELL_INPUT_SIZE] : undefined,
+        kernelRegularizer: tf.regularizers.l2({ l2: 1e-5 }),
+      }),
+    ),
+  );
+  model.add(tf.layers.dense({ units: CLASS_COUNT, activation: 'softmax' }));
+  const trainStarted = performance.now();
+  for (let epoch = 0; epoch < epochs; epoch += 1) {
+    const rate = 2e-3 * Math.pow(0.75, epoch);
+    model.compile({ optimizer: tf.train.adam(rate), loss: 'categoricalCrossentropy', metrics: ['accuracy'] });
+    const history = await model.fit(x, y, { batchSize: 256, epochs: 1, shuffle: true, verbose: 0 });
+    const [testLoss, testAccuracy] = model.evaluate(xTest, yTest, { batchSize: 1024 }) as tf.Scalar[];
+    console.log(
+      `epoch ${epoch + 1}/${epochs}: loss ${Number(history.history.loss[0]).toFixed(4)}, ` +
+        `held-out loss ${(await testLoss.data())[0].toFixed(4)} accuracy ${((await testAccuracy.data())[0] * 100).toFixed(2)} % ` +
+        `(${((performance.now() - trainStarted) / 1000).toFixed(0)} s)`,
+    );
+  }
+
+  const file: DigitModelFile = {
+    format: 'brivane-digit-mlp-2',
+    inputWidth: CELL_INPUT_WIDTH,
+    inputHeight: CELL_INPUT_HEIGHT,
+    classes: DIGIT_CLASSES,
+    layers: model.layers.map((layer, index) => {
+      const [kernel, bias] = layer.getWeights();
+      return {
+        inputs: kernel.shape[0],
+        outputs: kernel.shape[1] ?? 0,
+        activation: index === model.layers.length - 1 ? 'softmax' : 'relu',
+        weights: base64Halves(kernel.dataSync()),
+        bias: base64Halves(bias.dataSync()),
+      };
+    }),
+  };
+  writeFileSync(MODEL_FILE, `${JSON.stringify(file, null, 1)}\n`);
+  const weightCount = file.layers.reduce((sum, layer) => sum + layer.inputs * layer.outputs + layer.outputs, 0);
+  console.log(
+    `wrote ${path.relative(ROOT, MODEL_FILE)}: ${weightCount} weights, ${readFileSync(MODEL_FILE).length} bytes; ` +
+      `training took ${((performance.now() - trainStarted) / 1000).toFixed(0)} s`,
+  );
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
