@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Makes sure the Debian font packages that the digit reader's training and evaluation photos are drawn in
-# are installed (DejaVu, Liberation, Noto). The tests draw only with fonts from npm and need none of these.
+# are installed (DejaVu, Liberation, Noto). The reader's tests and journey draw their windows in Liberation
+# Sans (a training font) and DSEG7 from npm, so `npm test` runs this first.
 set -euo pipefail
 if [ -f /usr/share/fonts/truetype/dejavu/DejaVuSansCondensed-Bold.ttf ] &&
   [ -f /usr/share/fonts/truetype/liberation/LiberationSansNarrow-Regular.ttf ] &&
