@@ -63,7 +63,7 @@ function printFigures(name: string, outcomes: Outcome[]) {
       `95th percentile ${percentile(times, 0.95).toFixed(0)} ms`,
   );
   const typed = outcomes.reduce((sum, outcome) => sum + typedDigits(outcome), 0) / count;
-  console.log(`  digits the resident still types: ${typed.toFixed(2)} per reading`);
+  console.log(`  digits the resident still types: ${typed.toFixed(2)} per reading (${((typed / 8) * 100).toFixed(1)} % of the digits)`);
   for (const outcome of outcomes.filter((entry) => entry.reading !== entry.photo.reading).slice(0, 12)) {
     console.log(`  missed ${outcome.photo.reading} as "${outcome.raw}" (${outcome.photo.font}, ${outcome.photo.style})`);
   }
@@ -121,25 +121,34 @@ async function onDevicePipeline(photos: EvalPhoto[]): Promise<{ alone: Outcome[]
   return { alone, withHistory };
 }
 
-/** The reference service's recognition endpoint over HTTP, one photo after another. */
-async function throughService(photos: EvalPhoto[]): Promise<Outcome[]> {
+/**
+ * The reference service's recognition endpoint over HTTP, one photo after another; with `previous`, each
+ * request carries the photo's previous reading as `previous_reading`.
+ */
+async function throughService(photos: EvalPhoto[], previous?: (photo: EvalPhoto, index: number) => PreviousReading): Promise<Outcome[]> {
   const folder = mkdtempSync(join(tmpdir(), 'brivane-digit-bench-'));
   const service = await startChildServer(join(__dirname, '..', 'server', 'main.ts'), { BRIVANE_DB: join(folder, 'bench.sqlite') });
   try {
     const outcomes: Outcome[] = [];
-    for (const photo of photos) {
+    for (const [index, photo] of photos.entries()) {
       const input = photoInput(photo, await readFile(photo.file));
       const started = performance.now();
       const response = await fetch(`http://127.0.0.1:${service.port}/api/test/meter-recognition`, {
         method: 'POST',
         headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-        body: JSON.stringify({ photo_data_url: input.uri }),
+        body: JSON.stringify({ photo_data_url: input.uri, ...(previous ? { previous_reading: previous(photo, index) } : {}) }),
       });
-      const body = (await response.json()) as { reading?: string; debug?: { normalizedText?: string }; error?: string };
+      const body = (await response.json()) as {
+        reading?: string;
+        readingCells?: string[];
+        debug?: { normalizedText?: string };
+        error?: string;
+      };
       const milliseconds = performance.now() - started;
       if (!response.ok) throw new Error(`the service answered ${response.status}: ${body.error ?? ''}`);
       const reading = body.reading ?? '';
-      outcomes.push({ photo, reading, raw: body.debug?.normalizedText ?? '', milliseconds, filled: reading });
+      const filled = reading || leadingDigits(body.readingCells ?? []);
+      outcomes.push({ photo, reading, raw: body.debug?.normalizedText ?? '', milliseconds, filled });
     }
     return outcomes;
   } finally {
@@ -194,6 +203,11 @@ export async function digitReader(): Promise<void> {
   printFigures('digit reader, on-device pipeline in Node', local.alone);
   printFigures('digit reader with the meter history (a previous reading 0–12 units and 2–10 days behind)', local.withHistory);
   printFigures('digit reader, through the service endpoint', await throughService(photos));
+  const now = new Date();
+  printFigures(
+    'digit reader, through the service endpoint with previous_reading',
+    await throughService(photos, (photo, index) => previousOf(photo, index, now)),
+  );
   await inferenceEngines(photos);
 }
 
