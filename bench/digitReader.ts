@@ -11,7 +11,7 @@ import * as tf from '@tensorflow/tfjs';
 
 import { createSharpImageService } from '../platform/sharpImageService';
 import { sharpGrayPixels } from '../platform/sharpGrayPixels';
-import { cellInput, CELL_INPUT_SIZE } from '../recognition/digits/cellInput';
+import { cellInput, CELL_INPUT_HEIGHT, CELL_INPUT_WIDTH } from '../recognition/digits/cellInput';
 import { classifyCell, loadDigitModel, type DigitModelFile } from '../recognition/digits/classifier';
 import modelFile from '../recognition/digits/digitModel.json';
 import { createDigitRecognizer } from '../recognition/digits';
@@ -22,7 +22,7 @@ import type { DigitRecognizerHints, ImageRecord, PreviousReading } from '../reco
 import { HISTORY_SETTINGS, readWithHistory } from '../recognition/readWithHistory';
 import { recognizeMeterReadingLocal } from '../recognition/recognizeLocal';
 import { leadingDigits } from '../payments/meterDigits';
-import { tfjsDigitModel } from '../scripts/digitModelTfjs';
+import { tfjsDigitNetwork } from '../scripts/digitModelTfjs';
 import { DEFAULT_EVAL_FOLDER, makeEvalPhotos, type EvalPhoto } from '../scripts/make-eval-photos';
 import { seededRandom } from '../scripts/meterDrawing/randomMeter';
 import { startChildServer } from './support/childServer';
@@ -169,29 +169,30 @@ async function inferenceEngines(photos: EvalPhoto[]) {
     const grid = findCellGrids(gray)[0];
     if (grid) inputs.push(...grid.map((box) => cellInput(gray, box)));
   }
-  const layers = model.layers;
-  const tfModel = tfjsDigitModel(model);
+  const tfModels = model.networks.map(tfjsDigitNetwork);
   let started = performance.now();
   const own = inputs.map((input) => classifyCell(model, input));
   const ownMs = (performance.now() - started) / inputs.length;
-  const batch = new Float32Array(inputs.length * CELL_INPUT_SIZE);
-  inputs.forEach((input, index) => batch.set(input, index * CELL_INPUT_SIZE));
   started = performance.now();
   const theirs: Float32Array[] = [];
   for (const input of inputs) {
-    const output = tfModel.predict(tf.tensor2d(input, [1, CELL_INPUT_SIZE])) as tf.Tensor;
-    theirs.push((await output.data()) as Float32Array);
-    output.dispose();
+    const mean = new Float32Array(11);
+    for (const tfModel of tfModels) {
+      const output = tfModel.predict(tf.tensor4d(input, [1, CELL_INPUT_HEIGHT, CELL_INPUT_WIDTH, 1])) as tf.Tensor;
+      (await output.data()).forEach((value, index) => (mean[index] += value / tfModels.length));
+      output.dispose();
+    }
+    theirs.push(mean);
   }
   const tfMs = (performance.now() - started) / inputs.length;
   let largest = 0;
   own.forEach((probabilities, cell) =>
     probabilities.forEach((value, index) => (largest = Math.max(largest, Math.abs(value - theirs[cell][index])))),
   );
-  const weights = layers.reduce((sum, layer) => sum + layer.weights.length + layer.bias.length, 0);
+  const weights = model.networks.flatMap((network) => network.layers).reduce((sum, layer) => sum + layer.weights.length + layer.bias.length, 0);
   const fileBytes = Buffer.byteLength(JSON.stringify(modelFile));
   console.log(
-    `classifier: ${weights} weights, weights file ${(fileBytes / 1024).toFixed(0)} kB; per cell own forward pass ` +
+    `classifier: ${model.networks.length} network(s), ${weights} weights, weights file ${(fileBytes / 1024).toFixed(0)} kB; per cell own forward pass ` +
       `${(ownMs * 1000).toFixed(0)} µs, tfjs (cpu) ${(tfMs * 1000).toFixed(0)} µs; largest difference ${largest.toExponential(1)} ` +
       `over ${inputs.length} cells`,
   );

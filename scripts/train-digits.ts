@@ -1,7 +1,8 @@
 // Trains the meter digit classifier on counters it draws itself and writes its weights to
 // recognition/digits/digitModel.json.
 //
-//   npx tsx scripts/train-digits.ts [--windows 12000] [--epochs 30] [--seed 1] [--fresh]
+//   npx tsx scripts/train-digits.ts [--windows 12000] [--epochs 16] [--seed 1] [--networks 2] [--fresh]
+//     [--first 8] [--second 16] [--hidden 64]   (channels of the two convolutions, units of the dense layer)
 //
 // Each drawn reading window (training fonts and counter looks only, with tilt, glare, uneven light, blur,
 // noise and JPEG) goes through the reader's own cell finder, so the classifier learns the cells as the finder
@@ -12,14 +13,14 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import * as tf from '@tensorflow/tfjs';
-
 import { sharpGrayPixels } from '../platform/sharpGrayPixels';
 import { CELL_INPUT_HEIGHT, CELL_INPUT_SIZE, CELL_INPUT_WIDTH, cellInput } from '../recognition/digits/cellInput';
-import { DIGIT_CLASSES, ROLLING_CLASS, type DigitModelFile } from '../recognition/digits/classifier';
+import { DIGIT_CLASSES, DIGIT_MODEL_FORMAT, ROLLING_CLASS, classifyCell, type DigitModelFile, type DigitNetwork } from '../recognition/digits/classifier';
 import { findCellGrids } from '../recognition/digits/findCells';
 import type { BoxRecord } from '../recognition/records';
 import { READER_WINDOW_WIDTH } from '../recognition/digits/readerWidth';
+import { modelOver, networkPlan, parameterCount } from './digitTraining/network';
+import { trainNetwork } from './digitTraining/trainNetwork';
 import { TRAINING_STYLES } from './meterDrawing/counterStyles';
 import { TRAINING_FONTS, missingFonts } from './meterDrawing/digitFonts';
 import { between, guideReadingWindow, pick, randomMeter, seededRandom, type Random } from './meterDrawing/randomMeter';
@@ -32,8 +33,6 @@ process.env.UV_THREADPOOL_SIZE ??= '8';
 const ROOT = path.resolve(__dirname, '..');
 const MODEL_FILE = path.join(ROOT, 'recognition/digits/digitModel.json');
 const CLASS_COUNT = DIGIT_CLASSES.length;
-/** Hidden layer sizes of the classifier. */
-const HIDDEN = [128, 64];
 /** Photo sizes that the upload ladder hands to recognition. */
 const PHOTO_SIZES: [number, number][] = [
   [1200, 1600],
@@ -206,75 +205,87 @@ async function main() {
     process.exit(1);
   }
   const windows = option('windows', 12000);
-  const epochs = option('epochs', 30);
+  const epochs = option('epochs', 16);
   const seed = option('seed', 1);
+  const networkCount = option('networks', 2);
+  const plan = networkPlan(option('first', 8), option('second', 16), option('hidden', 64));
   const folder = path.join(process.env.TMPDIR ?? os.tmpdir(), 'brivane-digit-training');
   mkdirSync(folder, { recursive: true });
-  const cacheFile = path.join(folder, `cells-${windows}-${seed}.bin`);
 
-  const drawStarted = performance.now();
-  let set = cachedCells(cacheFile);
-  if (!set) {
-    set = await drawCells(windows, seed);
-    saveCells(cacheFile, set);
-  }
-  console.log(`${set.count} cells ready in ${((performance.now() - drawStarted) / 1000).toFixed(0)} s`);
-
-  // A tenth of the cells, taken from the end, is held out to watch for over-fitting.
-  const heldOut = Math.floor(set.count * 0.1);
-  const trainCount = set.count - heldOut;
-  const x = tf.tensor2d(set.inputs.subarray(0, trainCount * CELL_INPUT_SIZE), [trainCount, CELL_INPUT_SIZE]);
-  const y = tf.tensor2d(set.targets.subarray(0, trainCount * CLASS_COUNT), [trainCount, CLASS_COUNT]);
-  const xTest = tf.tensor2d(set.inputs.subarray(trainCount * CELL_INPUT_SIZE), [heldOut, CELL_INPUT_SIZE]);
-  const yTest = tf.tensor2d(set.targets.subarray(trainCount * CLASS_COUNT), [heldOut, CLASS_COUNT]);
-
-  const model = tf.sequential();
-  HIDDEN.forEach((units, index) =>
-    model.add(
-      tf.layers.dense({
-        units,
-        activation: 'relu',
-        inputShape: index === 0 ? [CELL_INPUT_SIZE] : undefined,
-        kernelRegularizer: tf.regularizers.l2({ l2: 1e-5 }),
-      }),
-    ),
-  );
-  model.add(tf.layers.dense({ units: CLASS_COUNT, activation: 'softmax' }));
+  // Each network learns from cells of its own (drawn with its own seed) and starts from its own weights, so
+  // that their mistakes differ and their mean is surer where they agree.
+  const networks: DigitModelFile['networks'] = [];
   const trainStarted = performance.now();
-  for (let epoch = 0; epoch < epochs; epoch += 1) {
-    const rate = 2e-3 * Math.pow(0.75, epoch);
-    model.compile({ optimizer: tf.train.adam(rate), loss: 'categoricalCrossentropy', metrics: ['accuracy'] });
-    const history = await model.fit(x, y, { batchSize: 256, epochs: 1, shuffle: true, verbose: 0 });
-    const [testLoss, testAccuracy] = model.evaluate(xTest, yTest, { batchSize: 1024 }) as tf.Scalar[];
-    console.log(
-      `epoch ${epoch + 1}/${epochs}: loss ${Number(history.history.loss[0]).toFixed(4)}, ` +
-        `held-out loss ${(await testLoss.data())[0].toFixed(4)} accuracy ${((await testAccuracy.data())[0] * 100).toFixed(2)} % ` +
-        `(${((performance.now() - trainStarted) / 1000).toFixed(0)} s)`,
-    );
+  for (let member = 0; member < networkCount; member += 1) {
+    const memberSeed = seed + member;
+    const cacheFile = path.join(folder, `cells-${windows}-${memberSeed}.bin`);
+    const drawStarted = performance.now();
+    let set = cachedCells(cacheFile);
+    if (!set) {
+      set = await drawCells(windows, memberSeed);
+      saveCells(cacheFile, set);
+    }
+    const cells = set;
+    console.log(`network ${member + 1}/${networkCount}: ${cells.count} cells ready in ${((performance.now() - drawStarted) / 1000).toFixed(0)} s`);
+    // A tenth of the cells, taken from the end, is held out to watch for over-fitting.
+    const heldOut = Math.floor(cells.count * 0.1);
+    const trainCount = cells.count - heldOut;
+    const parameters = await trainNetwork(plan, cells, trainCount, {
+      epochs,
+      seed: memberSeed,
+      onEpoch: (report) => {
+        const network = { networks: [modelOver(plan, report.parameters)] };
+        let right = 0;
+        let loss = 0;
+        for (let cell = trainCount; cell < cells.count; cell += 1) {
+          const probabilities = classifyCell(network, cells.inputs.subarray(cell * CELL_INPUT_SIZE, (cell + 1) * CELL_INPUT_SIZE));
+          const target = cells.targets.subarray(cell * CLASS_COUNT, (cell + 1) * CLASS_COUNT);
+          let best = 0;
+          for (let index = 1; index < CLASS_COUNT; index += 1) if (probabilities[index] > probabilities[best]) best = index;
+          if (target[best] === Math.max(...target)) right += 1;
+          for (let index = 0; index < CLASS_COUNT; index += 1) {
+            if (target[index] > 0) loss -= target[index] * Math.log(Math.max(probabilities[index], 1e-12));
+          }
+        }
+        console.log(
+          `  epoch ${report.epoch}/${epochs}: loss ${report.loss.toFixed(4)}, held-out loss ${(loss / heldOut).toFixed(4)} ` +
+            `accuracy ${((right / heldOut) * 100).toFixed(2)} % (${((performance.now() - trainStarted) / 1000).toFixed(0)} s)`,
+        );
+      },
+    });
+    networks.push(networkFile(modelOver(plan, parameters)));
   }
 
   const file: DigitModelFile = {
-    format: 'brivane-digit-mlp-2',
+    format: DIGIT_MODEL_FORMAT,
     inputWidth: CELL_INPUT_WIDTH,
     inputHeight: CELL_INPUT_HEIGHT,
     classes: DIGIT_CLASSES,
-    layers: model.layers.map((layer, index) => {
-      const [kernel, bias] = layer.getWeights();
-      return {
-        inputs: kernel.shape[0],
-        outputs: kernel.shape[1] ?? 0,
-        activation: index === model.layers.length - 1 ? 'softmax' : 'relu',
-        weights: base64Halves(kernel.dataSync()),
-        bias: base64Halves(bias.dataSync()),
-      };
-    }),
+    networks,
   };
   writeFileSync(MODEL_FILE, `${JSON.stringify(file, null, 1)}\n`);
-  const weightCount = file.layers.reduce((sum, layer) => sum + layer.inputs * layer.outputs + layer.outputs, 0);
   console.log(
-    `wrote ${path.relative(ROOT, MODEL_FILE)}: ${weightCount} weights, ${readFileSync(MODEL_FILE).length} bytes; ` +
-      `training took ${((performance.now() - trainStarted) / 1000).toFixed(0)} s`,
+    `wrote ${path.relative(ROOT, MODEL_FILE)}: ${networkCount} networks of ${parameterCount(plan)} weights, ` +
+      `${readFileSync(MODEL_FILE).length} bytes; training took ${((performance.now() - trainStarted) / 1000).toFixed(0)} s`,
   );
+}
+
+/** A trained network as the weights file holds it. */
+function networkFile(network: DigitNetwork): DigitModelFile['networks'][number] {
+  return {
+    layers: network.layers.map((layer) =>
+      layer.kind === 'conv'
+        ? { kind: 'conv', inputs: layer.inputs, outputs: layer.outputs, weights: base64Halves(layer.weights), bias: base64Halves(layer.bias) }
+        : {
+            kind: 'dense',
+            inputs: layer.inputs,
+            outputs: layer.outputs,
+            activation: layer.activation,
+            weights: base64Halves(layer.weights),
+            bias: base64Halves(layer.bias),
+          },
+    ),
+  };
 }
 
 main().catch((error: unknown) => {

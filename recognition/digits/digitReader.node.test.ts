@@ -1,10 +1,8 @@
 // The digit reader on reading windows drawn by the test (wheels in a training font, a segment display in a
 // font that training never uses).
-import * as tf from '@tensorflow/tfjs';
-
 import { sharpGrayPixels } from '../../platform/sharpGrayPixels';
 import type { CounterStyle } from '../../scripts/meterDrawing/counterStyles';
-import { tfjsDigitModel } from '../../scripts/digitModelTfjs';
+import { tfjsClassProbabilities } from '../../scripts/digitModelTfjs';
 import { TEST_FONTS, type DigitFont } from '../../scripts/meterDrawing/digitFonts';
 import { fixedMeter, plainWheels } from '../../scripts/meterDrawing/fixedMeter';
 import { guideReadingWindow, seededRandom } from '../../scripts/meterDrawing/randomMeter';
@@ -77,10 +75,9 @@ describe('forward pass', () => {
       ...Array.from({ length: 4 }, () => Float32Array.from({ length: CELL_INPUT_SIZE }, () => random())),
     ];
     const model = loadDigitModel(modelFile as DigitModelFile);
-    const library = tfjsDigitModel(model);
     const batch = new Float32Array(inputs.length * CELL_INPUT_SIZE);
     inputs.forEach((input, index) => batch.set(input, index * CELL_INPUT_SIZE));
-    const expected = (library.predict(tf.tensor2d(batch, [inputs.length, CELL_INPUT_SIZE])) as tf.Tensor).arraySync() as number[][];
+    const expected = tfjsClassProbabilities(model, batch, inputs.length);
     inputs.forEach((input, index) => {
       const own = Array.from(classifyCell(model, input));
       own.forEach((value, classIndex) => expect(Math.abs(value - expected[index][classIndex])).toBeLessThan(1e-5));
