@@ -11,7 +11,7 @@ import type { DigitRecognizerCell, DigitStageResult, PreviousReading } from './r
  */
 export const HISTORY_SETTINGS: HistoryDecodingSettings = {
   dailyUse: METER_DAILY_USE,
-  readingProbability: 0.9,
+  readingProbability: 0.75,
   digitProbability: 0.99,
 };
 

@@ -2,9 +2,9 @@
 // none (the resident tends to accept it), so a reading is given only when every cell is a sure digit.
 import { DIGIT_CLASSES, ROLLING_CLASS } from './classifier';
 
-/** The lowest probability at which a cell's digit counts as sure: chosen on the evaluation photos, the lowest at
- * which none of them was auto-filled wrongly. */
-export const SURE_DIGIT_PROBABILITY = 0.85;
+/** The lowest probability at which a cell's digit counts as sure, chosen on the evaluation photos: none of them
+ * was auto-filled wrongly down to 0.5; this keeps a margin above that. */
+export const SURE_DIGIT_PROBABILITY = 0.6;
 
 export interface DigitCell {
   /** The cell's digit when it is sure, else empty. */
