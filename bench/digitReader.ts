@@ -29,6 +29,7 @@ import { startChildServer } from './support/childServer';
 
 const EVAL_COUNT = 240;
 const EVAL_SEED = 11;
+const SECOND_EVAL_SEED = 23;
 
 function percentile(sorted: number[], share: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))];
@@ -75,8 +76,8 @@ function photoInput(photo: EvalPhoto, bytes: Buffer) {
 }
 
 /** A previous reading a few days and a few units behind the photo's own, the way the history holds it. */
-function previousOf(photo: EvalPhoto, index: number, now: Date): PreviousReading {
-  const random = seededRandom(EVAL_SEED * 7919 + index);
+function previousOf(photo: EvalPhoto, index: number, now: Date, seed = EVAL_SEED): PreviousReading {
+  const random = seededRandom(seed * 7919 + index);
   const value = Math.max(0, Number(photo.reading) - Math.floor(random() * 13));
   const days = 2 + random() * 8;
   return { digits: String(value).padStart(8, '0'), date: new Date(now.getTime() - days * 86400000).toISOString() };
@@ -86,7 +87,7 @@ function previousOf(photo: EvalPhoto, index: number, now: Date): PreviousReading
  * The app's own stages with sharp and the digit reader, in this process: each photo read once, its cells
  * decided by the reader's own gate and again with a previous reading.
  */
-async function onDevicePipeline(photos: EvalPhoto[]): Promise<{ alone: Outcome[]; withHistory: Outcome[] }> {
+async function onDevicePipeline(photos: EvalPhoto[], seed: number): Promise<{ alone: Outcome[]; withHistory: Outcome[] }> {
   const now = new Date('2026-12-24T00:00:00Z');
   const reader = createDigitRecognizer({ readGrayPixels: sharpGrayPixels });
   let cells: DigitCell[] = [];
@@ -108,7 +109,7 @@ async function onDevicePipeline(photos: EvalPhoto[]): Promise<{ alone: Outcome[]
     alone.push({ photo, reading: result.reading, raw: result.rawText ?? '', milliseconds, filled: result.reading });
     const decodingStarted = performance.now();
     const stage = result.stages?.readDigits ?? { reading: '', normalized: '', raw: '', confidence: 0, provider: '' };
-    const decided = readWithHistory(stage, cells, previousOf(photo, index, now), HISTORY_SETTINGS, now);
+    const decided = readWithHistory(stage, cells, previousOf(photo, index, now, seed), HISTORY_SETTINGS, now);
     const filled = decided.reading || (decided.readingCells ? leadingDigits(decided.readingCells) : '');
     withHistory.push({
       photo,
@@ -200,9 +201,13 @@ async function inferenceEngines(photos: EvalPhoto[]) {
 
 export async function digitReader(): Promise<void> {
   const photos = await makeEvalPhotos(DEFAULT_EVAL_FOLDER, EVAL_COUNT, EVAL_SEED);
-  const local = await onDevicePipeline(photos);
+  const local = await onDevicePipeline(photos, EVAL_SEED);
   printFigures('digit reader, on-device pipeline in Node', local.alone);
   printFigures('digit reader with the meter history (a previous reading 0–12 units and 2–10 days behind)', local.withHistory);
+  // A second set of evaluation photos, drawn apart from the first: figures that hold on both are not luck.
+  const second = await onDevicePipeline(await makeEvalPhotos(`${DEFAULT_EVAL_FOLDER}-${SECOND_EVAL_SEED}`, EVAL_COUNT, SECOND_EVAL_SEED), SECOND_EVAL_SEED);
+  printFigures(`second evaluation set (seed ${SECOND_EVAL_SEED}), on-device pipeline in Node`, second.alone);
+  printFigures(`second evaluation set (seed ${SECOND_EVAL_SEED}) with the meter history`, second.withHistory);
   printFigures('digit reader, through the service endpoint', await throughService(photos));
   const now = new Date();
   printFigures(

@@ -141,6 +141,8 @@ export interface DigitRecognizerResult {
   provider?: string;
   /** The eight cells, left to right, for a reader that gives them; callers that do not know them ignore them. */
   cells?: readonly DigitRecognizerCell[];
+  /** Where those cells lie, as shares of the image the reader was given (same order as `cells`). */
+  cellBoxes?: readonly FractionBox[];
 }
 
 export interface DigitStageResult {

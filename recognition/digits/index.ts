@@ -1,7 +1,7 @@
 // The meter digit reader that the app passes to recognition as its `digitRecognizer`: reads the eight cells of
 // a reading-window crop with its own small classifier. Loaded lazily, with its weights, when a recognition
 // starts.
-import type { DigitRecognizerHints, DigitRecognizerResult, ImageRecord } from '../records';
+import type { BoxRecord, DigitRecognizerHints, DigitRecognizerResult, FractionBox, ImageRecord } from '../records';
 import { loadDigitModel, type DigitModel, type DigitModelFile } from './classifier';
 import type { DigitCell } from './gateCells';
 import type { GrayImage } from './grayImage';
@@ -28,11 +28,25 @@ export interface DigitReaderResult extends DigitRecognizerResult {
   provider: string;
   /** The eight cells left to right (none when no counter could be placed in the window). */
   cells: DigitCell[];
+  /** Where each cell was read, as shares of the window picture. */
+  cellBoxes: FractionBox[];
 }
 
 export type DigitReader = (image: ImageRecord, hints?: DigitRecognizerHints) => Promise<DigitReaderResult>;
 
 let trainedModel: DigitModel | null = null;
+
+/** A box of the picture as shares of its size, kept inside it. */
+function shareOf(box: BoxRecord, image: GrayImage): FractionBox {
+  const x = Math.min(1, Math.max(0, box.x / image.width));
+  const y = Math.min(1, Math.max(0, box.y / image.height));
+  return {
+    x,
+    y,
+    width: Math.min(1 - x, Math.max(0, box.width / image.width)),
+    height: Math.min(1 - y, Math.max(0, box.height / image.height)),
+  };
+}
 
 /**
  * The reader. `reading` holds all eight digits only when every cell is a sure digit; otherwise it holds the
@@ -42,7 +56,7 @@ let trainedModel: DigitModel | null = null;
 export function createDigitRecognizer(deps: DigitReaderDeps): DigitReader {
   const model = deps.model ? loadDigitModel(deps.model) : (trainedModel ??= loadDigitModel(modelFile as DigitModelFile));
   return async (image) => {
-    const empty = { reading: '', raw: '', confidence: 0, provider: DIGIT_READER_PROVIDER, cells: [] };
+    const empty = { reading: '', raw: '', confidence: 0, provider: DIGIT_READER_PROVIDER, cells: [], cellBoxes: [] };
     if (!image.uri) return empty;
     const gray = await deps.readGrayPixels(image.uri, READER_WINDOW_WIDTH);
     const window = await readWindow(model, gray, deps.pause);
@@ -52,6 +66,7 @@ export function createDigitRecognizer(deps: DigitReaderDeps): DigitReader {
       confidence: window.confidence,
       provider: DIGIT_READER_PROVIDER,
       cells: window.cells,
+      cellBoxes: window.boxes.map((box) => shareOf(box, gray)),
     };
   };
 }

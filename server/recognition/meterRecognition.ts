@@ -1,7 +1,7 @@
 // The service's meter recognition: the app's own on-device stages, run in Node with sharp, answered in the
 // fields the app's backend mode reads (crops as data URLs, boxes in pixels, digit boxes).
 import { createSharpImageService } from '../../platform/sharpImageService';
-import type { DigitBox, PreviousReading, RecognitionOptions } from '../../recognition/records';
+import type { DigitBox, DigitRecognizerResult, ImageRecord, PreviousReading, RecognitionOptions } from '../../recognition/records';
 import { recognizeMeterReadingLocal } from '../../recognition/recognizeLocal';
 import type { MeterPhoto } from './meterPhoto';
 
@@ -41,6 +41,26 @@ function reasonOf(meterFound: boolean, reading: string, provider: string): strin
   return provider === 'unsupported' ? 'digit_reader_unavailable' : 'digits_not_found';
 }
 
+/**
+ * The reader's eight cells as digit boxes of the reading crop, each with the digit the answer gives it (the
+ * reading's, or the sure digit the history left in it, else none) and the probability of the cell's likeliest
+ * class; none when the reader placed no cells.
+ */
+function digitBoxesOf(read: DigitRecognizerResult | null, reading: string, readingCells: string[] | undefined, crop: ImageRecord | null | undefined): DigitBox[] {
+  const boxes = read?.cellBoxes ?? [];
+  const cells = read?.cells ?? [];
+  if (boxes.length !== 8 || cells.length !== 8) return [];
+  return boxes.map((share, index) => ({
+    id: `digit-${index}`,
+    digit: reading.length === 8 ? reading[index] : (readingCells?.[index] ?? ''),
+    confidence: Math.max(0, ...(cells[index]?.probabilities ?? [])),
+    box: crop?.width && crop.height
+      ? { x: share.x * crop.width, y: share.y * crop.height, width: share.width * crop.width, height: share.height * crop.height }
+      : null,
+    normalizedBox: share,
+  }));
+}
+
 export function createMeterRecognizer(deps: MeterRecognizerDeps) {
   const images = createSharpImageService({ limitInputPixels: deps.maxPixels });
   return async function recognizeMeterPhoto(
@@ -49,9 +69,17 @@ export function createMeterRecognizer(deps: MeterRecognizerDeps) {
     previousReading?: PreviousReading,
   ): Promise<MeterRecognitionAnswer> {
     const input = { uri: photo.dataUrl, width: photo.width, height: photo.height, base64: '', mimeType: 'image/jpeg', capturedAt };
+    // The reader's own answer for this photo, kept for the digit boxes.
+    let read: DigitRecognizerResult | null = null;
+    const reader = deps.digitRecognizer;
     const result = await recognizeMeterReadingLocal(input, {
       imageManipulator: images,
-      digitRecognizer: deps.digitRecognizer,
+      digitRecognizer: reader
+        ? async (image, hints) => {
+            read = (await reader(image, hints)) ?? null;
+            return read;
+          }
+        : undefined,
       previousReading,
     });
     const stages = result.stages;
@@ -66,7 +94,7 @@ export function createMeterRecognizer(deps: MeterRecognizerDeps) {
       meterCrop: result.meterCrop?.uri ?? '',
       alignedMeter: result.alignedMeter?.uri ?? '',
       readingCrop: result.readingCrop?.uri ?? '',
-      digitBoxes: [],
+      digitBoxes: digitBoxesOf(read, result.reading, result.readingCells, result.readingCrop),
       ocrProvider: result.provider,
       ...(result.readingCells ? { readingCells: result.readingCells } : {}),
       ...(result.completedWithHistory ? { completedWithHistory: true } : {}),

@@ -68,7 +68,6 @@ describe('POST /api/test/meter-recognition', () => {
       reading: '00000393',
       meterConfidence: 0.42,
       alignAngle: 0,
-      digitBoxes: [],
       ocrProvider: 'custom-digit-model',
       debug: {
         meterBoundingBox: { x: 132, y: 412, width: 936, height: 936 },
@@ -77,6 +76,15 @@ describe('POST /api/test/meter-recognition', () => {
       },
     });
     expect(reply.body.readingConfidence).toBeGreaterThan(0.85);
+    // The reader's eight cells, left to right inside the reading crop, each with its digit.
+    const boxes = reply.body.digitBoxes as { id: string; digit: string; confidence: number; box: { x: number; width: number }; normalizedBox: { x: number } }[];
+    expect(boxes.map((box) => [box.id, box.digit])).toEqual('00000393'.split('').map((digit, index) => [`digit-${index}`, digit]));
+    boxes.forEach((box, index) => {
+      expect(box.confidence).toBeGreaterThan(0.6);
+      expect(box.box.x).toBeCloseTo(box.normalizedBox.x * 1500, 6);
+      if (index > 0) expect(box.box.x).toBeGreaterThan(boxes[index - 1].box.x + boxes[index - 1].box.width * 0.5);
+    });
+    expect(boxes[7].box.x + boxes[7].box.width).toBeLessThanOrEqual(1500);
     await expect(jpegSize(reply.body.meterCrop)).resolves.toEqual({ format: 'jpeg', width: 980, height: 980 });
     await expect(jpegSize(reply.body.alignedMeter)).resolves.toEqual({ format: 'jpeg', width: 980, height: 980 });
     await expect(jpegSize(reply.body.readingCrop)).resolves.toEqual({ format: 'jpeg', width: 1500, height: 434 });
@@ -89,7 +97,14 @@ describe('POST /api/test/meter-recognition', () => {
     );
     expect(result).toMatchObject({ mode: 'backend', reading: '00000393', provider: 'custom-digit-model', shouldAutoFill: true });
     expect(result.confidence).toBeGreaterThan(0.85);
-    expect(result.processImages.map((image) => image.label)).toEqual(['A. Original', 'B. Meter crop', 'C. Aligned meter', 'D. Reading crop']);
+    expect(result.processImages.map((image) => image.label)).toEqual([
+      'A. Original',
+      'B. Meter crop',
+      'C. Aligned meter',
+      'D. Reading crop',
+      'E. Digit boxes',
+    ]);
+    expect(result.digitBoxes?.map((box) => box.digit).join('')).toBe('00000393');
   });
 
   test('a photo of the stored orientation turned on its side is recognised upright', async () => {
@@ -131,7 +146,7 @@ describe('POST /api/test/meter-recognition', () => {
     ['a picture over the size cap', { photo_data_url: dataUrl('image/jpeg', randomBytes(1024 * 1024 + 10)) }, 413, PHOTO_MESSAGES.tooLarge],
     ['a body over the route’s limit', { photo_data_url: `data:image/jpeg;base64,${'A'.repeat(3 * 1024 * 1024)}` }, 413, null],
     ['a PNG header claiming 60000 × 60000 pixels', { photo_data_url: dataUrl('image/png', pngClaiming(60000, 60000)) }, 413, PHOTO_MESSAGES.tooManyPixels],
-  ])('%s is refused with %d and a Mongolian sentence', async (_case, body, status, message) => {
+  ])('%s is refused with its status and a Mongolian sentence', async (_case, body, status, message) => {
     const reply = await post(body);
     expect(reply.status).toBe(status);
     expect(reply.body.error).toMatch(MONGOLIAN);
@@ -158,13 +173,17 @@ describe('meter recognition with the meter history', () => {
       digitRecognizer: (_image, given) => {
         hints.push(given);
         const cells = [0, 0, 0, 0, 0, 3, 9].map((digit) => ({ probabilities: cell(digit, 0.8) }));
-        return { reading: '', cells: [...cells, { probabilities: cell(3, 0.5) }] };
+        const cellBoxes = Array.from({ length: 8 }, (_unused, index) => ({ x: 0.1 + index * 0.1, y: 0.2, width: 0.1, height: 0.5 }));
+        return { reading: '', cells: [...cells, { probabilities: cell(3, 0.5) }], cellBoxes };
       },
     });
     const previousReading = { digits: '00000390', date: new Date(Date.now() - 3 * 24 * 60 * 60 * 1000).toISOString() };
     const answer = await recognize(photo, undefined, previousReading);
     expect(hints[0].previousReading).toEqual(previousReading);
     expect(answer).toMatchObject({ reading: '', readingCells: ['0', '0', '0', '0', '0', '3', '9', ''], completedWithHistory: true });
+    // The cells the history left empty have no digit in their boxes either.
+    expect(answer.digitBoxes.map((box) => box.digit)).toEqual(['0', '0', '0', '0', '0', '3', '9', '']);
+    expect(answer.digitBoxes[7]).toMatchObject({ confidence: 0.5, normalizedBox: { x: 0.8, y: 0.2, width: 0.1, height: 0.5 } });
     const without = await recognize(photo);
     expect(without.readingCells).toBeUndefined();
   });
