@@ -1,9 +1,9 @@
 // Reads a reading window's gray pixels: finds the cell grids that could hold the counter, classifies the
 // cells of each, keeps the grid whose cells the classifier is surest of, and gates its digits.
 import { cellInput } from './cellInput';
-import { classifyCell, type DigitModel } from './classifier';
+import { classifyCell, ROLLING_CLASS, type DigitModel } from './classifier';
 import { findCellGrids } from './findCells';
-import { gateCells, type GatedReading } from './gateCells';
+import { gateCells, SURE_DIGIT_PROBABILITY, type GatedReading } from './gateCells';
 import type { GrayImage } from './grayImage';
 import type { BoxRecord } from '../records';
 
@@ -12,8 +12,28 @@ export interface WindowReading extends GatedReading {
   boxes: BoxRecord[];
 }
 
+/** How much narrower or wider an unsure grid is tried. */
+const PITCH_SCALES = [0.9, 0.95, 1.05, 1.1];
+
+function isRolling(probabilities: Float32Array): boolean {
+  for (let index = 0; index < probabilities.length; index += 1) if (probabilities[index] > probabilities[ROLLING_CLASS]) return false;
+  return true;
+}
+
 /** Places, as shares of a cell's width from where the grid puts it, at which each cell is read. */
 const CELL_SHIFTS = [-0.225, -0.15, -0.075, 0, 0.075, 0.15, 0.225];
+
+/** How well a grid sits on the digits: the log of each cell's likeliest digit (a rolling wheel, or a box past
+ * the counter's end that looks like one, counts as unsure). */
+function gridScore(probabilities: Float32Array[]): number {
+  let score = 0;
+  for (const cell of probabilities) {
+    let digit = 0;
+    for (let index = 0; index < ROLLING_CLASS; index += 1) digit = Math.max(digit, cell[index]);
+    score += Math.log(digit + 1e-6);
+  }
+  return score;
+}
 
 function likeliestOf(probabilities: Float32Array): number {
   let likeliest = 0;
@@ -31,17 +51,31 @@ const noPause: Pause = async () => {};
  * screen drawn on the same thread keeps moving while it reads.
  */
 export async function readWindow(model: DigitModel, image: GrayImage, pause: Pause = noPause): Promise<WindowReading> {
-  let best: { boxes: BoxRecord[]; probabilities: Float32Array[]; score: number } | null = null;
+  let best: { boxes: BoxRecord[]; probabilities: Float32Array[]; score: number } | null = null as { boxes: BoxRecord[]; probabilities: Float32Array[]; score: number } | null;
   const grids = findCellGrids(image);
   await pause();
   for (const boxes of grids) {
     const probabilities = boxes.map((box) => classifyCell(model, cellInput(image, box)));
-    let score = 0;
-    for (const cell of probabilities) score += Math.log(likeliestOf(cell) + 1e-6);
+    const score = gridScore(probabilities);
     if (!best || score > best.score) best = { boxes, probabilities, score };
     await pause();
   }
   if (!best) return { reading: '', raw: '', confidence: 0, cells: [], boxes: [] };
+  // A grid whose pitch came out a little wrong drifts off the digits towards one end. When the chosen grid
+  // leaves a cell unsure, it is also tried a little narrower and wider, held at either end or the middle.
+  if (best.probabilities.some((cell) => likeliestOf(cell) < SURE_DIGIT_PROBABILITY || isRolling(cell))) {
+    const chosen = best.boxes;
+    const ends = [chosen[0].x, chosen[chosen.length - 1].x + chosen[chosen.length - 1].width];
+    for (const anchor of [ends[0], (ends[0] + ends[1]) / 2, ends[1]]) {
+      for (const scale of PITCH_SCALES) {
+        const boxes = chosen.map((box) => ({ ...box, x: anchor + (box.x - anchor) * scale, width: box.width * scale }));
+        const probabilities = boxes.map((box) => classifyCell(model, cellInput(image, box)));
+        const score = gridScore(probabilities);
+        if (score > best.score) best = { boxes, probabilities, score };
+      }
+      await pause();
+    }
+  }
   // Each cell of the chosen grid may sit a little off its digit (a grid's pitch is never exact): it is read
   // at a few places to either side, and its probabilities are the mean of three neighbouring places, the
   // three where the classifier is surest together. A lone lucky place does not make a cell sure.
