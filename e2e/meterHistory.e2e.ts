@@ -3,9 +3,11 @@
 // rest left to type), and what is sent is the reading the resident confirmed.
 import { join } from 'node:path';
 
-import sharp from 'sharp';
-
 import { drawMeterPhoto } from '../recognition/testing/meterPhoto';
+import { TEST_FONTS } from '../scripts/meterDrawing/digitFonts';
+import { fixedMeter, plainWheels } from '../scripts/meterDrawing/fixedMeter';
+import { seededRandom } from '../scripts/meterDrawing/randomMeter';
+import { renderMeter } from '../scripts/meterDrawing/renderMeter';
 import { setUpBrowser, setUpReferenceService } from './support/fixtures';
 import { meterPhotoFile, meterStepsFinished, pickMeterPhoto, recordReadings } from './support/meterJourney';
 import { meterPhotoJpeg } from './support/meterPhoto';
@@ -17,8 +19,13 @@ setUpReferenceService('each');
 const session = setUpBrowser({ viewport: { width: 390, height: 844 } });
 
 const clear = meterPhotoFile(async () => (await drawMeterPhoto('00000393')).jpeg);
-// So blurred that the reader alone is sure of no cell.
-const blurred = meterPhotoFile(async () => sharp((await drawMeterPhoto('00000393')).jpeg).blur(10).jpeg({ quality: 80 }).toBuffer());
+// A smear over the fifth wheel: the reader alone is sure of the seven others only, and the history fixes the
+// leading zeros.
+const smudged = meterPhotoFile(
+  async () =>
+    (await renderMeter(fixedMeter('00000393', plainWheels('#f5f5f5', '#111111'), TEST_FONTS[0], 4), { blur: 0.6, noise: 3, quality: 88 }, seededRandom(9)))
+      .jpeg,
+);
 
 /** Sends a cold-water reading for the record straight to the service, as if sent earlier from the app. */
 async function sendEarlierReading(record: SignedInRecord, digits: string) {
@@ -41,7 +48,7 @@ async function sendEarlierReading(record: SignedInRecord, digits: string) {
 
 test.each([
   ['a clear photo', clear, false],
-  ['a blurred photo that the history completes', blurred, true],
+  ['a photo with a smudged wheel that the history completes', smudged, true],
 ])('%s of 00000393 after a last reading of 00000390: the review suggests it, the confirmed reading is sent', async (_case, photo, needsHistory) => {
   const page = session.current.page;
   const record = await signInRemembered(page, '99112233', 'demo1234');
@@ -66,7 +73,7 @@ test.each([
   const provider = await page.getByTestId('meter-provider').textContent();
   console.log(`meter history journey, ${_case}: suggested "${suggested}", provider line "${provider}"`);
   await page.getByTestId('meter-digit-cells').scrollIntoViewIfNeeded();
-  await page.screenshot({ path: join(process.env.BRIVANE_SCREENSHOTS ?? photo.dir, `meter-history-review-${needsHistory ? 'blurred' : 'clear'}.png`) });
+  await page.screenshot({ path: join(process.env.BRIVANE_SCREENSHOTS ?? photo.dir, `meter-history-review-${needsHistory ? 'smudged' : 'clear'}.png`) });
   if (suggested === '00000393') {
     await waitForText(page.getByTestId('meter-result'), 'Уншсан заалт: 00000393');
   } else {
