@@ -230,6 +230,7 @@ async function main() {
     // A tenth of the cells, taken from the end, is held out to watch for over-fitting.
     const heldOut = Math.floor(cells.count * 0.1);
     const trainCount = cells.count - heldOut;
+    const networkStarted = performance.now();
     const parameters = await trainNetwork(plan, cells, trainCount, {
       epochs,
       seed: memberSeed,
@@ -249,7 +250,7 @@ async function main() {
         }
         console.log(
           `  epoch ${report.epoch}/${epochs}: loss ${report.loss.toFixed(4)}, held-out loss ${(loss / heldOut).toFixed(4)} ` +
-            `accuracy ${((right / heldOut) * 100).toFixed(2)} % (${((performance.now() - trainStarted) / 1000).toFixed(0)} s)`,
+            `accuracy ${((right / heldOut) * 100).toFixed(2)} % (${((performance.now() - networkStarted) / 1000).toFixed(0)} s)`,
         );
       },
     });
@@ -266,7 +267,7 @@ async function main() {
   writeFileSync(MODEL_FILE, `${JSON.stringify(file, null, 1)}\n`);
   console.log(
     `wrote ${path.relative(ROOT, MODEL_FILE)}: ${networkCount} networks of ${parameterCount(plan)} weights, ` +
-      `${readFileSync(MODEL_FILE).length} bytes; training took ${((performance.now() - trainStarted) / 1000).toFixed(0)} s`,
+      `${readFileSync(MODEL_FILE).length} bytes; drawing and training took ${((performance.now() - trainStarted) / 1000).toFixed(0)} s`,
   );
 }
 
