@@ -130,32 +130,58 @@ export function loadDigitModel(file: DigitModelFile): DigitModel {
   return { networks };
 }
 
+const tapTables = new Map<string, Int32Array[]>();
+
+/**
+ * For each place of a `height` × `width` picture, row by row, the 3×3 kernel's taps that fall inside it: pairs
+ * of (the tap's first value in the input, the tap's first weight in the kernel). Zero padding means the taps
+ * outside are left out. Kept per size, since every cell has the same.
+ */
+export function kernelTaps(height: number, width: number, inputs: number, outputs: number): Int32Array[] {
+  const key = `${height}x${width}x${inputs}x${outputs}`;
+  let table = tapTables.get(key);
+  if (!table) {
+    table = [];
+    for (let y = 0; y < height; y += 1) {
+      for (let x = 0; x < width; x += 1) {
+        const taps: number[] = [];
+        for (let ky = 0; ky < KERNEL_SIZE; ky += 1) {
+          const sy = y + ky - 1;
+          if (sy < 0 || sy >= height) continue;
+          for (let kx = 0; kx < KERNEL_SIZE; kx += 1) {
+            const sx = x + kx - 1;
+            if (sx < 0 || sx >= width) continue;
+            taps.push((sy * width + sx) * inputs, (ky * KERNEL_SIZE + kx) * inputs * outputs);
+          }
+        }
+        table.push(Int32Array.from(taps));
+      }
+    }
+    tapTables.set(key, table);
+  }
+  return table;
+}
+
 /** A 3×3 convolution with zero padding (the output as large as the input), then ReLU. */
 export function convolve(layer: ConvLayer, input: Float32Array, height: number, width: number): Float32Array {
   const { inputs, outputs, weights } = layer;
   const out = new Float32Array(height * width * outputs);
-  for (let y = 0; y < height; y += 1) {
-    for (let x = 0; x < width; x += 1) {
-      const at = (y * width + x) * outputs;
-      out.set(layer.bias, at);
-      for (let ky = 0; ky < KERNEL_SIZE; ky += 1) {
-        const sy = y + ky - 1;
-        if (sy < 0 || sy >= height) continue;
-        for (let kx = 0; kx < KERNEL_SIZE; kx += 1) {
-          const sx = x + kx - 1;
-          if (sx < 0 || sx >= width) continue;
-          const source = (sy * width + sx) * inputs;
-          const kernel = (ky * KERNEL_SIZE + kx) * inputs * outputs;
-          for (let channel = 0; channel < inputs; channel += 1) {
-            const value = input[source + channel];
-            if (value === 0) continue;
-            const row = kernel + channel * outputs;
-            for (let output = 0; output < outputs; output += 1) out[at + output] += value * weights[row + output];
-          }
-        }
+  const table = kernelTaps(height, width, inputs, outputs);
+  for (let place = 0; place < table.length; place += 1) {
+    const at = place * outputs;
+    out.set(layer.bias, at);
+    const taps = table[place];
+    for (let tap = 0; tap < taps.length; tap += 2) {
+      const source = taps[tap];
+      const kernel = taps[tap + 1];
+      for (let channel = 0; channel < inputs; channel += 1) {
+        const value = input[source + channel];
+        if (value === 0) continue;
+        const row = kernel + channel * outputs;
+        for (let output = 0; output < outputs; output += 1) out[at + output] += value * weights[row + output];
       }
-      for (let output = 0; output < outputs; output += 1) if (out[at + output] < 0) out[at + output] = 0;
     }
+    for (let output = 0; output < outputs; output += 1) if (out[at + output] < 0) out[at + output] = 0;
   }
   return out;
 }

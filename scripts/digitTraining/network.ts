@@ -3,6 +3,7 @@
 import {
   DIGIT_CLASSES,
   KERNEL_SIZE,
+  kernelTaps,
   layerOutputs,
   layerShapes,
   type ConvLayer,
@@ -122,38 +123,32 @@ function convBackward(
 ): Float32Array | null {
   const { inputs, outputs, weights } = layer;
   const inputGradient = needInput ? new Float32Array(input.length) : null;
-  for (let y = 0; y < height; y += 1) {
-    for (let x = 0; x < width; x += 1) {
-      const at = (y * width + x) * outputs;
-      let any = false;
-      for (let output = 0; output < outputs; output += 1) {
-        const g = outputGradient[at + output];
-        if (g !== 0) {
-          any = true;
-          gradient.bias[output] += g;
-        }
+  const table = kernelTaps(height, width, inputs, outputs);
+  for (let place = 0; place < table.length; place += 1) {
+    const at = place * outputs;
+    let any = false;
+    for (let output = 0; output < outputs; output += 1) {
+      const g = outputGradient[at + output];
+      if (g !== 0) {
+        any = true;
+        gradient.bias[output] += g;
       }
-      if (!any) continue;
-      for (let ky = 0; ky < KERNEL_SIZE; ky += 1) {
-        const sy = y + ky - 1;
-        if (sy < 0 || sy >= height) continue;
-        for (let kx = 0; kx < KERNEL_SIZE; kx += 1) {
-          const sx = x + kx - 1;
-          if (sx < 0 || sx >= width) continue;
-          const source = (sy * width + sx) * inputs;
-          const kernel = (ky * KERNEL_SIZE + kx) * inputs * outputs;
-          for (let channel = 0; channel < inputs; channel += 1) {
-            const value = input[source + channel];
-            const row = kernel + channel * outputs;
-            let sum = 0;
-            for (let output = 0; output < outputs; output += 1) {
-              const g = outputGradient[at + output];
-              gradient.weights[row + output] += value * g;
-              sum += weights[row + output] * g;
-            }
-            if (inputGradient) inputGradient[source + channel] += sum;
-          }
+    }
+    if (!any) continue;
+    const taps = table[place];
+    for (let tap = 0; tap < taps.length; tap += 2) {
+      const source = taps[tap];
+      const kernel = taps[tap + 1];
+      for (let channel = 0; channel < inputs; channel += 1) {
+        const value = input[source + channel];
+        const row = kernel + channel * outputs;
+        let sum = 0;
+        for (let output = 0; output < outputs; output += 1) {
+          const g = outputGradient[at + output];
+          gradient.weights[row + output] += value * g;
+          sum += weights[row + output] * g;
         }
+        if (inputGradient) inputGradient[source + channel] += sum;
       }
     }
   }
