@@ -41,6 +41,13 @@ function likeliestOf(probabilities: Float32Array): number {
   return likeliest;
 }
 
+/** A placement of the eight cells with their class probabilities and how well it sits on the digits. */
+interface GridReading {
+  boxes: BoxRecord[];
+  probabilities: Float32Array[];
+  score: number;
+}
+
 /** Hands the thread back between pieces of work (the browser draws a frame meanwhile). */
 export type Pause = () => Promise<void>;
 
@@ -51,7 +58,7 @@ const noPause: Pause = async () => {};
  * screen drawn on the same thread keeps moving while it reads.
  */
 export async function readWindow(model: DigitModel, image: GrayImage, pause: Pause = noPause): Promise<WindowReading> {
-  let best: { boxes: BoxRecord[]; probabilities: Float32Array[]; score: number } | null = null as { boxes: BoxRecord[]; probabilities: Float32Array[]; score: number } | null;
+  let best: GridReading | null = null;
   const grids = findCellGrids(image);
   await pause();
   for (const boxes of grids) {
