@@ -2,13 +2,14 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Chip } from '../ui/Chip';
-import { Text, TextInput } from '../ui/Text';
+import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { relationChoices, TENANT_RELATION } from './addressUsers';
-import { fieldStyles, LabeledField } from './LabeledField';
+import { LabeledField } from './LabeledField';
 import { ProfileButton } from './ProfileButton';
 import type { ProfileScreenProps } from './profileScreenProps';
 import { ProfileSwitchRow } from './ProfileSwitchRow';
+import { NameFields } from './NameFields';
 import { RelationChips } from './RelationChips';
 
 export type AddUserFormProps = Pick<
@@ -53,24 +54,12 @@ export function AddUserForm(props: AddUserFormProps) {
           />
         ))}
       </View>
-      <View style={styles.pair}>
-        <TextInput
-          accessibilityLabel="Овог"
-          placeholder="Овог"
-          placeholderTextColor={colors.muted}
-          style={[fieldStyles.input, styles.half]}
-          value={props.newAddressUserOvog}
-          onChangeText={props.onSetNewAddressUserOvog}
-        />
-        <TextInput
-          accessibilityLabel="Нэр"
-          placeholder="Нэр"
-          placeholderTextColor={colors.muted}
-          style={[fieldStyles.input, styles.half]}
-          value={props.newAddressUserName}
-          onChangeText={props.onSetNewAddressUserName}
-        />
-      </View>
+      <NameFields
+        ovog={props.newAddressUserOvog}
+        name={props.newAddressUserName}
+        onChangeOvog={props.onSetNewAddressUserOvog}
+        onChangeName={props.onSetNewAddressUserName}
+      />
       <LabeledField
         label="Хамаарал (заавал биш)"
         placeholder={tenant ? TENANT_RELATION : 'Хүү / Охин / Аав'}
@@ -114,6 +103,4 @@ const styles = StyleSheet.create({
   form: { gap: 12 },
   text: { fontSize: 13, lineHeight: 19, color: colors.secondaryText },
   chips: { flexDirection: 'row', gap: 8 },
-  pair: { flexDirection: 'row', gap: 10 },
-  half: { flex: 1 },
 });

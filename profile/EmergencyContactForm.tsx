@@ -2,12 +2,11 @@
 // "Дугаар нэмэх". The contacts section and a tenant's role section show the same form.
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../ui/theme';
-import { TextInput } from '../ui/Text';
 import { FAMILY_RELATIONS } from './addressUsers';
-import { fieldStyles, LabeledField } from './LabeledField';
+import { LabeledField } from './LabeledField';
 import { ProfileButton } from './ProfileButton';
 import type { ProfileScreenProps } from './profileScreenProps';
+import { NameFields } from './NameFields';
 import { RelationChips } from './RelationChips';
 
 export type EmergencyContactFormProps = Pick<
@@ -27,24 +26,12 @@ export type EmergencyContactFormProps = Pick<
 export function EmergencyContactForm(props: EmergencyContactFormProps) {
   return (
     <View style={styles.form}>
-      <View style={styles.pair}>
-        <TextInput
-          accessibilityLabel="Овог"
-          placeholder="Овог"
-          placeholderTextColor={colors.muted}
-          style={[fieldStyles.input, styles.half]}
-          value={props.newEmergencyContactOvog}
-          onChangeText={props.onSetNewEmergencyContactOvog}
-        />
-        <TextInput
-          accessibilityLabel="Нэр"
-          placeholder="Нэр"
-          placeholderTextColor={colors.muted}
-          style={[fieldStyles.input, styles.half]}
-          value={props.newEmergencyContactName}
-          onChangeText={props.onSetNewEmergencyContactName}
-        />
-      </View>
+      <NameFields
+        ovog={props.newEmergencyContactOvog}
+        name={props.newEmergencyContactName}
+        onChangeOvog={props.onSetNewEmergencyContactOvog}
+        onChangeName={props.onSetNewEmergencyContactName}
+      />
       <LabeledField
         label="Хамаарал"
         placeholder="Аав / Ээж / Хүү"
@@ -70,6 +57,4 @@ export function EmergencyContactForm(props: EmergencyContactFormProps) {
 
 const styles = StyleSheet.create({
   form: { gap: 12 },
-  pair: { flexDirection: 'row', gap: 10 },
-  half: { flex: 1, minWidth: 0 },
 });
