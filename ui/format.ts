@@ -11,7 +11,8 @@ export interface AddressFields {
   toot?: unknown;
 }
 
-const ADDRESS_PARTS: readonly [keyof AddressFields, string][] = [
+/** The address's parts in the order they are written, each with the word that follows its value. */
+export const ADDRESS_PARTS: readonly [keyof AddressFields, string][] = [
   ['duureg', ''],
   ['khoroo', ''],
   ['hotkhon', ''],

@@ -1,5 +1,6 @@
 // The flat's facts on a PDF statement, written as the app writes them: the address in the app's order
 // with the floor, the name as the home tab shows it, and amounts with the app's digit grouping.
+import { ADDRESS_PARTS } from '../../ui/format';
 
 export interface StatementPerson {
   address_role: string;
@@ -18,17 +19,8 @@ export interface StatementAddress {
   toot: string;
 }
 
-const ADDRESS_PARTS: readonly [keyof StatementAddress, string][] = [
-  ['duureg', ''],
-  ['khoroo', ''],
-  ['hotkhon', ''],
-  ['bair', ' байр'],
-  ['orts', ' орц'],
-  ['davkhar', ' давхар'],
-  ['toot', ' тоот'],
-];
-
-/** "Сүхбаатар, 1-р хороо, 12а байр, 1 орц, 3 давхар, 7 тоот": the app's address line. */
+/** "Сүхбаатар, 1-р хороо, 12а байр, 1 орц, 3 давхар, 7 тоот": the app's address line (a part written "0"
+ * is left out too). */
 export function statementAddress(flat: StatementAddress): string {
   return ADDRESS_PARTS.filter(([field]) => {
     const value = String(flat[field] ?? '');
@@ -45,8 +37,5 @@ export function statementName(person: StatementPerson): string {
   return person.address_role === 'tenant' ? '' : person.orshin_suugch;
 }
 
-const MONEY = new Intl.NumberFormat('mn-MN', { maximumFractionDigits: 0 });
-
-export function statementMoney(value: number): string {
-  return `${MONEY.format(Math.round(value))} ₮`;
-}
+/** Amounts as the payments tab writes them: whole tögrög with the locale's digit grouping. */
+export { formatMoney as statementMoney } from '../../payments/paymentFormat';
