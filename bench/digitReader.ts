@@ -7,11 +7,10 @@ import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import * as tf from '@tensorflow/tfjs';
 
 import { createSharpImageService } from '../platform/sharpImageService';
 import { sharpGrayPixels } from '../platform/sharpGrayPixels';
-import { cellInput, CELL_INPUT_HEIGHT, CELL_INPUT_WIDTH } from '../recognition/digits/cellInput';
+import { cellInput } from '../recognition/digits/cellInput';
 import { classifyCell, loadDigitModel, type DigitModelFile } from '../recognition/digits/classifier';
 import modelFile from '../recognition/digits/digitModel.json';
 import { createDigitRecognizer } from '../recognition/digits';
@@ -22,7 +21,7 @@ import type { DigitRecognizerHints, ImageRecord, PreviousReading } from '../reco
 import { HISTORY_SETTINGS, readWithHistory } from '../recognition/readWithHistory';
 import { recognizeMeterReadingLocal } from '../recognition/recognizeLocal';
 import { leadingDigits } from '../payments/meterDigits';
-import { tfjsDigitNetwork } from '../scripts/digitModelTfjs';
+import { tfjsDigitClassifier } from '../scripts/digitModelTfjs';
 import { DEFAULT_EVAL_FOLDER, makeEvalPhotos, type EvalPhoto } from '../scripts/make-eval-photos';
 import { seededRandom } from '../scripts/meterDrawing/randomMeter';
 import { startChildServer } from './support/childServer';
@@ -170,21 +169,12 @@ async function inferenceEngines(photos: EvalPhoto[]) {
     const grid = findCellGrids(gray)[0];
     if (grid) inputs.push(...grid.map((box) => cellInput(gray, box)));
   }
-  const tfModels = model.networks.map(tfjsDigitNetwork);
+  const library = tfjsDigitClassifier(model);
   let started = performance.now();
   const own = inputs.map((input) => classifyCell(model, input));
   const ownMs = (performance.now() - started) / inputs.length;
   started = performance.now();
-  const theirs: Float32Array[] = [];
-  for (const input of inputs) {
-    const mean = new Float32Array(11);
-    for (const tfModel of tfModels) {
-      const output = tfModel.predict(tf.tensor4d(input, [1, CELL_INPUT_HEIGHT, CELL_INPUT_WIDTH, 1])) as tf.Tensor;
-      (await output.data()).forEach((value, index) => (mean[index] += value / tfModels.length));
-      output.dispose();
-    }
-    theirs.push(mean);
-  }
+  const theirs = inputs.map((input) => library(input, 1)[0]);
   const tfMs = (performance.now() - started) / inputs.length;
   let largest = 0;
   own.forEach((probabilities, cell) =>

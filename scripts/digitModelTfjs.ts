@@ -38,13 +38,18 @@ export function tfjsDigitNetwork(model: DigitNetwork): tf.Sequential {
   return library;
 }
 
-/** The classifier's class probabilities of `count` cells, as the library computes them: its networks' mean. */
-export function tfjsClassProbabilities(model: DigitModel, cells: Float32Array, count: number): number[][] {
-  return tf.tidy(() => {
-    const x = tf.tensor4d(cells, [count, CELL_INPUT_HEIGHT, CELL_INPUT_WIDTH, 1]);
-    const each = model.networks.map((network) => tfjsDigitNetwork(network).predict(x) as tf.Tensor);
-    return tf.div(tf.addN(each), each.length).arraySync() as number[][];
-  });
+/**
+ * The classifier in the library, its networks built once: the class probabilities of `count` cells (laid
+ * out one after another in `cells`), the networks' mean, as the library computes them.
+ */
+export function tfjsDigitClassifier(model: DigitModel): (cells: Float32Array, count: number) => number[][] {
+  const networks = model.networks.map(tfjsDigitNetwork);
+  return (cells, count) =>
+    tf.tidy(() => {
+      const x = tf.tensor4d(cells, [count, CELL_INPUT_HEIGHT, CELL_INPUT_WIDTH, 1]);
+      const each = networks.map((network) => network.predict(x) as tf.Tensor);
+      return tf.div(tf.addN(each), each.length).arraySync() as number[][];
+    });
 }
 
 /**

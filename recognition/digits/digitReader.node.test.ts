@@ -2,7 +2,7 @@
 // font that training never uses).
 import { sharpGrayPixels } from '../../platform/sharpGrayPixels';
 import type { CounterStyle } from '../../scripts/meterDrawing/counterStyles';
-import { tfjsClassProbabilities } from '../../scripts/digitModelTfjs';
+import { tfjsDigitClassifier } from '../../scripts/digitModelTfjs';
 import { TEST_FONTS, type DigitFont } from '../../scripts/meterDrawing/digitFonts';
 import { fixedMeter, plainWheels } from '../../scripts/meterDrawing/fixedMeter';
 import { guideReadingWindow, seededRandom } from '../../scripts/meterDrawing/randomMeter';
@@ -77,7 +77,7 @@ describe('forward pass', () => {
     const model = loadDigitModel(modelFile as DigitModelFile);
     const batch = new Float32Array(inputs.length * CELL_INPUT_SIZE);
     inputs.forEach((input, index) => batch.set(input, index * CELL_INPUT_SIZE));
-    const expected = tfjsClassProbabilities(model, batch, inputs.length);
+    const expected = tfjsDigitClassifier(model)(batch, inputs.length);
     inputs.forEach((input, index) => {
       const own = Array.from(classifyCell(model, input));
       own.forEach((value, classIndex) => expect(Math.abs(value - expected[index][classIndex])).toBeLessThan(1e-5));
