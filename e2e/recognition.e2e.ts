@@ -29,7 +29,7 @@ test('a picked photo is cut to the meter and its window by the browser’s image
   );
   expect(steps[0]).toContain('confidence 42%');
   expect(steps[1]).toContain('0.0° · no-angle-estimator');
-  expect(steps[2]).toContain('bbox 746x216');
+  expect(steps[2]).toContain('bbox 902x686');
 
   const crop = page.getByTestId('meter-reading-crop');
   await crop.waitFor();
@@ -39,6 +39,6 @@ test('a picked photo is cut to the meter and its window by the browser’s image
     const img = element.querySelector('img');
     return img ? { width: img.naturalWidth, height: img.naturalHeight, src: img.src.slice(0, 5) } : null;
   });
-  expect(size).toEqual({ width: 1500, height: 434, src: 'blob:' });
+  expect(size).toEqual({ width: 1500, height: 1141, src: 'blob:' });
   await page.screenshot({ path: join(process.env.BRIVANE_SCREENSHOTS ?? photo.dir, 'meter-review.png') });
 });

@@ -29,7 +29,7 @@ export function ConnectedMeterSheet() {
       onClose={handlers.closeMeterCamera}
       onRetry={() => void handlers.retryMeterPhoto()}
       onOpenCamera={() => void handlers.openMeterCamera()}
-      onTakePhoto={(camera) => void handlers.takeMeterPhoto(camera)}
+      onTakePhoto={(camera, preview) => void handlers.takeMeterPhoto(camera, preview)}
       onToggleTorch={handlers.toggleMeterTorch}
       onSetMeterReadingType={handlers.setMeterReadingType}
       onSetDigits={handlers.setMeterDigits}

@@ -8,21 +8,9 @@ import { CameraTopBar, cameraSheetStyles, ShutterButton } from '../ui/CameraShee
 import { pressableStyle } from '../ui/pressable';
 import { Text } from '../ui/Text';
 import { colors, fonts } from '../ui/theme';
+import { guideLayout, TYPICAL_PREVIEW, type GuidePreview } from '../recognition/guideFrame';
 import { METER_CAMERA_ZOOM } from './meterCamera';
 import type { MeterSheetProps } from './meterSheetProps';
-
-/** The guide: a circle for the dial above a box for the digits, the group's top at 24 % of the preview. */
-const GUIDE = { circle: 188, boxInset: 24, boxHeight: 76, gap: 9, top: 0.24, hint: 44 } as const;
-
-/**
- * How much the circle and the box are shrunk to stay, with the hint under them, inside a preview `height`
- * units high (a phone held sideways): not at all while they fit below their top.
- */
-export function guideScale(height: number): number {
-  const room = height * (1 - GUIDE.top) - GUIDE.hint;
-  const needed = GUIDE.circle + GUIDE.gap + GUIDE.boxHeight + GUIDE.gap;
-  return height > 0 && room < needed ? Math.max(0.3, room / needed) : 1;
-}
 
 function PermissionPanel({ onOpenCamera }: { onOpenCamera(): void }) {
   return (
@@ -43,10 +31,12 @@ function PermissionPanel({ onOpenCamera }: { onOpenCamera(): void }) {
 export function MeterCameraView(props: MeterSheetProps) {
   const camera = useRef<CameraHandle>(null);
   const [ready, setReady] = useState(false);
-  const [previewHeight, setPreviewHeight] = useState(0);
+  const [measured, setMeasured] = useState<GuidePreview | null>(null);
   const markReady = useCallback(() => setReady(true), []);
-  const scale = guideScale(previewHeight);
-  const circle = GUIDE.circle * scale;
+  // The guide is drawn where recognition will look: the dial's circle with the digits' box inside it, as
+  // the shared layout places them over this preview (a typical phone's until the preview is measured).
+  const preview = measured ?? TYPICAL_PREVIEW;
+  const guide = guideLayout(preview);
   const shutterDisabled = props.busy || !props.cameraPermitted || !ready;
   return (
     <View style={cameraSheetStyles.sheet} testID="meter-camera">
@@ -57,7 +47,13 @@ export function MeterCameraView(props: MeterSheetProps) {
         onToggleTorch={props.onToggleTorch}
         testID="meter-camera"
       />
-      <View style={cameraSheetStyles.previewBox} onLayout={(event) => setPreviewHeight(event.nativeEvent.layout.height)}>
+      <View
+        style={cameraSheetStyles.previewBox}
+        onLayout={(event) => {
+          const { width, height } = event.nativeEvent.layout;
+          setMeasured(width > 0 && height > 0 ? { width, height } : null);
+        }}
+      >
         {props.cameraPermitted ? (
           <BackCamera
             ref={camera}
@@ -71,10 +67,24 @@ export function MeterCameraView(props: MeterSheetProps) {
         ) : (
           <PermissionPanel onOpenCamera={props.onOpenCamera} />
         )}
-        <View style={[styles.guideLayer, { gap: GUIDE.gap * scale }]} pointerEvents="none" testID="meter-camera-guide">
-          <View style={[styles.guideCircle, { width: circle, height: circle, borderRadius: circle / 2 }]} />
-          <View style={[styles.guideBox, { height: GUIDE.boxHeight * scale }]} />
-          <Text style={[cameraSheetStyles.guideText, styles.guideHint]}>тоолуурын дугуй + 8 цифрээ тааруулна</Text>
+        <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="meter-camera-guide">
+          <View
+            testID="meter-camera-guide-dial"
+            style={[
+              styles.guideCircle,
+              { left: guide.dial.x, top: guide.dial.y, width: guide.dial.width, height: guide.dial.height, borderRadius: guide.dial.width / 2 },
+            ]}
+          />
+          <View
+            testID="meter-camera-guide-digits"
+            style={[
+              styles.guideBox,
+              { left: guide.counter.x, top: guide.counter.y, width: guide.counter.width, height: guide.counter.height },
+            ]}
+          />
+          <View style={[styles.guideHint, { top: guide.hintTop }]}>
+            <Text style={cameraSheetStyles.guideText}>тоолуурын дугуй + 8 цифрээ тааруулна</Text>
+          </View>
         </View>
       </View>
       {props.error ? (
@@ -85,7 +95,7 @@ export function MeterCameraView(props: MeterSheetProps) {
       <ShutterButton
         busy={props.busy}
         disabled={shutterDisabled}
-        onPress={() => props.onTakePhoto(camera.current)}
+        onPress={() => props.onTakePhoto(camera.current, preview)}
         testID="meter-camera-shutter"
       />
     </View>
@@ -103,18 +113,17 @@ const styles = StyleSheet.create({
     borderColor: colors.white,
   },
   permissionButtonText: { fontFamily: fonts.medium, fontSize: 14, color: colors.white },
-  guideLayer: { position: 'absolute', top: `${GUIDE.top * 100}%`, left: 0, right: 0, alignItems: 'center' },
   guideCircle: {
+    position: 'absolute',
     borderWidth: 2,
     borderColor: 'rgba(255, 255, 255, 0.85)',
   },
   guideBox: {
-    alignSelf: 'stretch',
-    marginHorizontal: GUIDE.boxInset,
-    borderRadius: 14,
+    position: 'absolute',
+    borderRadius: 10,
     borderWidth: 2,
     borderColor: 'rgba(255, 255, 255, 0.85)',
     borderStyle: 'dashed',
   },
-  guideHint: { marginTop: 4 },
+  guideHint: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
 });

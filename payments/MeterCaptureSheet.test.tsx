@@ -3,7 +3,6 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { fakeCamera } from '../platform/fakeCamera';
 import type { DigitBox } from '../recognition/records';
 import { MeterCaptureSheet } from './MeterCaptureSheet';
-import { guideScale } from './MeterCameraView';
 import { processingMeterPhoto, recognizedMeterPhoto, type MeterPhoto } from './meterPhoto';
 import type { MeterSheetProps } from './meterSheetProps';
 import { applyOcrStep, createMeterOcrSteps } from './meterSteps';
@@ -74,7 +73,7 @@ describe('the camera view', () => {
     expect(fakeCamera.lastProps).toMatchObject({ zoom: 0.12, torch: true, active: true });
     expect(screen.getByText('тоолуурын дугуй + 8 цифрээ тааруулна')).toBeTruthy();
     fireEvent.press(screen.getByTestId('meter-camera-shutter'));
-    expect(given.onTakePhoto).toHaveBeenCalledWith(expect.objectContaining({ takePicture: expect.any(Function) }));
+    expect(given.onTakePhoto).toHaveBeenCalledWith(expect.objectContaining({ takePicture: expect.any(Function) }), { width: 390, height: 650 });
     fireEvent.press(screen.getByTestId('meter-camera-torch'));
     expect(given.onToggleTorch).toHaveBeenCalled();
   });
@@ -90,14 +89,6 @@ describe('the camera view', () => {
     fireEvent.press(screen.getByTestId('meter-camera-shutter'));
     expect(given.onTakePhoto).not.toHaveBeenCalled();
   });
-});
-
-test.each([
-  ['a phone held upright keeps the guide at its size', 650, 1],
-  ['before the preview is measured', 0, 1],
-  ['a phone held sideways shrinks it to fit below its top', 212, (212 * 0.76 - 44) / 282],
-])('the guide: %s', (_name, height, scale) => {
-  expect(guideScale(height)).toBeCloseTo(scale);
 });
 
 describe('the review', () => {

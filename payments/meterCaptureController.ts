@@ -4,6 +4,7 @@
 // A recognition still running when the resident closes the sheet, retakes the photo, signs out or switches
 // flat is not waited for: each photo has its own id, and a result or progress report is applied only while
 // that photo is still the one under review in the sheet it was taken in.
+import { guidePreviewOf, type GuidePreview } from '../recognition/guideFrame';
 import type { ControllerDeps } from '../app/deps';
 import { errorMessage } from '../app/recordValues';
 import { recordKey } from '../app/sessionKeys';
@@ -52,12 +53,15 @@ export interface TakenMeterPhoto {
   source?: MeterPhotoSource;
   width?: number;
   height?: number;
+  /** The camera preview the photo was aimed in; none for a picked photo. */
+  guide?: GuidePreview | null;
 }
 
 export interface MeterCaptureHandlers {
   openMeterCamera(): Promise<void>;
-  /** The shutter; does nothing without a camera preview or while a photo is being handled. */
-  takeMeterPhoto(camera: CameraHandle | null): Promise<void>;
+  /** The shutter; does nothing without a camera preview or while a photo is being handled. `preview` is the
+   * size of the preview the guide was drawn over. */
+  takeMeterPhoto(camera: CameraHandle | null, preview?: GuidePreview | null): Promise<void>;
   pickMeterPhotoFromGallery(): Promise<void>;
   /** Compresses the photo, puts it under review and recognises it; fails when the photo is unusable. */
   handleMeterPhoto(photo: TakenMeterPhoto): Promise<void>;
@@ -166,6 +170,7 @@ export function createMeterCaptureController(
           capturedAt: photo.capturedAt,
           base64: compressed.base64,
           mimeType: compressed.mimeType,
+          ...(photo.guide ? { guide: photo.guide } : {}),
         },
         previousReading ? { onStep, previousReading } : { onStep },
       );
@@ -183,7 +188,7 @@ export function createMeterCaptureController(
     });
   }
 
-  async function takeMeterPhoto(camera: CameraHandle | null) {
+  async function takeMeterPhoto(camera: CameraHandle | null, preview?: GuidePreview | null) {
     if (!camera || store.getState().meterBusy) return;
     const turn = sheetTurn();
     set({ meterBusy: true, meterError: '' });
@@ -191,7 +196,8 @@ export function createMeterCaptureController(
     try {
       const capture = await camera.takePicture(METER_PHOTO_QUALITY, { base64: true });
       if (!capture?.uri || !capture.base64) throw new Error(TEXTS.noCapture);
-      await handleMeterPhoto({ ...capture, capturedAt, mimeType: 'image/jpeg', source: 'camera' });
+      const guide = guidePreviewOf(preview);
+      await handleMeterPhoto({ ...capture, capturedAt, mimeType: 'image/jpeg', source: 'camera', ...(guide ? { guide } : {}) });
     } catch (error) {
       if (turn.live()) set({ meterError: errorMessage(error) || TEXTS.captureFailed });
     } finally {

@@ -1,5 +1,6 @@
 // What the meter photo sheet receives from the root: the sheet's state and its handlers.
 import type { CameraHandle } from '../platform/camera';
+import type { GuidePreview } from '../recognition/guideFrame';
 import type { MeterPhoto } from './meterPhoto';
 import type { MeterOcrStep } from './meterSteps';
 
@@ -20,7 +21,8 @@ export interface MeterSheetProps {
   onRetry(): void;
   /** The permission panel's "Эрх өгөх". */
   onOpenCamera(): void;
-  onTakePhoto(camera: CameraHandle | null): void;
+  /** The shutter, with the size of the preview the guide is drawn over. */
+  onTakePhoto(camera: CameraHandle | null, preview: GuidePreview | null): void;
   onToggleTorch(): void;
   onSetMeterReadingType(type: string): void;
   onSetDigits(text: string): void;

@@ -130,6 +130,7 @@ export async function recognizeMeterReadingBackend(
   const request: Fields = {};
   if (input.capturedAt) request.captured_at = input.capturedAt;
   request.photo_data_url = uploadPhotoDataUrl(input);
+  if (input.guide) request.guide_preview = { width: input.guide.width, height: input.guide.height };
   if (options.previousReading) {
     request.previous_reading = { digits: options.previousReading.digits, date: options.previousReading.date };
   }

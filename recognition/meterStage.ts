@@ -2,6 +2,7 @@
 // square box is placed where the camera guide asks the resident to put the meter.
 import { asImageRecord, clampBox, detectorBox, knownSize } from './boxes';
 import { boxText, debugLog, twoDecimals } from './debugLog';
+import { guideLayout, guidePreviewOf, previewBoxInPhoto } from './guideFrame';
 import { finiteNumber } from './readNumber';
 import type { BoxRecord, ImageRecord, MeterStageResult, RecognitionOptions } from './records';
 
@@ -29,6 +30,21 @@ export function createHeuristicMeterBox(image: Partial<ImageRecord> | null | und
   const side = Math.min(METER_SIDE_OF_SHORTER * Math.min(width, height), METER_SIDE_OF_WIDTH * width, METER_SIDE_OF_HEIGHT * height);
   const centreY = height * (height > width ? PORTRAIT_CENTRE_HEIGHT : OTHER_CENTRE_HEIGHT);
   return clampBox({ x: width / 2 - side / 2, y: centreY - side / 2, width: side, height: side }, size);
+}
+
+/**
+ * The square of the guide's dial in the photo, when the photo was aimed in a preview of known size (the
+ * camera); otherwise, or when it would not fit, the square around the photo's middle.
+ */
+export function guideMeterBox(image: Partial<ImageRecord> | null | undefined, guide: unknown): BoxRecord | null {
+  const size = knownSize(image);
+  const preview = guidePreviewOf(guide);
+  if (size && preview) {
+    const dial = previewBoxInPhoto(guideLayout(preview).dial, preview, size);
+    const box = dial && dial.width >= 2 ? clampBox(dial, size) : null;
+    if (box) return box;
+  }
+  return createHeuristicMeterBox(image);
 }
 
 /**
@@ -69,7 +85,7 @@ export async function detectMeter(input: unknown, options: RecognitionOptions = 
       return { ...detected, croppedImage };
     }
   }
-  const box = createHeuristicMeterBox(image);
+  const box = guideMeterBox(image, options.guide);
   if (!box) {
     debugLog(`[METER] detected confidence=${twoDecimals(FALLBACK_CONFIDENCE)} method=full-image-fallback`);
     return { boundingBox: null, confidence: FALLBACK_CONFIDENCE, croppedImage: image, method: 'full-image-fallback', rotationAngle: 0 };

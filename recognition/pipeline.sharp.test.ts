@@ -4,6 +4,7 @@ import sharp from 'sharp';
 
 import { createSharpImageService } from '../platform/sharpImageService';
 import { confidencePercent } from './confidence';
+import { TYPICAL_PREVIEW } from './guideFrame';
 import type { TextRecognitionService } from './records';
 import { recognizeMeterReadingLocal } from './recognizeLocal';
 import { drawMeterPhoto } from './testing/meterPhoto';
@@ -20,7 +21,7 @@ async function darkBox(dataUrl: string) {
   let bottom = -1;
   for (let y = 0; y < info.height; y++) {
     for (let x = 0; x < info.width; x++) {
-      if (data[y * info.width + x] >= 50) continue;
+      if (data[y * info.width + x] >= 32) continue;
       left = Math.min(left, x);
       right = Math.max(right, x);
       top = Math.min(top, y);
@@ -35,25 +36,33 @@ describe('on-device pipeline on a drawn meter photo', () => {
     const photo = await drawMeterPhoto('00000393');
     const recognizeText = jest.fn(async () => ({ text: '00000393', blocks: [{ text: '00000393', lines: [{ text: '00000393' }] }] }));
     const textRecognizer: TextRecognitionService = { isSupported: () => true, recognizeText };
-    const input = { uri: photo.dataUrl, width: photo.width, height: photo.height, base64: photo.jpeg.toString('base64'), mimeType: 'image/jpeg' };
+    const input = {
+      uri: photo.dataUrl,
+      width: photo.width,
+      height: photo.height,
+      base64: photo.jpeg.toString('base64'),
+      mimeType: 'image/jpeg',
+      guide: TYPICAL_PREVIEW,
+    };
 
     const result = await recognizeMeterReadingLocal(input, { imageManipulator: createSharpImageService(), textRecognizer });
 
-    expect(result.meterBoundingBox).toEqual({ x: 132, y: 412, width: 936, height: 936 });
+    // The guide's dial over a 390 × 650 preview of a 1200 × 1600 photo, and the region around its digit box.
+    expect(result.meterBoundingBox).toEqual({ x: 179, y: 384, width: 842, height: 842 });
     expect(result.meterCrop).toMatchObject({ width: 980, height: 980 });
-    expect(result.readingBoundingBox).toEqual({ x: 117, y: 372, width: 746, height: 216 });
-    expect(result.readingCrop).toMatchObject({ width: 1500, height: 434 });
+    expect(result.readingBoundingBox).toEqual({ x: 78, y: 205, width: 824, height: 374 });
+    expect(result.readingCrop).toMatchObject({ width: 1500, height: 681 });
     expect(recognizeText).toHaveBeenCalledWith(result.readingCrop?.uri);
 
-    // The black window lies wholly inside the reading crop and fills most of it.
+    // The black window drawn in the guide's box lies wholly inside the reading crop, in its middle, with
+    // the room around it that a counter aimed a little off would need.
     const window = await darkBox(result.readingCrop?.uri ?? '');
-    expect(window.info).toMatchObject({ width: 1500, height: 434 });
-    expect(window.left).toBeGreaterThan(0.01);
-    expect(window.right).toBeLessThan(0.99);
-    expect(window.top).toBeGreaterThan(0.05);
-    expect(window.bottom).toBeLessThan(0.95);
-    expect(window.right - window.left).toBeGreaterThan(0.85);
-    expect(window.bottom - window.top).toBeGreaterThan(0.6);
+    expect(window.info).toMatchObject({ width: 1500, height: 681 });
+    expect(window.left).toBeGreaterThan(0.1);
+    expect(window.right).toBeLessThan(0.9);
+    expect(window.top).toBeGreaterThan(0.25);
+    expect(window.bottom).toBeLessThan(0.75);
+    expect(window.right - window.left).toBeGreaterThan(0.65);
 
     expect(result).toMatchObject({ reading: '00000393', provider: 'mlkit-window-fallback', shouldAutoFill: true });
     expect(result.confidence).toBeCloseTo(0.455, 10);

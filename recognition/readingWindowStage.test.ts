@@ -4,9 +4,9 @@ import { createLayoutReadingBox, cropReading, detectReadingWindow } from './read
 
 describe('createLayoutReadingBox', () => {
   test.each([
-    ['a 980 × 980 crop', 980, 980, { x: 117, y: 372, width: 746, height: 216 }],
+    ['a 980 × 980 crop: the guide box with room around it', 980, 980, { x: 78, y: 205, width: 824, height: 374 }],
     ['a 1500 × 900 (wide) crop', 1500, 900, { x: 300, y: 306, width: 900, height: 252 }],
-    ['a crop exactly 1.12 times as wide as high (narrow shares)', 1120, 1000, { x: 134, y: 380, width: 852, height: 220 }],
+    ['a crop exactly 1.12 times as wide as high (narrow shares)', 1120, 1000, { x: 89, y: 210, width: 942, height: 380 }],
     ['a crop just above 1.12 (wide shares)', 1121, 1000, { x: 224, y: 340, width: 673, height: 280 }],
     ['a crop of unknown size', 0, 0, null],
   ])('%s', (_case, width, height, expected) => {
@@ -26,15 +26,15 @@ describe('detectReadingWindow', () => {
     const aligned = images.add('file:///aligned.jpg', 980, 980);
     const result = await detectReadingWindow(aligned, { imageManipulator: images.service });
     expect(result).toMatchObject({
-      boundingBox: { x: 117, y: 372, width: 746, height: 216 },
+      boundingBox: { x: 78, y: 205, width: 824, height: 374 },
       confidence: 0.36,
-      croppedImage: { width: 1500, height: 434 },
+      croppedImage: { width: 1500, height: 681 },
       method: 'layout-window',
     });
     expect(images.calls).toEqual([
-      { operation: 'crop', uri: aligned.uri, box: { x: 117, y: 372, width: 746, height: 216 }, resizeWidth: 1500, quality: 0.96 },
+      { operation: 'crop', uri: aligned.uri, box: { x: 78, y: 205, width: 824, height: 374 }, resizeWidth: 1500, quality: 0.96 },
     ]);
-    expect(log.lines).toEqual(['[READING] bbox={"x":117,"y":372,"width":746,"height":216} confidence=0.36 method=layout-window']);
+    expect(log.lines).toEqual(['[READING] bbox={"x":78,"y":205,"width":824,"height":374} confidence=0.36 method=layout-window']);
   });
 
   test('an aligned crop of unknown size is passed through', async () => {
@@ -46,7 +46,7 @@ describe('detectReadingWindow', () => {
   test('without a file the box is found and the image passes through', async () => {
     const aligned = { uri: '', width: 980, height: 980 };
     expect(await detectReadingWindow(aligned, { imageManipulator: geometryImageService().service })).toMatchObject({
-      boundingBox: { width: 746 },
+      boundingBox: { width: 824 },
       croppedImage: aligned,
     });
   });
@@ -84,4 +84,8 @@ describe('cropReading resize width', () => {
     await cropReading(aligned, { x: 0, y: 0, width: 500, height: 100 }, { imageManipulator: images.service, readingResizeWidth });
     expect(images.calls[0].resizeWidth).toBe(asked);
   });
+});
+
+test('a photo aimed without the guide is searched over most of the meter crop’s middle', () => {
+  expect(createLayoutReadingBox({ width: 980, height: 980 }, 'middle')).toEqual({ x: 39, y: 147, width: 902, height: 686 });
 });

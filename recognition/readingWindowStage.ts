@@ -2,6 +2,7 @@
 // reading. A plug-in detector is asked first; otherwise a fixed window is placed on the crop's layout.
 import { asImageRecord, clampBox, detectorBox, knownSize } from './boxes';
 import { boxText, debugLog, twoDecimals } from './debugLog';
+import { counterSearchShares } from './guideFrame';
 import { finiteNumber } from './readNumber';
 import type { BoxRecord, ImageRecord, ReadingWindowStageResult, RecognitionOptions } from './records';
 
@@ -15,16 +16,25 @@ export const readingWindowCapabilities = {
 const WIDE_ASPECT = 1.12;
 /** The window as shares of the crop: x and width of its width, y and height of its height. */
 const WIDE_WINDOW = { x: 0.2, y: 0.34, width: 0.6, height: 0.28 };
-const OTHER_WINDOW = { x: 0.12, y: 0.38, width: 0.76, height: 0.22 };
+/** On the dial's square: the region around the guide's counter box that the counter is searched in. */
+const GUIDE_WINDOW = counterSearchShares();
+/** On a photo aimed without the guide (picked from the gallery): most of its middle. */
+const MIDDLE_WINDOW = { x: 0.04, y: 0.15, width: 0.92, height: 0.7 };
+
+/** Where the counter is looked for: around the guide's box (a camera photo), or over the whole middle. */
+export type ReadingSearch = 'guide' | 'middle';
 export const DEFAULT_READING_RESIZE_WIDTH = 1500;
 const READING_CROP_QUALITY = 0.96;
 const LAYOUT_CONFIDENCE = 0.36;
 
-export function createLayoutReadingBox(image: Partial<ImageRecord> | null | undefined): BoxRecord | null {
+export function createLayoutReadingBox(
+  image: Partial<ImageRecord> | null | undefined,
+  search: ReadingSearch = 'guide',
+): BoxRecord | null {
   const size = knownSize(image);
   if (!size) return null;
   const { width, height } = size;
-  const window = width / height > WIDE_ASPECT ? WIDE_WINDOW : OTHER_WINDOW;
+  const window = search === 'middle' ? MIDDLE_WINDOW : width / height > WIDE_ASPECT ? WIDE_WINDOW : GUIDE_WINDOW;
   return clampBox(
     { x: width * window.x, y: height * window.y, width: width * window.width, height: height * window.height },
     { width, height },
@@ -67,7 +77,7 @@ export async function detectReadingWindow(input: unknown, options: RecognitionOp
       return { ...detected, croppedImage };
     }
   }
-  const box = createLayoutReadingBox(image);
+  const box = createLayoutReadingBox(image, options.readingSearch);
   if (!box) {
     debugLog('[READING] bbox=null confidence=0 method=missing-dimensions');
     return { boundingBox: null, confidence: 0, croppedImage: image, method: 'missing-dimensions' };

@@ -52,13 +52,13 @@ describe('recognizeMeterReadingLocal', () => {
       { key: 'alignMeter', status: 'active', detail: 'Тоолуурыг тэгшилж байна...' },
       { key: 'alignMeter', status: 'done', detail: '0.0° · no-angle-estimator' },
       { key: 'detectReadingWindow', status: 'active', detail: 'Заалтын хэсгийг олж байна...' },
-      { key: 'detectReadingWindow', status: 'done', detail: 'bbox 746x216' },
+      { key: 'detectReadingWindow', status: 'done', detail: 'bbox 902x686' },
       { key: 'readDigits', status: 'active', detail: 'Заалтыг уншиж байна...' },
       { key: 'readDigits', status: 'done', detail: '[0][0][0][0][0][3][9][3]' },
     ]);
     const [meterCut, windowCut] = images.calls;
     expect(meterCut).toMatchObject({ operation: 'crop', uri: photo.uri, resizeWidth: 980 });
-    expect(windowCut).toMatchObject({ operation: 'crop', uri: result.meterCrop?.uri, box: { x: 117, y: 372, width: 746, height: 216 } });
+    expect(windowCut).toMatchObject({ operation: 'crop', uri: result.meterCrop?.uri, box: { x: 39, y: 147, width: 902, height: 686 } });
     expect(textRecognizer.recognizeText).toHaveBeenCalledWith(result.readingCrop?.uri);
     expect(result).toMatchObject({
       version: 'meter-recognition-v2',
@@ -66,20 +66,20 @@ describe('recognizeMeterReadingLocal', () => {
       originalImage: { uri: photo.uri, width: 1200, height: 1600 },
       meterCrop: { width: 980, height: 980 },
       alignedMeter: result.meterCrop,
-      readingCrop: { width: 1500, height: 434 },
+      readingCrop: { width: 1500, height: 1141 },
       reading: '00000393',
       rawText: '00000393',
       normalizedText: '00000393',
       angle: 0,
       meterBoundingBox: { x: 132, y: 412, width: 936, height: 936 },
-      readingBoundingBox: { x: 117, y: 372, width: 746, height: 216 },
+      readingBoundingBox: { x: 39, y: 147, width: 902, height: 686 },
     });
     expect(result.mode).toBeUndefined();
     expect(result.digitBoxes).toBeUndefined();
     expect(result.processImages.map((image) => [image.label, image.overlayBox])).toEqual([
       ['A. Original', { x: 132, y: 412, width: 936, height: 936 }],
       ['B. Meter crop', null],
-      ['C. Aligned meter', { x: 117, y: 372, width: 746, height: 216 }],
+      ['C. Aligned meter', { x: 39, y: 147, width: 902, height: 686 }],
       ['D. Reading crop', null],
     ]);
     expect(result.debugImages).toEqual([result.originalImage, result.meterCrop, result.alignedMeter, result.readingCrop]);
@@ -87,7 +87,7 @@ describe('recognizeMeterReadingLocal', () => {
     expect(log.lines).toEqual([
       '[METER] detected confidence=0.42 method=heuristic-guide bbox={"x":132,"y":412,"width":936,"height":936}',
       '[ALIGN] angle=0.00 confidence=0.28 method=no-angle-estimator',
-      '[READING] bbox={"x":117,"y":372,"width":746,"height":216} confidence=0.36 method=layout-window',
+      '[READING] bbox={"x":39,"y":147,"width":902,"height":686} confidence=0.36 method=layout-window',
       '[OCR] raw=00000393',
       '[OCR] normalized=00000393',
     ]);

@@ -24,7 +24,10 @@ export async function recognizeMeterReadingLocal(
   const capturedAt = input.capturedAt || new Date().toISOString();
 
   reportStep(onStep, 'detectMeter', 'active', 'Тоолуурыг илрүүлж байна...');
-  const meter = await detectMeter(inputImage, options);
+  // A camera photo was aimed with the guide: its dial and counter box say where to look. A picked photo was
+  // not, and is searched over its middle.
+  const guide = input.guide ?? null;
+  const meter = await detectMeter(inputImage, { ...options, guide });
   if (meter.boundingBox) reportStep(onStep, 'detectMeter', 'done', `confidence ${confidencePercent(meter.confidence)}%`);
   else reportStep(onStep, 'detectMeter', 'warning', 'meter box олдсонгүй');
 
@@ -33,7 +36,7 @@ export async function recognizeMeterReadingLocal(
   reportStep(onStep, 'alignMeter', 'done', `${alignment.angle.toFixed(1)}° · ${alignment.method}`);
 
   reportStep(onStep, 'detectReadingWindow', 'active', 'Заалтын хэсгийг олж байна...');
-  const window = await detectReadingWindow(alignment.alignedImage, options);
+  const window = await detectReadingWindow(alignment.alignedImage, { ...options, readingSearch: guide ? 'guide' : 'middle' });
   if (window.boundingBox) {
     const { width, height } = window.boundingBox;
     reportStep(onStep, 'detectReadingWindow', 'done', `bbox ${Math.round(width)}x${Math.round(height)}`);

@@ -1,5 +1,6 @@
 // The records that the pieces of meter recognition hand to each other and return. Types only.
 import type { UploadPhoto } from '../payments/uploadPhoto';
+import type { GuidePreview } from './guideFrame';
 
 /** An image as the stages pass it: `uri` empty when there is none, sizes 0 when unknown. */
 export interface ImageRecord {
@@ -24,6 +25,8 @@ export interface OverlaidImageRecord extends ImageRecord {
 /** What a recognition call is given: the compressed photo and when it was taken (ISO 8601). */
 export interface RecognitionInput extends UploadPhoto {
   capturedAt?: string;
+  /** The camera preview the photo was aimed in (layout units); none for a photo picked from the gallery. */
+  guide?: GuidePreview | null;
 }
 
 export const OCR_STEP_KEYS = ['detectMeter', 'alignMeter', 'detectReadingWindow', 'readDigits'] as const;
@@ -203,6 +206,10 @@ export interface RecognitionOptions {
   ) => MaybeAsync<DigitRecognizerResult | null | undefined>;
   /** The meter's last reading: handed to the digit recognizer, and read with its cells. */
   previousReading?: PreviousReading;
+  /** The meter stage: the preview the photo was aimed in, whose guide places the dial. */
+  guide?: GuidePreview | null;
+  /** The window stage: look around the guide's counter box ("guide", the default) or over the middle. */
+  readingSearch?: 'guide' | 'middle';
   imageManipulator?: RecognitionImageService;
   /** The platform's text recognition; without it the digits are read only by a `digitRecognizer`. */
   textRecognizer?: TextRecognitionService;

@@ -1,7 +1,8 @@
 // Test photos of a water meter, drawn without fonts: a round dial with the reading window where the camera
-// guide puts it, and eight seven-segment digits in white on the window's black strip.
+// guide asks for it, and eight seven-segment digits in white on the window's black strip.
 import sharp from 'sharp';
 
+import { guideLayout, previewBoxInPhoto, TYPICAL_PREVIEW, type GuidePreview } from '../guideFrame';
 import type { BoxRecord } from '../records';
 
 /** Segments a–g of each digit, as on a seven-segment display. */
@@ -46,21 +47,23 @@ export interface MeterPhoto {
 }
 
 /**
- * A portrait photo (1200 × 1600 by default) of a meter aimed with the camera guide: the dial centred a little
- * below the middle, the window across the dial's middle.
+ * A portrait photo (1200 × 1600 by default) of a meter aimed with the camera guide of a typical phone's
+ * preview: the dial in the guide's circle and the counter's window in the guide's digit box.
  */
-export async function drawMeterPhoto(digits = '00000393', width = 1200, height = 1600): Promise<MeterPhoto> {
-  const side = Math.min(0.78 * Math.min(width, height), 0.9 * width, 0.68 * height);
-  const cx = width / 2;
-  const cy = height * (height > width ? 0.55 : 0.5);
-  // The window sits where the layout rule looks for it: shares 0.12–0.88 across and 0.38–0.6 down the meter
-  // box, drawn a little inside those edges.
-  const box = { x: cx - side / 2, y: cy - side / 2 };
+export async function drawMeterPhoto(digits = '00000393', width = 1200, height = 1600, preview: GuidePreview = TYPICAL_PREVIEW): Promise<MeterPhoto> {
+  const layout = guideLayout(preview);
+  const dial = previewBoxInPhoto(layout.dial, preview, { width, height });
+  const counter = previewBoxInPhoto(layout.counter, preview, { width, height });
+  if (!dial || !counter) throw new Error('a photo needs a size');
+  const side = dial.width;
+  const cx = dial.x + side / 2;
+  const cy = dial.y + side / 2;
+  // The window fills the guide's box, drawn a little inside its edges.
   const window = {
-    x: Math.round(box.x + side * 0.15),
-    y: Math.round(box.y + side * 0.41),
-    width: Math.round(side * 0.7),
-    height: Math.round(side * 0.16),
+    x: Math.round(counter.x + counter.width * 0.03),
+    y: Math.round(counter.y + counter.height * 0.05),
+    width: Math.round(counter.width * 0.94),
+    height: Math.round(counter.height * 0.9),
   };
   const cell = window.width / digits.length;
   const digitWidth = cell * 0.55;

@@ -2,6 +2,7 @@
 // fields the app's backend mode reads (crops as data URLs, boxes in pixels, digit boxes).
 import { createSharpImageService } from '../../platform/sharpImageService';
 import type { DigitBox, DigitRecognizerResult, ImageRecord, PreviousReading, RecognitionOptions } from '../../recognition/records';
+import type { GuidePreview } from '../../recognition/guideFrame';
 import { recognizeMeterReadingLocal } from '../../recognition/recognizeLocal';
 import type { MeterPhoto } from './meterPhoto';
 
@@ -67,8 +68,9 @@ export function createMeterRecognizer(deps: MeterRecognizerDeps) {
     photo: MeterPhoto,
     capturedAt?: string,
     previousReading?: PreviousReading,
+    guide?: GuidePreview | null,
   ): Promise<MeterRecognitionAnswer> {
-    const input = { uri: photo.dataUrl, width: photo.width, height: photo.height, base64: '', mimeType: 'image/jpeg', capturedAt };
+    const input = { uri: photo.dataUrl, width: photo.width, height: photo.height, base64: '', mimeType: 'image/jpeg', capturedAt, guide };
     // The reader's own answer for this photo, kept for the digit boxes.
     let read: DigitRecognizerResult | null = null;
     const reader = deps.digitRecognizer;

@@ -1,4 +1,5 @@
 // POST /api/test/meter-recognition: the backend mode's recognition of a posted meter photo.
+import { guidePreviewOf } from '../../recognition/guideFrame';
 import type { FastifyInstance } from 'fastify';
 
 import { sharpGrayPixels } from '../../platform/sharpGrayPixels';
@@ -56,7 +57,9 @@ export function meterRecognitionRoutes(app: FastifyInstance, options: MeterRecog
     const body = bodyOf(request.body);
     const capturedAt = text(body, 'captured_at', { max: 40 });
     const previousReading = previousReadingOf(body.previous_reading);
+    // The camera preview the photo was aimed in, when the app sends it: its guide says where the counter is.
+    const guide = guidePreviewOf(body.guide_preview);
     const photo = await readMeterPhoto(body.photo_data_url, limits);
-    return withinTime(recognize(photo, capturedAt || undefined, previousReading), timeLimitMs);
+    return withinTime(recognize(photo, capturedAt || undefined, previousReading, guide), timeLimitMs);
   });
 }

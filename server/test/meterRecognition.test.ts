@@ -71,7 +71,7 @@ describe('POST /api/test/meter-recognition', () => {
       ocrProvider: 'custom-digit-model',
       debug: {
         meterBoundingBox: { x: 132, y: 412, width: 936, height: 936 },
-        readingBoundingBox: { x: 117, y: 372, width: 746, height: 216 },
+        readingBoundingBox: { x: 39, y: 147, width: 902, height: 686 },
         normalizedText: '00000393',
       },
     });
@@ -87,7 +87,7 @@ describe('POST /api/test/meter-recognition', () => {
     expect(boxes[7].box.x + boxes[7].box.width).toBeLessThanOrEqual(1500);
     await expect(jpegSize(reply.body.meterCrop)).resolves.toEqual({ format: 'jpeg', width: 980, height: 980 });
     await expect(jpegSize(reply.body.alignedMeter)).resolves.toEqual({ format: 'jpeg', width: 980, height: 980 });
-    await expect(jpegSize(reply.body.readingCrop)).resolves.toEqual({ format: 'jpeg', width: 1500, height: 434 });
+    await expect(jpegSize(reply.body.readingCrop)).resolves.toEqual({ format: 'jpeg', width: 1500, height: 1141 });
   });
 
   test('the app’s backend mode reads the answer into a result with its four tiles', async () => {
