@@ -2,6 +2,7 @@
 // cells of each, keeps the grid whose cells the classifier is surest of, and gates its digits.
 import { cellInput } from './cellInput';
 import { classifyCell, ROLLING_CLASS, type DigitModel } from './classifier';
+import { straighten, unturnedPoint, type Straightened } from './deskew';
 import { findCellGrids } from './findCells';
 import { gateCells, SURE_DIGIT_PROBABILITY, type GatedReading } from './gateCells';
 import type { GrayImage } from './grayImage';
@@ -57,7 +58,10 @@ const noPause: Pause = async () => {};
  * The window's reading. The work is done in pieces of a few cells, with `pause` between them, so that a
  * screen drawn on the same thread keeps moving while it reads.
  */
-export async function readWindow(model: DigitModel, image: GrayImage, pause: Pause = noPause): Promise<WindowReading> {
+export async function readWindow(model: DigitModel, window: GrayImage, pause: Pause = noPause): Promise<WindowReading> {
+  // A counter tilted more than a little is read from the window turned upright.
+  const turned = straighten(window);
+  const image = turned.image;
   let best: GridReading | null = null;
   const grids = findCellGrids(image);
   // Grids are compared with the first network alone and only the chosen one's cells read with all of them:
@@ -113,5 +117,11 @@ export async function readWindow(model: DigitModel, image: GrayImage, pause: Pau
     probabilities.push(bestMean);
     await pause();
   }
-  return { ...gateCells(probabilities), boxes };
+  return { ...gateCells(probabilities), boxes: turned.angle === 0 ? boxes : boxes.map((box) => unturnedBox(box, turned)) };
+}
+
+/** A cell of the upright window as a box around its middle in the window as it was. */
+function unturnedBox(box: BoxRecord, turned: Straightened): BoxRecord {
+  const middle = unturnedPoint({ x: box.x + box.width / 2, y: box.y + box.height / 2 }, turned, turned.image);
+  return { ...box, x: middle.x - box.width / 2, y: middle.y - box.height / 2 };
 }
