@@ -33,8 +33,7 @@ function searchRegion(drawing: MeterDrawing): Box {
   return { x: counter.cx - width / 2 - margin, y: counter.cy - counter.aperture / 2 - margin, width: width + 2 * margin, height: counter.aperture + 2 * margin };
 }
 
-async function readDrawn(drawing: MeterDrawing, extra = '') {
-  const view = searchRegion(drawing);
+async function readDrawn(drawing: MeterDrawing, extra = '', view = searchRegion(drawing)) {
   const svg = meterSvg(drawing, view, 1000, Math.round((1000 * view.height) / view.width)).replace(
     '</svg>',
     `<g transform="rotate(${drawing.tilt} ${drawing.dial.cx} ${drawing.dial.cy})">${extra}</g></svg>`,
@@ -69,5 +68,17 @@ describe('finding the counter in the window', () => {
     const { window, placed } = await readDrawn(drawing, serial);
     expect(placed).toBe(true);
     expect(window.reading).not.toContain('7095');
+  });
+
+  test('a window with printed digits but no counter gives no reading', async () => {
+    const drawing = { ...fixedMeter('00362741', plainWheels('#f5f5f5', '#111111'), wheelFont), tilt: 0, labels: false };
+    const { counter } = drawing;
+    const serialY = counter.cy - counter.aperture * 2.2;
+    const serial = printedDigits('70950766', counter.cx, serialY, counter.aperture * 0.7, counter.pitch * 0.8);
+    const region = searchRegion(drawing);
+    // The region cut around the serial number alone, the counter below it out of sight.
+    const view = { ...region, y: serialY - region.height / 2 };
+    const { window } = await readDrawn(drawing, serial, view);
+    expect(window.reading).toBe('');
   });
 });

@@ -2,6 +2,7 @@
 // cells of each, keeps the grid whose cells the classifier is surest of, and gates its digits.
 import { cellInput } from './cellInput';
 import { classifyCell, ROLLING_CLASS, type DigitModel } from './classifier';
+import { counterFrameEvidence } from './counterFrame';
 import { straighten, unturnedPoint, type Straightened } from './deskew';
 import { findCellGrids } from './findCells';
 import { gateCells, SURE_DIGIT_PROBABILITY, type GatedReading } from './gateCells';
@@ -24,10 +25,22 @@ function isRolling(probabilities: Float32Array): boolean {
 /** Places, as shares of a cell's width from where the grid puts it, at which each cell is read. */
 const CELL_SHIFTS = [-0.225, -0.15, -0.075, 0, 0.075, 0.15, 0.225];
 
+/**
+ * What the counter's window is worth against the classifier's surety, in the units of `gridScore` (a sum of
+ * eight log-probabilities): a row of digits printed on the face (a serial number) may read as surely as the
+ * counter, but has no window around it.
+ */
+const FRAME_WEIGHT = 6;
+/** Frame evidence from which a row counts as fully behind a window: counters' rows range from about 0.4 to 1
+ * (depending on where the grid's cells fall), printed lines stay below 0.15. */
+const FRAME_SATURATION = 0.4;
+/** Below this a row has no window around it at all: it is not read as the counter. */
+export const LEAST_FRAME_EVIDENCE = 0.2;
+
 /** How well a grid sits on the digits: the log of each cell's likeliest digit (a rolling wheel, or a box past
- * the counter's end that looks like one, counts as unsure). */
-function gridScore(probabilities: Float32Array[]): number {
-  let score = 0;
+ * the counter's end that looks like one, counts as unsure), and how clearly the cells sit behind a window. */
+function gridScore(probabilities: Float32Array[], frame: number): number {
+  let score = FRAME_WEIGHT * Math.min(1, frame / FRAME_SATURATION);
   for (const cell of probabilities) {
     let digit = 0;
     for (let index = 0; index < ROLLING_CLASS; index += 1) digit = Math.max(digit, cell[index]);
@@ -46,6 +59,7 @@ function likeliestOf(probabilities: Float32Array): number {
 interface GridReading {
   boxes: BoxRecord[];
   probabilities: Float32Array[];
+  frame: number;
   score: number;
 }
 
@@ -70,11 +84,14 @@ export async function readWindow(model: DigitModel, window: GrayImage, pause: Pa
   await pause();
   for (const boxes of grids) {
     const probabilities = boxes.map((box) => classifyCell(scout, cellInput(image, box)));
-    const score = gridScore(probabilities);
-    if (!best || score > best.score) best = { boxes, probabilities, score };
+    const frame = counterFrameEvidence(image, boxes);
+    const score = gridScore(probabilities, frame);
+    if (!best || score > best.score) best = { boxes, probabilities, frame, score };
     await pause();
   }
-  if (!best) return { reading: '', raw: '', confidence: 0, cells: [], boxes: [] };
+  // No row of the window sits behind a counter's window: there is no counter to read (whatever digits are
+  // printed there).
+  if (!best || best.frame < LEAST_FRAME_EVIDENCE) return { reading: '', raw: '', confidence: 0, cells: [], boxes: [] };
   // A grid whose pitch came out a little wrong drifts off the digits towards one end. When the chosen grid
   // leaves a cell unsure, it is also tried a little narrower and wider, held at either end or the middle.
   if (best.probabilities.some((cell) => likeliestOf(cell) < SURE_DIGIT_PROBABILITY || isRolling(cell))) {
@@ -84,8 +101,9 @@ export async function readWindow(model: DigitModel, window: GrayImage, pause: Pa
       for (const scale of PITCH_SCALES) {
         const boxes = chosen.map((box) => ({ ...box, x: anchor + (box.x - anchor) * scale, width: box.width * scale }));
         const probabilities = boxes.map((box) => classifyCell(scout, cellInput(image, box)));
-        const score = gridScore(probabilities);
-        if (score > best.score) best = { boxes, probabilities, score };
+        const frame = counterFrameEvidence(image, boxes);
+        const score = gridScore(probabilities, frame);
+        if (score > best.score) best = { boxes, probabilities, frame, score };
       }
       await pause();
     }

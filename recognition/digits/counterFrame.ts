@@ -1,0 +1,85 @@
+// How much a row of eight cells looks like a meter's counter rather than digits printed on its face. A
+// counter's wheels turn behind a window: just above and just below the digits runs an edge along the whole row
+// (the window's frame, the wheels' rims), the same edge over every cell. A serial number or a maker's line is
+// printed on the face itself, with the same face above, between and below its digits.
+import type { BoxRecord } from '../records';
+import type { GrayImage } from './grayImage';
+
+/** Share of the cell box above and below the digit that is left empty (the box is 1.3 digits tall). */
+const DIGIT_INSET = 0.115;
+/** How far above and below the digits the frame is looked for, in digit heights. */
+const FRAME_REACH = 0.55;
+/** Rows right at the digits' tops and bottoms, left out: the digits' own bars are there. */
+const DIGIT_EDGE_ROWS = 0.06;
+
+function quantile(values: number[], share: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.round(share * (sorted.length - 1))))] ?? 0;
+}
+
+/** The mean change from the row above to the row below at row `y`, over columns `from`..`to` (signed). */
+function rowChange(image: GrayImage, y: number, from: number, to: number): number {
+  const { width, height, data } = image;
+  if (y < 1 || y >= height - 1 || to < from) return 0;
+  let sum = 0;
+  for (let x = from; x <= to; x += 1) sum += data[(y + 1) * width + x] - data[(y - 1) * width + x];
+  return sum / (to - from + 1);
+}
+
+/**
+ * The strongest edge along the whole row between rows `top` and `bottom`: how strong it is over the row, times
+ * the share of cells that carry it with the same sign and at least half its strength.
+ */
+function rowEdge(image: GrayImage, cells: BoxRecord[], top: number, bottom: number, line: (x: number) => number): number {
+  const columns = cells.map((cell) => [
+    Math.max(0, Math.round(cell.x + 0.12 * cell.width)),
+    Math.min(image.width - 1, Math.round(cell.x + 0.88 * cell.width)),
+  ]);
+  let best = 0;
+  for (let offset = Math.floor(top); offset <= Math.ceil(bottom); offset += 1) {
+    const changes = cells.map((cell, index) => {
+      const y = Math.round(offset + line(cell.x + cell.width / 2));
+      return rowChange(image, y, columns[index][0], columns[index][1]);
+    });
+    const mean = changes.reduce((sum, value) => sum + value, 0) / changes.length;
+    if (Math.abs(mean) <= best) continue;
+    const carried = changes.filter((value) => Math.sign(value) === Math.sign(mean) && Math.abs(value) >= Math.abs(mean) / 2).length;
+    best = Math.max(best, (Math.abs(mean) * carried) / changes.length);
+  }
+  return best;
+}
+
+/**
+ * 0 to 1: how clearly the eight cells sit behind a window (an edge along the whole row above and below the
+ * digits, as strong as the digits' own contrast), 0 for digits printed on a plain face.
+ */
+export function counterFrameEvidence(image: GrayImage, cells: BoxRecord[]): number {
+  if (cells.length === 0) return 0;
+  const { width, height, data } = image;
+  const middles = cells.map((cell) => ({ x: cell.x + cell.width / 2, y: cell.y + cell.height / 2 }));
+  // The row's middle line, through the first and last cells (the cells follow a slight tilt).
+  const first = middles[0];
+  const last = middles[middles.length - 1];
+  const slope = last.x > first.x ? (last.y - first.y) / (last.x - first.x) : 0;
+  const line = (x: number) => slope * (x - first.x);
+  const cellHeight = cells.reduce((sum, cell) => sum + cell.height, 0) / cells.length;
+  const digitHeight = cellHeight * (1 - 2 * DIGIT_INSET);
+  const digitTop = first.y - digitHeight / 2;
+  const digitBottom = first.y + digitHeight / 2;
+
+  // The digits' own contrast: the spread of gray levels over the cells.
+  const levels: number[] = [];
+  for (const cell of cells) {
+    for (let y = Math.max(0, Math.round(cell.y)); y < Math.min(height, Math.round(cell.y + cell.height)); y += 2) {
+      for (let x = Math.max(0, Math.round(cell.x)); x < Math.min(width, Math.round(cell.x + cell.width)); x += 2) {
+        levels.push(data[y * width + x]);
+      }
+    }
+  }
+  const contrast = Math.max(24, quantile(levels, 0.95) - quantile(levels, 0.05));
+  const skip = DIGIT_EDGE_ROWS * digitHeight;
+  const above = rowEdge(image, cells, digitTop - FRAME_REACH * digitHeight, digitTop - skip, line);
+  const below = rowEdge(image, cells, digitBottom + skip, digitBottom + FRAME_REACH * digitHeight, line);
+  // A rising and a falling edge of the same frame are each about half the contrast across one row-pair.
+  return Math.min(1, Math.min(above, below) / (0.5 * contrast));
+}
