@@ -57,7 +57,7 @@ function matches(cells: readonly string[], confirmed: string, shift: number): nu
  * match more of them. Five leaves room for three cells that the reader misread or was unsure of (the cells
  * most worth learning), while a grid off the counter (on the dial's print, or half a cell aside, where the
  * classifier is unsure) almost never has five sure cells that happen to equal the resident's digits in place.
- * The shift test catches a grid one wheel aside on a reading such as 00000393, whose leading zeros would
+ * The shift test catches a grid one wheel aside on a reading such as 00000012, whose leading zeros would
  * otherwise agree.
  */
 export function gridAgrees(cells: readonly string[], confirmed: string): boolean {
