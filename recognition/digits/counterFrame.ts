@@ -12,9 +12,15 @@ const FRAME_REACH = 0.55;
 /** Rows right at the digits' tops and bottoms, left out: the digits' own bars are there. */
 const DIGIT_EDGE_ROWS = 0.06;
 
-function quantile(values: number[], share: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.round(share * (sorted.length - 1))))] ?? 0;
+/** The gray level below which `share` of the counted pixels lie, from a histogram of 256 levels. */
+function quantile(histogram: Uint32Array, total: number, share: number): number {
+  const wanted = share * total;
+  let seen = 0;
+  for (let level = 0; level < histogram.length; level += 1) {
+    seen += histogram[level];
+    if (seen >= wanted) return level;
+  }
+  return histogram.length - 1;
 }
 
 /** The mean change from the row above to the row below at row `y`, over columns `from`..`to` (signed). */
@@ -68,15 +74,17 @@ export function counterFrameEvidence(image: GrayImage, cells: BoxRecord[]): numb
   const digitBottom = first.y + digitHeight / 2;
 
   // The digits' own contrast: the spread of gray levels over the cells.
-  const levels: number[] = [];
+  const histogram = new Uint32Array(256);
+  let total = 0;
   for (const cell of cells) {
     for (let y = Math.max(0, Math.round(cell.y)); y < Math.min(height, Math.round(cell.y + cell.height)); y += 2) {
       for (let x = Math.max(0, Math.round(cell.x)); x < Math.min(width, Math.round(cell.x + cell.width)); x += 2) {
-        levels.push(data[y * width + x]);
+        histogram[Math.max(0, Math.min(255, Math.round(data[y * width + x])))] += 1;
+        total += 1;
       }
     }
   }
-  const contrast = Math.max(24, quantile(levels, 0.95) - quantile(levels, 0.05));
+  const contrast = Math.max(24, quantile(histogram, total, 0.95) - quantile(histogram, total, 0.05));
   const skip = DIGIT_EDGE_ROWS * digitHeight;
   const above = rowEdge(image, cells, digitTop - FRAME_REACH * digitHeight, digitTop - skip, line);
   const below = rowEdge(image, cells, digitBottom + skip, digitBottom + FRAME_REACH * digitHeight, line);

@@ -7,6 +7,9 @@ import type { GrayImage } from './grayImage';
 
 export const CELL_COUNT = 8;
 
+/** Rows of strokes looked at, strongest first. */
+const MAX_BANDS = 4;
+
 /** How much taller a cell's box is than the digit found in it, so that a wheel caught rolling fits. */
 const CELL_HEIGHT_PER_DIGIT = 1.3;
 
@@ -219,11 +222,19 @@ export function findCellGrids(image: GrayImage): BoxRecord[][] {
   // The window was cut around the counter, so rows near its middle count a little more than rows at its edges.
   const smoothed = smooth(rows, Math.max(1, Math.round(height / 40)));
   for (let y = 0; y < height; y += 1) smoothed[y] *= 1 - 0.4 * ((y - height / 2) / (height / 2)) ** 2;
+  // Rows of strokes, strongest first: the counter, and lines printed near it (a serial number, the maker's
+  // words), which the reader tells apart from the counter by the window around it.
   const bands = [runAroundPeak(smoothed, 0.35)];
-  const [firstTop, firstBottom] = bands[0];
-  const rest = smoothed.map((value, y) => (y >= firstTop - 2 && y <= firstBottom + 2 ? 0 : value));
-  const second = runAroundPeak(rest, 0.35);
-  if (highest(rest) > 0.5 * highest(smoothed) && second[1] - second[0] >= 0.5 * (firstBottom - firstTop)) bands.push(second);
+  const strongest = highest(smoothed);
+  const rest = Float64Array.from(smoothed);
+  while (bands.length < MAX_BANDS) {
+    const [lastTop, lastBottom] = bands[bands.length - 1];
+    for (let y = Math.max(0, lastTop - 2); y <= Math.min(height - 1, lastBottom + 2); y += 1) rest[y] = 0;
+    if (highest(rest) <= 0.5 * strongest) break;
+    const next = runAroundPeak(rest, 0.35);
+    if (next[1] - next[0] >= 0.5 * (bands[0][1] - bands[0][0])) bands.push(next);
+    else for (let y = next[0]; y <= next[1]; y += 1) rest[y] = 0;
+  }
   return bands.flatMap(([bandTop, bandBottom]) => gridsInBand(image, across, down, bandTop, bandBottom));
 }
 

@@ -77,7 +77,8 @@ export async function readWindow(model: DigitModel, window: GrayImage, pause: Pa
   const turned = straighten(window);
   const image = turned.image;
   let best: GridReading | null = null;
-  const grids = findCellGrids(image);
+  // Rows with no window around them cannot be the counter; grids that fall on the same cells are read once.
+  const grids = distinctGrids(findCellGrids(image)).filter((boxes) => counterFrameEvidence(image, boxes) >= LEAST_FRAME_EVIDENCE);
   // Grids are compared with the first network alone and only the chosen one's cells read with all of them:
   // a third less work (Hermes interprets every multiplication), and the choice comes out the same.
   const scout: DigitModel = { networks: model.networks.slice(0, 1) };
@@ -136,6 +137,20 @@ export async function readWindow(model: DigitModel, window: GrayImage, pause: Pa
     await pause();
   }
   return { ...gateCells(probabilities), boxes: turned.angle === 0 ? boxes : boxes.map((box) => unturnedBox(box, turned)) };
+}
+
+/** Grids in their order, leaving out each that puts every cell within a tenth of a cell of an earlier one's. */
+function distinctGrids(grids: BoxRecord[][]): BoxRecord[][] {
+  const kept: BoxRecord[][] = [];
+  const same = (a: BoxRecord[], b: BoxRecord[]) =>
+    a.every(
+      (box, index) =>
+        Math.abs(box.x - b[index].x) < 0.1 * box.width &&
+        Math.abs(box.y - b[index].y) < 0.1 * box.width &&
+        Math.abs(box.width - b[index].width) < 0.05 * box.width,
+    );
+  for (const grid of grids) if (!kept.some((other) => same(grid, other))) kept.push(grid);
+  return kept;
 }
 
 /** A cell of the upright window as a box around its middle in the window as it was. */
