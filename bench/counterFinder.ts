@@ -28,7 +28,7 @@ import { realisticPhoto } from '../scripts/meterDrawing/renderRealistic';
 const PHOTOS_PER_SET = Number(process.env.BENCH_COUNTER_PHOTOS ?? 150);
 const SEED = 31;
 /** Bump when the rendering changes, so that cached photos are drawn again. */
-const RENDER_VERSION = 1;
+const RENDER_VERSION = 2;
 const CACHE = path.join(process.env.TMPDIR ?? os.tmpdir(), 'brivane-counter-photos');
 
 /** What a photo is checked against: its reading, and where known its cells and serial number. */

@@ -86,6 +86,12 @@ export interface RealisticMeterScene {
   reflections: { radius: number; start: number; sweep: number; width: number; strength: number }[];
   /** Milky haze of the cover, 0–1. */
   haze: number;
+  /** Drops of condensed water and specks of dirt on the cover. */
+  specks: { x: number; y: number; r: number; dark: boolean }[];
+  /** Scratches across the cover. */
+  scratches: { x1: number; y1: number; x2: number; y2: number }[];
+  /** A barcode printed on the face (its bars' widths in units of the narrowest), or none. */
+  barcode: { x: number; y: number; height: number; module: number; bars: number[] } | null;
   /** Horizontal pipe stubs left and right of the body. */
   pipeStubs: boolean;
 }
@@ -230,6 +236,31 @@ export function randomRealisticMeter(random: Random, options: RealisticOptions):
     glares,
     reflections,
     haze: random() < 0.3 ? between(random, 0.04, 0.18) : 0,
+    specks:
+      random() < 0.35
+        ? Array.from({ length: Math.floor(between(random, 10, 120)) }, () => {
+            const angle = random() * Math.PI * 2;
+            const reach = Math.sqrt(random()) * 100;
+            return { x: Math.cos(angle) * reach, y: Math.sin(angle) * reach, r: between(random, 0.3, 2.2), dark: random() < 0.5 };
+          })
+        : [],
+    scratches:
+      random() < 0.3
+        ? Array.from({ length: Math.floor(between(random, 1, 6.99)) }, () => {
+            const [x, y, angle, length] = [between(random, -70, 70), between(random, -70, 70), random() * Math.PI, between(random, 10, 60)];
+            return { x1: x, y1: y, x2: x + Math.cos(angle) * length, y2: y + Math.sin(angle) * length };
+          })
+        : [],
+    barcode:
+      random() < 0.35
+        ? {
+            x: between(random, -30, 10),
+            y: dialY + dialR + between(random, 10, 16),
+            height: between(random, 6, 10),
+            module: between(random, 0.35, 0.55),
+            bars: Array.from({ length: 2 * Math.floor(between(random, 24, 40)) }, () => Math.floor(between(random, 1, 4.99))),
+          }
+        : null,
     pipeStubs: random() < 0.8,
   };
   return { scene, reading, rolling };
@@ -406,10 +437,28 @@ export function realisticMeterSvg(scene: RealisticMeterScene, pixelsPerUnit: num
   for (const dial of scene.pointerDials) parts.push(pointerDialSvg(scene, dial));
   // A flow arrow at the bottom of the face.
   parts.push(`<path d="M -14 90 L 10 90 L 10 87 L 17 91.5 L 10 96 L 10 93 L -14 93 Z" fill="${scene.look.print}" fill-opacity="0.8"/>`);
+  if (scene.barcode) {
+    const { barcode } = scene;
+    let x = barcode.x;
+    barcode.bars.forEach((width, index) => {
+      if (index % 2 === 0) parts.push(`<rect x="${fixed(x)}" y="${fixed(barcode.y)}" width="${fixed(width * barcode.module)}" height="${fixed(barcode.height)}" fill="${scene.look.print}"/>`);
+      x += width * barcode.module;
+    });
+  }
   parts.push(`<circle cx="0" cy="0" r="100" fill="url(#faceEdge)"/>`);
   // The cover: haze, glare and reflected bands, all inside the ring.
   const cover: string[] = [];
   if (scene.haze > 0) cover.push(`<circle cx="0" cy="0" r="104" fill="#fff" fill-opacity="${fixed(scene.haze)}"/>`);
+  for (const speck of scene.specks) {
+    cover.push(
+      speck.dark
+        ? `<circle cx="${fixed(speck.x)}" cy="${fixed(speck.y)}" r="${fixed(speck.r)}" fill="#3b2f22" fill-opacity="0.5"/>`
+        : `<circle cx="${fixed(speck.x)}" cy="${fixed(speck.y)}" r="${fixed(speck.r)}" fill="#fff" fill-opacity="0.35" stroke="#000" stroke-opacity="0.15" stroke-width="${fixed(speck.r * 0.3)}"/>`,
+    );
+  }
+  for (const line of scene.scratches) {
+    cover.push(`<line x1="${fixed(line.x1)}" y1="${fixed(line.y1)}" x2="${fixed(line.x2)}" y2="${fixed(line.y2)}" stroke="#fff" stroke-opacity="0.35" stroke-width="0.35"/>`);
+  }
   for (const glare of scene.glares) {
     cover.push(
       `<ellipse cx="0" cy="0" rx="${fixed(glare.rx)}" ry="${fixed(glare.ry)}" fill="url(#glare)" fill-opacity="${fixed(glare.strength)}" transform="translate(${fixed(glare.cx)} ${fixed(glare.cy)}) rotate(${fixed(glare.angle)})"/>`,

@@ -33,6 +33,8 @@ export interface PhotoFaults {
   lowLight: { gain: number; cast: [number, number, number] } | null;
   /** Sensor noise, standard deviation in gray levels. */
   noise: number;
+  /** Darkening towards the photo's corners, 0–1. */
+  vignette: number;
   quality: number;
 }
 
@@ -92,6 +94,7 @@ export function randomFaults(random: Random, photo: PhotoSize, counter: Placemen
       ? { gain: between(random, 0.25, 0.6), cast: [between(random, 0.85, 1.15), between(random, 0.85, 1.1), between(random, 0.7, 1.1)] }
       : null,
     noise: dark ? between(random, 6, 16) : between(random, 0, 5),
+    vignette: between(random, 0, 0.45),
     quality: between(random, 40, 95),
   };
 }
@@ -197,24 +200,28 @@ function extrasSvg(extras: Extras, photo: PhotoSize): string | null {
   }
   if (extras.hand) {
     const { x, y, size, angle, tone } = extras.hand;
-    // Palm and four fingers pointing along `angle`, with a soft shadow under them.
-    const fingers = [-0.3, -0.1, 0.1, 0.3]
+    // Palm, four fingers side by side pointing along `angle` and a thumb, shaded like a rounded body, with a
+    // soft shadow under them.
+    const fingers = [-0.255, -0.085, 0.085, 0.255]
       .map((offset, index) => {
-        const length = size * (index === 1 || index === 2 ? 0.62 : 0.5);
-        return `<rect x="${fixed(size * 0.3)}" y="${fixed(offset * size - size * 0.08)}" width="${fixed(length)}" height="${fixed(size * 0.16)}" rx="${fixed(size * 0.08)}"/>`;
+        const length = size * [0.5, 0.62, 0.6, 0.48][index];
+        return `<rect x="${fixed(size * 0.2)}" y="${fixed(offset * size - size * 0.085)}" width="${fixed(length + size * 0.1)}" height="${fixed(size * 0.17)}" rx="${fixed(size * 0.085)}"/>`;
       })
       .join('');
-    const hand = `<ellipse cx="0" cy="0" rx="${fixed(size * 0.45)}" ry="${fixed(size * 0.4)}"/>${fingers}`;
+    const thumb = `<rect x="${fixed(size * 0.05)}" y="${fixed(size * 0.28)}" width="${fixed(size * 0.45)}" height="${fixed(size * 0.19)}" rx="${fixed(size * 0.095)}" transform="rotate(35 ${fixed(size * 0.05)} ${fixed(size * 0.3)})"/>`;
+    const hand = `<ellipse cx="0" cy="0" rx="${fixed(size * 0.42)}" ry="${fixed(size * 0.36)}"/>${fingers}${thumb}`;
     parts.push(
       `<g transform="translate(${fixed(x)} ${fixed(y)}) rotate(${fixed(angle)})">` +
-        `<g transform="translate(${fixed(size * 0.05)} ${fixed(size * 0.06)})" fill="#000" fill-opacity="0.35" filter="url(#blurry)">${hand}</g>` +
-        `<g fill="${tone}">${hand}</g></g>`,
+        `<g transform="translate(${fixed(size * 0.06)} ${fixed(size * 0.08)})" fill="#000" fill-opacity="0.35" filter="url(#blurry)">${hand}</g>` +
+        `<g fill="${tone}">${hand}</g><g fill="url(#skin)">${hand}</g></g>`,
     );
   }
   if (parts.length === 0) return null;
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${photo.width}" height="${photo.height}">` +
-    `<defs><filter id="blurry" x="-50%" y="-50%" width="200%" height="200%"><feGaussianBlur stdDeviation="${fixed(blur)}"/></filter></defs>${parts.join('')}</svg>`
+    `<defs><filter id="blurry" x="-50%" y="-50%" width="200%" height="200%"><feGaussianBlur stdDeviation="${fixed(blur)}"/></filter>` +
+    '<linearGradient id="skin" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#fff" stop-opacity="0.25"/><stop offset="0.5" stop-color="#fff" stop-opacity="0"/><stop offset="1" stop-color="#000" stop-opacity="0.3"/></linearGradient>' +
+    `</defs>${parts.join('')}</svg>`
   );
 }
 
@@ -278,18 +285,21 @@ export async function renderRealisticPhoto(
   if (faults.focus >= 0.3) pipeline = pipeline.blur(faults.focus);
   const { data } = await pipeline.raw().toBuffer({ resolveWithObject: true });
 
-  const { flash, lowLight, noise } = faults;
+  const { flash, lowLight, noise, vignette } = faults;
+  const halfDiagonal = Math.hypot(photo.width, photo.height) / 2;
   const cast = lowLight ? lowLight.cast.map((channel) => channel * lowLight.gain) : [1, 1, 1];
   for (let y = 0; y < photo.height; y += 1) {
     for (let x = 0; x < photo.width; x += 1) {
       const index = (y * photo.width + x) * 3;
+      const fromMiddle = Math.hypot(x - photo.width / 2, y - photo.height / 2) / halfDiagonal;
+      const light = 1 - vignette * fromMiddle * fromMiddle;
       let hot = 0;
       if (flash) {
         const d = Math.hypot(x - flash.x, y - flash.y) / flash.radius;
         hot = flash.strength * 255 * Math.exp(-d * d * 2);
       }
       for (let channel = 0; channel < 3; channel += 1) {
-        const value = data[index + channel] * cast[channel] + hot + (noise > 0 ? gaussian(random) * noise : 0);
+        const value = data[index + channel] * cast[channel] * light + hot + (noise > 0 ? gaussian(random) * noise : 0);
         data[index + channel] = value < 0 ? 0 : value > 255 ? 255 : Math.round(value);
       }
     }
@@ -299,7 +309,7 @@ export async function renderRealisticPhoto(
     .toBuffer();
 }
 
-const CLEAN_FAULTS: PhotoFaults = { motion: null, focus: 0, flash: null, lowLight: null, noise: 0, quality: 95 };
+const CLEAN_FAULTS: PhotoFaults = { motion: null, focus: 0, flash: null, lowLight: null, noise: 0, vignette: 0, quality: 95 };
 
 /**
  * One realistic meter photo: a random meter, framed through the guide of `preview` (or, without one, as a
