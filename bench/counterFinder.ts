@@ -199,7 +199,8 @@ function fromPrintedText(outcome: Outcome): boolean {
   const serial = outcome.photo.truth.serial;
   if (!serial) return false;
   const printed = serial.text.replace(/\D/g, '');
-  const read = outcome.raw.replace(/[^\d?]/g, '');
+  // Every cell keeps its place: an unsure or rolling one is no digit.
+  const read = outcome.raw.replace(/\D/g, '?');
   // A shorter serial may line up with either end of the eight cells.
   const shift = Math.max(0, read.length - printed.length);
   if (printed.length >= 6 && Math.max(digitsInPlace(read, printed), digitsInPlace(read.slice(shift), printed)) >= 6) return true;

@@ -4,7 +4,7 @@
 import sharp from 'sharp';
 
 import { EVALUATION_FONTS, TEST_FONTS } from '../scripts/meterDrawing/digitFonts';
-import { PHOTO_ASPECTS, PREVIEWS } from '../scripts/meterDrawing/framing';
+import { PHOTO_ASPECTS, PREVIEWS, truthInReadingWindow } from '../scripts/meterDrawing/framing';
 import { apply, warpOver, type Matrix3 } from '../scripts/meterDrawing/homography';
 import { seededRandom } from '../scripts/meterDrawing/randomMeter';
 import { EVALUATION_BACKGROUNDS, EVALUATION_LOOKS, EVALUATION_MAKERS } from '../scripts/meterDrawing/realisticLooks';
@@ -29,7 +29,7 @@ const cases = Object.entries(PHOTO_ASPECTS).flatMap(([aspect, photo]) =>
 );
 
 describe('framed meters', () => {
-  test.each(cases)('$aspect photo, $name: every true cell lies inside the reading window', ({ photo, preview }) => {
+  test.each(cases)('$aspect photo, $name: every true cell lies inside the reading window the pipeline cuts', ({ photo, preview }) => {
     const window = readingWindowInPhoto(photo, preview);
     for (let seed = 1; seed <= 60; seed += 1) {
       const { truth } = planRealisticPhoto(seededRandom(seed), { ...looks, photo, preview });
@@ -38,6 +38,15 @@ describe('framed meters', () => {
         expect(cell.x).toBeLessThan(window.x + window.width);
         expect(cell.y).toBeGreaterThan(window.y);
         expect(cell.y).toBeLessThan(window.y + window.height);
+      }
+      // The same cells in the pixels of the window crop, as a finder given only the crop sees them.
+      const inCrop = truthInReadingWindow(truth, 1500);
+      expect(Math.abs(inCrop.window.x - window.x) + Math.abs(inCrop.window.width - window.width)).toBeLessThan(3);
+      for (const cell of inCrop.cells) {
+        expect(cell.x).toBeGreaterThan(0);
+        expect(cell.x).toBeLessThan(inCrop.size.width);
+        expect(cell.y).toBeGreaterThan(0);
+        expect(cell.y).toBeLessThan(inCrop.size.height);
       }
       expect(truth.pitch).toBeGreaterThan(0);
       expect(truth.reading).toMatch(/^\d{8}$/);

@@ -3,7 +3,8 @@
 // photo picked from the gallery has it anywhere in the middle. Gives the map from the meter's plane to the
 // photo and the truth a finder is checked against, in photo pixels.
 import { COUNTER_SEARCH_MARGIN, guideLayout, previewBoxInPhoto, type GuidePreview } from '../../recognition/guideFrame';
-import { createHeuristicMeterBox } from '../../recognition/meterStage';
+import { createHeuristicMeterBox, DEFAULT_METER_RESIZE_WIDTH, guideMeterBox } from '../../recognition/meterStage';
+import { createLayoutReadingBox } from '../../recognition/readingWindowStage';
 import { apply, cameraHomography, multiply, scaling, translation, type Matrix3, type Point } from './homography';
 import { between, type Random } from './randomMeter';
 import { planeCellCentres, planeSerialBox, type RealisticMeterScene } from './realisticMeter';
@@ -170,5 +171,28 @@ export function framedTruth(
     serial: { text: scene.serial.text, box: boxAround(corners(planeSerialBox(scene)).map((point) => apply(toPhoto, point))) },
     preview,
     photo,
+  };
+}
+
+/**
+ * The reading window the pipeline cuts from the photo (the meter stage's square resized to 980 pixels wide,
+ * then the window stage's box on it), in photo pixels; and the true cells in the pixels of that window
+ * resized to `cropWidth`, for checking a finder on the window alone.
+ */
+export function truthInReadingWindow(truth: FramedTruth, cropWidth: number) {
+  const meter = guideMeterBox({ uri: 'photo', ...truth.photo }, truth.preview);
+  if (!meter) throw new Error('The photo has no meter square');
+  const scale = DEFAULT_METER_RESIZE_WIDTH / meter.width;
+  const crop = { width: DEFAULT_METER_RESIZE_WIDTH, height: Math.round(meter.height * scale) };
+  const box = createLayoutReadingBox({ uri: 'crop', ...crop }, truth.preview ? 'guide' : 'middle');
+  if (!box) throw new Error('The meter square has no reading window');
+  const window = { x: meter.x + box.x / scale, y: meter.y + box.y / scale, width: box.width / scale, height: box.height / scale };
+  const toCrop = cropWidth / window.width;
+  return {
+    window,
+    cells: truth.cells.map((cell) => ({ x: (cell.x - window.x) * toCrop, y: (cell.y - window.y) * toCrop })),
+    pitch: truth.pitch * toCrop,
+    cellHeight: truth.cellHeight * toCrop,
+    size: { width: cropWidth, height: Math.round(window.height * toCrop) },
   };
 }
