@@ -71,7 +71,8 @@ function printFigures(name: string, outcomes: Outcome[]) {
 
 function photoInput(photo: EvalPhoto, bytes: Buffer) {
   const base64 = bytes.toString('base64');
-  return { uri: `data:image/jpeg;base64,${base64}`, width: photo.width, height: photo.height, base64, mimeType: 'image/jpeg' };
+  // The photos were aimed through the camera guide: recognition looks where the guide was drawn.
+  return { uri: `data:image/jpeg;base64,${base64}`, width: photo.width, height: photo.height, base64, mimeType: 'image/jpeg', guide: photo.guide };
 }
 
 /** A previous reading a few days and a few units behind the photo's own, the way the history holds it. */

@@ -1,5 +1,11 @@
-// `npm run bench`: runs every benchmark in turn; each prints its own figures.
+// `npm run bench`: runs every benchmark in turn, each printing its own figures, then the benchmarks that need
+// the app's React tree (jest, bench/jest.config.js). `npm run bench -- --photos DIR` runs only the counter
+// finder on the photos of real meters in DIR (see README, Benchmarks).
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+
 import { callPhotoLadder } from './callPhotoLadder';
+import { counterFinder, counterFinderOnPhotos } from './counterFinder';
 import { digitReader } from './digitReader';
 import { servicePollMix } from './servicePollMix';
 import { uploadPhotoLadder } from './uploadPhotoLadder';
@@ -13,16 +19,38 @@ const BENCHMARKS: [string, () => Promise<void>][] = [
   ['web start bundle', webStartBundle],
   ['web start against a bare Expo app', webStart],
   ['meter digit reader', digitReader],
+  ['meter counter finder', counterFinder],
 ];
 
-async function main() {
+/** The jest benchmarks, in a child process; its exit code. */
+function jestBenchmarks(): number {
+  const root = path.join(__dirname, '..');
+  const jest = spawnSync(process.execPath, [require.resolve('jest/bin/jest'), '--config', 'bench/jest.config.js', '--silent=false'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  return jest.status ?? 1;
+}
+
+async function main(args: string[]) {
+  const at = args.indexOf('--photos');
+  if (at >= 0) {
+    const folder = args[at + 1];
+    if (!folder || folder.startsWith('--')) throw new Error('--photos needs a folder: npm run bench -- --photos DIR');
+    console.log('\n## meter counter finder on photos');
+    await counterFinderOnPhotos(folder);
+    return;
+  }
+  const unknown = args.filter((arg) => arg.startsWith('--'));
+  if (unknown.length > 0) throw new Error(`Unknown option ${unknown.join(' ')} (only --photos DIR)`);
   for (const [name, run] of BENCHMARKS) {
     console.log(`\n## ${name}`);
     await run();
   }
+  process.exitCode = jestBenchmarks();
 }
 
-main().catch((error: unknown) => {
+main(process.argv.slice(2)).catch((error: unknown) => {
   console.error(error);
   process.exit(1);
 });
