@@ -166,7 +166,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   // The routes are added once the plugins above have loaded, so that the write limit sees each of them.
   void app.register(async (routes) => {
     pageRoutes(routes);
-    meterRecognitionRoutes(routes, options.meterRecognition);
+    meterRecognitionRoutes(routes, ctx, options.meterRecognition);
     directoryRoutes(routes, ctx);
     authRoutes(routes, ctx);
     registrationRoutes(routes, ctx);
