@@ -1,6 +1,7 @@
 // `npm run bench`: runs every benchmark in turn; each prints its own figures.
 import { callPhotoLadder } from './callPhotoLadder';
 import { digitReader } from './digitReader';
+import { recognitionFlood } from './recognitionFlood';
 import { servicePollMix } from './servicePollMix';
 import { uploadPhotoLadder } from './uploadPhotoLadder';
 import { webStart } from './webStart';
@@ -13,6 +14,7 @@ const BENCHMARKS: [string, () => Promise<void>][] = [
   ['web start bundle', webStartBundle],
   ['web start against a bare Expo app', webStart],
   ['meter digit reader', digitReader],
+  ['meter recognition flood', recognitionFlood],
 ];
 
 async function main() {
