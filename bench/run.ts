@@ -7,6 +7,7 @@ import path from 'node:path';
 import { callPhotoLadder } from './callPhotoLadder';
 import { counterFinder, counterFinderOnPhotos } from './counterFinder';
 import { digitReader } from './digitReader';
+import { recognitionFlood } from './recognitionFlood';
 import { servicePollMix } from './servicePollMix';
 import { uploadPhotoLadder } from './uploadPhotoLadder';
 import { webStart } from './webStart';
@@ -20,6 +21,7 @@ const BENCHMARKS: [string, () => Promise<void>][] = [
   ['web start against a bare Expo app', webStart],
   ['meter digit reader', digitReader],
   ['meter counter finder', counterFinder],
+  ['meter recognition flood', recognitionFlood],
 ];
 
 /** The jest benchmarks, in a child process; its exit code. */

@@ -30,6 +30,7 @@ import { verificationRoutes } from './routes/verification';
 import { randomId } from './ids';
 import { DEFAULT_LIMITS, type ServiceLimits } from './limits';
 import { startPurging } from './model/retention';
+import { isApiRequest } from './routePath';
 import { registerSecurityHeaders } from './securityHeaders';
 import { DEFAULT_BODY_LIMIT, DEFAULT_DB_PATH } from './settings';
 import { setStaticCacheHeaders, UNHASHED_FILE_CACHE } from './staticCaching';
@@ -59,6 +60,11 @@ export interface ServerOptions {
   meterRecognition?: MeterRecognitionRouteOptions;
   /** Origins other than its own that the served web app may call. */
   apiOrigins?: string[];
+  /**
+   * Which proxies in front of the service to believe about the client's address and protocol (Fastify's
+   * `trustProxy`: addresses or ranges, or a number of hops); none by default.
+   */
+  trustProxy?: string | number;
   /** Quotas, lifetimes and attempt limits; each one left out keeps its default. */
   limits?: Partial<ServiceLimits>;
   /** Code delivery by channel (unused in demo mode, where codes are shown instead). */
@@ -88,6 +94,11 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     logger: options.logger ? { level: 'info' } : false,
     logController: new RequestLog(),
     bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
+    // A number of hops: the addresses that many proxies in are believed (the client's is the next one).
+    trustProxy:
+      typeof options.trustProxy === 'number'
+        ? (_address: string, hop: number) => hop < Number(options.trustProxy)
+        : (options.trustProxy ?? false),
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
     // Errors Fastify raises before routing (a path that is not valid percent-encoding) skip the error
@@ -120,8 +131,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const webRoot = options.webRoot ? resolve(options.webRoot) : null;
   const hasIndex = webRoot !== null && existsSync(resolve(webRoot, 'index.html'));
   app.setNotFoundHandler((request, reply) => {
-    const path = request.url.split('?')[0];
-    if (hasIndex && request.method === 'GET' && !path.startsWith('/api/') && path !== '/api') {
+    if (hasIndex && request.method === 'GET' && !isApiRequest(request)) {
       return reply.type('text/html; charset=utf-8').header('Cache-Control', UNHASHED_FILE_CACHE).sendFile('index.html');
     }
     return reply.status(404).send({ error: MESSAGES.notFound });
@@ -144,6 +154,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       prefix: '/',
       index: ['index.html'],
       cacheControl: false,
+      // Files whose name starts with a dot (build notes, editor files) are not part of the app.
+      dotfiles: 'deny',
       // Exports are compressed once at build time (scripts/precompress-web.mjs); the .br / .gz copy is
       // sent when the browser accepts it.
       preCompressed: true,
@@ -154,7 +166,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   // The routes are added once the plugins above have loaded, so that the write limit sees each of them.
   void app.register(async (routes) => {
     pageRoutes(routes);
-    meterRecognitionRoutes(routes, options.meterRecognition);
+    meterRecognitionRoutes(routes, ctx, options.meterRecognition);
     directoryRoutes(routes, ctx);
     authRoutes(routes, ctx);
     registrationRoutes(routes, ctx);

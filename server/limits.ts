@@ -30,8 +30,17 @@ export interface ServiceLimits {
   signInPhoneFailures: number;
   /** Wrong sign-ins from one client within the window before it is locked. */
   signInClientFailures: number;
-  /** The window the wrong sign-ins are counted in, and the lock that follows them. */
+  /** The window the wrong sign-ins are counted in, the lock that follows them, and the longest wait
+   * between two tries of one phone from one client. */
   signInLockMs: number;
+  /** Live sessions one app user may hold; a new sign-in past it ends the oldest. */
+  sessionsPerUser: number;
+  /** Meter recognitions one signed-in app user, or one client without a session, may ask for per minute. */
+  recognitionsPerMinute: number;
+  /** Worker threads that read meter photos side by side. */
+  recognitionWorkers: number;
+  /** Recognitions that may wait for a worker; past it a request is refused at once. */
+  recognitionQueue: number;
 }
 
 const MINUTE_MS = 60 * 1000;
@@ -53,6 +62,10 @@ export const DEFAULT_LIMITS: ServiceLimits = {
   signInPhoneFailures: 5,
   signInClientFailures: 20,
   signInLockMs: 15 * MINUTE_MS,
+  sessionsPerUser: 10,
+  recognitionsPerMinute: 20,
+  recognitionWorkers: 2,
+  recognitionQueue: 8,
 };
 
 /** Each settable limit's environment variable and the unit it is given in (1 for counts). */
@@ -71,6 +84,10 @@ export const LIMIT_VARIABLES: Partial<Record<keyof ServiceLimits, { name: string
   signInPhoneFailures: { name: 'BRIVANE_SIGNIN_PHONE_FAILURES', unitMs: 1 },
   signInClientFailures: { name: 'BRIVANE_SIGNIN_CLIENT_FAILURES', unitMs: 1 },
   signInLockMs: { name: 'BRIVANE_SIGNIN_LOCK_MINUTES', unitMs: MINUTE_MS },
+  sessionsPerUser: { name: 'BRIVANE_SESSIONS_PER_USER', unitMs: 1 },
+  recognitionsPerMinute: { name: 'BRIVANE_RECOGNITIONS_PER_MINUTE', unitMs: 1 },
+  recognitionWorkers: { name: 'BRIVANE_RECOGNITION_WORKERS', unitMs: 1 },
+  recognitionQueue: { name: 'BRIVANE_RECOGNITION_QUEUE', unitMs: 1 },
 };
 
 /** A phone change waiting for its code longer than this is dropped. */

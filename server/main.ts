@@ -15,6 +15,7 @@ async function main(): Promise<void> {
     webRoot: settings.webRoot,
     apiOrigins: settings.apiOrigins,
     limits: settings.limits,
+    trustProxy: settings.trustProxy,
     codeSenders: sendersFromSettings(settings),
     logger: true,
   });

@@ -1,7 +1,10 @@
 // Security headers on every answer: a content-security policy that the web export runs under, no
-// framing, no MIME sniffing, no referrer, and no caching of API answers (they carry personal data).
+// framing, no MIME sniffing, no referrer, no caching of API answers (they carry personal data), and
+// HTTPS-only for browsers once they came over HTTPS.
 import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
+
+import { isApiRequest } from './routePath';
 
 /**
  * The policy of the web app. Scripts only from the service's own files (the export has no inline
@@ -28,15 +31,20 @@ export function contentSecurityPolicy(apiOrigins: readonly string[]): Record<str
 }
 
 export const API_CACHE_CONTROL = 'no-store';
+export const HSTS = 'max-age=31536000; includeSubDomains';
 
 export function registerSecurityHeaders(app: FastifyInstance, apiOrigins: readonly string[]): void {
   void app.register(helmet, {
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(apiOrigins) },
     frameguard: { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },
+    // Sent below, and only over HTTPS: over plain HTTP the header means nothing and is not to be sent.
+    strictTransportSecurity: false,
   });
   app.addHook('onSend', async (request, reply, payload) => {
-    if (request.url.startsWith('/api/')) void reply.header('Cache-Control', API_CACHE_CONTROL);
+    if (isApiRequest(request)) void reply.header('Cache-Control', API_CACHE_CONTROL);
+    // The protocol is the socket's, or, behind a trusted proxy, the one it forwarded.
+    if (request.protocol === 'https') void reply.header('Strict-Transport-Security', HSTS);
     return payload;
   });
 }

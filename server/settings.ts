@@ -19,6 +19,8 @@ export interface Settings {
   /** Origins other than its own that the served web app may call (its API base URL). */
   apiOrigins: string[];
   limits: ServiceLimits;
+  /** The proxies whose forwarded client address and protocol are believed; none when unset. */
+  trustProxy?: string | number;
   /** Gateways that deliver one-time codes; none means codes cannot be sent (outside demo mode). */
   smsWebhookUrl?: string;
   emailWebhookUrl?: string;
@@ -53,6 +55,23 @@ function webhookUrl(env: Env, name: string): string | undefined {
   return raw;
 }
 
+/**
+ * BRIVANE_TRUST_PROXY: the addresses or ranges of the proxies in front of the service, comma-separated
+ * (or `loopback`, `linklocal`, `uniquelocal`), or a whole number of proxy hops. Believing any sender
+ * ("true") would let every client choose its own address, so it is refused.
+ */
+export function trustProxyOf(raw: string | undefined): string | number | undefined {
+  const value = raw?.trim() ?? '';
+  if (value === '' || /^(0|false|off|no)$/i.test(value)) return undefined;
+  if (/^\d+$/.test(value)) return Number(value);
+  if (/^(true|on|yes|\*)$/i.test(value)) {
+    throw new Error('BRIVANE_TRUST_PROXY names the proxies to trust (addresses, ranges or hops), not "true": ' + value);
+  }
+  const parts = value.split(',').map((part) => part.trim());
+  if (parts.some((part) => !/^[0-9A-Za-z.:/]+$/.test(part))) throw new Error(`BRIVANE_TRUST_PROXY is not a list of addresses: ${value}`);
+  return parts.join(',');
+}
+
 const on = (value: string | undefined): boolean => /^(1|true|yes|on)$/i.test((value ?? '').trim());
 
 export function readSettings(env: Env, defaults: { demo?: boolean } = {}): Settings {
@@ -70,6 +89,7 @@ export function readSettings(env: Env, defaults: { demo?: boolean } = {}): Setti
     webRoot: env.BRIVANE_WEB_ROOT?.trim() || undefined,
     apiOrigins: origins(env.BRIVANE_API_ORIGINS),
     limits: readLimits(env),
+    trustProxy: trustProxyOf(env.BRIVANE_TRUST_PROXY),
     smsWebhookUrl: webhookUrl(env, 'BRIVANE_SMS_WEBHOOK_URL'),
     emailWebhookUrl: webhookUrl(env, 'BRIVANE_EMAIL_WEBHOOK_URL'),
   };

@@ -1,27 +1,20 @@
 // A per-resident limit on changing requests: every POST, PATCH and DELETE under a record path counts
-// for the app user the record belongs to, whichever of their records it names.
+// for the app user of the session it carries, whichever of their records it names.
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ServiceContext } from './context';
 import { HttpError } from './errors';
-import { findMembership } from './model/records';
+import { bearerToken, liveSession } from './auth/sessions';
+import { sha256 } from './ids';
+import { isRecordRoute } from './routePath';
 
 export const TOO_MANY_WRITES = 'Хэт олон хүсэлт ирлээ. Түр хүлээгээд дахин оролдоно уу.';
 
-const RECORD_PATH = /^\/api\/records\/([^/?]+)\//;
 const WRITES = new Set(['POST', 'PATCH', 'PUT', 'DELETE']);
 
-function recordOf(request: FastifyRequest): string | null {
-  if (!WRITES.has(request.method)) return null;
-  const match = RECORD_PATH.exec(request.url);
-  if (!match) return null;
-  try {
-    return decodeURIComponent(match[1]);
-  } catch {
-    return null;
-  }
-}
+/** A changing request on a route under a record path (decided on the matched route, not on the URL). */
+const isRecordWrite = (request: FastifyRequest): boolean => WRITES.has(request.method) && isRecordRoute(request);
 
 export function registerWriteLimit(app: FastifyInstance, ctx: ServiceContext): void {
   void app.register(rateLimit, {
@@ -29,12 +22,13 @@ export function registerWriteLimit(app: FastifyInstance, ctx: ServiceContext): v
     max: ctx.limits.writesPerMinute,
     timeWindow: 60_000,
     // Reads, sign-in and the pages are not counted here.
-    allowList: (request) => recordOf(request) === null,
+    allowList: (request) => !isRecordWrite(request),
     keyGenerator: (request) => {
-      const record = recordOf(request);
-      const membership = record === null ? undefined : findMembership(ctx, record);
-      // An unknown record is refused by its route; its requests are counted by address meanwhile.
-      return membership ? `user:${membership.app_user_id}` : `address:${request.ip}`;
+      // Counted for the app user whose session it carries; a request without a live session (refused by
+      // its route) counts for its address, never for the app user whose record it names.
+      const token = bearerToken(request);
+      const session = token === null ? null : liveSession(ctx, sha256(token));
+      return session ? `user:${session.appUserId}` : `address:${request.ip}`;
     },
     errorResponseBuilder: () => new HttpError(429, TOO_MANY_WRITES),
   });

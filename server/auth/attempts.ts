@@ -4,13 +4,27 @@ import type { ServiceContext } from '../context';
 import { nowMs } from '../context';
 import { tooMany } from '../errors';
 
-export type AttemptKind = 'code-sent' | 'code-sent-client' | 'code-wrong' | 'sign-in-wrong' | 'sign-in-wrong-client';
+export type AttemptKind =
+  | 'code-sent'
+  | 'code-sent-client'
+  | 'code-wrong'
+  | 'sign-in-wrong'
+  | 'sign-in-wrong-client'
+  | 'sign-in-wrong-pair'
+  | 'password-wrong';
 
 /** Longer than any window the attempts are counted in; older ones are purged. */
 export const ATTEMPTS_KEPT_MS = 24 * 60 * 60 * 1000;
 
-export function noteAttempt(ctx: ServiceContext, kind: AttemptKind, key: string): void {
-  ctx.db.prepare('INSERT INTO attempts (kind, key, at) VALUES (?, ?, ?)').run(kind, key, nowMs(ctx));
+/** Counts one attempt; answers its row id, by which a reserved attempt is taken back. */
+export function noteAttempt(ctx: ServiceContext, kind: AttemptKind, key: string): number {
+  return Number(ctx.db.prepare('INSERT INTO attempts (kind, key, at) VALUES (?, ?, ?)').run(kind, key, nowMs(ctx)).lastInsertRowid);
+}
+
+/** Takes back attempts counted ahead of their outcome (a password that turned out right). */
+export function withdrawAttempts(ctx: ServiceContext, ids: readonly number[]): void {
+  const statement = ctx.db.prepare('DELETE FROM attempts WHERE rowid = ?');
+  for (const id of ids) statement.run(id);
 }
 
 export function clearAttempts(ctx: ServiceContext, kind: AttemptKind, key: string): void {

@@ -22,6 +22,13 @@ export function issueSession(ctx: ServiceContext, appUserId: string): string {
   ctx.db
     .prepare('INSERT INTO sessions (token_hash, app_user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)')
     .run(sha256(token), appUserId, now, now);
+  // Past the cap of live sessions, the oldest sign-ins end.
+  ctx.db
+    .prepare(
+      `DELETE FROM sessions WHERE app_user_id = ? AND rowid NOT IN (
+         SELECT rowid FROM sessions WHERE app_user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+    )
+    .run(appUserId, appUserId, ctx.limits.sessionsPerUser);
   return token;
 }
 

@@ -130,6 +130,15 @@ CREATE TABLE IF NOT EXISTS attempts (
 );
 CREATE INDEX IF NOT EXISTS attempts_key ON attempts (kind, key, at);
 
+-- Devices (a browser or the app's HTTP client, named by a cookie) that have signed in as an app user;
+-- only the cookie's sha256 is kept. Times in milliseconds since 1970.
+CREATE TABLE IF NOT EXISTS known_devices (
+  token_hash TEXT NOT NULL,
+  app_user_id TEXT NOT NULL REFERENCES app_users(id),
+  last_used_at INTEGER NOT NULL,
+  PRIMARY KEY (token_hash, app_user_id)
+);
+
 CREATE TABLE IF NOT EXISTS lookup_tokens (
   token_hash TEXT PRIMARY KEY,
   phone TEXT NOT NULL,

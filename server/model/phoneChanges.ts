@@ -10,13 +10,16 @@ function takenByOther(ctx: ServiceContext, appUserId: string, phone: string): bo
   return Boolean(ctx.db.prepare('SELECT id FROM app_users WHERE phone = ? AND id <> ?').get(phone, appUserId));
 }
 
-/** Records the phone the user asked for; asking for the phone in use withdraws a waiting change. */
+/**
+ * Records the phone the user asked for; asking for the phone in use withdraws a waiting change. Whether
+ * another account has that phone is told only at the confirmation, once the code has proven the number:
+ * until then the answer is the same for every phone.
+ */
 export function requestPhoneChange(ctx: ServiceContext, appUserId: string, currentPhone: string, phone: string): void {
   if (phone === currentPhone) {
     ctx.db.prepare('DELETE FROM phone_changes WHERE app_user_id = ?').run(appUserId);
     return;
   }
-  if (takenByOther(ctx, appUserId, phone)) throw conflict(PHONE_TAKEN);
   ctx.db
     .prepare(
       `INSERT INTO phone_changes (app_user_id, phone, created_at) VALUES (?, ?, ?)

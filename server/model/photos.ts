@@ -1,5 +1,6 @@
 import type { ServiceContext } from '../context';
 import { badRequest, HttpError } from '../errors';
+import { checkPicture } from '../pictures';
 import { text, type Json } from '../validate';
 
 // The app writes the image type as the photo has it, in any letter case.
@@ -32,21 +33,21 @@ export function readPhoto(ctx: ServiceContext, body: Json, key: string): string 
   return photo;
 }
 
-/** The first bytes of the picture formats a photo may be sent in. */
-const IMAGE_SIGNATURES: readonly ((bytes: Buffer) => boolean)[] = [
-  (bytes) => bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff,
-  (bytes) => bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
-  (bytes) => bytes.subarray(0, 4).toString('latin1') === 'RIFF' && bytes.subarray(8, 12).toString('latin1') === 'WEBP',
-];
+export const PHOTO_REFUSALS = {
+  notPicture: 'Зураг JPEG, PNG эсвэл WebP зураг байх ёстой.',
+  tooManyPixels: 'Зургийн хэмжээ хэт их байна. 4096×4096 цэгээс бага зураг илгээнэ үү.',
+  undecodable: 'Зураг гэмтсэн эсвэл дутуу байна. Өөр зураг илгээнэ үү.',
+} as const;
 
 /**
- * Checks that a photo data URL (already checked by `checkPhotoDataUrl` through `readPhoto`) holds a JPEG, PNG or WebP picture,
- * whichever of the three its header names: what is stored and later shown must be a picture.
+ * Checks that a photo data URL (already checked by `checkPhotoDataUrl` through `readPhoto`) holds a whole
+ * JPEG, PNG or WebP picture within the pixel limit, decoded to its last pixel: what is stored and later
+ * shown must be a picture.
  */
-export function checkPhotoPicture(value: string): void {
-  const body = value.slice(value.indexOf(',') + 1);
-  const head = Buffer.from(body.slice(0, 16), 'base64');
-  if (!IMAGE_SIGNATURES.some((matches) => matches(head))) {
-    throw badRequest('Зураг JPEG, PNG эсвэл WebP зураг байх ёстой.');
-  }
+export async function checkPhotoPicture(value: string): Promise<void> {
+  const bytes = Buffer.from(value.slice(value.indexOf(',') + 1), 'base64');
+  const check = await checkPicture(bytes);
+  if (check.ok) return;
+  if (check.refusal === 'too-many-pixels') throw new HttpError(413, PHOTO_REFUSALS.tooManyPixels);
+  throw badRequest(check.refusal === 'undecodable' ? PHOTO_REFUSALS.undecodable : PHOTO_REFUSALS.notPicture);
 }

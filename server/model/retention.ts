@@ -1,9 +1,10 @@
 // Deletes what has outlived its use: expired one-time codes, lookup tokens and PDF links, sessions past
-// their idle time or age, attempt counts older than any window, and phone changes whose code was never
-// confirmed.
+// their idle time or age, attempt counts older than any window, phone changes whose code was never
+// confirmed, and devices unseen for a year.
 import type { ServiceContext } from '../context';
 import { PHONE_CHANGE_LIFETIME_MS } from '../limits';
 import { ATTEMPTS_KEPT_MS } from '../auth/attempts';
+import { DEVICE_KEPT_MS } from '../auth/signInGuard';
 
 export interface Purged {
   codes: number;
@@ -12,6 +13,7 @@ export interface Purged {
   pdfLinks: number;
   attempts: number;
   phoneChanges: number;
+  devices: number;
 }
 
 export function purgeExpired(ctx: ServiceContext): Purged {
@@ -28,6 +30,7 @@ export function purgeExpired(ctx: ServiceContext): Purged {
     phoneChanges: ctx.db
       .prepare('DELETE FROM phone_changes WHERE created_at < ?')
       .run(new Date(now - PHONE_CHANGE_LIFETIME_MS).toISOString()).changes,
+    devices: ctx.db.prepare('DELETE FROM known_devices WHERE last_used_at < ?').run(now - DEVICE_KEPT_MS).changes,
   }))();
 }
 

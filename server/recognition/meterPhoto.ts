@@ -1,9 +1,8 @@
 // Reads the posted meter photo: a Base64 data URL of a JPEG, PNG or WebP picture within the size and pixel
-// limits. Every refusal is a 4xx with a Mongolian sentence, decided from the data URL and the picture's header
-// before anything is decoded.
-import sharp from 'sharp';
-
+// limits. Every refusal is a 4xx with a Mongolian sentence, decided here from the data URL and the picture's
+// header before anything is decoded; the recognition worker then decodes the whole picture before reading it.
 import { badRequest, HttpError } from '../errors';
+import { PICTURE_LIMITS, pictureHeader } from '../pictures';
 
 export interface MeterPhotoLimits {
   /** Largest picture file, in bytes, after Base64 decoding. */
@@ -24,11 +23,11 @@ export const PHOTO_MESSAGES = {
   tooLarge: 'Тоолуурын зураг хэт том байна. 1 MB-аас бага зураг илгээнэ үү.',
   notImage: 'Илгээсэн файл JPEG, PNG эсвэл WebP зураг биш байна.',
   tooManyPixels: 'Тоолуурын зургийн хэмжээ хэт их байна. 4096×4096 цэгээс бага зураг илгээнэ үү.',
+  undecodable: 'Тоолуурын зураг гэмтсэн эсвэл дутуу байна. Өөр зураг илгээнэ үү.',
 } as const;
 
 const DATA_URL = /^data:image\/(?:png|jpe?g|webp);base64,/i;
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
-const FORMATS = new Set(['jpeg', 'png', 'webp']);
 
 export interface MeterPhoto {
   dataUrl: string;
@@ -46,25 +45,17 @@ export async function readMeterPhoto(value: unknown, limits: MeterPhotoLimits = 
   if (Math.floor((body.length * 3) / 4) > limits.maxBytes + 2) throw new HttpError(413, PHOTO_MESSAGES.tooLarge);
   const bytes = Buffer.from(body, 'base64');
   if (bytes.length > limits.maxBytes) throw new HttpError(413, PHOTO_MESSAGES.tooLarge);
-  let metadata: sharp.Metadata;
-  try {
-    // Reads only the header: the pixel size is known before any pixel is decoded.
-    metadata = await sharp(bytes, { limitInputPixels: false }).metadata();
-  } catch {
+  const header = await pictureHeader(bytes, { maxPixels: limits.maxPixels, maxSide: PICTURE_LIMITS.maxSide });
+  if (!header.ok) {
+    if (header.refusal === 'too-many-pixels') throw new HttpError(413, PHOTO_MESSAGES.tooManyPixels);
     throw badRequest(PHOTO_MESSAGES.notImage);
-  }
-  if (!metadata.format || !FORMATS.has(metadata.format) || !metadata.width || !metadata.height) {
-    throw badRequest(PHOTO_MESSAGES.notImage);
-  }
-  if (metadata.width * metadata.height > limits.maxPixels || (metadata.pages ?? 1) > 1) {
-    throw new HttpError(413, PHOTO_MESSAGES.tooManyPixels);
   }
   // The size as the picture is seen: a stored orientation of 5–8 swaps its sides.
-  const swapped = (metadata.orientation ?? 1) >= 5;
+  const swapped = header.orientation >= 5;
   return {
-    dataUrl: `data:image/${metadata.format};base64,${body}`,
+    dataUrl: `data:image/${header.format};base64,${body}`,
     bytes,
-    width: swapped ? metadata.height : metadata.width,
-    height: swapped ? metadata.width : metadata.height,
+    width: swapped ? header.height : header.width,
+    height: swapped ? header.width : header.height,
   };
 }

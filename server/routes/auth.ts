@@ -1,9 +1,9 @@
-// Sign-in with a phone and a password, with a lockout after repeated wrong tries, and the end of a
-// session.
+// Sign-in with a phone and a password, with growing waits and locks after repeated wrong tries
+// (auth/signInGuard.ts), and the end of a session.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { clearAttempts, noteAttempt, refuseWhileWaiting, waitForWindow } from '../auth/attempts';
 import { verifyPassword } from '../auth/passwords';
+import { deviceTokenOf, isKnownDevice, rememberDevice, reserveSignIn } from '../auth/signInGuard';
 import { issueSession, revokeSession } from '../auth/sessions';
 import type { ServiceContext } from '../context';
 import { badRequest, forbidden, unauthorized } from '../errors';
@@ -13,38 +13,35 @@ import { bodyOf, text } from '../validate';
 
 export const PHONE_MESSAGE = 'Утасны дугаар яг 8 оронтой байх ёстой.';
 const WRONG_CREDENTIALS = 'Утасны дугаар эсвэл нууц үг буруу байна.';
-const LOCKED = 'Хэт олон удаа буруу нууц үг оруулсан тул нэвтрэлтийг түр хаалаа.';
 
 export function readPhone(raw: unknown): string {
   if (!isEightDigitPhone(raw)) throw badRequest(PHONE_MESSAGE);
   return cleanPhone(raw);
 }
 
-/** The network address a request came from, the key of the per-client limits. */
+/**
+ * The network address a request came from, the key of the per-client limits: the socket's address, or,
+ * behind a proxy named by BRIVANE_TRUST_PROXY, the address that proxy forwarded.
+ */
 export const clientOf = (request: FastifyRequest): string => request.ip;
 
 export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.post('/api/auth/login', async (request) => {
+  app.post('/api/auth/login', async (request, reply) => {
     const body = bodyOf(request.body);
     const phone = readPhone(body.utas);
     const password = text(body, 'password', { max: 200, required: 'Нууц үгээ оруулна уу.' }, false);
     const chosen = text(body, 'medeelel_id', { max: 200 });
-    const client = clientOf(request);
-    const { signInPhoneFailures, signInClientFailures, signInLockMs } = ctx.limits;
-    refuseWhileWaiting(LOCKED, waitForWindow(ctx, 'sign-in-wrong', phone, signInPhoneFailures, signInLockMs));
-    refuseWhileWaiting(LOCKED, waitForWindow(ctx, 'sign-in-wrong-client', client, signInClientFailures, signInLockMs));
     const user = ctx.db.prepare('SELECT id, password_hash FROM app_users WHERE phone = ?').get(phone) as
       | { id: string; password_hash: string | null }
       | undefined;
+    // Counted as wrong before the hash is checked, so that tries sent together cannot all pass the check.
+    const reservation = reserveSignIn(ctx, phone, clientOf(request), isKnownDevice(ctx, deviceTokenOf(request), user?.id));
     // A phone without an account is checked against a hash of no one's password, so that a wrong
     // sign-in takes as long whether or not the phone has one.
     const matches = await verifyPassword(password, user?.password_hash || ctx.dummyPasswordHash);
-    if (!user?.password_hash || !matches) {
-      noteAttempt(ctx, 'sign-in-wrong', phone);
-      noteAttempt(ctx, 'sign-in-wrong-client', client);
-      throw unauthorized(WRONG_CREDENTIALS);
-    }
-    clearAttempts(ctx, 'sign-in-wrong', phone);
+    if (!user?.password_hash || !matches) throw unauthorized(WRONG_CREDENTIALS);
+    reservation.withdraw();
+    rememberDevice(ctx, request, reply, user.id);
     const memberships = membershipsOfUser(ctx, user.id);
     if (memberships.length === 0) throw forbidden('Энэ утсаар бүртгэлтэй хаяг олдсонгүй.');
     let membership = memberships.length === 1 ? memberships[0] : undefined;

@@ -8,7 +8,7 @@ import { badRequest, conflict, notFound } from '../errors';
 import { CALL_CATEGORIES, CALL_MODES } from '../model/catalogues';
 import { callsOfRecord, callView, callViews, completedTechnicians, findCall } from '../model/calls';
 import { activeWaterNotice } from '../model/notices';
-import { readPhoto } from '../model/photos';
+import { checkPhotoPicture, readPhoto } from '../model/photos';
 import { countDigits } from '../phone';
 import { bodyOf, flag, intId, text } from '../validate';
 
@@ -45,6 +45,7 @@ export function callRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const tailbar = text(body, 'tailbar', { max: 1000 });
     if (tailbar.length < 5) throw badRequest('Асуудлаа 5-аас дээш тэмдэгтээр тайлбарлана уу.');
     const photo = readPhoto(ctx, body, 'photo_data_url');
+    if (photo !== '') await checkPhotoPicture(photo);
     const capturedAt = text(body, 'photo_captured_at', { max: 40 });
     const photoSource = text(body, 'photo_source', { max: 20 });
     const override = flag(body, 'water_notice_override', false);

@@ -1,25 +1,40 @@
-// POST /api/test/meter-recognition: the backend mode's recognition of a posted meter photo.
-import { guidePreviewOf } from '../../recognition/guideFrame';
-import type { FastifyInstance } from 'fastify';
+// POST /api/test/meter-recognition: the backend mode's recognition of a posted meter photo, read in a small
+// pool of worker threads so that the service's main thread stays free for everyone else.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { join } from 'node:path';
 
-import { sharpGrayPixels } from '../../platform/sharpGrayPixels';
-import { createDigitRecognizer } from '../../recognition/digits';
+import { guidePreviewOf } from '../../recognition/guideFrame';
 import type { PreviousReading } from '../../recognition/records';
-import { badRequest, HttpError } from '../errors';
-import { readMeterPhoto, METER_PHOTO_LIMITS, type MeterPhotoLimits } from '../recognition/meterPhoto';
-import { createMeterRecognizer, type MeterRecognitionAnswer } from '../recognition/meterRecognition';
+import { waitSentence } from '../auth/attempts';
+import { bearerToken, liveSession } from '../auth/sessions';
+import type { ServiceContext } from '../context';
+import { nowMs } from '../context';
+import { badRequest, HttpError, tooMany } from '../errors';
+import { sha256 } from '../ids';
+import { PICTURE_LIMITS } from '../pictures';
+import { PHOTO_MESSAGES, readMeterPhoto, METER_PHOTO_LIMITS, type MeterPhotoLimits } from '../recognition/meterPhoto';
+import type { MeterRecognitionAnswer } from '../recognition/meterRecognition';
+import type { RecognitionJob, RecognitionOutcome } from '../recognition/recognitionJob';
+import { PoolTimeout, WorkerPool, type Admission } from '../recognition/workerPool';
 import { bodyOf, isObject, text } from '../validate';
+import { clientOf } from './auth';
 
 export interface MeterRecognitionRouteOptions extends Partial<MeterPhotoLimits> {
-  /** Longest a recognition may run before the answer is a refusal. */
+  /** Longest a recognition may take from its arrival, waiting included, before the answer is a refusal. */
   timeLimitMs?: number;
 }
 
+export const METER_RECOGNITION_PATH = '/api/test/meter-recognition';
 export const METER_RECOGNITION_TIME_LIMIT_MS = 15000;
 export const RECOGNITION_TIMED_OUT = 'Тоолуурын зургийг хугацаандаа уншиж амжсангүй. Дахин оролдоно уу.';
+export const RECOGNITION_BUSY = 'Тоолуурын зураг уншуулах хүсэлт олон байна. Түр хүлээгээд дахин оролдоно уу.';
+export const RECOGNITION_TOO_MANY = 'Тоолуурын зураг хэт олон удаа уншуулсан байна.';
 
 export const PREVIOUS_READING_INVALID =
   '"previous_reading" талбар 8 оронтой заалт (digits) болон түүний огноо (date) байх ёстой.';
+
+const WORKER_ENTRY = join(__dirname, '..', 'recognition', 'recognitionWorker.cjs');
+const MINUTE_MS = 60 * 1000;
 
 /** The optional last reading of the meter that the photo is read with: eight digits and a date. */
 function previousReadingOf(value: unknown): PreviousReading | undefined {
@@ -31,35 +46,84 @@ function previousReadingOf(value: unknown): PreviousReading | undefined {
   return { digits, date };
 }
 
-function withinTime<T>(work: Promise<T>, ms: number): Promise<T> {
-  let timer: NodeJS.Timeout | undefined;
-  const limit = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => reject(new HttpError(503, RECOGNITION_TIMED_OUT)), ms);
-  });
-  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+/** Recognitions per minute, counted per signed-in app user or, without a session, per client. */
+function minuteCounter(ctx: ServiceContext, perMinute: number) {
+  const windows = new Map<string, { start: number; count: number }>();
+  return (key: string): void => {
+    const now = nowMs(ctx);
+    if (windows.size > 10_000) for (const [name, window] of windows) if (now - window.start >= MINUTE_MS) windows.delete(name);
+    const window = windows.get(key);
+    if (!window || now - window.start >= MINUTE_MS) {
+      windows.set(key, { start: now, count: 1 });
+      return;
+    }
+    if (window.count >= perMinute) throw tooMany(waitSentence(RECOGNITION_TOO_MANY, window.start + MINUTE_MS - now));
+    window.count += 1;
+  };
 }
 
-export function meterRecognitionRoutes(app: FastifyInstance, options: MeterRecognitionRouteOptions = {}): void {
+function outcomeAnswer(outcome: RecognitionOutcome): MeterRecognitionAnswer {
+  if (outcome.answer) return outcome.answer;
+  if (outcome.refusal === 'too-many-pixels') throw new HttpError(413, PHOTO_MESSAGES.tooManyPixels);
+  throw badRequest(outcome.refusal === 'undecodable' ? PHOTO_MESSAGES.undecodable : PHOTO_MESSAGES.notImage);
+}
+
+export function meterRecognitionRoutes(app: FastifyInstance, ctx: ServiceContext, options: MeterRecognitionRouteOptions = {}): void {
   const limits: MeterPhotoLimits = {
     maxBytes: options.maxBytes ?? METER_PHOTO_LIMITS.maxBytes,
     maxPixels: options.maxPixels ?? METER_PHOTO_LIMITS.maxPixels,
   };
   const timeLimitMs = options.timeLimitMs ?? METER_RECOGNITION_TIME_LIMIT_MS;
-  // The app's own digit reader reads the window crops, which the service made itself (so within its limits).
-  const recognize = createMeterRecognizer({
-    maxPixels: limits.maxPixels,
-    digitRecognizer: createDigitRecognizer({ readGrayPixels: sharpGrayPixels }),
+  const pool = new WorkerPool<RecognitionJob, RecognitionOutcome>({
+    entry: WORKER_ENTRY,
+    size: ctx.limits.recognitionWorkers,
+    queue: ctx.limits.recognitionQueue,
+    workerData: { maxPixels: limits.maxPixels, maxSide: PICTURE_LIMITS.maxSide },
   });
+  app.addHook('onClose', () => pool.close());
+  const count = minuteCounter(ctx, ctx.limits.recognitionsPerMinute);
+  const admissions = new WeakMap<FastifyRequest, Admission<RecognitionJob, RecognitionOutcome>>();
+  const release = async (request: FastifyRequest) => admissions.get(request)?.release();
   // A Base64 body is 4/3 of the picture, plus the JSON around it.
   const bodyLimit = Math.ceil((limits.maxBytes * 4) / 3) + 64 * 1024;
 
-  app.post('/api/test/meter-recognition', { bodyLimit }, async (request): Promise<MeterRecognitionAnswer> => {
-    const body = bodyOf(request.body);
-    const capturedAt = text(body, 'captured_at', { max: 40 });
-    const previousReading = previousReadingOf(body.previous_reading);
-    // The camera preview the photo was aimed in, when the app sends it: its guide says where the counter is.
-    const guide = guidePreviewOf(body.guide_preview);
-    const photo = await readMeterPhoto(body.photo_data_url, limits);
-    return withinTime(recognize(photo, capturedAt || undefined, previousReading, guide), timeLimitMs);
-  });
+  app.post(
+    METER_RECOGNITION_PATH,
+    {
+      bodyLimit,
+      // Decided before the body is read: a refused request costs the service no parsing of its picture.
+      onRequest: async (request) => {
+        const token = bearerToken(request);
+        const session = token === null ? null : liveSession(ctx, sha256(token));
+        count(session ? `user:${session.appUserId}` : `client:${clientOf(request)}`);
+        const admission = pool.tryAdmit();
+        if (!admission) throw new HttpError(503, RECOGNITION_BUSY);
+        admissions.set(request, admission);
+      },
+      onResponse: release,
+      onRequestAbort: release,
+    },
+    async (request): Promise<MeterRecognitionAnswer> => {
+      const admission = admissions.get(request);
+      if (!admission) throw new HttpError(503, RECOGNITION_BUSY);
+      const body = bodyOf(request.body);
+      const capturedAt = text(body, 'captured_at', { max: 40 });
+      const previousReading = previousReadingOf(body.previous_reading);
+      // The camera preview the photo was aimed in, when the app sends it: its guide says where the counter is.
+      const guide = guidePreviewOf(body.guide_preview);
+      const photo = await readMeterPhoto(body.photo_data_url, limits);
+      const job: RecognitionJob = {
+        photo: { dataUrl: photo.dataUrl, width: photo.width, height: photo.height },
+        capturedAt: capturedAt || undefined,
+        previousReading,
+        guide,
+      };
+      try {
+        return outcomeAnswer(await admission.run(job, timeLimitMs));
+      } catch (error) {
+        if (error instanceof PoolTimeout) throw new HttpError(503, RECOGNITION_TIMED_OUT);
+        throw error;
+      }
+    },
+  );
 }

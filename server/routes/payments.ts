@@ -110,7 +110,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const note = text(body, 'tailbar', { max: 500 });
     const photo = readPhoto(ctx, body, 'photo_data_url');
     if (photo === '') throw badRequest('Тоолуурын зураг хэрэгтэй.');
-    checkPhotoPicture(photo);
+    await checkPhotoPicture(photo);
     const capturedAt = text(body, 'captured_at', { max: 40 });
     const ocrReading = text(body, 'ocr_reading', { max: 40 });
     const confidenceRaw = body.ocr_confidence;

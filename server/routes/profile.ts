@@ -5,6 +5,7 @@ import { recordAccess, requireRight } from '../auth/access';
 import { checkNewPassword } from '../auth/passwordRules';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { revokeOtherSessions } from '../auth/sessions';
+import { reservePasswordCheck } from '../auth/signInGuard';
 import type { ServiceContext } from '../context';
 import { badRequest, HttpError } from '../errors';
 import { monthOf, parseArea, parseFamily, recomputeInvoice, invoiceView } from '../model/billing';
@@ -12,6 +13,7 @@ import { requestPhoneChange } from '../model/phoneChanges';
 import { freshProfile, profileView } from '../model/records';
 import { cleanPhone, isEightDigitPhone } from '../phone';
 import { bodyOf, flag, isObject, text, type Json } from '../validate';
+import { clientOf } from './auth';
 
 type RecordParams = { Params: { record: string } };
 
@@ -83,7 +85,12 @@ export function profileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const next = text(body, 'new_password', { max: 200 }, false);
     checkNewPassword(next, 'Шинэ нууц үг хамгийн багадаа 6 тэмдэгт байна.');
     const stored = access.membership.password_hash;
-    if (stored && !(await verifyPassword(current, stored))) throw new HttpError(400, 'Одоогийн нууц үг буруу байна.');
+    if (stored) {
+      // Tries of the current password are counted like sign-ins, before the hash is checked.
+      const reservation = reservePasswordCheck(ctx, access.appUserId, clientOf(request));
+      if (!(await verifyPassword(current, stored))) throw new HttpError(400, 'Одоогийн нууц үг буруу байна.');
+      reservation.withdraw();
+    }
     const hash = await hashPassword(next, ctx.scryptCost);
     ctx.db.transaction(() => {
       ctx.db.prepare('UPDATE app_users SET password_hash = ? WHERE id = ?').run(hash, access.appUserId);

@@ -188,10 +188,11 @@ export function registrationRoutes(app: FastifyInstance, ctx: ServiceContext): v
     const ovogGiven = text(body, 'ovog', { max: 100 });
     const nerGiven = text(body, 'ner', { max: 100 });
     const chosen = chosenId(body);
-    refuseRegisteredPhone(ctx, phone);
-
+    // The token is asked for first: without a proven phone the answer is the same whether or not the
+    // phone has an account (its confirmation already refused a registered one).
     const tokenRow = lookupTokenOf(ctx, lookupToken, phone);
     if (!tokenRow) throw badRequest('Эхлээд утсаа OTP кодоор баталгаажуулна уу.');
+    refuseRegisteredPhone(ctx, phone);
     const allowedIds = JSON.parse(tokenRow.record_ids) as string[];
     const recordId = chosen !== '' ? chosen : allowedIds.length === 1 ? allowedIds[0] : '';
     if (recordId === '') {

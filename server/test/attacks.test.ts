@@ -2,7 +2,7 @@
 import Database from 'better-sqlite3';
 import { rmSync } from 'node:fs';
 
-import { MONGOLIAN, signIn, startService, type SignedIn, type TestService } from './helpers';
+import { jpegDataUrl, jpegOfSize, MONGOLIAN, signIn, startService, type SignedIn, type TestService } from './helpers';
 
 type Body = Record<string, unknown>;
 
@@ -280,7 +280,7 @@ const repairCall = (service: TestService, who: SignedIn, photo?: string) =>
     app_user_id: who.record.app_user_id, angilal: 'Бусад', gorim: 'Энгийн', duudlaga_utas: '99112233',
     tailbar: 'Хаалганы цоож эвдэрсэн.', ...(photo === undefined ? {} : { photo_data_url: photo }),
   });
-const jpeg = (bytes: number) => `data:image/jpeg;base64,${Buffer.alloc(bytes, 7).toString('base64')}`;
+const jpeg = async (bytes: number) => jpegDataUrl(await jpegOfSize(bytes));
 
 describe('filling the service with calls and photos', () => {
   let service: TestService;
@@ -312,7 +312,7 @@ describe('filling the service with calls and photos', () => {
     ['a meter reading', 'reading'],
   ])('a photo over the cap is refused on %s', async (_name, kind) => {
     const who = await signIn(service, '99112244');
-    const photo = jpeg(20_001);
+    const photo = await jpeg(20_001);
     const reply =
       kind === 'call'
         ? await repairCall(service, await signIn(service, '99112255'), photo)
@@ -325,7 +325,7 @@ describe('filling the service with calls and photos', () => {
 
   test('a photo within the cap is taken', async () => {
     const tenant = await signIn(service, '99112255');
-    const reply = await repairCall(service, tenant, jpeg(20_000));
+    const reply = await repairCall(service, tenant, await jpeg(20_000));
     expect(reply.status).toBe(200);
   });
 });

@@ -1,6 +1,6 @@
 import { movableCalls } from '../demoOffice';
 import type { CallRow } from '../model/calls';
-import { MONGOLIAN, signIn, startService, type SignedIn, type TestService } from './helpers';
+import { jpegDataUrl, jpegOfSize, MONGOLIAN, signIn, startService, type SignedIn, type TestService } from './helpers';
 
 let service: TestService;
 let admin: SignedIn;
@@ -57,7 +57,7 @@ describe('calls list', () => {
 
 describe('creating a call', () => {
   test('a new call joins the list with its queue position and photo flag', async () => {
-    const photo = `data:image/jpeg;base64,${Buffer.from('jpeg bytes').toString('base64')}`;
+    const photo = jpegDataUrl(await jpegOfSize(2000));
     const reply = await newCall(admin, { photo_data_url: photo, photo_captured_at: '2026-01-01T00:00:00.000Z', photo_source: 'camera' });
     expect(reply.status).toBe(200);
     expect(reply.body.call).toMatchObject({

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import sharp from 'sharp';
 
 import { buildServer, type ServerOptions } from '../app';
 
@@ -111,3 +112,27 @@ export async function signIn(service: TestService, phone: string, pick = 0, pass
 
 /** A refusal text in Mongolian: holds a Cyrillic word. */
 export const MONGOLIAN = /[А-Яа-яЁёӨөҮү]{3}/;
+
+/**
+ * A real JPEG of exactly `bytes` bytes (at least about 700): a small grey picture whose comment segments
+ * pad it to the size, as the photo caps are tested at their edge.
+ */
+export async function jpegOfSize(bytes: number): Promise<Buffer> {
+  const picture = await sharp({ create: { width: 16, height: 16, channels: 3, background: '#808080' } }).jpeg().toBuffer();
+  const segments: Buffer[] = [];
+  let missing = bytes - picture.length;
+  if (missing < 0 || (missing > 0 && missing < 4)) throw new Error(`no JPEG of ${bytes} bytes`);
+  while (missing > 0) {
+    // A comment segment is its marker (2 bytes), its length (2 bytes, itself included) and its text.
+    let size = Math.min(missing, 65_537);
+    if (missing - size > 0 && missing - size < 4) size = missing - 4;
+    const segment = Buffer.alloc(size, 0x20);
+    segment.writeUInt16BE(0xfffe, 0);
+    segment.writeUInt16BE(size - 2, 2);
+    segments.push(segment);
+    missing -= size;
+  }
+  return Buffer.concat([picture.subarray(0, 2), ...segments, picture.subarray(2)]);
+}
+
+export const jpegDataUrl = (bytes: Buffer): string => `data:image/jpeg;base64,${bytes.toString('base64')}`;

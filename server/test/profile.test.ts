@@ -38,7 +38,6 @@ describe('profile', () => {
   });
 
   test.each([
-    ['a taken phone', { utas: '99112233' }, 409],
     ['a short phone', { utas: '991122' }, 400],
     ['a malformed e-mail', { email: 'not-an-email' }, 400],
     ['a switch that is not a flag', { duudlaga_medegdel: 'yes' }, 400],

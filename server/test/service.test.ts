@@ -231,6 +231,9 @@ describe('settings', () => {
       { BRIVANE_CODE_RESEND_SECONDS: '30', BRIVANE_SIGNIN_LOCK_MINUTES: '5', BRIVANE_SMS_WEBHOOK_URL: 'https://sms.example/send' },
       { limits: { codeResendMs: 30_000, signInLockMs: 300_000 }, smsWebhookUrl: 'https://sms.example/send' },
     ],
+    [{ BRIVANE_TRUST_PROXY: ' 10.0.0.2, 10.1.0.0/16 ', BRIVANE_RECOGNITION_WORKERS: '3' }, { trustProxy: '10.0.0.2,10.1.0.0/16', limits: { recognitionWorkers: 3 } }],
+    [{ BRIVANE_TRUST_PROXY: '1' }, { trustProxy: 1 }],
+    [{ BRIVANE_TRUST_PROXY: 'false' }, { trustProxy: undefined }],
   ])('%j', (env, expected) => {
     expect(readSettings(env)).toMatchObject(expected);
   });
@@ -240,7 +243,10 @@ describe('settings', () => {
     [{ BRIVANE_WRITES_PER_MINUTE: '0' }, /BRIVANE_WRITES_PER_MINUTE/],
     [{ BRIVANE_EMAIL_WEBHOOK_URL: 'mail.example' }, /BRIVANE_EMAIL_WEBHOOK_URL/],
     [{ BRIVANE_PHOTO_MAX_BYTES: '1.5e3x' }, /BRIVANE_PHOTO_MAX_BYTES/],
-  ])('a setting that is not a number stops the start: %j', (env, message) => {
+    // Believing every sender would let each client name its own address.
+    [{ BRIVANE_TRUST_PROXY: 'true' }, /BRIVANE_TRUST_PROXY/],
+    [{ BRIVANE_TRUST_PROXY: '10.0.0.2; rm -rf' }, /BRIVANE_TRUST_PROXY/],
+  ])('a setting that is not valid stops the start: %j', (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
   });
 });
