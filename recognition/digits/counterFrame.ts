@@ -33,20 +33,19 @@ function rowChange(image: GrayImage, y: number, from: number, to: number): numbe
 }
 
 /**
- * The strongest edge along the whole row between rows `top` and `bottom`: how strong it is over the row, times
- * the share of cells that carry it with the same sign and at least half its strength.
+ * The strongest edge along the whole row between rows `top` and `bottom`, looked for in the gaps between the
+ * cells (where a printed line has nothing, while a window's edge runs on): how strong it is over the row,
+ * times the share of gaps that carry it with the same sign and at least half its strength.
  */
 function rowEdge(image: GrayImage, cells: BoxRecord[], top: number, bottom: number, line: (x: number) => number): number {
-  const columns = cells.map((cell) => [
-    Math.max(0, Math.round(cell.x + 0.12 * cell.width)),
-    Math.min(image.width - 1, Math.round(cell.x + 0.88 * cell.width)),
-  ]);
+  const gaps = cells.slice(1).map((cell) => {
+    const from = Math.max(0, Math.round(cell.x - 0.14 * cell.width));
+    const to = Math.min(image.width - 1, Math.round(cell.x + 0.14 * cell.width));
+    return { from, to, middle: cell.x };
+  });
   let best = 0;
   for (let offset = Math.floor(top); offset <= Math.ceil(bottom); offset += 1) {
-    const changes = cells.map((cell, index) => {
-      const y = Math.round(offset + line(cell.x + cell.width / 2));
-      return rowChange(image, y, columns[index][0], columns[index][1]);
-    });
+    const changes = gaps.map((gap) => rowChange(image, Math.round(offset + line(gap.middle)), gap.from, gap.to));
     const mean = changes.reduce((sum, value) => sum + value, 0) / changes.length;
     if (Math.abs(mean) <= best) continue;
     const carried = changes.filter((value) => Math.sign(value) === Math.sign(mean) && Math.abs(value) >= Math.abs(mean) / 2).length;

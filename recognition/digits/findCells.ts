@@ -72,19 +72,25 @@ interface Grid {
   pitch: number;
 }
 
+/** The cell lengths a band of strokes may have, in pixels. */
+interface PitchRange {
+  smallest: number;
+  largest: number;
+}
+
 /** Lengths of the counter's cells that the window can hold, as shares of its width. */
-const SMALLEST_PITCH = 1 / 16;
+const SMALLEST_PITCH = 1 / 40;
 const LARGEST_PITCH = 1 / 7.5;
 
 /** The cell pitch: the shift at which the column profile best matches itself (the digits repeat at it). */
-function repeatPitch(columns: Float64Array): number {
+function repeatPitch(columns: Float64Array, pitches: PitchRange): number {
   const width = columns.length;
   let mean = 0;
   for (let x = 0; x < width; x += 1) mean += columns[x] / width;
   const centred = columns.map((value) => value - mean);
   let best = width / CELL_COUNT;
   let bestScore = -Infinity;
-  for (let lag = Math.floor(width * SMALLEST_PITCH); lag <= Math.ceil(width * LARGEST_PITCH); lag += 1) {
+  for (let lag = Math.floor(pitches.smallest); lag <= Math.ceil(pitches.largest); lag += 1) {
     let sum = 0;
     for (let x = 0; x + lag < width; x += 1) sum += centred[x] * centred[x + lag];
     const score = sum / (width - lag);
@@ -111,7 +117,7 @@ function strokeEnds(columns: Float64Array): [number, number] {
  * Grids of eight equal cells near the pitch, best first by how much stroke energy their cells' middles hold
  * against their edges; for each pitch the best placement and the placements one cell to either side.
  */
-function candidateGrids(columns: Float64Array, sideways: Float64Array): Grid[] {
+function candidateGrids(columns: Float64Array, sideways: Float64Array, pitches: PitchRange): Grid[] {
   const width = columns.length;
   // Placements are judged by the sideways strokes alone: nearly every digit has one across its middle,
   // while the gaps between wheels have none. (Upright strokes would put a 0's empty middle on a gap.)
@@ -147,7 +153,7 @@ function candidateGrids(columns: Float64Array, sideways: Float64Array): Grid[] {
   };
 
   // The pitch at which the digits repeat, each placement along the window, and one cell to either side.
-  const base = repeatPitch(columns);
+  const base = repeatPitch(columns, pitches);
   for (const pitch of [base * 0.96, base, base * 1.04]) {
     const best = bestPlacement(pitch, -0.3 * pitch, width + 0.3 * pitch - CELL_COUNT * pitch);
     grids.push(best);
@@ -164,7 +170,7 @@ function candidateGrids(columns: Float64Array, sideways: Float64Array): Grid[] {
   const span = last - first;
   for (const cells of [7.5, 7.8, 8.1, 8.4]) {
     const pitch = span / cells;
-    if (pitch < width * SMALLEST_PITCH * 0.8) continue;
+    if (pitch < pitches.smallest * 0.8 || pitch > pitches.largest * 1.2) continue;
     const middle = (first + last) / 2 - (CELL_COUNT / 2) * pitch;
     grids.push(bestPlacement(pitch, middle - 0.2 * pitch, middle + 0.2 * pitch));
   }
@@ -253,7 +259,14 @@ function gridsInBand(image: GrayImage, across: Float32Array, down: Float32Array,
   for (let y = Math.max(0, bandTop - reach); y <= Math.min(height - 1, bandBottom + reach); y += 1) {
     for (let x = 0; x < width; x += 1) sideways[x] += down[y * width + x];
   }
-  return candidateGrids(smooth(columns, 1), smooth(sideways, 1)).map((grid) => placeCells(across, width, grid, searchTop, searchBottom));
+  // A wheel is about as wide as its digit is tall (the digit fills 60–80 % of a window 1.15–1.7 cells high), so
+  // the band's height bounds the pitch: a digit's own strokes repeat at a fraction of it.
+  const bandHeight = bandBottom - bandTop + 1;
+  const pitches: PitchRange = {
+    smallest: Math.max(width * SMALLEST_PITCH, bandHeight * 0.6),
+    largest: Math.min(width * LARGEST_PITCH, Math.max(width * SMALLEST_PITCH, bandHeight * 1.7)),
+  };
+  return candidateGrids(smooth(columns, 1), smooth(sideways, 1), pitches).map((grid) => placeCells(across, width, grid, searchTop, searchBottom));
 }
 
 /** The grid's cells, each followed up or down to its digit, on one straight line through them all. */
