@@ -7,8 +7,11 @@ import type { GrayImage } from './grayImage';
 
 export const CELL_COUNT = 8;
 
-/** Rows of strokes looked at, strongest first. */
+/** Rows of strokes looked at, strongest first, down to this share of the strongest. */
 const MAX_BANDS = 4;
+const WEAKEST_BAND = 0.3;
+/** How much less a row at the window's top or bottom edge counts than one across its middle. */
+const CENTRE_PREFERENCE = 0.15;
 
 /** How much taller a cell's box is than the digit found in it, so that a wheel caught rolling fits. */
 const CELL_HEIGHT_PER_DIGIT = 1.3;
@@ -225,9 +228,9 @@ export function findCellGrids(image: GrayImage): BoxRecord[][] {
     for (let x = 0; x < width; x += 1) sum += across[y * width + x];
     rows[y] = sum;
   }
-  // The window was cut around the counter, so rows near its middle count a little more than rows at its edges.
+  // The window was cut around where the counter should be, so rows near its middle count a little more.
   const smoothed = smooth(rows, Math.max(1, Math.round(height / 40)));
-  for (let y = 0; y < height; y += 1) smoothed[y] *= 1 - 0.4 * ((y - height / 2) / (height / 2)) ** 2;
+  for (let y = 0; y < height; y += 1) smoothed[y] *= 1 - CENTRE_PREFERENCE * ((y - height / 2) / (height / 2)) ** 2;
   // Rows of strokes, strongest first: the counter, and lines printed near it (a serial number, the maker's
   // words), which the reader tells apart from the counter by the window around it.
   const bands = [runAroundPeak(smoothed, 0.35)];
@@ -236,7 +239,7 @@ export function findCellGrids(image: GrayImage): BoxRecord[][] {
   while (bands.length < MAX_BANDS) {
     const [lastTop, lastBottom] = bands[bands.length - 1];
     for (let y = Math.max(0, lastTop - 2); y <= Math.min(height - 1, lastBottom + 2); y += 1) rest[y] = 0;
-    if (highest(rest) <= 0.5 * strongest) break;
+    if (highest(rest) <= WEAKEST_BAND * strongest) break;
     const next = runAroundPeak(rest, 0.35);
     if (next[1] - next[0] >= 0.5 * (bands[0][1] - bands[0][0])) bands.push(next);
     else for (let y = next[0]; y <= next[1]; y += 1) rest[y] = 0;
