@@ -5,7 +5,12 @@ import { createCallsController, type CallsHandlers } from '../calls/callsControl
 import { createBuildingLookupController, type BuildingLookupHandlers } from '../auth/buildingLookupController';
 import { createPaymentsController, type PaymentsHandlers } from '../payments/paymentsController';
 import { METER_MAX_MONTHLY_RISE } from '../config/settings';
-import { createMeterCaptureController, type MeterCaptureHandlers, type MeterDevices } from '../payments/meterCaptureController';
+import {
+  closeMeterSheetOnLeavingPayments,
+  createMeterCaptureController,
+  type MeterCaptureHandlers,
+  type MeterDevices,
+} from '../payments/meterCaptureController';
 import { appMeterDevices } from '../payments/meterDevices';
 import { createMeterReadingController, type MeterReadingHandlers } from '../payments/meterReadingController';
 import { createRegistrationController, type RegistrationHandlers } from '../auth/registrationController';
@@ -33,8 +38,9 @@ import { createShellController, type ShellHandlers } from './shellController';
 
 export interface RootLifecycle {
   /**
-   * Starts the store subscriptions that run signed-in periods and push notifications (listeners and
-   * the token registration of the current record); returns their stop function.
+   * Starts the store subscriptions that run signed-in periods, push notifications (listeners and the
+   * token registration of the current record) and the removal of the meter sheet when the payments tab
+   * is left; returns their stop function.
    */
   startSession(): () => void;
   /** Reads the remembered sign-in once at start; always ends with `rememberLoaded` set. */
@@ -112,6 +118,7 @@ export function createControllers(deps: ControllerDeps, options: ControllerOptio
     startSession: () => {
       const stopRefusals = deps.api.onSessionRefused(session.endRefusedSession);
       const stopSession = startSessionLifecycle(deps.store, loaders);
+      const stopMeterSheet = closeMeterSheetOnLeavingPayments(deps.store, meterCapture.closeMeterCamera);
       const stopPush = startPushNotifications(deps, {
         loadNotificationsSilently: () => void loaders.loadNotifications({ silent: true }),
         loadPaymentsSilently: () => void loaders.loadPayments({ silent: true }),
@@ -119,6 +126,7 @@ export function createControllers(deps: ControllerDeps, options: ControllerOptio
       });
       return () => {
         stopPush();
+        stopMeterSheet();
         stopSession();
         stopRefusals();
       };

@@ -270,7 +270,7 @@ describe('the tap that started the app', () => {
 });
 
 describe('sign-out', () => {
-  test('asks the service once to drop the registered token, before the media session ends; signing in again registers again', async () => {
+  test('asks the service once to drop the registered token, sent before the logout; signing in again registers again', async () => {
     const order: string[] = [];
     const h = harness(TOKEN, {
       removeResidentPushToken: async () => {
@@ -295,15 +295,50 @@ describe('sign-out', () => {
   test.each([
     ['starts signing in', (h: SessionHarness) => h.store.setState({ authLoading: true })],
     ['has signed in', (h: SessionHarness) => h.handlers.selectAddress({ ...RESIDENT, id: 9, app_user_id: 12 })],
-  ])('when the next resident %s before the token is dropped, their session is not logged out', async (_name, next) => {
+  ])('the logout leaves at once with the ending session; the next resident who %s meanwhile keeps theirs', async (_name, next) => {
+    // Each request goes with the session held when it leaves, as the transport sends it.
+    let session = 'first';
+    const sent: [string, string][] = [];
     const dropped = deferred<Record<string, unknown>>();
-    const h = harness(TOKEN, { removeResidentPushToken: () => dropped.promise, registerResidentPushToken: async () => ({}) });
+    const h = harness(TOKEN, {
+      removeResidentPushToken: () => {
+        sent.push(['drop', session]);
+        return dropped.promise;
+      },
+      logoutMediaSession: async () => {
+        sent.push(['logout', session]);
+      },
+    });
     await signIn(h);
     h.handlers.switchAddress();
+    expect(sent).toEqual([
+      ['drop', 'first'],
+      ['logout', 'first'],
+    ]);
+    session = 'next';
     next(h);
     dropped.resolve({});
     await settle();
-    expect(h.api.logoutMediaSession).not.toHaveBeenCalled();
+    expect(sent).toHaveLength(2);
+    h.stop();
+  });
+
+  test('a registration that answers after its sign-out is not remembered, and the next sign-in registers again', async () => {
+    const answer = deferred<Record<string, unknown>>();
+    const h = harness(TOKEN, { registerResidentPushToken: jest.fn().mockReturnValueOnce(answer.promise).mockResolvedValue({}) });
+    h.handlers.selectAddress(RESIDENT);
+    await settle();
+    expect(registrations(h)).toHaveLength(1);
+    h.handlers.switchAddress();
+    // Nothing was registered yet when the resident signed out: nothing to drop, and the logout goes at once.
+    expect(h.api.removeResidentPushToken).not.toHaveBeenCalled();
+    expect(h.api.logoutMediaSession).toHaveBeenCalledTimes(1);
+    answer.resolve({});
+    await settle();
+    expect(h.store.getState().lastPushRegistrationKey).toBe('');
+    await signIn(h);
+    expect(registrations(h)).toHaveLength(2);
+    expect(h.store.getState().lastPushRegistrationKey).toBe(`7:11:${TOKEN}`);
     h.stop();
   });
 
@@ -318,15 +353,16 @@ describe('sign-out', () => {
   });
 
   test.each([
-    ['a service without the operation (404)', new ApiError('Хүссэн хаяг олдсонгүй.', 404), 0],
-    ['any other failure', new ApiError('Серверийн алдаа (500)', 500), 1],
-  ])('%s keeps the key; only a real failure is a warning', async (_name, failure, warnings) => {
+    ['answered 404 (a service without the operation) keeps the key', new ApiError('Хүссэн хаяг олдсонгүй.', 404), 0, `7:11:${TOKEN}`],
+    ['answered 401 (the logout got there first and took the token with it) forgets the key', new ApiError('Нэвтрэлт дууссан.', 401), 0, ''],
+    ['failing otherwise keeps the key and is a warning', new ApiError('Серверийн алдаа (500)', 500), 1, `7:11:${TOKEN}`],
+  ])('a drop %s', async (_name, failure, warnings, key) => {
     const h = harness(TOKEN, { removeResidentPushToken: async () => Promise.reject(failure) });
     await signIn(h);
     h.handlers.switchAddress();
     await settle();
     expect(warn.mock.calls.filter(([message]) => message === PUSH_REMOVAL_FAILED)).toHaveLength(warnings);
-    expect(h.store.getState().lastPushRegistrationKey).toBe(`7:11:${TOKEN}`);
+    expect(h.store.getState().lastPushRegistrationKey).toBe(key);
     expect(h.api.logoutMediaSession).toHaveBeenCalledTimes(1);
     h.stop();
   });

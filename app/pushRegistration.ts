@@ -61,6 +61,7 @@ export function startPushNotifications({ store, api, platform }: ControllerDeps,
   function register(record: ResidentRecord, target: string): () => void {
     let cancelled = false;
     const keyOf = (token: string) => `${target}:${token}`;
+    const signIn = store.getState().signInSerial;
 
     async function send(token: string) {
       await api.registerResidentPushToken(record.id, {
@@ -69,7 +70,10 @@ export function startPushNotifications({ store, api, platform }: ControllerDeps,
         platform: PUSH_PLATFORM,
         device_name: push.deviceName(),
       });
-      store.setState({ lastPushRegistrationKey: keyOf(token) });
+      // An answer that comes after its resident signed out is not remembered: the registration went with
+      // the session that sent it, which the sign-out logged out, and the service forgets the tokens of a
+      // session at its logout (one sent after the logout is refused). The next sign-in registers afresh.
+      if (store.getState().signInSerial === signIn) store.setState({ lastPushRegistrationKey: keyOf(token) });
     }
 
     void (async () => {
@@ -156,8 +160,9 @@ function registeredToken(lastKey: string, record: ResidentRecord | null): string
  * At sign-out: asks the service to forget this device's token for the app user who signed out, so
  * that the next resident on this phone gets none of their notifications. The request leaves at once,
  * with the session that is ending. A service without the operation answers 404, which changes
- * nothing; any other failure is a warning in the log. Once the token is gone, signing in again
- * registers it again.
+ * nothing. A refusal of the session (401) means the logout got there first, and the logout took the
+ * session's tokens with it. Any other failure is a warning in the log. Once the token is gone, signing
+ * in again registers it again.
  */
 export async function dropPushRegistration(
   { store, api }: Pick<ControllerDeps, 'store' | 'api'>,
@@ -170,28 +175,29 @@ export async function dropPushRegistration(
   try {
     await api.removeResidentPushToken(record.id, record.app_user_id, token);
   } catch (error) {
-    if (!(error instanceof ApiError && error.status === 404)) warn(PUSH_REMOVAL_FAILED, errorMessage(error));
-    return;
+    const status = error instanceof ApiError ? error.status : null;
+    if (status === 404) return;
+    if (status !== 401) {
+      warn(PUSH_REMOVAL_FAILED, errorMessage(error));
+      return;
+    }
   }
   if (store.getState().lastPushRegistrationKey === key) store.setState({ lastPushRegistrationKey: '' });
 }
 
 /**
- * Ends the signed-out resident's standing with the service: this device's push token first, while the
- * session still holds, then the media session. When someone is signing in, or has signed in, by the time
- * the token is dropped, the logout is left out: it would end the new session instead, and the old one
- * runs out at the service by itself.
+ * Ends the signed-out resident's standing with the service, both requests at once and in this order:
+ * the drop of this device's push token, then the logout of the media session, which does not wait for
+ * the drop. Each request is sent with the session held when it leaves, the ending one, so a resident who
+ * signs in a moment later keeps their own session. Finishes when both have answered; their failures are
+ * only logged (the drop) or ignored (the logout: the token is forgotten either way).
  */
 export function endServiceSession(
   deps: Pick<ControllerDeps, 'store' | 'api'>,
   record: ResidentRecord | null,
   warn: PushHooks['warn'],
 ): Promise<void> {
-  return dropPushRegistration(deps, record, warn).finally(async () => {
-    const { selectedRecord, authLoading } = deps.store.getState();
-    if (selectedRecord !== null || authLoading) return;
-    await deps.api.logoutMediaSession().catch(() => {
-      // The token is forgotten either way; the service lets an unused one expire.
-    });
-  });
+  const dropping = dropPushRegistration(deps, record, warn);
+  const loggingOut = deps.api.logoutMediaSession().catch(() => undefined);
+  return Promise.all([dropping, loggingOut]).then(() => undefined);
 }

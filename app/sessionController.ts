@@ -63,7 +63,7 @@ export function createSessionController(
   }
 
   function switchAddress() {
-    // Not waited for: the push token is dropped, then the media session ends.
+    // Not waited for: the drop of the push token and the logout leave at once, with the ending session.
     void endServiceSession({ store, api }, store.getState().selectedRecord, warn);
     leave('');
   }

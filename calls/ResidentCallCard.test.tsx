@@ -33,17 +33,23 @@ describe('header', () => {
     expect(screen.getByText('5-р сарын 3')).toBeTruthy();
     expect(screen.getByText('Засварын дуудлага')).toBeTruthy();
     expect(screen.queryByText('⌄')).toBeNull();
+    expect(screen.queryByText(/^Дуудлага (дэлгэх|эвхэх)$/)).toBeNull();
     expect(screen.queryByRole('button')).toBeNull();
   });
 
-  test('an expandable call toggles open and closed', () => {
+  test('an expandable call toggles open and closed, saying and showing what a press does', () => {
     renderCard({ id: 5, tuluv: 'shine', tailbar: 'Ус дусаж байна' });
     expect(screen.queryByText('Ус дусаж байна')).toBeNull();
+    expect(screen.getByRole('button', { name: /Дуудлага дэлгэх/, expanded: false })).toBeTruthy();
+    expect(screen.getByText('⌄')).toBeTruthy();
     openCard();
     expect(screen.getByText('Ус дусаж байна')).toBeTruthy();
+    expect(screen.getByRole('button', { name: /Дуудлага эвхэх/, expanded: true })).toBeTruthy();
     expect(screen.getByText('⌃')).toBeTruthy();
+    expect(screen.queryByText('Дуудлага дэлгэх')).toBeNull();
     fireEvent.press(header(true));
     expect(screen.queryByText('Ус дусаж байна')).toBeNull();
+    expect(screen.getByText('Дуудлага дэлгэх')).toBeTruthy();
   });
 
   test.each([

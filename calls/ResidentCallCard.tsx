@@ -32,6 +32,10 @@ export function statusPill(tuluv: unknown): { label: string; color: string; back
   return { label: callStatusLabel(tuluv) ?? (typeof tuluv === 'string' ? tuluv : ''), ...look };
 }
 
+/** What pressing the header of an open and of a closed card does. */
+export const TOGGLE_OPEN = 'Дуудлага эвхэх';
+export const TOGGLE_CLOSED = 'Дуудлага дэлгэх';
+
 const filled = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
 export function ResidentCallCard({ call, canRate, onRateCall, onRated }: ResidentCallCardProps) {
@@ -56,9 +60,17 @@ export function ResidentCallCard({ call, canRate, onRateCall, onRated }: Residen
           {expandable ? <Text style={styles.toggle}>{open ? '⌃' : '⌄'}</Text> : null}
         </View>
       </View>
-      <Text style={styles.category} numberOfLines={1}>
-        {filled(call.angilal) ? call.angilal : 'Засварын дуудлага'}
-      </Text>
+      <View style={styles.categoryRow}>
+        <Text style={styles.category} numberOfLines={1}>
+          {filled(call.angilal) ? call.angilal : 'Засварын дуудлага'}
+        </Text>
+        {/* Said and shown: the header's name holds what the press does, and `aria-expanded` its state. */}
+        {expandable ? (
+          <Text style={styles.toggleText}>
+            {open ? TOGGLE_OPEN : TOGGLE_CLOSED}
+          </Text>
+        ) : null}
+      </View>
     </>
   );
 
@@ -122,7 +134,9 @@ const styles = StyleSheet.create({
   pill: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 999 },
   pillText: { fontFamily: fonts.medium, fontSize: 12 },
   toggle: { fontSize: 16, color: colors.secondaryText },
-  category: { marginTop: 6, fontFamily: fonts.medium, fontSize: 14, color: colors.secondaryText },
+  categoryRow: { marginTop: 6, flexDirection: 'row', alignItems: 'center', gap: 8 },
+  category: { flex: 1, fontFamily: fonts.medium, fontSize: 14, color: colors.secondaryText },
+  toggleText: { fontSize: 12, color: colors.secondaryText },
   details: { marginTop: 10, gap: 8 },
   folded: { display: 'none' },
   description: { fontSize: 14, color: colors.text },

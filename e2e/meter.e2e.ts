@@ -1,15 +1,17 @@
 // Meter readings in the browser: a photo picked through the file input or taken with Chromium's fake camera
 // goes through recognition into the review, the resident checks or types the eight digits, ticks and sends;
-// a reading below the last one is questioned first; a resident without the right to see bills has no way in.
+// a reading below the last one is questioned first; leaving the tab in any way drops the sheet; a resident
+// without the right to see bills has no way in.
 import type { Page } from 'playwright-core';
 
 import { openBrowser, type BrowserSession } from './support/browser';
 import { setUpReferenceService } from './support/fixtures';
 import { meterPhotoFile, meterStepsFinished, pickMeterPhoto, recordReadings } from './support/meterJourney';
 import { meterPhotoJpeg } from './support/meterPhoto';
-import { dialog, dialogButton, tab, waitForText } from './support/screen';
+import { setCallStatus } from './support/office';
+import { dialog, dialogButton, isSelected, tab, waitForText } from './support/screen';
 import { E2E_ORIGIN } from './support/settings';
-import { signInRemembered } from './support/signIn';
+import { sessionHeaders, signInRemembered } from './support/signIn';
 
 const PASSWORD = 'demo1234';
 const ADMIN = '99112233';
@@ -30,10 +32,11 @@ afterEach(async () => {
 });
 
 async function openPayments(page: Page, phone: string) {
-  await signInRemembered(page, phone, PASSWORD);
+  const record = await signInRemembered(page, phone, PASSWORD);
   await page.goto(E2E_ORIGIN);
   await page.getByTestId('home-name').waitFor();
   await tab(page, 'Төлбөр').click();
+  return record;
 }
 
 /** Types the digits unless recognition already put them there, ticks, and presses the send button. */
@@ -114,6 +117,38 @@ describe('meter readings', () => {
     expect(sent).toEqual([]);
     expect(await page.getByTestId('meter-digits').inputValue()).toBe(lower);
     await page.getByTestId('meter-review').waitFor();
+  });
+
+  test('a pasted reading keeps all its digits; leaving the tab by a closed call\'s alert removes the sheet with them', async () => {
+    const page = browser.page;
+    const record = await openPayments(page, ADMIN);
+    await pickMeterPhoto(page, photo.path);
+    await meterStepsFinished(page);
+    const field = page.getByTestId('meter-digits');
+    await field.fill('');
+    await field.focus();
+    await page.keyboard.insertText('0000-0397');
+    expect(await field.inputValue()).toBe('00000397');
+    await page.getByTestId('meter-confirm').click();
+    expect(await page.getByTestId('meter-confirm').getAttribute('aria-checked')).toBe('true');
+
+    // The office closes one of the resident's calls; its alert's "Харах" opens the calls tab over the sheet.
+    const calls = await fetch(`${E2E_ORIGIN}/api/records/${record.id}/calls`, { headers: sessionHeaders(record.id) });
+    const open = ((await calls.json()) as { calls: { id: number; tuluv: string }[] }).calls.find((call) => call.tuluv !== 'duussan');
+    if (!open) throw new Error('the demo resident has no open call');
+    await setCallStatus(open.id, 'duussan', 'Цорго солив.');
+    await dialogButton(page, 'Харах').click();
+    expect(await isSelected(tab(page, 'Дуудлага'))).toBe(true);
+    expect(await page.getByTestId('meter-review').count()).toBe(0);
+
+    await tab(page, 'Төлбөр').click();
+    await page.getByTestId('meter-gallery').waitFor();
+    expect(await page.getByTestId('meter-review').count()).toBe(0);
+    expect(await page.getByTestId('meter-digits').count()).toBe(0);
+    // A new photo starts from nothing: no digits typed before, no tick.
+    await pickMeterPhoto(page, photo.path);
+    await meterStepsFinished(page);
+    expect(await page.getByTestId('meter-confirm').getAttribute('aria-checked')).toBe('false');
   });
 
   test('a resident without the right to see bills has no meter block', async () => {

@@ -1,23 +1,23 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { createFakeApi } from '../api/fakeApi';
 import { AppContext } from '../app/context';
 import { createControllers } from '../app/controllers';
-import { createSessionStore } from '../app/store';
+import { createSessionStore, type SessionState } from '../app/store';
 import { createFakeGallery } from '../platform/fakeGallery';
 import { createFakePlatform } from '../platform/fakes';
 import { sizedAnswers } from '../platform/imageServiceFakes';
 import { ConnectedMeterSheet } from './ConnectedMeterSheet';
+import { processingMeterPhoto, recognizedMeterPhoto } from './meterPhoto';
 
 jest.mock('../platform/camera', () => jest.requireActual('../platform/fakeCamera'));
 
-test('leaving the payments tab removes the sheet and what was typed in it', () => {
+function renderSheet(state: Partial<SessionState>) {
   const store = createSessionStore({
     selectedRecord: { id: 7, app_user_id: 11, can_view_bills: true },
     meterSheetOpen: true,
     meterCameraPermitted: true,
-    meterNote: 'гал тогоо',
-    meterDigits: '0000039',
+    ...state,
   });
   const handlers = createControllers(
     { store, api: createFakeApi(), platform: createFakePlatform() },
@@ -37,7 +37,49 @@ test('leaving the payments tab removes the sheet and what was typed in it', () =
       <ConnectedMeterSheet />
     </AppContext.Provider>,
   );
+  return { store, view };
+}
+
+test('leaving the payments tab removes the sheet and what was typed in it', () => {
+  const { store, view } = renderSheet({ meterNote: 'гал тогоо', meterDigits: '0000039' });
   expect(screen.getByTestId('meter-camera-guide')).toBeTruthy();
   view.unmount();
   expect(store.getState()).toMatchObject({ meterSheetOpen: false, meterNote: '', meterDigits: '' });
+});
+
+/** What the platform hands to the field's change handler for a paste: the text cut to the field's length limit. */
+function paste(field: ReturnType<typeof screen.getByTestId>, text: string) {
+  const limit: unknown = field.props.maxLength;
+  fireEvent.changeText(field, typeof limit === 'number' ? text.slice(0, limit) : text);
+}
+
+describe('a reading pasted into the digits field', () => {
+  const photo = recognizedMeterPhoto(
+    processingMeterPhoto(1, {
+      uri: 'file:///meter.jpg',
+      width: 1200,
+      height: 1600,
+      dataUrl: 'data:image/jpeg;base64,AAAA',
+      capturedAt: '2025-05-17T01:05:00.000Z',
+      source: 'gallery',
+    }),
+    { reading: '', provider: 'custom-digit-model', shouldAutoFill: false },
+  );
+
+  test.each([
+    ['0000-0393', '00000393'],
+    ['0000 0393', '00000393'],
+    ['No. 00000393', '00000393'],
+    ['Заалт: 0000.0393 м³', '00000393'],
+    ['00000393\n', '00000393'],
+    ['0 0 0 0 0 3 9 3 7', '00000393'],
+    ['123456789', '12345678'],
+    ['393', '393'],
+    ['м³', ''],
+  ])('"%s" leaves %p in the field', (text, digits) => {
+    const { store } = renderSheet({ meterPhoto: photo, meterConfirmed: true });
+    paste(screen.getByTestId('meter-digits'), text);
+    expect(screen.getByTestId('meter-digits').props.value).toBe(digits);
+    expect(store.getState()).toMatchObject({ meterDigits: digits, meterConfirmed: false });
+  });
 });

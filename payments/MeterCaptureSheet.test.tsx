@@ -134,7 +134,7 @@ describe('the review', () => {
     expect(screen.getByLabelText('7-р цифр: оруулна уу')).toBeTruthy();
     expect(screen.getByTestId('meter-digits').props.value).toBe('000003');
     expect(screen.getByTestId('meter-provider').props.children).toBe(
-      'Meter Recognition V2 · custom-digit-model 62% · тоолуурын түүхээр нөхсөн',
+      'Meter Recognition V2 · Digit model 62% · тоолуурын түүхээр нөхсөн',
     );
     expect(screen.queryByText(/OCR normalized/)).toBeNull();
     expect(screen.queryByTestId('meter-use-suggestion')).toBeNull();

@@ -41,7 +41,7 @@ function StepRow({ step, number }: { step: MeterOcrStep; number: number }) {
     <View style={styles.step} testID={`meter-step-${step.key}`} aria-label={`${step.label} ${step.status}`}>
       <View style={[styles.mark, { borderColor: colour, backgroundColor: step.status === 'pending' ? 'transparent' : colour }]}>
         {step.status === 'active' ? (
-          <ActivityIndicator size="small" color={colors.white} />
+          <ActivityIndicator size="small" color={colors.white} accessibilityLabel={`${step.label}: ажиллаж байна`} />
         ) : (
           <Text style={[styles.markText, step.status === 'pending' ? { color: colour } : null]}>{number}</Text>
         )}

@@ -104,7 +104,8 @@ export function MeterReadingForm(props: MeterSheetProps & { photo: MeterPhoto })
         onChangeText={props.onSetDigits}
         keyboardType="number-pad"
         inputMode="numeric"
-        maxLength={METER_DIGIT_COUNT}
+        // No length limit on the field itself: it would cut a pasted "0000-0393" before the separator is
+        // removed. Every change keeps only the digits, at most the first eight.
         placeholder="00000393"
         placeholderTextColor={colors.muted}
         style={[styles.input, styles.digitsInput]}

@@ -1,16 +1,18 @@
 import { createFakeApi } from '../api/fakeApi';
 import type { ResidentRecord } from '../api/residentRecord';
-import { deferred, settle, type Deferred } from '../app/testSupport';
+import { deferred, settle, startHarness, type Deferred, type SessionHarness } from '../app/testSupport';
 import { createSessionStore, type SessionState } from '../app/store';
 import type { CameraCapture, CameraHandle, CaptureOptions } from '../platform/camera';
 import { createFakeGallery } from '../platform/fakeGallery';
 import { createFakePlatform } from '../platform/fakes';
 import { sizedAnswers } from '../platform/imageServiceFakes';
+import type { PickedImage } from '../platform/gallery';
 import type { ImageService } from '../platform/imageTypes';
 import type { OcrStep, PreviousReading, RecognitionInput, RecognitionResult } from '../recognition/records';
-import { createMeterCaptureController, type MeterDevices } from './meterCaptureController';
+import { closeMeterSheetOnLeavingPayments, createMeterCaptureController, type MeterDevices } from './meterCaptureController';
 import { METER_PHOTO_QUALITY } from './meterCamera';
 import type { PhotoReading } from './meterReadingController';
+import { processingMeterPhoto } from './meterPhoto';
 import { METER_CAPTURE_TEXTS as TEXTS } from './meterTexts';
 
 const RECORD: ResidentRecord = { id: 'r-41', app_user_id: 7, can_view_bills: true };
@@ -411,5 +413,62 @@ describe('submitPhotoReading', () => {
     await t.meter.submitPhotoReading();
     expect(t.state()).toMatchObject({ meterSheetOpen: true, meterDigits: '00000393', meterNote: 'тайлбар', meterConfirmed: true });
     expect(t.state().meterPhoto).not.toBeNull();
+  });
+});
+
+describe('leaving the payments tab', () => {
+  const SHEET: Partial<SessionState> = {
+    activeTab: 'payments',
+    meterSheetOpen: true,
+    meterCameraPermitted: true,
+    meterDigits: '00000393',
+    meterNote: 'гал тогоо',
+    meterConfirmed: true,
+    meterReadingType: 'Халуун ус',
+  };
+
+  test.each<[string, (h: SessionHarness) => void, boolean]>([
+    ['a tapped notice removes the sheet', (h) => h.platform.push.tap({ type: 'notice' }), false],
+    ['the tab bar removes the sheet', (h) => h.handlers.changeTab('home'), false],
+    ['"Харах" of a closed call\'s alert removes the sheet', (h) => h.store.setState({ activeTab: 'calls', callView: 'list', callFilter: 'completed' }), false],
+    ['a tapped bill, which stays on payments, keeps the sheet', (h) => h.platform.push.tap({ type: 'billing' }), true],
+  ])('%s', async (_way, leave, kept) => {
+    const h = startHarness({}, { selectedRecord: { id: 7, app_user_id: 11, can_view_bills: true } });
+    await settle();
+    h.store.setState({
+      ...SHEET,
+      meterPhoto: processingMeterPhoto(1, {
+        uri: CAPTURE.uri,
+        width: 1200,
+        height: 1600,
+        dataUrl: `data:image/jpeg;base64,${SMALL_JPEG}`,
+        capturedAt: NOW.toISOString(),
+        source: 'camera',
+      }),
+    });
+    leave(h);
+    expect(h.store.getState()).toMatchObject(
+      kept
+        ? { meterSheetOpen: true, meterDigits: '00000393', meterConfirmed: true }
+        : { meterSheetOpen: false, meterPhoto: null, meterDigits: '', meterNote: '', meterConfirmed: false },
+    );
+    // The chosen meter type outlives the sheet.
+    expect(h.store.getState().meterReadingType).toBe('Халуун ус');
+    h.stop();
+  });
+
+  test('a picture picked after the tab was left opens no sheet', async () => {
+    const t = setup({ activeTab: 'payments' });
+    const stop = closeMeterSheetOnLeavingPayments(t.store, t.meter.closeMeterCamera);
+    const picked = deferred<PickedImage | null>();
+    t.gallery.pickImage = () => picked.promise;
+    const picking = t.meter.pickMeterPhotoFromGallery();
+    await settle();
+    t.store.setState({ activeTab: 'notifications' });
+    picked.resolve({ uri: 'file:///picked.jpg', base64: SMALL_JPEG, mimeType: 'image/jpeg', width: 1200, height: 1600 });
+    await picking;
+    expect(t.state()).toMatchObject({ meterSheetOpen: false, meterPhoto: null, meterBusy: false });
+    expect(t.recognitions).toEqual([]);
+    stop();
   });
 });

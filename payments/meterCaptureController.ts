@@ -79,6 +79,16 @@ export interface MeterCaptureHandlers {
   submitPhotoReading(): Promise<void>;
 }
 
+/**
+ * Leaving the payments tab removes the sheet and all its state, however the tab is left: the tab bar, a
+ * tapped notification, the button of an alert. Returns the stop function.
+ */
+export function closeMeterSheetOnLeavingPayments(store: ControllerDeps['store'], close: () => void): () => void {
+  return store.subscribe((state, previous) => {
+    if (previous.activeTab === 'payments' && state.activeTab !== 'payments') close();
+  });
+}
+
 export function createMeterCaptureController(
   { store, platform }: ControllerDeps,
   devices: MeterDevices,

@@ -28,6 +28,9 @@ test.each<[string, string, number, string, string]>([
   ['none shows no percentage', 'none', 0.9, '', 'Meter Recognition V2 · идэвхгүй'],
   ['unsupported shows no percentage', 'unsupported', 0.9, '', 'Meter Recognition V2 · дэмжихгүй'],
   ['a known provider with its rounded percentage', 'mlkit', 0.455, '', 'Meter Recognition V2 · ML Kit 46%'],
+  ['the app\'s digit reader', 'custom-digit-model', 0.93, '', 'Meter Recognition V2 · Digit model 93%'],
+  ['the digit reader and ML Kit together', 'custom-digit-model+mlkit', 0.76, '', 'Meter Recognition V2 · Digit model + ML Kit 76%'],
+  ['ML Kit alone on the window', 'mlkit-window-fallback', 0.76, '', 'Meter Recognition V2 · ML Kit 76%'],
   ['an unknown provider by its own name', 'my_reader', 0.31, '', 'Meter Recognition V2 · my_reader 31%'],
   ['an empty provider as idle, with a percentage', '', 0.5, '', 'Meter Recognition V2 · идэвхгүй 50%'],
   ['an angle of 0', 'backend', 0.8, '0°', 'Meter Recognition V2 · Backend 80% · 0°'],
@@ -37,7 +40,7 @@ test.each<[string, string, number, string, string]>([
 
 test('the provider line of digits completed with the meter history says so before the angle', () => {
   expect(ocrProviderLine('custom-digit-model', 0.97, '0.4°', true)).toBe(
-    'Meter Recognition V2 · custom-digit-model 97% · тоолуурын түүхээр нөхсөн · 0.4°',
+    'Meter Recognition V2 · Digit model 97% · тоолуурын түүхээр нөхсөн · 0.4°',
   );
 });
 

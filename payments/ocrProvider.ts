@@ -7,6 +7,9 @@ export const OCR_PROVIDER_LABELS: Readonly<Record<string, string>> = {
   google_vision_reading_crop: 'Backend OCR',
   roboflow_digit_detector: 'Digit detector',
   custom_digit_recognizer: 'Digit model',
+  // The app's own digit reader, alone and together with ML Kit.
+  'custom-digit-model': 'Digit model',
+  'custom-digit-model+mlkit': 'Digit model + ML Kit',
   backend: 'Backend',
   mlkit: 'ML Kit',
   vision: 'Apple Vision',

@@ -1,9 +1,14 @@
 // In the browser a React Native modal is drawn as an element with the dialog role but without a name,
 // which a screen reader announces as a bare "dialog". This gives that element the name of its content.
 // The dialog element may get its role a moment after the content is attached, so it is named again then.
+// Until then (while it slides in) it is marked modal without a role, which is no dialog at all to a
+// screen reader: it gets the dialog role at once.
 function nameNow(node: HTMLElement, name: string): boolean {
   const dialog = node.closest('[role="dialog"], [role="alertdialog"], [aria-modal="true"]');
-  if (dialog) dialog.setAttribute('aria-label', name);
+  if (dialog) {
+    dialog.setAttribute('aria-label', name);
+    if (!dialog.getAttribute('role')) dialog.setAttribute('role', 'dialog');
+  }
   return dialog !== null;
 }
 

@@ -116,9 +116,9 @@ describe('readDigits', () => {
     });
   });
 
-  test('a digit recognizer is asked for eight digits and its answer is used', async () => {
+  test('a digit recognizer is asked for eight digits and its answer is used where text recognition is not', async () => {
     const digitRecognizer = jest.fn(async () => ({ reading: '0000-0393', confidence: 0.93, provider: 'cells' }));
-    const result = await readDigits(image, { digitRecognizer, textRecognizer: textRecognizer('11111111') });
+    const result = await readDigits(image, { digitRecognizer, textRecognizer: textRecognizer('11111111', false) });
     expect(digitRecognizer).toHaveBeenCalledWith(image, { allowedChars: '0123456789', expectedLength: 8 });
     expect(result).toEqual({ reading: '00000393', normalized: '00000393', raw: '0000-0393', confidence: 0.93, provider: 'cells' });
     expect(log.lines).toEqual(['[OCR] raw=0000-0393', '[OCR] normalized=00000393']);

@@ -1,9 +1,19 @@
 // Stage 4: read the eight digits of the window crop, with a plug-in digit recognizer when one is given, else
 // with the platform's text recognition, whose free text is mapped to digits and searched for the reading.
+// With both (the phone), text recognition reads the same crop beside the recognizer, and the two answers
+// are weighed together (combineReaders.ts).
+import { combineReaders, sureCells } from './combineReaders';
 import { debugLog } from './debugLog';
 import { readWithHistory } from './readWithHistory';
 import { finiteNumber } from './readNumber';
-import type { DigitRecognizerHints, DigitStageResult, ImageRecord, RecognitionOptions, TextRecognitionResult } from './records';
+import type {
+  DigitRecognizerHints,
+  DigitStageResult,
+  ImageRecord,
+  RecognitionOptions,
+  TextRecognitionResult,
+  TextRecognitionService,
+} from './records';
 
 export const digitReaderCapabilities = {
   allowedChars: '0123456789',
@@ -85,8 +95,30 @@ export const DIGIT_HINTS: DigitRecognizerHints = {
   expectedLength: digitReaderCapabilities.expectedLength,
 };
 
+/** Text recognition of the crop, the free text searched for the reading; `tag` marks its log lines. */
+async function readText(image: ImageRecord, recognizer: TextRecognitionService, tag = ''): Promise<DigitStageResult> {
+  const raw = collectOcrText(await recognizer.recognizeText(image.uri));
+  const candidate = chooseEightDigitCandidate(raw);
+  debugLog(`[OCR] ${tag}raw=${oneLine(raw)}`);
+  debugLog(`[OCR] ${tag}normalized=${candidate.normalized}`);
+  return { ...candidate, raw, provider: 'mlkit-window-fallback' };
+}
+
+/** ML Kit's reading beside the digit recognizer; null where there is none or it failed (the recognizer's answer then stands). */
+async function secondReading(image: ImageRecord, recognizer: TextRecognitionService | undefined): Promise<DigitStageResult | null> {
+  try {
+    if (!recognizer || (await recognizer.isSupported()) !== true) return null;
+    return await readText(image, recognizer, 'mlkit ');
+  } catch (error) {
+    debugLog(`[OCR] mlkit failed: ${error instanceof Error ? error.message : String(error)}`);
+    return null;
+  }
+}
+
 export async function readDigits(image: ImageRecord, options: RecognitionOptions = {}): Promise<DigitStageResult> {
   if (options.digitRecognizer) {
+    // Started first: ML Kit works on its own thread while the recognizer reads.
+    const second = secondReading(image, options.textRecognizer);
     const { previousReading } = options;
     const hints: DigitRecognizerHints = previousReading ? { ...DIGIT_HINTS, previousReading } : { ...DIGIT_HINTS };
     const answer = (await options.digitRecognizer(image, hints)) ?? {};
@@ -101,7 +133,8 @@ export async function readDigits(image: ImageRecord, options: RecognitionOptions
       confidence: finiteNumber(answer.confidence),
       provider: text(answer.provider) || 'custom-digit-model',
     };
-    return readWithHistory(own, answer.cells, previousReading);
+    const decided = readWithHistory(own, answer.cells, previousReading);
+    return combineReaders(decided, sureCells(decided, own, answer), await second);
   }
   const recognizer = options.textRecognizer;
   if (!recognizer || (await recognizer.isSupported()) !== true) {
@@ -109,9 +142,5 @@ export async function readDigits(image: ImageRecord, options: RecognitionOptions
     debugLog('[OCR] normalized=');
     return { ...UNSUPPORTED };
   }
-  const raw = collectOcrText(await recognizer.recognizeText(image.uri));
-  const candidate = chooseEightDigitCandidate(raw);
-  debugLog(`[OCR] raw=${oneLine(raw)}`);
-  debugLog(`[OCR] normalized=${candidate.normalized}`);
-  return { ...candidate, raw, provider: 'mlkit-window-fallback' };
+  return readText(image, recognizer);
 }

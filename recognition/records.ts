@@ -135,6 +135,8 @@ export interface DigitRecognizerHints {
 export interface DigitRecognizerCell {
   /** Class probabilities: the digits 0 to 9, then a wheel caught rolling between two digits. */
   probabilities: readonly number[];
+  /** The cell's digit when the reader is sure of it, else empty (a reader may leave it out). */
+  digit?: string;
 }
 
 export interface DigitRecognizerResult {

@@ -4,7 +4,7 @@
 import { RECOGNITION_DEBUG } from '../config/settings';
 import { imageService } from '../platform/imageService';
 import { textRecognition } from '../platform/textRecognition';
-import { setDebugLogListener } from './debugLog';
+import { debugLog, setDebugLogListener } from './debugLog';
 import { meterRecognitionMode } from './mode';
 import type { OnStep, PreviousReading, RecognitionInput, RecognitionOptions, RecognitionResult } from './records';
 import { recognizeMeterReadingV2 } from './recognizeMeterReading';
@@ -20,16 +20,23 @@ export interface MeterRecognitionRequest {
 if (RECOGNITION_DEBUG) setDebugLogListener((line) => console.debug(line));
 
 /**
- * The digit reader of this build: the app's own classifier of a meter's eight cells, on every platform (on
- * the phone it reads before ML Kit would; in the browser it is the only reader). Loaded with import() when a
- * recognition starts, so that its weights are not in the start bundle.
+ * The digit reader of this build: the app's own classifier of a meter's eight cells, on every platform. On
+ * the phone ML Kit text recognition reads the same window crop beside it and the digit stage weighs the two
+ * answers together; in the browser, which has no text recognition, it is the only reader. Loaded with
+ * import() when a recognition starts, so that its weights are not in the start bundle. When it cannot be
+ * loaded (its chunk not fetched in an offline browser), the digits are read by text recognition alone.
  */
 async function loadDigitRecognizer(): Promise<RecognitionOptions['digitRecognizer']> {
-  const [{ createDigitRecognizer }, { readGrayPixels, pause }] = await Promise.all([
-    import('./digits'),
-    import('../platform/grayPixels'),
-  ]);
-  return createDigitRecognizer({ readGrayPixels, pause });
+  try {
+    const [{ createDigitRecognizer }, { readGrayPixels, pause }] = await Promise.all([
+      import('./digits'),
+      import('../platform/grayPixels'),
+    ]);
+    return createDigitRecognizer({ readGrayPixels, pause });
+  } catch (error) {
+    debugLog(`[OCR] digit reader not loaded: ${error instanceof Error ? error.message : String(error)}`);
+    return undefined;
+  }
 }
 
 export async function runMeterRecognition(
@@ -39,12 +46,13 @@ export async function runMeterRecognition(
   const mode = meterRecognitionMode();
   const { onStep, previousReading } = request;
   if (mode === 'backend') return recognizeMeterReadingV2(input, { mode, onStep, previousReading });
+  const digitRecognizer = await loadDigitRecognizer();
   return recognizeMeterReadingV2(input, {
     mode,
     onStep,
     previousReading,
     imageManipulator: imageService,
     textRecognizer: textRecognition,
-    digitRecognizer: await loadDigitRecognizer(),
+    ...(digitRecognizer ? { digitRecognizer } : {}),
   });
 }

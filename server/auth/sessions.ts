@@ -1,6 +1,6 @@
 // Sessions: the bearer token handed out at sign-in and registration. Only its hash is kept; it ends
-// when unused for the idle time, at its absolute age, at logout, and at a password change (every
-// other session of that app user).
+// when unused for the idle time, at its absolute age, at logout (with the push tokens registered with
+// it), and at a password change (every other session of that app user).
 import type { FastifyRequest } from 'fastify';
 
 import type { ServiceContext } from '../context';
@@ -67,9 +67,19 @@ export function requireSession(ctx: ServiceContext, request: FastifyRequest): Se
   return session;
 }
 
+/**
+ * Logout: ends the session and removes the push tokens registered with it, so that a phone signed out
+ * gets no more notifications of that resident, also from a registration that reached the service just
+ * before the logout.
+ */
 export function revokeSession(ctx: ServiceContext, request: FastifyRequest): void {
   const token = bearerToken(request);
-  if (token !== null) ctx.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(sha256(token));
+  if (token === null) return;
+  const tokenHash = sha256(token);
+  ctx.db.transaction(() => {
+    ctx.db.prepare('DELETE FROM push_tokens WHERE session_hash = ?').run(tokenHash);
+    ctx.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
+  })();
 }
 
 /** Ends every session of the app user but the one given. */

@@ -281,13 +281,16 @@ CREATE TABLE IF NOT EXISTS meter_readings (
   created_at TEXT NOT NULL
 );
 
+-- A device's push token, with the session that registered it (the hash of its token): the logout of that
+-- session removes it.
 CREATE TABLE IF NOT EXISTS push_tokens (
   expo_push_token TEXT PRIMARY KEY,
   app_user_id TEXT NOT NULL,
   membership_id TEXT NOT NULL,
   platform TEXT NOT NULL DEFAULT '',
   device_name TEXT NOT NULL DEFAULT '',
-  updated_at TEXT NOT NULL
+  updated_at TEXT NOT NULL,
+  session_hash TEXT NOT NULL DEFAULT ''
 );
 
 CREATE TABLE IF NOT EXISTS emergency_contacts (
@@ -302,6 +305,16 @@ CREATE TABLE IF NOT EXISTS emergency_contacts (
 );
 `;
 
+/** Columns added since a table was first made, for databases made before them. */
+const ADDED_COLUMNS: { table: string; column: string; definition: string }[] = [
+  { table: 'push_tokens', column: 'session_hash', definition: "TEXT NOT NULL DEFAULT ''" },
+];
+
 export function createSchema(db: Database.Database): void {
   db.exec(STATEMENTS);
+  for (const { table, column, definition } of ADDED_COLUMNS) {
+    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+    if (!columns.some((existing) => existing.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+  }
+  db.exec('CREATE INDEX IF NOT EXISTS push_tokens_session ON push_tokens (session_hash)');
 }

@@ -35,15 +35,17 @@ export function noticeRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const token = pushToken(body);
     const platform = text(body, 'platform', { max: 20 });
     const deviceName = text(body, 'device_name', { max: 200 });
+    // Kept with the session that registered it, whose logout removes it.
     ctx.db
       .prepare(
-        `INSERT INTO push_tokens (expo_push_token, app_user_id, membership_id, platform, device_name, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?)
+        `INSERT INTO push_tokens (expo_push_token, app_user_id, membership_id, platform, device_name, updated_at, session_hash)
+         VALUES (?, ?, ?, ?, ?, ?, ?)
          ON CONFLICT (expo_push_token) DO UPDATE SET app_user_id = excluded.app_user_id,
            membership_id = excluded.membership_id, platform = excluded.platform,
-           device_name = excluded.device_name, updated_at = excluded.updated_at`,
+           device_name = excluded.device_name, updated_at = excluded.updated_at,
+           session_hash = excluded.session_hash`,
       )
-      .run(token, access.appUserId, access.membership.id, platform, deviceName, isoNow(ctx));
+      .run(token, access.appUserId, access.membership.id, platform, deviceName, isoNow(ctx), access.session.tokenHash);
     return { ok: true };
   });
 

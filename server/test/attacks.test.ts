@@ -426,4 +426,19 @@ describe("taking over another resident's push token", () => {
     expect((await drop(second)).body).toEqual({ ok: true, removed: 1 });
     expect(holder()).toBeNull();
   });
+
+  test('goes with the logout of the session that registered it, and a registration after the logout is refused', async () => {
+    const first = await signIn(service, '99112233');
+    const elsewhere = await signIn(service, '99112233');
+    const logout = (who: SignedIn) => service.request('POST', '/api/media-session/logout', undefined, bearer(who));
+    expect((await register(first, bearer(first))).status).toBe(200);
+    // Another session of the same resident logging out leaves this phone's registration alone.
+    expect((await logout(elsewhere)).status).toBe(200);
+    expect(holder()).toBe(first.record.app_user_id);
+    expect((await logout(first)).status).toBe(200);
+    expect(holder()).toBeNull();
+    // A registration that was on its way when the resident signed out stores nothing.
+    expect((await register(first, bearer(first))).status).toBe(401);
+    expect(holder()).toBeNull();
+  });
 });
