@@ -231,6 +231,9 @@ export function findCellGrids(image: GrayImage): BoxRecord[][] {
   // The window was cut around where the counter should be, so rows near its middle count a little more.
   const smoothed = smooth(rows, Math.max(1, Math.round(height / 40)));
   for (let y = 0; y < height; y += 1) smoothed[y] *= 1 - CENTRE_PREFERENCE * ((y - height / 2) / (height / 2)) ** 2;
+  // Only what stands out of the window's usual texture (a face's grain, noise) makes a row of strokes.
+  const usual = [...smoothed].sort((a, b) => a - b)[Math.floor(height / 2)];
+  for (let y = 0; y < height; y += 1) smoothed[y] = Math.max(0, smoothed[y] - usual);
   // Rows of strokes, strongest first: the counter, and lines printed near it (a serial number, the maker's
   // words), which the reader tells apart from the counter by the window around it.
   const bands = [runAroundPeak(smoothed, 0.35)];
@@ -244,7 +247,54 @@ export function findCellGrids(image: GrayImage): BoxRecord[][] {
     if (next[1] - next[0] >= 0.5 * (bands[0][1] - bands[0][0])) bands.push(next);
     else for (let y = next[0]; y <= next[1]; y += 1) rest[y] = 0;
   }
+  // A counter dimmer than the print around it (dark wheels in poor light) may not be among the strongest rows
+  // of strokes; its window, a long edge above and another below, still stands out.
+  for (const band of windowBands(image)) {
+    const overlaps = bands.some(([top, bottom]) => Math.min(bottom, band[1]) - Math.max(top, band[0]) > 0.5 * (band[1] - band[0]));
+    if (!overlaps) bands.push(band);
+  }
   return bands.flatMap(([bandTop, bandBottom]) => gridsInBand(image, across, down, bandTop, bandBottom));
+}
+
+/** Windows looked for by their edges, strongest first. */
+const MAX_WINDOWS = 2;
+
+/**
+ * Rows between two long sideways edges of opposite sense (into the window and out of it), as bands of the
+ * window's inside: the edges summed along the whole row, so that an edge that runs on across the counter counts
+ * and the short tops and bottoms of printed letters mostly cancel out.
+ */
+function windowBands(image: GrayImage): [number, number][] {
+  const { width, height, data } = image;
+  const profile = new Float64Array(height);
+  for (let y = 1; y < height - 1; y += 1) {
+    let sum = 0;
+    for (let x = 0; x < width; x += 1) sum += data[(y + 1) * width + x] - data[(y - 1) * width + x];
+    profile[y] = sum;
+  }
+  const edges = smooth(profile, 1);
+  let strongest = 0;
+  for (let y = 0; y < height; y += 1) strongest = Math.max(strongest, Math.abs(edges[y]));
+  const peaks: { y: number; value: number }[] = [];
+  for (let y = 1; y < height - 1; y += 1) {
+    const value = edges[y];
+    if (Math.abs(value) >= 0.25 * strongest && Math.abs(value) >= Math.abs(edges[y - 1]) && Math.abs(value) >= Math.abs(edges[y + 1])) {
+      peaks.push({ y, value });
+    }
+  }
+  const strong = peaks.sort((a, b) => Math.abs(b.value) - Math.abs(a.value)).slice(0, 8);
+  const pairs: { top: number; bottom: number; score: number }[] = [];
+  for (const first of strong) {
+    for (const second of strong) {
+      const gap = second.y - first.y;
+      if (gap < Math.max(6, 0.03 * width) || gap > 0.6 * height || Math.sign(first.value) === Math.sign(second.value)) continue;
+      pairs.push({ top: first.y, bottom: second.y, score: Math.min(Math.abs(first.value), Math.abs(second.value)) });
+    }
+  }
+  return pairs
+    .sort((a, b) => b.score - a.score)
+    .slice(0, MAX_WINDOWS)
+    .map(({ top, bottom }) => [Math.round(top + 0.12 * (bottom - top)), Math.round(bottom - 0.12 * (bottom - top))]);
 }
 
 function gridsInBand(image: GrayImage, across: Float32Array, down: Float32Array, bandTop: number, bandBottom: number): BoxRecord[][] {
