@@ -37,21 +37,41 @@ function rowChange(image: GrayImage, y: number, from: number, to: number): numbe
  * cells (where a printed line has nothing, while a window's edge runs on): how strong it is over the row,
  * times the share of gaps that carry it with the same sign and at least half its strength.
  */
-function rowEdge(image: GrayImage, cells: BoxRecord[], top: number, bottom: number, line: (x: number) => number): number {
+function rowEdge(image: GrayImage, cells: BoxRecord[], top: number, bottom: number, line: (x: number) => number): { strength: number; row: number } {
   const gaps = cells.slice(1).map((cell) => {
     const from = Math.max(0, Math.round(cell.x - 0.14 * cell.width));
     const to = Math.min(image.width - 1, Math.round(cell.x + 0.14 * cell.width));
     return { from, to, middle: cell.x };
   });
-  let best = 0;
+  let best = { strength: 0, row: Math.round((top + bottom) / 2) };
   for (let offset = Math.floor(top); offset <= Math.ceil(bottom); offset += 1) {
     const changes = gaps.map((gap) => rowChange(image, Math.round(offset + line(gap.middle)), gap.from, gap.to));
     const mean = changes.reduce((sum, value) => sum + value, 0) / changes.length;
-    if (Math.abs(mean) <= best) continue;
+    if (Math.abs(mean) <= best.strength) continue;
     const carried = changes.filter((value) => Math.sign(value) === Math.sign(mean) && Math.abs(value) >= Math.abs(mean) / 2).length;
-    best = Math.max(best, (Math.abs(mean) * carried) / changes.length);
+    const strength = (Math.abs(mean) * carried) / changes.length;
+    if (strength > best.strength) best = { strength, row: offset };
   }
   return best;
+}
+
+/** The typical gray level of rows `from`..`to` (on the row's line) across the cells. */
+function levelOfRows(image: GrayImage, cells: BoxRecord[], from: number, to: number, line: (x: number) => number): number | null {
+  const { width, height, data } = image;
+  const histogram = new Uint32Array(256);
+  let total = 0;
+  const left = Math.max(0, Math.round(cells[0].x));
+  const right = Math.min(width - 1, Math.round(cells[cells.length - 1].x + cells[cells.length - 1].width));
+  for (let x = left; x <= right; x += 1) {
+    const shift = line(x);
+    for (let row = from; row <= to; row += 1) {
+      const y = Math.round(row + shift);
+      if (y < 0 || y >= height) continue;
+      histogram[Math.max(0, Math.min(255, Math.round(data[y * width + x])))] += 1;
+      total += 1;
+    }
+  }
+  return total > 0 ? quantile(histogram, total, 0.5) : null;
 }
 
 /**
@@ -88,5 +108,15 @@ export function counterFrameEvidence(image: GrayImage, cells: BoxRecord[]): numb
   const above = rowEdge(image, cells, digitTop - FRAME_REACH * digitHeight, digitTop - skip, line);
   const below = rowEdge(image, cells, digitBottom + skip, digitBottom + FRAME_REACH * digitHeight, line);
   // A rising and a falling edge of the same frame are each about half the contrast across one row-pair.
-  return Math.min(1, Math.min(above, below) / (0.5 * contrast));
+  const edges = Math.min(1, Math.min(above.strength, below.strength) / (0.5 * contrast));
+  // Beyond both edges lies something other than the wheels, and on the same side of them (a frame, or the face
+  // around a window): a printed line has the same face above it as between its digits.
+  const wheels = quantile(histogram, total, 0.5);
+  const outsideAbove = levelOfRows(image, cells, above.row - 4, above.row - 2, line);
+  const outsideBelow = levelOfRows(image, cells, below.row + 2, below.row + 4, line);
+  if (outsideAbove === null || outsideBelow === null) return edges;
+  const fromAbove = wheels - outsideAbove;
+  const fromBelow = wheels - outsideBelow;
+  const apart = Math.sign(fromAbove) === Math.sign(fromBelow) ? Math.min(Math.abs(fromAbove), Math.abs(fromBelow)) : 0;
+  return Math.min(edges, Math.min(1, apart / (0.35 * contrast)));
 }
