@@ -79,7 +79,7 @@ export const METER_DECIMALS_BY_TYPE: ReadonlyMap<string, number> = parseMeterDec
 
 /** The decimals of a meter type's reading (see `METER_DECIMALS_BY_TYPE`). */
 export function meterDecimals(type: string, byType: ReadonlyMap<string, number> = METER_DECIMALS_BY_TYPE, fallback = METER_DECIMALS): number {
-  return byType.get(type.trim()) ?? fallback;
+  return byType.get(type) ?? fallback;
 }
 
 export function parseMeterDecimalsByType(value: string | undefined): ReadonlyMap<string, number> {
