@@ -75,11 +75,15 @@ function photoInput(photo: EvalPhoto, bytes: Buffer) {
   return { uri: `data:image/jpeg;base64,${base64}`, width: photo.width, height: photo.height, base64, mimeType: 'image/jpeg', guide: photo.guide };
 }
 
-/** A previous reading a few days and a few units behind the photo's own, the way the history holds it. */
+/**
+ * A previous reading the way a household's history holds it, in litres (three red wheels): taken 20–40 days
+ * before the photo, after 2–3 m³ a month of use (2 000–3 000 units), the meter standing at 0 before that.
+ */
 function previousOf(photo: EvalPhoto, index: number, now: Date, seed = EVAL_SEED): PreviousReading {
   const random = seededRandom(seed * 7919 + index);
-  const value = Math.max(0, Number(photo.reading) - Math.floor(random() * 13));
-  const days = 2 + random() * 8;
+  const days = 20 + random() * 20;
+  const monthlyUse = 2000 + random() * 1000;
+  const value = Math.max(0, Number(photo.reading) - Math.round((monthlyUse * days) / 30));
   return { digits: String(value).padStart(8, '0'), date: new Date(now.getTime() - days * 86400000).toISOString() };
 }
 
@@ -194,7 +198,7 @@ export async function digitReader(): Promise<void> {
   const photos = await makeEvalPhotos(DEFAULT_EVAL_FOLDER, EVAL_COUNT, EVAL_SEED);
   const local = await onDevicePipeline(photos, EVAL_SEED);
   printFigures('digit reader, on-device pipeline in Node', local.alone);
-  printFigures('digit reader with the meter history (a previous reading 0–12 units and 2–10 days behind)', local.withHistory);
+  printFigures('digit reader with the meter history (a previous reading 2–3 m³ a month and 20–40 days behind)', local.withHistory);
   // A second set of evaluation photos, drawn apart from the first: figures that hold on both are not luck.
   const second = await onDevicePipeline(await makeEvalPhotos(`${DEFAULT_EVAL_FOLDER}-${SECOND_EVAL_SEED}`, EVAL_COUNT, SECOND_EVAL_SEED), SECOND_EVAL_SEED);
   printFigures(`second evaluation set (seed ${SECOND_EVAL_SEED}), on-device pipeline in Node`, second.alone);

@@ -58,17 +58,55 @@ export const PUSH_PROJECT_ID = process.env.EXPO_PUBLIC_PUSH_PROJECT_ID || '';
 /**
  * How far a water meter (m³) may plausibly move in one month: a reading more than this many cubic metres
  * per month above the last one of its type is questioned before it is sent, as is any reading below the
- * last (`EXPO_PUBLIC_METER_MAX_MONTHLY_RISE`; default 50, a generous figure for one flat).
+ * last (`EXPO_PUBLIC_METER_MAX_MONTHLY_RISE`; default 50, a generous figure for one flat). The reading is
+ * turned into cubic metres with the meter's decimals (`meterDecimals`) for the comparison.
  */
 export const METER_MAX_MONTHLY_RISE = positiveNumber(process.env.EXPO_PUBLIC_METER_MAX_MONTHLY_RISE, 50);
 
 /**
- * How far a water meter may move per day, in units of its reading (`EXPO_PUBLIC_METER_DAILY_USE`; default 5,
- * far above one flat's use, so that a real reading almost never lies beyond it). The digit reader reads a
- * photo with the meter's last reading: a reading from the last one up to this much per day above it is
- * expected, one beyond it is not ruled out but has to be clearer in the photo.
+ * How many of a meter's eight digits follow the decimal point (`EXPO_PUBLIC_METER_DECIMALS`; default 3: the
+ * residents' water meters have five black wheels of cubic metres and three red ones of litres, so one unit of
+ * the reading is one litre). Whole numbers from 0 to 7.
  */
-export const METER_DAILY_USE = positiveNumber(process.env.EXPO_PUBLIC_METER_DAILY_USE, 5);
+export const METER_DECIMALS = decimalsOf(process.env.EXPO_PUBLIC_METER_DECIMALS) ?? 3;
+
+/**
+ * The decimals of meter types whose counters differ (`EXPO_PUBLIC_METER_DECIMALS_BY_TYPE`): "type:decimals"
+ * pairs separated by commas, e.g. "Халуун ус:3,Цахилгаан:1"; a type not named, or named with a value that is
+ * not a whole number from 0 to 7, has `METER_DECIMALS`. Default: none.
+ */
+export const METER_DECIMALS_BY_TYPE: ReadonlyMap<string, number> = parseMeterDecimalsByType(process.env.EXPO_PUBLIC_METER_DECIMALS_BY_TYPE);
+
+/** The decimals of a meter type's reading (see `METER_DECIMALS_BY_TYPE`). */
+export function meterDecimals(type: string, byType: ReadonlyMap<string, number> = METER_DECIMALS_BY_TYPE, fallback = METER_DECIMALS): number {
+  return byType.get(type) ?? fallback;
+}
+
+export function parseMeterDecimalsByType(value: string | undefined): ReadonlyMap<string, number> {
+  const byType = new Map<string, number>();
+  for (const pair of (value ?? '').split(',')) {
+    const colon = pair.lastIndexOf(':');
+    const type = pair.slice(0, colon).trim();
+    const decimals = decimalsOf(pair.slice(colon + 1));
+    if (colon > 0 && type !== '' && decimals !== null) byType.set(type, decimals);
+  }
+  return byType;
+}
+
+function decimalsOf(value: string | undefined): number | null {
+  const text = (value ?? '').trim();
+  return /^[0-7]$/.test(text) ? Number(text) : null;
+}
+
+/**
+ * How much water a meter may plausibly move per day, in cubic metres, when its own past readings do not say
+ * (`EXPO_PUBLIC_METER_DAILY_VOLUME`; default 0.2, i.e. 6 m³ a month: twice the 2–3 m³ one household uses, so
+ * that a large family, guests or a running cistern still fall inside it). The digit reader reads a photo with
+ * the meter's last reading: a reading from the last one up to this much per day above it is expected, one
+ * beyond it is not ruled out but has to be clearer in the photo. With two or more past readings of the type
+ * the meter's own pace (with a margin) is used instead.
+ */
+export const METER_DAILY_VOLUME = positiveNumber(process.env.EXPO_PUBLIC_METER_DAILY_VOLUME, 0.2);
 
 function positiveNumber(value: string | undefined, fallback: number): number {
   const number = Number(value);

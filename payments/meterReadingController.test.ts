@@ -119,11 +119,14 @@ describe('sendMeterReading', () => {
       expect(t.platform.shownAlerts.map((shown) => shown.title)).toEqual([TEXTS.checkTitle, TEXTS.sentTitle]);
     });
 
-    test('a reading far above the last one names the rise', async () => {
+    test.each([
+      ['in cubic metres (three red wheels of litres)', '80400', '80'],
+      ['rounded to what a resident reads', '51634', '51.2'],
+    ])('a reading far above the last one names the rise %s', async (_case, zaalt, rise) => {
       const t = setup(below);
-      void t.sendMeterReading({ ...READING, zaalt: '480', zaalt_text: '00000480' });
+      void t.sendMeterReading({ ...READING, zaalt, zaalt_text: zaalt.padStart(8, '0') });
       await settle();
-      expect(t.platform.shownAlerts[0].message).toBe(TEXTS.checkFarAbove('480', '400', '80'));
+      expect(t.platform.shownAlerts[0].message).toBe(TEXTS.checkFarAbove(zaalt, '400', rise));
     });
   });
 });

@@ -4,6 +4,7 @@ import type { MeterReadingFields } from '../api/endpoints';
 import type { ControllerDeps } from '../app/deps';
 import { errorMessage, hasRecordId, isSet } from '../app/recordValues';
 import { answerGate } from '../app/sessionKeys';
+import { meterDecimals } from '../config/settings';
 import type { Alerts } from '../platform/types';
 import { billingInvoiceFeedback } from './billingFeedback';
 import { checkReadingPlausibility, type Plausibility } from './meterPlausibility';
@@ -34,6 +35,8 @@ export interface MeterReadingHooks {
 export interface MeterReadingSettings {
   /** Cubic metres a water meter may move per month before the resident is asked. */
   maxMonthlyRise: number;
+  /** Digits after the decimal point of a meter type's reading; default: the configured ones. */
+  decimalsOf?(type: string): number;
   now(): Date;
 }
 
@@ -41,13 +44,15 @@ const VALUE_PATTERN = /^\d+(\.\d{1,3})?$/;
 const DIGITS_PATTERN = /^\d{8}$/;
 
 const numberText = (value: number) => String(Math.round(value * 1000) / 1000);
+/** Cubic metres as a resident reads them: whole from 100 on, else three significant digits (51.2, 0.0834). */
+const volumeText = (cubicMetres: number) => String(cubicMetres >= 100 ? Math.round(cubicMetres) : Number(cubicMetres.toPrecision(3)));
 
 /** Asks whether to send a reading that does not fit the history; true for "send anyway". */
 function confirmUnlikelyReading(alerts: Alerts, value: number, verdict: Exclude<Plausibility, { kind: 'plausible' }>) {
   const message =
     verdict.kind === 'belowLast'
       ? METER_SEND_TEXTS.checkBelow(numberText(value), numberText(verdict.last))
-      : METER_SEND_TEXTS.checkFarAbove(numberText(value), numberText(verdict.last), numberText(verdict.rise));
+      : METER_SEND_TEXTS.checkFarAbove(numberText(value), numberText(verdict.last), volumeText(verdict.rise));
   return new Promise<boolean>((answer) => {
     alerts.show(METER_SEND_TEXTS.checkTitle, message, [
       { text: METER_SEND_TEXTS.correctButton, style: 'cancel', onPress: () => answer(false) },
@@ -84,11 +89,13 @@ export function createMeterReadingController(
 
     // Whom the question and the answer are for: a sign-out or another record ends them.
     const stillHere = answerGate(store);
+    const type = reading.zaalt_torol || meterReadingType;
     const verdict = checkReadingPlausibility({
       value: Number(value),
-      type: reading.zaalt_torol || meterReadingType,
+      type,
       history: paymentsData.meter_readings,
       maxMonthlyRise: settings.maxMonthlyRise,
+      decimals: (settings.decimalsOf ?? meterDecimals)(type),
       now: settings.now(),
     });
     if (verdict.kind !== 'plausible') {

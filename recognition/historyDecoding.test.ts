@@ -1,6 +1,7 @@
 import { CELL_CLASSES, decodeWithHistory, type HistoryDecodingSettings } from './historyDecoding';
 
-const SETTINGS: HistoryDecodingSettings = { dailyUse: 2, readingProbability: 0.9, digitProbability: 0.95 };
+// Five black and three red wheels: one unit is a litre, 0.2 m³ a day is 200 units a day.
+const SETTINGS: HistoryDecodingSettings = { dailyVolume: 0.2, decimals: 3, readingProbability: 0.75, ownReadingProbability: 0.6, digitProbability: 0.95, ownDigitProbability: 0.6 };
 const NOW = new Date('2026-12-24T04:00:00.000Z');
 const daysAgo = (days: number) => new Date(NOW.getTime() - days * 24 * 60 * 60 * 1000).toISOString();
 
@@ -11,93 +12,163 @@ function cell(shares: Record<string, number>): number[] {
   return Array.from({ length: CELL_CLASSES }, (_unused, index) => shares[index === 10 ? '~' : String(index)] ?? rest);
 }
 
-/** Cells that show the digits, each with the same probability; "~" a rolling wheel. */
+/** Cells sure of each digit to the same probability; "~" a rolling wheel, "?" a cell that shows nothing. */
 const cells = (digits: string, probability = 0.97) =>
-  Array.from(digits, (digit) => cell({ [digit]: digit === '~' ? 0.9 : probability }));
+  Array.from(digits, (digit) => (digit === '?' ? cell({}) : cell({ [digit]: digit === '~' ? 0.9 : probability })));
 
 describe('decodeWithHistory', () => {
   test.each([
     {
-      name: 'a reading equal to the last one, whose leading cells alone are not sure, is given',
-      cells: [...cells('00000', 0.75), ...cells('393')],
-      previous: { digits: '00000393', date: daysAgo(3) },
+      name: 'a month of use above the last reading, read clearly, is given',
+      cells: cells('00365120'),
+      previous: { digits: '00362741', date: daysAgo(30) },
+      outcome: 'reading',
+      reading: '00365120',
+    },
+    {
+      name: 'a month of use whose leading cells alone are not sure is given',
+      cells: [...cells('0036', 0.6), ...cells('5120')],
+      previous: { digits: '00362741', date: daysAgo(30) },
+      outcome: 'reading',
+      reading: '00365120',
+    },
+    {
+      name: 'a reading equal to the last one is given',
+      cells: [...cells('00362', 0.75), ...cells('741')],
+      previous: { digits: '00362741', date: daysAgo(3) },
+      outcome: 'reading',
+      reading: '00362741',
+    },
+    {
+      name: 'a cell the picture cannot tell (3 or 8) is settled by the history',
+      cells: [...cells('0036'), cell({ 3: 0.49, 8: 0.49 }), ...cells('120')],
+      previous: { digits: '00362741', date: daysAgo(20) },
+      outcome: 'reading',
+      reading: '00363120',
+    },
+    {
+      name: 'a carry over the red wheels (0999 to 1002) with the last wheel turning counts its lower digit',
+      cells: [...cells('0036100'), cell({ 2: 0.75, '~': 0.2 })],
+      previous: { digits: '00360999', date: daysAgo(2) },
+      outcome: 'reading',
+      reading: '00361002',
+    },
+    {
+      name: 'wheels caught turning in a carry count the lower digits (0999, not 1000)',
+      cells: [...cells('0036'), cell({ '~': 0.7, 0: 0.25 }), ...Array.from({ length: 3 }, () => cell({ '~': 0.7, 9: 0.25 }))],
+      previous: { digits: '00360998', date: daysAgo(1) },
+      outcome: 'reading',
+      reading: '00360999',
+    },
+    {
+      name: 'a meter of whole cubic metres reads its prior in its own units',
+      cells: [...cells('0000039'), cell({ 3: 0.5, 8: 0.45 })],
+      previous: { digits: '00000390', date: daysAgo(30), decimals: 0 },
       outcome: 'reading',
       reading: '00000393',
     },
     {
-      name: 'a few units above the last one, read clearly, is given',
-      cells: cells('00000393'),
-      previous: { digits: '00000390', date: daysAgo(4) },
+      name: 'a clear photo of more use than expected is given, not pulled back to the last reading',
+      cells: cells('00362741', 0.99),
+      previous: { digits: '00360650', date: daysAgo(3) },
       outcome: 'reading',
-      reading: '00000393',
+      reading: '00362741',
     },
     {
-      name: 'wheels rolling between 9 and 0 at a carry count the lower digits',
-      cells: [...cells('000003'), cell({ '~': 0.9 }), cell({ 9: 0.45, 0: 0.45 })],
-      previous: { digits: '00000395', date: daysAgo(2) },
-      outcome: 'reading',
-      reading: '00000399',
-    },
-    {
-      name: 'a cell the picture cannot tell (7 or 1) is settled by the history',
-      cells: [...cells('00000'), cell({ 1: 0.49, 7: 0.49 }), ...cells('72')],
-      previous: { digits: '00000168', date: daysAgo(3) },
-      outcome: 'reading',
-      reading: '00000172',
-    },
-    {
-      name: 'a reading the picture is sure of in every cell, and that the history expects, is given',
-      // Twenty other expected readings keep its probability below the threshold.
-      cells: [...cells('0000039'), cell({ 3: 0.9 })],
-      previous: { digits: '00000390', date: daysAgo(10) },
-      outcome: 'reading',
-      reading: '00000393',
-    },
-    {
-      name: 'an unclear last cell leaves it empty; the leading digits are fixed by the history',
-      cells: [...cells('0000039', 0.6), cell({ 3: 0.5, 8: 0.45 })],
-      previous: { digits: '00000390', date: daysAgo(10) },
+      name: 'a less clear one leaves the cells it cannot settle to type, never with the last reading’s digit',
+      cells: cells('00362741'),
+      previous: { digits: '00360650', date: daysAgo(3) },
       outcome: 'partial',
-      cellsOut: ['0', '0', '0', '0', '0', '3', '9', ''],
+      cellsOut: ['0', '0', '3', '6', '', '7', '4', '1'],
     },
     {
-      name: 'a reading just above the plausible range is not forced into it: its last digit is left to type',
-      cells: cells('00000397', 0.98),
-      previous: { digits: '00000390', date: daysAgo(3) },
+      name: 'an unclear litre cell is left empty; the leading digits the photo supports are fixed by the history',
+      cells: [...cells('0036', 0.6), ...cells('512'), cell({ 0: 0.5, 8: 0.45 })],
+      previous: { digits: '00362741', date: daysAgo(30) },
       outcome: 'partial',
-      cellsOut: ['0', '0', '0', '0', '0', '3', '9', ''],
+      cellsOut: ['0', '0', '3', '6', '5', '1', '2', ''],
     },
     {
-      name: 'one cell read surely against the history is left empty, and no reading is given',
-      cells: cells('00500393', 0.995),
-      previous: { digits: '00000390', date: daysAgo(3) },
+      name: 'a partial fill never copies the last reading where a cell shows nothing or another digit',
+      cells: [...cells('003?1'), ...cells('???')],
+      previous: { digits: '00362741', date: daysAgo(30) },
       outcome: 'partial',
-      cellsOut: ['0', '0', '', '0', '0', '3', '9', '3'],
+      cellsOut: ['0', '0', '3', '', '1', '', '', ''],
     },
     {
       name: 'a reading below the last one (a new meter or a misread) fills nothing',
-      cells: cells('00000393', 0.99),
-      previous: { digits: '00000400', date: daysAgo(3) },
+      cells: cells('00362740', 0.99),
+      previous: { digits: '00362741', date: daysAgo(30) },
       outcome: 'belowLast',
+      cellsOut: ['', '', '', '', '', '', '', ''],
+    },
+    {
+      name: 'a crop without a counter is not completed from the history',
+      cells: [...cells('00'), ...Array.from({ length: 6 }, (_unused, index) => cell({ [index]: 0.3, [(index + 3) % 10]: 0.25 }))],
+      previous: { digits: '00570269', date: daysAgo(30) },
+      outcome: 'noCounter',
+      cellsOut: ['', '', '', '', '', '', '', ''],
+    },
+    {
+      name: 'a crop of cells that show nothing is not completed from the history',
+      cells: cells('????????'),
+      previous: { digits: '00570269', date: daysAgo(30) },
+      outcome: 'noCounter',
       cellsOut: ['', '', '', '', '', '', '', ''],
     },
   ])('$name', ({ cells: given, previous, outcome, reading, cellsOut }) => {
     const decoded = decodeWithHistory(given, previous, NOW, SETTINGS);
     expect(decoded?.outcome).toBe(outcome);
-    if (reading) expect(decoded?.reading).toBe(reading);
-    else expect(decoded?.reading).toBe('');
+    expect(decoded?.reading).toBe(reading ?? '');
     if (cellsOut) expect(decoded?.cells).toEqual(cellsOut);
   });
 
+  describe("the reader's own reading", () => {
+    // Two cells the reader is fairly sure of: a new meter's first month, every reading of it as likely.
+    const photo = [...cells('00002'), cell({ 3: 0.88, 2: 0.07 }), ...cells('5'), cell({ 9: 0.88, 8: 0.1 })];
+    const last = { digits: '00000000', date: daysAgo(30) };
+
+    test.each([
+      ['is given when the history makes it likeliest, though not sure enough alone', '00002359', 'reading', '00002359'],
+      ['is not given when the history prefers another one', '00002358', 'partial', ''],
+      ['without it, the same cells leave the least sure cell to type', '', 'partial', ''],
+    ])('%s', (_case, own, outcome, reading) => {
+      const decoded = decodeWithHistory(photo, last, NOW, SETTINGS, own);
+      expect(decoded).toMatchObject({ outcome, reading });
+      if (outcome === 'partial') expect(decoded?.cells.filter((digit) => digit === '')).toHaveLength(1);
+    });
+  });
+
+  describe("the meter's own pace", () => {
+    // A heavy user's meter, 30 m³ in a month; the photo is torn between 6 (the last reading's digit) and 9.
+    const photo = [...cells('003'), cell({ 9: 0.6, 6: 0.3 }), ...cells('2741')];
+    const last = { digits: '00362741', date: daysAgo(30) };
+
+    test('without it, the usual use pulls the torn cell back to the last reading', () => {
+      expect(decodeWithHistory(photo, last, NOW, SETTINGS)?.reading).toBe('00362741');
+    });
+
+    test('with it, the heavy use is expected and the torn cell is left to the photo', () => {
+      const decoded = decodeWithHistory(photo, { ...last, unitsPerDay: 1000 }, NOW, SETTINGS);
+      expect(decoded?.reading).not.toBe('00362741');
+      expect(decoded?.cells[3]).not.toBe('6');
+    });
+  });
+
   test.each([
-    ['no history', cells('00000393'), undefined],
-    ['a last reading without eight digits', cells('00000393'), { digits: '393', date: daysAgo(3) }],
-    ['a last reading without a date', cells('00000393'), { digits: '00000390', date: 'soon' }],
-    ['seven cells', cells('0000039'), { digits: '00000390', date: daysAgo(3) }],
-    ['cells of ten classes', cells('00000393').map((probabilities) => probabilities.slice(0, 10)), { digits: '00000390', date: daysAgo(3) }],
-    ['a picture far above the plausible range', cells('12345678', 0.995), { digits: '00000390', date: daysAgo(3) }],
-    ['a last reading so old that any reading is plausible', cells('00000393'), { digits: '00000390', date: daysAgo(300_000) }],
+    ['no history', cells('00365120'), undefined],
+    ['a last reading without eight digits', cells('00365120'), { digits: '362741', date: daysAgo(30) }],
+    ['a last reading without a date', cells('00365120'), { digits: '00362741', date: 'soon' }],
+    ['seven cells', cells('0036512'), { digits: '00362741', date: daysAgo(30) }],
+    ['cells of ten classes', cells('00365120').map((probabilities) => probabilities.slice(0, 10)), { digits: '00362741', date: daysAgo(30) }],
+    ['a picture far above the plausible range', cells('12345678', 0.995), { digits: '00362741', date: daysAgo(30) }],
+    ['a last reading so old that any reading is plausible', cells('00365120'), { digits: '00362741', date: daysAgo(100_000) }],
   ])('%s: the reader decides alone', (_case, given, previous) => {
     expect(decodeWithHistory(given, previous, NOW, SETTINGS)).toBeNull();
+  });
+
+  test('a range of tens of thousands of units is decided exactly, the counter wrapping past 99999999', () => {
+    const decoded = decodeWithHistory([...cells('0000', 0.6), ...cells('1200')], { digits: '99990000', date: daysAgo(60) }, NOW, SETTINGS);
+    expect(decoded).toMatchObject({ outcome: 'reading', reading: '00001200' });
   });
 });

@@ -1,5 +1,5 @@
 // The digit stage's answer reconsidered with the meter's last reading, when the reader gave its cells.
-import { METER_DAILY_USE } from '../config/settings';
+import { METER_DAILY_VOLUME, METER_DECIMALS } from '../config/settings';
 import { leadingDigits } from '../payments/meterDigits';
 import { debugLog } from './debugLog';
 import { decodeWithHistory, type HistoryDecodingSettings } from './historyDecoding';
@@ -7,12 +7,16 @@ import type { DigitRecognizerCell, DigitStageResult, PreviousReading } from './r
 
 /**
  * Thresholds chosen on the evaluation photos (`npm run bench`): the lowest probability of a whole reading
- * that is filled in, and of one cell's digit that is shown.
+ * that is filled in (of one that the reader gave itself, too), and of one cell's digit that is shown.
  */
 export const HISTORY_SETTINGS: HistoryDecodingSettings = {
-  dailyUse: METER_DAILY_USE,
+  dailyVolume: METER_DAILY_VOLUME,
+  decimals: METER_DECIMALS,
   readingProbability: 0.75,
+  ownReadingProbability: 0.6,
   digitProbability: 0.99,
+  // As sure as the digit reader's own gate needs a cell to be.
+  ownDigitProbability: 0.6,
 };
 
 export function readWithHistory(
@@ -28,10 +32,11 @@ export function readWithHistory(
     previous,
     now,
     settings,
+    own.reading,
   );
   debugLog(`[OCR] history=${decoded ? `${decoded.outcome} ${decoded.reading || decoded.cells.map((digit) => digit || '_').join('')}` : 'none'}`);
   if (!decoded) return own;
-  if (decoded.outcome === 'belowLast') return { ...own, reading: '' };
+  if (decoded.outcome === 'belowLast' || decoded.outcome === 'noCounter') return { ...own, reading: '' };
   if (decoded.outcome === 'reading') {
     return { ...own, reading: decoded.reading, normalized: decoded.reading, confidence: decoded.confidence, completedWithHistory: decoded.reading !== own.reading };
   }

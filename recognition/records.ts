@@ -122,6 +122,14 @@ export interface AlignmentStageResult {
 export interface PreviousReading {
   digits: string;
   date: string;
+  /**
+   * The meter's own pace, from two or more of its past readings: the fastest rise per day between two
+   * consecutive ones, in units of the reading (the eight digits read as a whole number). Absent when the
+   * history holds one reading of the type.
+   */
+  unitsPerDay?: number;
+  /** How many of the eight digits follow the decimal point (red wheels); absent: the configured default. */
+  decimals?: number;
 }
 
 export interface DigitRecognizerHints {
