@@ -53,9 +53,9 @@ describe('digit reader on drawn windows', () => {
     expect(result.confidence).toBeLessThan(SURE_DIGIT_PROBABILITY);
   });
 
-  test('completes the smudged window with the meter’s previous reading, passed through the stages', async () => {
+  test('completes the smudged window with the meter’s reading of the day before, passed through the stages', async () => {
     const window = await drawnWindow('00000393', BLACK_ON_WHITE, wheelFont, 5);
-    const previousReading = { digits: '00000390', date: new Date(Date.now() - 5 * 86400000).toISOString() };
+    const previousReading = { digits: '00000390', date: new Date(Date.now() - 86400000).toISOString() };
     const digits = await readDigits(window, { digitRecognizer: read, previousReading });
     expect(digits).toMatchObject({ reading: '00000393', provider: 'custom-digit-model' });
   });
