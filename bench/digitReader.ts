@@ -132,7 +132,11 @@ async function onDevicePipeline(photos: EvalPhoto[], seed: number): Promise<{ al
  */
 async function throughService(photos: EvalPhoto[], previous?: (photo: EvalPhoto, index: number) => PreviousReading): Promise<Outcome[]> {
   const folder = mkdtempSync(join(tmpdir(), 'brivane-digit-bench-'));
-  const service = await startChildServer(join(__dirname, '..', 'server', 'main.ts'), { BRIVANE_DB: join(folder, 'bench.sqlite') });
+  // One client sends every photo, one after another: the per-client recognition limit is lifted for it.
+  const service = await startChildServer(join(__dirname, '..', 'server', 'main.ts'), {
+    BRIVANE_DB: join(folder, 'bench.sqlite'),
+    BRIVANE_RECOGNITIONS_PER_MINUTE: '100000',
+  });
   try {
     const outcomes: Outcome[] = [];
     for (const [index, photo] of photos.entries()) {
@@ -141,7 +145,11 @@ async function throughService(photos: EvalPhoto[], previous?: (photo: EvalPhoto,
       const response = await fetch(`http://127.0.0.1:${service.port}/api/test/meter-recognition`, {
         method: 'POST',
         headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-        body: JSON.stringify({ photo_data_url: input.uri, ...(previous ? { previous_reading: previous(photo, index) } : {}) }),
+        body: JSON.stringify({
+          photo_data_url: input.uri,
+          ...(input.guide ? { guide_preview: input.guide } : {}),
+          ...(previous ? { previous_reading: previous(photo, index) } : {}),
+        }),
       });
       const body = (await response.json()) as {
         reading?: string;
