@@ -15,7 +15,9 @@ export interface WindowReading extends GatedReading {
 }
 
 /** How much narrower or wider an unsure grid is tried. */
-const PITCH_SCALES = [0.9, 0.95, 1.05, 1.1];
+const PITCH_SCALES = [0.93, 1.07];
+/** The most candidate grids whose cells are read. */
+const MOST_GRIDS_READ = 6;
 
 function isRolling(probabilities: Float32Array): boolean {
   for (let index = 0; index < probabilities.length; index += 1) if (probabilities[index] > probabilities[ROLLING_CLASS]) return false;
@@ -78,7 +80,13 @@ export async function readWindow(model: DigitModel, window: GrayImage, pause: Pa
   const image = turned.image;
   let best: GridReading | null = null;
   // Rows with no window around them cannot be the counter; grids that fall on the same cells are read once.
-  const grids = distinctGrids(findCellGrids(image)).filter((boxes) => counterFrameEvidence(image, boxes) >= LEAST_FRAME_EVIDENCE);
+  // Of the rest, only those most clearly behind a window are read (each grid read costs eight cells).
+  const grids = distinctGrids(findCellGrids(image))
+    .map((boxes, order) => ({ boxes, order, frame: counterFrameEvidence(image, boxes) }))
+    .filter((grid) => grid.frame >= LEAST_FRAME_EVIDENCE)
+    .sort((a, b) => Math.min(1, b.frame / FRAME_SATURATION) - Math.min(1, a.frame / FRAME_SATURATION) || a.order - b.order)
+    .slice(0, MOST_GRIDS_READ)
+    .map((grid) => grid.boxes);
   // Grids are compared with the first network alone and only the chosen one's cells read with all of them:
   // a third less work (Hermes interprets every multiplication), and the choice comes out the same.
   const scout: DigitModel = { networks: model.networks.slice(0, 1) };
