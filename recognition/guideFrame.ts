@@ -41,6 +41,8 @@ export const GUIDE_SHAPE = {
  * and up or down (a counter 40 % to 100 % of the box's width fits as well).
  */
 export const COUNTER_SEARCH_MARGIN = 0.2;
+/** Room added above and below for a counter turned up to 15° (its ends rise and fall by a seventh of its width). */
+export const COUNTER_TILT_ROOM = 0.13;
 
 /** The preview most phones show the meter sheet's camera in, for photos whose preview size is not known. */
 export const TYPICAL_PREVIEW: GuidePreview = { width: 390, height: 650 };
@@ -68,14 +70,20 @@ export function counterOfDial(dial: BoxRecord): BoxRecord {
 
 /**
  * The region searched for the counter: the counter box grown by the margin (a share of its width) on every
- * side, as shares of the dial's square. It stays inside the square.
+ * side and by the tilt's room above and below, as shares of the dial's square. It stays inside the square.
  */
 export function counterSearchShares(): BoxRecord {
   const counter = counterOfDial({ x: 0, y: 0, width: 1, height: 1 });
   const margin = COUNTER_SEARCH_MARGIN * counter.width;
+  const upAndDown = (COUNTER_SEARCH_MARGIN + COUNTER_TILT_ROOM) * counter.width;
   const x = Math.max(0, counter.x - margin);
-  const y = Math.max(0, counter.y - margin);
-  return { x, y, width: Math.min(1, counter.x + counter.width + margin) - x, height: Math.min(1, counter.y + counter.height + margin) - y };
+  const y = Math.max(0, counter.y - upAndDown);
+  return {
+    x,
+    y,
+    width: Math.min(1, counter.x + counter.width + margin) - x,
+    height: Math.min(1, counter.y + counter.height + upAndDown) - y,
+  };
 }
 
 /**

@@ -50,14 +50,14 @@ describe('on-device pipeline on a drawn meter photo', () => {
     // The guide's dial over a 390 × 650 preview of a 1200 × 1600 photo, and the region around its digit box.
     expect(result.meterBoundingBox).toEqual({ x: 179, y: 384, width: 842, height: 842 });
     expect(result.meterCrop).toMatchObject({ width: 980, height: 980 });
-    expect(result.readingBoundingBox).toEqual({ x: 78, y: 205, width: 824, height: 374 });
-    expect(result.readingCrop).toMatchObject({ width: 1500, height: 681 });
+    expect(result.readingBoundingBox).toEqual({ x: 78, y: 129, width: 824, height: 526 });
+    expect(result.readingCrop).toMatchObject({ width: 1500, height: 958 });
     expect(recognizeText).toHaveBeenCalledWith(result.readingCrop?.uri);
 
     // The black window drawn in the guide's box lies wholly inside the reading crop, in its middle, with
     // the room around it that a counter aimed a little off would need.
     const window = await darkBox(result.readingCrop?.uri ?? '');
-    expect(window.info).toMatchObject({ width: 1500, height: 681 });
+    expect(window.info).toMatchObject({ width: 1500, height: 958 });
     expect(window.left).toBeGreaterThan(0.1);
     expect(window.right).toBeLessThan(0.9);
     expect(window.top).toBeGreaterThan(0.25);

@@ -4,9 +4,9 @@ import { createLayoutReadingBox, cropReading, detectReadingWindow } from './read
 
 describe('createLayoutReadingBox', () => {
   test.each([
-    ['a 980 × 980 crop: the guide box with room around it', 980, 980, { x: 78, y: 205, width: 824, height: 374 }],
+    ['a 980 × 980 crop: the guide box with room around it', 980, 980, { x: 78, y: 129, width: 824, height: 526 }],
     ['a 1500 × 900 (wide) crop', 1500, 900, { x: 300, y: 306, width: 900, height: 252 }],
-    ['a crop exactly 1.12 times as wide as high (narrow shares)', 1120, 1000, { x: 89, y: 210, width: 942, height: 380 }],
+    ['a crop exactly 1.12 times as wide as high (narrow shares)', 1120, 1000, { x: 89, y: 132, width: 942, height: 536 }],
     ['a crop just above 1.12 (wide shares)', 1121, 1000, { x: 224, y: 340, width: 673, height: 280 }],
     ['a crop of unknown size', 0, 0, null],
   ])('%s', (_case, width, height, expected) => {
@@ -26,15 +26,15 @@ describe('detectReadingWindow', () => {
     const aligned = images.add('file:///aligned.jpg', 980, 980);
     const result = await detectReadingWindow(aligned, { imageManipulator: images.service });
     expect(result).toMatchObject({
-      boundingBox: { x: 78, y: 205, width: 824, height: 374 },
+      boundingBox: { x: 78, y: 129, width: 824, height: 526 },
       confidence: 0.36,
-      croppedImage: { width: 1500, height: 681 },
+      croppedImage: { width: 1500, height: 958 },
       method: 'layout-window',
     });
     expect(images.calls).toEqual([
-      { operation: 'crop', uri: aligned.uri, box: { x: 78, y: 205, width: 824, height: 374 }, resizeWidth: 1500, quality: 0.96 },
+      { operation: 'crop', uri: aligned.uri, box: { x: 78, y: 129, width: 824, height: 526 }, resizeWidth: 1500, quality: 0.96 },
     ]);
-    expect(log.lines).toEqual(['[READING] bbox={"x":78,"y":205,"width":824,"height":374} confidence=0.36 method=layout-window']);
+    expect(log.lines).toEqual(['[READING] bbox={"x":78,"y":129,"width":824,"height":526} confidence=0.36 method=layout-window']);
   });
 
   test('an aligned crop of unknown size is passed through', async () => {

@@ -16,8 +16,9 @@ export interface WindowReading extends GatedReading {
 
 /** How much narrower or wider an unsure grid is tried. */
 const PITCH_SCALES = [0.93, 1.07];
-/** The most candidate grids whose cells are read. */
-const MOST_GRIDS_READ = 6;
+/** The most candidate grids whose cells are read: the first found among those plainly behind a window. */
+const MOST_GRIDS_READ = 8;
+const PLAIN_FRAME = 0.25;
 
 function isRolling(probabilities: Float32Array): boolean {
   for (let index = 0; index < probabilities.length; index += 1) if (probabilities[index] > probabilities[ROLLING_CLASS]) return false;
@@ -84,7 +85,7 @@ export async function readWindow(model: DigitModel, window: GrayImage, pause: Pa
   const grids = distinctGrids(findCellGrids(image))
     .map((boxes, order) => ({ boxes, order, frame: counterFrameEvidence(image, boxes) }))
     .filter((grid) => grid.frame >= LEAST_FRAME_EVIDENCE)
-    .sort((a, b) => Math.min(1, b.frame / FRAME_SATURATION) - Math.min(1, a.frame / FRAME_SATURATION) || a.order - b.order)
+    .sort((a, b) => Math.min(1, b.frame / PLAIN_FRAME) - Math.min(1, a.frame / PLAIN_FRAME) || a.order - b.order)
     .slice(0, MOST_GRIDS_READ)
     .map((grid) => grid.boxes);
   // Grids are compared with the first network alone and only the chosen one's cells read with all of them:
