@@ -191,6 +191,16 @@ export function assertNoFindings(findings: AccessibilityFinding[]): void {
 
 /** Checks the page as it is now with @axe-core/playwright. */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
-  const results = await new AxeBuilder({ page }).disableRules(Object.keys(AXE_DISABLED_RULES)).analyze();
-  assertNoFindings(findingsOf(screen, results));
+  // The page's own watcher may be checking a screen that just changed: axe runs one check at a time in a
+  // page, so this one waits for it (and starts again when the watcher began a new check meanwhile).
+  for (let attempt = 1; ; attempt += 1) {
+    await page.evaluate('window.__brivaneAxeWatcher ? window.__brivaneAxeWatcher.settled() : null').catch(() => null);
+    try {
+      const results = await new AxeBuilder({ page }).disableRules(Object.keys(AXE_DISABLED_RULES)).analyze();
+      assertNoFindings(findingsOf(screen, results));
+      return;
+    } catch (error) {
+      if (attempt >= 5 || !/Axe is already running/.test(String(error))) throw error;
+    }
+  }
 }
