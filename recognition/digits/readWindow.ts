@@ -34,19 +34,24 @@ const CELL_SHIFTS = [-0.225, -0.15, -0.075, 0, 0.075, 0.15, 0.225];
  * counter, but has no window around it.
  */
 const FRAME_WEIGHT = 6;
+/** What a wheel caught rolling counts for against a whole digit: a counter's last wheel is often between two
+ * digits, so a grid that holds it must not lose to one moved off the counter's end (which has the window to
+ * judge it by). */
+const ROLLING_WORTH = 0.5;
 /** Frame evidence from which a row counts as fully behind a window: counters' rows range from about 0.4 to 1
  * (depending on where the grid's cells fall), printed lines stay below 0.15. */
 const FRAME_SATURATION = 0.4;
 /** Below this a row has no window around it at all: it is not read as the counter. */
 export const LEAST_FRAME_EVIDENCE = 0.2;
 
-/** How well a grid sits on the digits: the log of each cell's likeliest digit (a rolling wheel, or a box past
- * the counter's end that looks like one, counts as unsure), and how clearly the cells sit behind a window. */
+/** How well a grid sits on the digits: the log of each cell's likeliest digit (a rolling wheel at half its
+ * worth), and how clearly the cells sit behind a window. */
 function gridScore(probabilities: Float32Array[], frame: number): number {
   let score = FRAME_WEIGHT * Math.min(1, frame / FRAME_SATURATION);
   for (const cell of probabilities) {
     let digit = 0;
     for (let index = 0; index < ROLLING_CLASS; index += 1) digit = Math.max(digit, cell[index]);
+    digit = Math.max(digit, ROLLING_WORTH * cell[ROLLING_CLASS]);
     score += Math.log(digit + 1e-6);
   }
   return score;
