@@ -120,7 +120,7 @@ function strokeEnds(columns: Float64Array): [number, number] {
  * Grids of eight equal cells near the pitch, best first by how much stroke energy their cells' middles hold
  * against their edges; for each pitch the best placement and the placements one cell to either side.
  */
-function candidateGrids(columns: Float64Array, sideways: Float64Array, pitches: PitchRange): Grid[] {
+function candidateGrids(columns: Float64Array, sideways: Float64Array, pitches: PitchRange, ends: [number, number] | null): Grid[] {
   const width = columns.length;
   // Placements are judged by the sideways strokes alone: nearly every digit has one across its middle,
   // while the gaps between wheels have none. (Upright strokes would put a 0's empty middle on a gap.)
@@ -177,7 +177,42 @@ function candidateGrids(columns: Float64Array, sideways: Float64Array, pitches: 
     const middle = (first + last) / 2 - (CELL_COUNT / 2) * pitch;
     grids.push(bestPlacement(pitch, middle - 0.2 * pitch, middle + 0.2 * pitch));
   }
+  // The window's own ends, where upright edges run through the whole band: the counter fills the window, so
+  // its eight wheels divide it (with or without a rim at either end). These come first.
+  if (ends) {
+    const windowSpan = ends[1] - ends[0];
+    for (const cells of [8, 8.25]) {
+      const pitch = windowSpan / cells;
+      if (pitch < pitches.smallest * 0.8 || pitch > pitches.largest * 1.2) continue;
+      const middle = (ends[0] + ends[1]) / 2 - (CELL_COUNT / 2) * pitch;
+      grids.push({ ...bestPlacement(pitch, middle - 0.1 * pitch, middle + 0.1 * pitch), score: Infinity });
+    }
+  }
   return grids.sort((a, b) => b.score - a.score).map((entry) => entry.grid);
+}
+
+/**
+ * The outermost columns through which upright edges run over nearly the whole band (a window's ends, and the
+ * lines between wheels), when there are two at least a few cells apart; none otherwise.
+ */
+function windowEnds(across: Float32Array, width: number, bandTop: number, bandBottom: number, pitches: PitchRange): [number, number] | null {
+  const rows = bandBottom - bandTop + 1;
+  let strongest = 0;
+  for (let y = bandTop; y <= bandBottom; y += 1) for (let x = 0; x < width; x += 1) strongest = Math.max(strongest, across[y * width + x]);
+  const limit = 0.3 * strongest;
+  const through: number[] = [];
+  for (let x = 1; x < width - 1; x += 1) {
+    let count = 0;
+    for (let y = bandTop; y <= bandBottom; y += 1) {
+      const at = y * width + x;
+      if (Math.max(across[at - 1], across[at], across[at + 1]) >= limit) count += 1;
+    }
+    if (count >= 0.85 * rows) through.push(x);
+  }
+  if (through.length < 2) return null;
+  const first = through[0];
+  const last = through[through.length - 1];
+  return last - first >= CELL_COUNT * pitches.smallest * 0.8 && last - first <= CELL_COUNT * pitches.largest * 1.2 ? [first, last] : null;
 }
 
 /** Least-squares line through points, after dropping the one farthest from a first fit when it stands out. */
@@ -319,7 +354,8 @@ function gridsInBand(image: GrayImage, across: Float32Array, down: Float32Array,
     smallest: Math.max(width * SMALLEST_PITCH, bandHeight * 0.6),
     largest: Math.min(width * LARGEST_PITCH, Math.max(width * SMALLEST_PITCH, bandHeight * 1.7)),
   };
-  return candidateGrids(smooth(columns, 1), smooth(sideways, 1), pitches).map((grid) => placeCells(across, width, grid, searchTop, searchBottom));
+  const ends = windowEnds(across, width, bandTop, bandBottom, pitches);
+  return candidateGrids(smooth(columns, 1), smooth(sideways, 1), pitches, ends).map((grid) => placeCells(across, width, grid, searchTop, searchBottom));
 }
 
 /** The grid's cells, each followed up or down to its digit, on one straight line through them all. */
