@@ -288,7 +288,14 @@ export function findCellGrids(image: GrayImage): BoxRecord[][] {
     const overlaps = bands.some(([top, bottom]) => Math.min(bottom, band[1]) - Math.max(top, band[0]) > 0.5 * (band[1] - band[0]));
     if (!overlaps) bands.push(band);
   }
-  return bands.flatMap(([bandTop, bandBottom]) => gridsInBand(image, across, down, bandTop, bandBottom));
+  // Each band's grids best first, the bands taken in turn: a busy printed band (a barcode) must not crowd out
+  // the counter's grids.
+  const perBand = bands.map(([bandTop, bandBottom]) => gridsInBand(image, across, down, bandTop, bandBottom));
+  const grids: BoxRecord[][] = [];
+  for (let rank = 0; perBand.some((list) => rank < list.length); rank += 1) {
+    for (const list of perBand) if (rank < list.length) grids.push(list[rank]);
+  }
+  return grids;
 }
 
 /** Windows looked for by their edges, strongest first. */
