@@ -95,7 +95,7 @@ export async function readWindow(model: DigitModel, window: GrayImage, pause: Pa
     .map((grid) => grid.boxes);
   // Grids are compared with the first network alone and only the chosen one's cells read with all of them:
   // a third less work (Hermes interprets every multiplication), and the choice comes out the same.
-  const scout: DigitModel = { networks: model.networks.slice(0, 1) };
+  const scout: DigitModel = { ...model, networks: model.networks.slice(0, 1) };
   await pause();
   for (const boxes of grids) {
     const probabilities = boxes.map((box) => classifyCell(scout, cellInput(image, box)));
@@ -125,29 +125,38 @@ export async function readWindow(model: DigitModel, window: GrayImage, pause: Pa
   }
   // Each cell of the chosen grid may sit a little off its digit (a grid's pitch is never exact): it is read
   // at a few places to either side, and its probabilities are the mean of three neighbouring places, the
-  // three where the classifier is surest together. A lone lucky place does not make a cell sure.
+  // three where the classifier is surest together. A lone lucky place does not make a cell sure. The places
+  // are compared by the first network; the others read only the three chosen.
+  const others: DigitModel = { ...model, networks: model.networks.slice(1) };
   const boxes: BoxRecord[] = [];
   const probabilities: Float32Array[] = [];
   for (const box of best.boxes) {
     const places = CELL_SHIFTS.map((shift) => ({ ...box, x: box.x + shift * box.width }));
-    const read = places.map((place) => classifyCell(model, cellInput(image, place)));
+    const inputs = places.map((place) => cellInput(image, place));
+    const read = inputs.map((input) => classifyCell(scout, input));
     let bestMiddle = 1;
-    let bestMean: Float32Array = read[1];
     let bestScore = -1;
     for (let middle = 1; middle < places.length - 1; middle += 1) {
-      const mean = new Float32Array(read[middle].length);
-      for (let index = 0; index < mean.length; index += 1) {
-        mean[index] = (read[middle - 1][index] + read[middle][index] + read[middle + 1][index]) / 3;
+      let score = 0;
+      for (let index = 0; index < read[middle].length; index += 1) {
+        score = Math.max(score, (read[middle - 1][index] + read[middle][index] + read[middle + 1][index]) / 3);
       }
-      const score = likeliestOf(mean);
       if (score > bestScore) {
         bestScore = score;
         bestMiddle = middle;
-        bestMean = mean;
+      }
+    }
+    const mean = new Float32Array(read[bestMiddle].length);
+    for (const at of [bestMiddle - 1, bestMiddle, bestMiddle + 1]) {
+      // The whole model's probabilities at this place: the first network's, and the others' (their mean).
+      const rest = others.networks.length > 0 ? classifyCell(others, inputs[at]) : null;
+      for (let index = 0; index < mean.length; index += 1) {
+        const all = rest ? (read[at][index] + rest[index] * others.networks.length) / model.networks.length : read[at][index];
+        mean[index] += all / 3;
       }
     }
     boxes.push(places[bestMiddle]);
-    probabilities.push(bestMean);
+    probabilities.push(mean);
     await pause();
   }
   return { ...gateCells(probabilities), boxes: turned.angle === 0 ? boxes : boxes.map((box) => unturnedBox(box, turned)) };
