@@ -17,7 +17,7 @@ export interface WindowReading extends GatedReading {
 /** How much narrower or wider an unsure grid is tried. */
 const PITCH_SCALES = [0.93, 1.07];
 /** The most candidate grids whose cells are read: the first found among those plainly behind a window. */
-const MOST_GRIDS_READ = 8;
+const MOST_GRIDS_READ = 6;
 const PLAIN_FRAME = 0.25;
 
 function isRolling(probabilities: Float32Array): boolean {
@@ -108,11 +108,11 @@ export async function readWindow(model: DigitModel, window: GrayImage, pause: Pa
   // printed there).
   if (!best || best.frame < LEAST_FRAME_EVIDENCE) return { reading: '', raw: '', confidence: 0, cells: [], boxes: [] };
   // A grid whose pitch came out a little wrong drifts off the digits towards one end. When the chosen grid
-  // leaves a cell unsure, it is also tried a little narrower and wider, held at either end or the middle.
+  // leaves a cell unsure, it is also tried a little narrower and wider, held at either end.
   if (best.probabilities.some((cell) => likeliestOf(cell) < SURE_DIGIT_PROBABILITY || isRolling(cell))) {
     const chosen = best.boxes;
     const ends = [chosen[0].x, chosen[chosen.length - 1].x + chosen[chosen.length - 1].width];
-    for (const anchor of [ends[0], (ends[0] + ends[1]) / 2, ends[1]]) {
+    for (const anchor of ends) {
       for (const scale of PITCH_SCALES) {
         const boxes = chosen.map((box) => ({ ...box, x: anchor + (box.x - anchor) * scale, width: box.width * scale }));
         const probabilities = boxes.map((box) => classifyCell(scout, cellInput(image, box)));
