@@ -1,5 +1,6 @@
-// Reads a reading window's gray pixels: finds the cell grids that could hold the counter, classifies the
-// cells of each, keeps the grid whose cells the classifier is surest of, and gates its digits.
+// Reads a reading window's gray pixels: turns a tilted counter upright, finds the cell grids that could hold
+// the counter, keeps those that sit behind a counter's window, classifies their cells, keeps the grid whose
+// cells and window are surest, and gates its digits.
 import { cellInput } from './cellInput';
 import { classifyCell, ROLLING_CLASS, type DigitModel } from './classifier';
 import { counterFrameEvidence } from './counterFrame';
@@ -18,6 +19,7 @@ export interface WindowReading extends GatedReading {
 const PITCH_SCALES = [0.93, 1.07];
 /** The most candidate grids whose cells are read: the first found among those plainly behind a window. */
 const MOST_GRIDS_READ = 6;
+/** Frame evidence from which a grid counts as plainly behind a window when the grids to read are chosen. */
 const PLAIN_FRAME = 0.25;
 
 function isRolling(probabilities: Float32Array): boolean {
