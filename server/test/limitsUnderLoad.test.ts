@@ -2,7 +2,6 @@
 // proxy in front, corrupt pictures, and a flood of meter recognitions.
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
-import { crc32, deflateSync } from 'node:zlib';
 import sharp from 'sharp';
 
 import { drawMeterPhoto } from '../../recognition/testing/meterPhoto';
@@ -11,6 +10,7 @@ import { PHOTO_REFUSALS } from '../model/photos';
 import { PoolTimeout, WorkerPool } from '../recognition/workerPool';
 import { METER_RECOGNITION_PATH, RECOGNITION_BUSY, RECOGNITION_TIMED_OUT } from '../routes/meterRecognition';
 import { jpegDataUrl, jpegOfSize, MONGOLIAN, signIn, startService, type SignedIn, type TestService } from './helpers';
+import { pngBytes } from './fixtures/pngBytes';
 
 type Body = Record<string, unknown>;
 const START = Date.parse('2026-03-01T08:00:00.000Z');
@@ -288,29 +288,6 @@ describe('sessions, HSTS and dot-files', () => {
   });
 });
 
-/** A PNG of the given header and pixel rows (8-bit, colour type given), with correct checksums. */
-function png(width: number, height: number, rows: Buffer, colourType = 2): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(body));
-    return Buffer.concat([length, body, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.writeUInt8(8, 8);
-  header.writeUInt8(colourType, 9);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
 /** The corrupt pictures that passed a header check and failed later: each as a data URL. */
 async function corruptPictures(): Promise<[string, string][]> {
   const photo = await sharp({ create: { width: 400, height: 300, channels: 3, background: '#5a7' } })
@@ -326,9 +303,9 @@ async function corruptPictures(): Promise<[string, string][]> {
   return [
     ['a truncated JPEG', `data:image/jpeg;base64,${photo.subarray(0, photo.length >> 1).toString('base64')}`],
     ['a truncated PNG', `data:image/png;base64,${whole.subarray(0, whole.length >> 1).toString('base64')}`],
-    ['a PNG whose header claims more rows than it holds', `data:image/png;base64,${png(100, 1000, Buffer.alloc(301 * 10)).toString('base64')}`],
+    ['a PNG whose header claims more rows than it holds', `data:image/png;base64,${pngBytes(100, 1000, Buffer.alloc(301 * 10)).toString('base64')}`],
     ['a JPEG whose header claims 4000² in 64 px of data', `data:image/jpeg;base64,${claiming.toString('base64')}`],
-    ['a PNG of 1 × 16 777 216 pixels', `data:image/png;base64,${png(1, 16_777_216, Buffer.alloc(64), 0).toString('base64')}`],
+    ['a PNG of 1 × 16 777 216 pixels', `data:image/png;base64,${pngBytes(1, 16_777_216, Buffer.alloc(64), 0).toString('base64')}`],
     ['HTML named a PNG', `data:image/png;base64,${Buffer.from('<html><script>alert(1)</script></html>').toString('base64')}`],
   ];
 }

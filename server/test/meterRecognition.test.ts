@@ -1,7 +1,6 @@
 // The service's meter recognition over HTTP: a drawn meter photo answered in the fields the app reads, and
 // hostile inputs refused with a Mongolian sentence.
 import { randomBytes } from 'node:crypto';
-import { crc32, deflateSync } from 'node:zlib';
 import sharp from 'sharp';
 
 import { recognizeMeterReadingBackend } from '../../recognition/backend';
@@ -11,31 +10,12 @@ import { createMeterRecognizer } from '../recognition/meterRecognition';
 import { PREVIOUS_READING_INVALID, RECOGNITION_TIMED_OUT } from '../routes/meterRecognition';
 import type { DigitRecognizerHints } from '../../recognition/records';
 import { MONGOLIAN, startService, type TestService } from './helpers';
+import { pngBytes } from './fixtures/pngBytes';
 
 const PATH = '/api/test/meter-recognition';
 
 /** A PNG whose header claims `width` × `height` pixels, with almost no pixel data behind it. */
-function pngClaiming(width: number, height: number): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(body));
-    return Buffer.concat([length, body, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.writeUInt8(8, 8); // bit depth
-  header.writeUInt8(2, 9); // RGB
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.alloc(64))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
+const pngClaiming = (width: number, height: number) => pngBytes(width, height, Buffer.alloc(64));
 
 const dataUrl = (mime: string, bytes: Buffer) => `data:${mime};base64,${bytes.toString('base64')}`;
 
