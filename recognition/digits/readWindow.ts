@@ -22,11 +22,6 @@ const MOST_GRIDS_READ = 6;
 /** Frame evidence from which a grid counts as plainly behind a window when the grids to read are chosen. */
 const PLAIN_FRAME = 0.25;
 
-function isRolling(probabilities: Float32Array): boolean {
-  for (let index = 0; index < probabilities.length; index += 1) if (probabilities[index] > probabilities[ROLLING_CLASS]) return false;
-  return true;
-}
-
 /** Places, as shares of a cell's width from where the grid puts it, at which each cell is read. */
 const CELL_SHIFTS = [-0.225, -0.15, -0.075, 0, 0.075, 0.15, 0.225];
 
@@ -110,8 +105,9 @@ export async function readWindow(model: DigitModel, window: GrayImage, pause: Pa
   // printed there).
   if (!best || best.frame < LEAST_FRAME_EVIDENCE) return { reading: '', raw: '', confidence: 0, cells: [], boxes: [] };
   // A grid whose pitch came out a little wrong drifts off the digits towards one end. When the chosen grid
-  // leaves a cell unsure, it is also tried a little narrower and wider, held at either end.
-  if (best.probabilities.some((cell) => likeliestOf(cell) < SURE_DIGIT_PROBABILITY || isRolling(cell))) {
+  // leaves a cell unsure (a wheel clearly caught rolling is not), it is also tried a little narrower and
+  // wider, held at either end.
+  if (best.probabilities.some((cell) => likeliestOf(cell) < SURE_DIGIT_PROBABILITY)) {
     const chosen = best.boxes;
     const ends = [chosen[0].x, chosen[chosen.length - 1].x + chosen[chosen.length - 1].width];
     for (const anchor of ends) {
