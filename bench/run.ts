@@ -1,5 +1,6 @@
 // `npm run bench`: runs every benchmark in turn; each prints its own figures.
 import { callPhotoLadder } from './callPhotoLadder';
+import { digitClassifier } from './digitClassifier';
 import { digitReader } from './digitReader';
 import { servicePollMix } from './servicePollMix';
 import { uploadPhotoLadder } from './uploadPhotoLadder';
@@ -13,6 +14,7 @@ const BENCHMARKS: [string, () => Promise<void>][] = [
   ['web start bundle', webStartBundle],
   ['web start against a bare Expo app', webStart],
   ['meter digit reader', digitReader],
+  ['meter digit classifier on held-out wheel cells', digitClassifier],
 ];
 
 async function main() {

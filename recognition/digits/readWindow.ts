@@ -1,7 +1,7 @@
 // Reads a reading window's gray pixels: finds the cell grids that could hold the counter, classifies the
 // cells of each, keeps the grid whose cells the classifier is surest of, and gates its digits.
 import { cellInput } from './cellInput';
-import { classifyCell, ROLLING_CLASS, type DigitModel } from './classifier';
+import { classifyCell, classifyCellEach, ROLLING_CLASS, type DigitModel } from './classifier';
 import { findCellGrids } from './findCells';
 import { gateCells, SURE_DIGIT_PROBABILITY, type GatedReading } from './gateCells';
 import type { GrayImage } from './grayImage';
@@ -113,5 +113,6 @@ export async function readWindow(model: DigitModel, image: GrayImage, pause: Pau
     probabilities.push(bestMean);
     await pause();
   }
-  return { ...gateCells(probabilities), boxes };
+  // The gate also asks each network on its own: a digit is sure only when they agree on it.
+  return { ...gateCells(probabilities, { each: boxes.map((box) => classifyCellEach(model, cellInput(image, box))), ...model.gate }), boxes };
 }
