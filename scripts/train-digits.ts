@@ -37,6 +37,7 @@ import type { BoxRecord } from '../recognition/records';
 import { READER_WINDOW_WIDTH } from '../recognition/digits/readerWidth';
 import { calibrationReport, chooseThresholds, fitTemperature, type HeldOutCell } from './digitTraining/calibrate';
 import { drawWheelCells, heldOutFaces, trainingFaces } from './digitTraining/faces';
+import type { LabelledCell } from './digitTraining/wheelCells';
 import { modelOver, networkPlan, parameterCount } from './digitTraining/network';
 import { trainNetwork } from './digitTraining/trainNetwork';
 import { TRAINING_STYLES } from './meterDrawing/counterStyles';
@@ -241,7 +242,7 @@ function shuffled(set: CellSet, seed: number): CellSet {
 }
 
 async function trainingCells(strips: number, windows: number, seed: number, folder: string): Promise<CellSet> {
-  const cacheFile = path.join(folder, `cells-v2-${strips}-${windows}-${seed}.bin`);
+  const cacheFile = path.join(folder, `cells-v3-${strips}-${windows}-${seed}.bin`);
   const cached = cachedCells(cacheFile);
   if (cached) return cached;
   const faces = await trainingFaces();
@@ -264,6 +265,35 @@ async function trainingCells(strips: number, windows: number, seed: number, fold
   return out;
 }
 
+const KINDS: HeldOutCell['kind'][] = ['dark', 'light', 'none'];
+
+/** Held-out wheel cells (held-out families), kept in the cell folder like the training cells. */
+async function heldOutCells(strips: number, seed: number, folder: string): Promise<LabelledCell[]> {
+  const cacheFile = path.join(folder, `held-out-v3-${strips}-${seed}.bin`);
+  const cached = cachedCells(cacheFile);
+  if (cached) {
+    // The targets' rows carry the label and kind in two extra values.
+    const width = CLASS_COUNT + 2;
+    return Array.from({ length: cached.count }, (_, index) => ({
+      input: cached.inputs.slice(index * CELL_INPUT_SIZE, (index + 1) * CELL_INPUT_SIZE),
+      target: cached.targets.slice(index * width, index * width + CLASS_COUNT),
+      label: cached.targets[index * width + CLASS_COUNT],
+      kind: KINDS[cached.targets[index * width + CLASS_COUNT + 1]],
+    }));
+  }
+  const cells = await drawWheelCells(await heldOutFaces(), strips, seed);
+  const width = CLASS_COUNT + 2;
+  const set: CellSet = { inputs: new Float32Array(cells.length * CELL_INPUT_SIZE), targets: new Float32Array(cells.length * width), count: cells.length };
+  cells.forEach((cell, index) => {
+    set.inputs.set(cell.input, index * CELL_INPUT_SIZE);
+    set.targets.set(cell.target, index * width);
+    set.targets[index * width + CLASS_COUNT] = cell.label;
+    set.targets[index * width + CLASS_COUNT + 1] = KINDS.indexOf(cell.kind);
+  });
+  saveCells(cacheFile, set);
+  return cells;
+}
+
 async function main() {
   const missing = missingFonts(TRAINING_FONTS);
   if (missing.length > 0) {
@@ -283,7 +313,14 @@ async function main() {
   mkdirSync(folder, { recursive: true });
   const trainStarted = performance.now();
 
-  const cells = await trainingCells(strips, windows, seed, folder);
+  const drawn = await trainingCells(strips, windows, seed, folder);
+  // --limit N trains on the first N cells alone (for comparing network sizes quickly).
+  const limit = Math.min(drawn.count, option('limit', drawn.count));
+  const cells: CellSet = {
+    inputs: drawn.inputs.subarray(0, limit * CELL_INPUT_SIZE),
+    targets: drawn.targets.subarray(0, limit * CLASS_COUNT),
+    count: limit,
+  };
   console.log(`${cells.count} training cells ready in ${((performance.now() - trainStarted) / 1000).toFixed(0)} s`);
   // Room for fine-tuning on residents' confirmed cells (--fine-tune DIR): those cells would be appended
   // here, after the drawn ones, and training would start from the current weights.
@@ -321,7 +358,8 @@ async function main() {
   }
 
   // Calibration on cells of held-out families, drawn with a seed of their own.
-  const heldOut = await drawWheelCells(await heldOutFaces(), option('held-out-strips', 5000), seed + 5000);
+  const heldOut = await heldOutCells(option('held-out-strips', 5000), seed + 5000, folder);
+  // The weights as the app will load them (half precision), so that the calibration fits what it reads with.
   const model: DigitModel = { networks: networks.map((network) => loadDigitModel(fileOf([network])).networks[0]) };
   const calibration: HeldOutCell[] = heldOut.map((cell) => ({ each: classifyCellEach(model, cell.input), label: cell.label, kind: cell.kind }));
   const temperature = fitTemperature(calibration);

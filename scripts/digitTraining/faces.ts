@@ -13,9 +13,11 @@ import { wheelStrip, type LabelledCell } from './wheelCells';
 export async function trainingFaces(): Promise<DigitFace[]> {
   const fonts = [...(await fontsourceFonts('train')), ...TRAINING_FONTS.filter((font) => existsSync(font.file))];
   const faces = fonts.map(fontFace);
-  for (const thickness of [0.14, 0.2, 0.26]) {
-    for (const aspect of [0.5, 0.62]) {
-      faces.push(segmentFace(thickness, aspect, { sevenHook: thickness > 0.2, plainSixNine: aspect > 0.55 }));
+  // Seven-segment bars in many weights and widths: about one strip in twenty.
+  for (const thickness of [0.12, 0.15, 0.18, 0.21, 0.24, 0.28]) {
+    for (const aspect of [0.45, 0.52, 0.6]) {
+      faces.push(segmentFace(thickness, aspect, { sevenHook: false, plainSixNine: false }));
+      faces.push(segmentFace(thickness, aspect, { sevenHook: thickness > 0.2, plainSixNine: aspect > 0.5 }));
     }
   }
   return faces;

@@ -156,6 +156,11 @@ export async function fontsourceFonts(use: 'train' | 'eval', cache = fontCacheFo
   for (const entry of entries) {
     const info = packageInfo(packageFolder(cache, entry.name, entry.version));
     if (!info) continue;
+    // The licence is read again from the fetched package: a font whose licence is not the listed one is left out.
+    if (info.licence !== entry.licence || !ALLOWED_LICENCES.has(info.licence)) {
+      console.warn(`  @fontsource/${entry.name}: licence ${info.licence} is not the listed ${entry.licence}; left out`);
+      continue;
+    }
     for (const face of info.faces) if (!digitProblem(face)) fonts.push({ name: `${entry.name} ${path.basename(face, '.woff2').split('-').pop() ?? ''}`, file: face });
   }
   return fonts;

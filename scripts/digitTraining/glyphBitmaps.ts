@@ -9,7 +9,8 @@ import type { DigitFont } from '../meterDrawing/digitFonts';
 /** Height in bitmap pixels of the font's tallest digit. */
 export const GLYPH_HEIGHT = 64;
 /** Empty border around each digit, in bitmap pixels (room for bolder strokes). */
-const MARGIN = 6;
+export const GLYPH_MARGIN = 6;
+const MARGIN = GLYPH_MARGIN;
 
 export interface GlyphBitmap {
   width: number;
@@ -25,6 +26,8 @@ export interface DigitFace {
   name: string;
   /** 0 to 9. */
   digits: GlyphBitmap[];
+  /** A few letters of the face (those it has), for lettering printed beside a counter. */
+  letters: GlyphBitmap[];
   /** Width of the widest digit over its height, to size it in a cell. */
   aspect: number;
 }
@@ -156,6 +159,9 @@ interface FontkitGlyph {
 
 const faces = new Map<string, DigitFace>();
 
+/** Letters printed on meters' faces near the counter (units, makers' marks, "×0.1"). */
+const LETTERS = 'mMxkWhLNASRECOlI';
+
 /** A font's digits as bitmaps, the tallest GLYPH_HEIGHT pixels high. */
 export function fontFace(font: DigitFont): DigitFace {
   const cached = faces.get(font.file);
@@ -166,7 +172,7 @@ export function fontFace(font: DigitFont): DigitFace {
   const bottom = Math.min(0, ...glyphs.map((glyph) => glyph.bbox.minY));
   const scale = GLYPH_HEIGHT / Math.max(1, top);
   const widest = Math.max(...glyphs.map((glyph) => glyph.bbox.maxX - glyph.bbox.minX));
-  const digits = glyphs.map((glyph) => {
+  const drawn = (glyph: FontkitGlyph) => {
     const left = glyph.bbox.minX;
     const width = Math.ceil((glyph.bbox.maxX - left) * scale) + 2 * MARGIN;
     const height = Math.ceil((top - bottom) * scale) + 2 * MARGIN;
@@ -175,8 +181,12 @@ export function fontFace(font: DigitFont): DigitFace {
     );
     const middle = font.segmented ? (glyph.advanceWidth / 2 - left) * scale + MARGIN : ((glyph.bbox.maxX - glyph.bbox.minX) / 2) * scale + MARGIN;
     return bitmap(shapes, width, height, middle, top * scale + MARGIN);
-  });
-  const loaded = { name: font.name, digits, aspect: widest / Math.max(1, top) };
+  };
+  const digits = glyphs.map(drawn);
+  const letters = Array.from(LETTERS, (letter) => face.glyphForCodePoint(letter.charCodeAt(0)))
+    .filter((glyph) => glyph && glyph.id !== 0 && glyph.bbox.maxX > glyph.bbox.minX && glyph.bbox.maxY > glyph.bbox.minY)
+    .map(drawn);
+  const loaded = { name: font.name, digits, letters, aspect: widest / Math.max(1, top) };
   faces.set(font.file, loaded);
   return loaded;
 }
@@ -215,7 +225,7 @@ export function segmentFace(thickness: number, aspect: number, variants: { seven
     const shapes = Array.from(used, (name) => parts[name].map(([x, y]): Point => [x + MARGIN, y + MARGIN]));
     return bitmap(shapes, width + 2 * MARGIN, height + 2 * MARGIN, width / 2 + MARGIN, height + MARGIN);
   });
-  return { name: `segments ${thickness.toFixed(2)}`, digits, aspect };
+  return { name: `segments ${thickness.toFixed(2)}`, digits, letters: [], aspect };
 }
 
 /** Coverage of a glyph at bitmap point (x, y), bilinear, with strokes cut at `cut` of the blurred edge. */

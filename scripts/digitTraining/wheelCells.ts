@@ -12,7 +12,7 @@ import { DIGIT_CLASSES, ROLLING_CLASS } from '../../recognition/digits/classifie
 import { grayFromPixels, type GrayImage } from '../../recognition/digits/grayImage';
 import type { BoxRecord } from '../../recognition/records';
 import { between, pick, type Random } from '../meterDrawing/randomMeter';
-import { GLYPH_HEIGHT, glyphCoverage, type DigitFace } from './glyphBitmaps';
+import { GLYPH_HEIGHT, GLYPH_MARGIN, glyphCoverage, type DigitFace, type GlyphBitmap } from './glyphBitmaps';
 
 const CLASS_COUNT = DIGIT_CLASSES.length;
 
@@ -159,6 +159,32 @@ export async function wheelStrip(random: Random, faces: readonly DigitFace[], lo
   const shadowReach = aperture * between(random, 0.08, 0.4);
   const shadowFromBottom = random() < 0.25;
 
+  // Lettering printed on the frame just past one end of the counter (a unit, a maker's mark).
+  const printedSide = face.letters.length > 0 && random() < 0.35 ? (random() < 0.5 ? -1 : count) : null;
+  const lettering: { glyph: GlyphBitmap; x: number }[] = [];
+  const letterHeight = digitHeight * between(random, 0.45, 1);
+  const letterScale = letterHeight / GLYPH_HEIGHT;
+  const letterColour: Colour = frame[0] + frame[1] + frame[2] > 380 ? jitterColour(random, [25, 25, 25], 15) : jitterColour(random, [235, 235, 235], 15);
+  if (printedSide !== null) {
+    const glyphs = Array.from({ length: 1 + Math.floor(random() * 2) }, () => pick(random, face.letters));
+    const widths = glyphs.map((glyph) => (glyph.width - 2 * GLYPH_MARGIN) * letterScale);
+    const total = widths.reduce((sum, value) => sum + value, 0) * 1.1;
+    let x = left + (printedSide + 0.5) * pitch - total / 2;
+    glyphs.forEach((glyph, index) => {
+      lettering.push({ glyph, x });
+      x += widths[index] * 1.1;
+    });
+  }
+  const letteringCoverage = (px: number, py: number) => {
+    let coverage = 0;
+    for (const { glyph, x } of lettering) {
+      const gx = (px - x) / letterScale + GLYPH_MARGIN;
+      const gy = glyph.baseline + (py - (middleY + letterHeight / 2)) / letterScale;
+      coverage = Math.max(coverage, glyphCoverage(glyph, gx, gy, 0.5));
+    }
+    return coverage;
+  };
+
   const pixels = new Float32Array(width * height * 3);
   const samples = digitHeight < 14 ? 3 : 2;
   for (let y = 0; y < height; y += 1) {
@@ -174,9 +200,10 @@ export async function wheelStrip(random: Random, faces: readonly DigitFace[], lo
           const inWindow = py >= top && py <= top + aperture && wheelIndex >= 0 && wheelIndex < count;
           const local = px - left - wheelIndex * pitch;
           if (!inWindow) {
-            r += frame[0];
-            g += frame[1];
-            b += frame[2];
+            const printed = lettering.length > 0 ? letteringCoverage(px, py) : 0;
+            r += frame[0] + (letterColour[0] - frame[0]) * printed;
+            g += frame[1] + (letterColour[1] - frame[1]) * printed;
+            b += frame[2] + (letterColour[2] - frame[2]) * printed;
             continue;
           }
           if (local < gap / 2 || local > pitch - gap / 2) {
@@ -244,9 +271,9 @@ export async function wheelStrip(random: Random, faces: readonly DigitFace[], lo
   // Half a cell off: the box between two wheels.
   const half = cellBox(Math.floor(random() * (count - 1)));
   boxes.push({ box: finderFraming(random, { ...half, x: half.x + pitch * between(random, 0.42, 0.58) }), label: -1, kind: 'none' });
-  // Past the counter's end, on the frame.
-  if (random() < 0.5) {
-    const end = random() < 0.5 ? cellBox(-1) : cellBox(count);
+  // Past the counter's end, on the frame (and on the lettering, where there is some).
+  if (printedSide !== null || random() < 0.5) {
+    const end = printedSide !== null ? cellBox(printedSide) : random() < 0.5 ? cellBox(-1) : cellBox(count);
     const outward = end.x < left ? -1 : 1;
     boxes.push({ box: finderFraming(random, { ...end, x: end.x + outward * pitch * between(random, 0.05, 0.3) }), label: -1, kind: 'none' });
   }
