@@ -1,6 +1,6 @@
 // The digit classifier alone on held-out wheel cells (typeface families that training never sees, drawn
-// as wheels through a window with the trainer's faults, seed of its own): per-cell accuracy on all, black
-// (dark digits on light wheels) and red or other dark wheels (light digits), how many cells the gate passes
+// as wheels through a window with the trainer's faults, seed of its own): per-cell accuracy on all, black,
+// red and other wheels, how many cells the gate passes
 // as sure and how many of those are wrong, a reliability table (confidence band → share right) at the
 // weights file's temperature, and the forward pass's time per cell.
 import { performance } from 'node:perf_hooks';
@@ -36,13 +36,17 @@ export async function digitClassifier(): Promise<void> {
 
   const inputs = cells.slice(0, 2000).map((cell) => cell.input);
   for (const input of inputs.slice(0, 200)) classifyCell(model, input);
-  const started = performance.now();
-  for (const input of inputs) classifyCell(model, input);
-  const perCell = (performance.now() - started) / inputs.length;
+  // The best of three passes: the least disturbed by other work on the machine.
+  let perCell = Infinity;
+  for (let pass = 0; pass < 3; pass += 1) {
+    const started = performance.now();
+    for (const input of inputs) classifyCell(model, input);
+    perCell = Math.min(perCell, (performance.now() - started) / inputs.length);
+  }
   const weights = model.networks.flatMap((network) => network.layers).reduce((sum, layer) => sum + layer.weights.length + layer.bias.length, 0);
   console.log(
     `forward pass: ${model.networks.length} networks, ${weights} weights, ${(perCell * 1000).toFixed(0)} µs per cell in Node ` +
-      `(all networks, over ${inputs.length} cells)`,
+      `(all networks, best of three passes over ${inputs.length} cells)`,
   );
 }
 

@@ -265,11 +265,11 @@ async function trainingCells(strips: number, windows: number, seed: number, fold
   return out;
 }
 
-const KINDS: HeldOutCell['kind'][] = ['dark', 'light', 'none'];
+const KINDS: HeldOutCell['kind'][] = ['black', 'red', 'other', 'none'];
 
 /** Held-out wheel cells (held-out families), kept in the cell folder like the training cells. */
 async function heldOutCells(strips: number, seed: number, folder: string): Promise<LabelledCell[]> {
-  const cacheFile = path.join(folder, `held-out-v3-${strips}-${seed}.bin`);
+  const cacheFile = path.join(folder, `held-out-v4-${strips}-${seed}.bin`);
   const cached = cachedCells(cacheFile);
   if (cached) {
     // The targets' rows carry the label and kind in two extra values.
@@ -322,8 +322,10 @@ async function main() {
     count: limit,
   };
   console.log(`${cells.count} training cells ready in ${((performance.now() - trainStarted) / 1000).toFixed(0)} s`);
-  // Room for fine-tuning on residents' confirmed cells (--fine-tune DIR): those cells would be appended
-  // here, after the drawn ones, and training would start from the current weights.
+  // FINE-TUNING GOES HERE (--fine-tune DIR, not wired yet): residents' confirmed cells, loaded with
+  // loadConfirmedCells(DIR) as cellInput inputs with one-hot targets, are appended to `cells` (shuffled in
+  // with the drawn ones, or alone for a short run at a lower rate), and trainNetwork starts from the current
+  // weights file's parameters instead of initialParameters. The calibration below stays on held-out cells.
 
   // Each network starts from its own weights and sees the cells in its own order (and its own tenth held
   // out), so that their mistakes differ and their agreement means something.

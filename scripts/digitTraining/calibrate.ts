@@ -10,7 +10,7 @@ export interface HeldOutCell {
   each: Float32Array[];
   /** The true class, or -1 for a box that is not a cell. */
   label: number;
-  kind: 'dark' | 'light' | 'none';
+  kind: 'black' | 'red' | 'other' | 'none';
 }
 
 /** Probabilities at temperature `t`: the softmax of the logits divided by t (the same as p^(1/t), renormalised). */
@@ -76,33 +76,44 @@ function decide(cell: HeldOutCell, temperature: number, thresholds: GateThreshol
 }
 
 /**
- * Gate thresholds from the held-out cells: the lowest probability and margin at which at most `wrongShare`
- * of the cells passed as sure are wrong (a box that is not a cell, passed as a digit, counts as wrong), among
- * those the one that passes the most digit cells.
+ * Gate thresholds from the held-out cells: among the probabilities and margins at which at most `wrongShare`
+ * of the cells passed as sure are wrong (a box that is not a cell, passed as a digit, counts as wrong), the
+ * one that passes the most digit cells; where none is that strict, the one with the fewest wrong.
  */
-export function chooseThresholds(cells: HeldOutCell[], temperature: number, wrongShare = 0.003): GateThresholds {
-  let best: GateThresholds = { sureProbability: 0.9, sureMargin: 0.8 };
+export function chooseThresholds(cells: HeldOutCell[], temperature: number, wrongShare = 0.005): GateThresholds {
+  // Each cell decided once per threshold pair: the networks' tempered probabilities are computed once.
+  const prepared = cells.map((cell) => {
+    const each = cell.each.map((row) => tempered(row, temperature));
+    return { each, probabilities: mean(each), label: cell.label };
+  });
+  let best: GateThresholds | null = null;
   let bestPassed = -1;
-  for (let probability = 0.5; probability <= 0.96; probability += 0.02) {
-    for (const margin of [0.1, 0.2, 0.3, 0.4, 0.5, 0.6, 0.7]) {
-      const thresholds = { sureProbability: Math.round(probability * 100) / 100, sureMargin: margin };
+  let fallback: GateThresholds = { sureProbability: 0.98, sureMargin: 0.9 };
+  let fallbackShare = Infinity;
+  for (let step = 0; step <= 24; step += 1) {
+    const probability = Math.round((0.5 + step * 0.02) * 100) / 100;
+    for (let tenth = 1; tenth <= 9; tenth += 1) {
+      const thresholds = { sureProbability: probability, sureMargin: tenth / 10 };
       let sure = 0;
       let wrong = 0;
-      let passed = 0;
-      for (const cell of cells) {
-        const decided = decide(cell, temperature, thresholds);
-        if (!decided.sure) continue;
+      for (const cell of prepared) {
+        if (!cellIsSure(cell.probabilities, cell.each, thresholds)) continue;
         sure += 1;
-        if (!decided.right) wrong += 1;
-        else passed += 1;
+        if (argmax(cell.probabilities) !== cell.label) wrong += 1;
       }
-      if (sure > 0 && wrong / sure <= wrongShare && passed > bestPassed) {
-        bestPassed = passed;
+      if (sure === 0) continue;
+      const share = wrong / sure;
+      if (share <= wrongShare && sure - wrong > bestPassed) {
+        bestPassed = sure - wrong;
         best = thresholds;
+      }
+      if (share < fallbackShare) {
+        fallbackShare = share;
+        fallback = thresholds;
       }
     }
   }
-  return best;
+  return best ?? fallback;
 }
 
 /** Lines of figures on held-out cells: accuracy by wheel kind, the gate's effect, a reliability table. */
@@ -112,8 +123,9 @@ export function calibrationReport(cells: HeldOutCell[], temperature: number, thr
   const share = (part: number, whole: number) => (whole > 0 ? `${((part / whole) * 100).toFixed(1)} %` : '–');
   for (const [name, group] of [
     ['all wheels', digitCells],
-    ['light digits on dark wheels', digitCells.filter((cell) => cell.kind === 'dark')],
-    ['dark digits on light wheels', digitCells.filter((cell) => cell.kind === 'light')],
+    ['black wheels (black on light, light on black)', digitCells.filter((cell) => cell.kind === 'black')],
+    ['red wheels (light on red, red on light)', digitCells.filter((cell) => cell.kind === 'red')],
+    ['other tints', digitCells.filter((cell) => cell.kind === 'other')],
   ] as const) {
     const decided = group.map((cell) => decide(cell, temperature, thresholds));
     const right = decided.filter((entry) => entry.right).length;

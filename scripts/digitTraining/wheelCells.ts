@@ -2,7 +2,7 @@
 // wheels (each digit printed on a cylinder, so squeezed and darker toward the window's top and bottom edges,
 // the next digit entering as a wheel turns), the window frame and its shadow, tinted wheels, light digits on
 // dark wheels, strokes thin to bold; then dust, scratches, condensation, glare, coloured and uneven light,
-// blur, sensor noise and strong JPEG, at the small sizes a phone photo gives (cells 10–35 px tall). Each
+// blur, sensor noise and strong JPEG, at the small sizes a phone photo gives (digits 7–28 px tall). Each
 // strip gives its cells framed with a cell finder's errors, and boxes that are not a cell (half a cell off,
 // past the counter's end, a blank wheel, printed lettering) with the same probability for every class.
 import sharp from 'sharp';
@@ -72,8 +72,9 @@ export interface LabelledCell {
   input: Float32Array;
   /** Class probabilities: one digit, "rolling", or all classes alike for a box that is not a cell. */
   target: Float32Array;
-  /** What the cell shows, for the figures: 'dark' wheels (light digits), 'light' wheels, or 'none'. */
-  kind: 'dark' | 'light' | 'none';
+  /** The wheel's colours, for the figures: 'black' (black digits on a light wheel, or light digits on a
+   * black one), 'red' (a red wheel, or red digits), 'other' tints, or 'none' for a box that is not a cell. */
+  kind: 'black' | 'red' | 'other' | 'none';
   /** The true class, or -1 for a box that is not a cell. */
   label: number;
 }
@@ -125,8 +126,21 @@ export async function wheelStrip(random: Random, faces: readonly DigitFace[], lo
   const ambient = between(random, 0.25, 0.7);
 
   const darkWheels = random() < look.lightOnDark;
-  const wheelColour = jitterColour(random, pick(random, darkWheels ? DARK_WHEELS : LIGHT_WHEELS), 18);
-  const inkColour = jitterColour(random, pick(random, darkWheels ? LIGHT_INKS : DARK_INKS), 20);
+  const wheelTint = Math.floor(random() * (darkWheels ? DARK_WHEELS : LIGHT_WHEELS).length);
+  const inkTint = Math.floor(random() * (darkWheels ? LIGHT_INKS : DARK_INKS).length);
+  const wheelColour = jitterColour(random, (darkWheels ? DARK_WHEELS : LIGHT_WHEELS)[wheelTint], 18);
+  const inkColour = jitterColour(random, (darkWheels ? LIGHT_INKS : DARK_INKS)[inkTint], 20);
+  const colours: LabelledCell['kind'] = darkWheels
+    ? wheelTint <= 1
+      ? 'black'
+      : wheelTint <= 3
+        ? 'red'
+        : 'other'
+    : inkTint <= 1
+      ? 'black'
+      : inkTint === 3
+        ? 'red'
+        : 'other';
   // A faded print: the digits part of the way toward the wheel.
   const fade = random() < 0.2 ? between(random, 0.15, 0.5) : 0;
   const ink = inkColour.map((value, channel) => value + (wheelColour[channel] - value) * fade) as Colour;
@@ -259,14 +273,13 @@ export async function wheelStrip(random: Random, faces: readonly DigitFace[], lo
 
   // Every box is drawn before the picture is compressed (on sharp's threads, finishing in any order), so
   // that strips drawn together take their random numbers in a fixed order.
-  const kind = darkWheels ? 'dark' : 'light';
   const cellBox = (index: number): BoxRecord => {
     const boxHeight = digitHeight * between(random, 1.2, 1.4);
     return { x: left + index * pitch, y: middleY - boxHeight / 2, width: pitch, height: boxHeight };
   };
   const boxes: { box: BoxRecord; label: number; kind: LabelledCell['kind'] }[] = wheels.map((wheel, index) => {
     const label = wheelLabel(wheel);
-    return { box: finderFraming(random, cellBox(index)), label, kind: label < 0 ? 'none' : kind };
+    return { box: finderFraming(random, cellBox(index)), label, kind: label < 0 ? 'none' : colours };
   });
   // Half a cell off: the box between two wheels.
   const half = cellBox(Math.floor(random() * (count - 1)));
