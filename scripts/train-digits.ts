@@ -1,7 +1,8 @@
 // Trains the meter digit classifier and writes its weights to recognition/digits/digitModel.json.
 //
-//   npx tsx scripts/train-digits.ts [--strips 40000] [--windows 1500] [--epochs 12] [--seed 1] [--networks 2]
-//     [--first 8] [--second 16] [--hidden 64] [--threads 6] [--fresh] [--out FILE]
+//   npx tsx scripts/train-digits.ts [--strips 50000] [--windows 1500] [--epochs 12] [--seed 1] [--networks 2]
+//     [--first 8] [--second 16] [--hidden 96] [--threads 6] [--fresh] [--out FILE] [--from FILE --rate R]
+//     [--gate-wrong 0.005 | --sure P --margin M] [--limit N]
 //     (--first/--second: channels of the two convolutions, --hidden: units of the dense layer)
 //
 // Most cells are drawn as wheels seen through a counter's window (scripts/digitTraining/wheelCells.ts) in
@@ -300,19 +301,22 @@ async function main() {
     console.error(`Missing fonts: ${missing.map((font) => font.file).join(', ')}. Run: bash scripts/ensure-fonts.sh`);
     process.exit(1);
   }
-  const strips = option('strips', 40000);
+  const strips = option('strips', 50000);
   const windows = option('windows', 1500);
   const epochs = option('epochs', 12);
   const seed = option('seed', 1);
   const networkCount = option('networks', 2);
   const threads = option('threads', 6);
-  const plan = networkPlan(option('first', 8), option('second', 16), option('hidden', 64));
+  const plan = networkPlan(option('first', 8), option('second', 16), option('hidden', 96));
   const outAt = process.argv.indexOf('--out');
   const outFile = outAt >= 0 ? path.resolve(process.argv[outAt + 1]) : MODEL_FILE;
   const folder = path.join(process.env.TMPDIR ?? os.tmpdir(), 'brivane-digit-training');
   mkdirSync(folder, { recursive: true });
   const trainStarted = performance.now();
 
+  // --from FILE: each network starts from that weights file's network (a shorter run at a lower --rate).
+  const fromAt = process.argv.indexOf('--from');
+  const start = fromAt >= 0 ? loadDigitModel(JSON.parse(readFileSync(path.resolve(process.argv[fromAt + 1]), 'utf8')) as DigitModelFile) : null;
   const drawn = await trainingCells(strips, windows, seed, folder);
   // --limit N trains on the first N cells alone (for comparing network sizes quickly).
   const limit = Math.min(drawn.count, option('limit', drawn.count));
@@ -340,6 +344,8 @@ async function main() {
       epochs,
       seed: memberSeed,
       threads,
+      rate: option('rate', 2e-3),
+      ...(start ? { initial: flatParameters(start.networks[member]) } : {}),
       onEpoch: (report) => {
         const network = { networks: [modelOver(plan, report.parameters)] };
         let right = 0;
@@ -365,7 +371,9 @@ async function main() {
   const model: DigitModel = { networks: networks.map((network) => loadDigitModel(fileOf([network])).networks[0]) };
   const calibration: HeldOutCell[] = heldOut.map((cell) => ({ each: classifyCellEach(model, cell.input), label: cell.label, kind: cell.kind }));
   const temperature = fitTemperature(calibration);
-  const gate = chooseThresholds(calibration, temperature);
+  // --sure P --margin M set the gate by hand (the held-out figures below then show what it gives).
+  const chosen = chooseThresholds(calibration, temperature, option('gate-wrong', 0.005));
+  const gate = { sureProbability: option('sure', chosen.sureProbability), sureMargin: option('margin', chosen.sureMargin) };
   console.log(`temperature ${temperature}; gate: sure from ${gate.sureProbability} with a lead of ${gate.sureMargin}, both networks agreeing`);
   for (const line of calibrationReport(calibration, temperature, gate)) console.log(line);
 
@@ -375,6 +383,11 @@ async function main() {
     `wrote ${path.relative(ROOT, outFile)}: ${networkCount} networks of ${parameterCount(plan)} weights, ` +
       `${readFileSync(outFile).length} bytes; drawing and training took ${((performance.now() - trainStarted) / 1000).toFixed(0)} s`,
   );
+}
+
+/** A network's weights and biases as one flat array in the plan's order. */
+function flatParameters(network: DigitNetwork): Float32Array {
+  return Float32Array.from(network.layers.flatMap((layer) => [...layer.weights, ...layer.bias]));
 }
 
 function fileOf(networks: DigitNetwork[]): DigitModelFile {
