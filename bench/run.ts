@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import { callPhotoLadder } from './callPhotoLadder';
 import { counterFinder, counterFinderOnPhotos } from './counterFinder';
+import { digitClassifier } from './digitClassifier';
 import { digitReader } from './digitReader';
 import { recognitionFlood } from './recognitionFlood';
 import { servicePollMix } from './servicePollMix';
@@ -20,6 +21,7 @@ const BENCHMARKS: [string, () => Promise<void>][] = [
   ['web start bundle', webStartBundle],
   ['web start against a bare Expo app', webStart],
   ['meter digit reader', digitReader],
+  ['meter digit classifier on held-out wheel cells', digitClassifier],
   ['meter counter finder', counterFinder],
   ['meter recognition flood', recognitionFlood],
 ];

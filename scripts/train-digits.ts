@@ -1,13 +1,20 @@
-// Trains the meter digit classifier on counters it draws itself and writes its weights to
-// recognition/digits/digitModel.json.
+// Trains the meter digit classifier and writes its weights to recognition/digits/digitModel.json.
 //
-//   npx tsx scripts/train-digits.ts [--windows 12000] [--epochs 16] [--seed 1] [--networks 2] [--fresh]
-//     [--first 8] [--second 16] [--hidden 64]   (channels of the two convolutions, units of the dense layer)
+//   npx tsx scripts/train-digits.ts [--strips 50000] [--windows 1500] [--epochs 12] [--seed 1] [--networks 2]
+//     [--first 8] [--second 16] [--hidden 96] [--threads 6] [--fresh] [--out FILE] [--from FILE --rate R]
+//     [--gate-wrong 0.005 | --sure P --margin M] [--limit N]
+//     (--first/--second: channels of the two convolutions, --hidden: units of the dense layer)
 //
-// Each drawn reading window (training fonts and counter looks only, with tilt, glare, uneven light, blur,
-// noise and JPEG) goes through the reader's own cell finder, so the classifier learns the cells as the finder
-// cuts them; a window whose cells the finder misses is counted and left out. The cells are kept in a
-// temporary folder between runs (--fresh draws them anew); no picture is written anywhere else.
+// Most cells are drawn as wheels seen through a counter's window (scripts/digitTraining/wheelCells.ts) in
+// several hundred typefaces: the @fontsource packages listed in scripts/digitTraining/fontsource-fonts.txt,
+// fetched with `npm pack` into a cache folder outside the repository (BRIVANE_FONT_CACHE, by default
+// ~/.cache/brivane-fontsource), Debian's fonts and seven-segment faces. Some come from whole drawn reading
+// windows (training fonts and counter looks only, with tilt, glare, uneven light, blur, noise and JPEG) cut by
+// the reader's own cell finder, so the classifier also learns the cells as the finder cuts them. The families
+// marked `eval` in the list, with the evaluation fonts, are held out: their cells fit the softmax temperature
+// and the gate's thresholds, both written into the weights file, and give the figures printed at the end.
+// The cells are kept in a temporary folder between runs (--fresh draws them anew); no picture is written
+// anywhere else. The run is repeatable: the same seed gives the same cells and weights.
 import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -15,10 +22,23 @@ import { performance } from 'node:perf_hooks';
 
 import { sharpGrayPixels } from '../platform/sharpGrayPixels';
 import { CELL_INPUT_HEIGHT, CELL_INPUT_SIZE, CELL_INPUT_WIDTH, cellInput } from '../recognition/digits/cellInput';
-import { DIGIT_CLASSES, DIGIT_MODEL_FORMAT, ROLLING_CLASS, classifyCell, type DigitModelFile, type DigitNetwork } from '../recognition/digits/classifier';
+import {
+  DIGIT_CLASSES,
+  DIGIT_MODEL_FORMAT,
+  ROLLING_CLASS,
+  classifyCell,
+  classifyCellEach,
+  loadDigitModel,
+  type DigitModel,
+  type DigitModelFile,
+  type DigitNetwork,
+} from '../recognition/digits/classifier';
 import { findCellGrids } from '../recognition/digits/findCells';
 import type { BoxRecord } from '../recognition/records';
 import { READER_WINDOW_WIDTH } from '../recognition/digits/readerWidth';
+import { calibrationReport, chooseThresholds, fitTemperature, type HeldOutCell } from './digitTraining/calibrate';
+import { drawWheelCells, heldOutFaces, trainingFaces } from './digitTraining/faces';
+import type { LabelledCell } from './digitTraining/wheelCells';
 import { modelOver, networkPlan, parameterCount } from './digitTraining/network';
 import { trainNetwork } from './digitTraining/trainNetwork';
 import { TRAINING_STYLES } from './meterDrawing/counterStyles';
@@ -198,77 +218,186 @@ function base64Halves(values: ArrayLike<number>): string {
   return bytes.toString('base64');
 }
 
+function cellSet(parts: { inputs: Float32Array[]; targets: Float32Array[] }): CellSet {
+  const count = parts.inputs.length;
+  const set: CellSet = { inputs: new Float32Array(count * CELL_INPUT_SIZE), targets: new Float32Array(count * CLASS_COUNT), count };
+  parts.inputs.forEach((input, index) => set.inputs.set(input, index * CELL_INPUT_SIZE));
+  parts.targets.forEach((target, index) => set.targets.set(target, index * CLASS_COUNT));
+  return set;
+}
+
+/** Puts the cells in an order of their own (seeded), so that the held-out tenth at the end is a fair sample. */
+function shuffled(set: CellSet, seed: number): CellSet {
+  const random = seededRandom(seed);
+  const order = Int32Array.from({ length: set.count }, (_, index) => index);
+  for (let index = order.length - 1; index > 0; index -= 1) {
+    const other = Math.floor(random() * (index + 1));
+    [order[index], order[other]] = [order[other], order[index]];
+  }
+  const out: CellSet = { inputs: new Float32Array(set.inputs.length), targets: new Float32Array(set.targets.length), count: set.count };
+  order.forEach((from, to) => {
+    out.inputs.set(set.inputs.subarray(from * CELL_INPUT_SIZE, (from + 1) * CELL_INPUT_SIZE), to * CELL_INPUT_SIZE);
+    out.targets.set(set.targets.subarray(from * CLASS_COUNT, (from + 1) * CLASS_COUNT), to * CLASS_COUNT);
+  });
+  return out;
+}
+
+async function trainingCells(strips: number, windows: number, seed: number, folder: string): Promise<CellSet> {
+  const cacheFile = path.join(folder, `cells-v3-${strips}-${windows}-${seed}.bin`);
+  const cached = cachedCells(cacheFile);
+  if (cached) return cached;
+  const faces = await trainingFaces();
+  console.log(`training faces: ${faces.length}`);
+  const wheels = await drawWheelCells(faces, strips, seed);
+  const windowCells = windows > 0 ? await drawCells(windows, seed + 1000) : { inputs: new Float32Array(0), targets: new Float32Array(0), count: 0 };
+  const set = cellSet({ inputs: wheels.map((cell) => cell.input), targets: wheels.map((cell) => cell.target) });
+  const merged: CellSet = {
+    inputs: new Float32Array(set.inputs.length + windowCells.inputs.length),
+    targets: new Float32Array(set.targets.length + windowCells.targets.length),
+    count: set.count + windowCells.count,
+  };
+  merged.inputs.set(set.inputs);
+  merged.inputs.set(windowCells.inputs, set.inputs.length);
+  merged.targets.set(set.targets);
+  merged.targets.set(windowCells.targets, set.targets.length);
+  console.log(`cells: ${set.count} from wheel strips, ${windowCells.count} from drawn windows`);
+  const out = shuffled(merged, seed);
+  saveCells(cacheFile, out);
+  return out;
+}
+
+const KINDS: HeldOutCell['kind'][] = ['black', 'red', 'other', 'none'];
+
+/** Held-out wheel cells (held-out families), kept in the cell folder like the training cells. */
+async function heldOutCells(strips: number, seed: number, folder: string): Promise<LabelledCell[]> {
+  const cacheFile = path.join(folder, `held-out-v4-${strips}-${seed}.bin`);
+  const cached = cachedCells(cacheFile);
+  if (cached) {
+    // The targets' rows carry the label and kind in two extra values.
+    const width = CLASS_COUNT + 2;
+    return Array.from({ length: cached.count }, (_, index) => ({
+      input: cached.inputs.slice(index * CELL_INPUT_SIZE, (index + 1) * CELL_INPUT_SIZE),
+      target: cached.targets.slice(index * width, index * width + CLASS_COUNT),
+      label: cached.targets[index * width + CLASS_COUNT],
+      kind: KINDS[cached.targets[index * width + CLASS_COUNT + 1]],
+    }));
+  }
+  const cells = await drawWheelCells(await heldOutFaces(), strips, seed);
+  const width = CLASS_COUNT + 2;
+  const set: CellSet = { inputs: new Float32Array(cells.length * CELL_INPUT_SIZE), targets: new Float32Array(cells.length * width), count: cells.length };
+  cells.forEach((cell, index) => {
+    set.inputs.set(cell.input, index * CELL_INPUT_SIZE);
+    set.targets.set(cell.target, index * width);
+    set.targets[index * width + CLASS_COUNT] = cell.label;
+    set.targets[index * width + CLASS_COUNT + 1] = KINDS.indexOf(cell.kind);
+  });
+  saveCells(cacheFile, set);
+  return cells;
+}
+
 async function main() {
   const missing = missingFonts(TRAINING_FONTS);
   if (missing.length > 0) {
     console.error(`Missing fonts: ${missing.map((font) => font.file).join(', ')}. Run: bash scripts/ensure-fonts.sh`);
     process.exit(1);
   }
-  const windows = option('windows', 12000);
-  const epochs = option('epochs', 16);
+  const strips = option('strips', 50000);
+  const windows = option('windows', 1500);
+  const epochs = option('epochs', 12);
   const seed = option('seed', 1);
   const networkCount = option('networks', 2);
-  const plan = networkPlan(option('first', 8), option('second', 16), option('hidden', 64));
+  const threads = option('threads', 6);
+  const plan = networkPlan(option('first', 8), option('second', 16), option('hidden', 96));
+  const outAt = process.argv.indexOf('--out');
+  const outFile = outAt >= 0 ? path.resolve(process.argv[outAt + 1]) : MODEL_FILE;
   const folder = path.join(process.env.TMPDIR ?? os.tmpdir(), 'brivane-digit-training');
   mkdirSync(folder, { recursive: true });
-
-  // Each network learns from cells of its own (drawn with its own seed) and starts from its own weights, so
-  // that their mistakes differ and their mean is surer where they agree.
-  const networks: DigitModelFile['networks'] = [];
   const trainStarted = performance.now();
+
+  // --from FILE: each network starts from that weights file's network (a shorter run at a lower --rate).
+  const fromAt = process.argv.indexOf('--from');
+  const start = fromAt >= 0 ? loadDigitModel(JSON.parse(readFileSync(path.resolve(process.argv[fromAt + 1]), 'utf8')) as DigitModelFile) : null;
+  const drawn = await trainingCells(strips, windows, seed, folder);
+  // --limit N trains on the first N cells alone (for comparing network sizes quickly).
+  const limit = Math.min(drawn.count, option('limit', drawn.count));
+  const cells: CellSet = {
+    inputs: drawn.inputs.subarray(0, limit * CELL_INPUT_SIZE),
+    targets: drawn.targets.subarray(0, limit * CLASS_COUNT),
+    count: limit,
+  };
+  console.log(`${cells.count} training cells ready in ${((performance.now() - trainStarted) / 1000).toFixed(0)} s`);
+  // FINE-TUNING GOES HERE (--fine-tune DIR, not wired yet): residents' confirmed cells, loaded with
+  // loadConfirmedCells(DIR) as cellInput inputs with one-hot targets, are appended to `cells` (shuffled in
+  // with the drawn ones, or alone for a short run at a lower rate), and trainNetwork starts from the current
+  // weights file's parameters instead of initialParameters. The calibration below stays on held-out cells.
+
+  // Each network starts from its own weights and sees the cells in its own order (and its own tenth held
+  // out), so that their mistakes differ and their agreement means something.
+  const networks: DigitNetwork[] = [];
   for (let member = 0; member < networkCount; member += 1) {
     const memberSeed = seed + member;
-    const cacheFile = path.join(folder, `cells-${windows}-${memberSeed}.bin`);
-    const drawStarted = performance.now();
-    let set = cachedCells(cacheFile);
-    if (!set) {
-      set = await drawCells(windows, memberSeed);
-      saveCells(cacheFile, set);
-    }
-    const cells = set;
-    console.log(`network ${member + 1}/${networkCount}: ${cells.count} cells ready in ${((performance.now() - drawStarted) / 1000).toFixed(0)} s`);
-    // A tenth of the cells, taken from the end, is held out to watch for over-fitting.
-    const heldOut = Math.floor(cells.count * 0.1);
-    const trainCount = cells.count - heldOut;
+    const own = member === 0 ? cells : shuffled(cells, memberSeed * 7919);
+    const heldOut = Math.floor(own.count * 0.05);
+    const trainCount = own.count - heldOut;
     const networkStarted = performance.now();
-    const parameters = await trainNetwork(plan, cells, trainCount, {
+    const parameters = await trainNetwork(plan, own, trainCount, {
       epochs,
       seed: memberSeed,
+      threads,
+      rate: option('rate', 2e-3),
+      ...(start ? { initial: flatParameters(start.networks[member]) } : {}),
       onEpoch: (report) => {
         const network = { networks: [modelOver(plan, report.parameters)] };
         let right = 0;
-        let loss = 0;
-        for (let cell = trainCount; cell < cells.count; cell += 1) {
-          const probabilities = classifyCell(network, cells.inputs.subarray(cell * CELL_INPUT_SIZE, (cell + 1) * CELL_INPUT_SIZE));
-          const target = cells.targets.subarray(cell * CLASS_COUNT, (cell + 1) * CLASS_COUNT);
+        for (let cell = trainCount; cell < own.count; cell += 1) {
+          const probabilities = classifyCell(network, own.inputs.subarray(cell * CELL_INPUT_SIZE, (cell + 1) * CELL_INPUT_SIZE));
+          const target = own.targets.subarray(cell * CLASS_COUNT, (cell + 1) * CLASS_COUNT);
           let best = 0;
           for (let index = 1; index < CLASS_COUNT; index += 1) if (probabilities[index] > probabilities[best]) best = index;
           if (target[best] === Math.max(...target)) right += 1;
-          for (let index = 0; index < CLASS_COUNT; index += 1) {
-            if (target[index] > 0) loss -= target[index] * Math.log(Math.max(probabilities[index], 1e-12));
-          }
         }
         console.log(
-          `  epoch ${report.epoch}/${epochs}: loss ${report.loss.toFixed(4)}, held-out loss ${(loss / heldOut).toFixed(4)} ` +
-            `accuracy ${((right / heldOut) * 100).toFixed(2)} % (${((performance.now() - networkStarted) / 1000).toFixed(0)} s)`,
+          `  network ${member + 1}, epoch ${report.epoch}/${epochs}: loss ${report.loss.toFixed(4)}, ` +
+            `held-out accuracy ${((right / heldOut) * 100).toFixed(2)} % (${((performance.now() - networkStarted) / 1000).toFixed(0)} s)`,
         );
       },
     });
-    networks.push(networkFile(modelOver(plan, parameters)));
+    networks.push(modelOver(plan, parameters));
   }
 
-  const file: DigitModelFile = {
+  // Calibration on cells of held-out families, drawn with a seed of their own.
+  const heldOut = await heldOutCells(option('held-out-strips', 5000), seed + 5000, folder);
+  // The weights as the app will load them (half precision), so that the calibration fits what it reads with.
+  const model: DigitModel = { networks: networks.map((network) => loadDigitModel(fileOf([network])).networks[0]) };
+  const calibration: HeldOutCell[] = heldOut.map((cell) => ({ each: classifyCellEach(model, cell.input), label: cell.label, kind: cell.kind }));
+  const temperature = fitTemperature(calibration);
+  // --sure P --margin M set the gate by hand (the held-out figures below then show what it gives).
+  const chosen = chooseThresholds(calibration, temperature, option('gate-wrong', 0.005));
+  const gate = { sureProbability: option('sure', chosen.sureProbability), sureMargin: option('margin', chosen.sureMargin) };
+  console.log(`temperature ${temperature}; gate: sure from ${gate.sureProbability} with a lead of ${gate.sureMargin}, both networks agreeing`);
+  for (const line of calibrationReport(calibration, temperature, gate)) console.log(line);
+
+  const file = { ...fileOf(networks), temperature, gate };
+  writeFileSync(outFile, `${JSON.stringify(file, null, 1)}\n`);
+  console.log(
+    `wrote ${path.relative(ROOT, outFile)}: ${networkCount} networks of ${parameterCount(plan)} weights, ` +
+      `${readFileSync(outFile).length} bytes; drawing and training took ${((performance.now() - trainStarted) / 1000).toFixed(0)} s`,
+  );
+}
+
+/** A network's weights and biases as one flat array in the plan's order. */
+function flatParameters(network: DigitNetwork): Float32Array {
+  return Float32Array.from(network.layers.flatMap((layer) => [...layer.weights, ...layer.bias]));
+}
+
+function fileOf(networks: DigitNetwork[]): DigitModelFile {
+  return {
     format: DIGIT_MODEL_FORMAT,
     inputWidth: CELL_INPUT_WIDTH,
     inputHeight: CELL_INPUT_HEIGHT,
     classes: DIGIT_CLASSES,
-    networks,
+    networks: networks.map(networkFile),
   };
-  writeFileSync(MODEL_FILE, `${JSON.stringify(file, null, 1)}\n`);
-  console.log(
-    `wrote ${path.relative(ROOT, MODEL_FILE)}: ${networkCount} networks of ${parameterCount(plan)} weights, ` +
-      `${readFileSync(MODEL_FILE).length} bytes; drawing and training took ${((performance.now() - trainStarted) / 1000).toFixed(0)} s`,
-  );
 }
 
 /** A trained network as the weights file holds it. */
@@ -289,7 +418,9 @@ function networkFile(network: DigitNetwork): DigitModelFile['networks'][number] 
   };
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

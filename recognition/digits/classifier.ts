@@ -41,6 +41,10 @@ export interface DigitModelFile {
   classes: readonly string[];
   /** Networks trained apart (other cells, other starting weights); the classifier is their mean. */
   networks: { layers: (ConvLayerFile | DenseLayerFile)[] }[];
+  /** Each network's logits are divided by this before the softmax (fitted on held-out cells); 1 when absent. */
+  temperature?: number;
+  /** The gate's thresholds chosen on held-out cells for these weights. */
+  gate?: { sureProbability: number; sureMargin: number };
 }
 
 export const KERNEL_SIZE = 3;
@@ -71,6 +75,9 @@ export interface DigitNetwork {
 
 export interface DigitModel {
   networks: DigitNetwork[];
+  /** Softmax temperature applied to each network's output (1: as trained). */
+  temperature?: number;
+  gate?: { sureProbability: number; sureMargin: number };
 }
 
 /** A number from its IEEE 754 half-precision bits. */
@@ -127,7 +134,9 @@ export function loadDigitModel(file: DigitModelFile): DigitModel {
     });
     return { layers };
   });
-  return { networks };
+  const temperature = file.temperature ?? 1;
+  if (!(temperature > 0)) throw new Error('digit model: the temperature must be above 0');
+  return { networks, temperature, ...(file.gate ? { gate: file.gate } : {}) };
 }
 
 const tapTables = new Map<string, Int32Array[]>();
@@ -257,12 +266,31 @@ export function layerOutputs(network: DigitNetwork, input: Float32Array, convolv
   return outputs;
 }
 
+/** Softmax probabilities at another temperature: p^(1/t), renormalised (the softmax of the logits over t). */
+function withTemperature(probabilities: Float32Array, temperature: number): Float32Array {
+  if (temperature === 1) return probabilities;
+  let sum = 0;
+  const out = new Float32Array(probabilities.length);
+  for (let index = 0; index < out.length; index += 1) {
+    out[index] = Math.exp(Math.log(Math.max(probabilities[index], 1e-30)) / temperature);
+    sum += out[index];
+  }
+  for (let index = 0; index < out.length; index += 1) out[index] /= sum;
+  return out;
+}
+
+/** Each network's class probabilities (in the order of `DIGIT_CLASSES`) of one cell's input, calibrated. */
+export function classifyCellEach(model: DigitModel, input: Float32Array): Float32Array[] {
+  return model.networks.map((network) => {
+    const outputs = layerOutputs(network, input);
+    return withTemperature(outputs[outputs.length - 1], model.temperature ?? 1);
+  });
+}
+
 /** The class probabilities (in the order of `DIGIT_CLASSES`) of one cell's input: the networks' mean. */
 export function classifyCell(model: DigitModel, input: Float32Array): Float32Array {
   const mean = new Float32Array(DIGIT_CLASSES.length);
-  for (const network of model.networks) {
-    const outputs = layerOutputs(network, input);
-    const probabilities = outputs[outputs.length - 1];
+  for (const probabilities of classifyCellEach(model, input)) {
     for (let index = 0; index < mean.length; index += 1) mean[index] += probabilities[index] / model.networks.length;
   }
   return mean;

@@ -1,5 +1,6 @@
 // The digit reader on reading windows drawn by the test (wheels in a training font, a segment display in a
 // font that training never uses).
+import { createSharpImageService } from '../../platform/sharpImageService';
 import { sharpGrayPixels } from '../../platform/sharpGrayPixels';
 import type { CounterStyle } from '../../scripts/meterDrawing/counterStyles';
 import { tfjsDigitClassifier } from '../../scripts/digitModelTfjs';
@@ -8,6 +9,9 @@ import { fixedMeter, plainWheels } from '../../scripts/meterDrawing/fixedMeter';
 import { guideReadingWindow, seededRandom } from '../../scripts/meterDrawing/randomMeter';
 import { renderMeter } from '../../scripts/meterDrawing/renderMeter';
 import { readDigits } from '../digitStage';
+import { TYPICAL_PREVIEW } from '../guideFrame';
+import { recognizeMeterReadingLocal } from '../recognizeLocal';
+import { drawMeterPhoto } from '../testing/meterPhoto';
 import { CELL_INPUT_SIZE, cellInput } from './cellInput';
 import { classifyCell, loadDigitModel, type DigitModelFile } from './classifier';
 import modelFile from './digitModel.json';
@@ -65,6 +69,22 @@ describe('digit reader on drawn windows', () => {
   });
 });
 
+describe('the whole pipeline on the drawn test meter (seven-segment digits, the photo aimed with the guide)', () => {
+  test.each(['12345678', '01234567', '77777777'])('reads %s exactly', async (digits) => {
+    const photo = await drawMeterPhoto(digits);
+    const input = {
+      uri: photo.dataUrl,
+      width: photo.width,
+      height: photo.height,
+      base64: photo.jpeg.toString('base64'),
+      mimeType: 'image/jpeg',
+      guide: TYPICAL_PREVIEW,
+    };
+    const result = await recognizeMeterReadingLocal(input, { imageManipulator: createSharpImageService(), digitRecognizer: read });
+    expect(result.reading).toBe(digits);
+  });
+});
+
 describe('forward pass', () => {
   test('gives the training library’s class probabilities on the same cells', async () => {
     const window = await drawnWindow('31415926', WHITE_ON_RED, wheelFont);
@@ -79,7 +99,8 @@ describe('forward pass', () => {
     inputs.forEach((input, index) => batch.set(input, index * CELL_INPUT_SIZE));
     const expected = tfjsDigitClassifier(model)(batch, inputs.length);
     inputs.forEach((input, index) => {
-      const own = Array.from(classifyCell(model, input));
+      // The library's softmax is the networks' own, before the weights file's temperature.
+      const own = Array.from(classifyCell({ ...model, temperature: 1 }, input));
       own.forEach((value, classIndex) => expect(Math.abs(value - expected[index][classIndex])).toBeLessThan(1e-5));
     });
   });

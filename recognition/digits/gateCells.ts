@@ -1,10 +1,23 @@
 // Decides what the reader may claim from its cells' class probabilities. A wrong suggestion is worse than
-// none (the resident tends to accept it), so a reading is given only when every cell is a sure digit.
+// none (the resident tends to accept it), so a reading is given only when every cell is a sure digit, and a
+// digit is sure only on more than one sign: it is likely enough, well ahead of the second likeliest class,
+// and, where the classifier's networks are known one by one, each of them has it as its likeliest.
 import { DIGIT_CLASSES, ROLLING_CLASS } from './classifier';
 
-/** The lowest probability at which a cell's digit counts as sure, chosen on the evaluation photos: none of them
- * was auto-filled wrongly down to 0.5; this keeps a margin above that. */
+/** The lowest probability at which a cell's digit counts as sure when the weights file names none. */
 export const SURE_DIGIT_PROBABILITY = 0.6;
+/** The lowest lead over the second likeliest class, when the weights file names none. */
+export const SURE_DIGIT_MARGIN = 0.3;
+
+export interface GateThresholds {
+  sureProbability: number;
+  sureMargin: number;
+}
+
+export interface GateOptions extends Partial<GateThresholds> {
+  /** Per cell, each network's class probabilities: a digit is sure only when every network's likeliest. */
+  each?: ArrayLike<number>[][];
+}
 
 export interface DigitCell {
   /** The cell's digit when it is sure, else empty. */
@@ -31,12 +44,25 @@ function likeliest(probabilities: ArrayLike<number>): number {
   return best;
 }
 
-export function gateCells(cellProbabilities: ArrayLike<number>[], sureProbability = SURE_DIGIT_PROBABILITY): GatedReading {
-  const cells = cellProbabilities.map((probabilities): DigitCell => {
+/** Whether a cell's likeliest class is a digit that passes every sign of the gate. */
+export function cellIsSure(probabilities: ArrayLike<number>, each: readonly ArrayLike<number>[] | undefined, thresholds: GateThresholds): boolean {
+  const best = likeliest(probabilities);
+  if (best === ROLLING_CLASS || probabilities[best] < thresholds.sureProbability) return false;
+  let second = 0;
+  for (let index = 0; index < probabilities.length; index += 1) if (index !== best) second = Math.max(second, probabilities[index]);
+  if (probabilities[best] - second < thresholds.sureMargin) return false;
+  return !each || each.every((network) => likeliest(network) === best);
+}
+
+export function gateCells(cellProbabilities: ArrayLike<number>[], options: GateOptions = {}): GatedReading {
+  const thresholds = {
+    sureProbability: options.sureProbability ?? SURE_DIGIT_PROBABILITY,
+    sureMargin: options.sureMargin ?? SURE_DIGIT_MARGIN,
+  };
+  const cells = cellProbabilities.map((probabilities, index): DigitCell => {
     const best = likeliest(probabilities);
-    const confidence = probabilities[best];
-    const sure = best !== ROLLING_CLASS && confidence >= sureProbability;
-    return { digit: sure ? DIGIT_CLASSES[best] : '', confidence, probabilities: Array.from(probabilities) };
+    const sure = cellIsSure(probabilities, options.each?.[index], thresholds);
+    return { digit: sure ? DIGIT_CLASSES[best] : '', confidence: probabilities[best], probabilities: Array.from(probabilities) };
   });
   const raw = cells
     .map((cell) => cell.digit || (likeliest(cell.probabilities) === ROLLING_CLASS ? '~' : '?'))

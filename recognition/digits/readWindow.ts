@@ -2,7 +2,7 @@
 // the counter, keeps those that sit behind a counter's window, classifies their cells, keeps the grid whose
 // cells and window are surest, and gates its digits.
 import { cellInput } from './cellInput';
-import { classifyCell, ROLLING_CLASS, type DigitModel } from './classifier';
+import { classifyCell, classifyCellEach, ROLLING_CLASS, type DigitModel } from './classifier';
 import { counterFrameEvidence } from './counterFrame';
 import { straighten, unturnedPoint, type Straightened } from './deskew';
 import { findCellGrids } from './findCells';
@@ -157,7 +157,10 @@ export async function readWindow(model: DigitModel, window: GrayImage, pause: Pa
     probabilities.push(mean);
     await pause();
   }
-  return { ...gateCells(probabilities), boxes: turned.angle === 0 ? boxes : boxes.map((box) => unturnedBox(box, turned)) };
+  // The gate also asks each network on its own: a digit is sure only when they agree on it.
+  const each = boxes.map((box) => classifyCellEach(model, cellInput(image, box)));
+  const gated = gateCells(probabilities, { each, ...model.gate });
+  return { ...gated, boxes: turned.angle === 0 ? boxes : boxes.map((box) => unturnedBox(box, turned)) };
 }
 
 /** Grids in their order, leaving out each that puts every cell within a tenth of a cell of an earlier one's. */

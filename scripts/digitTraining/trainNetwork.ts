@@ -33,6 +33,8 @@ export interface TrainingOptions {
   /** Share of cells moved by a pixel (in a random direction) each time they are seen. */
   shiftShare?: number;
   threads?: number;
+  /** Parameters to start from (fine-tuning) instead of fresh ones. */
+  initial?: Float32Array;
   onEpoch?: (report: EpochReport) => void;
 }
 
@@ -53,7 +55,9 @@ export async function trainNetwork(plan: LayerPlan[], cells: TrainingCells, trai
   const { epochs, batchSize = 128, rate = 2e-3, decay = 0.85, shiftShare = 0.5 } = options;
   const random = seededRandom(options.seed);
   const count = parameterCount(plan);
-  const parameterBuffer = shared(initialParameters(plan, random));
+  const fresh = initialParameters(plan, random);
+  if (options.initial && options.initial.length !== fresh.length) throw new Error('the starting parameters do not match the plan');
+  const parameterBuffer = shared(options.initial ?? fresh);
   const parameters = new Float32Array(parameterBuffer);
   const inputs = shared(cells.inputs.subarray(0, cells.count * CELL_INPUT_SIZE));
   const targets = shared(cells.targets.subarray(0, cells.count * DIGIT_CLASSES.length));
