@@ -2,7 +2,7 @@
 //
 //   npx tsx scripts/train-digits.ts [--strips 50000] [--windows 1500] [--epochs 12] [--seed 1] [--networks 2]
 //     [--first 8] [--second 16] [--hidden 96] [--threads 6] [--fresh] [--out FILE] [--from FILE --rate R]
-//     [--gate-wrong 0.005 | --sure P --margin M] [--limit N]
+//     [--gate-wrong 0.005 | --sure P --margin M] [--limit N] [--fine-tune DIR]
 //     (--first/--second: channels of the two convolutions, --hidden: units of the dense layer)
 //
 // Most cells are drawn as wheels seen through a counter's window (scripts/digitTraining/wheelCells.ts) in
@@ -46,6 +46,7 @@ import { TRAINING_FONTS, missingFonts } from './meterDrawing/digitFonts';
 import { between, guideReadingWindow, pick, randomMeter, seededRandom, type Random } from './meterDrawing/randomMeter';
 import { renderMeter } from './meterDrawing/renderMeter';
 import { trueCells } from './meterDrawing/trueCells';
+import { loadConfirmedCells } from './digitTraining/confirmedCells';
 
 // Windows are drawn several at a time; sharp draws them on libuv's pool, made wider before its first use.
 process.env.UV_THREADPOOL_SIZE ??= '8';
@@ -227,6 +228,40 @@ function cellSet(parts: { inputs: Float32Array[]; targets: Float32Array[] }): Ce
 }
 
 /** Puts the cells in an order of their own (seeded), so that the held-out tenth at the end is a fair sample. */
+/** Two sets of cells one after the other. */
+function joined(first: CellSet, second: CellSet): CellSet {
+  const inputs = new Float32Array(first.inputs.length + second.inputs.length);
+  inputs.set(first.inputs);
+  inputs.set(second.inputs, first.inputs.length);
+  const targets = new Float32Array(first.targets.length + second.targets.length);
+  targets.set(first.targets);
+  targets.set(second.targets, first.targets.length);
+  return { inputs, targets, count: first.count + second.count };
+}
+
+/**
+ * Residents' confirmed cells as training cells: each where the reader placed it and twice more a little off,
+ * as the reader's own cells fall, with the confirmed digit as its target.
+ */
+async function confirmedTrainingCells(folder: string, seed: number): Promise<CellSet> {
+  const cells = await loadConfirmedCells(path.resolve(folder));
+  const random = seededRandom(seed * 104729);
+  const copies = 3;
+  const set: CellSet = {
+    inputs: new Float32Array(cells.length * copies * CELL_INPUT_SIZE),
+    targets: new Float32Array(cells.length * copies * CLASS_COUNT),
+    count: cells.length * copies,
+  };
+  cells.forEach((cell, index) => {
+    for (let copy = 0; copy < copies; copy += 1) {
+      const at = index * copies + copy;
+      set.inputs.set(cellInput(cell.gray, copy === 0 ? cell.box : jittered(cell.box, random)), at * CELL_INPUT_SIZE);
+      set.targets[at * CLASS_COUNT + cell.digit] = 1;
+    }
+  });
+  return set;
+}
+
 function shuffled(set: CellSet, seed: number): CellSet {
   const random = seededRandom(seed);
   const order = Int32Array.from({ length: set.count }, (_, index) => index);
@@ -315,8 +350,14 @@ async function main() {
   const trainStarted = performance.now();
 
   // --from FILE: each network starts from that weights file's network (a shorter run at a lower --rate).
+  // --fine-tune DIR: the residents' confirmed cells exported by scripts/export-confirmed-cells.ts join the
+  // drawn ones, and the networks start from the weights in use (or --from's).
+  const fineTuneAt = process.argv.indexOf('--fine-tune');
+  const fineTuneFolder = fineTuneAt >= 0 ? process.argv[fineTuneAt + 1] : '';
+  if (fineTuneAt >= 0 && (!fineTuneFolder || fineTuneFolder.startsWith('--'))) throw new Error('--fine-tune needs the folder of exported cells');
   const fromAt = process.argv.indexOf('--from');
-  const start = fromAt >= 0 ? loadDigitModel(JSON.parse(readFileSync(path.resolve(process.argv[fromAt + 1]), 'utf8')) as DigitModelFile) : null;
+  const startFile = fromAt >= 0 ? path.resolve(process.argv[fromAt + 1]) : fineTuneFolder ? MODEL_FILE : '';
+  const start = startFile ? loadDigitModel(JSON.parse(readFileSync(startFile, 'utf8')) as DigitModelFile) : null;
   const drawn = await trainingCells(strips, windows, seed, folder);
   // --limit N trains on the first N cells alone (for comparing network sizes quickly).
   const limit = Math.min(drawn.count, option('limit', drawn.count));
@@ -326,17 +367,17 @@ async function main() {
     count: limit,
   };
   console.log(`${cells.count} training cells ready in ${((performance.now() - trainStarted) / 1000).toFixed(0)} s`);
-  // FINE-TUNING GOES HERE (--fine-tune DIR, not wired yet): residents' confirmed cells, loaded with
-  // loadConfirmedCells(DIR) as cellInput inputs with one-hot targets, are appended to `cells` (shuffled in
-  // with the drawn ones, or alone for a short run at a lower rate), and trainNetwork starts from the current
-  // weights file's parameters instead of initialParameters. The calibration below stays on held-out cells.
+  const confirmed = fineTuneFolder ? await confirmedTrainingCells(fineTuneFolder, seed) : null;
+  const trainingSet = confirmed ? joined(cells, confirmed) : cells;
+  if (confirmed) console.log(`${confirmed.count} cells of residents' confirmed readings joined from ${fineTuneFolder}`);
 
   // Each network starts from its own weights and sees the cells in its own order (and its own tenth held
   // out), so that their mistakes differ and their agreement means something.
   const networks: DigitNetwork[] = [];
   for (let member = 0; member < networkCount; member += 1) {
     const memberSeed = seed + member;
-    const own = member === 0 ? cells : shuffled(cells, memberSeed * 7919);
+    // The confirmed cells are shuffled in for every network, so that none of them ends up only held out.
+    const own = member === 0 && !confirmed ? trainingSet : shuffled(trainingSet, memberSeed * 7919);
     const heldOut = Math.floor(own.count * 0.05);
     const trainCount = own.count - heldOut;
     const networkStarted = performance.now();
