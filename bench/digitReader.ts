@@ -184,7 +184,8 @@ async function inferenceEngines(photos: EvalPhoto[]) {
   }
   const library = tfjsDigitClassifier(model);
   let started = performance.now();
-  const own = inputs.map((input) => classifyCell(model, input));
+  // The library's softmax is the networks' own, before the weights file's temperature.
+  const own = inputs.map((input) => classifyCell({ ...model, temperature: 1 }, input));
   const ownMs = (performance.now() - started) / inputs.length;
   started = performance.now();
   const theirs = inputs.map((input) => library(input, 1)[0]);
