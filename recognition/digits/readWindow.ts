@@ -128,6 +128,7 @@ export async function readWindow(model: DigitModel, window: GrayImage, pause: Pa
   const others: DigitModel = { ...model, networks: model.networks.slice(1) };
   const boxes: BoxRecord[] = [];
   const probabilities: Float32Array[] = [];
+  const each: Float32Array[][] = [];
   for (const box of best.boxes) {
     const places = CELL_SHIFTS.map((shift) => ({ ...box, x: box.x + shift * box.width }));
     const inputs = places.map((place) => cellInput(image, place));
@@ -146,19 +147,20 @@ export async function readWindow(model: DigitModel, window: GrayImage, pause: Pa
     }
     const mean = new Float32Array(read[bestMiddle].length);
     for (const at of [bestMiddle - 1, bestMiddle, bestMiddle + 1]) {
-      // The whole model's probabilities at this place: the first network's, and the others' (their mean).
-      const rest = others.networks.length > 0 ? classifyCell(others, inputs[at]) : null;
+      // The whole model's probabilities at this place: the first network's, and each of the others'.
+      const rest = classifyCellEach(others, inputs[at]);
+      if (at === bestMiddle) each.push([read[at], ...rest]);
       for (let index = 0; index < mean.length; index += 1) {
-        const all = rest ? (read[at][index] + rest[index] * others.networks.length) / model.networks.length : read[at][index];
-        mean[index] += all / 3;
+        let all = read[at][index];
+        for (const network of rest) all += network[index];
+        mean[index] += all / model.networks.length / 3;
       }
     }
     boxes.push(places[bestMiddle]);
     probabilities.push(mean);
     await pause();
   }
-  // The gate also asks each network on its own: a digit is sure only when they agree on it.
-  const each = boxes.map((box) => classifyCellEach(model, cellInput(image, box)));
+  // The gate also asks each network on its own, where the cell is read: a digit is sure only when they agree.
   const gated = gateCells(probabilities, { each, ...model.gate });
   return { ...gated, boxes: turned.angle === 0 ? boxes : boxes.map((box) => unturnedBox(box, turned)) };
 }
