@@ -38,7 +38,7 @@ import type { BoxRecord } from '../recognition/records';
 import { READER_WINDOW_WIDTH } from '../recognition/digits/readerWidth';
 import { calibrationReport, chooseThresholds, fitTemperature, type HeldOutCell } from './digitTraining/calibrate';
 import { drawWheelCells, heldOutFaces, trainingFaces } from './digitTraining/faces';
-import type { LabelledCell } from './digitTraining/wheelCells';
+import { finderFraming, type LabelledCell } from './digitTraining/wheelCells';
 import { modelOver, networkPlan, parameterCount } from './digitTraining/network';
 import { trainNetwork } from './digitTraining/trainNetwork';
 import { TRAINING_STYLES } from './meterDrawing/counterStyles';
@@ -77,18 +77,8 @@ interface CellSet {
   count: number;
 }
 
-function jittered(box: { x: number; y: number; width: number; height: number }, random: Random) {
-  const scaleX = between(random, 0.9, 1.1);
-  const scaleY = between(random, 0.9, 1.12);
-  const width = box.width * scaleX;
-  const height = box.height * scaleY;
-  return {
-    x: box.x + (box.width - width) / 2 + between(random, -0.08, 0.08) * box.width,
-    y: box.y + (box.height - height) / 2 + between(random, -0.07, 0.07) * box.height,
-    width,
-    height,
-  };
-}
+/** A cell box as the finder may cut it (up to 12 % taller). */
+const jittered = (box: BoxRecord, random: Random) => finderFraming(random, box, 1.12);
 
 async function drawWindow(random: Random, inputs: Float32Array[], targets: Float32Array[]): Promise<boolean> {
   const [width, height] = pick(random, PHOTO_SIZES);

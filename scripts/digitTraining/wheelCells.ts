@@ -300,10 +300,13 @@ export async function wheelStrip(random: Random, faces: readonly DigitFace[], lo
   return cells;
 }
 
-/** A box moved and scaled the way a cell finder's guesses miss: ±8 % across, ±7 % up and down, ±10 % in size. */
-export function finderFraming(random: Random, box: BoxRecord): BoxRecord {
+/**
+ * A box moved and scaled the way a cell finder's guesses miss: ±8 % across, ±7 % up and down, ±10 % in size
+ * (in height up to `tallest` times).
+ */
+export function finderFraming(random: Random, box: BoxRecord, tallest = 1.1): BoxRecord {
   const scaleX = between(random, 0.9, 1.1);
-  const scaleY = between(random, 0.9, 1.1);
+  const scaleY = between(random, 0.9, tallest);
   const width = box.width * scaleX;
   const height = box.height * scaleY;
   return {
