@@ -4,10 +4,9 @@ import sharp from 'sharp';
 
 import { createSharpImageService } from '../platform/sharpImageService';
 import { confidencePercent } from './confidence';
-import { TYPICAL_PREVIEW } from './guideFrame';
 import type { TextRecognitionService } from './records';
 import { recognizeMeterReadingLocal } from './recognizeLocal';
-import { drawMeterPhoto } from './testing/meterPhoto';
+import { cameraInput, drawMeterPhoto } from './testing/meterPhoto';
 
 /** The box of the dark pixels of a picture, as shares of its width and height. */
 async function darkBox(dataUrl: string) {
@@ -36,14 +35,7 @@ describe('on-device pipeline on a drawn meter photo', () => {
     const photo = await drawMeterPhoto('00000393');
     const recognizeText = jest.fn(async () => ({ text: '00000393', blocks: [{ text: '00000393', lines: [{ text: '00000393' }] }] }));
     const textRecognizer: TextRecognitionService = { isSupported: () => true, recognizeText };
-    const input = {
-      uri: photo.dataUrl,
-      width: photo.width,
-      height: photo.height,
-      base64: photo.jpeg.toString('base64'),
-      mimeType: 'image/jpeg',
-      guide: TYPICAL_PREVIEW,
-    };
+    const input = cameraInput(photo);
 
     const result = await recognizeMeterReadingLocal(input, { imageManipulator: createSharpImageService(), textRecognizer });
 

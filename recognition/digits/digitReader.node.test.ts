@@ -9,9 +9,8 @@ import { fixedMeter, plainWheels } from '../../scripts/meterDrawing/fixedMeter';
 import { guideReadingWindow, seededRandom } from '../../scripts/meterDrawing/randomMeter';
 import { renderMeter } from '../../scripts/meterDrawing/renderMeter';
 import { readDigits } from '../digitStage';
-import { TYPICAL_PREVIEW } from '../guideFrame';
 import { recognizeMeterReadingLocal } from '../recognizeLocal';
-import { drawMeterPhoto } from '../testing/meterPhoto';
+import { cameraInput, drawMeterPhoto } from '../testing/meterPhoto';
 import { CELL_INPUT_SIZE, cellInput } from './cellInput';
 import { classifyCell, loadDigitModel, type DigitModelFile } from './classifier';
 import modelFile from './digitModel.json';
@@ -72,14 +71,7 @@ describe('digit reader on drawn windows', () => {
 describe('the whole pipeline on the drawn test meter (seven-segment digits, the photo aimed with the guide)', () => {
   test.each(['12345678', '01234567', '77777777'])('reads %s exactly', async (digits) => {
     const photo = await drawMeterPhoto(digits);
-    const input = {
-      uri: photo.dataUrl,
-      width: photo.width,
-      height: photo.height,
-      base64: photo.jpeg.toString('base64'),
-      mimeType: 'image/jpeg',
-      guide: TYPICAL_PREVIEW,
-    };
+    const input = cameraInput(photo);
     const result = await recognizeMeterReadingLocal(input, { imageManipulator: createSharpImageService(), digitRecognizer: read });
     expect(result.reading).toBe(digits);
   });

@@ -83,3 +83,15 @@ export async function drawMeterPhoto(digits = '00000393', width = 1200, height =
   const jpeg = await sharp(Buffer.from(svg)).jpeg({ quality: 85 }).toBuffer();
   return { jpeg, dataUrl: `data:image/jpeg;base64,${jpeg.toString('base64')}`, width, height, window };
 }
+
+/** The photo as the meter camera hands it to recognition: aimed in `preview`, the typical phone's by default. */
+export function cameraInput(photo: MeterPhoto, preview: GuidePreview = TYPICAL_PREVIEW) {
+  return {
+    uri: photo.dataUrl,
+    width: photo.width,
+    height: photo.height,
+    base64: photo.jpeg.toString('base64'),
+    mimeType: 'image/jpeg',
+    guide: preview,
+  };
+}
