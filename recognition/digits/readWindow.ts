@@ -88,15 +88,13 @@ export async function readWindow(model: DigitModel, window: GrayImage, pause: Pa
     .map((boxes, order) => ({ boxes, order, frame: counterFrameEvidence(image, boxes) }))
     .filter((grid) => grid.frame >= LEAST_FRAME_EVIDENCE)
     .sort((a, b) => Math.min(1, b.frame / PLAIN_FRAME) - Math.min(1, a.frame / PLAIN_FRAME) || a.order - b.order)
-    .slice(0, MOST_GRIDS_READ)
-    .map((grid) => grid.boxes);
+    .slice(0, MOST_GRIDS_READ);
   // Grids are compared with the first network alone and only the chosen one's cells read with all of them:
   // a third less work (Hermes interprets every multiplication), and the choice comes out the same.
   const scout: DigitModel = { ...model, networks: model.networks.slice(0, 1) };
   await pause();
-  for (const boxes of grids) {
+  for (const { boxes, frame } of grids) {
     const probabilities = boxes.map((box) => classifyCell(scout, cellInput(image, box)));
-    const frame = counterFrameEvidence(image, boxes);
     const score = gridScore(probabilities, frame);
     if (!best || score > best.score) best = { boxes, probabilities, frame, score };
     await pause();
