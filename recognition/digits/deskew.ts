@@ -108,7 +108,8 @@ export function straighten(image: GrayImage, angle = estimateTilt(image)): Strai
   const data = new Float32Array(width * height);
   const sin = Math.sin(radians(angle));
   const cos = Math.cos(radians(angle));
-  // Each output row walks a straight line through the window as it was: one step of (cos, sin) a pixel.
+  // Each output row walks a straight line through the window as it was: one step of (cos, sin) a pixel. The
+  // bilinear sampling of sampleGray is written out here: a call per pixel is most of the cost on a phone.
   for (let y = 0; y < height; y += 1) {
     let sx = width / 2 - cos * (width / 2) - sin * (y - height / 2);
     let sy = height / 2 - sin * (width / 2) + cos * (y - height / 2);
