@@ -6,6 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { precompress } from './precompress-web.mjs';
+import { writeServiceWorker } from './write-service-worker.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const webRoot = path.join(root, 'dist');
@@ -42,6 +43,7 @@ if (!webBuildIsCurrent()) {
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_API_BASE_URL: apiBaseUrl },
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
+  writeServiceWorker(webRoot);
   precompress(webRoot);
   writeFileSync(stamp, `${apiBaseUrl}\n`);
 }

@@ -16,6 +16,7 @@ bash scripts/ensure-browser.sh || status=1
 export BRIVANE_E2E_PORT="${BRIVANE_E2E_PORT:-18080}"
 if EXPO_OFFLINE=1 EXPO_PUBLIC_API_BASE_URL="http://127.0.0.1:$BRIVANE_E2E_PORT" \
   npx expo export --platform web --clear --output-dir .e2e-dist > "$results/export.log" 2>&1 &&
+  node scripts/write-service-worker.mjs .e2e-dist >> "$results/export.log" &&
   node scripts/precompress-web.mjs .e2e-dist >> "$results/export.log"; then
   npx jest --ci --config e2e/jest.config.js --runInBand --json --outputFile="$results/e2e.json" || status=1
 else
