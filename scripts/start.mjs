@@ -48,7 +48,9 @@ if (!webBuildIsCurrent()) {
   writeFileSync(stamp, `${apiBaseUrl}\n`);
 }
 
-const service = spawn('npx', ['tsx', 'server/main.ts'], {
+// tsx as a loader of this very Node process (not through npx and a child of it), so that a stop signal
+// reaches the service itself.
+const service = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   cwd: root,
   stdio: 'inherit',
   env: {
