@@ -136,7 +136,7 @@ export function CallFormView(props: Props) {
 
       {/* Sideways the form is two columns: what and where on the left, how and who on the right. */}
       <View style={[styles.card, landscape ? styles.cardRow : null]}>
-        <View style={styles.column}>
+        <View style={[styles.column, landscape ? styles.sideColumn : null]}>
           <Text style={styles.label}>Асуудлын ангилал</Text>
         {/* The tiles and the chips are one choice: one group, and a line that names what is chosen. */}
         <View style={styles.categoryGroup} accessibilityRole="radiogroup" accessibilityLabel="Асуудлын ангилал">
@@ -212,7 +212,7 @@ export function CallFormView(props: Props) {
         )}
 
         </View>
-        <View style={styles.column}>
+        <View style={[styles.column, landscape ? styles.sideColumn : null]}>
           <Text style={styles.label}>Дуудлагын горим</Text>
         <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel="Дуудлагын горим">
           {MODES.map((entry) => (
@@ -305,7 +305,8 @@ const styles = StyleSheet.create({
   categoryGroup: { gap: 10 },
   chosen: { fontSize: 12, color: colors.secondaryText },
   cardRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 18 },
-  column: { flex: 1, gap: 10 },
+  column: { gap: 10 },
+  sideColumn: { flex: 1 },
   card: { padding: 14, gap: 10, borderRadius: 18, backgroundColor: colors.white, borderWidth: 1, borderColor: colors.border },
   label: { marginTop: 4, fontFamily: fonts.medium, fontSize: 14, color: colors.text },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 10 },

@@ -73,5 +73,5 @@ const styles = StyleSheet.create({
     borderStyle: 'dashed',
   },
   // Sideways the preview is low: the square frame follows its height, leaving room for the hint.
-  guideFrameLow: { width: undefined, height: '62%' },
+  guideFrameLow: { width: 'auto', height: '62%' },
 });
