@@ -67,12 +67,14 @@ export function MainScreen({ baseUrl }: Props) {
         <OfflineBar baseUrl={baseUrl} onCheckConnection={handlers.checkConnection} />
       ) : null}
       {barsShown ? (
-        <BottomTabs
-          activeTab={activeTab}
-          activeCalls={activeCallCount}
-          notificationCount={notificationCount}
-          onChange={handlers.changeTab}
-        />
+        <View role="navigation">
+          <BottomTabs
+            activeTab={activeTab}
+            activeCalls={activeCallCount}
+            notificationCount={notificationCount}
+            onChange={handlers.changeTab}
+          />
+        </View>
       ) : null}
       <FloatingEmergencyCall />
     </View>

@@ -90,14 +90,18 @@ export function LoginScreen(props: LoginScreenProps) {
       <Text style={styles.helpText}>{helpText}</Text>
     </Pressable>
   );
+  // The wordmark is the screen's heading: a screen reader finds the app's name first.
   const wordmark = (
-    <Image
-      testID="login-wordmark"
-      source={WORDMARK}
-      resizeMode="contain"
-      accessibilityIgnoresInvertColors
-      style={{ width: layout.wordmarkWidth, height: wordmarkHeight(layout.wordmarkWidth) }}
-    />
+    <View accessibilityRole="header">
+      <Image
+        testID="login-wordmark"
+        source={WORDMARK}
+        resizeMode="contain"
+        accessibilityIgnoresInvertColors
+        accessibilityLabel="Brivane"
+        style={{ width: layout.wordmarkWidth, height: wordmarkHeight(layout.wordmarkWidth) }}
+      />
+    </View>
   );
 
   return (

@@ -115,7 +115,8 @@ export function FloatingEmergencyCall({ hidden = false, services = devicePlatfor
 
   if (hidden) return null;
   return (
-    <View style={styles.layer} pointerEvents="box-none">
+    // A landmark of its own, so that a screen reader lists the emergency call beside the page's parts.
+    <View style={styles.layer} pointerEvents="box-none" role="complementary" aria-label="Яаралтай дуудлага">
       <View
         accessible
         accessibilityRole="button"
