@@ -6,6 +6,7 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { API_BASE_URL } from '../api/client';
 import { useAppFonts } from '../platform/fonts';
+import { useKeyboardShown } from '../platform/keyboardShown';
 import { AppContext, type AppServices } from './context';
 import { DialogHost } from './DialogHost';
 import { LoadingView } from './LoadingView';
@@ -36,6 +37,8 @@ export function AppRoot({ services, fontsReady, baseUrl = API_BASE_URL }: RootPr
 
   const ready = useSession(store, (state) => state.fontsLoaded && state.rememberLoaded);
   const signedIn = useSession(store, (state) => state.selectedRecord !== null);
+  // Keeps the focused field of every form (sign-in, sheets and tabs) in sight above the keyboard.
+  useKeyboardShown();
 
   // Once the first screen is up, fetch the signed-in layout and the home tab in the background, so that a
   // sign-in opens them at once; the other tabs come when first opened.

@@ -14,18 +14,23 @@ export function DialogHost() {
   const dialog = useStore(dialogQueue, (state) => state.dialogs[0]);
   if (!dialog) return null;
   return (
-    // A dialog is left only through its buttons, as a native alert is.
+    // A dialog is left through its buttons; Escape (the back button) is its cancel button, when it has one.
     <ModalLayer
       key={dialog.id}
       accessibilityLabel={dialog.title}
       visible
       transparent
       animationType="none"
-      onRequestClose={() => undefined}
+      onRequestClose={() => {
+        const cancel = dialog.buttons.find((button) => button.style === 'cancel');
+        if (cancel) pressDialogButton(dialog.id, cancel);
+      }}
     >
       <View style={styles.backdrop} accessibilityViewIsModal>
         <View style={styles.card} accessibilityRole="alert" testID="dialog">
-          <Text style={styles.title}>{dialog.title}</Text>
+          <Text style={styles.title} accessibilityRole="header">
+            {dialog.title}
+          </Text>
           {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
           <View style={styles.buttons}>
             {dialog.buttons.map((button, index) => (
@@ -66,7 +71,8 @@ const styles = StyleSheet.create({
   title: { fontFamily: 'Montserrat_500Medium', fontSize: 17, color: '#101828' },
   message: { fontSize: 14, lineHeight: 20, color: '#475467' },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8, marginTop: 6 },
-  button: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 10 },
+  // A finger's target: at least 44 on both sides.
+  button: { minHeight: 44, minWidth: 44, paddingHorizontal: 14, justifyContent: 'center', alignItems: 'center', borderRadius: 10 },
   // Dark green: the brand green is too light for text on white.
   buttonText: { fontFamily: 'Montserrat_500Medium', fontSize: 15, color: '#356E20' },
   destructive: { color: '#D92D20' },

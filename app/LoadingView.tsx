@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 export function LoadingView() {
   return (
     <View style={styles.root} testID="loading-view">
-      <ActivityIndicator size="large" color="#519E2E" />
+      <ActivityIndicator accessibilityLabel="Түр хүлээнэ үү" size="large" color="#519E2E" />
     </View>
   );
 }

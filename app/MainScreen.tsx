@@ -1,9 +1,10 @@
 // The signed-in layout: top bar, the active tab's screen, the call footer, the offline bar and the tab bar.
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useAppServices, useSlice } from './context';
 import { OfflineBar } from './OfflineBar';
 import { activeCalls } from '../calls/derived';
+import { useKeyboardShown } from '../platform/keyboardShown';
 import { BottomTabs } from '../ui/BottomTabs';
 import { colors } from '../ui/theme';
 import { FloatingEmergencyCall } from '../home/FloatingEmergencyCall';
@@ -11,6 +12,9 @@ import { TAB_SCREENS } from './screens';
 import { SUBMIT_FOOTER_ROOM, SubmitFooter } from './SubmitFooter';
 import { TopBar } from './TopBar';
 import { useFloatingButtonRoom } from './useFloatingButtonRoom';
+
+/** A window lower than this with the keyboard up leaves no room for the top bar. */
+const LOW_WINDOW = 420;
 
 interface Props {
   baseUrl: string;
@@ -33,10 +37,16 @@ export function MainScreen({ baseUrl }: Props) {
   const ActiveScreen = TAB_SCREENS[activeTab];
   const footerShown = activeTab === 'calls' && callView === 'create';
   const floating = useFloatingButtonRoom();
+  // With the keyboard up the field being typed in needs the room: the tab bar and the send footer step
+  // out of the way (and the top bar too when what is left of the window is low).
+  const keyboardUp = useKeyboardShown();
+  const { height } = useWindowDimensions();
+  const barsShown = !keyboardUp;
+  const topBarShown = !keyboardUp || height >= LOW_WINDOW;
 
   return (
     <View style={styles.root} onLayout={floating.onRootLayout}>
-      <TopBar connectionStatus={connectionStatus} onCheckConnection={handlers.checkConnection} />
+      {topBarShown ? <TopBar connectionStatus={connectionStatus} onCheckConnection={handlers.checkConnection} /> : null}
       <ScrollView
         style={styles.content}
         contentContainerStyle={{ paddingBottom: footerShown ? Math.max(SUBMIT_FOOTER_ROOM, floating.room) : floating.room }}
@@ -44,10 +54,11 @@ export function MainScreen({ baseUrl }: Props) {
         showsVerticalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
         testID="main-content"
+        role="main"
       >
         <ActiveScreen />
       </ScrollView>
-      {footerShown ? (
+      {footerShown && barsShown ? (
         <View onLayout={floating.onFooterLayout}>
           <SubmitFooter submitting={callSubmitting} onSubmit={submitCall} leaveRoomRight={floating.footerUnderButton} />
         </View>
@@ -55,12 +66,16 @@ export function MainScreen({ baseUrl }: Props) {
       {connectionStatus === 'offline' ? (
         <OfflineBar baseUrl={baseUrl} onCheckConnection={handlers.checkConnection} />
       ) : null}
-      <BottomTabs
-        activeTab={activeTab}
-        activeCalls={activeCallCount}
-        notificationCount={notificationCount}
-        onChange={handlers.changeTab}
-      />
+      {barsShown ? (
+        <View role="navigation">
+          <BottomTabs
+            activeTab={activeTab}
+            activeCalls={activeCallCount}
+            notificationCount={notificationCount}
+            onChange={handlers.changeTab}
+          />
+        </View>
+      ) : null}
       <FloatingEmergencyCall />
     </View>
   );

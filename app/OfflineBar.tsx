@@ -17,8 +17,7 @@ export function OfflineBar({ baseUrl, onCheckConnection }: Props) {
       <Pressable
         onPress={onCheckConnection}
         accessibilityRole="button"
-        hitSlop={8}
-        style={pressableStyle()}
+        style={pressableStyle(styles.actionTarget)}
       >
         <Text style={styles.action}>Шалгах</Text>
       </Pressable>
@@ -38,5 +37,6 @@ const styles = StyleSheet.create({
     borderTopColor: '#FECDCA',
   },
   text: { flex: 1, fontSize: 12, color: '#B42318' },
+  actionTarget: { minHeight: 44, minWidth: 44, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
   action: { fontFamily: 'Montserrat_500Medium', fontSize: 13, color: '#B42318' },
 });

@@ -28,7 +28,7 @@ export function SubmitFooter({ submitting, onSubmit, leaveRoomRight = false }: P
         style={pressableStyle(styles.button, submitting)}
       >
         {submitting ? (
-          <ActivityIndicator color={colors.white} />
+          <ActivityIndicator accessibilityLabel="Түр хүлээнэ үү" color={colors.white} />
         ) : (
           <Text style={styles.label}>Дуудлага илгээх</Text>
         )}

@@ -15,7 +15,7 @@ const PILL_HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 export function TopBar({ connectionStatus, onCheckConnection }: Props) {
   const status = CONNECTION_STATUS_DISPLAY[connectionStatus];
   return (
-    <View style={styles.bar}>
+    <View style={styles.bar} role="banner">
       <Text style={styles.wordmark} accessibilityRole="header" accessibilityLabel="Brivane">
         <Text style={styles.wordmarkFirst}>B</Text>
         <Text style={styles.wordmarkRest}>rivane</Text>

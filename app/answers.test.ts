@@ -112,7 +112,13 @@ const LATE: Record<string, LateCase> = {
     start: (h) => h.handlers.createEmergencyContact(),
     answer: { contact: { id: 71 } },
   },
-  deleteEmergencyContact: { operation: 'removeEmergencyContact', start: (h) => h.handlers.deleteEmergencyContact({ id: 71 }), answer: {} },
+  deleteEmergencyContact: {
+    operation: 'removeEmergencyContact',
+    // Four listed: the removal needs no question.
+    form: { emergencyContacts: [71, 72, 73, 74].map((id) => ({ id, utas: `990011${id}` })) },
+    start: (h) => h.handlers.deleteEmergencyContact({ id: 71 }),
+    answer: {},
+  },
   becomeAddressAdmin: {
     operation: 'acceptAddressAdmin',
     form: {

@@ -103,6 +103,7 @@ export function createControllers(deps: ControllerDeps, options: ControllerOptio
   const profile = createProfileController(deps, {
     persistRememberedSession: remembered.persistRememberedSession,
     reloadProfile: loaders.loadProfile,
+    reloadAddressUsers: () => loaders.loadAddressUsers({ silent: true }),
   });
   const verification = createVerificationController(deps, { applyProfileUpdate: session.applyProfileUpdate });
   const addressUsers = createAddressUsersController(deps, {

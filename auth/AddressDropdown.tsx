@@ -91,7 +91,7 @@ export function AddressDropdown({
           }}
         />
         {loading ? (
-          <ActivityIndicator size="small" color={colors.brand} testID={`${field}-loading`} />
+          <ActivityIndicator accessibilityLabel="Түр хүлээнэ үү" size="small" color={colors.brand} testID={`${field}-loading`} />
         ) : (
           <Text style={styles.chevron}>⌄</Text>
         )}

@@ -6,6 +6,7 @@ import {
   Image,
   ImageBackground,
   Pressable,
+  Platform,
   ScrollView,
   StyleSheet,
   View,
@@ -89,19 +90,24 @@ export function LoginScreen(props: LoginScreenProps) {
       <Text style={styles.helpText}>{helpText}</Text>
     </Pressable>
   );
+  // The wordmark is the screen's heading: a screen reader finds the app's name first.
   const wordmark = (
-    <Image
-      testID="login-wordmark"
-      source={WORDMARK}
-      resizeMode="contain"
-      accessibilityIgnoresInvertColors
-      style={{ width: layout.wordmarkWidth, height: wordmarkHeight(layout.wordmarkWidth) }}
-    />
+    <View accessibilityRole="header">
+      <Image
+        testID="login-wordmark"
+        source={WORDMARK}
+        resizeMode="contain"
+        accessibilityIgnoresInvertColors
+        accessibilityLabel="Brivane"
+        style={{ width: layout.wordmarkWidth, height: wordmarkHeight(layout.wordmarkWidth) }}
+      />
+    </View>
   );
 
   return (
     <ImageBackground source={BACKGROUND} resizeMode="cover" style={[styles.fill, styles.clip]} imageStyle={styles.picture}>
       <ScrollView
+        role="main"
         testID="login-scroll"
         style={styles.fill}
         contentContainerStyle={[
@@ -109,7 +115,9 @@ export function LoginScreen(props: LoginScreenProps) {
           layout.compact ? styles.contentCompact : null,
           layout.landscape ? styles.contentLandscape : null,
         ]}
-        keyboardDismissMode="on-drag"
+        // In the browser every scroll counts as a drag, also the one that brings the focused field above
+        // the keyboard: the keyboard would close at once.
+        keyboardDismissMode={Platform.OS === 'web' ? 'none' : 'on-drag'}
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
       >
@@ -228,7 +236,7 @@ function SignInCard(props: LoginScreenProps) {
           style={pressableStyle(styles.primary, props.authLoading)}
         >
           {props.authLoading ? (
-            <ActivityIndicator color={colors.white} testID="primary-spinner" />
+            <ActivityIndicator accessibilityLabel="Түр хүлээнэ үү" color={colors.white} testID="primary-spinner" />
           ) : (
             <Text style={styles.primaryText}>{register ? LOGIN_TEXTS.register : LOGIN_TEXTS.signIn}</Text>
           )}

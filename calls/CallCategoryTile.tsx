@@ -78,6 +78,6 @@ const styles = StyleSheet.create({
     lineHeight: 20,
     fontSize: 12,
     color: colors.white,
-    backgroundColor: colors.brand,
+    backgroundColor: colors.brandFill,
   },
 });

@@ -1,6 +1,6 @@
 // The form for a new repair call: office dial, rights notice, category, photo, urgency, phone and message.
 import { useCallback, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { platform } from '../platform';
 import { AppIcon } from '../ui/AppIcon';
@@ -59,6 +59,8 @@ export function CallFormView(props: Props) {
   const source = accessSource(profile, selectedRecord);
   const mayFile = Boolean(source?.can_create_call);
   const tenant = source?.address_role === 'tenant';
+  const { width, height } = useWindowDimensions();
+  const landscape = width > height;
 
   const closePreview = useCallback(() => setPreviewed(null), []);
   const choosePreview = useCallback(
@@ -132,9 +134,13 @@ export function CallFormView(props: Props) {
         </View>
       )}
 
-      <View style={styles.card}>
-        <Text style={styles.label}>Асуудлын ангилал</Text>
-        <View style={styles.tiles} accessibilityRole="radiogroup" accessibilityLabel="Асуудлын ангилал">
+      {/* Sideways the form is two columns: what and where on the left, how and who on the right. */}
+      <View style={[styles.card, landscape ? styles.cardRow : null]}>
+        <View style={[styles.column, landscape ? styles.sideColumn : null]}>
+          <Text style={styles.label}>Асуудлын ангилал</Text>
+        {/* The tiles and the chips are one choice: one group, and a line that names what is chosen. */}
+        <View style={styles.categoryGroup} accessibilityRole="radiogroup" accessibilityLabel="Асуудлын ангилал">
+        <View style={styles.tiles}>
           {PICTURE_TILES.map((option) => (
             <CallCategoryTile
               key={option.value}
@@ -145,7 +151,7 @@ export function CallFormView(props: Props) {
             />
           ))}
         </View>
-        <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel="Асуудлын ангилал">
+        <View style={styles.chips}>
           {CATEGORY_CHIPS.map((option) => (
             <Chip
               key={option.value}
@@ -155,6 +161,10 @@ export function CallFormView(props: Props) {
             />
           ))}
         </View>
+        </View>
+        <Text style={styles.chosen} accessibilityLiveRegion="polite" testID="call-category-chosen">
+          {category ? `Сонгосон ангилал: ${category}` : 'Ангилал сонгоогүй байна'}
+        </Text>
 
         <Text style={styles.label}>Ус алдаж байгаа газрын зураг</Text>
         {callPhoto?.uri ? (
@@ -166,6 +176,7 @@ export function CallFormView(props: Props) {
               <View style={styles.reviewButtons}>
                 <Pressable
                   accessibilityRole="button"
+                  accessibilityLabel="Дуудлагын зургийг дахин авах"
                   testID="call-photo-retake"
                   onPress={() => void camera.open()}
                   style={pressableStyle(styles.smallButton)}
@@ -174,6 +185,7 @@ export function CallFormView(props: Props) {
                 </Pressable>
                 <Pressable
                   accessibilityRole="button"
+                  accessibilityLabel="Дуудлагын зургийг хасах"
                   testID="call-photo-remove"
                   onPress={() => onSetCallPhoto(null)}
                   style={pressableStyle(styles.smallButton)}
@@ -199,7 +211,9 @@ export function CallFormView(props: Props) {
           </Pressable>
         )}
 
-        <Text style={styles.label}>Дуудлагын горим</Text>
+        </View>
+        <View style={[styles.column, landscape ? styles.sideColumn : null]}>
+          <Text style={styles.label}>Дуудлагын горим</Text>
         <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel="Дуудлагын горим">
           {MODES.map((entry) => (
             <Chip
@@ -238,7 +252,8 @@ export function CallFormView(props: Props) {
           value={description}
           onChangeText={props.onSetDescription}
         />
-        <Text style={styles.counter} testID="call-description-counter">{`${description.length}/${DESCRIPTION_MAX_LENGTH}`}</Text>
+          <Text style={styles.counter} testID="call-description-counter">{`${description.length}/${DESCRIPTION_MAX_LENGTH}`}</Text>
+        </View>
       </View>
     </View>
   );
@@ -287,6 +302,11 @@ const styles = StyleSheet.create({
     borderColor: colors.dangerText,
   },
   outlinedText: { fontFamily: fonts.medium, fontSize: 13, color: colors.dangerText },
+  categoryGroup: { gap: 10 },
+  chosen: { fontSize: 12, color: colors.secondaryText },
+  cardRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 18 },
+  column: { gap: 10 },
+  sideColumn: { flex: 1 },
   card: { padding: 14, gap: 10, borderRadius: 18, backgroundColor: colors.white, borderWidth: 1, borderColor: colors.border },
   label: { marginTop: 4, fontFamily: fonts.medium, fontSize: 14, color: colors.text },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 10 },
@@ -297,7 +317,7 @@ const styles = StyleSheet.create({
   reviewTitle: { fontFamily: fonts.medium, fontSize: 14, color: colors.text },
   reviewTime: { fontSize: 12, color: colors.secondaryText },
   reviewButtons: { flexDirection: 'row', gap: 8, marginTop: 4 },
-  smallButton: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 10, borderWidth: 1, borderColor: colors.border },
+  smallButton: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 12, borderRadius: 10, borderWidth: 1, borderColor: colors.border },
   smallButtonText: { fontFamily: fonts.medium, fontSize: 12, color: colors.darkGreen },
   removeText: { color: colors.dangerText },
   photoRow: {

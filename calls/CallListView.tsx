@@ -75,7 +75,7 @@ export function CallListView(props: Props) {
         })}
       </View>
       {callsLoading ? (
-        <ActivityIndicator color={colors.brand} style={styles.spinner} testID="calls-loading" />
+        <ActivityIndicator accessibilityLabel="Түр хүлээнэ үү" color={colors.brand} style={styles.spinner} testID="calls-loading" />
       ) : filteredCalls.length === 0 ? (
         <EmptyState
           icon={APP_ICONS.calls}

@@ -2,7 +2,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { BackCamera } from '../platform/camera';
-import { CameraTopBar, cameraSheetStyles, ShutterButton } from '../ui/CameraSheetParts';
+import { CameraTopBar, cameraSheetStyles, ShutterButton, useLandscape } from '../ui/CameraSheetParts';
 import { ModalLayer } from '../ui/ModalLayer';
 import { Text } from '../ui/Text';
 import type { CallPhotoCameraControls } from './useCallPhotoCamera';
@@ -12,6 +12,7 @@ export const CALL_CAMERA_ZOOM = 0.06;
 export function CallPhotoCamera({ controls }: { controls: CallPhotoCameraControls }) {
   const { state, camera, close, take, markReady, toggleTorch } = controls;
   const shutterDisabled = state.capturing || !state.ready || !state.permitted;
+  const landscape = useLandscape();
   return (
     <ModalLayer
       visible={state.open}
@@ -20,7 +21,7 @@ export function CallPhotoCamera({ controls }: { controls: CallPhotoCameraControl
       testID="call-camera"
       accessibilityLabel="Дуудлагын зураг"
     >
-      <View style={cameraSheetStyles.sheet}>
+      <View style={[cameraSheetStyles.sheet, landscape ? cameraSheetStyles.sheetRow : null]}>
         <CameraTopBar
           title="Дуудлагын зураг"
           torch={state.torch}
@@ -41,12 +42,12 @@ export function CallPhotoCamera({ controls }: { controls: CallPhotoCameraControl
             />
           ) : null}
           <View style={styles.guideLayer} pointerEvents="none">
-            <View style={styles.guideFrame} />
+            <View style={[styles.guideFrame, landscape ? styles.guideFrameLow : null]} />
             <Text style={cameraSheetStyles.guideText}>ус алдаж байгаа хэсгээ ойроос тааруулна</Text>
           </View>
         </View>
         {state.error ? (
-          <Text style={cameraSheetStyles.error} testID="call-camera-error">
+          <Text style={[cameraSheetStyles.error, landscape ? cameraSheetStyles.sideError : null]} testID="call-camera-error">
             {state.error}
           </Text>
         ) : null}
@@ -71,4 +72,6 @@ const styles = StyleSheet.create({
     borderColor: 'rgba(255, 255, 255, 0.85)',
     borderStyle: 'dashed',
   },
+  // Sideways the preview is low: the square frame follows its height, leaving room for the hint.
+  guideFrameLow: { width: 'auto', height: '62%' },
 });

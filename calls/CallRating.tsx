@@ -98,7 +98,7 @@ export function CallRating({ call, canRate, onRateCall, onRated }: CallRatingPro
             style={pressableStyle(styles.send, sendDisabled)}
           >
             {submitting ? (
-              <ActivityIndicator size="small" color={colors.white} />
+              <ActivityIndicator accessibilityLabel="Түр хүлээнэ үү" size="small" color={colors.white} />
             ) : (
               <Text style={styles.sendText}>{`Үнэлгээ өгөх${chosen === null ? '' : ` · ${chosen}/10`}`}</Text>
             )}
@@ -121,11 +121,11 @@ const styles = StyleSheet.create({
   },
   title: { fontFamily: fonts.medium, fontSize: 14, color: colors.text },
   names: { fontSize: 13, color: colors.secondaryText },
-  hint: { fontSize: 12, color: colors.muted },
+  hint: { fontSize: 12, color: colors.secondaryText },
   scoreRow: { flexDirection: 'row', gap: 6 },
   score: {
     flex: 1,
-    height: 38,
+    height: 44,
     borderRadius: 10,
     borderWidth: 1,
     borderColor: colors.border,
@@ -138,7 +138,7 @@ const styles = StyleSheet.create({
   scoreTextSelected: { color: colors.white },
   error: { fontSize: 13, color: colors.dangerText },
   send: {
-    height: 42,
+    height: 48,
     borderRadius: 12,
     backgroundColor: colors.brandFill,
     alignItems: 'center',

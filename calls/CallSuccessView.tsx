@@ -118,7 +118,7 @@ const styles = StyleSheet.create({
   safetyHeader: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   safetyTitle: { fontFamily: fonts.medium, fontSize: 15, color: colors.text },
   safetyText: { fontSize: 13, color: colors.secondaryText },
-  adviceButton: { flexDirection: 'row', alignItems: 'center', gap: 6, alignSelf: 'flex-start', paddingVertical: 6 },
+  adviceButton: { flexDirection: 'row', alignItems: 'center', gap: 6, alignSelf: 'flex-start', minHeight: 44 },
   adviceText: { fontFamily: fonts.medium, fontSize: 14, color: colors.darkGreen },
   receipt: { padding: 14, gap: 10, borderRadius: 16, backgroundColor: colors.white, borderWidth: 1, borderColor: colors.border },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },

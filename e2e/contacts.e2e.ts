@@ -75,9 +75,22 @@ describe('emergency contacts', () => {
     await waitForText(contactsRow, 'OK');
     await contactsRow.click();
 
-    // The four on file (three of the admin's and the tenant's one) go, each at once, without a question.
-    for (const name of ['Бат Номин', 'Бат Тэмүүлэн', 'Дорж Цэцэг', 'Ганбат Сүрэн']) {
+    // The four on file (three of the admin's and the tenant's one) go: the first at once, each one after
+    // that (leaving fewer than three) only once the question is answered with "Хасах".
+    for (const [index, name] of ['Бат Номин', 'Бат Тэмүүлэн', 'Дорж Цэцэг', 'Ганбат Сүрэн'].entries()) {
       await page.getByRole('button', { name: `Хасах ${name}` }).click();
+      if (index === 0) {
+        await page.getByText(name, { exact: true }).waitFor({ state: 'detached' });
+        await expect(dialog(page).count()).resolves.toBe(0);
+        continue;
+      }
+      await waitForText(dialog(page), `${name}-г хасвал яаралтай үед холбогдох дугаар ${3 - index} болж`);
+      if (index === 1) {
+        // "Болих" keeps the contact.
+        await dialogButton(page, 'Болих').click();
+        await page.getByRole('button', { name: `Хасах ${name}` }).click();
+      }
+      await dialogButton(page, 'Хасах').click();
       await page.getByText(name, { exact: true }).waitFor({ state: 'detached' });
     }
     await waitForText(contactsRow, '0/3');
@@ -91,7 +104,21 @@ describe('emergency contacts', () => {
     await expect(field(page, 'Овог').inputValue()).resolves.toBe('');
     await expect(field(page, 'Хамаарал').inputValue()).resolves.toBe('');
 
+    // The same phone again is refused with its own sentence, and so is a short one.
+    await field(page, 'Овог').fill('Очир');
+    await field(page, 'Нэр').fill('Дэлгэр');
+    await chip(page, 'Эгч').click();
+    await field(page, 'Утас').fill('9900 1002');
+    await page.getByRole('button', { name: 'Дугаар нэмэх' }).click();
+    await waitForText(dialog(page), 'Энэ утасны дугаар яаралтай холбоо барих дугааруудад аль хэдийн бүртгэгдсэн байна.');
+    await dialogButton(page, 'OK').click();
+    await field(page, 'Утас').fill('9900');
+    await page.getByRole('button', { name: 'Дугаар нэмэх' }).click();
+    await waitForText(dialog(page), 'Утасны дугаар дор хаяж 8 оронтой байна.');
+    await dialogButton(page, 'OK').click();
+
     await page.getByRole('button', { name: 'Хасах Очир Бат' }).click();
+    await dialogButton(page, 'Хасах').click();
     await waitForText(contactsRow, '2/3');
     await expect(page.getByText('Аав · 99001002').count()).resolves.toBe(0);
   });

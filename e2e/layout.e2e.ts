@@ -1,13 +1,16 @@
 // Every screen on three phone windows: a tall phone, a small one and a tall phone turned sideways. On
-// each screen nothing is wider than the window, nothing scrolls sideways, no control lies under the
-// floating emergency button once the page is scrolled to its end, every control is at least 44×44, and
-// axe-core finds nothing serious.
+// each screen, scrolled to its top, its middle and its end, nothing is wider than the window, nothing
+// scrolls sideways, no control lies under the floating emergency button, every control is at least
+// 44×44, and axe-core finds nothing serious (no colour pair accepted, no rule off). On every form the
+// focused field stays in sight with the keyboard up (the window at 55 % of its height).
 import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './support/accessibility';
 import { openBrowser, type BrowserSession } from './support/browser';
 import { setUpReferenceService } from './support/fixtures';
-import { expectSoundLayout } from './support/layoutChecks';
+import { expectFieldsAboveKeyboard, expectSoundLayout, layoutTally } from './support/layoutChecks';
+import { meterPhotoFile, pickMeterPhoto } from './support/meterJourney';
+import { meterPhotoJpeg } from './support/meterPhoto';
 import { tab } from './support/screen';
 import { E2E_ORIGIN } from './support/settings';
 import { signInRemembered } from './support/signIn';
@@ -22,11 +25,28 @@ const VIEWPORTS = [
 ];
 
 setUpReferenceService('all');
+const photo = meterPhotoFile(() => meterPhotoJpeg('00000397'));
 
-async function check(page: Page, screen: string) {
+let fieldsChecked = 0;
+afterAll(() => {
+  // The journey's figures, for the record of a run.
+  console.log(`layout: ${layoutTally.screens} screen positions measured, ${layoutTally.underFloatingButton} controls under the floating button, ${layoutTally.small} under 44×44, ${fieldsChecked} focused fields checked above the keyboard`);
+});
+
+/** Measures the screen at the top, middle and end of its scroll; with `fields`, the keyboard check too. */
+async function check(page: Page, screen: string, fields = false) {
   await page.waitForTimeout(250);
   await expectSoundLayout(page, screen);
   await expectAccessible(page, screen);
+  if (fields) await checkFields(page, screen);
+}
+
+/** Up to six of the screen's text fields, spread from first to last. */
+async function checkFields(page: Page, screen: string) {
+  const all = page.locator('input:visible:not([type=checkbox]):not([type=file]):not([disabled]):not([readonly]), textarea:visible:not([disabled]):not([readonly])');
+  const count = await all.count();
+  const picked = [...new Set(Array.from({ length: Math.min(6, count) }, (_, i) => Math.round((i * (count - 1)) / Math.max(1, Math.min(6, count) - 1))))];
+  fieldsChecked += await expectFieldsAboveKeyboard(page, screen, picked.map((index) => all.nth(index)));
 }
 
 async function pick(page: Page, label: string, option: string) {
@@ -47,7 +67,7 @@ describe.each(VIEWPORTS)('on $name ($width×$height)', ({ width, height }) => {
     const { page } = browser;
     await page.goto(E2E_ORIGIN);
     await page.getByRole('link', { name: 'Бүртгүүлэх' }).waitFor();
-    await check(page, 'sign-in');
+    await check(page, 'sign-in', true);
 
     await page.getByRole('link', { name: 'Бүртгүүлэх' }).click();
     // A phone on no record, one for each window (the service limits the codes sent to one phone).
@@ -55,7 +75,7 @@ describe.each(VIEWPORTS)('on $name ($width×$height)', ({ width, height }) => {
     await page.getByRole('button', { name: 'Утсаар баталгаажуулах' }).click();
     const message = page.getByTestId('registration-message');
     await message.getByText(/Код: \d+/).waitFor();
-    await check(page, 'registration: the one-time code');
+    await check(page, 'registration: the one-time code', true);
     const code = /Код: (\d+)/.exec(await message.innerText())?.[1] ?? '';
     await page.getByLabel('OTP код').fill(code);
     await page.getByLabel('Овог', { exact: true }).fill('Батаа');
@@ -65,7 +85,7 @@ describe.each(VIEWPORTS)('on $name ($width×$height)', ({ width, height }) => {
     await pick(page, 'Дүүрэг', 'Сүхбаатар');
     await pick(page, 'Хороо', '1-р хороо');
     await pick(page, 'Байр', '45');
-    await check(page, 'registration by address');
+    await check(page, 'registration by address', true);
 
     await page.getByRole('button', { name: /Хаяг шалгах тусламж/ }).click();
     await check(page, 'help menu');
@@ -90,12 +110,25 @@ describe.each(VIEWPORTS)('on $name ($width×$height)', ({ width, height }) => {
     await check(page, 'calls');
     await page.getByRole('button', { name: /Шинэ дуудлага өгөх/ }).click();
     await page.getByTestId('call-submit').waitFor();
-    await check(page, 'new call form');
+    await check(page, 'new call form', true);
+
+    // The rating of the closed call nobody has rated yet.
+    await page.getByTestId('call-form-back').click();
+    await page.getByTestId('calls-filter-completed').click();
+    const unrated = page.getByTestId(/^call-card-/).filter({ hasNot: page.getByText(/Ажлын үнэлгээ/) });
+    await unrated.first().getByRole('button', { expanded: false }).first().click();
+    await page.getByTestId(/^call-rating-\d+$/).getByRole('radio', { name: '10 оноо', exact: true }).waitFor();
+    await check(page, 'the rating of a closed call');
 
     await tab(page, 'Төлбөр').click();
     await page.getByTestId('payments-amount').click();
     await page.getByTestId('payments-breakdown').waitFor();
     await check(page, 'payments with the breakdown open');
+    await pickMeterPhoto(page, photo.path);
+    await page.getByTestId('meter-digits').waitFor();
+    await check(page, 'the meter sheet', true);
+    await page.getByTestId('meter-review-close').click();
+    await page.getByTestId('meter-review').waitFor({ state: 'detached' });
 
     await tab(page, 'Мэдээлэл').click();
     for (const subTab of ['Мэдээлэл', 'Зөвлөгөө', 'Засварын тариф']) {
@@ -105,13 +138,15 @@ describe.each(VIEWPORTS)('on $name ($width×$height)', ({ width, height }) => {
 
     await tab(page, 'Профайл').click();
     await page.getByRole('button', { name: /^Миний мэдээлэл/ }).click();
-    await check(page, 'profile: personal data');
+    await check(page, 'profile: personal data', true);
     await page.getByRole('button', { name: /^Төлбөрийн суурь мэдээлэл/ }).click();
-    await check(page, 'profile: billing profile');
+    await check(page, 'profile: billing profile', true);
     await page.getByRole('button', { name: /^Хаягийн хэрэглэгчид/ }).click();
+    await page.getByRole('button', { name: /^Хасах / }).first().waitFor();
+    await check(page, 'profile: the users list');
     await page.getByRole('button', { name: /^Хэрэглэгч нэмэх/ }).click();
-    await check(page, 'profile: adding a user');
+    await check(page, 'profile: adding a user', true);
     await page.getByRole('button', { name: /^Яаралтай холбоо/ }).click();
-    await check(page, 'profile: emergency contacts');
+    await check(page, 'profile: emergency contacts', true);
   });
 });

@@ -27,9 +27,10 @@ test('a picked photo is cut to the meter and its window by the browser’s image
       (key) => document.querySelector(`[data-testid="meter-step-${key}"]`)?.textContent ?? '',
     ),
   );
-  expect(steps[0]).toContain('confidence 42%');
+  // Cut along where a picked photo is searched, and the window found in it (its size is the crop's below).
+  expect(steps[0]).toContain('Хүрээний дагуу таслав');
   expect(steps[1]).toContain('0.0° · no-angle-estimator');
-  expect(steps[2]).toContain('bbox 902x686');
+  expect(steps[2]).toContain('Заалтын хэсэг олдлоо');
 
   const crop = page.getByTestId('meter-reading-crop');
   await crop.waitFor();

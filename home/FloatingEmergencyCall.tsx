@@ -1,5 +1,5 @@
 // The round emergency-call button that floats above every tab and dials the office hotline; it can be
-// dragged out of the way.
+// dragged out of the way, and it steps aside (or shrinks) by itself whenever a control lies beneath it.
 import { useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions, type GestureResponderEvent } from 'react-native';
 
@@ -19,6 +19,7 @@ import {
   endDrag,
   type Offset,
 } from './emergencyOffset';
+import { useClearSpot } from './useClearSpot';
 
 export interface FloatingEmergencyCallProps {
   hidden?: boolean;
@@ -40,6 +41,11 @@ export function FloatingEmergencyCall({ hidden = false, services = devicePlatfor
   const [pressed, setPressed] = useState(false);
   // Where the current touch went down on the button, to tell a moving touch worth taking over.
   const touchStart = useRef<{ pageX: number; pageY: number } | null>(null);
+  const buttonNode = useRef<View>(null);
+  // Where the button stands when a control lies under the spot it prefers (undefined: at that spot;
+  // null: out of sight until a spot is clear). A finger moving it decides alone.
+  const [dragging, setDragging] = useState(false);
+  const spot = useClearSpot(buttonNode, offset, dragging);
 
   // A rotation changes the room the button has: the kept offset is clamped to the new size.
   const [room, setRoom] = useState({ width, height });
@@ -78,7 +84,16 @@ export function FloatingEmergencyCall({ hidden = false, services = devicePlatfor
 
   function onGrant(event: GestureResponderEvent) {
     setPressed(true);
-    drag.current = { pageX: event.nativeEvent.pageX, pageY: event.nativeEvent.pageY, from: offset };
+    setDragging(true);
+    // A button that stepped aside is taken from where it stands.
+    const from = spot
+      ? clampOffset(
+          { x: spot.left - (width - REST_RIGHT - BUTTON_SIZE), y: spot.top - (height - REST_BOTTOM - BUTTON_SIZE) },
+          { width, height },
+        )
+      : offset;
+    if (spot) setOffset(from);
+    drag.current = { pageX: event.nativeEvent.pageX, pageY: event.nativeEvent.pageY, from };
   }
 
   function onMove(event: GestureResponderEvent) {
@@ -89,6 +104,7 @@ export function FloatingEmergencyCall({ hidden = false, services = devicePlatfor
 
   function onRelease(event: GestureResponderEvent) {
     setPressed(false);
+    setDragging(false);
     if (!drag.current) return;
     const { dx, dy } = moved(event, drag.current);
     const end = endDrag(drag.current.from, dx, dy, { width, height });
@@ -99,7 +115,8 @@ export function FloatingEmergencyCall({ hidden = false, services = devicePlatfor
 
   if (hidden) return null;
   return (
-    <View style={styles.layer} pointerEvents="box-none">
+    // A landmark of its own, so that a screen reader lists the emergency call beside the page's parts.
+    <View style={styles.layer} pointerEvents="box-none" role="complementary" aria-label="Яаралтай дуудлага">
       <View
         accessible
         accessibilityRole="button"
@@ -110,11 +127,16 @@ export function FloatingEmergencyCall({ hidden = false, services = devicePlatfor
         }}
         onAccessibilityTap={() => void dial()}
         testID="emergency-call"
+        ref={buttonNode}
         style={[
           styles.button,
           pressed ? styles.pressed : null,
-          { transform: [{ translateX: offset.x }, { translateY: offset.y }] },
+          spot
+            ? { left: spot.left, top: spot.top, width: spot.size, height: spot.size, borderRadius: spot.size / 2 }
+            : { transform: [{ translateX: offset.x }, { translateY: offset.y }] },
+          spot === null ? styles.away : null,
         ]}
+        aria-hidden={spot === null ? true : undefined}
         onTouchStart={onTouchStart}
         onTouchEnd={clearTouchStart}
         onTouchCancel={clearTouchStart}
@@ -127,9 +149,10 @@ export function FloatingEmergencyCall({ hidden = false, services = devicePlatfor
           // The system took the gesture: the button stays where it was dragged and nothing is dialled.
           drag.current = null;
           setPressed(false);
+          setDragging(false);
         }}
       >
-        <AppIcon name={APP_ICONS.calls} size={30} color={colors.white} />
+        <AppIcon name={APP_ICONS.calls} size={spot && spot.size < BUTTON_SIZE ? 24 : 30} color={colors.white} />
       </View>
     </View>
   );
@@ -154,4 +177,6 @@ const styles = StyleSheet.create({
     elevation: 8,
   },
   pressed: { opacity: PRESSED_OPACITY },
+  // Out of sight and out of reach: no spot on screen is clear of controls.
+  away: { display: 'none' },
 });

@@ -72,7 +72,7 @@ export function CurrentPaymentCard({ payment, rights, paymentSubmitting, breakdo
             style={pressableStyle(styles.payButton, payDisabled)}
           >
             {paymentSubmitting ? (
-              <ActivityIndicator size="small" color={colors.white} testID="payments-pay-busy" />
+              <ActivityIndicator accessibilityLabel="Түр хүлээнэ үү" size="small" color={colors.white} testID="payments-pay-busy" />
             ) : (
               <>
                 <AppIcon name={APP_ICONS.payments} size={18} color={colors.white} />

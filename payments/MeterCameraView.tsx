@@ -4,7 +4,7 @@ import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { BackCamera, type CameraHandle } from '../platform/camera';
-import { CameraTopBar, cameraSheetStyles, ShutterButton } from '../ui/CameraSheetParts';
+import { CameraTopBar, cameraSheetStyles, ShutterButton, useLandscape } from '../ui/CameraSheetParts';
 import { pressableStyle } from '../ui/pressable';
 import { Text } from '../ui/Text';
 import { colors, fonts } from '../ui/theme';
@@ -38,8 +38,9 @@ export function MeterCameraView(props: MeterSheetProps) {
   const preview = measured ?? TYPICAL_PREVIEW;
   const guide = guideLayout(preview);
   const shutterDisabled = props.busy || !props.cameraPermitted || !ready;
+  const landscape = useLandscape();
   return (
-    <View style={cameraSheetStyles.sheet} testID="meter-camera">
+    <View style={[cameraSheetStyles.sheet, landscape ? cameraSheetStyles.sheetRow : null]} testID="meter-camera">
       <CameraTopBar
         title="Тоолуурын зураг"
         torch={props.torch}
@@ -88,7 +89,7 @@ export function MeterCameraView(props: MeterSheetProps) {
         </View>
       </View>
       {props.error ? (
-        <Text style={cameraSheetStyles.error} testID="meter-camera-error">
+        <Text style={[cameraSheetStyles.error, landscape ? cameraSheetStyles.sideError : null]} testID="meter-camera-error">
           {props.error}
         </Text>
       ) : null}

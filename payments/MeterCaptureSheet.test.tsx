@@ -173,7 +173,7 @@ describe('the review', () => {
     expect(given.onSetDigits).toHaveBeenCalledWith('12a');
     fireEvent.press(screen.getByTestId('meter-confirm'));
     expect(given.onToggleConfirmed).toHaveBeenCalled();
-    fireEvent.press(screen.getByText('Дахин'));
+    fireEvent.press(screen.getByLabelText('Дахин зураг авах'));
     expect(given.onRetry).toHaveBeenCalled();
     fireEvent.press(screen.getByTestId('meter-review-close'));
     expect(given.onClose).toHaveBeenCalled();

@@ -1,5 +1,5 @@
 // The review's process card: the intermediate images of recognition and the four steps with their marks.
-import { ActivityIndicator, Image, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
 import type { ProcessImage } from '../recognition/records';
 import { Text } from '../ui/Text';
@@ -10,10 +10,10 @@ import { shared } from './styles';
 
 const TILE_HEIGHT = 96;
 const STEP_COLOURS: Record<MeterOcrStep['status'], string> = {
-  pending: '#98A2B3',
+  pending: colors.secondaryText,
   active: colors.brand,
   done: colors.darkGreen,
-  warning: '#F79009',
+  warning: colors.hint,
 };
 
 /** A tile as wide as its image's shape, so that the image fills it and overlays fall on the image. */
@@ -58,12 +58,12 @@ export function MeterProcessCard({ images, steps }: { images: ProcessImage[]; st
   return (
     <View style={shared.card} testID="meter-process">
       {images.length > 0 ? (
-        // The strip scrolls sideways: its bar shows so, and it takes keyboard focus to be scrolled.
-        <ScrollView horizontal tabIndex={0} accessibilityLabel="Зургийн алхмууд" contentContainerStyle={styles.strip}>
+        // The tiles wrap into rows: nothing on the sheet scrolls sideways.
+        <View style={styles.strip} role="group" accessibilityLabel="Зургийн алхмууд">
           {images.map((image) => (
             <ProcessTile key={`${image.label}:${image.uri}`} image={image} />
           ))}
-        </ScrollView>
+        </View>
       ) : null}
       <View style={styles.steps}>
         {steps.map((step, index) => (
@@ -75,7 +75,7 @@ export function MeterProcessCard({ images, steps }: { images: ProcessImage[]; st
 }
 
 const styles = StyleSheet.create({
-  strip: { gap: 10 },
+  strip: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   tile: { gap: 6 },
   tileFrame: { height: TILE_HEIGHT, borderRadius: 10, overflow: 'hidden', backgroundColor: '#101828' },
   tileLabel: { fontSize: 11, color: colors.secondaryText },

@@ -1,6 +1,6 @@
 // The review's form: meter type, the reading crop with its digit boxes, the recognised digits, the typed
 // digits, the recogniser's line, the note, the confirmation tick and the send button.
-import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppIcon } from '../ui/AppIcon';
 import { Chip } from '../ui/Chip';
@@ -60,11 +60,26 @@ function DigitCells({ digits, cells }: { digits: string; cells: readonly string[
   );
 }
 
+/** The browser's keyboard event, as far as the checkbox reads it. */
+interface KeyPress {
+  key: string;
+  preventDefault(): void;
+}
+
 function ConfirmationRow({ confirmed, onToggle }: { confirmed: boolean; onToggle(): void }) {
+  // In the browser Space ticks a checkbox, as it does a native one (Enter already presses it).
+  const keyboard = {
+    onKeyDown: (event: KeyPress) => {
+      if (event.key !== ' ' && event.key !== 'Spacebar') return;
+      event.preventDefault();
+      onToggle();
+    },
+  };
   return (
     <Pressable
       accessibilityRole="checkbox"
       aria-checked={confirmed}
+      {...(Platform.OS === 'web' ? keyboard : null)}
       onPress={onToggle}
       testID="meter-confirm"
       style={pressableStyle(styles.confirmRow)}
@@ -163,7 +178,7 @@ export function MeterReadingForm(props: MeterSheetProps & { photo: MeterPhoto })
         style={pressableStyle(styles.submit, sendDisabled)}
       >
         {props.meterReadingSubmitting ? (
-          <ActivityIndicator color={colors.white} />
+          <ActivityIndicator accessibilityLabel="Түр хүлээнэ үү" color={colors.white} />
         ) : (
           <Text style={styles.submitText}>Баталгаажуулж илгээх</Text>
         )}
@@ -209,7 +224,7 @@ const styles = StyleSheet.create({
   provider: { fontSize: 12 },
   normalized: { fontSize: 12, color: colors.secondaryText },
   error: { fontSize: 13, color: colors.dangerText },
-  confirmRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  confirmRow: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 44 },
   checkbox: {
     width: 24,
     height: 24,

@@ -1,5 +1,5 @@
 // The meter sheet's review: the photo and when it was taken, the process card and the reading form.
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { captureTimeText } from '../calls/captureTime';
 import { pressableStyle } from '../ui/pressable';
@@ -13,25 +13,39 @@ import type { MeterSheetProps } from './meterSheetProps';
 export function MeterReview(props: MeterSheetProps & { photo: MeterPhoto }) {
   const { photo } = props;
   const aspect = photo.width > 0 && photo.height > 0 ? photo.width / photo.height : 3 / 4;
+  // Sideways the review is two columns: the photo and the steps beside the reading form.
+  const { width, height } = useWindowDimensions();
+  const landscape = width > height;
   return (
     <View style={styles.sheet} testID="meter-review">
       <View style={styles.header}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Хаах"
-          hitSlop={8}
           onPress={props.onClose}
           testID="meter-review-close"
-          style={pressableStyle()}
+          style={pressableStyle(styles.headerButton)}
         >
           <Text style={styles.close}>×</Text>
         </Pressable>
-        <Text style={styles.title}>Заалт баталгаажуулах</Text>
-        <Pressable accessibilityRole="button" hitSlop={8} onPress={props.onRetry} testID="meter-retry" style={pressableStyle()}>
+        <Text style={styles.title} accessibilityRole="header">
+          Заалт баталгаажуулах
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Дахин зураг авах"
+          onPress={props.onRetry}
+          testID="meter-retry"
+          style={pressableStyle(styles.headerButton)}
+        >
           <Text style={styles.retry}>Дахин</Text>
         </Pressable>
       </View>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={[styles.content, landscape ? styles.contentRow : null]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={[styles.column, landscape ? styles.sideColumn : null]}>
         <View style={styles.photoBlock}>
           <Image
             source={{ uri: photo.uri }}
@@ -44,7 +58,10 @@ export function MeterReview(props: MeterSheetProps & { photo: MeterPhoto }) {
           </Text>
         </View>
         <MeterProcessCard images={photo.processImages} steps={props.steps} />
-        <MeterReadingForm {...props} photo={photo} />
+        </View>
+        <View style={[styles.column, landscape ? styles.sideColumn : null]}>
+          <MeterReadingForm {...props} photo={photo} />
+        </View>
       </ScrollView>
     </View>
   );
@@ -56,16 +73,20 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 18,
-    paddingTop: 16,
-    paddingBottom: 10,
+    paddingHorizontal: 8,
+    paddingTop: 8,
+    paddingBottom: 4,
     borderBottomWidth: 1,
     borderBottomColor: colors.border,
   },
+  headerButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   close: { fontSize: 30, lineHeight: 32, color: colors.text },
   title: { fontFamily: fonts.medium, fontSize: 16, color: colors.text },
   retry: { fontFamily: fonts.medium, fontSize: 14, color: colors.darkGreen },
   content: { padding: 16, gap: 14, paddingBottom: 40 },
+  contentRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  column: { gap: 14 },
+  sideColumn: { flex: 1 },
   photoBlock: { gap: 6 },
   photo: { width: '100%', maxHeight: 300, borderRadius: 14, backgroundColor: '#101828' },
   time: { fontSize: 12, color: colors.secondaryText },

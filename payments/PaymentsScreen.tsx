@@ -36,7 +36,7 @@ export function PaymentsScreen(props: PaymentsScreenProps) {
   } else if (paymentsError) {
     content = <LoadErrorCard message={paymentsError} onRetry={props.onRetry} />;
   } else if (paymentsLoading) {
-    content = <ActivityIndicator color={colors.brand} style={styles.spinner} testID="payments-loading" />;
+    content = <ActivityIndicator accessibilityLabel="Түр хүлээнэ үү" color={colors.brand} style={styles.spinner} testID="payments-loading" />;
   } else {
     content = (
       <>

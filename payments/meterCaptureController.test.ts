@@ -186,15 +186,23 @@ describe('a camera photo', () => {
     expect(t.recognitions).toEqual([]);
   });
 
-  test('a failed recognition marks step 4, logs, and leaves the digits to the resident', async () => {
+  test('a failed recognition marks step 4, ends every other step, logs, and leaves the digits to the resident', async () => {
     const t = setup();
     await t.meter.openMeterCamera();
     const taking = t.meter.takeMeterPhoto(t.camera());
     await settle();
+    // As the service's recognition reports while it waits: step 1 running, the others waiting.
+    t.recognitions[0].onStep({ key: 'detectMeter', status: 'active', detail: 'Backend тоолуурыг илрүүлж байна...' });
+    t.recognitions[0].onStep({ key: 'alignMeter', status: 'pending', detail: 'Backend тэгшилгээ хүлээж байна' });
     t.recognitions[0].answer.reject(new Error('text recognizer crashed'));
     await taking;
     expect(t.state()).toMatchObject({ meterDigits: '', meterError: TEXTS.recognitionFailed, meterPhoto: { processing: false, ocrProvider: 'none' } });
-    expect(t.state().meterOcrSteps[3]).toMatchObject({ status: 'warning', detail: 'гараар оруулна' });
+    expect(t.state().meterOcrSteps.map(({ status, detail }) => [status, detail])).toEqual([
+      ['warning', TEXTS.stepNotRun],
+      ['warning', TEXTS.stepNotRun],
+      ['warning', TEXTS.stepNotRun],
+      ['warning', 'гараар оруулна'],
+    ]);
     expect(t.warnings).toEqual([['[METER] v2 failed', new Error('text recognizer crashed')]]);
   });
 

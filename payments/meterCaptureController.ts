@@ -24,7 +24,7 @@ import {
 } from './meterPhoto';
 import type { PhotoReading } from './meterReadingController';
 import { previousReadingHint } from './previousReading';
-import { applyOcrStep } from './meterSteps';
+import { applyOcrStep, settleOcrSteps } from './meterSteps';
 import { METER_CAPTURE_TEXTS as TEXTS } from './meterTexts';
 import { compressUploadPhoto } from './uploadPhoto';
 import { uploadPhotoDataUrl } from './uploadPhotoDataUrl';
@@ -191,6 +191,8 @@ export function createMeterCaptureController(
     }
     if (!underReview()) return;
     set({
+      // Every step ends in a final state, whatever recognition reported last.
+      meterOcrSteps: settleOcrSteps(store.getState().meterOcrSteps, TEXTS.stepNotRun),
       meterPhoto: recognizedMeterPhoto(shown, result),
       meterDigits: recognitionFill(result),
       meterConfirmed: false,

@@ -29,3 +29,13 @@ export function applyOcrStep(steps: MeterOcrStep[], report: Partial<OcrStep> | n
       : step,
   );
 }
+
+/**
+ * The list once recognition has ended: a step still waiting or running never will, so it ends as a
+ * warning with `detail` (what was reported for it stays, when anything was).
+ */
+export function settleOcrSteps(steps: MeterOcrStep[], detail: string): MeterOcrStep[] {
+  return steps.map((step) =>
+    step.status === 'pending' || step.status === 'active' ? { ...step, status: 'warning', detail } : step,
+  );
+}

@@ -14,6 +14,8 @@ export const METER_CAPTURE_TEXTS = {
   unreadablePhoto: 'Зураг уншиж чадсангүй. Дахин оролдоно уу.',
   recognitionFailed: 'OCR автоматаар уншиж чадсангүй. Заалтаа зурагтай тулгаж оруулна уу.',
   recognitionFailedStep: 'гараар оруулна',
+  /** A step that recognition ended before. */
+  stepNotRun: 'Хийгдсэнгүй',
   noPhotoTitle: 'Зураг хэрэгтэй',
   noPhotoText: 'Тоолуурын зураг авна уу эсвэл галерейгаас сонгоно уу.',
   eightDigitsTitle: '8 оронтой заалт',

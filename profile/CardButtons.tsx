@@ -7,12 +7,23 @@ import { pressableStyle } from '../ui/pressable';
 import { Text } from '../ui/Text';
 import { colors, fonts } from '../ui/theme';
 
-/** The bill-rights button; its state says whether the user may now see the bills. */
-export function BillRightsButton({ canViewBills, onPress }: { canViewBills: boolean; onPress: () => void }) {
+/**
+ * The bill-rights button; its state says whether the user may now see the bills. `subject` (whose right
+ * it is) is added to its accessible name so that the cards' buttons differ.
+ */
+export function BillRightsButton({
+  canViewBills,
+  onPress,
+  subject,
+}: {
+  canViewBills: boolean;
+  onPress: () => void;
+  subject?: string;
+}) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Төлбөр харах"
+      accessibilityLabel={subject ? `Төлбөр харах ${subject}` : 'Төлбөр харах'}
       aria-pressed={canViewBills}
       onPress={onPress}
       style={pressableStyle([styles.small, styles.outline])}

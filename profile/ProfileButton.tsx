@@ -28,7 +28,7 @@ export function ProfileButton({ label, onPress, look = 'primary', small = false,
       style={pressableStyle([styles.button, outline ? styles.outline : styles.primary, small && styles.small], off)}
     >
       {busy ? (
-        <ActivityIndicator color={outline ? colors.brand : colors.white} />
+        <ActivityIndicator accessibilityLabel="Түр хүлээнэ үү" color={outline ? colors.brand : colors.white} />
       ) : (
         <Text style={[styles.label, outline ? styles.outlineLabel : styles.primaryLabel, small && styles.smallLabel]}>
           {label}

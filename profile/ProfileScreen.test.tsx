@@ -241,11 +241,12 @@ describe('the users sections', () => {
     expect(screen.getByText('Хүү · Оршин суугч · төлбөр харахгүй · 88112233')).toBeTruthy();
     expect(screen.getByText('Түрээслэгч · Түрээслэгч · төлбөр харна · 95112233')).toBeTruthy();
 
-    const billButtons = screen.getAllByRole('button', { name: 'Төлбөр харах' });
+    // Each card's buttons are named by whom they act on.
+    const billButtons = screen.getAllByRole('button', { name: /^Төлбөр харах / });
     expect(billButtons).toHaveLength(3);
-    fireEvent.press(billButtons[0]);
+    fireEvent.press(screen.getByRole('button', { name: 'Төлбөр харах Бат Сараа' }));
     expect(onToggleAddressUserBills).toHaveBeenCalledWith(USERS[0]);
-    const removeButtons = screen.getAllByRole('button', { name: 'Хасах' });
+    const removeButtons = screen.getAllByRole('button', { name: /^Хасах / });
     expect(removeButtons).toHaveLength(2);
     fireEvent.press(removeButtons[1]);
     expect(onRemoveAddressUser).toHaveBeenCalledWith(USERS[2]);
@@ -254,7 +255,7 @@ describe('the users sections', () => {
   test('before the profile loads, the own card is known by the record', () => {
     render(<ProfileScreen {...props({ profile: null, selectedRecord: { ...RECORD, can_manage_address_users: true }, addressUsers: [USERS[1], { ...USERS[1], id: 7 }] })} />);
     fireEvent.press(row('Хаягийн хэрэглэгчид'));
-    expect(screen.getAllByRole('button', { name: 'Хасах' })).toHaveLength(1);
+    expect(screen.getAllByRole('button', { name: /^Хасах / })).toHaveLength(1);
   });
 
   test('the add-user form: role chips, the pay right shown only with the view right, and "Нэмэх"', () => {
@@ -309,8 +310,8 @@ describe('the users sections', () => {
     fireEvent.press(row('Хаягийн хэрэглэгчид'));
     expect(screen.getByText('Админ · Админ · утас баталгаажаагүй · 99112233')).toBeTruthy();
     expect(screen.getByText('Түрээслэгч · Түрээслэгч · утас баталгаатай · 95112233')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Хасах' })).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Төлбөр харах' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Хасах/ })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Төлбөр харах/ })).toBeNull();
   });
 
   test('a tenant sees only the admins, counted; with none, the empty hint', () => {

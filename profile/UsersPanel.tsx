@@ -30,11 +30,12 @@ export function UsersPanel(props: Props) {
       {props.addressUsers.map((user, index) => (
         <AddressUserCard key={`${String(user.id)}-${index}`} title={userTitle(user)} detail={managedUserDetail(user)}>
           <BillRightsButton
+            subject={userTitle(user)}
             canViewBills={Boolean(user.can_view_bills)}
             onPress={() => props.onToggleAddressUserBills(user)}
           />
           {removable(user, props.profile, props.selectedRecord) ? (
-            <RemoveButton onPress={() => props.onRemoveAddressUser(user)} />
+            <RemoveButton subject={userTitle(user)} onPress={() => props.onRemoveAddressUser(user)} />
           ) : null}
         </AddressUserCard>
       ))}

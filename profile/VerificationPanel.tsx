@@ -87,6 +87,12 @@ export function VerificationPanel(props: Props) {
             done={status.emailVerified}
             action={status.emailVerified ? undefined : getCode('email', busy || props.profileEmail === '')}
           />
+          {!status.emailVerified && props.profileEmail === '' ? (
+            // Why "Код авах" cannot be pressed yet.
+            <Text style={styles.reason} testID="verification-email-reason">
+              Код авахын өмнө &quot;Миний мэдээлэл&quot; хэсэгт имэйлээ оруулж хадгална уу.
+            </Text>
+          ) : null}
           {status.emailVerified ? null : (
             <CodeRow
               channel="email"
@@ -116,6 +122,7 @@ export function VerificationPanel(props: Props) {
 
 const styles = StyleSheet.create({
   text: { fontSize: 13, lineHeight: 19, color: colors.secondaryText },
+  reason: { fontSize: 12, lineHeight: 17, color: colors.hint, paddingLeft: 34 },
   codeRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingLeft: 34 },
   codeInput: { flex: 1 },
 });

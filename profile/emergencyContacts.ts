@@ -53,7 +53,7 @@ export function emergencyContactComplete(contact: EmergencyContactDraft): boolea
 }
 
 /** A phone as the duplicate check compares it: its digits and plus signs only. */
-function comparablePhone(phone: string): string {
+export function comparablePhone(phone: string): string {
   return phone.replace(/[^\d+]/g, '');
 }
 
@@ -78,4 +78,29 @@ export function contactTitle(contact: EmergencyContact): string {
 export function contactDetail(contact: EmergencyContact): string {
   const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
   return `${text(contact.holboo)} · ${text(contact.utas)}`;
+}
+
+/** Why a new contact is refused before it is sent, or null when it may be sent. */
+export type ContactRefusal = 'incomplete' | 'shortPhone' | 'duplicatePhone';
+
+/**
+ * The checks of the add-contact form, first failure wins: surname, name and relation given, a phone of at
+ * least eight digits, and a phone not already among the contacts however it is written.
+ */
+export function newContactRefusal(
+  contact: EmergencyContactDraft,
+  listed: readonly EmergencyContact[],
+): ContactRefusal | null {
+  const clean = cleanEmergencyContact(contact);
+  if (clean.ovog === '' || clean.ner === '' || clean.holboo === '') return 'incomplete';
+  if (digitCount(clean.utas) < MIN_PHONE_DIGITS) return 'shortPhone';
+  const phone = comparablePhone(clean.utas);
+  const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+  if (listed.some((entry) => comparablePhone(text(entry.utas)) === phone)) return 'duplicatePhone';
+  return null;
+}
+
+/** Whether removing one of `listed` leaves the flat with fewer contacts than it needs. */
+export function removalLeavesTooFew(listed: readonly EmergencyContact[]): boolean {
+  return listed.length - 1 < REQUIRED_CONTACTS;
 }

@@ -50,9 +50,9 @@ describe('createEmergencyContact', () => {
   test.each([
     ['no relation', { newEmergencyContactRelation: '' }],
     ['a relation of blanks', { newEmergencyContactRelation: '   ' }],
-    ['a phone of seven digits', { newEmergencyContactPhone: '990 0112' }],
     ['no surname', { newEmergencyContactOvog: ' ' }],
-  ])('with %s is refused before any request', async (_case, state) => {
+    ['no surname and a short phone (the missing name is said first)', { newEmergencyContactOvog: '', newEmergencyContactPhone: '9900' }],
+  ])('with %s is refused as incomplete before any request', async (_case, state) => {
     const h = await signedIn({}, { ...FORM, ...state });
     await h.handlers.createEmergencyContact();
     expect(alerts(h)).toEqual([[TEXTS.incompleteTitle, TEXTS.incompleteText]]);
@@ -60,8 +60,21 @@ describe('createEmergencyContact', () => {
     h.stop();
   });
 
+  test.each<[string, Partial<SessionState>, string, string]>([
+    ['a phone of four digits', { newEmergencyContactPhone: '9900' }, TEXTS.shortPhoneTitle, TEXTS.shortPhoneText],
+    ['a phone of seven digits', { newEmergencyContactPhone: '990 0112' }, TEXTS.shortPhoneTitle, TEXTS.shortPhoneText],
+    ['a phone already listed', { newEmergencyContactPhone: '99001122' }, TEXTS.duplicateTitle, TEXTS.duplicateText],
+    ['a listed phone written with dashes and blanks', { newEmergencyContactPhone: ' 9900-11 22' }, TEXTS.duplicateTitle, TEXTS.duplicateText],
+  ])('with %s is refused with its own sentence', async (_case, state, title, text) => {
+    const h = await signedIn({}, { ...FORM, emergencyContacts: LISTED, ...state });
+    await h.handlers.createEmergencyContact();
+    expect(alerts(h)).toEqual([[title, text]]);
+    expect(h.api.addEmergencyContact).not.toHaveBeenCalled();
+    h.stop();
+  });
+
   test('sends the trimmed form, empties it and reloads the list, without an alert', async () => {
-    const h = await signedIn({ addEmergencyContact: async () => ({}), getEmergencyContacts: async () => ({ contacts: LISTED }) }, FORM);
+    const h = await signedIn({ addEmergencyContact: async () => ({}), getEmergencyContacts: async () => ({ contacts: LISTED }) }, { ...FORM, emergencyContacts: [] });
     const adding = h.handlers.createEmergencyContact();
     expect(h.store.getState().emergencyContactsLoading).toBe(true);
     await adding;
@@ -102,20 +115,53 @@ describe('createEmergencyContact', () => {
 });
 
 describe('deleteEmergencyContact', () => {
-  test('removes at once and reloads the list', async () => {
-    const h = await signedIn({ removeEmergencyContact: async () => ({}), getEmergencyContacts: async () => ({ contacts: [] }) }, { emergencyContacts: LISTED });
-    await h.handlers.deleteEmergencyContact(LISTED[0]);
-    expect(h.api.removeEmergencyContact).toHaveBeenCalledWith(7, 11, 31);
-    expect(h.store.getState()).toMatchObject({ emergencyContacts: [], emergencyContactsLoading: false });
+  const contact = (id: number, utas: string): EmergencyContact => ({ id, ovog: 'Бат', ner: `Номин${id}`, holboo: 'Эгч', utas });
+  const FOUR = [LISTED[0], contact(32, '99001133'), contact(33, '99001144'), contact(34, '99001155')];
+  const THREE = FOUR.slice(0, 3);
+
+  test('with more than three listed removes at once and reloads the list', async () => {
+    const h = await signedIn({ removeEmergencyContact: async () => ({}), getEmergencyContacts: async () => ({ contacts: THREE }) }, { emergencyContacts: FOUR });
+    await h.handlers.deleteEmergencyContact(FOUR[3]);
+    expect(h.api.removeEmergencyContact).toHaveBeenCalledWith(7, 11, 34);
+    expect(h.store.getState()).toMatchObject({ emergencyContacts: THREE, emergencyContactsLoading: false });
     expect(h.platform.shownAlerts).toEqual([]);
     h.stop();
   });
 
+  test.each<[string, EmergencyContact[], number]>([
+    ['three, leaving two', THREE, 2],
+    ['one, leaving none', LISTED, 0],
+  ])('with %s asks first; "Болих" keeps the contact, "Хасах" removes it', async (_case, listed, left) => {
+    const h = await signedIn({ removeEmergencyContact: async () => ({}), getEmergencyContacts: async () => ({ contacts: listed.slice(1) }) }, { emergencyContacts: listed });
+    await h.handlers.deleteEmergencyContact(listed[0]);
+    expect(alerts(h)).toEqual([[TEXTS.removeTitle, TEXTS.removeText('Бат Номин', left)]]);
+    h.platform.shownAlerts[0].press(TEXTS.cancel);
+    await settle();
+    expect(h.api.removeEmergencyContact).not.toHaveBeenCalled();
+    await h.handlers.deleteEmergencyContact(listed[0]);
+    h.platform.shownAlerts[1].press(TEXTS.remove);
+    await settle();
+    expect(h.api.removeEmergencyContact).toHaveBeenCalledWith(7, 11, listed[0].id);
+    expect(h.store.getState().emergencyContacts).toEqual(listed.slice(1));
+    h.stop();
+  });
+
+  test('a removal confirmed after the sign-out removes nothing', async () => {
+    const h = await signedIn({ removeEmergencyContact: async () => ({}) }, { emergencyContacts: THREE });
+    await h.handlers.deleteEmergencyContact(THREE[0]);
+    h.handlers.switchAddress();
+    await settle();
+    h.platform.shownAlerts[0].press(TEXTS.remove);
+    await settle();
+    expect(h.api.removeEmergencyContact).not.toHaveBeenCalled();
+    h.stop();
+  });
+
   test('a refusal is an alert and the list stays', async () => {
-    const h = await signedIn({ removeEmergencyContact: refusal('Зөвхөн өөрийн нэмсэн дугаарыг хасна.') }, { emergencyContacts: LISTED });
+    const h = await signedIn({ removeEmergencyContact: refusal('Зөвхөн өөрийн нэмсэн дугаарыг хасна.') }, { emergencyContacts: FOUR });
     await h.handlers.deleteEmergencyContact(LISTED[0]);
     expect(alerts(h)).toEqual([[TEXTS.removeFailed, 'Зөвхөн өөрийн нэмсэн дугаарыг хасна.']]);
-    expect(h.store.getState().emergencyContacts).toEqual(LISTED);
+    expect(h.store.getState().emergencyContacts).toEqual(FOUR);
     h.stop();
   });
 });

@@ -13,16 +13,19 @@ import {
   adminEmergencyContactsReady,
   cleanAdminEmergencyContacts,
   cleanEmergencyContact,
+  contactTitle,
   createEmptyAdminEmergencyContacts,
-  emergencyContactComplete,
   EMPTY_CONTACT_FORM,
+  newContactRefusal,
+  removalLeavesTooFew,
+  REQUIRED_CONTACTS,
   updateAdminEmergencyContact,
   type EmergencyContactField,
 } from './emergencyContacts';
 
 export interface EmergencyContactsHandlers {
   createEmergencyContact(): Promise<void>;
-  /** Removes at once, without asking. */
+  /** Removes at once, unless that leaves the flat with fewer than three: then it asks first. */
   deleteEmergencyContact(contact: EmergencyContact): Promise<void>;
   /** Checks the offer, asks, and only on "Зөвшөөрөх" sends what was there when the button was pressed. */
   becomeAddressAdmin(): void;
@@ -44,6 +47,14 @@ export interface EmergencyContactsHooks {
 export const EMERGENCY_CONTACT_TEXTS = {
   incompleteTitle: 'Мэдээлэл дутуу',
   incompleteText: 'Овог, нэр, хамаарал, утасны дугаарыг бүрэн оруулна уу.',
+  shortPhoneTitle: 'Утасны дугаар буруу',
+  shortPhoneText: 'Утасны дугаар дор хаяж 8 оронтой байна.',
+  duplicateTitle: 'Дугаар давхардсан',
+  duplicateText: 'Энэ утасны дугаар яаралтай холбоо барих дугааруудад аль хэдийн бүртгэгдсэн байна.',
+  removeTitle: 'Яаралтай холбоо хасах',
+  removeText: (name: string, left: number) =>
+    `${name}-г хасвал яаралтай үед холбогдох дугаар ${left} болж, шаардлагатай ${REQUIRED_CONTACTS}-аас цөөрнө. Хасах уу?`,
+  remove: 'Хасах',
   addFailed: 'Нэмж чадсангүй',
   removeFailed: 'Хасаж чадсангүй',
   offerIncompleteTitle: 'Яаралтай холбоо дутуу',
@@ -96,8 +107,14 @@ export function createEmergencyContactsController(
       holboo: state.newEmergencyContactRelation,
       utas: state.newEmergencyContactPhone,
     });
-    if (!emergencyContactComplete(contact)) {
-      platform.alerts.show(EMERGENCY_CONTACT_TEXTS.incompleteTitle, EMERGENCY_CONTACT_TEXTS.incompleteText);
+    const refusal = newContactRefusal(contact, state.emergencyContacts);
+    if (refusal !== null) {
+      const [title, text] = {
+        incomplete: [EMERGENCY_CONTACT_TEXTS.incompleteTitle, EMERGENCY_CONTACT_TEXTS.incompleteText],
+        shortPhone: [EMERGENCY_CONTACT_TEXTS.shortPhoneTitle, EMERGENCY_CONTACT_TEXTS.shortPhoneText],
+        duplicatePhone: [EMERGENCY_CONTACT_TEXTS.duplicateTitle, EMERGENCY_CONTACT_TEXTS.duplicateText],
+      }[refusal];
+      platform.alerts.show(title, text);
       return;
     }
     await change(
@@ -109,10 +126,34 @@ export function createEmergencyContactsController(
     );
   }
 
-  async function deleteEmergencyContact(contact: EmergencyContact) {
+  async function removeContact(contact: EmergencyContact) {
     await change(EMERGENCY_CONTACT_TEXTS.removeFailed, async (record) => {
       await api.removeEmergencyContact(record.id, record.app_user_id, contact.id);
     });
+  }
+
+  async function deleteEmergencyContact(contact: EmergencyContact) {
+    const listed = store.getState().emergencyContacts;
+    if (!removalLeavesTooFew(listed)) {
+      await removeContact(contact);
+      return;
+    }
+    // The question belongs to this sign-in: answered after it ended, it removes nothing.
+    const stillAsked = answerGate(store);
+    platform.alerts.show(
+      EMERGENCY_CONTACT_TEXTS.removeTitle,
+      EMERGENCY_CONTACT_TEXTS.removeText(contactTitle(contact), Math.max(0, listed.length - 1)),
+      [
+        { text: EMERGENCY_CONTACT_TEXTS.cancel, style: 'cancel' },
+        {
+          text: EMERGENCY_CONTACT_TEXTS.remove,
+          style: 'destructive',
+          onPress: () => {
+            if (stillAsked()) void removeContact(contact);
+          },
+        },
+      ],
+    );
   }
 
   async function acceptAddressAdmin(sent: Parameters<typeof api.acceptAddressAdmin>) {

@@ -65,6 +65,20 @@ describe('saveProfile', () => {
     h.stop();
   });
 
+  test('a saved name reaches the flat-users list: the list is reloaded silently', async () => {
+    const own = { id: 11, ovog: 'Бат', ner: 'Сараа', utas: '99112233' };
+    const h = await signedIn({
+      updateProfile: async () => ({ profile: { app_user_ovog: 'Бат', app_user_ner: 'Сараа' } }),
+      getAddressUsers: async () => ({ users: [own] }),
+    });
+    h.store.setState({ addressUsers: [{ ...own, ner: 'Хуучин' }] });
+    h.api.getAddressUsers.mockClear();
+    await h.handlers.saveProfile();
+    expect(h.api.getAddressUsers).toHaveBeenCalledTimes(1);
+    expect(h.store.getState().addressUsers).toEqual([own]);
+    h.stop();
+  });
+
   test('without a loaded profile nothing is sent: the form holds no names of this resident yet', async () => {
     let loads = 0;
     const h = await signedIn({

@@ -26,6 +26,8 @@ export interface ProfileHooks {
   persistRememberedSession(record: ResidentRecord, phone: string): Promise<void>;
   /** Loads the profile again; used when a password was set before any profile had loaded. */
   reloadProfile(): Promise<void>;
+  /** Reloads the flat's users silently: the resident's own card there shows the names just saved. */
+  reloadAddressUsers?(): Promise<void>;
 }
 
 export const MIN_PASSWORD_LENGTH = 6;
@@ -92,6 +94,7 @@ export function createProfileController({ store, api, platform }: ControllerDeps
       });
       await hooks.persistRememberedSession(merged, idText(merged.app_user_phone));
       if (stillHere()) platform.alerts.show(PROFILE_TEXTS.savedTitle, PROFILE_TEXTS.savedText);
+      if (stillHere()) await hooks.reloadAddressUsers?.();
     } catch (error) {
       if (stillHere()) platform.alerts.show(PROFILE_TEXTS.saveFailed, errorMessage(error));
     } finally {

@@ -48,11 +48,12 @@ describe('recognizeMeterReadingLocal', () => {
     const result = await recognizeMeterReadingLocal(input, options);
     expect(steps).toEqual([
       { key: 'detectMeter', status: 'active', detail: 'Тоолуурыг илрүүлж байна...' },
-      { key: 'detectMeter', status: 'done', detail: 'confidence 42%' },
+      // Cut along the guide: no detector found the meter, the digits show it was there.
+      { key: 'detectMeter', status: 'done', detail: 'Хүрээний дагуу таслав' },
       { key: 'alignMeter', status: 'active', detail: 'Тоолуурыг тэгшилж байна...' },
       { key: 'alignMeter', status: 'done', detail: '0.0° · no-angle-estimator' },
       { key: 'detectReadingWindow', status: 'active', detail: 'Заалтын хэсгийг олж байна...' },
-      { key: 'detectReadingWindow', status: 'done', detail: 'bbox 902x686' },
+      { key: 'detectReadingWindow', status: 'done', detail: 'Заалтын хэсэг олдлоо' },
       { key: 'readDigits', status: 'active', detail: 'Заалтыг уншиж байна...' },
       { key: 'readDigits', status: 'done', detail: '[0][0][0][0][0][3][9][3]' },
     ]);
@@ -101,9 +102,9 @@ describe('recognizeMeterReadingLocal', () => {
     expect(result.stages?.detectMeter).toMatchObject({ confidence: 0.2, method: 'full-image-fallback' });
     expect(result.stages?.detectReadingWindow).toMatchObject({ confidence: 0, method: 'missing-dimensions' });
     expect(steps.filter((step) => step.status !== 'active')).toEqual([
-      { key: 'detectMeter', status: 'warning', detail: 'meter box олдсонгүй' },
+      { key: 'detectMeter', status: 'warning', detail: 'Тоолуур олдсонгүй' },
       { key: 'alignMeter', status: 'done', detail: '0.0° · no-angle-estimator' },
-      { key: 'detectReadingWindow', status: 'warning', detail: 'reading crop fallback' },
+      { key: 'detectReadingWindow', status: 'warning', detail: 'Заалтын хэсэг олдсонгүй' },
       { key: 'readDigits', status: 'done', detail: '[0][0][0][0][0][3][9][3]' },
     ]);
     expect(result.confidence).toBeCloseTo((0.2 + 0.28 + 0 + 0.76) / 4, 10);
@@ -116,7 +117,11 @@ describe('recognizeMeterReadingLocal', () => {
     const { options, input, steps } = setUp(null);
     const result = await recognizeMeterReadingLocal(input, options);
     expect(result).toMatchObject({ reading: '', provider: 'unsupported', shouldAutoFill: false, rawText: '', normalizedText: '' });
-    expect(steps.at(-1)).toEqual({ key: 'readDigits', status: 'warning', detail: '8 цифр олдсонгүй' });
+    // Nothing read in the guide's frame: the meter, only assumed there, was not found after all.
+    expect(steps.slice(-2)).toEqual([
+      { key: 'readDigits', status: 'warning', detail: '8 цифр олдсонгүй' },
+      { key: 'detectMeter', status: 'warning', detail: 'Тоолуур олдсонгүй' },
+    ]);
   });
 
   test('a meter turned by the detector is turned back and the step names the angle', async () => {

@@ -10,6 +10,10 @@ import { detectReadingWindow } from './readingWindowStage';
 import type { ProcessImage, RecognitionInput, RecognitionOptions, RecognitionResult } from './records';
 import { reportStep } from './reportStep';
 
+/** Meter boxes that were assumed (from the guide or the whole photo) rather than found. */
+const GUESSED_METER_METHODS = new Set(['heuristic-guide', 'full-image-fallback', 'missing-image']);
+const METER_NOT_FOUND = 'Тоолуур олдсонгүй';
+
 /** The digits of a reading one after another, each in brackets: [0][0][3]. */
 export function bracketedDigits(reading: string): string {
   return Array.from(reading, (digit) => `[${digit}]`).join('');
@@ -28,8 +32,12 @@ export async function recognizeMeterReadingLocal(
   // not, and is searched over its middle.
   const guide = input.guide ?? null;
   const meter = await detectMeter(inputImage, { ...options, guide });
-  if (meter.boundingBox) reportStep(onStep, 'detectMeter', 'done', `confidence ${confidencePercent(meter.confidence)}%`);
-  else reportStep(onStep, 'detectMeter', 'warning', 'meter box олдсонгүй');
+  // Without a detector the box is only where the camera's guide told the resident to aim: no meter was
+  // found, the photo was cut along the guide. Whether a meter was there shows once the digits are read.
+  const meterFound = meter.boundingBox !== null && !GUESSED_METER_METHODS.has(meter.method);
+  if (meterFound) reportStep(onStep, 'detectMeter', 'done', `Тоолуур олдлоо · ${confidencePercent(meter.confidence)}%`);
+  else if (meter.boundingBox) reportStep(onStep, 'detectMeter', 'done', 'Хүрээний дагуу таслав');
+  else reportStep(onStep, 'detectMeter', 'warning', METER_NOT_FOUND);
 
   reportStep(onStep, 'alignMeter', 'active', 'Тоолуурыг тэгшилж байна...');
   const alignment = await alignMeter(meter.croppedImage, meter, options);
@@ -37,17 +45,15 @@ export async function recognizeMeterReadingLocal(
 
   reportStep(onStep, 'detectReadingWindow', 'active', 'Заалтын хэсгийг олж байна...');
   const window = await detectReadingWindow(alignment.alignedImage, { ...options, readingSearch: guide ? 'guide' : 'middle' });
-  if (window.boundingBox) {
-    const { width, height } = window.boundingBox;
-    reportStep(onStep, 'detectReadingWindow', 'done', `bbox ${Math.round(width)}x${Math.round(height)}`);
-  } else {
-    reportStep(onStep, 'detectReadingWindow', 'warning', 'reading crop fallback');
-  }
+  if (window.boundingBox) reportStep(onStep, 'detectReadingWindow', 'done', 'Заалтын хэсэг олдлоо');
+  else reportStep(onStep, 'detectReadingWindow', 'warning', 'Заалтын хэсэг олдсонгүй');
 
   reportStep(onStep, 'readDigits', 'active', 'Заалтыг уншиж байна...');
   const digits = await readDigits(window.croppedImage, options);
   if (digits.reading) reportStep(onStep, 'readDigits', 'done', bracketedDigits(digits.reading));
   else reportStep(onStep, 'readDigits', 'warning', '8 цифр олдсонгүй');
+  // Nothing read where a meter was only guessed: there was no meter to be seen.
+  if (!meterFound && meter.boundingBox && !digits.reading) reportStep(onStep, 'detectMeter', 'warning', METER_NOT_FOUND);
 
   const processImages = [
     makeProcessImage('A. Original', inputImage, meter.boundingBox),

@@ -1,6 +1,8 @@
 // The parts that every full-screen camera sheet shares: the top bar with close and torch, the shutter,
-// and the dark sheet's looks.
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+// and the dark sheet's looks. On a phone turned sideways the sheet is a row: the bar stands as a column
+// on the left, the preview takes the middle and the shutter stands on the right, so that the preview
+// keeps the whole height.
+import { ActivityIndicator, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { AppIcon } from './AppIcon';
 import { APP_ICONS } from './icons';
@@ -11,6 +13,12 @@ import { colors, fonts } from './theme';
 /** Colour of the torch glyph while the torch is off. */
 const TORCH_OFF = '#D0D5DD';
 
+/** Whether the window is wider than high: the camera sheet then lays out as a row. */
+export function useLandscape(): boolean {
+  const { width, height } = useWindowDimensions();
+  return width > height;
+}
+
 export function CameraTopBar(props: {
   title: string;
   torch: boolean;
@@ -19,8 +27,9 @@ export function CameraTopBar(props: {
   /** Prefix of the test ids: `{prefix}-close`, `{prefix}-torch`. */
   testID: string;
 }) {
+  const landscape = useLandscape();
   return (
-    <View style={cameraSheetStyles.topBar}>
+    <View style={[cameraSheetStyles.topBar, landscape ? cameraSheetStyles.sideBar : null]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Камер хаах"
@@ -31,7 +40,9 @@ export function CameraTopBar(props: {
       >
         <Text style={cameraSheetStyles.close}>×</Text>
       </Pressable>
-      <Text style={cameraSheetStyles.title}>{props.title}</Text>
+      <Text style={[cameraSheetStyles.title, landscape ? cameraSheetStyles.sideTitle : null]} accessibilityRole="header">
+        {props.title}
+      </Text>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Гэрэл"
@@ -49,8 +60,9 @@ export function CameraTopBar(props: {
 }
 
 export function ShutterButton(props: { busy: boolean; disabled: boolean; onPress(): void; testID: string }) {
+  const landscape = useLandscape();
   return (
-    <View style={cameraSheetStyles.bottomBar}>
+    <View style={[cameraSheetStyles.bottomBar, landscape ? cameraSheetStyles.sideShutter : null]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Зураг авах"
@@ -60,7 +72,7 @@ export function ShutterButton(props: { busy: boolean; disabled: boolean; onPress
         onPress={props.onPress}
         style={pressableStyle(cameraSheetStyles.shutter, props.disabled)}
       >
-        {props.busy ? <ActivityIndicator color={colors.white} /> : <View style={cameraSheetStyles.shutterInner} />}
+        {props.busy ? <ActivityIndicator accessibilityLabel="Түр хүлээнэ үү" color={colors.white} /> : <View style={cameraSheetStyles.shutterInner} />}
       </Pressable>
     </View>
   );
@@ -68,6 +80,8 @@ export function ShutterButton(props: { busy: boolean; disabled: boolean; onPress
 
 export const cameraSheetStyles = StyleSheet.create({
   sheet: { flex: 1, backgroundColor: '#0C111D' },
+  /** The sheet on a phone turned sideways. */
+  sheetRow: { flexDirection: 'row' },
   topBar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -93,6 +107,11 @@ export const cameraSheetStyles = StyleSheet.create({
   },
   error: { paddingHorizontal: 18, paddingTop: 10, fontSize: 13, color: '#FDA29B', textAlign: 'center' },
   bottomBar: { alignItems: 'center', paddingVertical: 22 },
+  sideBar: { flexDirection: 'column', width: 96, paddingHorizontal: 8, paddingVertical: 12 },
+  sideTitle: { fontSize: 13, textAlign: 'center' },
+  sideShutter: { justifyContent: 'center', paddingVertical: 0, paddingHorizontal: 18 },
+  /** The error beside the preview on a phone turned sideways. */
+  sideError: { width: 120, alignSelf: 'center', paddingHorizontal: 6 },
   shutter: {
     width: 74,
     height: 74,

@@ -6,8 +6,12 @@ const BRAND_GREEN = '#519E2E';
 export const colors = {
   /** Active tab icon and label, switch thumb when on, spinners on light ground. */
   brand: BRAND_GREEN,
-  /** Fill of primary buttons and selected chips: brand green at 92 %. */
-  brandFill: 'rgba(81, 158, 46, 0.92)',
+  /**
+   * Fill of primary buttons, selected chips and every other fill that carries text: a darker shade of
+   * the brand green, opaque, so that white labels on it read at 4.9 : 1 (the brand green itself gives
+   * 3.3 : 1, too little for text).
+   */
+  brandFill: '#3D7F25',
   /** Fill of the emergency-call button: brand green at 94 %. */
   emergencyFill: 'rgba(81, 158, 46, 0.94)',
   /** Default icon colour, accents. */

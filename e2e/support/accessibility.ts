@@ -7,23 +7,10 @@ import axe from 'axe-core';
 import type { BrowserContext, Page } from 'playwright-core';
 
 /**
- * Rules switched off, each with its reason. Keep this list short: a rule goes here only when what it
- * reports is not a fault a resident meets.
+ * Rules switched off, each with its reason. None is: every rule runs, the colour contrast included,
+ * with no colour pair excused.
  */
 export const AXE_DISABLED_RULES: Record<string, string> = {};
-
-/**
- * Colour pairs accepted although axe finds their contrast low, each with its reason. The rule itself
- * stays on for every other pair.
- */
-export const ACCEPTED_CONTRAST = [
-  {
-    foreground: '#ffffff',
-    /** The brand green #519E2E, also as drawn at 92–94 % over the light grounds. */
-    background: [0x51, 0x9e, 0x2e],
-    reason: 'the theme fixes white labels on the brand-green fill of primary buttons and selected chips (about 3.3:1)',
-  },
-] as const;
 
 const FAILING_IMPACTS = new Set(['serious', 'critical']);
 /** How long the page must stay unchanged before it counts as showing a screen. */
@@ -43,39 +30,15 @@ interface AxeNodeLike {
   target: unknown[];
   html: string;
   failureSummary?: string;
-  any?: { data?: unknown }[];
 }
 
 interface AxeResultLike {
   violations: { id: string; impact?: string | null; help: string; nodes: AxeNodeLike[] }[];
 }
 
-function channels(hex: unknown): number[] | null {
-  const match = typeof hex === 'string' ? /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex) : null;
-  return match ? match.slice(1).map((part) => parseInt(part, 16)) : null;
-}
-
-/** A low-contrast node whose colours are one of the accepted pairs. */
-function acceptedContrast(node: AxeNodeLike): boolean {
-  return (node.any ?? []).some(({ data }) => {
-    const { fgColor, bgColor } = (data ?? {}) as { fgColor?: string; bgColor?: string };
-    const bg = channels(bgColor);
-    return ACCEPTED_CONTRAST.some(
-      (pair) =>
-        String(fgColor).toLowerCase() === pair.foreground &&
-        bg !== null &&
-        bg.every((value, index) => Math.abs(value - pair.background[index]) <= 16),
-    );
-  });
-}
-
 function findingsOf(screen: string, results: AxeResultLike): AccessibilityFinding[] {
   return results.violations
     .filter((violation) => FAILING_IMPACTS.has(violation.impact ?? ''))
-    .map((violation) => ({
-      ...violation,
-      nodes: violation.id === 'color-contrast' ? violation.nodes.filter((node) => !acceptedContrast(node)) : violation.nodes,
-    }))
     .filter((violation) => violation.nodes.length > 0)
     .map((violation) => ({
       screen,

@@ -1,7 +1,8 @@
 // Layout checks of the screen a page shows, measured in the browser: nothing wider than the window, no
-// sideways scrolling, no control under the floating emergency button once a page is scrolled to its end,
-// and every control large enough to be hit with a finger.
-import type { Page } from 'playwright-core';
+// sideways scrolling, no control under the floating emergency button with the page scrolled to its top,
+// its middle or its end, every control large enough to be hit with a finger, and a focused field in sight
+// with the keyboard up.
+import type { Locator, Page } from 'playwright-core';
 
 /** The smallest side of a control's touch area. */
 export const MIN_TOUCH_SIZE = 44;
@@ -28,7 +29,7 @@ export interface LayoutProblems {
   scrollingSideways: string[];
   /** Controls smaller than MIN_TOUCH_SIZE on a side. */
   small: string[];
-  /** Controls under the resting floating button with every scroller at its end. */
+  /** Controls (the part of them their scrollers show) under the floating button. */
   underFloatingButton: string[];
 }
 
@@ -82,37 +83,144 @@ const MEASURE = `(() => {
     if (r.width < MIN - 0.5 || r.height < MIN - 0.5) problems.small.push(describe(el));
   }
 
+  // The part of a control its scrollers show: a control scrolled out of its scroller is not there to touch.
+  const visiblePart = (el) => {
+    const r = el.getBoundingClientRect();
+    let box = { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+    for (let up = el.parentElement; up && up !== document.body; up = up.parentElement) {
+      const style = getComputedStyle(up);
+      if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+      const c = up.getBoundingClientRect();
+      box = { left: Math.max(box.left, c.left), top: Math.max(box.top, c.top), right: Math.min(box.right, c.right), bottom: Math.min(box.bottom, c.bottom) };
+    }
+    return box;
+  };
   const floating = document.querySelector('[data-testid="emergency-call"]');
   if (floating) {
     const f = floating.getBoundingClientRect();
     for (const el of controls) {
       if (el === floating || floating.contains(el) || el.contains(floating)) continue;
-      const r = el.getBoundingClientRect();
+      const r = visiblePart(el);
       const across = Math.min(r.right, f.right) - Math.max(r.left, f.left);
       const down = Math.min(r.bottom, f.bottom) - Math.max(r.top, f.top);
-      if (across > 0.5 && down > 0.5) problems.underFloatingButton.push(describe(el));
+      if (across > 0.5 && down > 0.5) problems.underFloatingButton.push(describe(el) + ' under the button at ' + Math.round(f.left) + ',' + Math.round(f.top) + ' ' + Math.round(f.width));
     }
   }
   return problems;
 })()`;
 
-const SCROLL_TO_ENDS = `(() => {
+/** Where the journeys look at a page: every vertical scroller at its start, halfway, and at its end. */
+export const SCROLL_POSITIONS = ['top', 'middle', 'bottom'] as const;
+export type ScrollPosition = (typeof SCROLL_POSITIONS)[number];
+
+const scrollTo = (position: ScrollPosition) => `(() => {
+  const share = ${JSON.stringify({ top: 0, middle: 0.5, bottom: 1 })}[${JSON.stringify(position)}];
+  let scrolled = 0;
   for (const el of document.querySelectorAll('*')) {
     const style = getComputedStyle(el);
-    if ((style.overflowY === 'auto' || style.overflowY === 'scroll') && el.scrollHeight > el.clientHeight) el.scrollTop = el.scrollHeight;
+    if ((style.overflowY === 'auto' || style.overflowY === 'scroll') && el.scrollHeight > el.clientHeight) {
+      el.scrollTop = Math.round((el.scrollHeight - el.clientHeight) * share);
+      scrolled += 1;
+    }
   }
+  return scrolled;
 })()`;
 
-/** Scrolls every vertical scroller to its end, lets the page settle, and measures. */
-export async function layoutProblems(page: Page): Promise<LayoutProblems> {
-  await page.evaluate(SCROLL_TO_ENDS);
-  await page.waitForTimeout(150);
+/** Scrolls every vertical scroller to `position`, lets the page settle, and measures. */
+export async function layoutProblems(page: Page, position: ScrollPosition = 'bottom'): Promise<LayoutProblems> {
+  await page.evaluate(scrollTo(position));
+  // The floating button steps aside on the frame after a scroll: two frames and a moment for the redraw.
+  await page.waitForTimeout(200);
   return (await page.evaluate(MEASURE)) as LayoutProblems;
 }
 
-/** Fails with every problem of the screen, named by `screen`. */
-export async function expectSoundLayout(page: Page, screen: string): Promise<void> {
-  const problems = await layoutProblems(page);
-  const lines = Object.entries(problems).flatMap(([kind, found]) => (found as string[]).map((item) => `${kind}: ${item}`));
-  if (lines.length > 0) throw new Error(`Layout problems on ${screen} at ${JSON.stringify(page.viewportSize())}:\n  ${lines.join('\n  ')}`);
+/** How many controls of each kind of problem a measurement found (for a journey's figures). */
+export interface LayoutTally {
+  screens: number;
+  underFloatingButton: number;
+  small: number;
+}
+
+export const layoutTally: LayoutTally = { screens: 0, underFloatingButton: 0, small: 0 };
+
+/**
+ * Fails with every problem of the screen, named by `screen`, measured with the page scrolled to each of
+ * `positions` (and left scrolled to its top).
+ */
+export async function expectSoundLayout(
+  page: Page,
+  screen: string,
+  positions: readonly ScrollPosition[] = SCROLL_POSITIONS,
+): Promise<void> {
+  const lines: string[] = [];
+  for (const position of positions) {
+    const problems = await layoutProblems(page, position);
+    layoutTally.screens += 1;
+    layoutTally.underFloatingButton += problems.underFloatingButton.length;
+    layoutTally.small += problems.small.length;
+    for (const [kind, found] of Object.entries(problems)) {
+      for (const item of found as string[]) lines.push(`${position}: ${kind}: ${item}`);
+    }
+  }
+  if (positions.at(-1) !== 'top') await page.evaluate(scrollTo('top'));
+  if (lines.length > 0) throw new Error(`Layout problems on ${screen} at ${JSON.stringify(page.viewportSize())}:\n  ${[...new Set(lines)].join('\n  ')}`);
+}
+
+/** The share of the window's height left above a phone's keyboard, as the journeys simulate it. */
+export const KEYBOARD_LEFT = 0.55;
+
+// Runs in the page: whether the focused field lies inside the window and is the topmost thing where it is.
+const FOCUSED_IN_SIGHT = `(() => {
+  const el = document.activeElement;
+  if (!el || el === document.body) return 'no field has the focus';
+  const r = el.getBoundingClientRect();
+  const name = (el.getAttribute('aria-label') || el.getAttribute('placeholder') || el.tagName) + ' at ' + Math.round(r.top) + '–' + Math.round(r.bottom);
+  const height = window.visualViewport ? window.visualViewport.height : window.innerHeight;
+  if (r.top < -0.5 || r.bottom > height + 0.5) return name + ' is outside the window 0–' + Math.round(height);
+  const x = r.left + Math.min(r.width / 2, 24);
+  for (const y of [r.top + 2, r.top + r.height / 2, r.bottom - 2]) {
+    const top = document.elementFromPoint(x, y);
+    if (top && top !== el && !el.contains(top) && !top.contains(el)) {
+      return name + ' is covered at ' + Math.round(y) + ' by ' + (top.getAttribute('data-testid') || top.getAttribute('aria-label') || top.tagName);
+    }
+  }
+  return '';
+})()`;
+
+/**
+ * Focuses each field, shrinks the window to what a keyboard leaves and checks that the field stays in
+ * sight, not covered by a footer, the tab bar or the floating button; then gives the window back.
+ */
+export async function expectFieldsAboveKeyboard(page: Page, screen: string, fields: Locator[]): Promise<number> {
+  const size = page.viewportSize();
+  if (!size) throw new Error('the page has no viewport size');
+  const problems: string[] = [];
+  let checked = 0;
+  for (const field of fields) {
+    await page.setViewportSize(size);
+    await field.scrollIntoViewIfNeeded();
+    await field.focus();
+    const focused = (await page.evaluate(FOCUSED_IN_SIGHT)) as string;
+    if (focused === 'no field has the focus') {
+      problems.push(`${await field.evaluate((el) => el.outerHTML.slice(0, 120))} takes no focus`);
+      continue;
+    }
+    await page.setViewportSize({ width: size.width, height: Math.round(size.height * KEYBOARD_LEFT) });
+    await page.waitForTimeout(300);
+    const problem = (await page.evaluate(FOCUSED_IN_SIGHT)) as string;
+    if (problem === 'no field has the focus') {
+      problems.push(`${await field.evaluate((el) => el.outerHTML.slice(0, 120))} lost the focus when the keyboard came up`);
+      checked += 1;
+      continue;
+    }
+    checked += 1;
+    if (problem) problems.push(problem);
+  }
+  await page.evaluate('document.activeElement && document.activeElement.blur && document.activeElement.blur()');
+  await page.setViewportSize(size);
+  await page.waitForTimeout(150);
+  if (problems.length > 0) {
+    throw new Error(`With the keyboard up on ${screen} at ${JSON.stringify(size)}:\n  ${problems.join('\n  ')}`);
+  }
+  return checked;
 }

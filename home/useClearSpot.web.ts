@@ -1,0 +1,118 @@
+// In the browser the floating emergency button looks at what lies under it: whenever the page scrolls,
+// changes or resizes it gathers the controls on screen (their visible part, as the scrollers clip them)
+// and steps to the nearest spot that covers none of them.
+import { useEffect, useState, type RefObject } from 'react';
+
+import { clearSpot, type Rect, type Spot } from './clearSpot';
+import { BUTTON_SIZE, REST_BOTTOM, REST_RIGHT, type Offset } from './emergencyOffset';
+
+/** What a resident presses or types into. */
+const CONTROLS = [
+  'button',
+  'a[href]',
+  'input',
+  'textarea',
+  'select',
+  '[role=button]',
+  '[role=link]',
+  '[role=tab]',
+  '[role=switch]',
+  '[role=checkbox]',
+  '[role=radio]',
+].join(',');
+
+/** A safety net for layout changes that neither scroll nor change the page's elements (a picture loading). */
+const RECHECK_MS = 500;
+
+function visibleControls(button: HTMLElement): Rect[] {
+  const clipOf = new Map<Element, Rect | null>();
+  // The box an ancestor cuts its content to, or null when it cuts nothing.
+  const clipBox = (element: Element): Rect | null => {
+    if (!clipOf.has(element)) {
+      const style = getComputedStyle(element);
+      const cuts = style.overflowX !== 'visible' || style.overflowY !== 'visible';
+      clipOf.set(element, cuts ? element.getBoundingClientRect() : null);
+    }
+    return clipOf.get(element) ?? null;
+  };
+  const found: Rect[] = [];
+  for (const element of Array.from(document.querySelectorAll(CONTROLS))) {
+    if (button.contains(element) || element.contains(button)) continue;
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) continue;
+    const style = getComputedStyle(element);
+    if (style.visibility === 'hidden' || style.display === 'none' || Number(style.opacity) === 0) continue;
+    let shown: Rect = { left: box.left, top: box.top, right: box.right, bottom: box.bottom };
+    for (let up = element.parentElement; up && up !== document.body; up = up.parentElement) {
+      const clip = clipBox(up);
+      if (!clip) continue;
+      shown = {
+        left: Math.max(shown.left, clip.left),
+        top: Math.max(shown.top, clip.top),
+        right: Math.min(shown.right, clip.right),
+        bottom: Math.min(shown.bottom, clip.bottom),
+      };
+      if (shown.right <= shown.left || shown.bottom <= shown.top) break;
+    }
+    if (shown.right > shown.left && shown.bottom > shown.top) found.push(shown);
+  }
+  return found;
+}
+
+const sameSpot = (a: Spot | null | undefined, b: Spot | null | undefined) =>
+  a === b || (!!a && !!b && a.left === b.left && a.top === b.top && a.size === b.size);
+
+/**
+ * Where the button stands, in its layer's coordinates: undefined at the spot it prefers (its rest plus
+ * `offset`), a spot it stepped to, or null when it is out of sight because no spot is clear. While
+ * `paused` (a finger moves it) it stays where it is put.
+ */
+export function useClearSpot(button: RefObject<unknown>, offset: Offset, paused: boolean): Spot | null | undefined {
+  const [spot, setSpot] = useState<Spot | null | undefined>(undefined);
+  const { x, y } = offset;
+
+  useEffect(() => {
+    const node = button.current;
+    if (paused || !(node instanceof HTMLElement)) return;
+    let frame = 0;
+    const probe = () => {
+      frame = 0;
+      const layer = node.parentElement;
+      if (!layer) return;
+      const area = layer.getBoundingClientRect();
+      const preferred = {
+        left: area.right - REST_RIGHT - BUTTON_SIZE + x,
+        top: area.bottom - REST_BOTTOM - BUTTON_SIZE + y,
+      };
+      const found = clearSpot(preferred, visibleControls(node), area);
+      const next =
+        found && found.size === BUTTON_SIZE && found.left === preferred.left && found.top === preferred.top
+          ? undefined
+          : found && { ...found, left: found.left - area.left, top: found.top - area.top };
+      setSpot((held) => (sameSpot(held, next) ? held : next));
+    };
+    const schedule = () => {
+      if (frame === 0) frame = requestAnimationFrame(probe);
+    };
+    const changes = new MutationObserver((records) => {
+      // The button's own moves are no change of the page.
+      if (records.some((record) => !node.contains(record.target))) schedule();
+    });
+    changes.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+    document.addEventListener('scroll', schedule, { capture: true, passive: true });
+    window.addEventListener('resize', schedule);
+    window.visualViewport?.addEventListener('resize', schedule);
+    const recheck = setInterval(schedule, RECHECK_MS);
+    schedule();
+    return () => {
+      if (frame !== 0) cancelAnimationFrame(frame);
+      changes.disconnect();
+      document.removeEventListener('scroll', schedule, { capture: true });
+      window.removeEventListener('resize', schedule);
+      window.visualViewport?.removeEventListener('resize', schedule);
+      clearInterval(recheck);
+    };
+  }, [button, paused, x, y]);
+
+  return paused ? undefined : spot;
+}
