@@ -5,6 +5,7 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { buildDigitWorker } from './build-digit-worker.mjs';
 import { precompress } from './precompress-web.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -36,6 +37,7 @@ function webBuildIsCurrent() {
 
 if (!webBuildIsCurrent()) {
   console.log(`Building the web app for ${apiBaseUrl} …`);
+  buildDigitWorker();
   const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', 'dist'], {
     cwd: root,
     stdio: 'inherit',

@@ -5,6 +5,8 @@ import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'n
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { buildDigitWorker } from '../../scripts/build-digit-worker.mjs';
+
 const ROOT = join(__dirname, '..', '..');
 const SCRIPTS = join('_expo', 'static', 'js', 'web');
 
@@ -23,6 +25,7 @@ function expoExport(projectRoot: string, outputDir: string, platform: 'web' | 'a
 }
 
 export function exportApp(outputDir: string): void {
+  buildDigitWorker();
   expoExport(ROOT, outputDir, 'web');
 }
 
