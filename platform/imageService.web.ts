@@ -100,20 +100,20 @@ export const imageService: PlatformImageService = {
   },
   async crop(uri, box, resizeWidth, quality) {
     const whole = await createImageBitmap(await pictureAt(uri));
-    let cut: ImageBitmap;
     try {
       const rect = boxWithin(box, whole.width, whole.height);
       const target = resizeWidth > 0 ? scaledSize(rect.width, rect.height, { width: resizeWidth }) : rect;
-      cut = await createImageBitmap(whole, rect.x, rect.y, rect.width, rect.height, {
-        ...SMOOTHING,
-        resizeWidth: target.width,
-        resizeHeight: target.height,
-      });
+      const canvas = canvasOf(target.width, target.height);
+      // An enlarged cut is drawn half an output pixel right of and below where pixel centres would put it:
+      // where sharp (the service) places an enlargement, so that both read the same cells.
+      const shiftX = target.width > rect.width ? (0.5 * rect.width) / target.width : 0;
+      const shiftY = target.height > rect.height ? (0.5 * rect.height) / target.height : 0;
+      contextOf(canvas).drawImage(whole, rect.x - shiftX, rect.y - shiftY, rect.width, rect.height, 0, 0, target.width, target.height);
+      const blob = await jpegOf(canvas, quality);
+      return { uri: URL.createObjectURL(blob), width: target.width, height: target.height };
     } finally {
       whole.close();
     }
-    const { blob: _blob, ...saved } = await saveBitmap(cut, quality);
-    return saved;
   },
   async rotate(uri, degrees, quality) {
     const picture = await createImageBitmap(await pictureAt(uri));

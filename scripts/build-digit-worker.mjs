@@ -19,6 +19,8 @@ export function buildDigitWorker() {
     format: 'iife',
     platform: 'browser',
     target: ['es2020'],
+    // As Metro does for the web: a platform file's .web twin first.
+    resolveExtensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.js', '.json'],
     legalComments: 'none',
     logLevel: 'warning',
     metafile: true,
