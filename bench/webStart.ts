@@ -128,9 +128,10 @@ async function recognitionTasks(browser: Browser, origin: string, photoPath: str
     await signIn(page, origin);
     await tab(page, 'Төлбөр').click();
     await page.getByTestId('meter-gallery').waitFor();
-    await page.evaluate(() => {
+    // Given as text: tsx would wrap the functions of a page function in a helper the page does not have.
+    await page.evaluate(`(() => {
       const marks = { picked: performance.now(), reading: 0, ended: 0, longest: 0, longestReading: 0, longTotal: 0 };
-      (window as unknown as { benchMarks: typeof marks }).benchMarks = marks;
+      window.benchMarks = marks;
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries()) {
           if (marks.ended) continue;
@@ -139,14 +140,14 @@ async function recognitionTasks(browser: Browser, origin: string, photoPath: str
           if (marks.reading && entry.startTime + entry.duration > marks.reading) marks.longestReading = Math.max(marks.longestReading, entry.duration);
         }
       }).observe({ type: 'longtask', buffered: false });
-      const step = (key: string) => document.querySelector(`[data-testid="meter-step-${key}"]`)?.getAttribute('aria-label') ?? '';
+      const step = (key) => document.querySelector('[data-testid="meter-step-' + key + '"]')?.getAttribute('aria-label') ?? '';
       const watch = () => {
         if (!marks.reading && / (active|done|warning)$/.test(step('readDigits'))) marks.reading = performance.now();
         if (/ (done|warning)$/.test(step('readDigits'))) marks.ended = performance.now();
         else requestAnimationFrame(watch);
       };
       requestAnimationFrame(watch);
-    });
+    })()`);
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('meter-gallery').click();
     await (await chooser).setFiles(photoPath);
