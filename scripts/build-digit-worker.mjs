@@ -1,5 +1,5 @@
-// Builds the browser's digit-reader worker: platform/digitReaderWorker.ts with the digit reader and its
-// weights, bundled into one plain script at public/digit-reader.worker.js, which the web export serves beside
+// Builds the browser's digit-reader worker: platform/imageWorkerMain.ts (the image cuts and the digit reader with its
+// weights), bundled into one plain script at public/digit-reader.worker.js, which the web export serves beside
 // index.html. Run before every web export (`npm start`, `npm run export:web`, scripts/test.sh, the benchmarks);
 // the file is built, not committed.
 // Usage: node scripts/build-digit-worker.mjs
@@ -12,7 +12,7 @@ export const DIGIT_WORKER_FILE = path.join(root, 'public', 'digit-reader.worker.
 
 export function buildDigitWorker() {
   const result = buildSync({
-    entryPoints: [path.join(root, 'platform', 'digitReaderWorker.ts')],
+    entryPoints: [path.join(root, 'platform', 'imageWorkerMain.ts')],
     outfile: DIGIT_WORKER_FILE,
     bundle: true,
     minify: true,
