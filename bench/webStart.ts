@@ -1,47 +1,171 @@
-// The web app's start against a bare Expo app exported the same way from the same installed packages:
-// the scripts index.html loads (raw and gzip), and the time from navigation to the first screen's field in
-// Chromium with the CPU slowed four times (median of cold runs, the two apps alternated). Also the size of
-// the Android bundle, which is one file.
-import { mkdtempSync, rmSync } from 'node:fs';
+// The web app's start against a bare Expo app (one text field) exported the same way from the same installed
+// packages, in the same run: the scripts index.html loads (raw, gzip, brotli); in Chromium with the CPU slowed
+// four times and the network at slow 4G, the time from navigation to the first field and the requests made
+// before it (median of cold runs, the two apps alternated); the JS heap after the app has shown every tab
+// against the bare app's; and, at CPU ×4, the main thread's long tasks while a meter photo is read. Also the
+// size of the Android bundle, which is one file. BENCH_APP_EXPORT names a ready export of the app to measure
+// instead of exporting this tree (built to call BENCH_WEB_PORT on 127.0.0.1).
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { buildServer } from '../server/app';
 import { chromiumPath } from '../e2e/support/browser';
+import { tab } from '../e2e/support/screen';
+import { drawMeterPhoto } from '../recognition/testing/meterPhoto';
 import { precompress } from '../scripts/precompress-web.mjs';
 import { androidBundleBytes, exportApp, exportBareApp, startScripts } from './support/webExport';
 
 const RUNS = Number(process.env.BENCH_START_RUNS ?? 7);
 const CPU_SLOWDOWN = 4;
+/** Chromium's "Slow 4G" preset: 562.5 ms round trip, 1.44 Mbit/s down, 675 kbit/s up. */
+const SLOW_4G = { offline: false, latency: 562.5, downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8, uploadThroughput: (750 * 1024 * 0.9) / 8 };
+/** The port the app is served on and built to call (its sign-in needs the service at a known origin). */
+const APP_PORT = Number(process.env.BENCH_WEB_PORT ?? 18190);
 const APP_FIELD = 'input[placeholder="Утасны дугаар"]';
+const BARE_FIELD = 'input[placeholder="Hello"]';
+const TABS = ['Дуудлага', 'Төлбөр', 'Мэдээлэл', 'Профайл', 'Нүүр'];
 
-async function serve(webRoot: string) {
-  const app = buildServer({ dbPath: ':memory:', demo: false, webRoot });
-  const address = await app.listen({ host: '127.0.0.1', port: 0 });
+async function serve(webRoot: string, port = 0, demo = false) {
+  const app = buildServer({ dbPath: ':memory:', demo, webRoot });
+  const address = await app.listen({ host: '127.0.0.1', port });
   return { address, close: () => app.close() };
 }
 
-/** Milliseconds from navigation start until the element is laid out, in a fresh (cold) browser context. */
-async function timeToVisible(browser: Browser, url: string, visible: string): Promise<number> {
+async function throttled(browser: Browser, network: boolean): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'mn-MN' });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+  }
+  return { context, page };
+}
+
+interface StartRun {
+  ms: number;
+  /** Requests started before the field was laid out, the page itself included. */
+  requests: number;
+}
+
+/** Navigation → the field laid out, in a fresh (cold) context at CPU ×4 and slow 4G. */
+async function timeToField(browser: Browser, url: string, field: string): Promise<StartRun> {
+  const { context, page } = await throttled(browser, true);
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(url, { waitUntil: 'commit' });
     const handle = await page.waitForFunction(
       (selector) => {
-        const element = selector.startsWith('text=')
-          ? Array.from(document.querySelectorAll('div')).find((node) => node.textContent === selector.slice(5))
-          : document.querySelector(selector);
-        const box = element?.getBoundingClientRect();
-        return box && box.width > 0 && box.height > 0 ? performance.now() : false;
+        const box = document.querySelector(selector)?.getBoundingClientRect();
+        if (!box || box.width === 0 || box.height === 0) return false;
+        const now = performance.now();
+        const requests = performance.getEntriesByType('resource').filter((entry) => entry.startTime <= now).length + 1;
+        return { ms: now, requests };
       },
-      visible,
-      { polling: 'raf', timeout: 60000 },
+      field,
+      { polling: 'raf', timeout: 120000 },
     );
-    return Number(await handle.jsonValue());
+    return (await handle.jsonValue()) as StartRun;
+  } finally {
+    await context.close();
+  }
+}
+
+/** The page's JS heap in use after a full garbage collection, in bytes. */
+async function heapUsed(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return usedSize;
+}
+
+async function signIn(page: Page, origin: string): Promise<void> {
+  await page.goto(origin);
+  await page.getByLabel('Утасны дугаар').fill('99112233');
+  await page.getByLabel('Нууц үг', { exact: true }).fill('demo1234');
+  await page.getByRole('button', { name: 'Нэвтрэх', exact: true }).click();
+  await page.getByTestId('home-name').waitFor({ timeout: 60000 });
+}
+
+/** The app's heap once signed in and every tab has been shown, and the bare app's after its start. */
+async function heaps(browser: Browser, appOrigin: string, bareOrigin: string): Promise<{ app: number; bare: number }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'mn-MN' });
+  try {
+    const page = await context.newPage();
+    await signIn(page, appOrigin);
+    for (const label of TABS) {
+      await tab(page, label).click();
+      await page.waitForTimeout(800);
+    }
+    const app = await heapUsed(page);
+    const bare = await context.newPage();
+    await bare.goto(bareOrigin);
+    await bare.locator(BARE_FIELD).waitFor();
+    return { app, bare: await heapUsed(bare) };
+  } finally {
+    await context.close();
+  }
+}
+
+interface ReadingTasks {
+  /** From the pick to the last step, and from the digit step's start to its end, in milliseconds. */
+  recognition: number;
+  reading: number;
+  /** Longest main-thread task (50 ms or more; 0 when none) since the pick, and while the digits were read. */
+  longest: number;
+  longestReading: number;
+  /** All long tasks since the pick, in milliseconds. */
+  longTotal: number;
+}
+
+/** A meter photo picked in the payments tab and recognised at CPU ×4, with the page's long tasks observed. */
+async function recognitionTasks(browser: Browser, origin: string, photoPath: string): Promise<ReadingTasks> {
+  const { context, page } = await throttled(browser, false);
+  try {
+    await signIn(page, origin);
+    await tab(page, 'Төлбөр').click();
+    await page.getByTestId('meter-gallery').waitFor();
+    // Given as text: tsx would wrap the functions of a page function in a helper the page does not have.
+    await page.evaluate(`(() => {
+      const marks = { picked: performance.now(), reading: 0, ended: 0, longest: 0, longestReading: 0, longTotal: 0 };
+      window.benchMarks = marks;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          if (marks.ended) continue;
+          marks.longest = Math.max(marks.longest, entry.duration);
+          marks.longTotal += entry.duration;
+          if (marks.reading && entry.startTime + entry.duration > marks.reading) marks.longestReading = Math.max(marks.longestReading, entry.duration);
+        }
+      }).observe({ type: 'longtask', buffered: false });
+      const step = (key) => document.querySelector('[data-testid="meter-step-' + key + '"]')?.getAttribute('aria-label') ?? '';
+      const watch = () => {
+        if (!marks.reading && / (active|done|warning)$/.test(step('readDigits'))) marks.reading = performance.now();
+        if (/ (done|warning)$/.test(step('readDigits'))) marks.ended = performance.now();
+        else requestAnimationFrame(watch);
+      };
+      requestAnimationFrame(watch);
+    })()`);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('meter-gallery').click();
+    await (await chooser).setFiles(photoPath);
+    await page.waitForFunction(() => (window as unknown as { benchMarks: { ended: number } }).benchMarks.ended > 0, null, { timeout: 120000 });
+    // Long tasks are reported a little after they end.
+    await page.waitForTimeout(300);
+    const marks = await page.evaluate(
+      () =>
+        (window as unknown as { benchMarks: { picked: number; reading: number; ended: number; longest: number; longestReading: number; longTotal: number } })
+          .benchMarks,
+    );
+    return {
+      recognition: marks.ended - marks.picked,
+      reading: marks.ended - marks.reading,
+      longest: marks.longest,
+      longestReading: marks.longestReading,
+      longTotal: marks.longTotal,
+    };
   } finally {
     await context.close();
   }
@@ -49,54 +173,73 @@ async function timeToVisible(browser: Browser, url: string, visible: string): Pr
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const kB = (bytes: number) => `${(bytes / 1024).toFixed(0)} kB`;
+const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
 
 export async function webStart(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'brivane-start-'));
   // The bare app is made inside the project so that it resolves the project's own packages.
   const bareSource = mkdtempSync(join(__dirname, '..', '.tmp-bench-bare-'));
   try {
-    const appDir = join(work, 'app');
+    const appDir = process.env.BENCH_APP_EXPORT || join(work, 'app');
     const bareDir = join(work, 'bare');
-    exportApp(appDir);
+    if (!process.env.BENCH_APP_EXPORT) exportApp(appDir, `http://127.0.0.1:${APP_PORT}`);
     exportBareApp(bareSource, bareDir);
     precompress(appDir);
     precompress(bareDir);
     const app = startScripts(appDir);
     const bare = startScripts(bareDir);
     console.log(
-      `web JS at start: app ${kB(app.bytes)} (gzip ${kB(app.gzip)}, ${app.files} files), ` +
-        `bare Expo app ${kB(bare.bytes)} (gzip ${kB(bare.gzip)}): ${(app.bytes / bare.bytes).toFixed(2)}× ` +
-        `(gzip ${(app.gzip / bare.gzip).toFixed(2)}×; goal ≤ 1.8×)`,
+      `web JS at start: app ${kB(app.bytes)} (gzip ${kB(app.gzip)}, brotli ${kB(app.brotli)}, ${app.files} files), ` +
+        `bare Expo app ${kB(bare.bytes)} (gzip ${kB(bare.gzip)}, brotli ${kB(bare.brotli)}, ${bare.files} files): ` +
+        `${ratio(app.bytes, bare.bytes)} (gzip ${ratio(app.gzip, bare.gzip)}, brotli ${ratio(app.brotli, bare.brotli)}; goal ≤ 1.5×)`,
     );
 
-    const appServer = await serve(appDir);
+    const appServer = await serve(appDir, APP_PORT, true);
     const bareServer = await serve(bareDir);
     const browser = await chromium.launch({
       executablePath: chromiumPath(),
       headless: true,
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-sync'],
     });
+    const photoDir = mkdtempSync(join(tmpdir(), 'brivane-start-photo-'));
     try {
-      const appTimes: number[] = [];
-      const bareTimes: number[] = [];
-      await timeToVisible(browser, appServer.address, APP_FIELD);
-      await timeToVisible(browser, bareServer.address, 'text=Hello');
+      const appRuns: StartRun[] = [];
+      const bareRuns: StartRun[] = [];
+      await timeToField(browser, appServer.address, APP_FIELD);
+      await timeToField(browser, bareServer.address, BARE_FIELD);
       for (let run = 0; run < RUNS; run += 1) {
-        appTimes.push(await timeToVisible(browser, appServer.address, APP_FIELD));
-        bareTimes.push(await timeToVisible(browser, bareServer.address, 'text=Hello'));
+        appRuns.push(await timeToField(browser, appServer.address, APP_FIELD));
+        bareRuns.push(await timeToField(browser, bareServer.address, BARE_FIELD));
       }
-      const appMedian = median(appTimes);
-      const bareMedian = median(bareTimes);
+      const appMedian = median(appRuns.map((run) => run.ms));
+      const bareMedian = median(bareRuns.map((run) => run.ms));
       console.log(
-        `navigation → first field visible, CPU ×${CPU_SLOWDOWN}, median of ${RUNS} cold runs: app ${appMedian.toFixed(0)} ms, ` +
-          `bare ${bareMedian.toFixed(0)} ms: ${(appMedian / bareMedian).toFixed(2)}× (goal ≤ 1.3×)`,
+        `navigation → first field, CPU ×${CPU_SLOWDOWN} and slow 4G, median of ${RUNS} cold runs: app ${appMedian.toFixed(0)} ms, ` +
+          `bare ${bareMedian.toFixed(0)} ms: ${ratio(appMedian, bareMedian)} (goal ≤ 1.3×); requests before the field: ` +
+          `app ${median(appRuns.map((run) => run.requests))}, bare ${median(bareRuns.map((run) => run.requests))} (goal ≤ 4)`,
+      );
+
+      const heap = await heaps(browser, appServer.address, bareServer.address);
+      console.log(
+        `JS heap after a full collection: app after visiting every tab ${(heap.app / 1048576).toFixed(1)} MB, ` +
+          `bare app ${(heap.bare / 1048576).toFixed(1)} MB: ${ratio(heap.app, heap.bare)} (goal ≤ 2×)`,
+      );
+
+      const photoPath = join(photoDir, 'meter.jpg');
+      writeFileSync(photoPath, (await drawMeterPhoto('00000393')).jpeg);
+      const tasks = await recognitionTasks(browser, appServer.address, photoPath);
+      console.log(
+        `meter photo recognised in the page at CPU ×${CPU_SLOWDOWN}: ${tasks.recognition.toFixed(0)} ms from the pick to the last step ` +
+          `(digits ${tasks.reading.toFixed(0)} ms); longest main-thread task ${tasks.longest.toFixed(0)} ms, while the digits were read ` +
+          `${tasks.longestReading.toFixed(0)} ms, long tasks in all ${tasks.longTotal.toFixed(0)} ms (0 = none over 50 ms; goal: none over 50 ms)`,
       );
     } finally {
       await browser.close();
       await appServer.close();
       await bareServer.close();
+      rmSync(photoDir, { recursive: true, force: true });
     }
-    console.log(`Android bundle (Hermes bytecode): ${kB(androidBundleBytes(join(work, 'android')))}`);
+    if (!process.env.BENCH_SKIP_ANDROID) console.log(`Android bundle (Hermes bytecode): ${kB(androidBundleBytes(join(work, 'android')))}`);
   } finally {
     rmSync(work, { recursive: true, force: true });
     rmSync(bareSource, { recursive: true, force: true });

@@ -2,10 +2,12 @@
 // chunk it loads in turn, counted apart. Reads the export in BENCH_WEB_EXPORT, else makes one in a temporary
 // folder (`expo export --platform web`, offline).
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+
+import { buildDigitWorker } from '../scripts/build-digit-worker.mjs';
 
 const SCRIPTS = '_expo/static/js/web';
 
@@ -30,6 +32,17 @@ function referenced(chunk: Chunk, chunks: Map<string, Chunk>): string[] {
   return [...chunks.keys()].filter((name) => name !== chunk.name && chunk.text.includes(name));
 }
 
+/** Paths under `root` of the files whose name starts with `prefix` and ends in .ttf. */
+function findFiles(root: string, prefix: string, folder = ''): string[] {
+  const found: string[] = [];
+  for (const entry of readdirSync(join(root, folder), { withFileTypes: true })) {
+    const path = join(folder, entry.name);
+    if (entry.isDirectory()) found.push(...findFiles(root, prefix, path));
+    else if (entry.name.startsWith(prefix) && entry.name.endsWith('.ttf')) found.push(path);
+  }
+  return found;
+}
+
 const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
 const line = (label: string, list: Chunk[]) =>
   console.log(
@@ -43,6 +56,7 @@ export async function webStartBundle(): Promise<void> {
   if (!root) {
     made = mkdtempSync(join(tmpdir(), 'brivane-web-'));
     root = made;
+    buildDigitWorker();
     execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', root], {
       env: { ...process.env, EXPO_OFFLINE: '1' },
       stdio: 'ignore',
@@ -65,6 +79,17 @@ export async function webStartBundle(): Promise<void> {
     line('start bundle', start);
     line('meter recognition (loaded when a recognition starts)', recognition);
     line('other chunks loaded on demand', other);
+    // Files beside the scripts: the digit reader's worker (fetched when a recognition starts) and the icon font
+    // (fetched when the first icon draws).
+    const files = [
+      ['digit-reader worker (loaded when a recognition starts)', 'digit-reader.worker.js'],
+      ['icon font (loaded when the first icon draws)', ...findFiles(root, 'app-icons')],
+    ];
+    for (const [label, file] of files) {
+      if (!file || !existsSync(join(root, file))) continue;
+      const content = readFileSync(join(root, file));
+      console.log(`${label}: ${kB(content.length)} (gzip ${kB(gzipSync(content).length)})`);
+    }
   } finally {
     if (made) rmSync(made, { recursive: true, force: true });
   }

@@ -1,6 +1,8 @@
-// Gray pixels of a picture in the browser: decoded off the main thread by createImageBitmap, scaled on an
-// (offscreen where there is one) canvas, read back with getImageData.
+// Gray pixels of a picture in the browser: decoded off the main thread by createImageBitmap, read back at its
+// own size from an (offscreen where there is one) canvas, and scaled down by the same Lanczos filter as
+// sharp's on the service (the canvas's own smoothing blurs differently, enough to change a reading).
 import { grayFromPixels, type GrayImage } from '../recognition/digits/grayImage';
+import { shrinkGray } from './grayResize';
 
 function canvasOf(width: number, height: number): OffscreenCanvas | HTMLCanvasElement {
   if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(width, height);
@@ -15,15 +17,15 @@ export async function readGrayPixels(uri: string, maxWidth: number): Promise<Gra
   const response = await fetch(uri);
   const bitmap = await createImageBitmap(await response.blob());
   try {
-    const scale = Math.min(1, maxWidth / bitmap.width);
-    const width = Math.max(1, Math.round(bitmap.width * scale));
-    const height = Math.max(1, Math.round(bitmap.height * scale));
+    const { width, height } = bitmap;
     const canvas = canvasOf(width, height);
-    const context = canvas.getContext('2d') as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
+    const context = canvas.getContext('2d', { willReadFrequently: true }) as
+      | CanvasRenderingContext2D
+      | OffscreenCanvasRenderingContext2D
+      | null;
     if (!context) throw new Error('canvas 2d context unavailable');
-    context.imageSmoothingQuality = 'high';
-    context.drawImage(bitmap, 0, 0, width, height);
-    return grayFromPixels(context.getImageData(0, 0, width, height).data, width, height, 4);
+    context.drawImage(bitmap, 0, 0);
+    return shrinkGray(grayFromPixels(context.getImageData(0, 0, width, height).data, width, height, 4), maxWidth);
   } finally {
     bitmap.close();
   }

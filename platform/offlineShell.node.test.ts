@@ -11,7 +11,7 @@ const hash = (digit: string) => digit.repeat(32);
 
 const EXPORT: Record<string, string> = {
   'index.html': `<!DOCTYPE html><html lang="mn"><head>
-    <link rel="preload" href="/fonts/latin-400.woff2" as="font" crossorigin />
+    <style>@font-face { font-family: x; src: url(/fonts/latin-400.woff2) format("woff2"); }</style>
     <link rel="manifest" href="/manifest.webmanifest" />
     <link rel="icon" href="/favicon.ico" />
     <link rel="help" href="https://example.org/elsewhere" />

@@ -22,17 +22,15 @@ if (RECOGNITION_DEBUG) setDebugLogListener((line) => console.debug(line));
 /**
  * The digit reader of this build: the app's own classifier of a meter's eight cells, on every platform. On
  * the phone ML Kit text recognition reads the same window crop beside it and the digit stage weighs the two
- * answers together; in the browser, which has no text recognition, it is the only reader. Loaded with
- * import() when a recognition starts, so that its weights are not in the start bundle. When it cannot be
- * loaded (its chunk not fetched in an offline browser), the digits are read by text recognition alone.
+ * answers together; in the browser, which has no text recognition, it is the only reader, and it reads in a
+ * worker. Loaded with import() when a recognition starts, so that its weights are not in the start bundle.
+ * When it cannot be loaded (its chunk not fetched in an offline browser), the digits are read by text
+ * recognition alone.
  */
 async function loadDigitRecognizer(): Promise<RecognitionOptions['digitRecognizer']> {
   try {
-    const [{ createDigitRecognizer }, { readGrayPixels, pause }] = await Promise.all([
-      import('./digits'),
-      import('../platform/grayPixels'),
-    ]);
-    return createDigitRecognizer({ readGrayPixels, pause });
+    const { loadDigitReader } = await import('../platform/digitReader');
+    return await loadDigitReader();
   } catch (error) {
     debugLog(`[OCR] digit reader not loaded: ${error instanceof Error ? error.message : String(error)}`);
     return undefined;

@@ -5,6 +5,7 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { buildDigitWorker } from './build-digit-worker.mjs';
 import { precompress } from './precompress-web.mjs';
 import { writeServiceWorker } from './write-service-worker.mjs';
 
@@ -37,6 +38,7 @@ function webBuildIsCurrent() {
 
 if (!webBuildIsCurrent()) {
   console.log(`Building the web app for ${apiBaseUrl} …`);
+  buildDigitWorker();
   const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', 'dist'], {
     cwd: root,
     stdio: 'inherit',

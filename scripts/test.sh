@@ -14,8 +14,10 @@ npx jest --ci --json --outputFile="$results/unit.json" || status=1
 
 bash scripts/ensure-browser.sh || status=1
 export BRIVANE_E2E_PORT="${BRIVANE_E2E_PORT:-18080}"
-if EXPO_OFFLINE=1 EXPO_PUBLIC_API_BASE_URL="http://127.0.0.1:$BRIVANE_E2E_PORT" \
-  npx expo export --platform web --clear --output-dir .e2e-dist > "$results/export.log" 2>&1 &&
+# The digit-reader worker is a file of public/ that the export copies; it is built first.
+if node scripts/build-digit-worker.mjs > "$results/export.log" 2>&1 &&
+  EXPO_OFFLINE=1 EXPO_PUBLIC_API_BASE_URL="http://127.0.0.1:$BRIVANE_E2E_PORT" \
+  npx expo export --platform web --clear --output-dir .e2e-dist >> "$results/export.log" 2>&1 &&
   node scripts/write-service-worker.mjs .e2e-dist >> "$results/export.log" &&
   node scripts/precompress-web.mjs .e2e-dist >> "$results/export.log"; then
   npx jest --ci --config e2e/jest.config.js --runInBand --json --outputFile="$results/e2e.json" || status=1

@@ -28,11 +28,12 @@ function* files(folder, prefix = '') {
   }
 }
 
-/** Local URLs of the page's src and href attributes (not other origins, not data: URLs). */
+/** Local URLs of the page's src and href attributes and of its style's url()s, such as the fonts of the first
+ *  screen (not other origins, not data: URLs). */
 function namedByPage(html) {
   const urls = [];
-  for (const match of html.matchAll(/\s(?:src|href)="([^"]+)"/g)) {
-    const url = match[1];
+  for (const match of html.matchAll(/\s(?:src|href)="([^"]+)"|url\(\s*['"]?([^'")\s]+)['"]?\s*\)/g)) {
+    const url = match[1] ?? match[2];
     if (url.startsWith('/') && !url.startsWith('//')) urls.push(url.split(/[?#]/)[0]);
   }
   return urls;

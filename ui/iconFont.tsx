@@ -1,12 +1,12 @@
-// The outline icon font (Ionicons) with only the glyphs that the app draws. The font's whole glyph table
-// is tens of kB of script that every screen would otherwise carry; the font file is the same.
+// The outline icon font (Ionicons) with only the glyphs that the app draws: the glyph table and the font file
+// (assets/fonts/app-icons.ttf, made by scripts/build-icon-font.ts) hold those glyphs alone.
 import createIconSet from '@expo/vector-icons/createIconSet';
 
 import { ICON_GLYPHS } from './iconGlyphs';
 
 export { ICON_GLYPHS };
 
-const IONICONS_FILE = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf');
+const ICON_FONT_FILE = require('../assets/fonts/app-icons.ttf');
 
-/** Registered under the same family name as the full set, so the font is loaded once whichever draws first. */
-export const IconFont = createIconSet(ICON_GLYPHS, 'ionicons', IONICONS_FILE);
+/** A family name of its own: a full icon set drawn by a library must not find this subset under its name. */
+export const IconFont = createIconSet(ICON_GLYPHS, 'app-icons', ICON_FONT_FILE);

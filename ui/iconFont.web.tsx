@@ -1,6 +1,7 @@
-// The outline icon font in the browser: the same font file and glyphs as on the phone, drawn as text in
-// that font. The file is registered with the browser's own font loading the first time an icon draws,
-// without the font-loading library the phone uses.
+// The outline icon font in the browser: the same subset font file and glyphs as on the phone, drawn as text
+// in that font. The file is registered with the browser's own font loading the first time an icon draws,
+// without the font-loading library the phone uses; until it arrives the glyphs draw in the fallback font
+// (private-use characters show as nothing or a box) rather than holding the text back.
 import type { ColorValue, StyleProp, TextStyle } from 'react-native';
 
 import { Text } from './Text';
@@ -8,16 +9,16 @@ import { ICON_GLYPHS } from './iconGlyphs';
 
 export { ICON_GLYPHS };
 
-const FAMILY = 'ionicons';
+const FAMILY = 'app-icons';
 // A font asset is its URL in a web bundle.
-const FONT_URL: string = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf');
+const FONT_URL: string = require('../assets/fonts/app-icons.ttf');
 
 let registered = false;
 
 function registerFont(): void {
   if (registered || typeof document === 'undefined' || typeof FontFace === 'undefined') return;
   registered = true;
-  const face = new FontFace(FAMILY, `url(${FONT_URL})`, { display: 'block' });
+  const face = new FontFace(FAMILY, `url(${FONT_URL})`, { display: 'swap' });
   // FontFaceSet is set-like; the DOM types of this TypeScript do not list its add().
   (document.fonts as unknown as Set<FontFace>).add(face);
   face.load().catch((error: unknown) => console.warn('The icon font could not be loaded', error));

@@ -1,4 +1,5 @@
-// Code points in the outline icon font (Ionicons) of the glyphs that the app draws.
+// Code points in the outline icon font (Ionicons) of the glyphs that the app draws. Written by
+// scripts/build-icon-font.ts from the icon table in ui/icons.ts, with the font file assets/fonts/app-icons.ttf.
 export const ICON_GLYPHS = {
   'add-circle-outline': 61701,
   'alert-circle-outline': 61716,

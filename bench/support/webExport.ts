@@ -3,7 +3,9 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
+
+import { buildDigitWorker } from '../../scripts/build-digit-worker.mjs';
 
 const ROOT = join(__dirname, '..', '..');
 const SCRIPTS = join('_expo', 'static', 'js', 'web');
@@ -11,23 +13,26 @@ const SCRIPTS = join('_expo', 'static', 'js', 'web');
 export interface StartScripts {
   bytes: number;
   gzip: number;
+  brotli: number;
   files: number;
 }
 
-function expoExport(projectRoot: string, outputDir: string, platform: 'web' | 'android'): void {
+function expoExport(projectRoot: string, outputDir: string, platform: 'web' | 'android', env: Record<string, string> = {}): void {
   execFileSync('npx', ['expo', 'export', '--platform', platform, '--clear', '--output-dir', outputDir], {
     cwd: projectRoot,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
     stdio: 'ignore',
   });
 }
 
-export function exportApp(outputDir: string): void {
-  expoExport(ROOT, outputDir, 'web');
+/** The app's web export, built to call the service at `apiBaseUrl` (the origin it will be served from). */
+export function exportApp(outputDir: string, apiBaseUrl?: string): void {
+  buildDigitWorker();
+  expoExport(ROOT, outputDir, 'web', apiBaseUrl ? { EXPO_PUBLIC_API_BASE_URL: apiBaseUrl } : {});
 }
 
 /**
- * A bare Expo app (one view with one text) in a folder inside the project, so that it resolves the very
+ * A bare Expo app (one view with one text field) in a folder inside the project, so that it resolves the very
  * packages the app is built from.
  */
 export function exportBareApp(workDir: string, outputDir: string): void {
@@ -41,8 +46,8 @@ export function exportBareApp(workDir: string, outputDir: string): void {
     join(workDir, 'index.js'),
     [
       "import { registerRootComponent } from 'expo';",
-      "import { Text, View } from 'react-native';",
-      'function App() { return <View><Text>Hello</Text></View>; }',
+      "import { TextInput, View } from 'react-native';",
+      'function App() { return <View><TextInput placeholder="Hello" /></View>; }',
       'registerRootComponent(App);',
       '',
     ].join('\n'),
@@ -50,6 +55,7 @@ export function exportBareApp(workDir: string, outputDir: string): void {
   expoExport(workDir, outputDir, 'web');
 }
 
+/** Sizes of the scripts index.html loads; `brotli` is what the service sends (the precompressed copies). */
 export function startScripts(exportDir: string): StartScripts {
   const html = readFileSync(join(exportDir, 'index.html'), 'utf8');
   const names = readdirSync(join(exportDir, SCRIPTS)).filter((name) => name.endsWith('.js') && html.includes(name));
@@ -57,6 +63,7 @@ export function startScripts(exportDir: string): StartScripts {
   return {
     bytes: contents.reduce((sum, content) => sum + content.length, 0),
     gzip: contents.reduce((sum, content) => sum + gzipSync(content).length, 0),
+    brotli: contents.reduce((sum, content) => sum + brotliCompressSync(content).length, 0),
     files: names.length,
   };
 }

@@ -1,0 +1,11 @@
+// The meter digit reader of this platform, loaded when a recognition starts. On the phone (and in Node) it
+// reads on the JS thread, handing the thread back between pieces of its work.
+import type { DigitReader } from '../recognition/digits';
+
+export async function loadDigitReader(): Promise<DigitReader> {
+  const [{ createDigitRecognizer }, { readGrayPixels, pause }] = await Promise.all([
+    import('../recognition/digits'),
+    import('./grayPixels'),
+  ]);
+  return createDigitRecognizer({ readGrayPixels, pause });
+}
