@@ -5,6 +5,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
+import { registerRecordAccess } from './auth/access';
 import { DEFAULT_SCRYPT_COST, hashPasswordSync } from './auth/passwords';
 import type { ServiceContext } from './context';
 import { openDatabase } from './db/open';
@@ -21,7 +22,7 @@ import { noticeRoutes } from './routes/notices';
 import { meterRecognitionRoutes, type MeterRecognitionRouteOptions } from './routes/meterRecognition';
 import { pageRoutes } from './routes/pages';
 import { paymentRoutes } from './routes/payments';
-import { pdfLinkRoutes } from './routes/pdfLinks';
+import { pdfLinkRoutes, pdfRoutes } from './routes/pdfLinks';
 import { profileRoutes } from './routes/profile';
 import { registrationRoutes } from './routes/registration';
 import { RequestLog } from './requestLog';
@@ -170,15 +171,20 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     directoryRoutes(routes, ctx);
     authRoutes(routes, ctx);
     registrationRoutes(routes, ctx);
-    callRoutes(routes, ctx);
-    noticeRoutes(routes, ctx);
-    paymentRoutes(routes, ctx);
-    pdfLinkRoutes(routes, ctx);
-    profileRoutes(routes, ctx);
-    verificationRoutes(routes, ctx);
-    userRoutes(routes, ctx);
-    contactRoutes(routes, ctx);
+    pdfRoutes(routes, ctx);
     if (options.devRoutes) devRoutes(routes, ctx);
+    // Everything under /api/records/:record/ acts on one membership, resolved once by this scope's hook.
+    await routes.register(async (records) => {
+      registerRecordAccess(records, ctx);
+      callRoutes(records, ctx);
+      noticeRoutes(records, ctx);
+      paymentRoutes(records, ctx);
+      pdfLinkRoutes(records, ctx);
+      profileRoutes(records, ctx);
+      verificationRoutes(records, ctx);
+      userRoutes(records, ctx);
+      contactRoutes(records, ctx);
+    });
   });
 
   const stopOffice =

@@ -1,7 +1,7 @@
 // Repair calls of a flat: list, create (or the water notice instead), and the rating of a closed call.
 import type { FastifyInstance } from 'fastify';
 
-import { recordAccess, requireRight } from '../auth/access';
+import { requireRight } from '../auth/access';
 import type { ServiceContext } from '../context';
 import { isoNow } from '../context';
 import { badRequest, conflict, notFound } from '../errors';
@@ -19,13 +19,13 @@ const CALL_NOT_FOUND = 'Дуудлага олдсонгүй.';
 
 export function callRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.get<RecordParams>('/api/records/:record/calls', async (request) => {
-    const access = recordAccess(ctx, request, request.params.record, false);
+    const access = request.access;
     requireRight(access.rights.canViewPrivate, 'Энэ хаягийн дуудлагыг харах эрхгүй байна.');
     return { calls: callViews(ctx, callsOfRecord(ctx, access.recordId)) };
   });
 
   app.post<RecordParams>('/api/records/:record/calls', async (request) => {
-    const access = recordAccess(ctx, request, request.params.record, true);
+    const access = request.access;
     requireRight(
       access.rights.canCreateCall,
       access.rights.role === 'tenant'
@@ -82,7 +82,7 @@ export function callRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   });
 
   app.post<CallParams>('/api/records/:record/calls/:call/rating', async (request) => {
-    const access = recordAccess(ctx, request, request.params.record, true);
+    const access = request.access;
     const { rights } = access;
     requireRight(
       rights.phoneVerified && rights.canViewPrivate && rights.role !== 'guest',

@@ -1,7 +1,7 @@
 // Emergency contacts of a flat: the admin keeps the flat's, a tenant keeps their own.
 import type { FastifyInstance } from 'fastify';
 
-import { recordAccess, requireRight } from '../auth/access';
+import { requireRight } from '../auth/access';
 import type { ServiceContext } from '../context';
 import { isoNow } from '../context';
 import { badRequest, forbidden, notFound } from '../errors';
@@ -15,7 +15,7 @@ const CONTACT_COLUMNS = 'id, ovog, ner, holboo, utas, created_at';
 
 export function contactRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.get<RecordParams>('/api/records/:record/emergency-contacts', async (request) => {
-    const access = recordAccess(ctx, request, request.params.record, true);
+    const access = request.access;
     requireRight(access.rights.canViewPrivate, 'Яаралтай холбоо барих дугаарыг харах эрхгүй байна.');
     const contacts =
       access.rights.role === 'tenant'
@@ -27,7 +27,7 @@ export function contactRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   });
 
   app.post<RecordParams>('/api/records/:record/emergency-contacts', async (request) => {
-    const access = recordAccess(ctx, request, request.params.record, true);
+    const access = request.access;
     const role = access.rights.role;
     requireRight(access.rights.canViewPrivate, 'Яаралтай холбоо барих дугаарыг харах эрхгүй байна.');
     requireRight(role === 'address_admin' || role === 'tenant', 'Яаралтай холбоо барих дугаарыг хаягийн админ нэмнэ.');
@@ -50,7 +50,7 @@ export function contactRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   });
 
   app.delete<ContactParams>('/api/records/:record/emergency-contacts/:contact', async (request) => {
-    const access = recordAccess(ctx, request, request.params.record, true);
+    const access = request.access;
     const id = intId(request.params.contact);
     const contact = (id === null
       ? undefined

@@ -1,7 +1,6 @@
 // Notices and tariffs of the flat's office, and the push tokens of the app user's devices.
 import type { FastifyInstance } from 'fastify';
 
-import { recordAccess } from '../auth/access';
 import type { ServiceContext } from '../context';
 import { isoNow } from '../context';
 import { badRequest } from '../errors';
@@ -18,19 +17,19 @@ function pushToken(body: Json): string {
 
 export function noticeRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.get<RecordParams>('/api/records/:record/notifications', async (request) => {
-    const { membership } = recordAccess(ctx, request, request.params.record, false);
+    const { membership } = request.access;
     return { notifications: noticesFor(ctx, membership.office_id, membership.building_id) };
   });
 
   app.get<RecordParams>('/api/records/:record/repair-tariffs', async (request) => {
-    const { membership } = recordAccess(ctx, request, request.params.record, false);
+    const { membership } = request.access;
     return { tariffs: tariffsFor(ctx, membership.office_id) };
   });
 
   app.post<RecordParams>('/api/records/:record/push-tokens', async (request) => {
     // A device's token moves to another app user only by that user's own signed-in session, which
     // every record path requires.
-    const access = recordAccess(ctx, request, request.params.record, true);
+    const access = request.access;
     const body = bodyOf(request.body);
     const token = pushToken(body);
     const platform = text(body, 'platform', { max: 20 });
@@ -50,7 +49,7 @@ export function noticeRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   });
 
   app.delete<RecordParams>('/api/records/:record/push-tokens', async (request) => {
-    const access = recordAccess(ctx, request, request.params.record, true);
+    const access = request.access;
     const token = pushToken(bodyOf(request.body));
     // Only the app user's own registration of the token goes; one that has moved to someone else stays.
     const removed = ctx.db

@@ -1,7 +1,7 @@
 // Bills, invoices, payment, the PDF statements and meter readings of a flat.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { recordAccess, requireRight, type Access } from '../auth/access';
+import { requireRight, type Access } from '../auth/access';
 import type { ServiceContext } from '../context';
 import { isoNow } from '../context';
 import { badRequest, notFound } from '../errors';
@@ -35,15 +35,15 @@ function meterReadingView(row: Record<string, unknown>): Record<string, unknown>
   return { ...rest, photo_available: photo === 1 };
 }
 
-function viewer(ctx: ServiceContext, request: Parameters<typeof recordAccess>[1], record: string): Access {
-  const access = recordAccess(ctx, request, record, true);
-  requireRight(access.rights.canViewBills, VIEW_RIGHT);
-  return access;
+/** The caller's access, once it is known to carry the right to see the flat's payments. */
+function viewer(request: FastifyRequest): Access {
+  requireRight(request.access.rights.canViewBills, VIEW_RIGHT);
+  return request.access;
 }
 
 export function paymentRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.get<RecordParams>('/api/records/:record/payments', async (request) => {
-    const access = viewer(ctx, request, request.params.record);
+    const access = viewer(request);
     const membershipId = access.membership.id;
     const bills = billsOfRecord(ctx, access.recordId).map((bill) => billView(bill, membershipId));
     const invoices = invoicesOfRecord(ctx, access.recordId).map((invoice) => invoiceView(ctx, invoice));
@@ -68,7 +68,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   });
 
   app.post<BillParams>('/api/records/:record/payments/:bill/pay', async (request) => {
-    const access = viewer(ctx, request, request.params.record);
+    const access = viewer(request);
     requireRight(access.rights.canPayBills, PAY_RIGHT);
     const billId = intId(request.params.bill);
     const bill = billId === null ? undefined : findBill(ctx, billId);
@@ -81,7 +81,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   });
 
   app.post<InvoiceParams>('/api/records/:record/invoices/:invoice/pay', async (request) => {
-    const access = viewer(ctx, request, request.params.record);
+    const access = viewer(request);
     requireRight(access.rights.canPayBills, PAY_RIGHT);
     const invoiceId = intId(request.params.invoice);
     const invoice = invoiceId === null ? undefined : invoiceOfRecord(ctx, access.recordId, invoiceId);
@@ -92,12 +92,12 @@ export function paymentRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   });
 
   app.get<BillParams>('/api/records/:record/payments/:bill/pdf', async (request, reply) => {
-    const access = viewer(ctx, request, request.params.record);
+    const access = viewer(request);
     return sendStatement(reply, await billStatement(ctx, access.membership, request.params.bill));
   });
 
   app.post<RecordParams>('/api/records/:record/meter-readings', async (request) => {
-    const access = viewer(ctx, request, request.params.record);
+    const access = viewer(request);
     const body = bodyOf(request.body);
     const type = text(body, 'zaalt_torol', { max: 50 }) || 'Хүйтэн ус';
     if (!(METER_TYPES as readonly string[]).includes(type)) throw badRequest('Тоолуурын төрөл буруу байна.');

@@ -3,7 +3,7 @@
 // and only while the session that asked for it lasts; it names no record or app user.
 import type { FastifyInstance } from 'fastify';
 
-import { recordAccess, requireRight } from '../auth/access';
+import { requireRight } from '../auth/access';
 import { liveSession } from '../auth/sessions';
 import type { ServiceContext } from '../context';
 import { nowMs } from '../context';
@@ -20,7 +20,7 @@ const LINK_ENDED = 'PDF-ийн холбоосын хугацаа дууссан 
 
 export function pdfLinkRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post<BillParams>('/api/records/:record/payments/:bill/pdf-link', async (request) => {
-    const access = recordAccess(ctx, request, request.params.record);
+    const access = request.access;
     requireRight(access.rights.canViewBills, VIEW_RIGHT);
     const bill = billOfMembership(ctx, access.membership, request.params.bill);
     const token = randomId();
@@ -31,6 +31,10 @@ export function pdfLinkRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       .run(sha256(token), access.session.tokenHash, access.membership.id, bill.id, now + ctx.limits.pdfLinkMs);
     return { pdf_path: `/api/pdf/${token}` };
   });
+}
+
+/** The link itself: public, it carries its own proof. */
+export function pdfRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
   app.get<LinkParams>('/api/pdf/:token', async (request, reply) => {
     const row = ctx.db

@@ -1,7 +1,7 @@
 // The app user's profile, password and the flat's billing profile.
 import type { FastifyInstance } from 'fastify';
 
-import { recordAccess, requireRight } from '../auth/access';
+import { requireRight } from '../auth/access';
 import { checkNewPassword } from '../auth/passwordRules';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { revokeOtherSessions } from '../auth/sessions';
@@ -42,12 +42,12 @@ export function saveBillingFacts(ctx: ServiceContext, recordId: string, facts: B
 
 export function profileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.get<RecordParams>('/api/records/:record/profile', async (request) => {
-    const access = recordAccess(ctx, request, request.params.record, true);
+    const access = request.access;
     return { profile: profileView(ctx, access.membership) };
   });
 
   app.patch<RecordParams>('/api/records/:record/profile', async (request) => {
-    const access = recordAccess(ctx, request, request.params.record, true);
+    const access = request.access;
     const body = bodyOf(request.body);
     const user = access.membership;
     const changes: { column: string; value: string | number }[] = [];
@@ -79,7 +79,7 @@ export function profileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   });
 
   app.patch<RecordParams>('/api/records/:record/password', async (request) => {
-    const access = recordAccess(ctx, request, request.params.record, true);
+    const access = request.access;
     const body = bodyOf(request.body);
     const current = text(body, 'current_password', { max: 200 }, false);
     const next = text(body, 'new_password', { max: 200 }, false);
@@ -101,7 +101,7 @@ export function profileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   });
 
   app.patch<RecordParams>('/api/records/:record/billing-profile', async (request) => {
-    const access = recordAccess(ctx, request, request.params.record, true);
+    const access = request.access;
     const role = access.rights.role;
     requireRight(role === 'resident' || role === 'address_admin', 'Төлбөрийн суурь мэдээллийг оршин суугч эсвэл хаягийн админ өөрчилнө.');
     const facts = readBillingProfile(bodyOf(request.body).billing_profile);

@@ -1,7 +1,7 @@
 // The flat's app users, managed by the address admin.
 import type { FastifyInstance } from 'fastify';
 
-import { recordAccess, requireRight } from '../auth/access';
+import { requireRight } from '../auth/access';
 import type { ServiceContext } from '../context';
 import { isoNow } from '../context';
 import { badRequest, conflict, forbidden, notFound } from '../errors';
@@ -24,13 +24,13 @@ function addressUser(ctx: ServiceContext, recordId: string, id: string): Members
 
 export function userRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.get<RecordParams>('/api/records/:record/users', async (request) => {
-    const access = recordAccess(ctx, request, request.params.record, true);
+    const access = request.access;
     requireRight(access.rights.canManageUsers, MANAGE_RIGHT);
     return { users: membershipsOfRecord(ctx, access.recordId).map(addressUserView) };
   });
 
   app.post<RecordParams>('/api/records/:record/users', async (request) => {
-    const access = recordAccess(ctx, request, request.params.record, true);
+    const access = request.access;
     requireRight(access.rights.canManageUsers, MANAGE_RIGHT);
     const body = bodyOf(request.body);
     const utas = text(body, 'utas', { max: 30 });
@@ -80,7 +80,7 @@ export function userRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   });
 
   app.patch<UserParams>('/api/records/:record/users/:user', async (request) => {
-    const access = recordAccess(ctx, request, request.params.record, true);
+    const access = request.access;
     requireRight(access.rights.canManageUsers, MANAGE_RIGHT);
     const target = addressUser(ctx, access.recordId, request.params.user);
     const body = bodyOf(request.body);
@@ -94,7 +94,7 @@ export function userRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   });
 
   app.delete<UserParams>('/api/records/:record/users/:user', async (request) => {
-    const access = recordAccess(ctx, request, request.params.record, true);
+    const access = request.access;
     requireRight(access.rights.canManageUsers, MANAGE_RIGHT);
     const target = addressUser(ctx, access.recordId, request.params.user);
     if (target.app_user_id === access.appUserId) throw forbidden('Өөрийгөө хаягаас хасах боломжгүй.');

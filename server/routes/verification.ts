@@ -1,7 +1,7 @@
 // Phone and e-mail codes, the DAN demonstration and becoming the flat's address admin.
 import type { FastifyInstance } from 'fastify';
 
-import { recordAccess, requireRight } from '../auth/access';
+import { requireRight } from '../auth/access';
 import type { ServiceContext } from '../context';
 import { isoNow } from '../context';
 import { badRequest, conflict, forbidden, notFound } from '../errors';
@@ -54,7 +54,7 @@ export function readAdminContacts(raw: unknown): ContactInput[] {
 export function verificationRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post<ChannelParams>('/api/records/:record/verification/:channel/start', async (request) => {
     const channel = channelOf(request.params.channel);
-    const access = recordAccess(ctx, request, request.params.record, true);
+    const access = request.access;
     const m = access.membership;
     if (channel === 'phone' && access.rights.phoneVerified) throw conflict('Утас аль хэдийн баталгаажсан байна.');
     if (channel === 'email' && m.email === '') throw badRequest('Эхлээд имэйл хаягаа профайлд хадгална уу.');
@@ -74,7 +74,7 @@ export function verificationRoutes(app: FastifyInstance, ctx: ServiceContext): v
 
   app.post<ChannelParams>('/api/records/:record/verification/:channel/confirm', async (request) => {
     const channel = channelOf(request.params.channel);
-    const access = recordAccess(ctx, request, request.params.record, true);
+    const access = request.access;
     const code = text(bodyOf(request.body), 'code', { max: 20, required: 'Баталгаажуулах кодоо оруулна уу.' });
     const pending = access.membership.pending_phone;
     if (channel === 'phone') {
@@ -88,7 +88,7 @@ export function verificationRoutes(app: FastifyInstance, ctx: ServiceContext): v
   });
 
   app.post<RecordParams>('/api/records/:record/verification/dan/demo', async (request) => {
-    const access = recordAccess(ctx, request, request.params.record, true);
+    const access = request.access;
     // Without the national identity service behind it, the demonstration proves nothing: it exists only
     // with the demo data, where it stands in for that service.
     if (!ctx.demo) throw forbidden(DAN_NOT_AVAILABLE);
@@ -105,7 +105,7 @@ export function verificationRoutes(app: FastifyInstance, ctx: ServiceContext): v
   });
 
   app.post<RecordParams>('/api/records/:record/admin/accept', async (request) => {
-    const access = recordAccess(ctx, request, request.params.record, true);
+    const access = request.access;
     const body = bodyOf(request.body);
     if (body.accepted !== true) throw badRequest('Хаягийн админы үүргийг зөвшөөрнө үү.');
     const { rights } = access;
