@@ -8,6 +8,7 @@ import { resolve } from 'node:path';
 import { registerRecordAccess } from './auth/access';
 import { DEFAULT_SCRYPT_COST, hashPasswordSync } from './auth/passwords';
 import type { ServiceContext } from './context';
+import { AJV_OPTIONS, validationMessage } from './contract';
 import { openDatabase } from './db/open';
 import type { CodeSenders } from './delivery/codeSenders';
 import { seedDemo } from './db/seed';
@@ -70,6 +71,8 @@ export interface ServerOptions {
   limits?: Partial<ServiceLimits>;
   /** Code delivery by channel (unused in demo mode, where codes are shown instead). */
   codeSenders?: CodeSenders;
+  /** Write answers from the contract's schemas (default); false writes them with JSON.stringify. */
+  answerSchemas?: boolean;
 }
 
 /** The sentence for an error that Fastify or a plugin raised, worded for what happened. */
@@ -100,6 +103,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       typeof options.trustProxy === 'number'
         ? (_address: string, hop: number) => hop < Number(options.trustProxy)
         : (options.trustProxy ?? false),
+    ajv: AJV_OPTIONS,
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
     // Errors Fastify raises before routing (a path that is not valid percent-encoding) skip the error
@@ -117,6 +121,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     scryptCost: options.scryptCost ?? DEFAULT_SCRYPT_COST,
     limits: { ...DEFAULT_LIMITS, ...options.limits },
     senders: options.codeSenders ?? {},
+    answerSchemas: options.answerSchemas ?? true,
     dummyPasswordHash: '',
   };
   ctx.dummyPasswordHash = hashPasswordSync(randomId(), ctx.scryptCost);
@@ -124,6 +129,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpError) return reply.status(error.statusCode).send({ error: error.message });
+    if (error.validation) return reply.status(400).send({ error: validationMessage(error) });
     const refusal = refusalOf(error);
     if (refusal.status >= 500) request.log.error({ err: error }, 'request failed');
     return reply.status(refusal.status).send({ error: refusal.message });
@@ -166,7 +172,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   // The routes are added once the plugins above have loaded, so that the write limit sees each of them.
   void app.register(async (routes) => {
-    pageRoutes(routes);
+    pageRoutes(routes, ctx);
     meterRecognitionRoutes(routes, ctx, options.meterRecognition);
     directoryRoutes(routes, ctx);
     authRoutes(routes, ctx);

@@ -2,6 +2,7 @@
 import type { ServiceContext } from '../context';
 import { isoNow } from '../context';
 import { queuesAhead } from './callQueue';
+import type { RepairCall } from '../../contract';
 import type { CallStatus } from './catalogues';
 
 export interface CallRow {
@@ -95,7 +96,7 @@ function queueMessage(row: CallRow): string {
   return `Засварчны дараалалд таны өмнө ${row.queue_ahead} дуудлага байна.`;
 }
 
-function viewOf(row: CallRow, technicians: { ner: string }[]): Record<string, unknown> {
+function viewOf(row: CallRow, technicians: { ner: string }[]): RepairCall {
   return {
     id: row.id,
     turul: row.turul,
@@ -120,12 +121,12 @@ function viewOf(row: CallRow, technicians: { ner: string }[]): Record<string, un
   };
 }
 
-export function callView(ctx: ServiceContext, row: CallRow): Record<string, unknown> {
+export function callView(ctx: ServiceContext, row: CallRow): RepairCall {
   return viewOf(row, completedTechnicians(ctx, row.id));
 }
 
 /** The views of a list of calls, with one query for all their technicians. */
-export function callViews(ctx: ServiceContext, rows: CallRow[]): Record<string, unknown>[] {
+export function callViews(ctx: ServiceContext, rows: CallRow[]): RepairCall[] {
   const technicians = completedTechniciansOf(ctx, rows.map((row) => row.id));
   return rows.map((row) => viewOf(row, technicians.get(row.id) ?? []));
 }

@@ -1,4 +1,5 @@
 // Office notices (with water-supply restrictions) and repair tariffs.
+import type { RepairTariff } from '../../contract';
 import type { ServiceContext } from '../context';
 import { WATER_NOTICE_TYPE } from './catalogues';
 
@@ -42,11 +43,11 @@ export function activeWaterNotice(ctx: ServiceContext, officeId: number, buildin
   return rows.find((row) => covers(row, now));
 }
 
-export function tariffsFor(ctx: ServiceContext, officeId: number): Record<string, unknown>[] {
+export function tariffsFor(ctx: ServiceContext, officeId: number): RepairTariff[] {
   return ctx.db
     .prepare(
       `SELECT id, service_name, category, description, price_min, price_max FROM tariffs
        WHERE office_id = ? ORDER BY category, id`,
     )
-    .all(officeId) as Record<string, unknown>[];
+    .all(officeId) as RepairTariff[];
 }

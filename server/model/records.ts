@@ -1,4 +1,5 @@
 // Memberships (one app user at one flat record) and the record and profile views built from them.
+import type { ProfileAnswerRecord, RecordAnswer } from '../../contract';
 import type { ServiceContext } from '../context';
 import { sha256 } from '../ids';
 
@@ -167,7 +168,7 @@ function billingFact(value: string): number | string {
 }
 
 /** The resident record of a membership, as the sign-in and the lists carry it. */
-export function recordView(ctx: ServiceContext, m: MembershipRow): Record<string, unknown> {
+export function recordView(ctx: ServiceContext, m: MembershipRow): RecordAnswer {
   const rights = rightsOf(m);
   const users = visibleAddressUsers(ctx, m);
   return {
@@ -216,7 +217,7 @@ export function recordView(ctx: ServiceContext, m: MembershipRow): Record<string
 }
 
 /** The profile: the record's fields and the three that belong to the app user only. */
-export function profileView(ctx: ServiceContext, m: MembershipRow): Record<string, unknown> {
+export function profileView(ctx: ServiceContext, m: MembershipRow): ProfileAnswerRecord {
   return {
     ...recordView(ctx, m),
     password_is_set: Boolean(m.password_hash),
@@ -226,7 +227,7 @@ export function profileView(ctx: ServiceContext, m: MembershipRow): Record<strin
 }
 
 /** Reloads a membership after a change and gives its profile. */
-export function freshProfile(ctx: ServiceContext, membershipId: string): Record<string, unknown> {
+export function freshProfile(ctx: ServiceContext, membershipId: string): ProfileAnswerRecord {
   const m = findMembership(ctx, membershipId);
   if (!m) throw new Error('membership vanished');
   return profileView(ctx, m);

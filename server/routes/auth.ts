@@ -5,7 +5,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { verifyPassword } from '../auth/passwords';
 import { deviceTokenOf, isKnownDevice, rememberDevice, reserveSignIn } from '../auth/signInGuard';
 import { issueSession, revokeSession } from '../auth/sessions';
+import { OPERATIONS } from '../../contract';
 import type { ServiceContext } from '../context';
+import { contractRoutes, routeOptions } from '../contract';
 import { badRequest, forbidden, unauthorized } from '../errors';
 import { cleanPhone, isEightDigitPhone } from '../phone';
 import { membershipsOfUser, recordView } from '../model/records';
@@ -26,7 +28,8 @@ export function readPhone(raw: unknown): string {
 export const clientOf = (request: FastifyRequest): string => request.ip;
 
 export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.post('/api/auth/login', async (request, reply) => {
+  const api = contractRoutes(app);
+  api.post(OPERATIONS.loginResident.path, routeOptions(ctx, OPERATIONS.loginResident), async (request, reply) => {
     const body = bodyOf(request.body);
     const phone = readPhone(body.utas);
     const password = text(body, 'password', { max: 200, required: 'Нууц үгээ оруулна уу.' }, false);
@@ -59,7 +62,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     };
   });
 
-  app.post('/api/media-session/logout', async (request) => {
+  api.post(OPERATIONS.logoutMediaSession.path, routeOptions(ctx, OPERATIONS.logoutMediaSession), async (request) => {
     revokeSession(ctx, request);
     return { ok: true };
   });

@@ -2,7 +2,9 @@
 import type { FastifyInstance } from 'fastify';
 
 import { requireRight } from '../auth/access';
+import { OPERATIONS } from '../../contract';
 import type { ServiceContext } from '../context';
+import { contractRoutes, routeOptions } from '../contract';
 import { isoNow } from '../context';
 import { badRequest, conflict, notFound } from '../errors';
 import { CALL_CATEGORIES, CALL_MODES } from '../model/catalogues';
@@ -12,19 +14,18 @@ import { checkPhotoPicture, readPhoto } from '../model/photos';
 import { countDigits } from '../phone';
 import { bodyOf, flag, intId, text } from '../validate';
 
-type RecordParams = { Params: { record: string } };
-type CallParams = { Params: { record: string; call: string } };
 
 const CALL_NOT_FOUND = 'Дуудлага олдсонгүй.';
 
 export function callRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.get<RecordParams>('/api/records/:record/calls', async (request) => {
+  const api = contractRoutes(app);
+  api.get(OPERATIONS.getRecordCalls.path, routeOptions(ctx, OPERATIONS.getRecordCalls), async (request) => {
     const access = request.access;
     requireRight(access.rights.canViewPrivate, 'Энэ хаягийн дуудлагыг харах эрхгүй байна.');
     return { calls: callViews(ctx, callsOfRecord(ctx, access.recordId)) };
   });
 
-  app.post<RecordParams>('/api/records/:record/calls', async (request) => {
+  api.post(OPERATIONS.createRepairCall.path, routeOptions(ctx, OPERATIONS.createRepairCall), async (request) => {
     const access = request.access;
     requireRight(
       access.rights.canCreateCall,
@@ -81,7 +82,7 @@ export function callRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return { call: callView(ctx, created) };
   });
 
-  app.post<CallParams>('/api/records/:record/calls/:call/rating', async (request) => {
+  api.post(OPERATIONS.rateRepairCall.path, routeOptions(ctx, OPERATIONS.rateRepairCall), async (request) => {
     const access = request.access;
     const { rights } = access;
     requireRight(

@@ -1,13 +1,14 @@
 // Notices and tariffs of the flat's office, and the push tokens of the app user's devices.
 import type { FastifyInstance } from 'fastify';
 
+import { OPERATIONS } from '../../contract';
 import type { ServiceContext } from '../context';
+import { contractRoutes, routeOptions } from '../contract';
 import { isoNow } from '../context';
 import { badRequest } from '../errors';
 import { noticesFor, tariffsFor } from '../model/notices';
 import { bodyOf, text, type Json } from '../validate';
 
-type RecordParams = { Params: { record: string } };
 
 function pushToken(body: Json): string {
   const token = text(body, 'expo_push_token', { max: 300, required: 'Push токен хоосон байна.' });
@@ -16,17 +17,18 @@ function pushToken(body: Json): string {
 }
 
 export function noticeRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.get<RecordParams>('/api/records/:record/notifications', async (request) => {
+  const api = contractRoutes(app);
+  api.get(OPERATIONS.getNotifications.path, routeOptions(ctx, OPERATIONS.getNotifications), async (request) => {
     const { membership } = request.access;
     return { notifications: noticesFor(ctx, membership.office_id, membership.building_id) };
   });
 
-  app.get<RecordParams>('/api/records/:record/repair-tariffs', async (request) => {
+  api.get(OPERATIONS.getRepairTariffs.path, routeOptions(ctx, OPERATIONS.getRepairTariffs), async (request) => {
     const { membership } = request.access;
     return { tariffs: tariffsFor(ctx, membership.office_id) };
   });
 
-  app.post<RecordParams>('/api/records/:record/push-tokens', async (request) => {
+  api.post(OPERATIONS.registerResidentPushToken.path, routeOptions(ctx, OPERATIONS.registerResidentPushToken), async (request) => {
     // A device's token moves to another app user only by that user's own signed-in session, which
     // every record path requires.
     const access = request.access;
@@ -48,7 +50,7 @@ export function noticeRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return { ok: true };
   });
 
-  app.delete<RecordParams>('/api/records/:record/push-tokens', async (request) => {
+  api.delete(OPERATIONS.removeResidentPushToken.path, routeOptions(ctx, OPERATIONS.removeResidentPushToken), async (request) => {
     const access = request.access;
     const token = pushToken(bodyOf(request.body));
     // Only the app user's own registration of the token goes; one that has moved to someone else stays.

@@ -5,21 +5,23 @@ import type { FastifyInstance } from 'fastify';
 
 import { requireRight } from '../auth/access';
 import { liveSession } from '../auth/sessions';
+import { OPERATIONS } from '../../contract';
 import type { ServiceContext } from '../context';
+import { contractRoutes, routeOptions } from '../contract';
 import { nowMs } from '../context';
 import { notFound } from '../errors';
 import { randomId, sha256 } from '../ids';
 import { findMembership, rightsOf } from '../model/records';
 import { billOfMembership, billStatement, sendStatement } from '../pdf/billStatement';
 
-type BillParams = { Params: { record: string; bill: string } };
 type LinkParams = { Params: { token: string } };
 
 const VIEW_RIGHT = 'Төлбөр харах эрх идэвхгүй байна. Хаягийн админаас эрх авна уу.';
 const LINK_ENDED = 'PDF-ийн холбоосын хугацаа дууссан байна. Аппаас дахин нээнэ үү.';
 
 export function pdfLinkRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.post<BillParams>('/api/records/:record/payments/:bill/pdf-link', async (request) => {
+  const api = contractRoutes(app);
+  api.post(OPERATIONS.createPdfLink.path, routeOptions(ctx, OPERATIONS.createPdfLink), async (request) => {
     const access = request.access;
     requireRight(access.rights.canViewBills, VIEW_RIGHT);
     const bill = billOfMembership(ctx, access.membership, request.params.bill);

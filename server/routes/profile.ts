@@ -6,7 +6,9 @@ import { checkNewPassword } from '../auth/passwordRules';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { revokeOtherSessions } from '../auth/sessions';
 import { reservePasswordCheck } from '../auth/signInGuard';
+import { OPERATIONS } from '../../contract';
 import type { ServiceContext } from '../context';
+import { contractRoutes, routeOptions } from '../contract';
 import { badRequest, HttpError } from '../errors';
 import { monthOf, parseArea, parseFamily, recomputeInvoice, invoiceView } from '../model/billing';
 import { requestPhoneChange } from '../model/phoneChanges';
@@ -15,7 +17,6 @@ import { cleanPhone, isEightDigitPhone } from '../phone';
 import { bodyOf, flag, isObject, text, type Json } from '../validate';
 import { clientOf } from './auth';
 
-type RecordParams = { Params: { record: string } };
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -41,12 +42,13 @@ export function saveBillingFacts(ctx: ServiceContext, recordId: string, facts: B
 }
 
 export function profileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.get<RecordParams>('/api/records/:record/profile', async (request) => {
+  const api = contractRoutes(app);
+  api.get(OPERATIONS.getProfile.path, routeOptions(ctx, OPERATIONS.getProfile), async (request) => {
     const access = request.access;
     return { profile: profileView(ctx, access.membership) };
   });
 
-  app.patch<RecordParams>('/api/records/:record/profile', async (request) => {
+  api.patch(OPERATIONS.updateProfile.path, routeOptions(ctx, OPERATIONS.updateProfile), async (request) => {
     const access = request.access;
     const body = bodyOf(request.body);
     const user = access.membership;
@@ -78,7 +80,7 @@ export function profileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return { profile: freshProfile(ctx, user.id) };
   });
 
-  app.patch<RecordParams>('/api/records/:record/password', async (request) => {
+  api.patch(OPERATIONS.updatePassword.path, routeOptions(ctx, OPERATIONS.updatePassword), async (request) => {
     const access = request.access;
     const body = bodyOf(request.body);
     const current = text(body, 'current_password', { max: 200 }, false);
@@ -100,7 +102,7 @@ export function profileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return { ok: true, profile: freshProfile(ctx, access.membership.id) };
   });
 
-  app.patch<RecordParams>('/api/records/:record/billing-profile', async (request) => {
+  api.patch(OPERATIONS.updateBillingProfile.path, routeOptions(ctx, OPERATIONS.updateBillingProfile), async (request) => {
     const access = request.access;
     const role = access.rights.role;
     requireRight(role === 'resident' || role === 'address_admin', 'Төлбөрийн суурь мэдээллийг оршин суугч эсвэл хаягийн админ өөрчилнө.');

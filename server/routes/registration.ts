@@ -4,7 +4,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { hashPassword } from '../auth/passwords';
 import { checkNewPassword } from '../auth/passwordRules';
 import { issueSession } from '../auth/sessions';
+import { OPERATIONS } from '../../contract';
 import type { ServiceContext } from '../context';
+import { contractRoutes, routeOptions } from '../contract';
 import { isoNow } from '../context';
 import { badRequest, conflict, forbidden } from '../errors';
 import { randomId, sha256 } from '../ids';
@@ -81,9 +83,10 @@ function chosenId(body: Json): string {
 }
 
 export function registrationRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const api = contractRoutes(app);
   const onRecord = (row: CandidateRow, phone: string): boolean => phoneKnownAt(ctx, row, phone);
 
-  app.post('/api/auth/register/lookup', async (request) => {
+  api.post(OPERATIONS.lookupRegistration.path, routeOptions(ctx, OPERATIONS.lookupRegistration), async (request) => {
     const body = bodyOf(request.body);
     const phone = readPhone(body.utas);
     const address = addressFrom(body.address);
@@ -137,7 +140,7 @@ export function registrationRoutes(app: FastifyInstance, ctx: ServiceContext): v
     };
   });
 
-  app.post('/api/auth/register/lookup/confirm', async (request) => {
+  api.post(OPERATIONS.confirmRegistrationPhoneLookup.path, routeOptions(ctx, OPERATIONS.confirmRegistrationPhoneLookup), async (request) => {
     const body = bodyOf(request.body);
     const phone = readPhone(body.utas);
     const code = text(body, 'code', { max: 20 });
@@ -177,7 +180,7 @@ export function registrationRoutes(app: FastifyInstance, ctx: ServiceContext): v
     };
   });
 
-  app.post('/api/auth/register', async (request) => {
+  api.post(OPERATIONS.registerResident.path, routeOptions(ctx, OPERATIONS.registerResident), async (request) => {
     const body = bodyOf(request.body);
     const phone = readPhone(body.utas);
     const password = text(body, 'password', { max: 200 }, false);

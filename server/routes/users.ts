@@ -2,7 +2,9 @@
 import type { FastifyInstance } from 'fastify';
 
 import { requireRight } from '../auth/access';
+import { OPERATIONS } from '../../contract';
 import type { ServiceContext } from '../context';
+import { contractRoutes, routeOptions } from '../contract';
 import { isoNow } from '../context';
 import { badRequest, conflict, forbidden, notFound } from '../errors';
 import { randomId } from '../ids';
@@ -10,8 +12,6 @@ import { addressUserId, addressUserView, membershipsOfRecord, type MembershipRow
 import { cleanPhone, countDigits } from '../phone';
 import { bodyOf, flag, text } from '../validate';
 
-type RecordParams = { Params: { record: string } };
-type UserParams = { Params: { record: string; user: string } };
 
 const MANAGE_RIGHT = 'Хаягийн хэрэглэгчдийг зөвхөн хаягийн админ удирдана.';
 const USER_NOT_FOUND = 'Хаягийн хэрэглэгч олдсонгүй.';
@@ -23,13 +23,14 @@ function addressUser(ctx: ServiceContext, recordId: string, id: string): Members
 }
 
 export function userRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.get<RecordParams>('/api/records/:record/users', async (request) => {
+  const api = contractRoutes(app);
+  api.get(OPERATIONS.getAddressUsers.path, routeOptions(ctx, OPERATIONS.getAddressUsers), async (request) => {
     const access = request.access;
     requireRight(access.rights.canManageUsers, MANAGE_RIGHT);
     return { users: membershipsOfRecord(ctx, access.recordId).map(addressUserView) };
   });
 
-  app.post<RecordParams>('/api/records/:record/users', async (request) => {
+  api.post(OPERATIONS.addAddressUser.path, routeOptions(ctx, OPERATIONS.addAddressUser), async (request) => {
     const access = request.access;
     requireRight(access.rights.canManageUsers, MANAGE_RIGHT);
     const body = bodyOf(request.body);
@@ -79,7 +80,7 @@ export function userRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return { user };
   });
 
-  app.patch<UserParams>('/api/records/:record/users/:user', async (request) => {
+  api.patch(OPERATIONS.updateAddressUser.path, routeOptions(ctx, OPERATIONS.updateAddressUser), async (request) => {
     const access = request.access;
     requireRight(access.rights.canManageUsers, MANAGE_RIGHT);
     const target = addressUser(ctx, access.recordId, request.params.user);
@@ -93,7 +94,7 @@ export function userRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return { user: updated ? addressUserView(updated) : null };
   });
 
-  app.delete<UserParams>('/api/records/:record/users/:user', async (request) => {
+  api.delete(OPERATIONS.removeAddressUser.path, routeOptions(ctx, OPERATIONS.removeAddressUser), async (request) => {
     const access = request.access;
     requireRight(access.rights.canManageUsers, MANAGE_RIGHT);
     const target = addressUser(ctx, access.recordId, request.params.user);

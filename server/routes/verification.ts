@@ -2,11 +2,14 @@
 import type { FastifyInstance } from 'fastify';
 
 import { requireRight } from '../auth/access';
+import { OPERATIONS } from '../../contract';
 import type { ServiceContext } from '../context';
+import { contractRoutes, routeOptions } from '../contract';
 import { isoNow } from '../context';
 import { badRequest, conflict, forbidden, notFound } from '../errors';
 import { monthOf, recomputeInvoice, invoiceView } from '../model/billing';
 import { consumeCode, sendCode } from '../model/codes';
+import { addContacts } from '../model/contacts';
 import { confirmPhone, phoneCodeSubject } from '../model/phoneChanges';
 import { freshProfile, fullyVerified, membershipsOfRecord } from '../model/records';
 import { countDigits } from '../phone';
@@ -14,8 +17,6 @@ import { clientOf } from './auth';
 import { bodyOf, isObject, text } from '../validate';
 import { readBillingProfile, saveBillingFacts } from './profile';
 
-type ChannelParams = { Params: { record: string; channel: string } };
-type RecordParams = { Params: { record: string } };
 
 function channelOf(raw: string): 'phone' | 'email' {
   if (raw === 'phone' || raw === 'email') return raw;
@@ -52,7 +53,8 @@ export function readAdminContacts(raw: unknown): ContactInput[] {
 }
 
 export function verificationRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.post<ChannelParams>('/api/records/:record/verification/:channel/start', async (request) => {
+  const api = contractRoutes(app);
+  api.post(OPERATIONS.startVerification.path, routeOptions(ctx, OPERATIONS.startVerification), async (request) => {
     const channel = channelOf(request.params.channel);
     const access = request.access;
     const m = access.membership;
@@ -72,7 +74,7 @@ export function verificationRoutes(app: FastifyInstance, ctx: ServiceContext): v
     return { message, ...sent };
   });
 
-  app.post<ChannelParams>('/api/records/:record/verification/:channel/confirm', async (request) => {
+  api.post(OPERATIONS.confirmVerification.path, routeOptions(ctx, OPERATIONS.confirmVerification), async (request) => {
     const channel = channelOf(request.params.channel);
     const access = request.access;
     const code = text(bodyOf(request.body), 'code', { max: 20, required: 'Баталгаажуулах кодоо оруулна уу.' });
@@ -87,7 +89,7 @@ export function verificationRoutes(app: FastifyInstance, ctx: ServiceContext): v
     return { profile: freshProfile(ctx, access.membership.id) };
   });
 
-  app.post<RecordParams>('/api/records/:record/verification/dan/demo', async (request) => {
+  api.post(OPERATIONS.confirmDanDemo.path, routeOptions(ctx, OPERATIONS.confirmDanDemo), async (request) => {
     const access = request.access;
     // Without the national identity service behind it, the demonstration proves nothing: it exists only
     // with the demo data, where it stands in for that service.
@@ -104,7 +106,7 @@ export function verificationRoutes(app: FastifyInstance, ctx: ServiceContext): v
     return { profile: freshProfile(ctx, access.membership.id), message: 'DAN хаяг баталгаажлаа.' };
   });
 
-  app.post<RecordParams>('/api/records/:record/admin/accept', async (request) => {
+  api.post(OPERATIONS.acceptAddressAdmin.path, routeOptions(ctx, OPERATIONS.acceptAddressAdmin), async (request) => {
     const access = request.access;
     const body = bodyOf(request.body);
     if (body.accepted !== true) throw badRequest('Хаягийн админы үүргийг зөвшөөрнө үү.');
@@ -119,11 +121,7 @@ export function verificationRoutes(app: FastifyInstance, ctx: ServiceContext): v
       const admin = membershipsOfRecord(ctx, access.recordId).find((m) => m.address_role === 'address_admin');
       if (admin) throw conflict('Энэ хаяг аль хэдийн админтай байна.');
       saveBillingFacts(ctx, access.recordId, facts);
-      const insert = ctx.db.prepare(
-        `INSERT INTO emergency_contacts (record_id, owner_app_user_id, ovog, ner, holboo, utas, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      );
-      for (const c of contacts) insert.run(access.recordId, access.appUserId, c.ovog, c.ner, c.holboo, c.utas, now);
+      addContacts(ctx, access.recordId, access.appUserId, contacts, now);
       ctx.db
         .prepare("UPDATE memberships SET address_role = 'address_admin', can_view_bills = 1, can_pay_bills = 1 WHERE id = ?")
         .run(access.membership.id);
