@@ -33,6 +33,8 @@ export const BillSchema = Type.Object({
   ilgeesen_at: Text(),
   zadargaa_pdf_available: Bool(),
   zadargaa_pdf_path: Text(),
+  /** A web address of the statement elsewhere, when the office keeps one (the service sends none). */
+  zadargaa_pdf_url: Type.Optional(Text()),
 });
 
 export const MeterReadingSchema = Type.Object({

@@ -144,6 +144,11 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     return reply.status(404).send({ error: MESSAGES.notFound });
   });
 
+  // A request sent without a body is checked as an empty object, as the app's forms would send it.
+  app.addHook('preValidation', async (request) => {
+    if (request.body === undefined && request.routeOptions.schema?.body !== undefined) request.body = {};
+  });
+
   registerSecurityHeaders(app, options.apiOrigins ?? []);
   registerWriteLimit(app, ctx);
   const origins = new Set(options.corsOrigins ?? []);

@@ -92,11 +92,8 @@ export function callRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const callId = intId(request.params.call);
     const call = callId === null ? undefined : findCall(ctx, callId);
     if (!call || call.record_id !== access.recordId) throw notFound(CALL_NOT_FOUND);
-    const body = bodyOf(request.body);
-    const score = body.score;
-    if (typeof score !== 'number' || !Number.isInteger(score) || score < 1 || score > 10) {
-      throw badRequest('Үнэлгээ 1-ээс 10 хүртэлх бүхэл тоо байна.');
-    }
+    // A whole number from 1 to 10 (the contract's schema).
+    const { score } = request.body;
     if (call.tuluv !== 'duussan') throw conflict('Зөвхөн хаагдсан дуудлагыг үнэлнэ.');
     const inserted = ctx.db
       .prepare('INSERT OR IGNORE INTO ratings (call_id, app_user_id, score, created_at) VALUES (?, ?, ?, ?)')

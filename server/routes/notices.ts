@@ -5,16 +5,9 @@ import { OPERATIONS } from '../../contract';
 import type { ServiceContext } from '../context';
 import { contractRoutes, routeOptions } from '../contract';
 import { isoNow } from '../context';
-import { badRequest } from '../errors';
 import { noticesFor, tariffsFor } from '../model/notices';
-import { bodyOf, text, type Json } from '../validate';
+import { text } from '../validate';
 
-
-function pushToken(body: Json): string {
-  const token = text(body, 'expo_push_token', { max: 300, required: 'Push токен хоосон байна.' });
-  if (!/^[\x21-\x7e]+$/.test(token)) throw badRequest('Push токен буруу байна.');
-  return token;
-}
 
 export function noticeRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const api = contractRoutes(app);
@@ -32,8 +25,9 @@ export function noticeRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     // A device's token moves to another app user only by that user's own signed-in session, which
     // every record path requires.
     const access = request.access;
-    const body = bodyOf(request.body);
-    const token = pushToken(body);
+    const body = request.body;
+    // Printable ASCII without spaces, at most 300 characters (the contract's schema).
+    const token = body.expo_push_token;
     const platform = text(body, 'platform', { max: 20 });
     const deviceName = text(body, 'device_name', { max: 200 });
     // Kept with the session that registered it, whose logout removes it.
@@ -52,7 +46,7 @@ export function noticeRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
   api.delete(OPERATIONS.removeResidentPushToken.path, routeOptions(ctx, OPERATIONS.removeResidentPushToken), async (request) => {
     const access = request.access;
-    const token = pushToken(bodyOf(request.body));
+    const token = request.body.expo_push_token;
     // Only the app user's own registration of the token goes; one that has moved to someone else stays.
     const removed = ctx.db
       .prepare('DELETE FROM push_tokens WHERE expo_push_token = ? AND app_user_id = ?')

@@ -94,7 +94,6 @@ export function verificationRoutes(app: FastifyInstance, ctx: ServiceContext): v
     // Without the national identity service behind it, the demonstration proves nothing: it exists only
     // with the demo data, where it stands in for that service.
     if (!ctx.demo) throw forbidden(DAN_NOT_AVAILABLE);
-    if (bodyOf(request.body).accepted !== true) throw badRequest('DAN баталгаажуулалтыг зөвшөөрнө үү.');
     // It confirms that the person lives at the flat, so a guest becomes a resident (bill rights still
     // come from the address admin).
     ctx.db
@@ -108,8 +107,8 @@ export function verificationRoutes(app: FastifyInstance, ctx: ServiceContext): v
 
   api.post(OPERATIONS.acceptAddressAdmin.path, routeOptions(ctx, OPERATIONS.acceptAddressAdmin), async (request) => {
     const access = request.access;
-    const body = bodyOf(request.body);
-    if (body.accepted !== true) throw badRequest('Хаягийн админы үүргийг зөвшөөрнө үү.');
+    // `accepted` is true (the contract's schema).
+    const body = request.body;
     const { rights } = access;
     if (rights.role === 'address_admin') throw conflict('Та энэ хаягийн админ болсон байна.');
     requireRight(rights.role === 'resident', 'Зөвхөн тухайн хаягийн оршин суугч админ болно.');
