@@ -108,40 +108,71 @@ async function fileCall(port: number, who: SignedIn, appUser: string): Promise<v
   );
 }
 
+interface Measured {
+  before: { perSecond: number; failed: number };
+  after: { perSecond: number; failed: number };
+}
+
+/** One service under the poll mix, then again behind the backlog. */
+async function measure(
+  service: ChildServer,
+  dbPath: string,
+  run: (port: number, list: string[], headers: Record<string, string>) => ReturnType<typeof load>,
+): Promise<Measured> {
+  const who = await signIn(service.port);
+  const paths = pollMix(who.recordId);
+  await run(service.port, paths, who.headers);
+  await fileCall(service.port, who, who.appUserId);
+  const before = await run(service.port, paths, who.headers);
+  seedBacklog(dbPath, who.recordId);
+  await fileCall(service.port, who, who.appUserId);
+  await run(service.port, paths, who.headers);
+  const after = await run(service.port, paths, who.headers);
+  return { before, after };
+}
+
 export async function servicePollMix(): Promise<void> {
   const folder = mkdtempSync(join(tmpdir(), 'brivane-bench-'));
-  const dbPath = join(folder, 'bench.sqlite');
   const servers: ChildServer[] = [];
   try {
     const hello = await startChildServer(join(__dirname, 'support', 'helloServer.ts'), {});
     servers.push(hello);
-    const service = await startChildServer(join(__dirname, '..', 'server', 'main.ts'), {
-      BRIVANE_DB: dbPath,
-      BRIVANE_DEMO: '1',
-      BRIVANE_DEMO_STEP_MS: '0',
-    });
-    servers.push(service);
-    const who = await signIn(service.port);
-    const paths = pollMix(who.recordId);
+    const start = async (name: string, env: Record<string, string>) => {
+      const dbPath = join(folder, `${name}.sqlite`);
+      const service = await startChildServer(join(__dirname, '..', 'server', 'main.ts'), {
+        BRIVANE_DB: dbPath,
+        BRIVANE_DEMO: '1',
+        BRIVANE_DEMO_STEP_MS: '0',
+        ...env,
+      });
+      servers.push(service);
+      return { service, dbPath };
+    };
+    // The same service twice: answers written from the contract's schemas, and by JSON.stringify as before.
+    const withSchemas = await start('schemas', {});
+    const plain = await start('plain', { BRIVANE_ANSWER_SCHEMAS: '0' });
     const run = (port: number, list: string[], headers: Record<string, string>) =>
       load({ port, paths: list, headers, clients: CLIENTS, workers: WORKERS, durationMs: DURATION_MS });
 
-    // Warm both up, then measure them in turn.
     await run(hello.port, ['/hello'], {});
-    await run(service.port, paths, who.headers);
     const baseline = await run(hello.port, ['/hello'], {});
-    await fileCall(service.port, who, who.appUserId);
-    const before = await run(service.port, paths, who.headers);
-    seedBacklog(dbPath, who.recordId);
-    await fileCall(service.port, who, who.appUserId);
-    await run(service.port, paths, who.headers);
-    const after = await run(service.port, paths, who.headers);
+    const before = await measure(plain.service, plain.dbPath, run);
+    const after = await measure(withSchemas.service, withSchemas.dbPath, run);
 
-    const rate = (value: number) => `${Math.round(value)} req/s`;
-    console.log(`hello route                      ${rate(baseline.perSecond)}`);
-    console.log(`poll mix, ${CLIENTS} clients            ${rate(before.perSecond)}  ratio ${(before.perSecond / baseline.perSecond).toFixed(2)}× (goal ≥ 0.3×)`);
-    console.log(`same after ${BACKLOG} open calls      ${rate(after.perSecond)}  drop ${((1 - after.perSecond / before.perSecond) * 100).toFixed(1)} % (goal ≤ 10 %)`);
-    if (before.failed + after.failed > 0) console.log(`answers other than 200: ${before.failed + after.failed}`);
+    const rate = (value: number) => `${Math.round(value)} req/s`.padStart(12);
+    const ratio = (value: number) => `${(value / baseline.perSecond).toFixed(2)}×`;
+    const drop = (m: Measured) => `${((1 - m.after.perSecond / m.before.perSecond) * 100).toFixed(1)} %`;
+    console.log(`hello route                         ${rate(baseline.perSecond)}`);
+    console.log(`                                    JSON.stringify        answer schemas`);
+    console.log(
+      `poll mix, ${CLIENTS} clients (goal ≥ 0.3×)   ${rate(before.before.perSecond)} ${ratio(before.before.perSecond)}  ${rate(after.before.perSecond)} ${ratio(after.before.perSecond)}`,
+    );
+    console.log(
+      `after ${BACKLOG} open calls (≤ 10 %)    ${rate(before.after.perSecond)} ${drop(before).padStart(6)}  ${rate(after.after.perSecond)} ${drop(after).padStart(6)}`,
+    );
+    console.log(`schemas against JSON.stringify: ${((after.before.perSecond / before.before.perSecond - 1) * 100).toFixed(1)} % on the poll mix`);
+    const failed = [before, after].reduce((sum, m) => sum + m.before.failed + m.after.failed, 0);
+    if (failed > 0) console.log(`answers other than 200: ${failed}`);
   } finally {
     for (const server of servers.reverse()) await server.stop();
     rmSync(folder, { recursive: true, force: true });

@@ -187,3 +187,45 @@ const NEXT: Record<CallStatus, CallStatus> = {
 export function nextStatus(status: CallStatus): CallStatus {
   return NEXT[status];
 }
+
+export interface NewCall {
+  recordId: string;
+  appUserId: string;
+  turul: string;
+  suvag: string;
+  angilal: string;
+  gorim: string;
+  phone: string;
+  tailbar: string;
+  /** "" without a photo. */
+  photo: string;
+  photoCapturedAt: string;
+  photoSource: string;
+  at: string;
+}
+
+/** Files a call; returns it as the lists show it. */
+export function addCall(ctx: ServiceContext, call: NewCall): RepairCall {
+  const hasPhoto = call.photo !== '';
+  const result = ctx.db
+    .prepare(
+      `INSERT INTO calls (record_id, app_user_id, turul, duudlaga_suvag, angilal, gorim, duudlaga_utas, tailbar,
+         photo_data_url, photo_captured_at, photo_source, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(call.recordId, call.appUserId, call.turul, call.suvag, call.angilal, call.gorim, call.phone, call.tailbar,
+      hasPhoto ? call.photo : null, hasPhoto ? call.photoCapturedAt : null, hasPhoto ? call.photoSource : null,
+      call.at, call.at);
+  const created = findCall(ctx, Number(result.lastInsertRowid));
+  if (!created) throw new Error('call vanished');
+  return callView(ctx, created);
+}
+
+/** Keeps a user's rating of a call; false when that user has rated it already. */
+export function addRating(ctx: ServiceContext, callId: number, appUserId: string, score: number, at: string): boolean {
+  return (
+    ctx.db
+      .prepare('INSERT OR IGNORE INTO ratings (call_id, app_user_id, score, created_at) VALUES (?, ?, ?, ?)')
+      .run(callId, appUserId, score, at).changes > 0
+  );
+}

@@ -51,3 +51,27 @@ export function tariffsFor(ctx: ServiceContext, officeId: number): RepairTariff[
     )
     .all(officeId) as RepairTariff[];
 }
+
+export interface NewNotice {
+  officeId: number;
+  /** null: for the whole office. */
+  buildingId: number | null;
+  turul: string;
+  garchig: string;
+  aguulga: string;
+  picture: string;
+  start: string;
+  end: string;
+  at: string;
+}
+
+/** Posts a notice (the test-only routes); returns its stored row. */
+export function addNotice(ctx: ServiceContext, n: NewNotice): unknown {
+  const inserted = ctx.db
+    .prepare(
+      `INSERT INTO notices (office_id, building_id, turul, garchig, aguulga, zurag_data_url, ehleh_ognoo, duusah_ognoo, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(n.officeId, n.buildingId, n.turul, n.garchig, n.aguulga, n.picture, n.start, n.end, n.at);
+  return ctx.db.prepare('SELECT * FROM notices WHERE id = ?').get(Number(inserted.lastInsertRowid));
+}

@@ -10,6 +10,7 @@ import type { ServiceContext } from '../context';
 import { contractRoutes, routeOptions } from '../contract';
 import { badRequest, forbidden, unauthorized } from '../errors';
 import { cleanPhone, isEightDigitPhone } from '../phone';
+import { userByPhone } from '../model/appUsers';
 import { membershipsOfUser, recordView } from '../model/records';
 import { bodyOf, text } from '../validate';
 
@@ -34,9 +35,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const phone = readPhone(body.utas);
     const password = text(body, 'password', { max: 200, required: 'Нууц үгээ оруулна уу.' }, false);
     const chosen = text(body, 'medeelel_id', { max: 200 });
-    const user = ctx.db.prepare('SELECT id, password_hash FROM app_users WHERE phone = ?').get(phone) as
-      | { id: string; password_hash: string | null }
-      | undefined;
+    const user = userByPhone(ctx, phone);
     // Counted as wrong before the hash is checked, so that tries sent together cannot all pass the check.
     const reservation = reserveSignIn(ctx, phone, clientOf(request), isKnownDevice(ctx, deviceTokenOf(request), user?.id));
     // A phone without an account is checked against a hash of no one's password, so that a wrong

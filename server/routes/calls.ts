@@ -8,7 +8,7 @@ import { contractRoutes, routeOptions } from '../contract';
 import { isoNow } from '../context';
 import { badRequest, conflict, notFound } from '../errors';
 import { CALL_CATEGORIES, CALL_MODES } from '../model/catalogues';
-import { callsOfRecord, callView, callViews, completedTechnicians, findCall } from '../model/calls';
+import { addCall, addRating, callsOfRecord, callViews, completedTechnicians, findCall } from '../model/calls';
 import { activeWaterNotice } from '../model/notices';
 import { checkPhotoPicture, readPhoto } from '../model/photos';
 import { countDigits } from '../phone';
@@ -69,17 +69,21 @@ export function callRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       }
     }
     const now = isoNow(ctx);
-    const result = ctx.db
-      .prepare(
-        `INSERT INTO calls (record_id, app_user_id, turul, duudlaga_suvag, angilal, gorim, duudlaga_utas, tailbar,
-           photo_data_url, photo_captured_at, photo_source, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(access.recordId, access.appUserId, turul, suvag, angilal, gorim, phone, tailbar,
-        photo || null, photo ? capturedAt || now : null, photo ? photoSource || 'camera' : null, now, now);
-    const created = findCall(ctx, Number(result.lastInsertRowid));
-    if (!created) throw new Error('call vanished');
-    return { call: callView(ctx, created) };
+    const call = addCall(ctx, {
+      recordId: access.recordId,
+      appUserId: access.appUserId,
+      turul,
+      suvag,
+      angilal,
+      gorim,
+      phone,
+      tailbar,
+      photo,
+      photoCapturedAt: capturedAt || now,
+      photoSource: photoSource || 'camera',
+      at: now,
+    });
+    return { call };
   });
 
   api.post(OPERATIONS.rateRepairCall.path, routeOptions(ctx, OPERATIONS.rateRepairCall), async (request) => {
@@ -95,10 +99,7 @@ export function callRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     // A whole number from 1 to 10 (the contract's schema).
     const { score } = request.body;
     if (call.tuluv !== 'duussan') throw conflict('Зөвхөн хаагдсан дуудлагыг үнэлнэ.');
-    const inserted = ctx.db
-      .prepare('INSERT OR IGNORE INTO ratings (call_id, app_user_id, score, created_at) VALUES (?, ?, ?, ?)')
-      .run(call.id, access.appUserId, score, isoNow(ctx));
-    if (inserted.changes === 0) throw conflict('Энэ дуудлагыг аль хэдийн үнэлсэн байна.');
+    if (!addRating(ctx, call.id, access.appUserId, score, isoNow(ctx))) throw conflict('Энэ дуудлагыг аль хэдийн үнэлсэн байна.');
     return { rating: { score, technicians: completedTechnicians(ctx, call.id) } };
   });
 }

@@ -6,6 +6,7 @@ import type { ServiceContext } from '../context';
 import { contractRoutes, routeOptions } from '../contract';
 import { isoNow } from '../context';
 import { noticesFor, tariffsFor } from '../model/notices';
+import { removePushToken, savePushToken } from '../model/pushTokens';
 import { text } from '../validate';
 
 
@@ -31,16 +32,15 @@ export function noticeRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const platform = text(body, 'platform', { max: 20 });
     const deviceName = text(body, 'device_name', { max: 200 });
     // Kept with the session that registered it, whose logout removes it.
-    ctx.db
-      .prepare(
-        `INSERT INTO push_tokens (expo_push_token, app_user_id, membership_id, platform, device_name, updated_at, session_hash)
-         VALUES (?, ?, ?, ?, ?, ?, ?)
-         ON CONFLICT (expo_push_token) DO UPDATE SET app_user_id = excluded.app_user_id,
-           membership_id = excluded.membership_id, platform = excluded.platform,
-           device_name = excluded.device_name, updated_at = excluded.updated_at,
-           session_hash = excluded.session_hash`,
-      )
-      .run(token, access.appUserId, access.membership.id, platform, deviceName, isoNow(ctx), access.session.tokenHash);
+    savePushToken(ctx, {
+      token,
+      appUserId: access.appUserId,
+      membershipId: access.membership.id,
+      platform,
+      deviceName,
+      sessionHash: access.session.tokenHash,
+      at: isoNow(ctx),
+    });
     return { ok: true };
   });
 
@@ -48,9 +48,7 @@ export function noticeRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const access = request.access;
     const token = request.body.expo_push_token;
     // Only the app user's own registration of the token goes; one that has moved to someone else stays.
-    const removed = ctx.db
-      .prepare('DELETE FROM push_tokens WHERE expo_push_token = ? AND app_user_id = ?')
-      .run(token, access.appUserId).changes;
+    const removed = removePushToken(ctx, token, access.appUserId);
     return { ok: true, removed };
   });
 }

@@ -11,6 +11,7 @@ import { contractRoutes, routeOptions } from '../contract';
 import { nowMs } from '../context';
 import { notFound } from '../errors';
 import { randomId, sha256 } from '../ids';
+import { pdfLinkOf, savePdfLink } from '../model/pdfLinks';
 import { findMembership, rightsOf } from '../model/records';
 import { billOfMembership, billStatement, sendStatement } from '../pdf/billStatement';
 
@@ -27,10 +28,14 @@ export function pdfLinkRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const bill = billOfMembership(ctx, access.membership, request.params.bill);
     const token = randomId();
     const now = nowMs(ctx);
-    ctx.db.prepare('DELETE FROM pdf_links WHERE expires_at < ?').run(now);
-    ctx.db
-      .prepare('INSERT INTO pdf_links (token_hash, session_hash, membership_id, bill_id, expires_at) VALUES (?, ?, ?, ?, ?)')
-      .run(sha256(token), access.session.tokenHash, access.membership.id, bill.id, now + ctx.limits.pdfLinkMs);
+    savePdfLink(ctx, {
+      tokenHash: sha256(token),
+      sessionHash: access.session.tokenHash,
+      membershipId: access.membership.id,
+      billId: bill.id,
+      now,
+      expiresAt: now + ctx.limits.pdfLinkMs,
+    });
     return { pdf_path: `/api/pdf/${token}` };
   });
 }
@@ -39,11 +44,7 @@ export function pdfLinkRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 export function pdfRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
   app.get<LinkParams>('/api/pdf/:token', async (request, reply) => {
-    const row = ctx.db
-      .prepare('SELECT session_hash, membership_id, bill_id, expires_at FROM pdf_links WHERE token_hash = ?')
-      .get(sha256(request.params.token)) as
-      | { session_hash: string; membership_id: string; bill_id: number; expires_at: number }
-      | undefined;
+    const row = pdfLinkOf(ctx, sha256(request.params.token));
     const membership = row && row.expires_at >= nowMs(ctx) && liveSession(ctx, row.session_hash)
       ? findMembership(ctx, row.membership_id)
       : undefined;

@@ -8,9 +8,11 @@ import { revokeOtherSessions } from '../auth/sessions';
 import { reservePasswordCheck } from '../auth/signInGuard';
 import { OPERATIONS } from '../../contract';
 import type { ServiceContext } from '../context';
+import { atomically } from '../db/transaction';
 import { contractRoutes, routeOptions } from '../contract';
 import { badRequest, HttpError } from '../errors';
 import { monthOf, parseArea, parseFamily, recomputeInvoice, invoiceView } from '../model/billing';
+import { saveBillingFacts, setPasswordHash, updateProfileColumns, type ProfileColumn } from '../model/appUsers';
 import { requestPhoneChange } from '../model/phoneChanges';
 import { freshProfile, profileView } from '../model/records';
 import { cleanPhone, isEightDigitPhone } from '../phone';
@@ -35,12 +37,6 @@ export function readBillingProfile(raw: unknown): BillingFacts {
   return { area, family, hasWaterMeter: flag(source, 'has_water_meter', true) };
 }
 
-export function saveBillingFacts(ctx: ServiceContext, recordId: string, facts: BillingFacts): void {
-  ctx.db
-    .prepare('UPDATE resident_records SET apartment_area_m2 = ?, family_member_count = ?, has_water_meter = ? WHERE id = ?')
-    .run(String(facts.area), String(facts.family), facts.hasWaterMeter ? 1 : 0, recordId);
-}
-
 export function profileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const api = contractRoutes(app);
   api.get(OPERATIONS.getProfile.path, routeOptions(ctx, OPERATIONS.getProfile), async (request) => {
@@ -52,7 +48,7 @@ export function profileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const access = request.access;
     const body = bodyOf(request.body);
     const user = access.membership;
-    const changes: { column: string; value: string | number }[] = [];
+    const changes: { column: ProfileColumn; value: string | number }[] = [];
     if ('ovog' in body) changes.push({ column: 'ovog', value: text(body, 'ovog', { max: 100 }) });
     if ('ner' in body) changes.push({ column: 'ner', value: text(body, 'ner', { max: 100 }) });
     let phone: string | null = null;
@@ -70,13 +66,7 @@ export function profileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     }
     // A new phone waits for its code (verification start and confirm); the number in use stays until then.
     if (phone !== null && phone !== (user.pending_phone ?? user.phone)) requestPhoneChange(ctx, user.app_user_id, user.phone, phone);
-    if (changes.length > 0) {
-      // Column names come from the fixed list above, never from the request.
-      const assignments = changes.map((change) => `${change.column} = ?`).join(', ');
-      ctx.db
-        .prepare(`UPDATE app_users SET ${assignments} WHERE id = ?`)
-        .run(...changes.map((change) => change.value), user.app_user_id);
-    }
+    updateProfileColumns(ctx, user.app_user_id, changes);
     return { profile: freshProfile(ctx, user.id) };
   });
 
@@ -94,11 +84,11 @@ export function profileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       reservation.withdraw();
     }
     const hash = await hashPassword(next, ctx.scryptCost);
-    ctx.db.transaction(() => {
-      ctx.db.prepare('UPDATE app_users SET password_hash = ? WHERE id = ?').run(hash, access.appUserId);
+    atomically(ctx, () => {
+      setPasswordHash(ctx, access.appUserId, hash);
       // Whoever held the old password may hold a session from it; only this one stays.
       revokeOtherSessions(ctx, access.appUserId, access.session.tokenHash);
-    })();
+    });
     return { ok: true, profile: freshProfile(ctx, access.membership.id) };
   });
 

@@ -4,10 +4,12 @@ import type { FastifyInstance } from 'fastify';
 import { requireRight } from '../auth/access';
 import { OPERATIONS } from '../../contract';
 import type { ServiceContext } from '../context';
+import { atomically } from '../db/transaction';
 import { contractRoutes, routeOptions } from '../contract';
 import { isoNow } from '../context';
 import { badRequest, conflict, forbidden, notFound } from '../errors';
 import { randomId } from '../ids';
+import { addMembership, addUser, membershipIdOf, removeMembership, setBillRights, userByPhone } from '../model/appUsers';
 import { addressUserId, addressUserView, membershipsOfRecord, type MembershipRow } from '../model/records';
 import { cleanPhone, countDigits } from '../phone';
 import { bodyOf, flag, text } from '../validate';
@@ -46,25 +48,24 @@ export function userRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const pay = view && flag(body, 'can_pay_bills', false);
     const phone = cleanPhone(utas);
     const now = isoNow(ctx);
-    const membershipId = ctx.db.transaction(() => {
-      const existing = ctx.db.prepare('SELECT id FROM app_users WHERE phone = ?').get(phone) as { id: string } | undefined;
+    const membershipId = atomically(ctx, () => {
+      const existing = userByPhone(ctx, phone);
       const id = existing?.id ?? randomId();
-      if (!existing) {
-        ctx.db
-          .prepare('INSERT INTO app_users (id, phone, ovog, ner, created_at) VALUES (?, ?, ?, ?, ?)')
-          .run(id, phone, ovog, ner, now);
-      }
-      const member = ctx.db.prepare('SELECT id FROM memberships WHERE record_id = ? AND app_user_id = ?').get(access.recordId, id);
-      if (member) throw conflict('Энэ утастай хэрэглэгч энэ хаягт бүртгэлтэй байна.');
+      if (!existing) addUser(ctx, { id, phone, ovog, ner, at: now });
+      if (membershipIdOf(ctx, access.recordId, id)) throw conflict('Энэ утастай хэрэглэгч энэ хаягт бүртгэлтэй байна.');
       const membership = randomId();
-      ctx.db
-        .prepare(
-          `INSERT INTO memberships (id, record_id, app_user_id, address_role, holboo, can_view_bills, can_pay_bills, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(membership, access.recordId, id, role, holboo, view ? 1 : 0, pay ? 1 : 0, now);
+      addMembership(ctx, {
+        id: membership,
+        recordId: access.recordId,
+        appUserId: id,
+        role,
+        holboo,
+        canViewBills: view,
+        canPayBills: pay,
+        at: now,
+      });
       return membership;
-    })();
+    });
     // Only what the admin typed and chose: the phone may belong to an account whose names, verification
     // and ids are that person's own.
     const user = {
@@ -87,9 +88,7 @@ export function userRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const body = bodyOf(request.body);
     const view = flag(body, 'can_view_bills', target.can_view_bills === 1);
     const pay = view && flag(body, 'can_pay_bills', target.can_pay_bills === 1);
-    ctx.db
-      .prepare('UPDATE memberships SET can_view_bills = ?, can_pay_bills = ? WHERE id = ?')
-      .run(view ? 1 : 0, pay ? 1 : 0, target.id);
+    setBillRights(ctx, target.id, view, pay);
     const updated = membershipsOfRecord(ctx, access.recordId).find((m) => m.id === target.id);
     return { user: updated ? addressUserView(updated) : null };
   });
@@ -100,10 +99,7 @@ export function userRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const target = addressUser(ctx, access.recordId, request.params.user);
     if (target.app_user_id === access.appUserId) throw forbidden('Өөрийгөө хаягаас хасах боломжгүй.');
     if (target.address_role === 'address_admin') throw forbidden('Хаягийн админыг хасах боломжгүй.');
-    ctx.db.transaction(() => {
-      ctx.db.prepare('DELETE FROM push_tokens WHERE membership_id = ?').run(target.id);
-      ctx.db.prepare('DELETE FROM memberships WHERE id = ?').run(target.id);
-    })();
+    removeMembership(ctx, target.id);
     return { ok: true };
   });
 }

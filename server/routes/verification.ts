@@ -4,10 +4,12 @@ import type { FastifyInstance } from 'fastify';
 import { requireRight } from '../auth/access';
 import { OPERATIONS } from '../../contract';
 import type { ServiceContext } from '../context';
+import { atomically } from '../db/transaction';
 import { contractRoutes, routeOptions } from '../contract';
 import { isoNow } from '../context';
 import { badRequest, conflict, forbidden, notFound } from '../errors';
 import { monthOf, recomputeInvoice, invoiceView } from '../model/billing';
+import { confirmDanAddress, makeAddressAdmin, saveBillingFacts, setEmailVerified } from '../model/appUsers';
 import { consumeCode, sendCode } from '../model/codes';
 import { addContacts } from '../model/contacts';
 import { confirmPhone, phoneCodeSubject } from '../model/phoneChanges';
@@ -15,7 +17,7 @@ import { freshProfile, fullyVerified, membershipsOfRecord } from '../model/recor
 import { countDigits } from '../phone';
 import { clientOf } from './auth';
 import { bodyOf, isObject, text } from '../validate';
-import { readBillingProfile, saveBillingFacts } from './profile';
+import { readBillingProfile } from './profile';
 
 
 function channelOf(raw: string): 'phone' | 'email' {
@@ -84,7 +86,7 @@ export function verificationRoutes(app: FastifyInstance, ctx: ServiceContext): v
       confirmPhone(ctx, access.appUserId, pending);
     } else {
       consumeCode(ctx, channel, access.appUserId, code);
-      ctx.db.prepare('UPDATE app_users SET email_verified = 1 WHERE id = ?').run(access.appUserId);
+      setEmailVerified(ctx, access.appUserId);
     }
     return { profile: freshProfile(ctx, access.membership.id) };
   });
@@ -96,12 +98,7 @@ export function verificationRoutes(app: FastifyInstance, ctx: ServiceContext): v
     if (!ctx.demo) throw forbidden(DAN_NOT_AVAILABLE);
     // It confirms that the person lives at the flat, so a guest becomes a resident (bill rights still
     // come from the address admin).
-    ctx.db
-      .prepare(
-        `UPDATE memberships SET dan_address_verified = 1,
-           address_role = CASE WHEN address_role = 'guest' THEN 'resident' ELSE address_role END WHERE id = ?`,
-      )
-      .run(access.membership.id);
+    confirmDanAddress(ctx, access.membership.id);
     return { profile: freshProfile(ctx, access.membership.id), message: 'DAN хаяг баталгаажлаа.' };
   });
 
@@ -116,15 +113,13 @@ export function verificationRoutes(app: FastifyInstance, ctx: ServiceContext): v
     const contacts = readAdminContacts(body.emergency_contacts);
     const facts = readBillingProfile(body.billing_profile);
     const now = isoNow(ctx);
-    ctx.db.transaction(() => {
+    atomically(ctx, () => {
       const admin = membershipsOfRecord(ctx, access.recordId).find((m) => m.address_role === 'address_admin');
       if (admin) throw conflict('Энэ хаяг аль хэдийн админтай байна.');
       saveBillingFacts(ctx, access.recordId, facts);
       addContacts(ctx, access.recordId, access.appUserId, contacts, now);
-      ctx.db
-        .prepare("UPDATE memberships SET address_role = 'address_admin', can_view_bills = 1, can_pay_bills = 1 WHERE id = ?")
-        .run(access.membership.id);
-    })();
+      makeAddressAdmin(ctx, access.membership.id);
+    });
     const invoice = recomputeInvoice(ctx, access.recordId, monthOf(ctx.now()));
     return { profile: freshProfile(ctx, access.membership.id), invoice: invoiceView(ctx, invoice) };
   });
