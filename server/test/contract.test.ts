@@ -2,12 +2,12 @@
 // the schemas refuse gets the service's sentence.
 import { OPERATIONS } from '../../contract';
 import { MESSAGES } from '../errors';
-import { signIn, startService, type SignedIn, type TestService } from './helpers';
+import { signIn, openService, type SignedIn, type TestService } from './helpers';
 
 let service: TestService;
 let admin: SignedIn;
 beforeAll(async () => {
-  service = await startService();
+  service = await openService();
   admin = await signIn(service, '99112233');
 });
 afterAll(() => service.close());
