@@ -6,6 +6,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import fastJsonStringify from 'fast-json-stringify';
+
+import { OPERATIONS } from '../contract';
 import { startChildServer, type ChildServer } from './support/childServer';
 import { load } from './support/load';
 
@@ -108,28 +111,33 @@ async function fileCall(port: number, who: SignedIn, appUser: string): Promise<v
   );
 }
 
-interface Measured {
-  before: { perSecond: number; failed: number };
-  after: { perSecond: number; failed: number };
+/** Nanoseconds per serialisation of `value`, by JSON.stringify and by the operation's answer schema. */
+function serialisation(value: unknown, schema: object): { plain: number; schema: number; same: boolean } {
+  const fromSchema = fastJsonStringify(schema);
+  const time = (write: (value: unknown) => string) => {
+    const rounds = 20000;
+    for (let i = 0; i < 2000; i += 1) write(value);
+    const start = process.hrtime.bigint();
+    for (let i = 0; i < rounds; i += 1) write(value);
+    return Number(process.hrtime.bigint() - start) / rounds;
+  };
+  return { plain: time(JSON.stringify), schema: time(fromSchema), same: fromSchema(value) === JSON.stringify(value) };
 }
 
-/** One service under the poll mix, then again behind the backlog. */
-async function measure(
-  service: ChildServer,
-  dbPath: string,
-  run: (port: number, list: string[], headers: Record<string, string>) => ReturnType<typeof load>,
-): Promise<Measured> {
-  const who = await signIn(service.port);
-  const paths = pollMix(who.recordId);
-  await run(service.port, paths, who.headers);
-  await fileCall(service.port, who, who.appUserId);
-  const before = await run(service.port, paths, who.headers);
-  seedBacklog(dbPath, who.recordId);
-  await fileCall(service.port, who, who.appUserId);
-  await run(service.port, paths, who.headers);
-  const after = await run(service.port, paths, who.headers);
-  return { before, after };
+async function getJson(port: number, path: string, headers: Record<string, string>): Promise<unknown> {
+  const response = await fetch(`http://127.0.0.1:${port}${path}`, { headers });
+  return response.json();
 }
+
+interface Subject {
+  service: ChildServer;
+  dbPath: string;
+  who: SignedIn;
+  paths: string[];
+}
+
+const ROUNDS = 2;
+const mean = (values: number[]) => values.reduce((sum, value) => sum + value, 0) / values.length;
 
 export async function servicePollMix(): Promise<void> {
   const folder = mkdtempSync(join(tmpdir(), 'brivane-bench-'));
@@ -137,7 +145,7 @@ export async function servicePollMix(): Promise<void> {
   try {
     const hello = await startChildServer(join(__dirname, 'support', 'helloServer.ts'), {});
     servers.push(hello);
-    const start = async (name: string, env: Record<string, string>) => {
+    const start = async (name: string, env: Record<string, string>): Promise<Subject> => {
       const dbPath = join(folder, `${name}.sqlite`);
       const service = await startChildServer(join(__dirname, '..', 'server', 'main.ts'), {
         BRIVANE_DB: dbPath,
@@ -146,33 +154,71 @@ export async function servicePollMix(): Promise<void> {
         ...env,
       });
       servers.push(service);
-      return { service, dbPath };
+      const who = await signIn(service.port);
+      return { service, dbPath, who, paths: pollMix(who.recordId) };
     };
-    // The same service twice: answers written from the contract's schemas, and by JSON.stringify as before.
-    const withSchemas = await start('schemas', {});
+    // The same service twice, measured in turns: answers written by JSON.stringify as before, and from the
+    // contract's schemas.
     const plain = await start('plain', { BRIVANE_ANSWER_SCHEMAS: '0' });
+    const withSchemas = await start('schemas', {});
+    const subjects = [plain, withSchemas];
     const run = (port: number, list: string[], headers: Record<string, string>) =>
       load({ port, paths: list, headers, clients: CLIENTS, workers: WORKERS, durationMs: DURATION_MS });
+    const measureAll = async () => {
+      const rates = subjects.map(() => [] as number[]);
+      let failed = 0;
+      for (let round = 0; round < ROUNDS; round += 1) {
+        for (const [index, subject] of subjects.entries()) {
+          const result = await run(subject.service.port, subject.paths, subject.who.headers);
+          rates[index].push(result.perSecond);
+          failed += result.failed;
+        }
+      }
+      return { rates: rates.map(mean), failed };
+    };
 
     await run(hello.port, ['/hello'], {});
     const baseline = await run(hello.port, ['/hello'], {});
-    const before = await measure(plain.service, plain.dbPath, run);
-    const after = await measure(withSchemas.service, withSchemas.dbPath, run);
+    for (const subject of subjects) {
+      await run(subject.service.port, subject.paths, subject.who.headers);
+      await fileCall(subject.service.port, subject.who, subject.who.appUserId);
+    }
+    const before = await measureAll();
+    for (const subject of subjects) {
+      seedBacklog(subject.dbPath, subject.who.recordId);
+      await fileCall(subject.service.port, subject.who, subject.who.appUserId);
+      await run(subject.service.port, subject.paths, subject.who.headers);
+    }
+    const after = await measureAll();
 
     const rate = (value: number) => `${Math.round(value)} req/s`.padStart(12);
-    const ratio = (value: number) => `${(value / baseline.perSecond).toFixed(2)}×`;
-    const drop = (m: Measured) => `${((1 - m.after.perSecond / m.before.perSecond) * 100).toFixed(1)} %`;
-    console.log(`hello route                         ${rate(baseline.perSecond)}`);
-    console.log(`                                    JSON.stringify        answer schemas`);
-    console.log(
-      `poll mix, ${CLIENTS} clients (goal ≥ 0.3×)   ${rate(before.before.perSecond)} ${ratio(before.before.perSecond)}  ${rate(after.before.perSecond)} ${ratio(after.before.perSecond)}`,
-    );
-    console.log(
-      `after ${BACKLOG} open calls (≤ 10 %)    ${rate(before.after.perSecond)} ${drop(before).padStart(6)}  ${rate(after.after.perSecond)} ${drop(after).padStart(6)}`,
-    );
-    console.log(`schemas against JSON.stringify: ${((after.before.perSecond / before.before.perSecond - 1) * 100).toFixed(1)} % on the poll mix`);
-    const failed = [before, after].reduce((sum, m) => sum + m.before.failed + m.after.failed, 0);
-    if (failed > 0) console.log(`answers other than 200: ${failed}`);
+    const ratio = (value: number) => `${(value / baseline.perSecond).toFixed(2)}×`.padStart(7);
+    const drop = (index: number) => `${((1 - after.rates[index] / before.rates[index]) * 100).toFixed(1)} %`.padStart(7);
+    console.log(`hello route                           ${rate(baseline.perSecond)}`);
+    console.log(`(mean of ${ROUNDS} turns each)                 JSON.stringify          answer schemas`);
+    console.log(`poll mix, ${CLIENTS} clients (goal ≥ 0.3×)     ${rate(before.rates[0])} ${ratio(before.rates[0])}   ${rate(before.rates[1])} ${ratio(before.rates[1])}`);
+    console.log(`after ${BACKLOG} open calls (goal ≤ 10 %) ${rate(after.rates[0])} ${drop(0)}   ${rate(after.rates[1])} ${drop(1)}`);
+    const gain = (measured: { rates: number[] }) => `${((measured.rates[1] / measured.rates[0] - 1) * 100).toFixed(1)} %`;
+    console.log(`answer schemas against JSON.stringify: ${gain(before)} on the poll mix, ${gain(after)} behind the backlog`);
+    if (before.failed + after.failed > 0) console.log(`answers other than 200: ${before.failed + after.failed}`);
+
+    // The serialisation alone, in this process, on the answers the poll mix gets (calls behind the backlog).
+    const base = `/api/records/${encodeURIComponent(plain.who.recordId)}`;
+    const answers: [string, string, object][] = [
+      ['calls', `${base}/calls`, OPERATIONS.getRecordCalls.answer],
+      ['notifications', `${base}/notifications`, OPERATIONS.getNotifications.answer],
+      ['repair tariffs', `${base}/repair-tariffs`, OPERATIONS.getRepairTariffs.answer],
+      ['payments', `${base}/payments`, OPERATIONS.getPayments.answer],
+    ];
+    for (const [name, path, schema] of answers) {
+      const value = await getJson(plain.service.port, path, plain.who.headers);
+      const measured = serialisation(value, schema);
+      const micro = (ns: number) => `${(ns / 1000).toFixed(1)} µs`.padStart(9);
+      console.log(
+        `writing the ${name} answer`.padEnd(38) +
+          `${micro(measured.plain)}                ${micro(measured.schema)}   ${(measured.plain / measured.schema).toFixed(1)}× faster${measured.same ? '' : ' (TEXT DIFFERS)'}`,
+      );
+    }
   } finally {
     for (const server of servers.reverse()) await server.stop();
     rmSync(folder, { recursive: true, force: true });

@@ -12,7 +12,7 @@ import { badRequest, forbidden, unauthorized } from '../errors';
 import { cleanPhone, isEightDigitPhone } from '../phone';
 import { userByPhone } from '../model/appUsers';
 import { membershipsOfUser, recordView } from '../model/records';
-import { bodyOf, text } from '../validate';
+import { text } from '../validate';
 
 export const PHONE_MESSAGE = 'Утасны дугаар яг 8 оронтой байх ёстой.';
 const WRONG_CREDENTIALS = 'Утасны дугаар эсвэл нууц үг буруу байна.';
@@ -31,7 +31,7 @@ export const clientOf = (request: FastifyRequest): string => request.ip;
 export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const api = contractRoutes(app);
   api.post(OPERATIONS.loginResident.path, routeOptions(ctx, OPERATIONS.loginResident), async (request, reply) => {
-    const body = bodyOf(request.body);
+    const body = request.body;
     const phone = readPhone(body.utas);
     const password = text(body, 'password', { max: 200, required: 'Нууц үгээ оруулна уу.' }, false);
     const chosen = text(body, 'medeelel_id', { max: 200 });

@@ -12,8 +12,7 @@ import { addCall, addRating, callsOfRecord, callViews, completedTechnicians, fin
 import { activeWaterNotice } from '../model/notices';
 import { checkPhotoPicture, readPhoto } from '../model/photos';
 import { countDigits } from '../phone';
-import { bodyOf, flag, intId, text } from '../validate';
-
+import { flag, intId, text } from '../validate';
 
 const CALL_NOT_FOUND = 'Дуудлага олдсонгүй.';
 
@@ -33,7 +32,7 @@ export function callRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         ? 'Түрээслэгч дуудлага илгээхийн тулд утсаа баталгаажуулна уу.'
         : 'Дуудлага илгээхийн тулд утас болон хаягаа баталгаажуулна уу.',
     );
-    const body = bodyOf(request.body);
+    const body = request.body;
     const turul = text(body, 'turul', { max: 20 }) || 'zasvar';
     if (turul !== 'zasvar') throw badRequest('Дуудлагын төрөл буруу байна.');
     const suvag = text(body, 'duudlaga_suvag', { max: 20 }) || 'app';

@@ -9,8 +9,7 @@ import { isoNow } from '../context';
 import { badRequest, forbidden, notFound } from '../errors';
 import { addContacts, contactOwner, contactsOfOwner, contactsOfRecord, findContact, removeContact } from '../model/contacts';
 import { countDigits } from '../phone';
-import { bodyOf, intId, text } from '../validate';
-
+import { intId, text } from '../validate';
 
 
 export function contactRoutes(app: FastifyInstance, ctx: ServiceContext): void {
@@ -30,7 +29,7 @@ export function contactRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const role = access.rights.role;
     requireRight(access.rights.canViewPrivate, 'Яаралтай холбоо барих дугаарыг харах эрхгүй байна.');
     requireRight(role === 'address_admin' || role === 'tenant', 'Яаралтай холбоо барих дугаарыг хаягийн админ нэмнэ.');
-    const body = bodyOf(request.body);
+    const body = request.body;
     const ovog = text(body, 'ovog', { max: 100 });
     const ner = text(body, 'ner', { max: 100 });
     const holboo = text(body, 'holboo', { max: 50 });

@@ -7,7 +7,6 @@ import { contractRoutes, routeOptions } from '../contract';
 import { badRequest } from '../errors';
 import { officeList } from '../model/offices';
 import { ADDRESS_LEVELS, addressFrom, addressOptions, lookupBuildings, type AddressLevel } from '../model/directory';
-import { queryOf } from '../validate';
 
 export function directoryRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const api = contractRoutes(app);
@@ -16,7 +15,7 @@ export function directoryRoutes(app: FastifyInstance, ctx: ServiceContext): void
   });
 
   api.get(OPERATIONS.getAddressOptions.path, routeOptions(ctx, OPERATIONS.getAddressOptions), async (request) => {
-    const query = queryOf(request.query);
+    const query = request.query;
     const field = query.field;
     if (typeof field !== 'string' || !(ADDRESS_LEVELS as readonly string[]).includes(field)) {
       throw badRequest('Хаягийн түвшин буруу байна.');
@@ -25,7 +24,7 @@ export function directoryRoutes(app: FastifyInstance, ctx: ServiceContext): void
   });
 
   api.get(OPERATIONS.lookupBuildingCoverage.path, routeOptions(ctx, OPERATIONS.lookupBuildingCoverage), async (request) => {
-    const address = addressFrom(queryOf(request.query));
+    const address = addressFrom(request.query);
     if (address.duureg === '' || address.khoroo === '' || address.bair === '') {
       throw badRequest('Дүүрэг, хороо, байрны дугаараа оруулж шалгана уу.');
     }

@@ -23,7 +23,7 @@ import { METER_TYPES } from '../model/catalogues';
 import { addReading, readingsOfRecord } from '../model/meterReadings';
 import { checkPhotoPicture, readPhoto } from '../model/photos';
 import { billStatement, sendStatement } from '../pdf/billStatement';
-import { bodyOf, flag, intId, text } from '../validate';
+import { flag, intId, text } from '../validate';
 
 type BillParams = { Params: { record: string; bill: string } };
 
@@ -89,7 +89,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
   api.post(OPERATIONS.submitMeterReading.path, routeOptions(ctx, OPERATIONS.submitMeterReading), async (request) => {
     const access = viewer(request);
-    const body = bodyOf(request.body);
+    const body = request.body;
     const type = text(body, 'zaalt_torol', { max: 50 }) || 'Хүйтэн ус';
     if (!(METER_TYPES as readonly string[]).includes(type)) throw badRequest('Тоолуурын төрөл буруу байна.');
     const digits = text(body, 'zaalt_text', { max: 20 });

@@ -16,9 +16,8 @@ import { saveBillingFacts, setPasswordHash, updateProfileColumns, type ProfileCo
 import { requestPhoneChange } from '../model/phoneChanges';
 import { freshProfile, profileView } from '../model/records';
 import { cleanPhone, isEightDigitPhone } from '../phone';
-import { bodyOf, flag, isObject, text, type Json } from '../validate';
+import { flag, isObject, text, type Json } from '../validate';
 import { clientOf } from './auth';
-
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -46,7 +45,7 @@ export function profileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
   api.patch(OPERATIONS.updateProfile.path, routeOptions(ctx, OPERATIONS.updateProfile), async (request) => {
     const access = request.access;
-    const body = bodyOf(request.body);
+    const body = request.body;
     const user = access.membership;
     const changes: { column: ProfileColumn; value: string | number }[] = [];
     if ('ovog' in body) changes.push({ column: 'ovog', value: text(body, 'ovog', { max: 100 }) });
@@ -72,7 +71,7 @@ export function profileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
   api.patch(OPERATIONS.updatePassword.path, routeOptions(ctx, OPERATIONS.updatePassword), async (request) => {
     const access = request.access;
-    const body = bodyOf(request.body);
+    const body = request.body;
     const current = text(body, 'current_password', { max: 200 }, false);
     const next = text(body, 'new_password', { max: 200 }, false);
     checkNewPassword(next, 'Шинэ нууц үг хамгийн багадаа 6 тэмдэгт байна.');
@@ -96,7 +95,7 @@ export function profileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const access = request.access;
     const role = access.rights.role;
     requireRight(role === 'resident' || role === 'address_admin', 'Төлбөрийн суурь мэдээллийг оршин суугч эсвэл хаягийн админ өөрчилнө.');
-    const facts = readBillingProfile(bodyOf(request.body).billing_profile);
+    const facts = readBillingProfile(request.body.billing_profile);
     saveBillingFacts(ctx, access.recordId, facts);
     const invoice = recomputeInvoice(ctx, access.recordId, monthOf(ctx.now()));
     return { profile: freshProfile(ctx, access.membership.id), invoice: invoiceView(ctx, invoice) };

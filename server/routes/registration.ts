@@ -31,7 +31,7 @@ import {
   type CandidateRow,
 } from '../model/directory';
 import { findMembership, recordView } from '../model/records';
-import { bodyOf, text, type Json } from '../validate';
+import { text, type Json } from '../validate';
 import { clientOf, readPhone } from './auth';
 
 const LOOKUP_TOKEN_LIFETIME_MS = 30 * 60 * 1000;
@@ -88,7 +88,7 @@ export function registrationRoutes(app: FastifyInstance, ctx: ServiceContext): v
   const onRecord = (row: CandidateRow, phone: string): boolean => phoneKnownAt(ctx, row, phone);
 
   api.post(OPERATIONS.lookupRegistration.path, routeOptions(ctx, OPERATIONS.lookupRegistration), async (request) => {
-    const body = bodyOf(request.body);
+    const body = request.body;
     const phone = readPhone(body.utas);
     const address = addressFrom(body.address);
     // Whether the phone has an account or is on any flat's record is told only once a code has proven
@@ -140,7 +140,7 @@ export function registrationRoutes(app: FastifyInstance, ctx: ServiceContext): v
   });
 
   api.post(OPERATIONS.confirmRegistrationPhoneLookup.path, routeOptions(ctx, OPERATIONS.confirmRegistrationPhoneLookup), async (request) => {
-    const body = bodyOf(request.body);
+    const body = request.body;
     const phone = readPhone(body.utas);
     const code = text(body, 'code', { max: 20 });
     const ovog = text(body, 'ovog', { max: 100 });
@@ -180,7 +180,7 @@ export function registrationRoutes(app: FastifyInstance, ctx: ServiceContext): v
   });
 
   api.post(OPERATIONS.registerResident.path, routeOptions(ctx, OPERATIONS.registerResident), async (request) => {
-    const body = bodyOf(request.body);
+    const body = request.body;
     const phone = readPhone(body.utas);
     const password = text(body, 'password', { max: 200 }, false);
     checkNewPassword(password, 'Нууц үг хамгийн багадаа 6 тэмдэгт байна.');

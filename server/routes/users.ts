@@ -12,8 +12,7 @@ import { randomId } from '../ids';
 import { addMembership, addUser, membershipIdOf, removeMembership, setBillRights, userByPhone } from '../model/appUsers';
 import { addressUserId, addressUserView, membershipsOfRecord, type MembershipRow } from '../model/records';
 import { cleanPhone, countDigits } from '../phone';
-import { bodyOf, flag, text } from '../validate';
-
+import { flag, text } from '../validate';
 
 const MANAGE_RIGHT = 'Хаягийн хэрэглэгчдийг зөвхөн хаягийн админ удирдана.';
 const USER_NOT_FOUND = 'Хаягийн хэрэглэгч олдсонгүй.';
@@ -35,7 +34,7 @@ export function userRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   api.post(OPERATIONS.addAddressUser.path, routeOptions(ctx, OPERATIONS.addAddressUser), async (request) => {
     const access = request.access;
     requireRight(access.rights.canManageUsers, MANAGE_RIGHT);
-    const body = bodyOf(request.body);
+    const body = request.body;
     const utas = text(body, 'utas', { max: 30 });
     if (countDigits(utas) < 8) throw badRequest('Нэмэх хэрэглэгчийн утасны дугаарыг бүтнээр нь оруулна уу.');
     const ovog = text(body, 'ovog', { max: 100 });
@@ -85,7 +84,7 @@ export function userRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const access = request.access;
     requireRight(access.rights.canManageUsers, MANAGE_RIGHT);
     const target = addressUser(ctx, access.recordId, request.params.user);
-    const body = bodyOf(request.body);
+    const body = request.body;
     const view = flag(body, 'can_view_bills', target.can_view_bills === 1);
     const pay = view && flag(body, 'can_pay_bills', target.can_pay_bills === 1);
     setBillRights(ctx, target.id, view, pay);

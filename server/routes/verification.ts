@@ -16,9 +16,8 @@ import { confirmPhone, phoneCodeSubject } from '../model/phoneChanges';
 import { freshProfile, fullyVerified, membershipsOfRecord } from '../model/records';
 import { countDigits } from '../phone';
 import { clientOf } from './auth';
-import { bodyOf, isObject, text } from '../validate';
+import { isObject, text } from '../validate';
 import { readBillingProfile } from './profile';
-
 
 function channelOf(raw: string): 'phone' | 'email' {
   if (raw === 'phone' || raw === 'email') return raw;
@@ -79,7 +78,7 @@ export function verificationRoutes(app: FastifyInstance, ctx: ServiceContext): v
   api.post(OPERATIONS.confirmVerification.path, routeOptions(ctx, OPERATIONS.confirmVerification), async (request) => {
     const channel = channelOf(request.params.channel);
     const access = request.access;
-    const code = text(bodyOf(request.body), 'code', { max: 20, required: 'Баталгаажуулах кодоо оруулна уу.' });
+    const code = text(request.body, 'code', { max: 20, required: 'Баталгаажуулах кодоо оруулна уу.' });
     const pending = access.membership.pending_phone;
     if (channel === 'phone') {
       consumeCode(ctx, channel, phoneCodeSubject(access.appUserId, pending), code);
