@@ -8,7 +8,7 @@ import { resolve } from 'node:path';
 import { registerRecordAccess } from './auth/access';
 import { DEFAULT_SCRYPT_COST, hashPasswordSync } from './auth/passwords';
 import type { ServiceContext } from './context';
-import { AJV_OPTIONS, validationMessage } from './contract';
+import { AJV_OPTIONS, validationMessage } from './contractRoutes';
 import { openDatabase } from './db/open';
 import type { CodeSenders } from './delivery/codeSenders';
 import { seedDemo } from './db/seed';

@@ -7,7 +7,7 @@ import { deviceTokenOf, isKnownDevice, rememberDevice, reserveSignIn } from '../
 import { issueSession, revokeSession } from '../auth/sessions';
 import { OPERATIONS } from '../../contract';
 import type { ServiceContext } from '../context';
-import { contractRoutes, routeOptions } from '../contract';
+import { contractRoutes, routeOptions } from '../contractRoutes';
 import { badRequest, forbidden, unauthorized } from '../errors';
 import { cleanPhone, isEightDigitPhone } from '../phone';
 import { userByPhone } from '../model/appUsers';

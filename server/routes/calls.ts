@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireRight } from '../auth/access';
 import { OPERATIONS } from '../../contract';
 import type { ServiceContext } from '../context';
-import { contractRoutes, routeOptions } from '../contract';
+import { contractRoutes, routeOptions } from '../contractRoutes';
 import { isoNow } from '../context';
 import { badRequest, conflict, notFound } from '../errors';
 import { CALL_CATEGORIES, CALL_MODES } from '../model/catalogues';

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { OPERATIONS } from '../../contract';
 import type { ServiceContext } from '../context';
-import { contractRoutes, routeOptions } from '../contract';
+import { contractRoutes, routeOptions } from '../contractRoutes';
 import { badRequest } from '../errors';
 import { officeList } from '../model/offices';
 import { ADDRESS_LEVELS, addressFrom, addressOptions, lookupBuildings, type AddressLevel } from '../model/directory';

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { OPERATIONS } from '../../contract';
 import type { ServiceContext } from '../context';
-import { contractRoutes, routeOptions } from '../contract';
+import { contractRoutes, routeOptions } from '../contractRoutes';
 import { isoNow } from '../context';
 import { noticesFor, tariffsFor } from '../model/notices';
 import { removePushToken, savePushToken } from '../model/pushTokens';

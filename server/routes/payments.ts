@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireRight, type Access } from '../auth/access';
 import { OPERATIONS } from '../../contract';
 import type { ServiceContext } from '../context';
-import { contractRoutes, routeOptions } from '../contract';
+import { contractRoutes, routeOptions } from '../contractRoutes';
 import { isoNow } from '../context';
 import { badRequest, notFound } from '../errors';
 import {

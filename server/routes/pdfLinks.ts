@@ -7,7 +7,7 @@ import { requireRight } from '../auth/access';
 import { liveSession } from '../auth/sessions';
 import { OPERATIONS } from '../../contract';
 import type { ServiceContext } from '../context';
-import { contractRoutes, routeOptions } from '../contract';
+import { contractRoutes, routeOptions } from '../contractRoutes';
 import { nowMs } from '../context';
 import { notFound } from '../errors';
 import { randomId, sha256 } from '../ids';

@@ -9,7 +9,7 @@ import { reservePasswordCheck } from '../auth/signInGuard';
 import { OPERATIONS } from '../../contract';
 import type { ServiceContext } from '../context';
 import { atomically } from '../db/transaction';
-import { contractRoutes, routeOptions } from '../contract';
+import { contractRoutes, routeOptions } from '../contractRoutes';
 import { badRequest, HttpError } from '../errors';
 import { monthOf, parseArea, parseFamily, recomputeInvoice, invoiceView } from '../model/billing';
 import { saveBillingFacts, setPasswordHash, updateProfileColumns, type ProfileColumn } from '../model/appUsers';

@@ -7,7 +7,7 @@ import { issueSession } from '../auth/sessions';
 import { OPERATIONS } from '../../contract';
 import type { ServiceContext } from '../context';
 import { atomically } from '../db/transaction';
-import { contractRoutes, routeOptions } from '../contract';
+import { contractRoutes, routeOptions } from '../contractRoutes';
 import { isoNow } from '../context';
 import { badRequest, conflict, forbidden } from '../errors';
 import { randomId, sha256 } from '../ids';

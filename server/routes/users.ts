@@ -5,7 +5,7 @@ import { requireRight } from '../auth/access';
 import { OPERATIONS } from '../../contract';
 import type { ServiceContext } from '../context';
 import { atomically } from '../db/transaction';
-import { contractRoutes, routeOptions } from '../contract';
+import { contractRoutes, routeOptions } from '../contractRoutes';
 import { isoNow } from '../context';
 import { badRequest, conflict, forbidden, notFound } from '../errors';
 import { randomId } from '../ids';
