@@ -157,20 +157,26 @@ export async function servicePollMix(): Promise<void> {
       const who = await signIn(service.port);
       return { service, dbPath, who, paths: pollMix(who.recordId) };
     };
-    // The same service twice, measured in turns: answers written by JSON.stringify as before, and from the
-    // contract's schemas.
-    const plain = await start('plain', { BRIVANE_ANSWER_SCHEMAS: '0' });
-    const withSchemas = await start('schemas', {});
-    const subjects = [plain, withSchemas];
+    // The same service four times, started in the order A B B A (which cancels what a later start costs or
+    // gains) and measured in turns: answers written by JSON.stringify as before (A), and from the contract's
+    // schemas (B).
+    const plain = await start('plain-1', { BRIVANE_ANSWER_SCHEMAS: '0' });
+    const withSchemas = await start('schemas-1', {});
+    const subjects = [plain, withSchemas, await start('schemas-2', {}), await start('plain-2', { BRIVANE_ANSWER_SCHEMAS: '0' })];
+    /** Which of the two each subject is: 0 JSON.stringify, 1 answer schemas. */
+    const kind = [0, 1, 1, 0];
     const run = (port: number, list: string[], headers: Record<string, string>) =>
       load({ port, paths: list, headers, clients: CLIENTS, workers: WORKERS, durationMs: DURATION_MS });
     const measureAll = async () => {
-      const rates = subjects.map(() => [] as number[]);
+      const rates: number[][] = [[], []];
       let failed = 0;
       for (let round = 0; round < ROUNDS; round += 1) {
-        for (const [index, subject] of subjects.entries()) {
+        // Every other round in reverse, so that no subject gains from its place in the turn.
+        const order = round % 2 === 0 ? [0, 1, 2, 3] : [3, 2, 1, 0];
+        for (const index of order) {
+          const subject = subjects[index];
           const result = await run(subject.service.port, subject.paths, subject.who.headers);
-          rates[index].push(result.perSecond);
+          rates[kind[index]].push(result.perSecond);
           failed += result.failed;
         }
       }
@@ -195,7 +201,7 @@ export async function servicePollMix(): Promise<void> {
     const ratio = (value: number) => `${(value / baseline.perSecond).toFixed(2)}×`.padStart(7);
     const drop = (index: number) => `${((1 - after.rates[index] / before.rates[index]) * 100).toFixed(1)} %`.padStart(7);
     console.log(`hello route                           ${rate(baseline.perSecond)}`);
-    console.log(`(mean of ${ROUNDS} turns each)                 JSON.stringify          answer schemas`);
+    console.log(`(mean of ${ROUNDS * 2} turns each)                 JSON.stringify          answer schemas`);
     console.log(`poll mix, ${CLIENTS} clients (goal ≥ 0.3×)     ${rate(before.rates[0])} ${ratio(before.rates[0])}   ${rate(before.rates[1])} ${ratio(before.rates[1])}`);
     console.log(`after ${BACKLOG} open calls (goal ≤ 10 %) ${rate(after.rates[0])} ${drop(0)}   ${rate(after.rates[1])} ${drop(1)}`);
     const gain = (measured: { rates: number[] }) => `${((measured.rates[1] / measured.rates[0] - 1) * 100).toFixed(1)} %`;
