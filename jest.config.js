@@ -19,8 +19,10 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts', `<rootDir>/${appFolders}/**/*.node.test.ts`],
-      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
-      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
+      // TypeBox (the service contract) and light-my-request's cookie parser (Fastify's inject) ship as ES
+      // modules only; they are compiled like the sources.
+      transform: { '^.+\\.[cm]?[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns: ['/node_modules/(?!(expo/virtual|typebox|cookie)/)'],
     },
   ],
 };

@@ -1,94 +1,69 @@
-// Shapes of the lists the service returns, as far as the app reads them.
-import type { AddressUserEntry, RecordId } from './residentRecord';
+// Shapes of the lists the service returns, derived from the service contract (contract/): a field renamed
+// or retyped there is a type error wherever the app reads it.
+import type {
+  AddressUser as AddressUserAnswer,
+  Bill as BillAnswer,
+  CallRating as CallRatingAnswer,
+  CoveredBuilding as CoveredBuildingAnswer,
+  EmergencyContact as EmergencyContactAnswer,
+  Invoice as InvoiceAnswer,
+  InvoiceItem as InvoiceItemAnswer,
+  MeterReading as MeterReadingAnswer,
+  Notice as NoticeAnswer,
+  Office as OfficeAnswer,
+  RepairCall as RepairCallAnswer,
+  RepairTariff as RepairTariffAnswer,
+  Technician as TechnicianAnswer,
+  WaterNotice as WaterNoticeAnswer,
+} from '../contract';
+import type { RecordId } from './residentRecord';
 
-type Open = { [key: string]: unknown };
+/** What a number field may hold from a service that writes amounts and counts as text or leaves them
+ * null: the app reads them defensively. */
+type Tolerant<V> = V extends number ? number | string | null : V;
+
+/**
+ * An answer's entry as the app holds it: the fields of the contract, by name, each one optional (an entry
+ * kept from an older answer need not carry them all), numbers as tolerant as the app reads them; ids may
+ * be integers or text (they are compared as text). A field renamed in the contract is a type error
+ * wherever the app reads it.
+ */
+type Held<T> = { [K in keyof T]?: K extends 'id' ? RecordId : Tolerant<T[K]> };
 
 /** A technician as a call or a rating names them. */
-export interface Technician extends Open {
-  ner?: string;
-}
+export type Technician = Held<TechnicianAnswer>;
 
 /** The resident's rating of the work done on a closed call. */
-export interface CallRating extends Open {
-  score?: number;
-  technicians?: Technician[];
-}
+export type CallRating = Held<Omit<CallRatingAnswer, 'technicians'>> & { technicians?: Technician[] };
 
-export interface RepairCall extends Open {
-  id?: RecordId;
-  tuluv?: string;
-  angilal?: string;
-  gorim?: string;
-  tailbar?: string;
-  duudlaga_utas?: string;
-  duudlaga_ognoo?: string;
-  photo_available?: boolean;
-  zasvarchin_ner?: string;
-  zasvarchin_tailbar?: string;
-  queue_ahead_count?: number | null;
-  queue_before_count?: number | null;
+export type RepairCall = Held<Omit<RepairCallAnswer, 'resident_rating' | 'completed_technicians'>> & {
   resident_rating?: CallRating | null;
   completed_technicians?: Technician[];
-}
+};
 
 /** A water-restriction notice: when a call request meets one, no call is made. */
-export interface WaterNotice extends Open {
-  garchig?: string;
-  ehleh_ognoo?: string;
-  duusah_ognoo?: string;
-  aguulga?: string;
-}
+export type WaterNotice = Held<WaterNoticeAnswer>;
 
-export interface Notice extends Open {
-  id?: RecordId;
-  ehleh_ognoo?: string | null;
-  duusah_ognoo?: string | null;
-  created_at?: string | null;
-}
+export type Notice = Held<NoticeAnswer>;
 
-export interface RepairTariff extends Open {
-  id?: RecordId;
-}
+export type RepairTariff = Held<RepairTariffAnswer>;
 
-export interface Bill extends Open {
-  id?: RecordId;
-}
+export type InvoiceItem = Held<InvoiceItemAnswer>;
 
-export interface Invoice extends Open {
-  id?: RecordId;
-}
+export type Bill = Held<BillAnswer>;
 
-export interface MeterReading extends Open {
-  id?: RecordId;
-}
+export type Invoice = Held<Omit<InvoiceAnswer, 'items'>> & { items?: InvoiceItem[] };
+
+export type MeterReading = Held<MeterReadingAnswer>;
 
 /** A user of the flat as the users list gives them: the record's entry and the two bill rights. */
-export interface AddressUser extends AddressUserEntry {
-  can_view_bills?: boolean;
-  can_pay_bills?: boolean;
-}
+export type AddressUser = Held<AddressUserAnswer>;
 
-export interface EmergencyContact extends Open {
-  id?: RecordId;
-  ovog?: string;
-  ner?: string;
-  holboo?: string;
-  utas?: string;
-}
+export type EmergencyContact = Held<EmergencyContactAnswer>;
 
-export interface Office extends Open {
-  id?: RecordId;
-  ner?: string;
-  tovch_ner?: string;
-  duudlaga_utas?: string;
-  sanhuu_utas?: string;
-}
+export type Office = Held<OfficeAnswer>;
 
-export interface CoveredBuilding extends Open {
-  id?: RecordId;
-  kontor?: string;
-  unit_count?: number;
-}
+export type CoveredBuilding = Held<CoveredBuildingAnswer>;
 
 export interface PaymentsData {
   latest_bill: Bill | null;

@@ -5,8 +5,9 @@ module.exports = {
   displayName: 'e2e',
   testEnvironment: 'node',
   testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
-  transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
-  transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
+  // The reference service's contract (TypeBox) ships as ES modules only; it is compiled like the sources.
+  transform: { '^.+\\.[cm]?[jt]sx?$': 'babel-jest' },
+  transformIgnorePatterns: ['/node_modules/(?!(expo/virtual|typebox|cookie)/)'],
   setupFilesAfterEnv: ['<rootDir>/e2e/support/accessibilitySetup.ts'],
   testTimeout: 60000,
 };

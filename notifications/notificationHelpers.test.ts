@@ -1,5 +1,6 @@
 import { infoSubTab } from './infoTabs';
 import { noticeParts, noticeTone, pictureAspect, splitNotices } from './noticeCard';
+import type { RepairTariff } from '../api/types';
 import { tariffDetail, tariffPrice } from './tariffs';
 
 describe('tariff price', () => {
@@ -21,7 +22,8 @@ describe('tariff price', () => {
     [{ category: 'Сантехник', description: 'Нэг цорго' }, 'Сантехник · Нэг цорго'],
     [{ category: 'Сантехник', description: '' }, 'Сантехник'],
     [{ description: 'Материал ороогүй' }, 'Материал ороогүй'],
-    [{ category: ' ', description: null }, ''],
+    // A service outside the contract may leave the text null.
+    [{ category: ' ', description: null } as unknown as RepairTariff, ''],
   ])('detail of %j is "%s"', (tariff, text) => {
     expect(tariffDetail(tariff)).toBe(text);
   });

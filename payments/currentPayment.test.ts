@@ -1,5 +1,5 @@
 import type { ResidentRecord } from '../api/residentRecord';
-import type { Bill, Invoice } from '../api/types';
+import type { Bill, Invoice, InvoiceItem } from '../api/types';
 import { billStatusText, currentPayment, paymentRights, payEnabled } from './currentPayment';
 import { formatMoney } from './paymentFormat';
 
@@ -69,7 +69,7 @@ test.each<[string, Bill | null, Invoice | null, string]>([
 
 test('lines are the invoice’s items only when they are a list', () => {
   expect(currentPayment(BILL, INVOICE, []).lines).toHaveLength(1);
-  expect(currentPayment(BILL, { ...INVOICE, items: 'none' }, []).lines).toEqual([]);
+  expect(currentPayment(BILL, { ...INVOICE, items: 'none' as unknown as InvoiceItem[] }, []).lines).toEqual([]);
   expect(currentPayment(BILL, { id: 9 }, []).lines).toEqual([]);
 });
 

@@ -3,7 +3,7 @@ import { meterDecimals, parseMeterDecimalsByType } from '../config/settings';
 import { checkReadingPlausibility, lastReadingOfType, type Plausibility } from './meterPlausibility';
 
 const NOW = new Date('2025-05-17T00:00:00.000Z');
-const cold = (zaalt: unknown, created_at: string, extra: Partial<MeterReading> = {}): MeterReading => ({ zaalt_torol: 'Хүйтэн ус', zaalt, created_at, ...extra });
+const cold = (zaalt: MeterReading['zaalt'], created_at: string, extra: Partial<MeterReading> = {}): MeterReading => ({ zaalt_torol: 'Хүйтэн ус', zaalt, created_at, ...extra });
 const APRIL = '2025-04-17T00:00:00.000Z';
 // Five black wheels of cubic metres and three red ones of litres: 362741 is 362.741 m³.
 const HISTORY = [cold(362741, APRIL), { zaalt_torol: 'Халуун ус', zaalt: 90000, created_at: APRIL }, cold(360341, '2025-03-17T00:00:00.000Z')];

@@ -1,28 +1,15 @@
 // Display text of amounts, billing months, days, consumptions and units on the payments tab.
+import { formatMoney } from '../domain/format';
 import { readDate } from '../ui/format';
 
-const MONEY = new Intl.NumberFormat('mn-MN', { maximumFractionDigits: 0 });
+export { formatMoney };
+
 const QUANTITY = new Intl.NumberFormat('mn-MN', { maximumFractionDigits: 3 });
 
 export const NO_MONTH = 'Сар сонгоогүй';
 export const NO_VALUE = '—';
 
 const absent = (value: unknown) => value === undefined || value === null || value === '';
-
-function numberOf(value: unknown): number {
-  if (absent(value)) return 0;
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string') return value.trim() === '' ? 0 : Number(value);
-  return Number.NaN;
-}
-
-/** "12,500 ₮": rounded to whole tögrög (a half goes up) with the locale's digit grouping. */
-export function formatMoney(value: unknown): string {
-  const amount = numberOf(value);
-  if (!Number.isFinite(amount)) return '0 ₮';
-  // `+ 0` turns the -0 of a small negative amount into 0, which would otherwise read "-0".
-  return `${MONEY.format(Math.round(amount) + 0)} ₮`;
-}
 
 const pad = (part: number, width: number) => String(part).padStart(width, '0');
 

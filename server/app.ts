@@ -5,8 +5,10 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
+import { registerRecordAccess } from './auth/access';
 import { DEFAULT_SCRYPT_COST, hashPasswordSync } from './auth/passwords';
 import type { ServiceContext } from './context';
+import { AJV_OPTIONS, validationMessage } from './contractRoutes';
 import { openDatabase } from './db/open';
 import type { CodeSenders } from './delivery/codeSenders';
 import { seedDemo } from './db/seed';
@@ -21,7 +23,7 @@ import { noticeRoutes } from './routes/notices';
 import { meterRecognitionRoutes, type MeterRecognitionRouteOptions } from './routes/meterRecognition';
 import { pageRoutes } from './routes/pages';
 import { paymentRoutes } from './routes/payments';
-import { pdfLinkRoutes } from './routes/pdfLinks';
+import { pdfLinkRoutes, pdfRoutes } from './routes/pdfLinks';
 import { profileRoutes } from './routes/profile';
 import { registrationRoutes } from './routes/registration';
 import { RequestLog } from './requestLog';
@@ -69,6 +71,8 @@ export interface ServerOptions {
   limits?: Partial<ServiceLimits>;
   /** Code delivery by channel (unused in demo mode, where codes are shown instead). */
   codeSenders?: CodeSenders;
+  /** Write answers from the contract's schemas (default); false writes them with JSON.stringify. */
+  answerSchemas?: boolean;
 }
 
 /** The sentence for an error that Fastify or a plugin raised, worded for what happened. */
@@ -99,6 +103,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       typeof options.trustProxy === 'number'
         ? (_address: string, hop: number) => hop < Number(options.trustProxy)
         : (options.trustProxy ?? false),
+    ajv: AJV_OPTIONS,
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
     // Errors Fastify raises before routing (a path that is not valid percent-encoding) skip the error
@@ -116,6 +121,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     scryptCost: options.scryptCost ?? DEFAULT_SCRYPT_COST,
     limits: { ...DEFAULT_LIMITS, ...options.limits },
     senders: options.codeSenders ?? {},
+    answerSchemas: options.answerSchemas ?? true,
     dummyPasswordHash: '',
   };
   ctx.dummyPasswordHash = hashPasswordSync(randomId(), ctx.scryptCost);
@@ -123,6 +129,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpError) return reply.status(error.statusCode).send({ error: error.message });
+    if (error.validation) return reply.status(400).send({ error: validationMessage(error) });
     const refusal = refusalOf(error);
     if (refusal.status >= 500) request.log.error({ err: error }, 'request failed');
     return reply.status(refusal.status).send({ error: refusal.message });
@@ -135,6 +142,11 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       return reply.type('text/html; charset=utf-8').header('Cache-Control', UNHASHED_FILE_CACHE).sendFile('index.html');
     }
     return reply.status(404).send({ error: MESSAGES.notFound });
+  });
+
+  // A request sent without a body is checked as an empty object, as the app's forms would send it.
+  app.addHook('preValidation', async (request) => {
+    if (request.body === undefined && request.routeOptions.schema?.body !== undefined) request.body = {};
   });
 
   registerSecurityHeaders(app, options.apiOrigins ?? []);
@@ -165,20 +177,25 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   // The routes are added once the plugins above have loaded, so that the write limit sees each of them.
   void app.register(async (routes) => {
-    pageRoutes(routes);
+    pageRoutes(routes, ctx);
     meterRecognitionRoutes(routes, ctx, options.meterRecognition);
     directoryRoutes(routes, ctx);
     authRoutes(routes, ctx);
     registrationRoutes(routes, ctx);
-    callRoutes(routes, ctx);
-    noticeRoutes(routes, ctx);
-    paymentRoutes(routes, ctx);
-    pdfLinkRoutes(routes, ctx);
-    profileRoutes(routes, ctx);
-    verificationRoutes(routes, ctx);
-    userRoutes(routes, ctx);
-    contactRoutes(routes, ctx);
+    pdfRoutes(routes, ctx);
     if (options.devRoutes) devRoutes(routes, ctx);
+    // Everything under /api/records/:record/ acts on one membership, resolved once by this scope's hook.
+    await routes.register(async (records) => {
+      registerRecordAccess(records, ctx);
+      callRoutes(records, ctx);
+      noticeRoutes(records, ctx);
+      paymentRoutes(records, ctx);
+      pdfLinkRoutes(records, ctx);
+      profileRoutes(records, ctx);
+      verificationRoutes(records, ctx);
+      userRoutes(records, ctx);
+      contactRoutes(records, ctx);
+    });
   });
 
   const stopOffice =

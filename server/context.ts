@@ -13,6 +13,8 @@ export interface ServiceContext {
   limits: ServiceLimits;
   /** Code delivery by channel; a channel without a sender cannot send codes (outside demo mode). */
   senders: CodeSenders;
+  /** Answers are written from the contract's schemas (false: by JSON.stringify, kept to measure the two). */
+  answerSchemas: boolean;
   /** A hash of no one's password, checked when a sign-in names no account, so that both take as long. */
   dummyPasswordHash: string;
 }

@@ -17,6 +17,7 @@ async function main(): Promise<void> {
     limits: settings.limits,
     trustProxy: settings.trustProxy,
     codeSenders: sendersFromSettings(settings),
+    answerSchemas: settings.answerSchemas,
     logger: true,
   });
   const address = await app.listen({ host: settings.host, port: settings.port });

@@ -24,6 +24,8 @@ export interface Settings {
   /** Gateways that deliver one-time codes; none means codes cannot be sent (outside demo mode). */
   smsWebhookUrl?: string;
   emailWebhookUrl?: string;
+  /** BRIVANE_ANSWER_SCHEMAS=0 writes answers with JSON.stringify instead of their schemas (for the benchmark). */
+  answerSchemas: boolean;
 }
 
 type Env = Record<string, string | undefined>;
@@ -92,5 +94,6 @@ export function readSettings(env: Env, defaults: { demo?: boolean } = {}): Setti
     trustProxy: trustProxyOf(env.BRIVANE_TRUST_PROXY),
     smsWebhookUrl: webhookUrl(env, 'BRIVANE_SMS_WEBHOOK_URL'),
     emailWebhookUrl: webhookUrl(env, 'BRIVANE_EMAIL_WEBHOOK_URL'),
+    answerSchemas: env.BRIVANE_ANSWER_SCHEMAS === undefined || on(env.BRIVANE_ANSWER_SCHEMAS),
   };
 }

@@ -1,26 +1,8 @@
 // Display text for addresses, phone numbers and dates.
 
-/** The address fields that `addressLine` reads; a resident record, a building or any such object. */
-export interface AddressFields {
-  duureg?: unknown;
-  khoroo?: unknown;
-  hotkhon?: unknown;
-  bair?: unknown;
-  orts?: unknown;
-  davkhar?: unknown;
-  toot?: unknown;
-}
+import { ADDRESS_PARTS, type AddressFields } from '../domain/format';
 
-/** The address's parts in the order they are written, each with the word that follows its value. */
-export const ADDRESS_PARTS: readonly [keyof AddressFields, string][] = [
-  ['duureg', ''],
-  ['khoroo', ''],
-  ['hotkhon', ''],
-  ['bair', ' байр'],
-  ['orts', ' орц'],
-  ['davkhar', ' давхар'],
-  ['toot', ' тоот'],
-];
+export { ADDRESS_PARTS, type AddressFields };
 
 /** The address on one line: "D, 3, 12 байр, 45 тоот"; absent, null, "" and 0 parts are left out. */
 export function addressLine(record: AddressFields | null | undefined): string {

@@ -1,6 +1,8 @@
 // Who may act on a record path: the session the request carries must belong to the app user of the
 // membership the path names. An app user named in the query or body must be that same user.
-import type { FastifyRequest } from 'fastify';
+// The record routes are registered in one scope whose hook resolves this once per request and hangs it
+// on the request (`request.access`); handlers read it and check the right their operation needs.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ServiceContext } from '../context';
 import { forbidden, notFound, MESSAGES } from '../errors';
@@ -17,6 +19,13 @@ export interface Access {
   session: Session;
 }
 
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The caller's membership, rights and session; set on every route under `/api/records/:record/`. */
+    access: Access;
+  }
+}
+
 function namedAppUsers(request: FastifyRequest): string[] {
   const values: string[] = [];
   for (const source of [request.query, request.body]) {
@@ -28,17 +37,8 @@ function namedAppUsers(request: FastifyRequest): string[] {
   return values;
 }
 
-/**
- * Resolves the membership of `/api/records/{record}/…` for the request's session.
- * The last argument is kept for the callers written before sessions: the session names the app user
- * of every request now, whether or not the request names it too.
- */
-export function recordAccess(
-  ctx: ServiceContext,
-  request: FastifyRequest,
-  recordParam: string,
-  _namesUser?: boolean,
-): Access {
+/** Resolves the membership of `/api/records/{record}/…` for the request's session. */
+export function resolveAccess(ctx: ServiceContext, request: FastifyRequest, recordParam: string): Access {
   const session = requireSession(ctx, request);
   const membership = findMembership(ctx, recordParam);
   if (!membership) throw notFound(MESSAGES.recordNotFound);
@@ -51,6 +51,20 @@ export function recordAccess(
     appUserId: membership.app_user_id,
     session,
   };
+}
+
+/**
+ * Makes `scope` the scope of the record routes: each request is resolved before its body or query is
+ * checked against the route's schema, so a caller without the session and the membership learns
+ * nothing about the operation but the refusal.
+ */
+export function registerRecordAccess(scope: FastifyInstance, ctx: ServiceContext): void {
+  // Fastify wants a request decoration declared up front, with a value that is not an object.
+  scope.decorateRequest('access', null as unknown as Access);
+  scope.addHook('preValidation', async (request) => {
+    const { record } = request.params as { record?: unknown };
+    request.access = resolveAccess(ctx, request, typeof record === 'string' ? record : '');
+  });
 }
 
 export function requireRight(allowed: boolean, message: string): void {

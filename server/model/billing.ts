@@ -1,5 +1,6 @@
 // Monthly invoices computed from the flat's billing facts and meter readings, the bills the office
 // sends from them, and payments (one charge per invoice, whatever the number of requests).
+import type { Bill, Invoice, InvoiceItem } from '../../contract';
 import type { ServiceContext } from '../context';
 import { isoNow } from '../context';
 import { conflict, notFound } from '../errors';
@@ -174,12 +175,12 @@ export function recomputeInvoice(ctx: ServiceContext, recordId: string, month: s
   })();
 }
 
-export function invoiceView(ctx: ServiceContext, invoice: InvoiceRow): Record<string, unknown> {
+export function invoiceView(ctx: ServiceContext, invoice: InvoiceRow): Invoice {
   const items = ctx.db
     .prepare(
       'SELECT id, description, quantity, unit, unit_price, total FROM invoice_items WHERE invoice_id = ? ORDER BY position',
     )
-    .all(invoice.id) as Record<string, unknown>[];
+    .all(invoice.id) as Omit<InvoiceItem, 'amount'>[];
   const paid = ctx.db.prepare('SELECT amount FROM charges WHERE invoice_id = ?').get(invoice.id) as
     | { amount: number }
     | undefined;
@@ -205,7 +206,7 @@ interface BillRow {
   ilgeesen_at: string;
 }
 
-export function billView(bill: BillRow, membershipId: string): Record<string, unknown> {
+export function billView(bill: BillRow, membershipId: string): Bill {
   return {
     id: bill.id,
     billing_invoice_id: bill.billing_invoice_id,

@@ -2,6 +2,7 @@
 import type { ServiceContext } from '../context';
 import { isoNow } from '../context';
 import { queuesAhead } from './callQueue';
+import type { RepairCall } from '../../contract';
 import type { CallStatus } from './catalogues';
 
 export interface CallRow {
@@ -95,7 +96,7 @@ function queueMessage(row: CallRow): string {
   return `Засварчны дараалалд таны өмнө ${row.queue_ahead} дуудлага байна.`;
 }
 
-function viewOf(row: CallRow, technicians: { ner: string }[]): Record<string, unknown> {
+function viewOf(row: CallRow, technicians: { ner: string }[]): RepairCall {
   return {
     id: row.id,
     turul: row.turul,
@@ -120,12 +121,12 @@ function viewOf(row: CallRow, technicians: { ner: string }[]): Record<string, un
   };
 }
 
-export function callView(ctx: ServiceContext, row: CallRow): Record<string, unknown> {
+export function callView(ctx: ServiceContext, row: CallRow): RepairCall {
   return viewOf(row, completedTechnicians(ctx, row.id));
 }
 
 /** The views of a list of calls, with one query for all their technicians. */
-export function callViews(ctx: ServiceContext, rows: CallRow[]): Record<string, unknown>[] {
+export function callViews(ctx: ServiceContext, rows: CallRow[]): RepairCall[] {
   const technicians = completedTechniciansOf(ctx, rows.map((row) => row.id));
   return rows.map((row) => viewOf(row, technicians.get(row.id) ?? []));
 }
@@ -185,4 +186,46 @@ const NEXT: Record<CallStatus, CallStatus> = {
 
 export function nextStatus(status: CallStatus): CallStatus {
   return NEXT[status];
+}
+
+export interface NewCall {
+  recordId: string;
+  appUserId: string;
+  turul: string;
+  suvag: string;
+  angilal: string;
+  gorim: string;
+  phone: string;
+  tailbar: string;
+  /** "" without a photo. */
+  photo: string;
+  photoCapturedAt: string;
+  photoSource: string;
+  at: string;
+}
+
+/** Files a call; returns it as the lists show it. */
+export function addCall(ctx: ServiceContext, call: NewCall): RepairCall {
+  const hasPhoto = call.photo !== '';
+  const result = ctx.db
+    .prepare(
+      `INSERT INTO calls (record_id, app_user_id, turul, duudlaga_suvag, angilal, gorim, duudlaga_utas, tailbar,
+         photo_data_url, photo_captured_at, photo_source, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(call.recordId, call.appUserId, call.turul, call.suvag, call.angilal, call.gorim, call.phone, call.tailbar,
+      hasPhoto ? call.photo : null, hasPhoto ? call.photoCapturedAt : null, hasPhoto ? call.photoSource : null,
+      call.at, call.at);
+  const created = findCall(ctx, Number(result.lastInsertRowid));
+  if (!created) throw new Error('call vanished');
+  return callView(ctx, created);
+}
+
+/** Keeps a user's rating of a call; false when that user has rated it already. */
+export function addRating(ctx: ServiceContext, callId: number, appUserId: string, score: number, at: string): boolean {
+  return (
+    ctx.db
+      .prepare('INSERT OR IGNORE INTO ratings (call_id, app_user_id, score, created_at) VALUES (?, ?, ?, ?)')
+      .run(callId, appUserId, score, at).changes > 0
+  );
 }

@@ -1,4 +1,5 @@
 // The building directory: districts, khoroos, complexes, buildings, entrances, floors and flats.
+import type { CandidateRecord, CoveredBuilding } from '../../contract';
 import type { ServiceContext } from '../context';
 import type { Json } from '../validate';
 
@@ -63,7 +64,7 @@ export const BUILDING_LOOKUP_LIMIT = 20;
 export function lookupBuildings(
   ctx: ServiceContext,
   address: AddressSelection,
-): { buildings: Record<string, unknown>[]; limited: boolean } {
+): { buildings: CoveredBuilding[]; limited: boolean } {
   const { where, params } = filterClause(address, ['duureg', 'khoroo', 'hotkhon']);
   const rows = ctx.db
     .prepare(
@@ -73,7 +74,7 @@ export function lookupBuildings(
        WHERE o.idevkhtei = 1 AND ${where} AND substr(lower(b.bair), 1, length(?)) = lower(?)
        LIMIT ?`,
     )
-    .all(...params, address.bair, address.bair, BUILDING_LOOKUP_LIMIT + 1) as Record<string, unknown>[];
+    .all(...params, address.bair, address.bair, BUILDING_LOOKUP_LIMIT + 1) as CoveredBuilding[];
   const sorted = rows.sort((a, b) => collator.compare(String(a.bair), String(b.bair)));
   return { buildings: sorted.slice(0, BUILDING_LOOKUP_LIMIT), limited: rows.length > BUILDING_LOOKUP_LIMIT };
 }
@@ -143,7 +144,7 @@ export function maskName(name: string): string {
 }
 
 /** A flat record offered during registration (not yet anyone's membership). */
-export function candidateView(row: CandidateRow, showName: boolean): Record<string, unknown> {
+export function candidateView(row: CandidateRow, showName: boolean): CandidateRecord {
   return {
     id: row.id,
     kontor: row.kontor,

@@ -1,4 +1,5 @@
 // Office notices (with water-supply restrictions) and repair tariffs.
+import type { RepairTariff } from '../../contract';
 import type { ServiceContext } from '../context';
 import { WATER_NOTICE_TYPE } from './catalogues';
 
@@ -42,11 +43,35 @@ export function activeWaterNotice(ctx: ServiceContext, officeId: number, buildin
   return rows.find((row) => covers(row, now));
 }
 
-export function tariffsFor(ctx: ServiceContext, officeId: number): Record<string, unknown>[] {
+export function tariffsFor(ctx: ServiceContext, officeId: number): RepairTariff[] {
   return ctx.db
     .prepare(
       `SELECT id, service_name, category, description, price_min, price_max FROM tariffs
        WHERE office_id = ? ORDER BY category, id`,
     )
-    .all(officeId) as Record<string, unknown>[];
+    .all(officeId) as RepairTariff[];
+}
+
+export interface NewNotice {
+  officeId: number;
+  /** null: for the whole office. */
+  buildingId: number | null;
+  turul: string;
+  garchig: string;
+  aguulga: string;
+  picture: string;
+  start: string;
+  end: string;
+  at: string;
+}
+
+/** Posts a notice (the test-only routes); returns its stored row. */
+export function addNotice(ctx: ServiceContext, n: NewNotice): unknown {
+  const inserted = ctx.db
+    .prepare(
+      `INSERT INTO notices (office_id, building_id, turul, garchig, aguulga, zurag_data_url, ehleh_ognoo, duusah_ognoo, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(n.officeId, n.buildingId, n.turul, n.garchig, n.aguulga, n.picture, n.start, n.end, n.at);
+  return ctx.db.prepare('SELECT * FROM notices WHERE id = ?').get(Number(inserted.lastInsertRowid));
 }

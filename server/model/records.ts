@@ -1,4 +1,5 @@
 // Memberships (one app user at one flat record) and the record and profile views built from them.
+import type { ProfileAnswerRecord, RecordAnswer } from '../../contract';
 import type { ServiceContext } from '../context';
 import { sha256 } from '../ids';
 
@@ -90,26 +91,47 @@ export interface Rights {
   canViewPrivate: boolean;
 }
 
-/** The rights that follow from a membership's role, grants and verifications. */
+/**
+ * What each role may do at its flat, before the grants and verifications of the membership narrow it:
+ * `bills` is "all" (always), "granted" (as the admin grants them) or "none"; `addressVerified` says whether
+ * the role counts as living at the address without DAN.
+ */
+interface RoleRights {
+  viewPrivate: boolean;
+  manageUsers: boolean;
+  bills: 'all' | 'granted' | 'none';
+  createCall: boolean;
+  addressVerified: boolean;
+}
+
+const ROLE_RIGHTS: Record<AddressRole, RoleRights> = {
+  guest: { viewPrivate: false, manageUsers: false, bills: 'none', createCall: false, addressVerified: false },
+  resident: { viewPrivate: true, manageUsers: false, bills: 'granted', createCall: true, addressVerified: false },
+  tenant: { viewPrivate: true, manageUsers: false, bills: 'granted', createCall: true, addressVerified: true },
+  address_admin: { viewPrivate: true, manageUsers: true, bills: 'all', createCall: true, addressVerified: false },
+};
+
+/** The rights that follow from a membership's role (the table above), grants and verifications. */
 export function rightsOf(m: MembershipRow): Rights {
   const role = m.address_role;
-  const guest = role === 'guest';
-  const admin = role === 'address_admin';
+  // An unknown role (none is stored) has no rights at all.
+  const table = ROLE_RIGHTS[role] ?? ROLE_RIGHTS.guest;
   // While a new phone waits for its code, the user's phone counts as not verified.
   const phoneVerified = m.phone_verified === 1 && m.pending_phone === null;
   const danVerified = m.dan_address_verified === 1;
-  const addressVerified = role === 'tenant' || danVerified;
-  const canViewBills = !guest && (admin || m.can_view_bills === 1);
+  const addressVerified = table.addressVerified || danVerified;
+  const granted = (grant: number) => table.bills === 'all' || (table.bills === 'granted' && grant === 1);
+  const canViewBills = granted(m.can_view_bills);
   return {
     role,
     phoneVerified,
     emailVerified: m.email_verified === 1,
     danVerified,
-    canCreateCall: !guest && phoneVerified && addressVerified,
+    canCreateCall: table.createCall && phoneVerified && addressVerified,
     canViewBills,
-    canPayBills: canViewBills && (admin || m.can_pay_bills === 1),
-    canManageUsers: admin,
-    canViewPrivate: !guest,
+    canPayBills: canViewBills && granted(m.can_pay_bills),
+    canManageUsers: table.manageUsers,
+    canViewPrivate: table.viewPrivate,
   };
 }
 
@@ -167,7 +189,7 @@ function billingFact(value: string): number | string {
 }
 
 /** The resident record of a membership, as the sign-in and the lists carry it. */
-export function recordView(ctx: ServiceContext, m: MembershipRow): Record<string, unknown> {
+export function recordView(ctx: ServiceContext, m: MembershipRow): RecordAnswer {
   const rights = rightsOf(m);
   const users = visibleAddressUsers(ctx, m);
   return {
@@ -216,7 +238,7 @@ export function recordView(ctx: ServiceContext, m: MembershipRow): Record<string
 }
 
 /** The profile: the record's fields and the three that belong to the app user only. */
-export function profileView(ctx: ServiceContext, m: MembershipRow): Record<string, unknown> {
+export function profileView(ctx: ServiceContext, m: MembershipRow): ProfileAnswerRecord {
   return {
     ...recordView(ctx, m),
     password_is_set: Boolean(m.password_hash),
@@ -226,7 +248,7 @@ export function profileView(ctx: ServiceContext, m: MembershipRow): Record<strin
 }
 
 /** Reloads a membership after a change and gives its profile. */
-export function freshProfile(ctx: ServiceContext, membershipId: string): Record<string, unknown> {
+export function freshProfile(ctx: ServiceContext, membershipId: string): ProfileAnswerRecord {
   const m = findMembership(ctx, membershipId);
   if (!m) throw new Error('membership vanished');
   return profileView(ctx, m);

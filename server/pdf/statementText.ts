@@ -1,6 +1,6 @@
 // The flat's facts on a PDF statement, written as the app writes them: the address in the app's order
 // with the floor, the name as the home tab shows it, and amounts with the app's digit grouping.
-import { ADDRESS_PARTS } from '../../ui/format';
+import { ADDRESS_PARTS } from '../../domain/format';
 
 export interface StatementPerson {
   address_role: string;
@@ -38,4 +38,4 @@ export function statementName(person: StatementPerson): string {
 }
 
 /** Amounts as the payments tab writes them: whole tögrög with the locale's digit grouping. */
-export { formatMoney as statementMoney } from '../../payments/paymentFormat';
+export { formatMoney as statementMoney } from '../../domain/format';

@@ -5,11 +5,14 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { verifyPassword } from '../auth/passwords';
 import { deviceTokenOf, isKnownDevice, rememberDevice, reserveSignIn } from '../auth/signInGuard';
 import { issueSession, revokeSession } from '../auth/sessions';
+import { OPERATIONS } from '../../contract';
 import type { ServiceContext } from '../context';
+import { contractRoutes, routeOptions } from '../contractRoutes';
 import { badRequest, forbidden, unauthorized } from '../errors';
 import { cleanPhone, isEightDigitPhone } from '../phone';
+import { userByPhone } from '../model/appUsers';
 import { membershipsOfUser, recordView } from '../model/records';
-import { bodyOf, text } from '../validate';
+import { text } from '../validate';
 
 export const PHONE_MESSAGE = 'Утасны дугаар яг 8 оронтой байх ёстой.';
 const WRONG_CREDENTIALS = 'Утасны дугаар эсвэл нууц үг буруу байна.';
@@ -26,14 +29,13 @@ export function readPhone(raw: unknown): string {
 export const clientOf = (request: FastifyRequest): string => request.ip;
 
 export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.post('/api/auth/login', async (request, reply) => {
-    const body = bodyOf(request.body);
+  const api = contractRoutes(app);
+  api.post(OPERATIONS.loginResident.path, routeOptions(ctx, OPERATIONS.loginResident), async (request, reply) => {
+    const body = request.body;
     const phone = readPhone(body.utas);
     const password = text(body, 'password', { max: 200, required: 'Нууц үгээ оруулна уу.' }, false);
     const chosen = text(body, 'medeelel_id', { max: 200 });
-    const user = ctx.db.prepare('SELECT id, password_hash FROM app_users WHERE phone = ?').get(phone) as
-      | { id: string; password_hash: string | null }
-      | undefined;
+    const user = userByPhone(ctx, phone);
     // Counted as wrong before the hash is checked, so that tries sent together cannot all pass the check.
     const reservation = reserveSignIn(ctx, phone, clientOf(request), isKnownDevice(ctx, deviceTokenOf(request), user?.id));
     // A phone without an account is checked against a hash of no one's password, so that a wrong
@@ -59,7 +61,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     };
   });
 
-  app.post('/api/media-session/logout', async (request) => {
+  api.post(OPERATIONS.logoutMediaSession.path, routeOptions(ctx, OPERATIONS.logoutMediaSession), async (request) => {
     revokeSession(ctx, request);
     return { ok: true };
   });

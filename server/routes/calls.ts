@@ -1,38 +1,38 @@
 // Repair calls of a flat: list, create (or the water notice instead), and the rating of a closed call.
 import type { FastifyInstance } from 'fastify';
 
-import { recordAccess, requireRight } from '../auth/access';
+import { requireRight } from '../auth/access';
+import { OPERATIONS } from '../../contract';
 import type { ServiceContext } from '../context';
+import { contractRoutes, routeOptions } from '../contractRoutes';
 import { isoNow } from '../context';
 import { badRequest, conflict, notFound } from '../errors';
 import { CALL_CATEGORIES, CALL_MODES } from '../model/catalogues';
-import { callsOfRecord, callView, callViews, completedTechnicians, findCall } from '../model/calls';
+import { addCall, addRating, callsOfRecord, callViews, completedTechnicians, findCall } from '../model/calls';
 import { activeWaterNotice } from '../model/notices';
 import { checkPhotoPicture, readPhoto } from '../model/photos';
 import { countDigits } from '../phone';
-import { bodyOf, flag, intId, text } from '../validate';
-
-type RecordParams = { Params: { record: string } };
-type CallParams = { Params: { record: string; call: string } };
+import { flag, intId, text } from '../validate';
 
 const CALL_NOT_FOUND = 'Дуудлага олдсонгүй.';
 
 export function callRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.get<RecordParams>('/api/records/:record/calls', async (request) => {
-    const access = recordAccess(ctx, request, request.params.record, false);
+  const api = contractRoutes(app);
+  api.get(OPERATIONS.getRecordCalls.path, routeOptions(ctx, OPERATIONS.getRecordCalls), async (request) => {
+    const access = request.access;
     requireRight(access.rights.canViewPrivate, 'Энэ хаягийн дуудлагыг харах эрхгүй байна.');
     return { calls: callViews(ctx, callsOfRecord(ctx, access.recordId)) };
   });
 
-  app.post<RecordParams>('/api/records/:record/calls', async (request) => {
-    const access = recordAccess(ctx, request, request.params.record, true);
+  api.post(OPERATIONS.createRepairCall.path, routeOptions(ctx, OPERATIONS.createRepairCall), async (request) => {
+    const access = request.access;
     requireRight(
       access.rights.canCreateCall,
       access.rights.role === 'tenant'
         ? 'Түрээслэгч дуудлага илгээхийн тулд утсаа баталгаажуулна уу.'
         : 'Дуудлага илгээхийн тулд утас болон хаягаа баталгаажуулна уу.',
     );
-    const body = bodyOf(request.body);
+    const body = request.body;
     const turul = text(body, 'turul', { max: 20 }) || 'zasvar';
     if (turul !== 'zasvar') throw badRequest('Дуудлагын төрөл буруу байна.');
     const suvag = text(body, 'duudlaga_suvag', { max: 20 }) || 'app';
@@ -68,21 +68,25 @@ export function callRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       }
     }
     const now = isoNow(ctx);
-    const result = ctx.db
-      .prepare(
-        `INSERT INTO calls (record_id, app_user_id, turul, duudlaga_suvag, angilal, gorim, duudlaga_utas, tailbar,
-           photo_data_url, photo_captured_at, photo_source, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(access.recordId, access.appUserId, turul, suvag, angilal, gorim, phone, tailbar,
-        photo || null, photo ? capturedAt || now : null, photo ? photoSource || 'camera' : null, now, now);
-    const created = findCall(ctx, Number(result.lastInsertRowid));
-    if (!created) throw new Error('call vanished');
-    return { call: callView(ctx, created) };
+    const call = addCall(ctx, {
+      recordId: access.recordId,
+      appUserId: access.appUserId,
+      turul,
+      suvag,
+      angilal,
+      gorim,
+      phone,
+      tailbar,
+      photo,
+      photoCapturedAt: capturedAt || now,
+      photoSource: photoSource || 'camera',
+      at: now,
+    });
+    return { call };
   });
 
-  app.post<CallParams>('/api/records/:record/calls/:call/rating', async (request) => {
-    const access = recordAccess(ctx, request, request.params.record, true);
+  api.post(OPERATIONS.rateRepairCall.path, routeOptions(ctx, OPERATIONS.rateRepairCall), async (request) => {
+    const access = request.access;
     const { rights } = access;
     requireRight(
       rights.phoneVerified && rights.canViewPrivate && rights.role !== 'guest',
@@ -91,16 +95,10 @@ export function callRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const callId = intId(request.params.call);
     const call = callId === null ? undefined : findCall(ctx, callId);
     if (!call || call.record_id !== access.recordId) throw notFound(CALL_NOT_FOUND);
-    const body = bodyOf(request.body);
-    const score = body.score;
-    if (typeof score !== 'number' || !Number.isInteger(score) || score < 1 || score > 10) {
-      throw badRequest('Үнэлгээ 1-ээс 10 хүртэлх бүхэл тоо байна.');
-    }
+    // A whole number from 1 to 10 (the contract's schema).
+    const { score } = request.body;
     if (call.tuluv !== 'duussan') throw conflict('Зөвхөн хаагдсан дуудлагыг үнэлнэ.');
-    const inserted = ctx.db
-      .prepare('INSERT OR IGNORE INTO ratings (call_id, app_user_id, score, created_at) VALUES (?, ?, ?, ?)')
-      .run(call.id, access.appUserId, score, isoNow(ctx));
-    if (inserted.changes === 0) throw conflict('Энэ дуудлагыг аль хэдийн үнэлсэн байна.');
+    if (!addRating(ctx, call.id, access.appUserId, score, isoNow(ctx))) throw conflict('Энэ дуудлагыг аль хэдийн үнэлсэн байна.');
     return { rating: { score, technicians: completedTechnicians(ctx, call.id) } };
   });
 }

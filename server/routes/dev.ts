@@ -8,6 +8,7 @@ import { badRequest, notFound } from '../errors';
 import { billView, invoiceById, invoiceView, issueBill, monthOf } from '../model/billing';
 import { callView, findCall, nextStatus, setCallStatus } from '../model/calls';
 import { CALL_STATUSES, NOTICE_TYPES, type CallStatus } from '../model/catalogues';
+import { addNotice } from '../model/notices';
 import { findMembership, type MembershipRow } from '../model/records';
 import { bodyOf, flag, intId, text } from '../validate';
 import { stepDemoOffice } from '../demoOffice';
@@ -57,15 +58,18 @@ export function devRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const now = ctx.now();
     const start = text(body, 'ehleh_ognoo', { max: 40 }) || new Date(now.getTime() - 3600_000).toISOString();
     const end = text(body, 'duusah_ognoo', { max: 40 }) || new Date(now.getTime() + 86_400_000).toISOString();
-    const inserted = ctx.db
-      .prepare(
-        `INSERT INTO notices (office_id, building_id, turul, garchig, aguulga, zurag_data_url, ehleh_ognoo, duusah_ognoo, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(m.office_id, flag(body, 'whole_office', false) ? null : m.building_id, turul,
-        text(body, 'garchig', { max: 200 }), text(body, 'aguulga', { max: 5000 }),
-        text(body, 'zurag_data_url', { max: 1_000_000 }), start, end, isoNow(ctx));
-    return { notification: ctx.db.prepare('SELECT * FROM notices WHERE id = ?').get(Number(inserted.lastInsertRowid)) };
+    const notification = addNotice(ctx, {
+      officeId: m.office_id,
+      buildingId: flag(body, 'whole_office', false) ? null : m.building_id,
+      turul,
+      garchig: text(body, 'garchig', { max: 200 }),
+      aguulga: text(body, 'aguulga', { max: 5000 }),
+      picture: text(body, 'zurag_data_url', { max: 1_000_000 }),
+      start,
+      end,
+      at: isoNow(ctx),
+    });
+    return { notification };
   });
 
   app.post<RecordParams>('/api/dev/records/:record/bills', async (request) => {

@@ -1,61 +1,54 @@
 // Notices and tariffs of the flat's office, and the push tokens of the app user's devices.
 import type { FastifyInstance } from 'fastify';
 
-import { recordAccess } from '../auth/access';
+import { OPERATIONS } from '../../contract';
 import type { ServiceContext } from '../context';
+import { contractRoutes, routeOptions } from '../contractRoutes';
 import { isoNow } from '../context';
-import { badRequest } from '../errors';
 import { noticesFor, tariffsFor } from '../model/notices';
-import { bodyOf, text, type Json } from '../validate';
+import { removePushToken, savePushToken } from '../model/pushTokens';
+import { text } from '../validate';
 
-type RecordParams = { Params: { record: string } };
-
-function pushToken(body: Json): string {
-  const token = text(body, 'expo_push_token', { max: 300, required: 'Push токен хоосон байна.' });
-  if (!/^[\x21-\x7e]+$/.test(token)) throw badRequest('Push токен буруу байна.');
-  return token;
-}
 
 export function noticeRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.get<RecordParams>('/api/records/:record/notifications', async (request) => {
-    const { membership } = recordAccess(ctx, request, request.params.record, false);
+  const api = contractRoutes(app);
+  api.get(OPERATIONS.getNotifications.path, routeOptions(ctx, OPERATIONS.getNotifications), async (request) => {
+    const { membership } = request.access;
     return { notifications: noticesFor(ctx, membership.office_id, membership.building_id) };
   });
 
-  app.get<RecordParams>('/api/records/:record/repair-tariffs', async (request) => {
-    const { membership } = recordAccess(ctx, request, request.params.record, false);
+  api.get(OPERATIONS.getRepairTariffs.path, routeOptions(ctx, OPERATIONS.getRepairTariffs), async (request) => {
+    const { membership } = request.access;
     return { tariffs: tariffsFor(ctx, membership.office_id) };
   });
 
-  app.post<RecordParams>('/api/records/:record/push-tokens', async (request) => {
+  api.post(OPERATIONS.registerResidentPushToken.path, routeOptions(ctx, OPERATIONS.registerResidentPushToken), async (request) => {
     // A device's token moves to another app user only by that user's own signed-in session, which
     // every record path requires.
-    const access = recordAccess(ctx, request, request.params.record, true);
-    const body = bodyOf(request.body);
-    const token = pushToken(body);
+    const access = request.access;
+    const body = request.body;
+    // Printable ASCII without spaces, at most 300 characters (the contract's schema).
+    const token = body.expo_push_token;
     const platform = text(body, 'platform', { max: 20 });
     const deviceName = text(body, 'device_name', { max: 200 });
     // Kept with the session that registered it, whose logout removes it.
-    ctx.db
-      .prepare(
-        `INSERT INTO push_tokens (expo_push_token, app_user_id, membership_id, platform, device_name, updated_at, session_hash)
-         VALUES (?, ?, ?, ?, ?, ?, ?)
-         ON CONFLICT (expo_push_token) DO UPDATE SET app_user_id = excluded.app_user_id,
-           membership_id = excluded.membership_id, platform = excluded.platform,
-           device_name = excluded.device_name, updated_at = excluded.updated_at,
-           session_hash = excluded.session_hash`,
-      )
-      .run(token, access.appUserId, access.membership.id, platform, deviceName, isoNow(ctx), access.session.tokenHash);
+    savePushToken(ctx, {
+      token,
+      appUserId: access.appUserId,
+      membershipId: access.membership.id,
+      platform,
+      deviceName,
+      sessionHash: access.session.tokenHash,
+      at: isoNow(ctx),
+    });
     return { ok: true };
   });
 
-  app.delete<RecordParams>('/api/records/:record/push-tokens', async (request) => {
-    const access = recordAccess(ctx, request, request.params.record, true);
-    const token = pushToken(bodyOf(request.body));
+  api.delete(OPERATIONS.removeResidentPushToken.path, routeOptions(ctx, OPERATIONS.removeResidentPushToken), async (request) => {
+    const access = request.access;
+    const token = request.body.expo_push_token;
     // Only the app user's own registration of the token goes; one that has moved to someone else stays.
-    const removed = ctx.db
-      .prepare('DELETE FROM push_tokens WHERE expo_push_token = ? AND app_user_id = ?')
-      .run(token, access.appUserId).changes;
+    const removed = removePushToken(ctx, token, access.appUserId);
     return { ok: true, removed };
   });
 }

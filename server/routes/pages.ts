@@ -1,6 +1,10 @@
 // Health check and the two public web pages.
 import type { FastifyInstance } from 'fastify';
 
+import { OPERATIONS } from '../../contract';
+import type { ServiceContext } from '../context';
+import { contractRoutes, routeOptions } from '../contractRoutes';
+
 function page(title: string, paragraphs: string[]): string {
   const body = paragraphs.map((paragraph) => `<p>${paragraph}</p>`).join('\n');
   return `<!doctype html>
@@ -24,8 +28,9 @@ const DELETE_ACCOUNT = page('Аккаунт устгах хүсэлт', [
   'Конторын нягтлан бодох бүртгэлд хууль ёсоор хадгалах шаардлагатай төлбөрийн түүх хадгалагдана.',
 ]);
 
-export function pageRoutes(app: FastifyInstance): void {
-  app.get('/api/health', async () => ({ ok: true }));
+export function pageRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const api = contractRoutes(app);
+  api.get(OPERATIONS.getHealth.path, routeOptions(ctx, OPERATIONS.getHealth), async () => ({ ok: true }));
   app.get('/privacy', async (_request, reply) => reply.type('text/html; charset=utf-8').send(PRIVACY));
   app.get('/delete-account', async (_request, reply) => reply.type('text/html; charset=utf-8').send(DELETE_ACCOUNT));
 }

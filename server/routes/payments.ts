@@ -1,8 +1,10 @@
 // Bills, invoices, payment, the PDF statements and meter readings of a flat.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { recordAccess, requireRight, type Access } from '../auth/access';
+import { requireRight, type Access } from '../auth/access';
+import { OPERATIONS } from '../../contract';
 import type { ServiceContext } from '../context';
+import { contractRoutes, routeOptions } from '../contractRoutes';
 import { isoNow } from '../context';
 import { badRequest, notFound } from '../errors';
 import {
@@ -18,42 +20,31 @@ import {
   recomputeInvoice,
 } from '../model/billing';
 import { METER_TYPES } from '../model/catalogues';
+import { addReading, readingsOfRecord } from '../model/meterReadings';
 import { checkPhotoPicture, readPhoto } from '../model/photos';
 import { billStatement, sendStatement } from '../pdf/billStatement';
-import { bodyOf, flag, intId, text } from '../validate';
+import { flag, intId, text } from '../validate';
 
-type RecordParams = { Params: { record: string } };
 type BillParams = { Params: { record: string; bill: string } };
-type InvoiceParams = { Params: { record: string; invoice: string } };
 
 const VIEW_RIGHT = 'Төлбөр харах эрх идэвхгүй байна. Хаягийн админаас эрх авна уу.';
 const PAY_RIGHT = 'Энэ хаяг дээр төлбөр төлөх эрх идэвхгүй байна.';
 const BILL_NOT_FOUND = 'Төлбөр олдсонгүй.';
 
-function meterReadingView(row: Record<string, unknown>): Record<string, unknown> {
-  const { photo, ...rest } = row;
-  return { ...rest, photo_available: photo === 1 };
-}
-
-function viewer(ctx: ServiceContext, request: Parameters<typeof recordAccess>[1], record: string): Access {
-  const access = recordAccess(ctx, request, record, true);
-  requireRight(access.rights.canViewBills, VIEW_RIGHT);
-  return access;
+/** The caller's access, once it is known to carry the right to see the flat's payments. */
+function viewer(request: FastifyRequest): Access {
+  requireRight(request.access.rights.canViewBills, VIEW_RIGHT);
+  return request.access;
 }
 
 export function paymentRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.get<RecordParams>('/api/records/:record/payments', async (request) => {
-    const access = viewer(ctx, request, request.params.record);
+  const api = contractRoutes(app);
+  api.get(OPERATIONS.getPayments.path, routeOptions(ctx, OPERATIONS.getPayments), async (request) => {
+    const access = viewer(request);
     const membershipId = access.membership.id;
     const bills = billsOfRecord(ctx, access.recordId).map((bill) => billView(bill, membershipId));
     const invoices = invoicesOfRecord(ctx, access.recordId).map((invoice) => invoiceView(ctx, invoice));
-    const readings = ctx.db
-      .prepare(
-        `SELECT id, zaalt_torol, zaalt, zaalt_text, tailbar, tuluv, created_at, captured_at, billing_month,
-                (photo_data_url IS NOT NULL) AS photo
-         FROM meter_readings WHERE record_id = ? ORDER BY id DESC`,
-      )
-      .all(access.recordId) as Record<string, unknown>[];
+    const readings = readingsOfRecord(ctx, access.recordId);
     // The current payment is the latest bill with the invoice it was issued from; a later month's
     // draft invoice stays in `invoices` and stands in only while no bill has been sent.
     const latestBill = bills[0] ?? null;
@@ -63,12 +54,12 @@ export function paymentRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       latest_invoice: billInvoice ?? invoices[0] ?? null,
       bills,
       invoices,
-      meter_readings: readings.map(meterReadingView),
+      meter_readings: readings,
     };
   });
 
-  app.post<BillParams>('/api/records/:record/payments/:bill/pay', async (request) => {
-    const access = viewer(ctx, request, request.params.record);
+  api.post(OPERATIONS.payPayment.path, routeOptions(ctx, OPERATIONS.payPayment), async (request) => {
+    const access = viewer(request);
     requireRight(access.rights.canPayBills, PAY_RIGHT);
     const billId = intId(request.params.bill);
     const bill = billId === null ? undefined : findBill(ctx, billId);
@@ -80,8 +71,8 @@ export function paymentRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return { ok: true, charged, invoice: after ? invoiceView(ctx, after) : null };
   });
 
-  app.post<InvoiceParams>('/api/records/:record/invoices/:invoice/pay', async (request) => {
-    const access = viewer(ctx, request, request.params.record);
+  api.post(OPERATIONS.payInvoice.path, routeOptions(ctx, OPERATIONS.payInvoice), async (request) => {
+    const access = viewer(request);
     requireRight(access.rights.canPayBills, PAY_RIGHT);
     const invoiceId = intId(request.params.invoice);
     const invoice = invoiceId === null ? undefined : invoiceOfRecord(ctx, access.recordId, invoiceId);
@@ -92,13 +83,13 @@ export function paymentRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   });
 
   app.get<BillParams>('/api/records/:record/payments/:bill/pdf', async (request, reply) => {
-    const access = viewer(ctx, request, request.params.record);
+    const access = viewer(request);
     return sendStatement(reply, await billStatement(ctx, access.membership, request.params.bill));
   });
 
-  app.post<RecordParams>('/api/records/:record/meter-readings', async (request) => {
-    const access = viewer(ctx, request, request.params.record);
-    const body = bodyOf(request.body);
+  api.post(OPERATIONS.submitMeterReading.path, routeOptions(ctx, OPERATIONS.submitMeterReading), async (request) => {
+    const access = viewer(request);
+    const body = request.body;
     const type = text(body, 'zaalt_torol', { max: 50 }) || 'Хүйтэн ус';
     if (!(METER_TYPES as readonly string[]).includes(type)) throw badRequest('Тоолуурын төрөл буруу байна.');
     const digits = text(body, 'zaalt_text', { max: 20 });
@@ -119,21 +110,21 @@ export function paymentRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
     const month = monthOf(ctx.now());
     const now = isoNow(ctx);
-    const inserted = ctx.db
-      .prepare(
-        `INSERT INTO meter_readings (record_id, app_user_id, billing_month, zaalt_torol, zaalt, zaalt_text, tailbar,
-           photo_data_url, captured_at, ocr_reading, ocr_confidence, user_confirmed, tuluv, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, 'ilgeesen', ?)`,
-      )
-      .run(access.recordId, access.appUserId, month, type, value, digits, note, photo, capturedAt || now,
-        ocrReading, confidence, now);
+    const reading = addReading(ctx, {
+      recordId: access.recordId,
+      appUserId: access.appUserId,
+      month,
+      type,
+      value,
+      digits,
+      note,
+      photo,
+      capturedAt: capturedAt || now,
+      ocrReading,
+      ocrConfidence: confidence,
+      at: now,
+    });
     const invoice = recomputeInvoice(ctx, access.recordId, month);
-    const reading = ctx.db
-      .prepare(
-        `SELECT id, zaalt_torol, zaalt, zaalt_text, tailbar, tuluv, created_at, captured_at, billing_month,
-                (photo_data_url IS NOT NULL) AS photo FROM meter_readings WHERE id = ?`,
-      )
-      .get(Number(inserted.lastInsertRowid)) as Record<string, unknown>;
-    return { reading: meterReadingView(reading), invoice: invoiceView(ctx, invoice) };
+    return { reading, invoice: invoiceView(ctx, invoice) };
   });
 }

@@ -3,41 +3,48 @@
 // and only while the session that asked for it lasts; it names no record or app user.
 import type { FastifyInstance } from 'fastify';
 
-import { recordAccess, requireRight } from '../auth/access';
+import { requireRight } from '../auth/access';
 import { liveSession } from '../auth/sessions';
+import { OPERATIONS } from '../../contract';
 import type { ServiceContext } from '../context';
+import { contractRoutes, routeOptions } from '../contractRoutes';
 import { nowMs } from '../context';
 import { notFound } from '../errors';
 import { randomId, sha256 } from '../ids';
+import { pdfLinkOf, savePdfLink } from '../model/pdfLinks';
 import { findMembership, rightsOf } from '../model/records';
 import { billOfMembership, billStatement, sendStatement } from '../pdf/billStatement';
 
-type BillParams = { Params: { record: string; bill: string } };
 type LinkParams = { Params: { token: string } };
 
 const VIEW_RIGHT = 'Төлбөр харах эрх идэвхгүй байна. Хаягийн админаас эрх авна уу.';
 const LINK_ENDED = 'PDF-ийн холбоосын хугацаа дууссан байна. Аппаас дахин нээнэ үү.';
 
 export function pdfLinkRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.post<BillParams>('/api/records/:record/payments/:bill/pdf-link', async (request) => {
-    const access = recordAccess(ctx, request, request.params.record);
+  const api = contractRoutes(app);
+  api.post(OPERATIONS.createPdfLink.path, routeOptions(ctx, OPERATIONS.createPdfLink), async (request) => {
+    const access = request.access;
     requireRight(access.rights.canViewBills, VIEW_RIGHT);
     const bill = billOfMembership(ctx, access.membership, request.params.bill);
     const token = randomId();
     const now = nowMs(ctx);
-    ctx.db.prepare('DELETE FROM pdf_links WHERE expires_at < ?').run(now);
-    ctx.db
-      .prepare('INSERT INTO pdf_links (token_hash, session_hash, membership_id, bill_id, expires_at) VALUES (?, ?, ?, ?, ?)')
-      .run(sha256(token), access.session.tokenHash, access.membership.id, bill.id, now + ctx.limits.pdfLinkMs);
+    savePdfLink(ctx, {
+      tokenHash: sha256(token),
+      sessionHash: access.session.tokenHash,
+      membershipId: access.membership.id,
+      billId: bill.id,
+      now,
+      expiresAt: now + ctx.limits.pdfLinkMs,
+    });
     return { pdf_path: `/api/pdf/${token}` };
   });
+}
+
+/** The link itself: public, it carries its own proof. */
+export function pdfRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
   app.get<LinkParams>('/api/pdf/:token', async (request, reply) => {
-    const row = ctx.db
-      .prepare('SELECT session_hash, membership_id, bill_id, expires_at FROM pdf_links WHERE token_hash = ?')
-      .get(sha256(request.params.token)) as
-      | { session_hash: string; membership_id: string; bill_id: number; expires_at: number }
-      | undefined;
+    const row = pdfLinkOf(ctx, sha256(request.params.token));
     const membership = row && row.expires_at >= nowMs(ctx) && liveSession(ctx, row.session_hash)
       ? findMembership(ctx, row.membership_id)
       : undefined;

@@ -1,21 +1,23 @@
 // The app user's profile, password and the flat's billing profile.
 import type { FastifyInstance } from 'fastify';
 
-import { recordAccess, requireRight } from '../auth/access';
+import { requireRight } from '../auth/access';
 import { checkNewPassword } from '../auth/passwordRules';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { revokeOtherSessions } from '../auth/sessions';
 import { reservePasswordCheck } from '../auth/signInGuard';
+import { OPERATIONS } from '../../contract';
 import type { ServiceContext } from '../context';
+import { atomically } from '../db/transaction';
+import { contractRoutes, routeOptions } from '../contractRoutes';
 import { badRequest, HttpError } from '../errors';
 import { monthOf, parseArea, parseFamily, recomputeInvoice, invoiceView } from '../model/billing';
+import { saveBillingFacts, setPasswordHash, updateProfileColumns, type ProfileColumn } from '../model/appUsers';
 import { requestPhoneChange } from '../model/phoneChanges';
 import { freshProfile, profileView } from '../model/records';
 import { cleanPhone, isEightDigitPhone } from '../phone';
-import { bodyOf, flag, isObject, text, type Json } from '../validate';
+import { flag, isObject, text, type Json } from '../validate';
 import { clientOf } from './auth';
-
-type RecordParams = { Params: { record: string } };
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -34,23 +36,18 @@ export function readBillingProfile(raw: unknown): BillingFacts {
   return { area, family, hasWaterMeter: flag(source, 'has_water_meter', true) };
 }
 
-export function saveBillingFacts(ctx: ServiceContext, recordId: string, facts: BillingFacts): void {
-  ctx.db
-    .prepare('UPDATE resident_records SET apartment_area_m2 = ?, family_member_count = ?, has_water_meter = ? WHERE id = ?')
-    .run(String(facts.area), String(facts.family), facts.hasWaterMeter ? 1 : 0, recordId);
-}
-
 export function profileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.get<RecordParams>('/api/records/:record/profile', async (request) => {
-    const access = recordAccess(ctx, request, request.params.record, true);
+  const api = contractRoutes(app);
+  api.get(OPERATIONS.getProfile.path, routeOptions(ctx, OPERATIONS.getProfile), async (request) => {
+    const access = request.access;
     return { profile: profileView(ctx, access.membership) };
   });
 
-  app.patch<RecordParams>('/api/records/:record/profile', async (request) => {
-    const access = recordAccess(ctx, request, request.params.record, true);
-    const body = bodyOf(request.body);
+  api.patch(OPERATIONS.updateProfile.path, routeOptions(ctx, OPERATIONS.updateProfile), async (request) => {
+    const access = request.access;
+    const body = request.body;
     const user = access.membership;
-    const changes: { column: string; value: string | number }[] = [];
+    const changes: { column: ProfileColumn; value: string | number }[] = [];
     if ('ovog' in body) changes.push({ column: 'ovog', value: text(body, 'ovog', { max: 100 }) });
     if ('ner' in body) changes.push({ column: 'ner', value: text(body, 'ner', { max: 100 }) });
     let phone: string | null = null;
@@ -68,19 +65,13 @@ export function profileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     }
     // A new phone waits for its code (verification start and confirm); the number in use stays until then.
     if (phone !== null && phone !== (user.pending_phone ?? user.phone)) requestPhoneChange(ctx, user.app_user_id, user.phone, phone);
-    if (changes.length > 0) {
-      // Column names come from the fixed list above, never from the request.
-      const assignments = changes.map((change) => `${change.column} = ?`).join(', ');
-      ctx.db
-        .prepare(`UPDATE app_users SET ${assignments} WHERE id = ?`)
-        .run(...changes.map((change) => change.value), user.app_user_id);
-    }
+    updateProfileColumns(ctx, user.app_user_id, changes);
     return { profile: freshProfile(ctx, user.id) };
   });
 
-  app.patch<RecordParams>('/api/records/:record/password', async (request) => {
-    const access = recordAccess(ctx, request, request.params.record, true);
-    const body = bodyOf(request.body);
+  api.patch(OPERATIONS.updatePassword.path, routeOptions(ctx, OPERATIONS.updatePassword), async (request) => {
+    const access = request.access;
+    const body = request.body;
     const current = text(body, 'current_password', { max: 200 }, false);
     const next = text(body, 'new_password', { max: 200 }, false);
     checkNewPassword(next, 'Шинэ нууц үг хамгийн багадаа 6 тэмдэгт байна.');
@@ -92,19 +83,19 @@ export function profileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       reservation.withdraw();
     }
     const hash = await hashPassword(next, ctx.scryptCost);
-    ctx.db.transaction(() => {
-      ctx.db.prepare('UPDATE app_users SET password_hash = ? WHERE id = ?').run(hash, access.appUserId);
+    atomically(ctx, () => {
+      setPasswordHash(ctx, access.appUserId, hash);
       // Whoever held the old password may hold a session from it; only this one stays.
       revokeOtherSessions(ctx, access.appUserId, access.session.tokenHash);
-    })();
+    });
     return { ok: true, profile: freshProfile(ctx, access.membership.id) };
   });
 
-  app.patch<RecordParams>('/api/records/:record/billing-profile', async (request) => {
-    const access = recordAccess(ctx, request, request.params.record, true);
+  api.patch(OPERATIONS.updateBillingProfile.path, routeOptions(ctx, OPERATIONS.updateBillingProfile), async (request) => {
+    const access = request.access;
     const role = access.rights.role;
     requireRight(role === 'resident' || role === 'address_admin', 'Төлбөрийн суурь мэдээллийг оршин суугч эсвэл хаягийн админ өөрчилнө.');
-    const facts = readBillingProfile(bodyOf(request.body).billing_profile);
+    const facts = readBillingProfile(request.body.billing_profile);
     saveBillingFacts(ctx, access.recordId, facts);
     const invoice = recomputeInvoice(ctx, access.recordId, monthOf(ctx.now()));
     return { profile: freshProfile(ctx, access.membership.id), invoice: invoiceView(ctx, invoice) };

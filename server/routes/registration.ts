@@ -4,11 +4,22 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { hashPassword } from '../auth/passwords';
 import { checkNewPassword } from '../auth/passwordRules';
 import { issueSession } from '../auth/sessions';
+import { OPERATIONS } from '../../contract';
 import type { ServiceContext } from '../context';
+import { atomically } from '../db/transaction';
+import { contractRoutes, routeOptions } from '../contractRoutes';
 import { isoNow } from '../context';
 import { badRequest, conflict, forbidden } from '../errors';
 import { randomId, sha256 } from '../ids';
+import { addMembership, addUser, completeRegistration, membershipIdOf, userByPhone } from '../model/appUsers';
 import { consumeCode, sendCode } from '../model/codes';
+import {
+  addLookupToken,
+  lookupTokenRow,
+  removeLookupToken,
+  setLookupRecords,
+  type LookupTokenRow,
+} from '../model/lookupTokens';
 import {
   addressFrom,
   candidateView,
@@ -20,7 +31,7 @@ import {
   type CandidateRow,
 } from '../model/directory';
 import { findMembership, recordView } from '../model/records';
-import { bodyOf, text, type Json } from '../validate';
+import { text, type Json } from '../validate';
 import { clientOf, readPhone } from './auth';
 
 const LOOKUP_TOKEN_LIFETIME_MS = 30 * 60 * 1000;
@@ -31,9 +42,7 @@ const completeAddress = (a: AddressSelection): boolean =>
   a.duureg !== '' && a.khoroo !== '' && a.bair !== '' && a.toot !== '';
 
 function refuseRegisteredPhone(ctx: ServiceContext, phone: string): void {
-  const user = ctx.db.prepare('SELECT password_hash FROM app_users WHERE phone = ?').get(phone) as
-    | { password_hash: string | null }
-    | undefined;
+  const user = userByPhone(ctx, phone);
   if (user?.password_hash) throw conflict('Энэ утасны дугаараар бүртгэл үүссэн байна. Нэвтэрч орно уу.');
 }
 
@@ -49,29 +58,23 @@ function codeReply(ctx: ServiceContext, request: FastifyRequest, phone: string):
   return sendCode(ctx, { purpose: 'registration', subject: phone, channel: 'sms', to: phone, client: clientOf(request) });
 }
 
-interface LookupTokenRow {
-  phone: string;
-  record_ids: string;
-  ovog: string;
-  ner: string;
-  expires_at: number;
-}
-
 /** The unexpired lookup token of a phone, or undefined. */
 function lookupTokenOf(ctx: ServiceContext, token: string, phone: string): LookupTokenRow | undefined {
   if (token === '') return undefined;
-  const row = ctx.db
-    .prepare('SELECT phone, record_ids, ovog, ner, expires_at FROM lookup_tokens WHERE token_hash = ?')
-    .get(sha256(token)) as LookupTokenRow | undefined;
+  const row = lookupTokenRow(ctx, sha256(token));
   return row && row.phone === phone && row.expires_at >= ctx.now().getTime() ? row : undefined;
 }
 
 function saveLookupToken(ctx: ServiceContext, phone: string, records: CandidateRow[], ovog: string, ner: string): string {
   const token = randomId();
-  ctx.db
-    .prepare('INSERT INTO lookup_tokens (token_hash, phone, record_ids, ovog, ner, expires_at) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(sha256(token), phone, JSON.stringify(records.map((row) => row.id)), ovog, ner,
-      ctx.now().getTime() + LOOKUP_TOKEN_LIFETIME_MS);
+  addLookupToken(ctx, {
+    tokenHash: sha256(token),
+    phone,
+    recordIds: records.map((row) => row.id),
+    ovog,
+    ner,
+    expiresAt: ctx.now().getTime() + LOOKUP_TOKEN_LIFETIME_MS,
+  });
   return token;
 }
 
@@ -81,10 +84,11 @@ function chosenId(body: Json): string {
 }
 
 export function registrationRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const api = contractRoutes(app);
   const onRecord = (row: CandidateRow, phone: string): boolean => phoneKnownAt(ctx, row, phone);
 
-  app.post('/api/auth/register/lookup', async (request) => {
-    const body = bodyOf(request.body);
+  api.post(OPERATIONS.lookupRegistration.path, routeOptions(ctx, OPERATIONS.lookupRegistration), async (request) => {
+    const body = request.body;
     const phone = readPhone(body.utas);
     const address = addressFrom(body.address);
     // Whether the phone has an account or is on any flat's record is told only once a code has proven
@@ -106,9 +110,7 @@ export function registrationRoutes(app: FastifyInstance, ctx: ServiceContext): v
       // now covers the flats at this address.
       if (lookupTokenOf(ctx, lookupToken, phone)) {
         const allowed = allowedRecords(ctx, phone, address);
-        ctx.db
-          .prepare('UPDATE lookup_tokens SET record_ids = ? WHERE token_hash = ?')
-          .run(JSON.stringify(allowed.map((row) => row.id)), sha256(lookupToken));
+        setLookupRecords(ctx, sha256(lookupToken), allowed.map((row) => row.id));
         return {
           records: rows.map((row) => candidateView(row, onRecord(row, phone))),
           match_type: 'address',
@@ -137,8 +139,8 @@ export function registrationRoutes(app: FastifyInstance, ctx: ServiceContext): v
     };
   });
 
-  app.post('/api/auth/register/lookup/confirm', async (request) => {
-    const body = bodyOf(request.body);
+  api.post(OPERATIONS.confirmRegistrationPhoneLookup.path, routeOptions(ctx, OPERATIONS.confirmRegistrationPhoneLookup), async (request) => {
+    const body = request.body;
     const phone = readPhone(body.utas);
     const code = text(body, 'code', { max: 20 });
     const ovog = text(body, 'ovog', { max: 100 });
@@ -177,8 +179,8 @@ export function registrationRoutes(app: FastifyInstance, ctx: ServiceContext): v
     };
   });
 
-  app.post('/api/auth/register', async (request) => {
-    const body = bodyOf(request.body);
+  api.post(OPERATIONS.registerResident.path, routeOptions(ctx, OPERATIONS.registerResident), async (request) => {
+    const body = request.body;
     const phone = readPhone(body.utas);
     const password = text(body, 'password', { max: 200 }, false);
     checkNewPassword(password, 'Нууц үг хамгийн багадаа 6 тэмдэгт байна.');
@@ -205,46 +207,35 @@ export function registrationRoutes(app: FastifyInstance, ctx: ServiceContext): v
     const passwordHash = await hashPassword(password, ctx.scryptCost);
     const resident = onRecord(record, phone);
     const now = isoNow(ctx);
-    const membershipId = ctx.db.transaction(() => {
-      const existing = ctx.db.prepare('SELECT id, password_hash FROM app_users WHERE phone = ?').get(phone) as
-        | { id: string; password_hash: string | null }
-        | undefined;
+    const membershipId = atomically(ctx, () => {
+      const existing = userByPhone(ctx, phone);
       if (existing?.password_hash) throw conflict('Энэ утасны дугаараар бүртгэл үүссэн байна. Нэвтэрч орно уу.');
       const ovog = ovogGiven || tokenRow.ovog;
       const ner = nerGiven || tokenRow.ner;
       let userId: string;
       if (existing) {
         userId = existing.id;
-        ctx.db
-          .prepare(
-            `UPDATE app_users SET password_hash = ?, phone_verified = 1,
-               ovog = CASE WHEN ? <> '' THEN ? ELSE ovog END, ner = CASE WHEN ? <> '' THEN ? ELSE ner END,
-               email = CASE WHEN ? <> '' THEN ? ELSE email END WHERE id = ?`,
-          )
-          .run(passwordHash, ovog, ovog, ner, ner, email, email, userId);
+        completeRegistration(ctx, userId, { passwordHash, ovog, ner, email });
       } else {
         userId = randomId();
-        ctx.db
-          .prepare(
-            `INSERT INTO app_users (id, phone, password_hash, ovog, ner, email, phone_verified, created_at)
-             VALUES (?, ?, ?, ?, ?, ?, 1, ?)`,
-          )
-          .run(userId, phone, passwordHash, ovog, ner, email, now);
+        addUser(ctx, { id: userId, phone, ovog, ner, passwordHash, email, at: now });
       }
-      ctx.db.prepare('DELETE FROM lookup_tokens WHERE token_hash = ?').run(sha256(lookupToken));
-      const membership = ctx.db
-        .prepare('SELECT id FROM memberships WHERE record_id = ? AND app_user_id = ?')
-        .get(record.id, userId) as { id: string } | undefined;
-      if (membership) return { id: membership.id, userId };
+      removeLookupToken(ctx, sha256(lookupToken));
+      const membership = membershipIdOf(ctx, record.id, userId);
+      if (membership) return { id: membership, userId };
       const id = randomId();
-      ctx.db
-        .prepare(
-          `INSERT INTO memberships (id, record_id, app_user_id, address_role, can_view_bills, can_pay_bills, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(id, record.id, userId, resident ? 'resident' : 'guest', resident ? 1 : 0, resident ? 1 : 0, now);
+      addMembership(ctx, {
+        id,
+        recordId: record.id,
+        appUserId: userId,
+        role: resident ? 'resident' : 'guest',
+        holboo: '',
+        canViewBills: resident,
+        canPayBills: resident,
+        at: now,
+      });
       return { id, userId };
-    })();
+    });
     const membership = findMembership(ctx, membershipId.id);
     if (!membership) throw new Error('membership vanished');
     return {

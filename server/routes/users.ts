@@ -1,17 +1,18 @@
 // The flat's app users, managed by the address admin.
 import type { FastifyInstance } from 'fastify';
 
-import { recordAccess, requireRight } from '../auth/access';
+import { requireRight } from '../auth/access';
+import { OPERATIONS } from '../../contract';
 import type { ServiceContext } from '../context';
+import { atomically } from '../db/transaction';
+import { contractRoutes, routeOptions } from '../contractRoutes';
 import { isoNow } from '../context';
 import { badRequest, conflict, forbidden, notFound } from '../errors';
 import { randomId } from '../ids';
+import { addMembership, addUser, membershipIdOf, removeMembership, setBillRights, userByPhone } from '../model/appUsers';
 import { addressUserId, addressUserView, membershipsOfRecord, type MembershipRow } from '../model/records';
 import { cleanPhone, countDigits } from '../phone';
-import { bodyOf, flag, text } from '../validate';
-
-type RecordParams = { Params: { record: string } };
-type UserParams = { Params: { record: string; user: string } };
+import { flag, text } from '../validate';
 
 const MANAGE_RIGHT = 'Хаягийн хэрэглэгчдийг зөвхөн хаягийн админ удирдана.';
 const USER_NOT_FOUND = 'Хаягийн хэрэглэгч олдсонгүй.';
@@ -23,16 +24,17 @@ function addressUser(ctx: ServiceContext, recordId: string, id: string): Members
 }
 
 export function userRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.get<RecordParams>('/api/records/:record/users', async (request) => {
-    const access = recordAccess(ctx, request, request.params.record, true);
+  const api = contractRoutes(app);
+  api.get(OPERATIONS.getAddressUsers.path, routeOptions(ctx, OPERATIONS.getAddressUsers), async (request) => {
+    const access = request.access;
     requireRight(access.rights.canManageUsers, MANAGE_RIGHT);
     return { users: membershipsOfRecord(ctx, access.recordId).map(addressUserView) };
   });
 
-  app.post<RecordParams>('/api/records/:record/users', async (request) => {
-    const access = recordAccess(ctx, request, request.params.record, true);
+  api.post(OPERATIONS.addAddressUser.path, routeOptions(ctx, OPERATIONS.addAddressUser), async (request) => {
+    const access = request.access;
     requireRight(access.rights.canManageUsers, MANAGE_RIGHT);
-    const body = bodyOf(request.body);
+    const body = request.body;
     const utas = text(body, 'utas', { max: 30 });
     if (countDigits(utas) < 8) throw badRequest('Нэмэх хэрэглэгчийн утасны дугаарыг бүтнээр нь оруулна уу.');
     const ovog = text(body, 'ovog', { max: 100 });
@@ -45,25 +47,24 @@ export function userRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const pay = view && flag(body, 'can_pay_bills', false);
     const phone = cleanPhone(utas);
     const now = isoNow(ctx);
-    const membershipId = ctx.db.transaction(() => {
-      const existing = ctx.db.prepare('SELECT id FROM app_users WHERE phone = ?').get(phone) as { id: string } | undefined;
+    const membershipId = atomically(ctx, () => {
+      const existing = userByPhone(ctx, phone);
       const id = existing?.id ?? randomId();
-      if (!existing) {
-        ctx.db
-          .prepare('INSERT INTO app_users (id, phone, ovog, ner, created_at) VALUES (?, ?, ?, ?, ?)')
-          .run(id, phone, ovog, ner, now);
-      }
-      const member = ctx.db.prepare('SELECT id FROM memberships WHERE record_id = ? AND app_user_id = ?').get(access.recordId, id);
-      if (member) throw conflict('Энэ утастай хэрэглэгч энэ хаягт бүртгэлтэй байна.');
+      if (!existing) addUser(ctx, { id, phone, ovog, ner, at: now });
+      if (membershipIdOf(ctx, access.recordId, id)) throw conflict('Энэ утастай хэрэглэгч энэ хаягт бүртгэлтэй байна.');
       const membership = randomId();
-      ctx.db
-        .prepare(
-          `INSERT INTO memberships (id, record_id, app_user_id, address_role, holboo, can_view_bills, can_pay_bills, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(membership, access.recordId, id, role, holboo, view ? 1 : 0, pay ? 1 : 0, now);
+      addMembership(ctx, {
+        id: membership,
+        recordId: access.recordId,
+        appUserId: id,
+        role,
+        holboo,
+        canViewBills: view,
+        canPayBills: pay,
+        at: now,
+      });
       return membership;
-    })();
+    });
     // Only what the admin typed and chose: the phone may belong to an account whose names, verification
     // and ids are that person's own.
     const user = {
@@ -79,30 +80,25 @@ export function userRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return { user };
   });
 
-  app.patch<UserParams>('/api/records/:record/users/:user', async (request) => {
-    const access = recordAccess(ctx, request, request.params.record, true);
+  api.patch(OPERATIONS.updateAddressUser.path, routeOptions(ctx, OPERATIONS.updateAddressUser), async (request) => {
+    const access = request.access;
     requireRight(access.rights.canManageUsers, MANAGE_RIGHT);
     const target = addressUser(ctx, access.recordId, request.params.user);
-    const body = bodyOf(request.body);
+    const body = request.body;
     const view = flag(body, 'can_view_bills', target.can_view_bills === 1);
     const pay = view && flag(body, 'can_pay_bills', target.can_pay_bills === 1);
-    ctx.db
-      .prepare('UPDATE memberships SET can_view_bills = ?, can_pay_bills = ? WHERE id = ?')
-      .run(view ? 1 : 0, pay ? 1 : 0, target.id);
+    setBillRights(ctx, target.id, view, pay);
     const updated = membershipsOfRecord(ctx, access.recordId).find((m) => m.id === target.id);
     return { user: updated ? addressUserView(updated) : null };
   });
 
-  app.delete<UserParams>('/api/records/:record/users/:user', async (request) => {
-    const access = recordAccess(ctx, request, request.params.record, true);
+  api.delete(OPERATIONS.removeAddressUser.path, routeOptions(ctx, OPERATIONS.removeAddressUser), async (request) => {
+    const access = request.access;
     requireRight(access.rights.canManageUsers, MANAGE_RIGHT);
     const target = addressUser(ctx, access.recordId, request.params.user);
     if (target.app_user_id === access.appUserId) throw forbidden('Өөрийгөө хаягаас хасах боломжгүй.');
     if (target.address_role === 'address_admin') throw forbidden('Хаягийн админыг хасах боломжгүй.');
-    ctx.db.transaction(() => {
-      ctx.db.prepare('DELETE FROM push_tokens WHERE membership_id = ?').run(target.id);
-      ctx.db.prepare('DELETE FROM memberships WHERE id = ?').run(target.id);
-    })();
+    removeMembership(ctx, target.id);
     return { ok: true };
   });
 }

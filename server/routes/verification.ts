@@ -1,21 +1,23 @@
 // Phone and e-mail codes, the DAN demonstration and becoming the flat's address admin.
 import type { FastifyInstance } from 'fastify';
 
-import { recordAccess, requireRight } from '../auth/access';
+import { requireRight } from '../auth/access';
+import { OPERATIONS } from '../../contract';
 import type { ServiceContext } from '../context';
+import { atomically } from '../db/transaction';
+import { contractRoutes, routeOptions } from '../contractRoutes';
 import { isoNow } from '../context';
 import { badRequest, conflict, forbidden, notFound } from '../errors';
 import { monthOf, recomputeInvoice, invoiceView } from '../model/billing';
+import { confirmDanAddress, makeAddressAdmin, saveBillingFacts, setEmailVerified } from '../model/appUsers';
 import { consumeCode, sendCode } from '../model/codes';
+import { addContacts } from '../model/contacts';
 import { confirmPhone, phoneCodeSubject } from '../model/phoneChanges';
 import { freshProfile, fullyVerified, membershipsOfRecord } from '../model/records';
 import { countDigits } from '../phone';
 import { clientOf } from './auth';
-import { bodyOf, isObject, text } from '../validate';
-import { readBillingProfile, saveBillingFacts } from './profile';
-
-type ChannelParams = { Params: { record: string; channel: string } };
-type RecordParams = { Params: { record: string } };
+import { isObject, text } from '../validate';
+import { readBillingProfile } from './profile';
 
 function channelOf(raw: string): 'phone' | 'email' {
   if (raw === 'phone' || raw === 'email') return raw;
@@ -52,9 +54,10 @@ export function readAdminContacts(raw: unknown): ContactInput[] {
 }
 
 export function verificationRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.post<ChannelParams>('/api/records/:record/verification/:channel/start', async (request) => {
+  const api = contractRoutes(app);
+  api.post(OPERATIONS.startVerification.path, routeOptions(ctx, OPERATIONS.startVerification), async (request) => {
     const channel = channelOf(request.params.channel);
-    const access = recordAccess(ctx, request, request.params.record, true);
+    const access = request.access;
     const m = access.membership;
     if (channel === 'phone' && access.rights.phoneVerified) throw conflict('Утас аль хэдийн баталгаажсан байна.');
     if (channel === 'email' && m.email === '') throw badRequest('Эхлээд имэйл хаягаа профайлд хадгална уу.');
@@ -72,42 +75,36 @@ export function verificationRoutes(app: FastifyInstance, ctx: ServiceContext): v
     return { message, ...sent };
   });
 
-  app.post<ChannelParams>('/api/records/:record/verification/:channel/confirm', async (request) => {
+  api.post(OPERATIONS.confirmVerification.path, routeOptions(ctx, OPERATIONS.confirmVerification), async (request) => {
     const channel = channelOf(request.params.channel);
-    const access = recordAccess(ctx, request, request.params.record, true);
-    const code = text(bodyOf(request.body), 'code', { max: 20, required: 'Баталгаажуулах кодоо оруулна уу.' });
+    const access = request.access;
+    const code = text(request.body, 'code', { max: 20, required: 'Баталгаажуулах кодоо оруулна уу.' });
     const pending = access.membership.pending_phone;
     if (channel === 'phone') {
       consumeCode(ctx, channel, phoneCodeSubject(access.appUserId, pending), code);
       confirmPhone(ctx, access.appUserId, pending);
     } else {
       consumeCode(ctx, channel, access.appUserId, code);
-      ctx.db.prepare('UPDATE app_users SET email_verified = 1 WHERE id = ?').run(access.appUserId);
+      setEmailVerified(ctx, access.appUserId);
     }
     return { profile: freshProfile(ctx, access.membership.id) };
   });
 
-  app.post<RecordParams>('/api/records/:record/verification/dan/demo', async (request) => {
-    const access = recordAccess(ctx, request, request.params.record, true);
+  api.post(OPERATIONS.confirmDanDemo.path, routeOptions(ctx, OPERATIONS.confirmDanDemo), async (request) => {
+    const access = request.access;
     // Without the national identity service behind it, the demonstration proves nothing: it exists only
     // with the demo data, where it stands in for that service.
     if (!ctx.demo) throw forbidden(DAN_NOT_AVAILABLE);
-    if (bodyOf(request.body).accepted !== true) throw badRequest('DAN баталгаажуулалтыг зөвшөөрнө үү.');
     // It confirms that the person lives at the flat, so a guest becomes a resident (bill rights still
     // come from the address admin).
-    ctx.db
-      .prepare(
-        `UPDATE memberships SET dan_address_verified = 1,
-           address_role = CASE WHEN address_role = 'guest' THEN 'resident' ELSE address_role END WHERE id = ?`,
-      )
-      .run(access.membership.id);
+    confirmDanAddress(ctx, access.membership.id);
     return { profile: freshProfile(ctx, access.membership.id), message: 'DAN хаяг баталгаажлаа.' };
   });
 
-  app.post<RecordParams>('/api/records/:record/admin/accept', async (request) => {
-    const access = recordAccess(ctx, request, request.params.record, true);
-    const body = bodyOf(request.body);
-    if (body.accepted !== true) throw badRequest('Хаягийн админы үүргийг зөвшөөрнө үү.');
+  api.post(OPERATIONS.acceptAddressAdmin.path, routeOptions(ctx, OPERATIONS.acceptAddressAdmin), async (request) => {
+    const access = request.access;
+    // `accepted` is true (the contract's schema).
+    const body = request.body;
     const { rights } = access;
     if (rights.role === 'address_admin') throw conflict('Та энэ хаягийн админ болсон байна.');
     requireRight(rights.role === 'resident', 'Зөвхөн тухайн хаягийн оршин суугч админ болно.');
@@ -115,19 +112,13 @@ export function verificationRoutes(app: FastifyInstance, ctx: ServiceContext): v
     const contacts = readAdminContacts(body.emergency_contacts);
     const facts = readBillingProfile(body.billing_profile);
     const now = isoNow(ctx);
-    ctx.db.transaction(() => {
+    atomically(ctx, () => {
       const admin = membershipsOfRecord(ctx, access.recordId).find((m) => m.address_role === 'address_admin');
       if (admin) throw conflict('Энэ хаяг аль хэдийн админтай байна.');
       saveBillingFacts(ctx, access.recordId, facts);
-      const insert = ctx.db.prepare(
-        `INSERT INTO emergency_contacts (record_id, owner_app_user_id, ovog, ner, holboo, utas, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      );
-      for (const c of contacts) insert.run(access.recordId, access.appUserId, c.ovog, c.ner, c.holboo, c.utas, now);
-      ctx.db
-        .prepare("UPDATE memberships SET address_role = 'address_admin', can_view_bills = 1, can_pay_bills = 1 WHERE id = ?")
-        .run(access.membership.id);
-    })();
+      addContacts(ctx, access.recordId, access.appUserId, contacts, now);
+      makeAddressAdmin(ctx, access.membership.id);
+    });
     const invoice = recomputeInvoice(ctx, access.recordId, monthOf(ctx.now()));
     return { profile: freshProfile(ctx, access.membership.id), invoice: invoiceView(ctx, invoice) };
   });

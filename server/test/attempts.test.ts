@@ -1,16 +1,16 @@
 // Guessing codes and passwords over HTTP: sends throttled per phone and per client, wrong codes counted
 // across new codes, a stranger's request leaving the pending code valid, the sign-in lockout with its
 // sentence, and a wrong sign-in taking as long for a phone without an account as for one with it.
-import { MONGOLIAN, startService, type TestService } from './helpers';
+import { MONGOLIAN, openService, type TestService } from './helpers';
 
 const START = Date.parse('2026-03-01T08:00:00.000Z');
 const MINUTE = 60 * 1000;
 const EMPTY = { duureg: '', khoroo: '', hotkhon: '', bair: '', orts: '', davkhar: '', toot: '' };
 
 /** A service whose clock the test moves. */
-async function clockedService(options: Parameters<typeof startService>[0] = {}) {
+async function clockedService(options: Parameters<typeof openService>[0] = {}) {
   const clock = { now: START };
-  const service = await startService({ now: () => new Date(clock.now), ...options });
+  const service = await openService({ now: () => new Date(clock.now), ...options });
   return { service, clock };
 }
 
@@ -125,7 +125,7 @@ describe('sign-in lockout', () => {
 describe('timing of a wrong sign-in', () => {
   test('a phone without an account takes about as long as one with an account', async () => {
     // Real password cost, and limits out of the way of the repeated tries.
-    const service = await startService({ scryptCost: 16384, limits: { signInPhoneFailures: 1000, signInClientFailures: 1000 } });
+    const service = await openService({ scryptCost: 16384, limits: { signInPhoneFailures: 1000, signInClientFailures: 1000 } });
     try {
       const timeOf = async (phone: string) => {
         const started = process.hrtime.bigint();

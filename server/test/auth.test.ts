@@ -1,8 +1,8 @@
-import { MONGOLIAN, signIn, startService, type SignedIn, type TestService } from './helpers';
+import { MONGOLIAN, signIn, openService, type SignedIn, type TestService } from './helpers';
 
 let service: TestService;
 beforeAll(async () => {
-  service = await startService();
+  service = await openService();
 });
 afterAll(() => service.close());
 
@@ -116,7 +116,7 @@ describe('session expiry and PDF links', () => {
   let now = Date.parse('2026-03-01T08:00:00.000Z');
   let clocked: TestService;
   beforeAll(async () => {
-    clocked = await startService({ now: () => new Date(now) });
+    clocked = await openService({ now: () => new Date(now) });
   });
   afterAll(() => clocked.close());
   const profile = (who: SignedIn) => clocked.request('GET', `${who.path}/profile`, undefined, who.auth);
@@ -150,7 +150,7 @@ describe('session expiry and PDF links', () => {
     const [bill, otherBill] = payments.body.bills;
     const link = async () =>
       (await clocked.request<{ pdf_path: string }>('POST', `${admin.path}/payments/${bill.id}/pdf-link`)).body.pdf_path;
-    const open = async (path: string) => (await fetch(`${clocked.base}${path}`)).status;
+    const open = async (path: string) => (await clocked.fetchBytes(path)).status;
 
     const path = await link();
     expect(path).toMatch(/^\/api\/pdf\/[A-Za-z0-9_-]{40,}$/);
@@ -161,9 +161,9 @@ describe('session expiry and PDF links', () => {
     expect((await clocked.request('POST', `${admin.path}/payments/${otherBill.id}/pdf-link`, undefined, NO_TOKEN)).status).toBe(401);
 
     now += 5 * 60 * 1000 + 1000;
-    const expired = await fetch(`${clocked.base}${path}`);
+    const expired = await clocked.fetchBytes(path);
     expect(expired.status).toBe(404);
-    expect(((await expired.json()) as { error: string }).error).toMatch(MONGOLIAN);
+    expect((JSON.parse(expired.bytes.toString()) as { error: string }).error).toMatch(MONGOLIAN);
 
     const fresh = await link();
     await clocked.request('POST', '/api/media-session/logout', undefined, admin.auth);

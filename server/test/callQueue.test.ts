@@ -49,7 +49,8 @@ describe('queue places', () => {
       scryptCost: 1024,
       limits: DEFAULT_LIMITS,
       senders: {},
-      dummyPasswordHash: '',
+      answerSchemas: true,
+    dummyPasswordHash: '',
     };
     seedDemo(ctx);
     const records = (ctx.db.prepare('SELECT id FROM resident_records ORDER BY id').all() as { id: string }[]).map(

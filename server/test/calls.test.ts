@@ -1,11 +1,11 @@
 import { movableCalls } from '../demoOffice';
 import type { CallRow } from '../model/calls';
-import { jpegDataUrl, jpegOfSize, MONGOLIAN, signIn, startService, type SignedIn, type TestService } from './helpers';
+import { jpegDataUrl, jpegOfSize, MONGOLIAN, signIn, openService, type SignedIn, type TestService } from './helpers';
 
 let service: TestService;
 let admin: SignedIn;
 beforeAll(async () => {
-  service = await startService();
+  service = await openService();
   admin = await signIn(service, '99112233');
 });
 afterAll(() => service.close());

@@ -1,9 +1,9 @@
 // Emergency contacts and the admin acceptance against residents who ask for more than they may.
-import { MONGOLIAN, signIn, startService, type SignedIn, type TestService } from './helpers';
+import { MONGOLIAN, signIn, openService, type SignedIn, type TestService } from './helpers';
 
 let service: TestService;
 beforeAll(async () => {
-  service = await startService();
+  service = await openService();
 });
 afterAll(() => service.close());
 

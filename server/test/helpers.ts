@@ -1,4 +1,5 @@
-// Starts the service on a free loopback port for a test file and talks to it with fetch.
+// Builds the service for a test file and talks to it: through Fastify's inject (`openService`, no socket),
+// or on a free loopback port with fetch (`startService`, for the load, attack and header tests that need one).
 // A request to `/api/records/{record}/…` carries the session of the latest `signIn` on that record,
 // unless the request gives its own `Authorization` header ("" sends none).
 import type { FastifyInstance } from 'fastify';
@@ -21,6 +22,8 @@ export interface TestService {
   dir: string;
   dbPath: string;
   request: <T = Record<string, unknown>>(method: string, path: string, body?: unknown, headers?: Record<string, string>) => Promise<Reply<T>>;
+  /** A GET answered as bytes (a PDF, a page), with no session unless headers give one. */
+  fetchBytes: (path: string, headers?: Record<string, string>) => Promise<{ status: number; headers: Headers; bytes: Buffer }>;
   /** The session token of each signed-in record, by record id. */
   sessions: Map<string, string>;
   close: () => Promise<void>;
@@ -66,12 +69,70 @@ export async function startService(options: ServerOptions = {}, existingDir?: st
     }
     return { status: response.status, body: parsed as T, headers: response.headers };
   };
+  const fetchBytes = async (path: string, headers: Record<string, string> = {}) => {
+    const response = await fetch(`${address}${path}`, { headers });
+    return { status: response.status, headers: response.headers, bytes: Buffer.from(await response.arrayBuffer()) };
+  };
   return {
     app,
     base: address,
     dir,
     dbPath,
     request,
+    fetchBytes,
+    sessions,
+    close: async () => {
+      await app.close();
+      if (!existingDir) rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+const parsed = (text: string): unknown => {
+  try {
+    return text ? JSON.parse(text) : {};
+  } catch {
+    return { text };
+  }
+};
+
+function headersOf(raw: Record<string, string | string[] | number | undefined>): Headers {
+  const headers = new Headers();
+  for (const [name, value] of Object.entries(raw)) {
+    if (value === undefined) continue;
+    for (const one of Array.isArray(value) ? value : [value]) headers.append(name, String(one));
+  }
+  return headers;
+}
+
+/** The same service with no socket: every request goes through Fastify's inject. `base` is "". */
+export async function openService(options: ServerOptions = {}, existingDir?: string): Promise<TestService> {
+  const dir = existingDir ?? mkdtempSync(join(tmpdir(), 'brivane-test-'));
+  const dbPath = options.dbPath ?? join(dir, 'brivane.sqlite');
+  const app = buildServer({ demo: true, devRoutes: true, scryptCost: 1024, ...options, dbPath });
+  await app.ready();
+  const sessions = new Map<string, string>();
+  const request = async <T,>(method: string, path: string, body?: unknown, headers: Record<string, string> = {}) => {
+    const payload = body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body);
+    const sent: Record<string, string> = {
+      ...(payload === undefined ? {} : { 'Content-Type': 'application/json' }),
+      Accept: 'application/json',
+      ...headersFor(headers, sessionFor(sessions, path)),
+    };
+    const reply = await app.inject({ method: method as 'GET', url: path, headers: sent, payload });
+    return { status: reply.statusCode, body: parsed(reply.payload) as T, headers: headersOf(reply.headers) };
+  };
+  const fetchBytes = async (path: string, headers: Record<string, string> = {}) => {
+    const reply = await app.inject({ method: 'GET', url: path, headers });
+    return { status: reply.statusCode, headers: headersOf(reply.headers), bytes: reply.rawPayload };
+  };
+  return {
+    app,
+    base: '',
+    dir,
+    dbPath,
+    request,
+    fetchBytes,
     sessions,
     close: async () => {
       await app.close();

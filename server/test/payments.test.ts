@@ -1,12 +1,12 @@
 import Database from 'better-sqlite3';
 import sharp from 'sharp';
 
-import { MONGOLIAN, signIn, startService, type SignedIn, type TestService } from './helpers';
+import { MONGOLIAN, signIn, openService, type SignedIn, type TestService } from './helpers';
 
 let service: TestService;
 let admin: SignedIn;
 beforeAll(async () => {
-  service = await startService();
+  service = await openService();
   admin = await signIn(service, '99112233');
 });
 afterAll(() => service.close());
@@ -53,10 +53,10 @@ describe('payments', () => {
   test('a bill PDF is a real PDF with an embedded Cyrillic font', async () => {
     const { latest_bill: bill } = await payments(admin);
     const link = await service.request<{ pdf_path: string }>('POST', `${admin.path}/payments/${bill.id}/pdf-link`);
-    const response = await fetch(`${service.base}${link.body.pdf_path}`);
+    const response = await service.fetchBytes(link.body.pdf_path);
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toBe('application/pdf');
-    const bytes = Buffer.from(await response.arrayBuffer());
+    const { bytes } = response;
     expect(bytes.subarray(0, 5).toString()).toBe('%PDF-');
     expect(bytes.toString('latin1')).toMatch(/FontFile2/);
     const foreign = await signIn(service, '99112244');

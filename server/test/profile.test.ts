@@ -1,4 +1,4 @@
-import { MONGOLIAN, signIn, startService, type SignedIn, type TestService } from './helpers';
+import { MONGOLIAN, signIn, openService, type SignedIn, type TestService } from './helpers';
 
 let service: TestService;
 // The service's clock; tests move it past the wait between two codes.
@@ -7,7 +7,7 @@ const waitForNextCode = () => {
   now += 61_000;
 };
 beforeAll(async () => {
-  service = await startService({ now: () => new Date(now) });
+  service = await openService({ now: () => new Date(now) });
 });
 afterAll(() => service.close());
 

@@ -1,10 +1,10 @@
-import { MONGOLIAN, startService, type TestService } from './helpers';
+import { MONGOLIAN, openService, type TestService } from './helpers';
 
 let service: TestService;
 // The service's clock; tests move it past the wait between two codes to one phone.
 let now = Date.parse('2026-03-01T08:00:00.000Z');
 beforeAll(async () => {
-  service = await startService({ now: () => new Date(now) });
+  service = await openService({ now: () => new Date(now) });
 });
 afterAll(() => service.close());
 
@@ -159,7 +159,7 @@ describe('registration by address', () => {
 describe('code expiry', () => {
   test('a code older than ten minutes is refused', async () => {
     let now = Date.parse('2026-03-01T08:00:00.000Z');
-    const clocked = await startService({ now: () => new Date(now) });
+    const clocked = await openService({ now: () => new Date(now) });
     try {
       const found = await clocked.request('POST', '/api/auth/register/lookup', { utas: '99113344' });
       now += 10 * 60 * 1000 + 1;

@@ -1,6 +1,8 @@
-import type Database from 'better-sqlite3';
+// Migration 1: the schema as the service first kept it. Every statement is idempotent, so a database
+// built before migrations were numbered (user_version 0, tables already there) is recognised and kept:
+// what exists stays, and a column added later (push tokens' session) is added where it is missing.
+import type { Migration } from '../migrate';
 
-// The whole schema; every statement is idempotent so that it can run on each start.
 const STATEMENTS = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 
@@ -305,16 +307,20 @@ CREATE TABLE IF NOT EXISTS emergency_contacts (
 );
 `;
 
-/** Columns added since a table was first made, for databases made before them. */
+/** Columns added to a table after it was first made, for databases made before them. */
 const ADDED_COLUMNS: { table: string; column: string; definition: string }[] = [
   { table: 'push_tokens', column: 'session_hash', definition: "TEXT NOT NULL DEFAULT ''" },
 ];
 
-export function createSchema(db: Database.Database): void {
-  db.exec(STATEMENTS);
-  for (const { table, column, definition } of ADDED_COLUMNS) {
-    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
-    if (!columns.some((existing) => existing.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
-  }
-  db.exec('CREATE INDEX IF NOT EXISTS push_tokens_session ON push_tokens (session_hash)');
-}
+export const initialSchema: Migration = {
+  version: 1,
+  name: 'initial schema',
+  up(db) {
+    db.exec(STATEMENTS);
+    for (const { table, column, definition } of ADDED_COLUMNS) {
+      const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+      if (!columns.some((existing) => existing.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+    }
+    db.exec('CREATE INDEX IF NOT EXISTS push_tokens_session ON push_tokens (session_hash)');
+  },
+};

@@ -1,0 +1,33 @@
+// Registration lookup tokens: proof that a phone passed its code, with the flat records it may register on.
+import type { ServiceContext } from '../context';
+
+export interface LookupTokenRow {
+  phone: string;
+  record_ids: string;
+  ovog: string;
+  ner: string;
+  expires_at: number;
+}
+
+export function lookupTokenRow(ctx: ServiceContext, tokenHash: string): LookupTokenRow | undefined {
+  return ctx.db
+    .prepare('SELECT phone, record_ids, ovog, ner, expires_at FROM lookup_tokens WHERE token_hash = ?')
+    .get(tokenHash) as LookupTokenRow | undefined;
+}
+
+export function addLookupToken(
+  ctx: ServiceContext,
+  token: { tokenHash: string; phone: string; recordIds: string[]; ovog: string; ner: string; expiresAt: number },
+): void {
+  ctx.db
+    .prepare('INSERT INTO lookup_tokens (token_hash, phone, record_ids, ovog, ner, expires_at) VALUES (?, ?, ?, ?, ?, ?)')
+    .run(token.tokenHash, token.phone, JSON.stringify(token.recordIds), token.ovog, token.ner, token.expiresAt);
+}
+
+export function setLookupRecords(ctx: ServiceContext, tokenHash: string, recordIds: string[]): void {
+  ctx.db.prepare('UPDATE lookup_tokens SET record_ids = ? WHERE token_hash = ?').run(JSON.stringify(recordIds), tokenHash);
+}
+
+export function removeLookupToken(ctx: ServiceContext, tokenHash: string): void {
+  ctx.db.prepare('DELETE FROM lookup_tokens WHERE token_hash = ?').run(tokenHash);
+}

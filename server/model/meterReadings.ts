@@ -1,0 +1,47 @@
+// Meter readings a flat's residents send with a photo.
+import type { MeterReading } from '../../contract';
+import type { ServiceContext } from '../context';
+
+const READING_SELECT = `SELECT id, zaalt_torol, zaalt, zaalt_text, tailbar, tuluv, created_at, captured_at, billing_month,
+  (photo_data_url IS NOT NULL) AS photo FROM meter_readings`;
+
+type ReadingRow = Omit<MeterReading, 'photo_available'> & { photo: number };
+
+function readingView(row: ReadingRow): MeterReading {
+  const { photo, ...rest } = row;
+  return { ...rest, photo_available: photo === 1 };
+}
+
+export interface NewReading {
+  recordId: string;
+  appUserId: string;
+  month: string;
+  type: string;
+  value: number;
+  digits: string;
+  note: string;
+  photo: string;
+  capturedAt: string;
+  ocrReading: string;
+  ocrConfidence: number | null;
+  at: string;
+}
+
+export function readingsOfRecord(ctx: ServiceContext, recordId: string): MeterReading[] {
+  const rows = ctx.db.prepare(`${READING_SELECT} WHERE record_id = ? ORDER BY id DESC`).all(recordId) as ReadingRow[];
+  return rows.map(readingView);
+}
+
+/** Keeps a reading the resident confirmed against the photo; returns it as the list shows it. */
+export function addReading(ctx: ServiceContext, reading: NewReading): MeterReading {
+  const inserted = ctx.db
+    .prepare(
+      `INSERT INTO meter_readings (record_id, app_user_id, billing_month, zaalt_torol, zaalt, zaalt_text, tailbar,
+         photo_data_url, captured_at, ocr_reading, ocr_confidence, user_confirmed, tuluv, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, 'ilgeesen', ?)`,
+    )
+    .run(reading.recordId, reading.appUserId, reading.month, reading.type, reading.value, reading.digits, reading.note,
+      reading.photo, reading.capturedAt, reading.ocrReading, reading.ocrConfidence, reading.at);
+  const row = ctx.db.prepare(`${READING_SELECT} WHERE id = ?`).get(Number(inserted.lastInsertRowid)) as ReadingRow;
+  return readingView(row);
+}
