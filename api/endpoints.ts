@@ -1,6 +1,6 @@
 // The service's operations: each builds a path, a query and a JSON body and hands them to `request`.
 // No operation checks its arguments, retries or words its own errors; it answers what `request` answers.
-import { ADDRESS_LEVELS, type AddressLevel, type AddressSelection } from '../app/store';
+import { ADDRESS_LEVELS, type AddressLevel, type AddressSelection } from '../domain/address';
 import { ApiClient, type JsonObject } from './client';
 import type { RecordId, ResidentProfile, ResidentRecord } from './residentRecord';
 import type {

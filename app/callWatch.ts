@@ -1,7 +1,7 @@
 // The call watch: between two answers of the calls poll, finds the resident's call that was just closed
 // and words the alert that announces it.
 import type { RepairCall } from '../api/types';
-import { idText } from './recordValues';
+import { idText } from '../domain/values';
 
 export const CLOSED_STATUS = 'duussan';
 

@@ -4,7 +4,8 @@ import { CONNECTION_MESSAGE, TIMEOUT_MESSAGE } from '../api/client';
 import { createFakeApi } from '../api/fakeApi';
 import { createFakePlatform } from '../platform/fakes';
 import { createLoaders, PAYMENTS_FAILED_MESSAGE, type Loaders } from './loaders';
-import { createSessionStore, emptyPaymentsData, type SessionState } from './store';
+import { createSessionStore, type SessionState } from './store';
+import { emptyPaymentsData } from '../payments/state';
 import { deferred, EMPTY_ANSWERS, RESIDENT } from './testSupport';
 
 function setup(state: Partial<SessionState> = { selectedRecord: RESIDENT }, answers: Partial<Endpoints> = {}) {

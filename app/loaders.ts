@@ -12,13 +12,15 @@ import {
 import type { PaymentsReply } from '../api/endpoints';
 import type { RepairCall } from '../api/types';
 import { callClosedMessage, callClosedTitle, CALL_CLOSED_TEXTS, watchCalls } from './callWatch';
-import type { ControllerDeps } from './deps';
+import type { ControllerDeps } from './context/deps';
 import { profileFormFields } from './profileFields';
-import { createRefreshFailures } from './refreshFailures';
-import { errorMessage, hasRecordId, idText, isSet, recordPhone } from './recordValues';
-import { createRequestOrder, type RequestOrder } from './requestOrder';
-import { keyHolds, periodKey, recordKey, takeRequestKey } from './sessionKeys';
-import { emptyPaymentsData, type SessionState } from './store';
+import { createRefreshFailures } from './context/refreshFailures';
+import { errorMessage, hasRecordId, idText, isSet } from '../domain/values';
+import { recordPhone } from '../api/recordValues';
+import { createRequestOrder, type RequestOrder } from './context/requestOrder';
+import { keyHolds, periodKey, recordKey, takeRequestKey } from './context/sessionKeys';
+import { emptyPaymentsData } from '../payments/state';
+import type { SessionState } from './store';
 
 export interface LoadOptions {
   /** No loading flag and no change of the connection indicator on failure. */

@@ -1,7 +1,8 @@
 // What a profile from the service puts into the profile tab's form.
 import type { ResidentProfile } from '../api/residentRecord';
 import { hydrateAdminBillingProfile } from '../profile/billingProfile';
-import { isOnUnlessFalse, recordPhone } from './recordValues';
+import { isOnUnlessFalse } from '../domain/values';
+import { recordPhone } from '../api/recordValues';
 import type { SessionState } from './store';
 
 function text(value: unknown): string {

@@ -3,9 +3,9 @@
 import type { ComponentType } from 'react';
 
 import { ConnectedLoginScreen } from '../auth/ConnectedLoginScreen';
-import { lazyScreen, type LazyScreen } from './lazyScreen';
+import { lazyScreen, type LazyScreen } from '../ui/lazyScreen';
 import { LoadingView } from './LoadingView';
-import type { TabId } from './store';
+import type { TabId } from '../domain/tabs';
 
 export const TAB_SCREENS: Record<TabId, LazyScreen> = {
   home: lazyScreen(() => import('../home/ConnectedHomeScreen').then((m) => m.ConnectedHomeScreen), 'home'),

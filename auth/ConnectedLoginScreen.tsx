@@ -2,7 +2,7 @@
 import { ActivityIndicator } from 'react-native';
 
 import { useAppServices, useSlice } from '../app/context';
-import { lazyScreen } from '../app/lazyScreen';
+import { lazyScreen } from '../ui/lazyScreen';
 import { colors } from '../ui/theme';
 import { LoginScreen } from './LoginScreen';
 

@@ -3,7 +3,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { CoveredBuilding } from '../api/types';
-import type { AddressLevel, AddressOption, AddressSelection, MessageLevel } from '../app/store';
+import type { AddressLevel, AddressOption, AddressSelection } from '../domain/address';
+import type { MessageLevel } from '../domain/messages';
 import { addressLine, type AddressFields } from '../ui/format';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';

@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import type { RecordId, ResidentRecord } from '../api/residentRecord';
-import type { AuthMode } from '../app/store';
+import type { AuthMode } from './state';
 import { addressLine } from '../ui/format';
 import { Text, TextInput } from '../ui/Text';
 import { colors, fonts, pressableStyle } from '../ui/theme';

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import type { ResidentRecord } from '../api/residentRecord';
 import { AppContext } from '../app/context';
 import { startHarness } from '../app/testSupport';
-import { emptyAddress, perLevel, type AddressOption } from '../app/store';
+import { emptyAddress, perLevel, type AddressOption } from '../domain/address';
 import { ConnectedLoginScreen } from './ConnectedLoginScreen';
 import { MESSAGE_LEVEL_COLORS } from './messageLevels';
 import { RegistrationSection, type RegistrationSectionProps } from './RegistrationSection';

@@ -3,7 +3,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { ResidentRecord } from '../api/residentRecord';
-import type { AddressLevel, AddressOption, AddressSelection, MessageLevel } from '../app/store';
+import type { AddressLevel, AddressOption, AddressSelection } from '../domain/address';
+import type { MessageLevel } from '../domain/messages';
 import { Text } from '../ui/Text';
 import { MESSAGE_LEVEL_COLORS } from './messageLevels';
 import { OutlinedButton } from './OutlinedButton';

@@ -1,7 +1,8 @@
 import type { Endpoints, LoginReply } from '../api/endpoints';
 import type { ResidentRecord } from '../api/residentRecord';
 import { createFakeApi } from '../api/fakeApi';
-import { emptyAddress, createSessionStore, type SessionState } from '../app/store';
+import { emptyAddress } from '../domain/address';
+import { createSessionStore, type SessionState } from '../app/store';
 import { createFakePlatform } from '../platform/fakes';
 import { AUTH_TEXTS, createAuthController } from './authController';
 import { initialRegistrationLookup } from './registrationState';

@@ -2,7 +2,8 @@ import type { Endpoints, RegistrationLookupReply } from '../api/endpoints';
 import { createFakeApi } from '../api/fakeApi';
 import type { ResidentRecord } from '../api/residentRecord';
 import { deferred, settle } from '../app/testSupport';
-import { createSessionStore, emptyAddress, type AddressSelection, type SessionState } from '../app/store';
+import { createSessionStore, type SessionState } from '../app/store';
+import { emptyAddress, type AddressSelection } from '../domain/address';
 import { createFakePlatform } from '../platform/fakes';
 import { REGISTRATION_TEXTS as T, createRegistrationController } from './registrationController';
 

@@ -1,7 +1,8 @@
 // What the calls tab receives from the root.
 import type { ResidentProfile, ResidentRecord } from '../api/residentRecord';
 import type { CallRating, RepairCall } from '../api/types';
-import type { CallFilter, CallPhoto, CallView } from '../app/store';
+import type { CallFilter, CallView } from './state';
+import type { CallPhoto } from '../domain/photos';
 
 export interface CallsScreenProps {
   selectedRecord: ResidentRecord | null;

@@ -5,10 +5,11 @@
 // flat is not waited for: each photo has its own id, and a result or progress report is applied only while
 // that photo is still the one under review in the sheet it was taken in.
 import { guidePreviewOf, type GuidePreview } from '../recognition/guideFrame';
-import type { ControllerDeps } from '../app/deps';
-import { errorMessage } from '../app/recordValues';
-import { recordKey } from '../app/sessionKeys';
-import { closedMeterSheet, type SessionState } from '../app/store';
+import type { ControllerDeps } from '../app/context/deps';
+import { errorMessage } from '../domain/values';
+import { recordKey } from '../app/context/sessionKeys';
+import { closedMeterSheet } from './state';
+import type { SessionState } from '../app/store';
 import type { CameraHandle, CameraPermissions } from '../platform/camera';
 import type { Gallery } from '../platform/gallery';
 import type { ImageService } from '../platform/imageTypes';

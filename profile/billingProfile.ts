@@ -1,7 +1,7 @@
 // The billing-profile form's rules: when the area and the family size are valid, and what is sent.
 import type { BillingProfile } from '../api/endpoints';
 import type { ResidentRecord } from '../api/residentRecord';
-import { isOnUnlessFalse } from '../app/recordValues';
+import { isOnUnlessFalse } from '../domain/values';
 import type { SessionState } from '../app/store';
 
 export const MAX_AREA_M2 = 10000;

@@ -3,22 +3,14 @@
 // its sign-in ended changes nothing.
 import type { EmergencyContact } from '../api/types';
 import type { ResidentProfile, ResidentRecord } from '../api/residentRecord';
-import type { ControllerDeps } from '../app/deps';
-import { errorMessage } from '../app/recordValues';
-import { answerGate } from '../app/sessionKeys';
+import type { ControllerDeps } from '../app/context/deps';
+import { errorMessage } from '../domain/values';
+import { answerGate } from '../app/context/sessionKeys';
 import type { SessionState } from '../app/store';
 import { adminBillingProfileReady, cleanAdminBillingProfile } from './billingProfile';
 import { BILLING_PROFILE_TEXTS } from './billingProfileController';
-import {
-  adminEmergencyContactsReady,
-  cleanAdminEmergencyContacts,
-  cleanEmergencyContact,
-  createEmptyAdminEmergencyContacts,
-  emergencyContactComplete,
-  EMPTY_CONTACT_FORM,
-  updateAdminEmergencyContact,
-  type EmergencyContactField,
-} from './emergencyContacts';
+import { adminEmergencyContactsReady, cleanAdminEmergencyContacts, cleanEmergencyContact, emergencyContactComplete, EMPTY_CONTACT_FORM, updateAdminEmergencyContact, type EmergencyContactField } from './emergencyContacts';
+import { createEmptyAdminEmergencyContacts } from './state';
 
 export interface EmergencyContactsHandlers {
   createEmergencyContact(): Promise<void>;

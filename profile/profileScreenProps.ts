@@ -2,7 +2,8 @@
 import type { VerificationChannel } from '../api/endpoints';
 import type { ResidentProfile, ResidentRecord } from '../api/residentRecord';
 import type { AddressUser, EmergencyContact } from '../api/types';
-import type { EmergencyContactDraft, MessageLevel } from '../app/store';
+import type { EmergencyContactDraft } from './state';
+import type { MessageLevel } from '../domain/messages';
 import type { AccountPages } from './accountActions';
 import type { EmergencyContactField } from './emergencyContacts';
 

@@ -1,7 +1,7 @@
 // The bottom tab bar of the five main tabs.
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { TabId } from '../app/store';
+import type { TabId } from '../domain/tabs';
 import { AppIcon } from './AppIcon';
 import { TABS } from './catalogues';
 import { tabIconName } from './icons';

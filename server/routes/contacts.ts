@@ -5,7 +5,7 @@ import { recordAccess, requireRight } from '../auth/access';
 import type { ServiceContext } from '../context';
 import { isoNow } from '../context';
 import { badRequest, forbidden, notFound } from '../errors';
-import { countDigits } from '../phone';
+import { isFormPhone } from '../phone';
 import { bodyOf, intId, text } from '../validate';
 
 type RecordParams = { Params: { record: string } };
@@ -36,7 +36,7 @@ export function contactRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const ner = text(body, 'ner', { max: 100 });
     const holboo = text(body, 'holboo', { max: 50 });
     const utas = text(body, 'utas', { max: 30 });
-    if (!ovog || !ner || !holboo || countDigits(utas) < 8) {
+    if (!ovog || !ner || !holboo || !isFormPhone(utas)) {
       throw badRequest('Овог, нэр, хамаарал, утасны дугаарыг бүрэн оруулна уу.');
     }
     const inserted = ctx.db

@@ -2,8 +2,8 @@
 import { createContext, useContext } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 
-import type { AppHandlers } from './controllers';
-import { useSession, type SessionState, type SessionStore } from './store';
+import type { AppHandlers } from '../controllers';
+import { useSession, type SessionState, type SessionStore } from '../store';
 
 export interface AppServices {
   store: SessionStore;

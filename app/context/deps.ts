@@ -1,7 +1,7 @@
 // What every controller is built from: the store, the service operations and the device services.
-import type { Endpoints } from '../api/endpoints';
-import type { PlatformServices } from '../platform/types';
-import type { SessionStore } from './store';
+import type { Endpoints } from '../../api/endpoints';
+import type { PlatformServices } from '../../platform/types';
+import type { SessionStore } from '../store';
 
 export interface ControllerDeps {
   store: SessionStore;
