@@ -9,6 +9,60 @@ const NO_ACCESSIBILITY_STATE = {
   message: 'Use aria-selected, aria-checked, aria-expanded, aria-busy (and disabled): the web build ignores accessibilityState.',
 };
 
+// The rooms of the app and the direction of their imports (README: "Rooms"). The shell (app/) composes the
+// features; a feature sees its own folder, the layers below it and, of the shell, only app/context/. The
+// vocabulary in domain/ is below everything and is shared with the service.
+const FEATURES = ['auth', 'calls', 'payments', 'profile', 'home', 'notifications'];
+const BELOW_FEATURES = ['api', 'ui', 'platform', 'config', 'recognition'];
+const APP_SIDE = ['app', ...FEATURES, ...BELOW_FEATURES, 'assets'];
+const folder = (name) => `./${name}`;
+
+const ROOM_ZONES = [
+  {
+    target: './domain',
+    from: [...APP_SIDE, 'server', 'contract'].map(folder),
+    message: 'domain/ is the shared vocabulary: it imports nothing of the app or the service.',
+  },
+  ...BELOW_FEATURES.map((room) => ({
+    target: folder(room),
+    from: ['app', ...FEATURES].map(folder),
+    message: `${room}/ is below the features: it imports no feature and nothing of app/.`,
+  })),
+  ...FEATURES.map((feature) => ({
+    target: folder(feature),
+    from: FEATURES.filter((other) => other !== feature).map(folder),
+    message: 'A feature does not reach into another feature: move what both need to domain/ or ui/.',
+  })),
+  ...FEATURES.map((feature) => ({
+    target: folder(feature),
+    from: './app',
+    except: ['./context'],
+    message: 'A feature sees the shell only through app/context/.',
+  })),
+  {
+    // The service shares the vocabulary and the meter recognition (with its Node image adapters).
+    target: './server',
+    from: ['app', ...FEATURES.filter((feature) => feature !== 'payments'), 'api', 'config', 'assets'].map(folder),
+    message: 'The service imports only domain/ (and contract/) of the app side.',
+  },
+  // The statement PDF formats amounts and addresses as the app does, until that formatting moves to domain/.
+  ...[
+    ['./ui', './format.ts'],
+    ['./payments', './paymentFormat.ts'],
+  ].map(([from, file]) => ({
+    target: './server',
+    from,
+    except: [file],
+    message: 'The service imports only domain/ (and contract/) of the app side.',
+  })),
+  {
+    target: './server',
+    from: './platform',
+    except: ['./sharpImageService.ts', './sharpGrayPixels.ts', './imageTypes.ts', './grayPixels.ts'],
+    message: 'The service uses only the Node image adapters of platform/.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', '.e2e-dist*/*', 'data/*', 'coverage/*', '.test-results/*', '.tmp/**', '.tmp-bench-bare-*/**', 'public/**'] },
@@ -36,6 +90,16 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    files: ['**/*.{ts,tsx,js,mjs}'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    // Tests may build the whole shell around what they test (app/testSupport, the store, the controllers).
+    files: ['**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'e2e/**', 'bench/**', 'scripts/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: ROOM_ZONES }] },
   },
   {
     // An error in the folders already on the aria-* props, a warning in those still being built.

@@ -9,7 +9,8 @@ import { useAppFonts } from '../platform/fonts';
 import { AppContext, type AppServices } from './context';
 import { DialogHost } from './DialogHost';
 import { LoadingView } from './LoadingView';
-import { LoginSlot, MainSlot, TAB_SCREENS } from './screens';
+import { LoginSlot, MainSlot } from './screens';
+import { TAB_SCREENS } from './tabScreens';
 import { appServices } from './services';
 import { useSession } from './store';
 

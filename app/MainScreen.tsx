@@ -7,7 +7,7 @@ import { activeCalls } from '../calls/derived';
 import { BottomTabs } from '../ui/BottomTabs';
 import { colors } from '../ui/theme';
 import { FloatingEmergencyCall } from '../home/FloatingEmergencyCall';
-import { TAB_SCREENS } from './screens';
+import { TAB_SCREENS } from './tabScreens';
 import { SUBMIT_FOOTER_ROOM, SubmitFooter } from './SubmitFooter';
 import { TopBar } from './TopBar';
 import { useFloatingButtonRoom } from './useFloatingButtonRoom';

@@ -1,8 +1,7 @@
 // Loads one address level's options into the registration form's or the building check's state.
 import type { AddressQuery } from '../api/endpoints';
-import type { ControllerDeps } from '../app/context/deps';
+import type { ControllerDeps, SessionState } from '../app/context/deps';
 import type { AddressLevel, AddressOption } from '../domain/address';
-import type { SessionState } from '../app/store';
 
 export type AddressOptionsKind = 'registration' | 'building';
 

@@ -1,10 +1,9 @@
 // The help panel of the sign-in screen: opening it, its pages, the building coverage check with its
 // address cascade, and the list of registered offices.
-import type { ControllerDeps } from '../app/context/deps';
+import type { ControllerDeps, SessionState } from '../app/context/deps';
 import { errorMessage } from '../domain/values';
 import { ADDRESS_LEVELS, type AddressLevel, type AddressSelection } from '../domain/address';
 import type { MessageLevel } from '../domain/messages';
-import type { SessionState } from '../app/store';
 import { levelsBelow, optionLoadsDue, optionsFilter, type CascadeView } from './addressCascade';
 import { createAddressOptionsLoader } from './addressOptions';
 import { listedOffices } from './helpOffices';

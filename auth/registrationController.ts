@@ -2,11 +2,10 @@
 // a one-time code.
 import type { RegistrationLookupReply } from '../api/endpoints';
 import type { RecordId, ResidentRecord } from '../api/residentRecord';
-import type { ControllerDeps } from '../app/context/deps';
+import type { ControllerDeps, SessionState } from '../app/context/deps';
 import { errorMessage, hasRecordId } from '../domain/values';
 import type { AddressLevel } from '../domain/address';
 import type { MessageLevel } from '../domain/messages';
-import type { SessionState } from '../app/store';
 import { levelsBelow, optionLoadsDue, optionsFilter, type CascadeView } from './addressCascade';
 import { createAddressOptionsLoader, type AddressOptionsHandlers } from './addressOptions';
 import { cleanPhoneInput, isEightDigitPhone } from '../domain/phone';

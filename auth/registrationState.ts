@@ -1,6 +1,6 @@
 // The registration lookup's reset.
 import { initialRegistrationLookup } from './state';
-import type { SessionStore } from '../app/store';
+import type { SessionStore } from '../app/context/deps';
 
 export { initialRegistrationLookup, type RegistrationLookupState } from './state';
 

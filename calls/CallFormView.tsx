@@ -15,7 +15,7 @@ import { CallCategoryTile } from './CallCategoryTile';
 import { CallPhotoCamera } from './CallPhotoCamera';
 import { CallsHero } from './CallsHero';
 import type { CallsScreenProps } from './callsScreenProps';
-import { captureTimeText } from './captureTime';
+import { captureTimeText } from '../ui/captureTime';
 import { CategoryPreview } from './CategoryPreview';
 import { useCallPhotoCamera } from './useCallPhotoCamera';
 

@@ -4,7 +4,7 @@ import { ImageBackground, Pressable, StyleSheet, View } from 'react-native';
 
 import type { ResidentProfile, ResidentRecord } from '../api/residentRecord';
 import type { RepairCall } from '../api/types';
-import { GUIDE_BACKGROUND } from '../calls/guideBackground';
+import { GUIDE_BACKGROUND } from '../ui/guideBackground';
 import { AppIcon } from '../ui/AppIcon';
 import { OFFICE_PHONE_NUMBER } from '../ui/catalogues';
 import { addressLine } from '../ui/format';

@@ -6,7 +6,7 @@ import { errorMessage, hasRecordId, isSet } from '../domain/values';
 import { answerGate } from '../app/context/sessionKeys';
 import { meterDecimals } from '../config/settings';
 import type { Alerts } from '../platform/types';
-import { billingInvoiceFeedback } from './billingFeedback';
+import { billingInvoiceFeedback } from '../domain/billingFeedback';
 import { checkReadingPlausibility, type Plausibility } from './meterPlausibility';
 import { METER_SEND_TEXTS } from './meterTexts';
 

@@ -1,10 +1,9 @@
 // The flat's app users as the address admin manages them: the add-user form, bill rights and removal.
 // Every successful change reloads the list silently before it ends.
 import type { AddressUser } from '../api/types';
-import type { ControllerDeps } from '../app/context/deps';
+import type { ControllerDeps, SessionState } from '../app/context/deps';
 import { errorMessage } from '../domain/values';
 import { answerGate } from '../app/context/sessionKeys';
-import type { SessionState } from '../app/store';
 import { isFormPhone } from '../domain/phone';
 import { TENANT_RELATION } from './addressUsers';
 

@@ -2,7 +2,7 @@
 import type { BillingProfile } from '../api/endpoints';
 import type { ResidentRecord } from '../api/residentRecord';
 import { isOnUnlessFalse } from '../domain/values';
-import type { SessionState } from '../app/store';
+import type { SessionState } from '../app/context/deps';
 
 export const MAX_AREA_M2 = 10000;
 export const MIN_FAMILY = 1;

@@ -3,10 +3,9 @@
 // its sign-in ended changes nothing.
 import type { EmergencyContact } from '../api/types';
 import type { ResidentProfile, ResidentRecord } from '../api/residentRecord';
-import type { ControllerDeps } from '../app/context/deps';
+import type { ControllerDeps, SessionState } from '../app/context/deps';
 import { errorMessage } from '../domain/values';
 import { answerGate } from '../app/context/sessionKeys';
-import type { SessionState } from '../app/store';
 import { adminBillingProfileReady, cleanAdminBillingProfile } from './billingProfile';
 import { BILLING_PROFILE_TEXTS } from './billingProfileController';
 import { adminEmergencyContactsReady, cleanAdminEmergencyContacts, cleanEmergencyContact, emergencyContactComplete, EMPTY_CONTACT_FORM, updateAdminEmergencyContact, type EmergencyContactField } from './emergencyContacts';

@@ -3,6 +3,8 @@ import type { Endpoints } from '../../api/endpoints';
 import type { PlatformServices } from '../../platform/types';
 import type { SessionStore } from '../store';
 
+export type { SessionState, SessionStore } from '../store';
+
 export interface ControllerDeps {
   store: SessionStore;
   api: Endpoints;
