@@ -4,7 +4,7 @@ import { mergeProfileIntoRecord, type ResidentProfile, type ResidentRecord } fro
 import { cleanPhoneInput } from '../domain/phone';
 import type { ControllerDeps } from './context/deps';
 import { hydrateAdminBillingProfile } from '../profile/billingProfile';
-import { profileContactFields } from './profileFields';
+import { profileContactFields } from '../profile/profileFields';
 import { endServiceSession, type PushHooks } from './pushRegistration';
 import { emptySessionFields, emptySignInFields } from './store';
 import { idText } from '../domain/values';
