@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { createFakeApi } from '../api/fakeApi';
+import { createFakeApi } from './fakeApi';
 import type { ResidentRecord } from '../api/residentRecord';
 import { createFakePlatform } from '../platform/fakes';
 import { AppRoot } from './App';

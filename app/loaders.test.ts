@@ -1,7 +1,7 @@
-import type { Endpoints } from '../api/endpoints';
+import type { Endpoints } from './endpoints';
 import type { ResidentProfile } from '../api/residentRecord';
 import { CONNECTION_MESSAGE, TIMEOUT_MESSAGE } from '../api/client';
-import { createFakeApi } from '../api/fakeApi';
+import { createFakeApi } from './fakeApi';
 import { createFakePlatform } from '../platform/fakes';
 import { PAYMENTS_FAILED_MESSAGE } from '../payments/loaders';
 import { createLoaders, type Loaders } from './loaders';

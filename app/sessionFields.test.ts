@@ -1,5 +1,5 @@
 import type { ResidentRecord } from '../api/residentRecord';
-import { createFakeApi } from '../api/fakeApi';
+import { createFakeApi } from './fakeApi';
 import { createFakePlatform } from '../platform/fakes';
 import { createControllers } from './controllers';
 import {

@@ -1,5 +1,5 @@
 import type { HealthReply } from '../api/endpoints';
-import { createFakeApi } from '../api/fakeApi';
+import { createFakeApi } from './fakeApi';
 import { createFakePlatform } from '../platform/fakes';
 import { createShellController } from './shellController';
 import { createSessionStore, type SessionState } from './store';

@@ -1,6 +1,7 @@
-import type { Endpoints, LoginReply } from '../api/endpoints';
+import type { Endpoints } from '../app/endpoints';
+import type { LoginReply } from '../api/endpoints';
 import type { ResidentRecord } from '../api/residentRecord';
-import { createFakeApi } from '../api/fakeApi';
+import { createFakeApi } from '../app/fakeApi';
 import { emptyAddress } from '../domain/address';
 import { createSessionStore, type SessionState } from '../app/store';
 import { createFakePlatform } from '../platform/fakes';

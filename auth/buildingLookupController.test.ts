@@ -1,5 +1,6 @@
-import type { BuildingLookupReply, Endpoints } from '../api/endpoints';
-import { createFakeApi } from '../api/fakeApi';
+import type { BuildingLookupReply } from '../api/endpoints';
+import type { Endpoints } from '../app/endpoints';
+import { createFakeApi } from '../app/fakeApi';
 import type { Office } from '../api/types';
 import { deferred, settle } from '../app/testSupport';
 import { createSessionStore, type SessionState } from '../app/store';

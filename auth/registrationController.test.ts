@@ -1,5 +1,6 @@
-import type { Endpoints, RegistrationLookupReply } from '../api/endpoints';
-import { createFakeApi } from '../api/fakeApi';
+import type { Endpoints } from '../app/endpoints';
+import type { RegistrationLookupReply } from '../api/endpoints';
+import { createFakeApi } from '../app/fakeApi';
 import type { ResidentRecord } from '../api/residentRecord';
 import { deferred, settle } from '../app/testSupport';
 import { createSessionStore, type SessionState } from '../app/store';

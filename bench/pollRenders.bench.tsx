@@ -3,7 +3,7 @@
 import { act, render } from '@testing-library/react-native';
 import { Profiler } from 'react';
 
-import { createFakeApi } from '../api/fakeApi';
+import { createFakeApi } from '../app/fakeApi';
 import type { RepairCall } from '../api/types';
 import { AppRoot } from '../app/App';
 import { createControllers } from '../app/controllers';

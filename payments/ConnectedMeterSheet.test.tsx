@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { createFakeApi } from '../api/fakeApi';
+import { createFakeApi } from '../app/fakeApi';
 import { AppContext } from '../app/context';
 import { createControllers } from '../app/controllers';
 import { createSessionStore, type SessionState } from '../app/store';

@@ -1,6 +1,6 @@
 import { ApiError } from '../api/client';
-import { createFakeApi } from '../api/fakeApi';
-import type { Endpoints } from '../api/endpoints';
+import { createFakeApi } from '../app/fakeApi';
+import type { Endpoints } from '../app/endpoints';
 import type { ResidentRecord } from '../api/residentRecord';
 import type { MeterReading } from '../api/types';
 import { deferred, settle } from '../app/testSupport';

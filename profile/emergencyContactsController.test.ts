@@ -1,4 +1,4 @@
-import type { Endpoints } from '../api/endpoints';
+import type { Endpoints } from '../app/endpoints';
 import type { EmergencyContact } from '../api/types';
 import type { SessionState } from '../app/store';
 import { deferred, RESIDENT, settle, startHarness } from '../app/testSupport';

@@ -1,5 +1,5 @@
 // What every controller is built from: the store, the service operations and the device services.
-import type { Endpoints } from '../../api/endpoints';
+import type { Endpoints } from '../endpoints';
 import type { PlatformServices } from '../../platform/types';
 import type { SessionStore } from '../store';
 

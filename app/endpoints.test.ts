@@ -1,5 +1,5 @@
 import { createEndpoints, type Endpoints } from './endpoints';
-import type { RequestOptions } from './client';
+import type { RequestOptions } from '../api/client';
 import { emptyAddress } from '../domain/address';
 
 interface Sent {
