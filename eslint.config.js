@@ -33,6 +33,11 @@ const ROOM_ZONES = [
     from: FEATURES.filter((other) => other !== feature).map(folder),
     message: 'A feature does not reach into another feature: move what both need to domain/ or ui/.',
   })),
+  {
+    target: [...FEATURES, 'ui'].map(folder),
+    from: './platform/index.ts',
+    message: 'Views take the device services from the context (usePlatform), controllers from their deps.',
+  },
   ...FEATURES.map((feature) => ({
     target: folder(feature),
     from: './app',

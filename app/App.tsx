@@ -6,7 +6,7 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { API_BASE_URL } from '../api/client';
 import { useAppFonts } from '../platform/fonts';
-import { AppContext, type AppServices } from './context';
+import { AppContext, PlatformContext, type AppServices } from './context';
 import { DialogHost } from './DialogHost';
 import { LoadingView } from './LoadingView';
 import { LoginSlot, MainSlot } from './screens';
@@ -51,6 +51,7 @@ export function AppRoot({ services, fontsReady, baseUrl = API_BASE_URL }: RootPr
 
   return (
     <AppContext.Provider value={services}>
+      <PlatformContext.Provider value={services.platform}>
       <SafeAreaProvider>
         <StatusBar style="dark" />
         <SafeAreaView style={styles.window} edges={['top', 'bottom', 'left', 'right']}>
@@ -60,6 +61,7 @@ export function AppRoot({ services, fontsReady, baseUrl = API_BASE_URL }: RootPr
           <DialogHost />
         </View>
       </SafeAreaProvider>
+      </PlatformContext.Provider>
     </AppContext.Provider>
   );
 }

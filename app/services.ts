@@ -14,7 +14,7 @@ let services: AppServices | null = null;
 export function appServices(): AppServices {
   if (!services) {
     const store = createSessionStore();
-    services = { store, handlers: createControllers({ store, api, platform }) };
+    services = { store, handlers: createControllers({ store, api, platform }), platform };
   }
   return services;
 }

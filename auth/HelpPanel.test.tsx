@@ -152,7 +152,7 @@ describe('on the sign-in screen', () => {
       { rememberLoaded: true },
     );
     render(
-      <AppContext.Provider value={{ store: harness.store, handlers: harness.handlers }}>
+      <AppContext.Provider value={{ store: harness.store, handlers: harness.handlers, platform: harness.platform }}>
         <ConnectedLoginScreen />
       </AppContext.Provider>,
     );

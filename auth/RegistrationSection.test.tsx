@@ -165,7 +165,7 @@ describe('in the sign-in card', () => {
     });
     harness.store.setState({ rememberLoaded: true, authMode: 'register', authPhone: '99113344' });
     render(
-      <AppContext.Provider value={{ store: harness.store, handlers: harness.handlers }}>
+      <AppContext.Provider value={{ store: harness.store, handlers: harness.handlers, platform: harness.platform }}>
         <ConnectedLoginScreen />
       </AppContext.Provider>,
     );

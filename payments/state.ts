@@ -25,7 +25,9 @@ export interface MeterSheetState {
 export interface PaymentsState extends MeterSheetState {
   paymentsData: PaymentsData;
   paymentsLoading: boolean;
+  /** The failed load's sentence; "" when none. */
   paymentsError: string;
+  /** A payment is in flight. */
   paymentSubmitting: boolean;
   meterReadingType: string;
   meterReadingSubmitting: boolean;
