@@ -1,6 +1,7 @@
 // https://docs.expo.dev/guides/using-eslint/
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const prettierConfig = require('eslint-config-prettier/flat');
 
 // React Native Web drops accessibilityState, so the browser build would not tell which tab, chip or
 // score is selected, or that a control is busy or expanded. The aria-* props work on both platforms.
@@ -115,4 +116,6 @@ module.exports = defineConfig([
     files: ['app/**/*.tsx', 'calls/**/*.tsx', 'home/**/*.tsx', 'ui/**/*.tsx'],
     rules: { 'no-restricted-syntax': ['error', NO_ACCESSIBILITY_STATE] },
   },
+  // Layout is Prettier's (npm run format); ESLint's own layout rules are off.
+  prettierConfig,
 ]);
