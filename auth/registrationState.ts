@@ -2,8 +2,6 @@
 import { initialRegistrationLookup } from './state';
 import type { SessionStore } from '../app/context/deps';
 
-export { initialRegistrationLookup, type RegistrationLookupState } from './state';
-
 /** Drops every lookup result, the pending phone verification, the token and the chosen record. */
 export function resetRegistrationLookup(store: SessionStore): void {
   store.setState(initialRegistrationLookup());

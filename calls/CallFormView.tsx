@@ -4,7 +4,8 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { usePlatform } from '../app/context';
 import { AppIcon } from '../ui/AppIcon';
-import { CALL_CATEGORY_OPTIONS, EMERGENCY_MODE, MODES, OFFICE_PHONE_NUMBER, type CallCategoryOption } from '../ui/catalogues';
+import { CALL_CATEGORY_OPTIONS, MODES, OFFICE_PHONE_NUMBER, type CallCategoryOption } from '../ui/catalogues';
+import { EMERGENCY_MODE } from '../domain/catalogues';
 import { Chip } from '../ui/Chip';
 import { APP_ICONS } from '../ui/icons';
 import { pressableStyle } from '../ui/pressable';

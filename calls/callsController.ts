@@ -7,7 +7,7 @@ import { answerGate, SignInEndedError } from '../app/context/sessionKeys';
 import { requestInfoTab } from '../domain/tabs';
 import type { CallFilter, CallView } from './state';
 import type { CallPhoto } from '../domain/photos';
-import { DEFAULT_MODE } from '../ui/catalogues';
+import { DEFAULT_MODE } from '../domain/catalogues';
 import { primaryPhone, shortDate } from '../ui/format';
 import { isFormPhone } from '../domain/phone';
 import { isTenant, mayFileCalls } from './callAccess';

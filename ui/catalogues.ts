@@ -1,19 +1,11 @@
-// The fixed catalogues of the app: call categories, urgency modes, call statuses, tabs and offices.
+// The catalogues as the app shows them: call categories with their pictures, urgency modes and the offices'
+// details. The catalogues themselves are in domain/catalogues.ts.
 import type { ImageSourcePropType } from 'react-native';
 
 import { OFFICE_DETAILS, OFFICE_PHONE_NUMBER, type OfficeDetails } from '../config/settings';
 import { CALL_CATEGORIES, CALL_MODES, type CallCategory } from '../domain/catalogues';
 
 export { OFFICE_DETAILS, OFFICE_PHONE_NUMBER, type OfficeDetails };
-export {
-  CALL_STATUS_LABELS,
-  callStatusLabel,
-  COMPLETED_CALL_STATUS,
-  DEFAULT_MODE,
-  EMERGENCY_MODE,
-  type CallMode,
-} from '../domain/catalogues';
-export { TABS, type TabId } from '../domain/tabs';
 
 export interface CallCategoryOption {
   /** Shown on the tile. */
