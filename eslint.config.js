@@ -24,6 +24,12 @@ const ROOM_ZONES = [
     from: [...APP_SIDE, 'server', 'contract'].map(folder),
     message: 'domain/ is the shared vocabulary: it imports nothing of the app or the service.',
   },
+  {
+    // The service's contract (shared with api/): schemas over the vocabulary, nothing of either side.
+    target: './contract',
+    from: [...APP_SIDE, 'server'].map(folder),
+    message: 'contract/ is shared by the app and the service: it imports only domain/.',
+  },
   ...BELOW_FEATURES.map((room) => ({
     target: folder(room),
     from: ['app', ...FEATURES].map(folder),
