@@ -1,6 +1,6 @@
 // Unit, controller and screen tests run under jest-expo. The reference service's tests and the tests that
 // need Node's own networking (`*.node.test.ts`, where jest-expo's fetch mock must not apply) run in plain Node.
-const appFolders = '{app,api,auth,calls,payments,recognition,home,notifications,profile,ui,platform,config}';
+const appFolders = '{app,api,auth,calls,payments,recognition,home,notifications,profile,ui,platform,config,domain}';
 
 // A loaded machine (CI beside other work) renders slowly; the limit only guards against a hang.
 const testTimeout = 30000;

@@ -1,7 +1,9 @@
-// The service's operations: each builds a path, a query and a JSON body and hands them to `request`.
-// No operation checks its arguments, retries or words its own errors; it answers what `request` answers.
-import { ADDRESS_LEVELS, type AddressLevel, type AddressSelection } from '../app/store';
-import { ApiClient, type JsonObject } from './client';
+// The service's requests and replies, the paths and the transport that every feature's operations use
+// (each feature keeps its own in `operations.ts`; app/endpoints.ts puts them together). An operation
+// builds a path, a query and a JSON body and hands them to `request`; none checks its arguments, retries
+// or words its own errors: it answers what `request` answers.
+import { ADDRESS_LEVELS, type AddressLevel, type AddressSelection } from '../domain/address';
+import type { ApiClient, JsonObject } from './client';
 import type { RecordId, ResidentProfile, ResidentRecord } from './residentRecord';
 import type {
   AddressUser,
@@ -256,12 +258,12 @@ function idText(value: IdArg): string {
 }
 
 /** A path parameter: the id as text, percent-encoded as a URI component ("/" included). */
-function segment(value: IdArg): string {
+export function segment(value: IdArg): string {
   return encodeURIComponent(idText(value));
 }
 
 /** "?app_user_id=…" for a non-empty app user id, nothing otherwise. */
-function appUserQuery(appUser: IdArg): string {
+export function appUserQuery(appUser: IdArg): string {
   const text = idText(appUser);
   return text === '' ? '' : `?app_user_id=${encodeURIComponent(text)}`;
 }
@@ -272,7 +274,7 @@ function queryValue(value: unknown): string {
 }
 
 /** Name=value pairs with a non-blank value, percent-encoded and joined with "&". */
-function addressQuery(pairs: [string, unknown][]): string {
+export function addressQuery(pairs: [string, unknown][]): string {
   return pairs
     .map(([name, value]) => [name, queryValue(value)] as const)
     .filter(([, value]) => value !== '')
@@ -280,217 +282,50 @@ function addressQuery(pairs: [string, unknown][]): string {
     .join('&');
 }
 
-function addressPairs(address: AddressQuery | null | undefined): [string, unknown][] {
+export function addressPairs(address: AddressQuery | null | undefined): [string, unknown][] {
   return ADDRESS_LEVELS.map((level) => [level, address?.[level]]);
 }
 
-const records = (record: IdArg) => `/api/records/${segment(record)}`;
+/** The path of a record's resources. */
+export const records = (record: IdArg) => `/api/records/${segment(record)}`;
 
-// ---- The catalogue --------------------------------------------------------------------------------
+// ---- The transport the features' operations use ---------------------------------------------------
 
-export function createEndpoints(
-  client: Pick<ApiClient, 'request' | 'logoutMediaSession' | 'mediaToken' | 'restoreMediaToken' | 'onSessionRefused'>,
-) {
-  const get = <T>(path: string) => client.request<T>(path);
+/** What the operations need of the client. */
+export type ServiceClient = Pick<
+  ApiClient,
+  'request' | 'logoutMediaSession' | 'mediaToken' | 'restoreMediaToken' | 'onSessionRefused'
+>;
+
+export interface Transport {
+  get<T>(path: string): Promise<T>;
   /** The body's fields in the order given: given fields follow the fixed ones, and a given field
    * named like a fixed one takes its value in the fixed one's place. */
-  const send = <T>(
-    method: 'POST' | 'PATCH' | 'DELETE',
-    path: string,
-    fixed?: object,
-    given?: object | null,
-  ) => {
-    const options: { method: typeof method; body?: string } = { method };
-    if (fixed !== undefined || given !== undefined) {
-      options.body = JSON.stringify({ ...fixed, ...given });
-    }
-    return client.request<T>(path, options);
-  };
+  send<T>(method: 'POST' | 'PATCH' | 'DELETE', path: string, fixed?: object, given?: object | null): Promise<T>;
+}
 
+export function createTransport(client: Pick<ApiClient, 'request'>): Transport {
   return {
-    // Session and directory
+    get: <T>(path: string) => client.request<T>(path),
+    send: <T>(method: 'POST' | 'PATCH' | 'DELETE', path: string, fixed?: object, given?: object | null) => {
+      const options: { method: typeof method; body?: string } = { method };
+      if (fixed !== undefined || given !== undefined) {
+        options.body = JSON.stringify({ ...fixed, ...given });
+      }
+      return client.request<T>(path, options);
+    },
+  };
+}
+
+// ---- Operations every room shares: the health check and the session token -------------------------
+
+export function sessionOperations(client: ServiceClient, { get }: Transport) {
+  return {
     getHealth: () => get<HealthReply>('/api/health'),
-    getOffices: () => get<OfficesReply>('/api/offices'),
-    loginResident: (credentials: LoginCredentials) =>
-      send<LoginReply>('POST', '/api/auth/login', undefined, credentials),
-    registerResident: (details: RegistrationDetails) =>
-      send<LoginReply>('POST', '/api/auth/register', undefined, details),
-    lookupRegistration: (query: RegistrationLookupQuery) =>
-      send<RegistrationLookupReply>('POST', '/api/auth/register/lookup', undefined, query),
-    confirmRegistrationPhoneLookup: (details: RegistrationPhoneConfirmation) =>
-      send<RegistrationPhoneConfirmReply>(
-        'POST',
-        '/api/auth/register/lookup/confirm',
-        undefined,
-        details,
-      ),
-    lookupBuildingCoverage: (address: AddressQuery | null | undefined) =>
-      get<BuildingLookupReply>(`/api/building-lookup?${addressQuery(addressPairs(address))}`),
-    getAddressOptions: (field: AddressLevel, address: AddressQuery | null | undefined) =>
-      get<AddressOptionsReply>(
-        `/api/address-options?${addressQuery([['field', field], ...addressPairs(address)])}`,
-      ),
     logoutMediaSession: () => client.logoutMediaSession(),
     /** The session token held now ("" when none), kept with a remembered sign-in. */
     sessionToken: () => client.mediaToken(),
     restoreSessionToken: (token: string) => client.restoreMediaToken(token),
     onSessionRefused: (listener: () => void) => client.onSessionRefused(listener),
-
-    // Repair calls, notifications and push: these never carry the app user in the query.
-    getRecordCalls: (record: IdArg) => get<CallsReply>(`${records(record)}/calls`),
-    createRepairCall: (record: IdArg, appUser: IdArg, call: RepairCallFields) =>
-      send<CreateCallReply>(
-        'POST',
-        `${records(record)}/calls`,
-        { turul: 'zasvar', duudlaga_suvag: 'app', app_user_id: appUser ?? null },
-        call,
-      ),
-    rateRepairCall: (record: IdArg, call: IdArg, appUser: IdArg, score: number) =>
-      send<RatingReply>('POST', `${records(record)}/calls/${segment(call)}/rating`, {
-        app_user_id: appUser ?? null,
-        score,
-      }),
-    getNotifications: (record: IdArg) =>
-      get<NotificationsReply>(`${records(record)}/notifications`),
-    getRepairTariffs: (record: IdArg) => get<TariffsReply>(`${records(record)}/repair-tariffs`),
-    registerResidentPushToken: (record: IdArg, registration: PushTokenRegistration) =>
-      send<Reply>('POST', `${records(record)}/push-tokens`, undefined, registration),
-    /** After sign-out: the service forgets this device's push token for the app user (a service
-     * without the operation answers 404). */
-    removeResidentPushToken: (record: IdArg, appUser: IdArg, pushToken: string) =>
-      send<Reply>('DELETE', `${records(record)}/push-tokens`, {
-        app_user_id: appUser ?? null,
-        expo_push_token: pushToken,
-      }),
-
-    // Payments and meter readings
-    getPayments: (record: IdArg, appUser: IdArg) =>
-      get<PaymentsReply>(`${records(record)}/payments${appUserQuery(appUser)}`),
-    payPayment: (record: IdArg, appUser: IdArg, bill: IdArg) =>
-      send<Reply>(
-        'POST',
-        `${records(record)}/payments/${segment(bill)}/pay${appUserQuery(appUser)}`,
-        { app_user_id: appUser ?? null },
-      ),
-    payInvoice: (record: IdArg, appUser: IdArg, invoice: IdArg) =>
-      send<Reply>(
-        'POST',
-        `${records(record)}/invoices/${segment(invoice)}/pay${appUserQuery(appUser)}`,
-        { app_user_id: appUser ?? null },
-      ),
-    createPdfLink: (record: IdArg, bill: IdArg) =>
-      send<PdfLinkReply>('POST', `${records(record)}/payments/${segment(bill)}/pdf-link`),
-    submitMeterReading: (record: IdArg, appUser: IdArg, reading: MeterReadingFields) =>
-      send<InvoiceReply>(
-        'POST',
-        `${records(record)}/meter-readings${appUserQuery(appUser)}`,
-        { app_user_id: appUser ?? null },
-        reading,
-      ),
-
-    // Profile and password
-    getProfile: (record: IdArg, appUser: IdArg) =>
-      get<ProfileReply>(`${records(record)}/profile${appUserQuery(appUser)}`),
-    updateProfile: (record: IdArg, appUser: IdArg, changes: ProfileChanges) =>
-      send<ProfileReply>(
-        'PATCH',
-        `${records(record)}/profile${appUserQuery(appUser)}`,
-        undefined,
-        changes,
-      ),
-    updatePassword: (record: IdArg, appUser: IdArg, change: PasswordChange) =>
-      send<Reply>('PATCH', `${records(record)}/password${appUserQuery(appUser)}`, undefined, change),
-    updateBillingProfile: (record: IdArg, appUser: IdArg, billingProfile: BillingProfile) =>
-      send<BillingProfileReply>(
-        'PATCH',
-        `${records(record)}/billing-profile${appUserQuery(appUser)}`,
-        { app_user_id: appUser ?? null, billing_profile: billingProfile },
-      ),
-
-    // Verification and address admin
-    startVerification: (record: IdArg, appUser: IdArg, channel: VerificationChannel) =>
-      send<VerificationStartReply>(
-        'POST',
-        `${records(record)}/verification/${segment(channel)}/start${appUserQuery(appUser)}`,
-        { app_user_id: appUser ?? null },
-      ),
-    confirmVerification: (
-      record: IdArg,
-      appUser: IdArg,
-      channel: VerificationChannel,
-      code: string,
-    ) =>
-      send<ProfileReply>(
-        'POST',
-        `${records(record)}/verification/${segment(channel)}/confirm${appUserQuery(appUser)}`,
-        { app_user_id: appUser ?? null, code },
-      ),
-    confirmDanDemo: (record: IdArg, appUser: IdArg) =>
-      send<DanDemoReply>(
-        'POST',
-        `${records(record)}/verification/dan/demo${appUserQuery(appUser)}`,
-        { app_user_id: appUser ?? null, accepted: true },
-      ),
-    acceptAddressAdmin: (
-      record: IdArg,
-      appUser: IdArg,
-      emergencyContacts?: EmergencyContactFields[] | null,
-      billingProfile?: BillingProfile | null,
-    ) =>
-      send<ProfileReply>('POST', `${records(record)}/admin/accept${appUserQuery(appUser)}`, {
-        app_user_id: appUser ?? null,
-        accepted: true,
-        emergency_contacts: emergencyContacts ?? [],
-        billing_profile: billingProfile ?? {},
-      }),
-
-    // Users of the address
-    getAddressUsers: (record: IdArg, appUser: IdArg) =>
-      get<AddressUsersReply>(`${records(record)}/users${appUserQuery(appUser)}`),
-    addAddressUser: (record: IdArg, appUser: IdArg, user: AddressUserFields) =>
-      send<Reply>(
-        'POST',
-        `${records(record)}/users${appUserQuery(appUser)}`,
-        { app_user_id: appUser ?? null },
-        user,
-      ),
-    updateAddressUser: (
-      record: IdArg,
-      appUser: IdArg,
-      addressUser: IdArg,
-      changes: AddressUserChanges,
-    ) =>
-      send<Reply>(
-        'PATCH',
-        `${records(record)}/users/${segment(addressUser)}${appUserQuery(appUser)}`,
-        { app_user_id: appUser ?? null },
-        changes,
-      ),
-    removeAddressUser: (record: IdArg, appUser: IdArg, addressUser: IdArg) =>
-      send<Reply>(
-        'DELETE',
-        `${records(record)}/users/${segment(addressUser)}${appUserQuery(appUser)}`,
-      ),
-
-    // Emergency contacts
-    getEmergencyContacts: (record: IdArg, appUser: IdArg) =>
-      get<EmergencyContactsReply>(`${records(record)}/emergency-contacts${appUserQuery(appUser)}`),
-    addEmergencyContact: (record: IdArg, appUser: IdArg, contact: EmergencyContactFields) =>
-      send<Reply>(
-        'POST',
-        `${records(record)}/emergency-contacts${appUserQuery(appUser)}`,
-        { app_user_id: appUser ?? null },
-        contact,
-      ),
-    removeEmergencyContact: (record: IdArg, appUser: IdArg, contact: IdArg) =>
-      send<Reply>(
-        'DELETE',
-        `${records(record)}/emergency-contacts/${segment(contact)}${appUserQuery(appUser)}`,
-      ),
   };
 }
-
-export type Endpoints = ReturnType<typeof createEndpoints>;
-
-/** The catalogue over the app's one client. */
-export const api: Endpoints = createEndpoints(ApiClient);

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { createFakeApi } from '../api/fakeApi';
+import { createFakeApi } from './fakeApi';
 import type { ResidentRecord } from '../api/residentRecord';
 import { createFakePlatform } from '../platform/fakes';
 import { AppRoot } from './App';
@@ -21,15 +21,16 @@ function setup({ record = null as ResidentRecord | null } = {}) {
   const health = deferred<{ ok: boolean }>();
   const remembered = deferred<void>();
   const api = createFakeApi({ getHealth: () => health.promise });
+  const platform = createFakePlatform();
   const handlers = {
-    ...createControllers({ store, api, platform: createFakePlatform() }),
+    ...createControllers({ store, api, platform }),
     startSession: () => () => {},
     loadRememberedSession: async () => {
       await remembered.promise;
       store.setState({ rememberLoaded: true, selectedRecord: record });
     },
   };
-  const services: AppServices = { store, handlers };
+  const services: AppServices = { store, handlers, platform };
   return { store, api, health, remembered, services };
 }
 

@@ -7,10 +7,11 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { API_BASE_URL } from '../api/client';
 import { useAppFonts } from '../platform/fonts';
 import { useKeyboardShown } from '../platform/keyboardShown';
-import { AppContext, type AppServices } from './context';
+import { AppContext, PlatformContext, type AppServices } from './context';
 import { DialogHost } from './DialogHost';
 import { LoadingView } from './LoadingView';
-import { LoginSlot, MainSlot, TAB_SCREENS } from './screens';
+import { LoginSlot, MainSlot } from './screens';
+import { TAB_SCREENS } from './tabScreens';
 import { appServices } from './services';
 import { useSession } from './store';
 
@@ -53,6 +54,7 @@ export function AppRoot({ services, fontsReady, baseUrl = API_BASE_URL }: RootPr
 
   return (
     <AppContext.Provider value={services}>
+      <PlatformContext.Provider value={services.platform}>
       <SafeAreaProvider>
         <StatusBar style="dark" />
         <SafeAreaView style={styles.window} edges={['top', 'bottom', 'left', 'right']}>
@@ -62,6 +64,7 @@ export function AppRoot({ services, fontsReady, baseUrl = API_BASE_URL }: RootPr
           <DialogHost />
         </View>
       </SafeAreaProvider>
+      </PlatformContext.Provider>
     </AppContext.Provider>
   );
 }

@@ -8,7 +8,7 @@ import { useKeyboardShown } from '../platform/keyboardShown';
 import { BottomTabs } from '../ui/BottomTabs';
 import { colors } from '../ui/theme';
 import { FloatingEmergencyCall } from '../home/FloatingEmergencyCall';
-import { TAB_SCREENS } from './screens';
+import { TAB_SCREENS } from './tabScreens';
 import { SUBMIT_FOOTER_ROOM, SubmitFooter } from './SubmitFooter';
 import { TopBar } from './TopBar';
 import { useFloatingButtonRoom } from './useFloatingButtonRoom';

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { pressableStyle } from '../ui/pressable';
 import { Text } from '../ui/Text';
 import { CONNECTION_STATUS_DISPLAY } from './connectionStatus';
-import type { ConnectionStatus } from './store';
+import type { ConnectionStatus } from './state';
 
 interface Props {
   connectionStatus: ConnectionStatus;

@@ -1,7 +1,7 @@
 // Every handler that applies a service answer, given its answer late: after its resident signed out and
 // the next one signed in, and (for the loaders, whose runs overlap) after a newer answer.
-import type { Endpoints } from '../api/endpoints';
-import { emptySessionFields } from './sessionFields';
+import type { Endpoints } from './endpoints';
+import { emptySessionFields } from './store';
 import type { SessionState } from './store';
 import { deferred, RESIDENT, settle, startHarness, type SessionHarness } from './testSupport';
 

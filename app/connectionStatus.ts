@@ -1,4 +1,4 @@
-import type { ConnectionStatus } from './store';
+import type { ConnectionStatus } from './state';
 
 export const CONNECTION_STATUS_DISPLAY: Record<ConnectionStatus, { label: string; color: string }> = {
   checking: { label: 'Шалгаж байна', color: '#F79009' },

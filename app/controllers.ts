@@ -28,7 +28,7 @@ import {
   createEmergencyContactsController,
   type EmergencyContactsHandlers,
 } from '../profile/emergencyContactsController';
-import type { ControllerDeps } from './deps';
+import type { ControllerDeps } from './context/deps';
 import { createLoaders, type Loaders } from './loaders';
 import { startPushNotifications } from './pushRegistration';
 import { createRememberedSession, type RememberedSessionHandlers } from './rememberedSession';

@@ -1,10 +1,12 @@
-import type { Endpoints } from '../api/endpoints';
+import type { Endpoints } from './endpoints';
 import type { ResidentProfile } from '../api/residentRecord';
 import { CONNECTION_MESSAGE, TIMEOUT_MESSAGE } from '../api/client';
-import { createFakeApi } from '../api/fakeApi';
+import { createFakeApi } from './fakeApi';
 import { createFakePlatform } from '../platform/fakes';
-import { createLoaders, PAYMENTS_FAILED_MESSAGE, type Loaders } from './loaders';
-import { createSessionStore, emptyPaymentsData, type SessionState } from './store';
+import { PAYMENTS_FAILED_MESSAGE } from '../payments/loaders';
+import { createLoaders, type Loaders } from './loaders';
+import { createSessionStore, type SessionState } from './store';
+import { emptyPaymentsData } from '../payments/state';
 import { deferred, EMPTY_ANSWERS, RESIDENT } from './testSupport';
 
 function setup(state: Partial<SessionState> = { selectedRecord: RESIDENT }, answers: Partial<Endpoints> = {}) {

@@ -1,5 +1,5 @@
 import { ApiError } from '../api/client';
-import type { Endpoints } from '../api/endpoints';
+import type { Endpoints } from './endpoints';
 import { PUSH_REFRESH_FAILED, PUSH_REGISTRATION_FAILED, PUSH_REMOVAL_FAILED } from './pushRegistration';
 import { REMEMBERED_SESSION_KEY } from './rememberedSession';
 import { deferred, RESIDENT, settle, startHarness, type SessionHarness } from './testSupport';

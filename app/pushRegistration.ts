@@ -4,9 +4,9 @@
 import { ApiError } from '../api/client';
 import type { ResidentRecord } from '../api/residentRecord';
 import type { PushData } from '../platform/types';
-import type { ControllerDeps } from './deps';
-import { requestInfoTab } from './store';
-import { errorMessage, hasRecordId, idText } from './recordValues';
+import type { ControllerDeps } from './context/deps';
+import { requestInfoTab } from '../domain/tabs';
+import { errorMessage, hasRecordId, idText } from '../domain/values';
 
 export const PUSH_REGISTRATION_FAILED = 'Resident push token registration failed';
 export const PUSH_REFRESH_FAILED = 'Resident push token refresh failed';

@@ -3,10 +3,11 @@
 // the transport; should the service refuse it, the session ends (see sessionController). Every store
 // failure is swallowed.
 import { createRememberedRecord, type ResidentRecord } from '../api/residentRecord';
-import { cleanPhoneInput } from '../auth/phone';
+import { cleanPhoneInput } from '../domain/phone';
 import { primaryPhone } from '../ui/format';
-import type { ControllerDeps } from './deps';
-import { hasRecordId, recordPhone } from './recordValues';
+import type { ControllerDeps } from './context/deps';
+import { hasRecordId } from '../domain/values';
+import { recordPhone } from '../api/recordValues';
 
 export const REMEMBERED_SESSION_KEY = 'brivane.resident.remembered-session';
 

@@ -1,25 +1,10 @@
-// Which connected screen fills each slot of the root. The sign-in screen comes with the start bundle; each
-// tab's screen is fetched the first time it is shown.
+// Which connected screen fills each slot of the root. The sign-in screen comes with the start bundle; the
+// signed-in layout and each tab's screen (tabScreens.tsx) are fetched the first time they are shown.
 import type { ComponentType } from 'react';
 
 import { ConnectedLoginScreen } from '../auth/ConnectedLoginScreen';
-import { lazyScreen, type LazyScreen } from './lazyScreen';
+import { lazyScreen, type LazyScreen } from '../ui/lazyScreen';
 import { LoadingView } from './LoadingView';
-import type { TabId } from './store';
-
-export const TAB_SCREENS: Record<TabId, LazyScreen> = {
-  home: lazyScreen(() => import('../home/ConnectedHomeScreen').then((m) => m.ConnectedHomeScreen), 'home'),
-  calls: lazyScreen(() => import('../calls/ConnectedCallsScreen').then((m) => m.ConnectedCallsScreen), 'calls'),
-  payments: lazyScreen(
-    () => import('../payments/ConnectedPaymentsScreen').then((m) => m.ConnectedPaymentsScreen),
-    'payments',
-  ),
-  notifications: lazyScreen(
-    () => import('../notifications/ConnectedNotificationsScreen').then((m) => m.ConnectedNotificationsScreen),
-    'notifications',
-  ),
-  profile: lazyScreen(() => import('../profile/ConnectedProfileScreen').then((m) => m.ConnectedProfileScreen), 'profile'),
-};
 
 /** The sign-in screen, shown while no record is current. */
 export const LoginSlot: ComponentType = ConnectedLoginScreen;

@@ -1,5 +1,5 @@
 // The app's store and handler bundle, built once for the process.
-import { api } from '../api/endpoints';
+import { api } from './endpoints';
 import { platform } from '../platform';
 import type { AppServices } from './context';
 import { createControllers } from './controllers';
@@ -14,7 +14,7 @@ let services: AppServices | null = null;
 export function appServices(): AppServices {
   if (!services) {
     const store = createSessionStore();
-    services = { store, handlers: createControllers({ store, api, platform }) };
+    services = { store, handlers: createControllers({ store, api, platform }), platform };
   }
   return services;
 }

@@ -1,4 +1,4 @@
-import { createFakeApi } from '../api/fakeApi';
+import { createFakeApi } from './fakeApi';
 import type { ResidentRecord } from '../api/residentRecord';
 import { createFakePlatform } from '../platform/fakes';
 import { createSessionController } from './sessionController';

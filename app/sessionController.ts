@@ -1,13 +1,14 @@
 // Entering a flat's record, signing out, and applying a profile that an action of the profile tab
 // returned. What runs while a record is current is in sessionLifecycle.ts.
 import { mergeProfileIntoRecord, type ResidentProfile, type ResidentRecord } from '../api/residentRecord';
-import { cleanPhoneInput } from '../auth/phone';
-import type { ControllerDeps } from './deps';
+import { cleanPhoneInput } from '../domain/phone';
+import type { ControllerDeps } from './context/deps';
 import { hydrateAdminBillingProfile } from '../profile/billingProfile';
-import { profileContactFields } from './profileFields';
+import { profileContactFields } from '../profile/profileFields';
 import { endServiceSession, type PushHooks } from './pushRegistration';
-import { emptySessionFields, emptySignInFields } from './sessionFields';
-import { idText, recordPhone } from './recordValues';
+import { emptySessionFields, emptySignInFields } from './store';
+import { idText } from '../domain/values';
+import { recordPhone } from '../api/recordValues';
 
 export const SESSION_ENDED_MESSAGE = 'Таны нэвтрэлт дууссан байна. Дахин нэвтэрнэ үү.';
 

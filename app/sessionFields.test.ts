@@ -1,13 +1,19 @@
 import type { ResidentRecord } from '../api/residentRecord';
-import { createFakeApi } from '../api/fakeApi';
+import { createFakeApi } from './fakeApi';
 import { createFakePlatform } from '../platform/fakes';
 import { createControllers } from './controllers';
-import { NOT_SESSION_FIELDS, SESSION_FIELDS, SIGN_IN_FORM_FIELDS } from './sessionFields';
-import { createSessionStore, initialRegistrationLookup, initialSessionState, type SessionState } from './store';
+import {
+  createSessionStore,
+  initialSessionState,
+  NOT_SESSION_FIELDS,
+  SESSION_FIELDS,
+  SIGN_IN_FIELDS,
+  type SessionState,
+} from './store';
 import { EMPTY_ANSWERS, RESIDENT, settle, startHarness } from './testSupport';
 
 const sessionNames = Object.keys(SESSION_FIELDS) as (keyof SessionState)[];
-const signInNames = [...Object.keys(SIGN_IN_FORM_FIELDS), ...Object.keys(initialRegistrationLookup())] as (keyof SessionState)[];
+const signInNames = Object.keys(SIGN_IN_FIELDS) as (keyof SessionState)[];
 
 /** A value of the same kind that no one would mistake for the empty one. */
 function typedValue(empty: unknown): unknown {
@@ -37,7 +43,7 @@ describe('the table of fields one resident types or receives', () => {
     const classified = [...sessionNames, ...signInNames, ...NOT_SESSION_FIELDS];
     expect([...classified].sort()).toEqual(Object.keys(initial).sort());
     expect(new Set(classified).size).toBe(classified.length);
-    expect({ ...SESSION_FIELDS, ...SIGN_IN_FORM_FIELDS }).toEqual(pick(initial, [...sessionNames, ...Object.keys(SIGN_IN_FORM_FIELDS)] as (keyof SessionState)[]));
+    expect({ ...SESSION_FIELDS, ...SIGN_IN_FIELDS }).toEqual(pick(initial, [...sessionNames, ...signInNames]));
   });
 
   test.each(sessionNames)('%s is empty after the sign-out', async (name) => {
@@ -47,7 +53,7 @@ describe('the table of fields one resident types or receives', () => {
     h.store.setState(typedState([name]));
     h.handlers.switchAddress();
     await settle();
-    expect(h.store.getState()[name]).toEqual(SESSION_FIELDS[name as keyof typeof SESSION_FIELDS]);
+    expect(h.store.getState()[name]).toEqual(SESSION_FIELDS[name]);
     h.stop();
   });
 
@@ -64,8 +70,7 @@ describe('the table of fields one resident types or receives', () => {
     const handlers = createControllers({ store, api: createFakeApi(EMPTY_ANSWERS), platform: createFakePlatform() });
     handlers.switchAddress();
     expect(pick(store.getState(), signInNames)).toEqual({
-      ...SIGN_IN_FORM_FIELDS,
-      ...initialRegistrationLookup(),
+      ...SIGN_IN_FIELDS,
       authPhone: '99112233',
     });
   });

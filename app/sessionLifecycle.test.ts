@@ -1,7 +1,7 @@
 import type { ResidentProfile } from '../api/residentRecord';
 import { REMEMBERED_SESSION_KEY } from './rememberedSession';
 import { CALLS_POLL_MS, NOTIFICATIONS_POLL_MS, TARIFFS_POLL_MS } from './sessionLifecycle';
-import { emptyPaymentsData } from './store';
+import { emptyPaymentsData } from '../payments/state';
 import { RESIDENT, settle, startHarness, type SessionHarness } from './testSupport';
 
 beforeEach(() => jest.useFakeTimers());

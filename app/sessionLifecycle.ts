@@ -3,8 +3,8 @@
 // data changes, reloads the rights-dependent lists when those rights change, and empties everything
 // when no record is current.
 import type { Loaders } from './loaders';
-import { addressPeopleKey, paymentsKey, periodKey } from './sessionKeys';
-import { emptySessionFields } from './sessionFields';
+import { addressPeopleKey, paymentsKey, periodKey } from './context/sessionKeys';
+import { emptySessionFields } from './store';
 import type { SessionStore } from './store';
 
 export const CALLS_POLL_MS = 5000;

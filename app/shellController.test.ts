@@ -1,8 +1,9 @@
 import type { HealthReply } from '../api/endpoints';
-import { createFakeApi } from '../api/fakeApi';
+import { createFakeApi } from './fakeApi';
 import { createFakePlatform } from '../platform/fakes';
 import { createShellController } from './shellController';
-import { createSessionStore, type SessionState, type TabId } from './store';
+import { createSessionStore, type SessionState } from './store';
+import type { TabId } from '../domain/tabs';
 
 function setup(health: () => Promise<HealthReply>) {
   const store = createSessionStore();

@@ -1,7 +1,7 @@
 // The root's own operations: the connection check and tab navigation.
-import type { ControllerDeps } from './deps';
-import { createRequestOrder } from './requestOrder';
-import { requestInfoTab, type TabId } from './store';
+import type { ControllerDeps } from './context/deps';
+import { createRequestOrder } from './context/requestOrder';
+import { requestInfoTab, type TabId } from '../domain/tabs';
 
 export interface ShellHandlers {
   checkConnection(): Promise<void>;

@@ -1,6 +1,6 @@
 // Shared set-up of the session tests: the whole handler bundle over a fake service and fake device.
-import type { Endpoints } from '../api/endpoints';
-import { createFakeApi, type FakeApi } from '../api/fakeApi';
+import type { Endpoints } from './endpoints';
+import { createFakeApi, type FakeApi } from './fakeApi';
 import type { ResidentRecord } from '../api/residentRecord';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { createControllers, type AppHandlers } from './controllers';

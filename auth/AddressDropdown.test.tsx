@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { emptyAddress, type AddressOption, type AddressSelection } from '../app/store';
+import { emptyAddress, type AddressOption, type AddressSelection } from '../domain/address';
 import { AddressDropdown, CLOSE_DELAY_MS } from './AddressDropdown';
 import { addressSuggestions, MAX_SUGGESTIONS } from './addressMatching';
 

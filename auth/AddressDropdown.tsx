@@ -3,7 +3,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { AddressLevel, AddressOption, AddressSelection } from '../app/store';
+import type { AddressLevel, AddressOption, AddressSelection } from '../domain/address';
 import { Text, TextInput } from '../ui/Text';
 import { colors, fonts, pressableStyle } from '../ui/theme';
 import { ADDRESS_LEVEL_LABELS, ADDRESS_LEVEL_PLACEHOLDERS, SKIPPABLE_PLACEHOLDER } from './addressLevels';

@@ -1,10 +1,10 @@
 // The sign-in screen with its slice of the store and the root's handlers.
 import { ActivityIndicator } from 'react-native';
 
-import { useAppServices, useSlice } from '../app/context';
-import { lazyScreen } from '../app/lazyScreen';
+import { useAppServices, useFields } from '../app/context';
+import { lazyScreen } from '../ui/lazyScreen';
 import { colors } from '../ui/theme';
-import { LoginScreen } from './LoginScreen';
+import { LOGIN_SCREEN_FIELDS, LoginScreen } from './LoginScreen';
 
 function SectionLoading() {
   return <ActivityIndicator color={colors.brand} style={{ margin: 16 }} accessibilityLabel="Ачаалж байна" />;
@@ -24,20 +24,7 @@ const ConnectedRegistrationSection = lazyScreen(
 
 export function ConnectedLoginScreen() {
   const { handlers } = useAppServices();
-  const slice = useSlice((state) => ({
-    authMode: state.authMode,
-    authPhone: state.authPhone,
-    authPassword: state.authPassword,
-    authPasswordVisible: state.authPasswordVisible,
-    authLoading: state.authLoading,
-    authError: state.authError,
-    authRecordOptions: state.authRecordOptions,
-    rememberMe: state.rememberMe,
-    rememberLoaded: state.rememberLoaded,
-    selectedRegistrationRecord: state.selectedRegistrationRecord,
-    registrationPhoneVerificationRequired: state.registrationPhoneVerificationRequired,
-    buildingLookupOpen: state.buildingLookupOpen,
-  }));
+  const slice = useFields(LOGIN_SCREEN_FIELDS);
   return (
     <LoginScreen
       {...slice}

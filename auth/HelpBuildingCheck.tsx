@@ -2,8 +2,8 @@
 // buildings found. A view.
 import { StyleSheet, View } from 'react-native';
 
-import type { CoveredBuilding } from '../api/types';
-import type { AddressLevel, AddressOption, AddressSelection, MessageLevel } from '../app/store';
+import type { SessionState } from '../app/context/deps';
+import type { AddressLevel } from '../domain/address';
 import { addressLine, type AddressFields } from '../ui/format';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
@@ -15,15 +15,19 @@ import { MESSAGE_LEVEL_COLORS } from './messageLevels';
 import { OutlinedButton } from './OutlinedButton';
 import { registrationStyles } from './registrationStyles';
 
-export interface HelpBuildingCheckProps {
-  buildingLookupAddress: AddressSelection;
-  buildingLookupOptions: Record<AddressLevel, AddressOption[]>;
-  buildingLookupOptionsLoading: Record<AddressLevel, boolean>;
-  buildingLookupLoading: boolean;
-  buildingLookupMessage: string;
-  buildingLookupLevel: MessageLevel;
-  buildingLookupResults: CoveredBuilding[];
-  buildingLookupLimited: boolean;
+/** The fields of the state the building check shows. */
+export const BUILDING_CHECK_FIELDS = [
+  'buildingLookupAddress',
+  'buildingLookupOptions',
+  'buildingLookupOptionsLoading',
+  'buildingLookupLoading',
+  'buildingLookupMessage',
+  'buildingLookupLevel',
+  'buildingLookupResults',
+  'buildingLookupLimited',
+] as const satisfies readonly (keyof SessionState)[];
+
+export interface HelpBuildingCheckProps extends Pick<SessionState, (typeof BUILDING_CHECK_FIELDS)[number]> {
   onBuildingLookupAddressChange(level: AddressLevel, text: string): void;
   onSubmitBuildingLookup(): void;
 }

@@ -1,7 +1,7 @@
 // The help panel's list of registered offices with their call and finance phones. A view.
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import type { Office } from '../api/types';
+import type { SessionState } from '../app/context/deps';
 import { OFFICE_PHONE_NUMBER } from '../ui/catalogues';
 import { Text } from '../ui/Text';
 import { colors, fonts } from '../ui/theme';
@@ -9,11 +9,14 @@ import { HELP_PANEL_TEXTS as T } from './helpPanelTexts';
 import { helpStyles } from './helpStyles';
 import { MESSAGE_LEVEL_COLORS } from './messageLevels';
 
-export interface HelpOfficesProps {
-  helpOffices: Office[];
-  helpOfficesLoading: boolean;
-  helpOfficesMessage: string;
-}
+/** The fields of the state the list of offices shows. */
+export const HELP_OFFICES_FIELDS = [
+  'helpOffices',
+  'helpOfficesLoading',
+  'helpOfficesMessage',
+] as const satisfies readonly (keyof SessionState)[];
+
+export type HelpOfficesProps = Pick<SessionState, (typeof HELP_OFFICES_FIELDS)[number]>;
 
 function textOf(value: unknown): string {
   if (typeof value === 'number') return String(value);

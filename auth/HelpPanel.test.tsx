@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import type { CoveredBuilding, Office } from '../api/types';
 import { AppContext } from '../app/context';
 import { settle, startHarness } from '../app/testSupport';
-import { emptyAddress, perLevel, type AddressOption } from '../app/store';
+import { emptyAddress, perLevel, type AddressOption } from '../domain/address';
 import { OFFICE_PHONE_NUMBER } from '../ui/catalogues';
 import { ConnectedLoginScreen } from './ConnectedLoginScreen';
 import { HelpPanel, type HelpPanelProps } from './HelpPanel';
@@ -152,7 +152,7 @@ describe('on the sign-in screen', () => {
       { rememberLoaded: true },
     );
     render(
-      <AppContext.Provider value={{ store: harness.store, handlers: harness.handlers }}>
+      <AppContext.Provider value={{ store: harness.store, handlers: harness.handlers, platform: harness.platform }}>
         <ConnectedLoginScreen />
       </AppContext.Provider>,
     );

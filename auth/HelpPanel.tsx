@@ -3,12 +3,15 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { Text } from '../ui/Text';
 import { colors, fonts, pressableStyle } from '../ui/theme';
-import { HelpBuildingCheck, type HelpBuildingCheckProps } from './HelpBuildingCheck';
-import { HelpOffices, type HelpOfficesProps } from './HelpOffices';
+import type { SessionState } from '../app/context/deps';
+import { BUILDING_CHECK_FIELDS, HelpBuildingCheck, type HelpBuildingCheckProps } from './HelpBuildingCheck';
+import { HELP_OFFICES_FIELDS, HelpOffices, type HelpOfficesProps } from './HelpOffices';
 import { HELP_PANEL_TEXTS as T, HELP_SECTIONS, helpPageTitle } from './helpPanelTexts';
 
-export interface HelpPanelProps extends HelpBuildingCheckProps, HelpOfficesProps {
-  helpSection: string;
+/** The fields of the state the help panel shows. */
+export const HELP_PANEL_FIELDS = ['helpSection', ...BUILDING_CHECK_FIELDS, ...HELP_OFFICES_FIELDS] as const;
+
+export interface HelpPanelProps extends HelpBuildingCheckProps, HelpOfficesProps, Pick<SessionState, 'helpSection'> {
   onHelpSectionChange(section: string): void;
 }
 

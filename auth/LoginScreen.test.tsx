@@ -163,7 +163,7 @@ describe('the phone field', () => {
   test.each(['+976 9911 2233', '(+976) 9911-2233', '99112233'])('typed as %s ends at the eight digits of the number', async (typed) => {
     const harness = startHarness();
     render(
-      <AppContext.Provider value={{ store: harness.store, handlers: harness.handlers }}>
+      <AppContext.Provider value={{ store: harness.store, handlers: harness.handlers, platform: harness.platform }}>
         <ConnectedLoginScreen />
       </AppContext.Provider>,
     );
@@ -181,7 +181,7 @@ describe('connected to the store', () => {
     const harness = startHarness({ loginResident: async () => ({ requires_record_selection: true, records: RECORDS }) });
     harness.store.setState({ rememberLoaded: true });
     render(
-      <AppContext.Provider value={{ store: harness.store, handlers: harness.handlers }}>
+      <AppContext.Provider value={{ store: harness.store, handlers: harness.handlers, platform: harness.platform }}>
         <ConnectedLoginScreen />
       </AppContext.Provider>,
     );

@@ -13,8 +13,9 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import type { RecordId, ResidentRecord } from '../api/residentRecord';
-import type { AuthMode } from '../app/store';
+import type { RecordId } from '../api/residentRecord';
+import type { SessionState } from '../app/context/deps';
+import type { AuthMode } from './state';
 import { addressLine } from '../ui/format';
 import { Text, TextInput } from '../ui/Text';
 import { colors, fonts, pressableStyle } from '../ui/theme';
@@ -44,19 +45,23 @@ export const LOGIN_TEXTS = {
   backToLogin: 'Нэвтрэх хэсэг рүү буцах',
 } as const;
 
-export interface LoginScreenProps {
-  authMode: AuthMode;
-  authPhone: string;
-  authPassword: string;
-  authPasswordVisible: boolean;
-  authLoading: boolean;
-  authError: string;
-  authRecordOptions: ResidentRecord[];
-  rememberMe: boolean;
-  rememberLoaded: boolean;
-  selectedRegistrationRecord: ResidentRecord | null;
-  registrationPhoneVerificationRequired: boolean;
-  buildingLookupOpen: boolean;
+/** The fields of the state the sign-in screen shows. */
+export const LOGIN_SCREEN_FIELDS = [
+  'authMode',
+  'authPhone',
+  'authPassword',
+  'authPasswordVisible',
+  'authLoading',
+  'authError',
+  'authRecordOptions',
+  'rememberMe',
+  'rememberLoaded',
+  'selectedRegistrationRecord',
+  'registrationPhoneVerificationRequired',
+  'buildingLookupOpen',
+] as const satisfies readonly (keyof SessionState)[];
+
+export interface LoginScreenProps extends Pick<SessionState, (typeof LOGIN_SCREEN_FIELDS)[number]> {
   onPhoneChange(text: string): void;
   onPasswordChange(text: string): void;
   onTogglePasswordVisible(): void;

@@ -2,7 +2,7 @@
 // are filled, and the button that looks the address up.
 import { View } from 'react-native';
 
-import type { AddressLevel, AddressOption, AddressSelection } from '../app/store';
+import type { AddressLevel, AddressOption, AddressSelection } from '../domain/address';
 import { Text } from '../ui/Text';
 import { AddressDropdown } from './AddressDropdown';
 import { levelState, REGISTRATION_LEVELS } from './addressPlacement';

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import type { ResidentRecord } from '../api/residentRecord';
 import { AppContext } from '../app/context';
 import { startHarness } from '../app/testSupport';
-import { emptyAddress, perLevel, type AddressOption } from '../app/store';
+import { emptyAddress, perLevel, type AddressOption } from '../domain/address';
 import { ConnectedLoginScreen } from './ConnectedLoginScreen';
 import { MESSAGE_LEVEL_COLORS } from './messageLevels';
 import { RegistrationSection, type RegistrationSectionProps } from './RegistrationSection';
@@ -165,7 +165,7 @@ describe('in the sign-in card', () => {
     });
     harness.store.setState({ rememberLoaded: true, authMode: 'register', authPhone: '99113344' });
     render(
-      <AppContext.Provider value={{ store: harness.store, handlers: harness.handlers }}>
+      <AppContext.Provider value={{ store: harness.store, handlers: harness.handlers, platform: harness.platform }}>
         <ConnectedLoginScreen />
       </AppContext.Provider>,
     );

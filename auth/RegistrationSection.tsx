@@ -3,7 +3,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { ResidentRecord } from '../api/residentRecord';
-import type { AddressLevel, AddressOption, AddressSelection, MessageLevel } from '../app/store';
+import type { SessionState } from '../app/context/deps';
+import type { AddressLevel } from '../domain/address';
 import { Text } from '../ui/Text';
 import { MESSAGE_LEVEL_COLORS } from './messageLevels';
 import { OutlinedButton } from './OutlinedButton';
@@ -13,25 +14,29 @@ import { RegistrationOtpBox } from './RegistrationOtpBox';
 import { RegistrationPasswordBox } from './RegistrationPasswordBox';
 import { ChosenRecordBox, RegistrationRecordChoice } from './RegistrationRecords';
 
-export interface RegistrationSectionProps {
-  authEmail: string;
-  authPassword: string;
-  authConfirmPassword: string;
-  authPasswordVisible: boolean;
-  authLoading: boolean;
-  registrationAddress: AddressSelection;
-  registrationAddressOptions: Record<AddressLevel, AddressOption[]>;
-  registrationAddressOptionsLoading: Record<AddressLevel, boolean>;
-  registrationLookupLoading: boolean;
-  registrationLookupMessage: string;
-  registrationLookupLevel: MessageLevel;
-  registrationNeedsAddress: boolean;
-  registrationIdentityOvog: string;
-  registrationIdentityName: string;
-  registrationPhoneVerificationCode: string;
-  registrationPhoneVerificationRequired: boolean;
-  registrationRecordOptions: ResidentRecord[];
-  selectedRegistrationRecord: ResidentRecord | null;
+/** The fields of the state the registration section shows. */
+export const REGISTRATION_SECTION_FIELDS = [
+  'authEmail',
+  'authPassword',
+  'authConfirmPassword',
+  'authPasswordVisible',
+  'authLoading',
+  'registrationAddress',
+  'registrationAddressOptions',
+  'registrationAddressOptionsLoading',
+  'registrationLookupLoading',
+  'registrationLookupMessage',
+  'registrationLookupLevel',
+  'registrationNeedsAddress',
+  'registrationIdentityOvog',
+  'registrationIdentityName',
+  'registrationPhoneVerificationCode',
+  'registrationPhoneVerificationRequired',
+  'registrationRecordOptions',
+  'selectedRegistrationRecord',
+] as const satisfies readonly (keyof SessionState)[];
+
+export interface RegistrationSectionProps extends Pick<SessionState, (typeof REGISTRATION_SECTION_FIELDS)[number]> {
   onLookupRegistrationByPhone(): void;
   onLookupRegistrationByAddress(): void;
   onRegistrationAddressChange(level: AddressLevel, text: string): void;

@@ -1,5 +1,5 @@
 // Which address levels' options are due for loading after the address or its gate changed.
-import { ADDRESS_LEVELS, type AddressLevel, type AddressSelection } from '../app/store';
+import { ADDRESS_LEVELS, type AddressLevel, type AddressSelection } from '../domain/address';
 
 interface LevelRule {
   /** Levels that must not be empty before this level's options are asked for. */

@@ -1,5 +1,5 @@
 // The label above and the placeholder inside each address level's dropdown.
-import type { AddressLevel } from '../app/store';
+import type { AddressLevel } from '../domain/address';
 
 export const ADDRESS_LEVEL_LABELS: Readonly<Record<AddressLevel, string>> = {
   duureg: 'Дүүрэг',

@@ -1,5 +1,5 @@
 // Which address options a dropdown suggests for what the resident has typed.
-import type { AddressOption } from '../app/store';
+import type { AddressOption } from '../domain/address';
 
 export const MAX_SUGGESTIONS = 80;
 

@@ -1,7 +1,7 @@
 // Loads one address level's options into the registration form's or the building check's state.
 import type { AddressQuery } from '../api/endpoints';
-import type { ControllerDeps } from '../app/deps';
-import type { AddressLevel, AddressOption, SessionState } from '../app/store';
+import type { ControllerDeps, SessionState } from '../app/context/deps';
+import type { AddressLevel, AddressOption } from '../domain/address';
 
 export type AddressOptionsKind = 'registration' | 'building';
 

@@ -1,6 +1,6 @@
 // Which address levels a form lets the resident edit, given what is filled above them, and which it lets
 // them skip.
-import type { AddressLevel, AddressSelection } from '../app/store';
+import type { AddressLevel, AddressSelection } from '../domain/address';
 
 export interface LevelPlacement {
   /** Levels that must be filled before this one can be edited. */

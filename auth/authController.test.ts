@@ -1,10 +1,12 @@
-import type { Endpoints, LoginReply } from '../api/endpoints';
+import type { Endpoints } from '../app/endpoints';
+import type { LoginReply } from '../api/endpoints';
 import type { ResidentRecord } from '../api/residentRecord';
-import { createFakeApi } from '../api/fakeApi';
-import { emptyAddress, createSessionStore, type SessionState } from '../app/store';
+import { createFakeApi } from '../app/fakeApi';
+import { emptyAddress } from '../domain/address';
+import { createSessionStore, type SessionState } from '../app/store';
 import { createFakePlatform } from '../platform/fakes';
 import { AUTH_TEXTS, createAuthController } from './authController';
-import { initialRegistrationLookup } from './registrationState';
+import { initialRegistrationLookup } from './state';
 
 const RECORD: ResidentRecord = { id: 7, kontor: 'Төв контор', app_user_id: 11, bair: '12', toot: '45' };
 const OTHER: ResidentRecord = { id: 8, kontor: 'Баруун контор', bair: '3', toot: '9' };

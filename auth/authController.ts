@@ -2,10 +2,11 @@
 // with the service's record made current.
 import type { LoginReply, RegistrationDetails } from '../api/endpoints';
 import type { RecordId, ResidentRecord } from '../api/residentRecord';
-import type { ControllerDeps } from '../app/deps';
-import { errorMessage, hasRecordId } from '../app/recordValues';
-import { ADDRESS_LEVELS, type AddressSelection, type AuthMode } from '../app/store';
-import { cleanPhoneInput, isEightDigitPhone } from './phone';
+import type { ControllerDeps } from '../app/context/deps';
+import { errorMessage, hasRecordId } from '../domain/values';
+import { ADDRESS_LEVELS, type AddressSelection } from '../domain/address';
+import type { AuthMode } from './state';
+import { cleanPhoneInput, isEightDigitPhone } from '../domain/phone';
 import { resetRegistrationLookup } from './registrationState';
 
 export const AUTH_TEXTS = {

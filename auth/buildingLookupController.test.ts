@@ -1,8 +1,10 @@
-import type { BuildingLookupReply, Endpoints } from '../api/endpoints';
-import { createFakeApi } from '../api/fakeApi';
+import type { BuildingLookupReply } from '../api/endpoints';
+import type { Endpoints } from '../app/endpoints';
+import { createFakeApi } from '../app/fakeApi';
 import type { Office } from '../api/types';
 import { deferred, settle } from '../app/testSupport';
-import { createSessionStore, emptyAddress, perLevel, type AddressSelection, type SessionState } from '../app/store';
+import { createSessionStore, type SessionState } from '../app/store';
+import { emptyAddress, perLevel, type AddressSelection } from '../domain/address';
 import { createFakePlatform } from '../platform/fakes';
 import { BUILDING_LOOKUP_TEXTS as T, createBuildingLookupController } from './buildingLookupController';
 

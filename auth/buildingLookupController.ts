@@ -1,8 +1,9 @@
 // The help panel of the sign-in screen: opening it, its pages, the building coverage check with its
 // address cascade, and the list of registered offices.
-import type { ControllerDeps } from '../app/deps';
-import { errorMessage } from '../app/recordValues';
-import { ADDRESS_LEVELS, type AddressLevel, type AddressSelection, type MessageLevel, type SessionState } from '../app/store';
+import type { ControllerDeps, SessionState } from '../app/context/deps';
+import { errorMessage } from '../domain/values';
+import { ADDRESS_LEVELS, type AddressLevel, type AddressSelection } from '../domain/address';
+import type { MessageLevel } from '../domain/messages';
 import { levelsBelow, optionLoadsDue, optionsFilter, type CascadeView } from './addressCascade';
 import { createAddressOptionsLoader } from './addressOptions';
 import { listedOffices } from './helpOffices';

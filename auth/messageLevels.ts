@@ -1,5 +1,5 @@
 // The colours of the one-line message of the registration lookup and of the building check.
-import type { MessageLevel } from '../app/store';
+import type { MessageLevel } from '../domain/messages';
 
 export const MESSAGE_LEVEL_COLORS: Readonly<Record<MessageLevel, string>> = {
   info: '#41576A',

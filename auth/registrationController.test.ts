@@ -1,8 +1,10 @@
-import type { Endpoints, RegistrationLookupReply } from '../api/endpoints';
-import { createFakeApi } from '../api/fakeApi';
+import type { Endpoints } from '../app/endpoints';
+import type { RegistrationLookupReply } from '../api/endpoints';
+import { createFakeApi } from '../app/fakeApi';
 import type { ResidentRecord } from '../api/residentRecord';
 import { deferred, settle } from '../app/testSupport';
-import { createSessionStore, emptyAddress, type AddressSelection, type SessionState } from '../app/store';
+import { createSessionStore, type SessionState } from '../app/store';
+import { emptyAddress, type AddressSelection } from '../domain/address';
 import { createFakePlatform } from '../platform/fakes';
 import { REGISTRATION_TEXTS as T, createRegistrationController } from './registrationController';
 

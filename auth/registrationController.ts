@@ -2,12 +2,13 @@
 // a one-time code.
 import type { RegistrationLookupReply } from '../api/endpoints';
 import type { RecordId, ResidentRecord } from '../api/residentRecord';
-import type { ControllerDeps } from '../app/deps';
-import { errorMessage, hasRecordId } from '../app/recordValues';
-import { type AddressLevel, type MessageLevel, type SessionState } from '../app/store';
+import type { ControllerDeps, SessionState } from '../app/context/deps';
+import { errorMessage, hasRecordId } from '../domain/values';
+import type { AddressLevel } from '../domain/address';
+import type { MessageLevel } from '../domain/messages';
 import { levelsBelow, optionLoadsDue, optionsFilter, type CascadeView } from './addressCascade';
 import { createAddressOptionsLoader, type AddressOptionsHandlers } from './addressOptions';
-import { cleanPhoneInput, isEightDigitPhone } from './phone';
+import { cleanPhoneInput, isEightDigitPhone } from '../domain/phone';
 
 export const REGISTRATION_TEXTS = {
   phoneLength: 'Утасны дугаар яг 8 оронтой байх ёстой.',

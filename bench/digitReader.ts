@@ -20,7 +20,7 @@ import { READER_WINDOW_WIDTH } from '../recognition/digits/readerWidth';
 import type { DigitRecognizerHints, ImageRecord, PreviousReading } from '../recognition/records';
 import { HISTORY_SETTINGS, readWithHistory } from '../recognition/readWithHistory';
 import { recognizeMeterReadingLocal } from '../recognition/recognizeLocal';
-import { leadingDigits } from '../payments/meterDigits';
+import { leadingDigits } from '../domain/meterDigits';
 import { tfjsDigitClassifier } from '../scripts/digitModelTfjs';
 import { DEFAULT_EVAL_FOLDER, makeEvalPhotos, type EvalPhoto } from '../scripts/make-eval-photos';
 import { seededRandom } from '../scripts/meterDrawing/randomMeter';

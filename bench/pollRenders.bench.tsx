@@ -3,7 +3,7 @@
 import { act, render } from '@testing-library/react-native';
 import { Profiler } from 'react';
 
-import { createFakeApi } from '../api/fakeApi';
+import { createFakeApi } from '../app/fakeApi';
 import type { RepairCall } from '../api/types';
 import { AppRoot } from '../app/App';
 import { createControllers } from '../app/controllers';
@@ -46,8 +46,9 @@ async function countRenders(changing: boolean): Promise<number> {
     getEmergencyContacts: async () => ({ contacts: [] }),
     getPayments: async () => ({}),
   });
+  const platform = createFakePlatform();
   const handlers = {
-    ...createControllers({ store, api, platform: createFakePlatform() }),
+    ...createControllers({ store, api, platform }),
     loadRememberedSession: async () => store.setState({ rememberLoaded: true, selectedRecord: { ...RECORD } }),
   };
 
@@ -55,7 +56,7 @@ async function countRenders(changing: boolean): Promise<number> {
   let counting = false;
   const view = render(
     <Profiler id="main" onRender={() => counting && (renders += 1)}>
-      <AppRoot services={{ store, handlers }} fontsReady />
+      <AppRoot services={{ store, handlers, platform }} fontsReady />
     </Profiler>,
   );
   // Let the start-up loads settle before counting.

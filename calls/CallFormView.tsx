@@ -2,9 +2,10 @@
 import { useCallback, useState } from 'react';
 import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { platform } from '../platform';
+import { usePlatform } from '../app/context';
 import { AppIcon } from '../ui/AppIcon';
-import { CALL_CATEGORY_OPTIONS, EMERGENCY_MODE, MODES, OFFICE_PHONE_NUMBER, type CallCategoryOption } from '../ui/catalogues';
+import { CALL_CATEGORY_OPTIONS, MODES, OFFICE_PHONE_NUMBER, type CallCategoryOption } from '../ui/catalogues';
+import { EMERGENCY_MODE } from '../domain/catalogues';
 import { Chip } from '../ui/Chip';
 import { APP_ICONS } from '../ui/icons';
 import { pressableStyle } from '../ui/pressable';
@@ -15,7 +16,7 @@ import { CallCategoryTile } from './CallCategoryTile';
 import { CallPhotoCamera } from './CallPhotoCamera';
 import { CallsHero } from './CallsHero';
 import type { CallsScreenProps } from './callsScreenProps';
-import { captureTimeText } from './captureTime';
+import { captureTimeText } from '../ui/captureTime';
 import { CategoryPreview } from './CategoryPreview';
 import { useCallPhotoCamera } from './useCallPhotoCamera';
 
@@ -43,18 +44,19 @@ export const PHONE_MAX_LENGTH = 30;
 const PICTURE_TILES = CALL_CATEGORY_OPTIONS.filter((option) => option.image !== undefined);
 const CATEGORY_CHIPS = CALL_CATEGORY_OPTIONS.filter((option) => option.image === undefined);
 
-async function callOffice() {
-  try {
-    await platform.linking.openUrl(`tel:${OFFICE_PHONE_NUMBER}`);
-  } catch {
-    platform.alerts.show('Залгаж чадсангүй', OFFICE_PHONE_NUMBER);
-  }
-}
-
 export function CallFormView(props: Props) {
   const { selectedRecord, profile, category, mode, phone, description, callPhoto, onSetCategory, onSetCallPhoto } = props;
   const [previewed, setPreviewed] = useState<CallCategoryOption | null>(null);
+  const platform = usePlatform();
   const camera = useCallPhotoCamera(platform.alerts, onSetCallPhoto);
+
+  async function callOffice() {
+    try {
+      await platform.linking.openUrl(`tel:${OFFICE_PHONE_NUMBER}`);
+    } catch {
+      platform.alerts.show('Залгаж чадсангүй', OFFICE_PHONE_NUMBER);
+    }
+  }
 
   const source = accessSource(profile, selectedRecord);
   const mayFile = Boolean(source?.can_create_call);

@@ -1,7 +1,7 @@
 // The list view of the calls tab: header, new-call button, filters and the cards.
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import type { CallFilter } from '../app/store';
+import type { CallFilter } from './state';
 import { AppIcon } from '../ui/AppIcon';
 import { EmptyState } from '../ui/EmptyState';
 import { APP_ICONS } from '../ui/icons';

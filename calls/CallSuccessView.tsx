@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { RepairCall } from '../api/types';
 import { AppIcon } from '../ui/AppIcon';
-import { callStatusLabel } from '../ui/catalogues';
+import { callStatusLabel } from '../domain/catalogues';
 import { APP_ICONS } from '../ui/icons';
 import { pressableStyle } from '../ui/pressable';
 import { Text } from '../ui/Text';

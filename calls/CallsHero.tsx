@@ -7,7 +7,7 @@ import { addressLine } from '../ui/format';
 import { APP_ICONS } from '../ui/icons';
 import { Text } from '../ui/Text';
 import { colors, fonts } from '../ui/theme';
-import { GUIDE_BACKGROUND } from './guideBackground';
+import { GUIDE_BACKGROUND } from '../ui/guideBackground';
 
 interface Props {
   eyebrow: string;

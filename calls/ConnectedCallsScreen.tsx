@@ -1,27 +1,20 @@
 // The calls tab fed from the store and the handler bundle.
 import { useMemo } from 'react';
 
-import { useAppServices, useSlice } from '../app/context';
+import { useHandlerProps, useSlice } from '../app/context';
+import { pickFields } from '../app/context/props';
+import { CALLS_SCREEN_FIELDS, CALLS_SCREEN_HANDLERS } from './callsScreenProps';
 import { CallsScreen } from './CallsScreen';
 import { activeCalls, completedCalls, displayedCreatedCall, filteredCalls } from './derived';
 
 export function ConnectedCallsScreen() {
-  const { handlers } = useAppServices();
-  const slice = useSlice((state) => ({
-    selectedRecord: state.selectedRecord,
-    profile: state.profile,
-    callView: state.callView,
-    callFilter: state.callFilter,
-    recordCalls: state.recordCalls,
-    callsLoading: state.callsLoading,
-    category: state.category,
-    mode: state.mode,
-    phone: state.phone,
-    description: state.description,
-    callPhoto: state.callPhoto,
+  // The call just filed is not shown as it is: the tab shows it as the list has it now.
+  const { createdCall, ...fields } = useSlice((state) => ({
+    ...pickFields(state, CALLS_SCREEN_FIELDS),
     createdCall: state.createdCall,
   }));
-  const { recordCalls, callFilter, createdCall, ...rest } = slice;
+  const handlers = useHandlerProps(CALLS_SCREEN_HANDLERS);
+  const { recordCalls, callFilter } = fields;
   const lists = useMemo(
     () => ({
       activeCalls: activeCalls(recordCalls),
@@ -32,25 +25,5 @@ export function ConnectedCallsScreen() {
   );
   const created = useMemo(() => displayedCreatedCall(createdCall, recordCalls), [createdCall, recordCalls]);
 
-  return (
-    <CallsScreen
-      {...rest}
-      {...lists}
-      recordCalls={recordCalls}
-      callFilter={callFilter}
-      displayedCreatedCall={created}
-      onOpenNewCall={handlers.openNewCall}
-      onOpenAdvice={handlers.openAdvice}
-      onOpenProfile={handlers.openProfile}
-      onSetCallView={handlers.setCallView}
-      onSetCallFilter={handlers.setCallFilter}
-      onSetCategory={handlers.setCategory}
-      onSetMode={handlers.setMode}
-      onSetPhone={handlers.setPhone}
-      onSetDescription={handlers.setDescription}
-      onSetCallPhoto={handlers.setCallPhoto}
-      onRated={handlers.applyCallRating}
-      onRateCall={handlers.rateCall}
-    />
-  );
+  return <CallsScreen {...fields} {...lists} displayedCreatedCall={created} {...handlers} />;
 }

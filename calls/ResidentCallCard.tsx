@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { ResidentRecord } from '../api/residentRecord';
 import type { CallRating as Rating, RepairCall } from '../api/types';
-import { callStatusLabel } from '../ui/catalogues';
+import { callStatusLabel } from '../domain/catalogues';
 import { shortDate } from '../ui/format';
 import { pressableStyle } from '../ui/pressable';
 import { Text } from '../ui/Text';

@@ -2,7 +2,7 @@
 // the full-size capture, at falling sizes and qualities.
 import type { EncodedImage, ImageService } from '../platform/imageTypes';
 import { base64ByteLength, knownPixels, longSideTarget } from '../platform/photoSizing';
-import type { CallPhoto } from '../app/store';
+import type { CallPhoto } from '../domain/photos';
 
 export const CALL_PHOTO_MAX_BYTES = 512000;
 

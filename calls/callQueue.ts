@@ -1,6 +1,6 @@
 // A call's place in the technician's queue.
 import type { RepairCall } from '../api/types';
-import { COMPLETED_CALL_STATUS } from '../ui/catalogues';
+import { COMPLETED_CALL_STATUS } from '../domain/catalogues';
 
 export const CLOSED_STATUS = COMPLETED_CALL_STATUS;
 export const WORKING_STATUS = 'ajillaj_baina';

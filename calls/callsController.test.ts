@@ -1,6 +1,6 @@
 import { ApiError } from '../api/client';
 import type { RepairCallFields } from '../api/endpoints';
-import { createFakeApi, type FakeApi } from '../api/fakeApi';
+import { createFakeApi, type FakeApi } from '../app/fakeApi';
 import type { ResidentProfile, ResidentRecord } from '../api/residentRecord';
 import type { RepairCall } from '../api/types';
 import { createSessionStore, type SessionState, type SessionStore } from '../app/store';

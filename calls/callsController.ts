@@ -2,11 +2,14 @@
 // the water-restriction notice the service may answer with, and the rating the call cards report back.
 import type { RepairCallFields } from '../api/endpoints';
 import type { CallRating, RepairCall, WaterNotice } from '../api/types';
-import type { ControllerDeps } from '../app/deps';
-import { answerGate, SignInEndedError } from '../app/sessionKeys';
-import { requestInfoTab, type CallFilter, type CallPhoto, type CallView } from '../app/store';
-import { DEFAULT_MODE } from '../ui/catalogues';
+import type { ControllerDeps } from '../app/context/deps';
+import { answerGate, SignInEndedError } from '../app/context/sessionKeys';
+import { requestInfoTab } from '../domain/tabs';
+import type { CallFilter, CallView } from './state';
+import type { CallPhoto } from '../domain/photos';
+import { DEFAULT_MODE } from '../domain/catalogues';
 import { primaryPhone, shortDate } from '../ui/format';
+import { isFormPhone } from '../domain/phone';
 import { isTenant, mayFileCalls } from './callAccess';
 import { sameId } from './derived';
 
@@ -34,7 +37,6 @@ export interface CallsHooks {
   loadNotificationsSilently(): void;
 }
 
-export const MIN_PHONE_DIGITS = 8;
 export const MIN_DESCRIPTION_LENGTH = 5;
 
 export const CALL_TEXTS = {
@@ -115,7 +117,7 @@ export function createCallsController({ store, api, platform }: ControllerDeps, 
       platform.alerts.show(CALL_TEXTS.categoryTitle, CALL_TEXTS.categoryText, okButton);
       return true;
     }
-    if (phone.trim().replace(/\D/g, '').length < MIN_PHONE_DIGITS) {
+    if (!isFormPhone(phone)) {
       platform.alerts.show(CALL_TEXTS.phoneTitle, CALL_TEXTS.phoneText, okButton);
       return true;
     }

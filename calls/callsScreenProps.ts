@@ -1,35 +1,48 @@
-// What the calls tab receives from the root.
-import type { ResidentProfile, ResidentRecord } from '../api/residentRecord';
-import type { CallRating, RepairCall } from '../api/types';
-import type { CallFilter, CallPhoto, CallView } from '../app/store';
+// What the calls tab receives from the root: the fields of the state it shows, the lists worked out
+// from them, and the handlers it calls.
+import type { RepairCall } from '../api/types';
+import type { SessionState } from '../app/context/deps';
+import type { HandlerProps } from '../app/context/props';
+import type { CallsHandlers } from './callsController';
 
-export interface CallsScreenProps {
-  selectedRecord: ResidentRecord | null;
-  profile: ResidentProfile | null;
-  callView: CallView;
-  callFilter: CallFilter;
-  recordCalls: RepairCall[];
+export const CALLS_SCREEN_FIELDS = [
+  'selectedRecord',
+  'profile',
+  'callView',
+  'callFilter',
+  'recordCalls',
+  'callsLoading',
+  'category',
+  'mode',
+  'phone',
+  'description',
+  'callPhoto',
+] as const satisfies readonly (keyof SessionState)[];
+
+/** Worked out from the calls and the filter, and from the call just filed. */
+export interface CallsScreenLists {
   activeCalls: RepairCall[];
   completedCalls: RepairCall[];
   filteredCalls: RepairCall[];
-  callsLoading: boolean;
-  category: string;
-  mode: string;
-  phone: string;
-  description: string;
-  callPhoto: CallPhoto | null;
   displayedCreatedCall: RepairCall | null;
-  onOpenNewCall(): void;
-  onOpenAdvice(): void;
-  onOpenProfile(): void;
-  onSetCallView(view: CallView): void;
-  onSetCallFilter(filter: CallFilter): void;
-  onSetCategory(category: string): void;
-  onSetMode(mode: string): void;
-  onSetPhone(phone: string): void;
-  onSetDescription(description: string): void;
-  onSetCallPhoto(photo: CallPhoto | null): void;
-  onRated(callId: RepairCall['id'], rating: CallRating): void;
-  /** Sends a call card's rating to the service (the card keeps its own sending state). */
-  onRateCall(callId: RepairCall['id'], score: number): Promise<CallRating>;
 }
+
+export const CALLS_SCREEN_HANDLERS = {
+  onOpenNewCall: 'openNewCall',
+  onOpenAdvice: 'openAdvice',
+  onOpenProfile: 'openProfile',
+  onSetCallView: 'setCallView',
+  onSetCallFilter: 'setCallFilter',
+  onSetCategory: 'setCategory',
+  onSetMode: 'setMode',
+  onSetPhone: 'setPhone',
+  onSetDescription: 'setDescription',
+  onSetCallPhoto: 'setCallPhoto',
+  onRated: 'applyCallRating',
+  /** Sends a call card's rating to the service (the card keeps its own sending state). */
+  onRateCall: 'rateCall',
+} as const satisfies Readonly<Record<string, keyof CallsHandlers>>;
+
+export type CallsScreenProps = Pick<SessionState, (typeof CALLS_SCREEN_FIELDS)[number]> &
+  CallsScreenLists &
+  HandlerProps<CallsHandlers, typeof CALLS_SCREEN_HANDLERS>;

@@ -1,6 +1,6 @@
 // Lists and values the calls screen derives from the store.
 import type { RepairCall } from '../api/types';
-import type { CallFilter } from '../app/store';
+import type { CallFilter } from './state';
 import { isClosed } from './callQueue';
 
 export function sameId(a: unknown, b: unknown): boolean {

@@ -5,7 +5,7 @@ import type { CameraHandle } from '../platform/camera';
 import { cameraPermissions } from '../platform/camera';
 import { imageService } from '../platform/imageService';
 import type { Alerts } from '../platform/types';
-import type { CallPhoto } from '../app/store';
+import type { CallPhoto } from '../domain/photos';
 import { compressCapturedCallPhoto } from './callPhotoLadder';
 
 export const CAMERA_TEXTS = {

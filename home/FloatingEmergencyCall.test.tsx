@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 
+import { PlatformContext } from '../app/context';
+import type { PlatformServices } from '../platform/types';
 import { createFakePlatform } from '../platform/fakes';
 import { OFFICE_PHONE_NUMBER } from '../ui/catalogues';
 import { PRESSED_OPACITY } from '../ui/theme';
@@ -15,9 +17,18 @@ jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
 const LABEL = `Яаралтай дуудлага ${OFFICE_PHONE_NUMBER} руу залгах`;
 const touch = (pageX: number, pageY: number) => ({ nativeEvent: { pageX, pageY, touches: [] } });
 
+/** The button with the given device services in its context. */
+function withServices(services: PlatformServices, hidden = false) {
+  return (
+    <PlatformContext.Provider value={services}>
+      <FloatingEmergencyCall hidden={hidden} />
+    </PlatformContext.Provider>
+  );
+}
+
 function renderButton() {
   const services = createFakePlatform();
-  render(<FloatingEmergencyCall services={services} />);
+  render(withServices(services));
   return services;
 }
 
@@ -109,7 +120,7 @@ describe('FloatingEmergencyCall', () => {
     await act(async () => drag(-300, -500));
     expect(shownOffset()).toEqual({ x: -300, y: -500 });
     dimensions.mockReturnValue({ width: 800, height: 400, scale: 2, fontScale: 1 });
-    screen.rerender(<FloatingEmergencyCall services={createFakePlatform()} />);
+    screen.rerender(withServices(createFakePlatform()));
     expect(shownOffset()).toEqual({ x: -300, y: -(400 - 58 - 132 - 18) });
     dimensions.mockReturnValue({ width: 400, height: 800, scale: 2, fontScale: 1 });
   });
@@ -137,7 +148,7 @@ describe('FloatingEmergencyCall', () => {
   });
 
   test('hidden draws nothing', () => {
-    render(<FloatingEmergencyCall hidden services={createFakePlatform()} />);
+    render(withServices(createFakePlatform(), true));
     expect(screen.queryByLabelText(LABEL)).toBeNull();
   });
 });

@@ -3,8 +3,7 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions, type GestureResponderEvent } from 'react-native';
 
-import { platform as devicePlatform } from '../platform';
-import type { PlatformServices } from '../platform/types';
+import { usePlatform } from '../app/context';
 import { AppIcon } from '../ui/AppIcon';
 import { OFFICE_PHONE_NUMBER } from '../ui/catalogues';
 import { APP_ICONS } from '../ui/icons';
@@ -23,8 +22,6 @@ import { useClearSpot } from './useClearSpot';
 
 export interface FloatingEmergencyCallProps {
   hidden?: boolean;
-  /** The dialler and alerts; the device's own unless a test gives others. */
-  services?: Pick<PlatformServices, 'alerts' | 'linking'>;
 }
 
 interface Drag {
@@ -33,7 +30,9 @@ interface Drag {
   from: Offset;
 }
 
-export function FloatingEmergencyCall({ hidden = false, services = devicePlatform }: FloatingEmergencyCallProps) {
+export function FloatingEmergencyCall({ hidden = false }: FloatingEmergencyCallProps) {
+  // The dialler and alerts.
+  const services = usePlatform();
   const { width, height } = useWindowDimensions();
   const [offset, setOffset] = useState<Offset>({ x: 0, y: 0 });
   const drag = useRef<Drag | null>(null);

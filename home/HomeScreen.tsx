@@ -2,9 +2,8 @@
 import { useMemo } from 'react';
 import { ImageBackground, Pressable, StyleSheet, View } from 'react-native';
 
-import type { ResidentProfile, ResidentRecord } from '../api/residentRecord';
-import type { RepairCall } from '../api/types';
-import { GUIDE_BACKGROUND } from '../calls/guideBackground';
+import type { SessionState } from '../app/context/deps';
+import { GUIDE_BACKGROUND } from '../ui/guideBackground';
 import { AppIcon } from '../ui/AppIcon';
 import { OFFICE_PHONE_NUMBER } from '../ui/catalogues';
 import { addressLine } from '../ui/format';
@@ -15,12 +14,9 @@ import { colors, fonts } from '../ui/theme';
 import { homeDetails } from './homeDetails';
 import { appUserNumbers, callingNumbers, registeredNumbers } from './phoneList';
 
-export interface HomeScreenProps {
-  selectedRecord: ResidentRecord | null;
-  profile: ResidentProfile | null;
-  recordCalls: RepairCall[];
+export type HomeScreenProps = Pick<SessionState, 'selectedRecord' | 'profile' | 'recordCalls'> & {
   onOpenNewCall(): void;
-}
+};
 
 export const NOT_YET = 'Дараа нэмнэ';
 

@@ -2,7 +2,7 @@
 // three sub-tab buttons.
 import { ImageBackground, Pressable, StyleSheet, View } from 'react-native';
 
-import { GUIDE_BACKGROUND } from '../calls/guideBackground';
+import { GUIDE_BACKGROUND } from '../ui/guideBackground';
 import { AppIcon } from '../ui/AppIcon';
 import { Text } from '../ui/Text';
 import { colors, fonts, pressableStyle } from '../ui/theme';

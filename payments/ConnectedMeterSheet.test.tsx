@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { createFakeApi } from '../api/fakeApi';
+import { createFakeApi } from '../app/fakeApi';
 import { AppContext } from '../app/context';
 import { createControllers } from '../app/controllers';
 import { createSessionStore, type SessionState } from '../app/store';
@@ -19,8 +19,9 @@ function renderSheet(state: Partial<SessionState>) {
     meterCameraPermitted: true,
     ...state,
   });
+  const platform = createFakePlatform();
   const handlers = createControllers(
-    { store, api: createFakeApi(), platform: createFakePlatform() },
+    { store, api: createFakeApi(), platform },
     {
       meterDevices: {
         cameraPermissions: { ensureGranted: async () => true },
@@ -33,7 +34,7 @@ function renderSheet(state: Partial<SessionState>) {
     },
   );
   const view = render(
-    <AppContext.Provider value={{ store, handlers }}>
+    <AppContext.Provider value={{ store, handlers, platform }}>
       <ConnectedMeterSheet />
     </AppContext.Provider>,
   );

@@ -1,21 +1,19 @@
 // The payments tab fed from the store and the handler bundle.
 import { useAppServices, useSlice } from '../app/context';
+import { pickFields } from '../app/context/props';
+import { PAYMENTS_SCREEN_FIELDS } from './paymentsScreenProps';
 import { ConnectedMeterEntry, ConnectedMeterSheet } from './ConnectedMeterSheet';
 import { PaymentsScreen } from './PaymentsScreen';
 
 export function ConnectedPaymentsScreen() {
   const { handlers } = useAppServices();
   const slice = useSlice((state) => ({
-    selectedRecord: state.selectedRecord,
-    profile: state.profile,
+    ...pickFields(state, PAYMENTS_SCREEN_FIELDS),
     latestBill: state.paymentsData.latest_bill,
     latestInvoice: state.paymentsData.latest_invoice,
     bills: state.paymentsData.bills,
     invoices: state.paymentsData.invoices,
     meterReadings: state.paymentsData.meter_readings,
-    paymentsLoading: state.paymentsLoading,
-    paymentsError: state.paymentsError,
-    paymentSubmitting: state.paymentSubmitting,
   }));
 
   return (

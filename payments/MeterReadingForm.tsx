@@ -10,7 +10,7 @@ import { Text, TextInput } from '../ui/Text';
 import { colors, fonts } from '../ui/theme';
 import { renderDigitOverlay } from './DigitOverlay';
 import { METER_NOTE_MAX_LENGTH, METER_READING_TYPES } from './meterCamera';
-import { METER_DIGIT_COUNT } from './meterDigits';
+import { METER_DIGIT_COUNT } from '../domain/meterDigits';
 import type { MeterPhoto } from './meterPhoto';
 import type { MeterSheetProps } from './meterSheetProps';
 import { ocrProviderLine } from './ocrProvider';

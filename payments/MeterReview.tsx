@@ -1,7 +1,7 @@
 // The meter sheet's review: the photo and when it was taken, the process card and the reading form.
 import { Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { captureTimeText } from '../calls/captureTime';
+import { captureTimeText } from '../ui/captureTime';
 import { pressableStyle } from '../ui/pressable';
 import { Text } from '../ui/Text';
 import { colors, fonts } from '../ui/theme';

@@ -2,7 +2,7 @@
 import { ImageBackground, StyleSheet, View } from 'react-native';
 
 import type { ResidentRecord } from '../api/residentRecord';
-import { GUIDE_BACKGROUND } from '../calls/guideBackground';
+import { GUIDE_BACKGROUND } from '../ui/guideBackground';
 import { AppIcon } from '../ui/AppIcon';
 import { addressLine } from '../ui/format';
 import { APP_ICONS } from '../ui/icons';

@@ -2,7 +2,7 @@
 // its invoice, lines, status, period and amount, the status of each history card, and the rights.
 import type { ResidentProfile, ResidentRecord } from '../api/residentRecord';
 import type { Bill, Invoice } from '../api/types';
-import { isSet } from '../app/recordValues';
+import { isSet } from '../domain/values';
 import { formatMoney, formatMonth } from './paymentFormat';
 import { isPaidBillStatus, isPaidInvoiceStatus, paymentStatusLabel, textOf } from './paymentStatus';
 

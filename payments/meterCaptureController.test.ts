@@ -1,4 +1,4 @@
-import { createFakeApi } from '../api/fakeApi';
+import { createFakeApi } from '../app/fakeApi';
 import type { ResidentRecord } from '../api/residentRecord';
 import { deferred, settle, startHarness, type Deferred, type SessionHarness } from '../app/testSupport';
 import { createSessionStore, type SessionState } from '../app/store';

@@ -5,16 +5,16 @@
 // flat is not waited for: each photo has its own id, and a result or progress report is applied only while
 // that photo is still the one under review in the sheet it was taken in.
 import { guidePreviewOf, type GuidePreview } from '../recognition/guideFrame';
-import type { ControllerDeps } from '../app/deps';
-import { errorMessage } from '../app/recordValues';
-import { recordKey } from '../app/sessionKeys';
-import { closedMeterSheet, type SessionState } from '../app/store';
+import type { ControllerDeps, SessionState } from '../app/context/deps';
+import { errorMessage } from '../domain/values';
+import { recordKey } from '../app/context/sessionKeys';
+import { closedMeterSheet } from './state';
 import type { CameraHandle, CameraPermissions } from '../platform/camera';
 import type { Gallery } from '../platform/gallery';
 import type { ImageService } from '../platform/imageTypes';
 import type { OnStep, PreviousReading, RecognitionInput, RecognitionResult } from '../recognition/records';
 import { METER_NOTE_MAX_LENGTH, METER_PHOTO_QUALITY } from './meterCamera';
-import { METER_DIGIT_COUNT, normalizeReadingDigits, readingDigitsToNumberText } from './meterDigits';
+import { METER_DIGIT_COUNT, normalizeReadingDigits, readingDigitsToNumberText } from '../domain/meterDigits';
 import {
   EMPTY_RECOGNITION,
   processingMeterPhoto,
@@ -27,7 +27,7 @@ import { previousReadingHint } from './previousReading';
 import { applyOcrStep, settleOcrSteps } from './meterSteps';
 import { METER_CAPTURE_TEXTS as TEXTS } from './meterTexts';
 import { compressUploadPhoto } from './uploadPhoto';
-import { uploadPhotoDataUrl } from './uploadPhotoDataUrl';
+import { uploadPhotoDataUrl } from '../domain/uploadPhotoDataUrl';
 
 /** The devices and the recogniser that the sheet works with. */
 export interface MeterDevices {

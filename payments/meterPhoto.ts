@@ -1,7 +1,7 @@
 // The photo under review and what recognition made of it.
 import { makeProcessImage } from '../recognition/processImage';
 import type { DigitBox, ImageRecord, ProcessImage, RecognitionResult } from '../recognition/records';
-import { leadingDigits, METER_DIGIT_COUNT, normalizeReadingDigits } from './meterDigits';
+import { leadingDigits, METER_DIGIT_COUNT, normalizeReadingDigits } from '../domain/meterDigits';
 
 export type MeterPhotoSource = 'camera' | 'gallery';
 

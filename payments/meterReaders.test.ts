@@ -1,6 +1,6 @@
 // The meter sheet on a phone with ML Kit: a picked photo goes through the app's recognition, where our digit
 // reader and ML Kit (both fakes here) read the same window crop, and the review shows what they made of it.
-import { createFakeApi } from '../api/fakeApi';
+import { createFakeApi } from '../app/fakeApi';
 import { createSessionStore } from '../app/store';
 import { createFakeGallery } from '../platform/fakeGallery';
 import { createFakePlatform } from '../platform/fakes';

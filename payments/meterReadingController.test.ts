@@ -1,10 +1,11 @@
 import { ApiError } from '../api/client';
-import { createFakeApi } from '../api/fakeApi';
-import type { Endpoints } from '../api/endpoints';
+import { createFakeApi } from '../app/fakeApi';
+import type { Endpoints } from '../app/endpoints';
 import type { ResidentRecord } from '../api/residentRecord';
 import type { MeterReading } from '../api/types';
 import { deferred, settle } from '../app/testSupport';
-import { createSessionStore, emptyPaymentsData, type SessionState } from '../app/store';
+import { createSessionStore, type SessionState } from '../app/store';
+import { emptyPaymentsData } from './state';
 import { createFakePlatform } from '../platform/fakes';
 import { createMeterReadingController, type PhotoReading } from './meterReadingController';
 import { METER_SEND_TEXTS as TEXTS } from './meterTexts';

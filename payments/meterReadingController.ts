@@ -1,12 +1,12 @@
 // Sending a meter reading with its photo: the root's checks, the question when the reading does not fit
 // the meter's history, the request, the payments reload and the billing sentence.
 import type { MeterReadingFields } from '../api/endpoints';
-import type { ControllerDeps } from '../app/deps';
-import { errorMessage, hasRecordId, isSet } from '../app/recordValues';
-import { answerGate } from '../app/sessionKeys';
+import type { ControllerDeps } from '../app/context/deps';
+import { errorMessage, hasRecordId, isSet } from '../domain/values';
+import { answerGate } from '../app/context/sessionKeys';
 import { meterDecimals } from '../config/settings';
 import type { Alerts } from '../platform/types';
-import { billingInvoiceFeedback } from './billingFeedback';
+import { billingInvoiceFeedback } from '../domain/billingFeedback';
 import { checkReadingPlausibility, type Plausibility } from './meterPlausibility';
 import { METER_SEND_TEXTS } from './meterTexts';
 

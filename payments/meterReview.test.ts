@@ -1,6 +1,6 @@
 // The review's pure rules: the digits, the steps, the provider line and where digit boxes are drawn.
 import { digitOverlayPlacement, overlayStyleFromPixelBox } from './digitOverlay';
-import { normalizeReadingDigits, readingDigitsToNumberText } from './meterDigits';
+import { normalizeReadingDigits, readingDigitsToNumberText } from '../domain/meterDigits';
 import { uniqueProcessImages } from './meterPhoto';
 import { applyOcrStep, createMeterOcrSteps } from './meterSteps';
 import { ocrProviderLine } from './ocrProvider';

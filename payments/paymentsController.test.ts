@@ -1,6 +1,6 @@
 import { ApiError } from '../api/client';
-import { createFakeApi, type FakeApi } from '../api/fakeApi';
-import type { Endpoints } from '../api/endpoints';
+import { createFakeApi, type FakeApi } from '../app/fakeApi';
+import type { Endpoints } from '../app/endpoints';
 import type { ResidentRecord } from '../api/residentRecord';
 import type { Bill } from '../api/types';
 import { deferred, RESIDENT, settle, startHarness } from '../app/testSupport';

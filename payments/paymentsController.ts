@@ -1,8 +1,8 @@
 // Paying the current payment or its invoice, and opening a bill's PDF statement.
 import type { Bill, Invoice } from '../api/types';
-import type { ControllerDeps } from '../app/deps';
-import { errorMessage, hasRecordId, isSet } from '../app/recordValues';
-import { answerGate } from '../app/sessionKeys';
+import type { ControllerDeps } from '../app/context/deps';
+import { errorMessage, hasRecordId, isSet } from '../domain/values';
+import { answerGate } from '../app/context/sessionKeys';
 import { formatMoney } from './paymentFormat';
 import { hasServicePdf, ownPdfUrl, serviceUrl } from './pdfUrl';
 

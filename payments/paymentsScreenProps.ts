@@ -1,23 +1,33 @@
 // What the payments tab receives from the root.
 import type { ReactNode } from 'react';
 
-import type { ResidentProfile, ResidentRecord } from '../api/residentRecord';
 import type { Bill, Invoice, MeterReading } from '../api/types';
+import type { SessionState } from '../app/context/deps';
 import type { PaymentTarget } from './currentPayment';
 
-export interface PaymentsScreenProps {
-  selectedRecord: ResidentRecord | null;
-  profile: ResidentProfile | null;
+export const PAYMENTS_SCREEN_FIELDS = [
+  'selectedRecord',
+  'profile',
+  'paymentsLoading',
+  'paymentsError',
+  'paymentSubmitting',
+] as const satisfies readonly (keyof SessionState)[];
+
+/** The payments data under the names the tab receives it by. */
+export interface PaymentsScreenData {
   latestBill: Bill | null;
   latestInvoice: Invoice | null;
   bills: Bill[];
   invoices: Invoice[];
   meterReadings: MeterReading[];
-  paymentsLoading: boolean;
-  /** The failed load's sentence; "" when none. */
-  paymentsError: string;
-  /** A payment is in flight. */
-  paymentSubmitting: boolean;
+}
+
+export type PaymentsScreenProps = Pick<SessionState, (typeof PAYMENTS_SCREEN_FIELDS)[number]> &
+  PaymentsScreenData &
+  PaymentsScreenHandlers;
+
+/** The tab's handlers; those that start a request do not hand its promise to the view. */
+export interface PaymentsScreenHandlers {
   onPayPayment(target: PaymentTarget): void;
   /** The visible payments reload. */
   onRetry(): void;

@@ -3,7 +3,7 @@
 import type { MeterReading } from '../api/types';
 import { METER_DECIMALS_BY_TYPE } from '../config/settings';
 import type { PreviousReading } from '../recognition/records';
-import { METER_DIGIT_COUNT } from './meterDigits';
+import { METER_DIGIT_COUNT } from '../domain/meterDigits';
 import { lastReadingOfType, WATER_METER_TYPES } from './meterPlausibility';
 
 /** How many of the newest readings of the type the pace is taken from. */

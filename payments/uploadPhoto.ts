@@ -2,20 +2,9 @@
 // falling sizes and qualities, each time from the caller's own file.
 import type { ImageService } from '../platform/imageTypes';
 import { base64ByteLength, longSideTarget } from '../platform/photoSizing';
-import { hasForeignMimeType } from './uploadPhotoDataUrl';
+import type { UploadPhoto } from '../domain/photos';
+import { hasForeignMimeType } from '../domain/uploadPhotoDataUrl';
 
-/** A photo as the app passes it around; other fields a caller adds are carried through unchanged. */
-export interface UploadPhoto {
-  /** Local URI of the image file. */
-  uri: string;
-  /** Size in pixels; 0 or missing when unknown. */
-  width?: number;
-  height?: number;
-  /** The whole image file in Base64, without a data-URL prefix. */
-  base64?: string;
-  /** MIME type of the file, such as "image/jpeg". */
-  mimeType?: string;
-}
 
 /** The limit of an encoded upload photo: 500 × 1024 bytes. */
 export const UPLOAD_PHOTO_MAX_BYTES = 512000;

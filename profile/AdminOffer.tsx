@@ -2,7 +2,7 @@
 // "Хаягийн админ болох", and why it cannot be pressed yet.
 import { StyleSheet, View } from 'react-native';
 
-import type { EmergencyContactDraft } from '../app/store';
+import type { EmergencyContactDraft } from './state';
 import { Text, TextInput } from '../ui/Text';
 import { colors, fonts } from '../ui/theme';
 import { FAMILY_RELATIONS } from './addressUsers';

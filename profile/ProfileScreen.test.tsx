@@ -3,7 +3,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import type { ResidentProfile, ResidentRecord } from '../api/residentRecord';
 import type { AddressUser, EmergencyContact } from '../api/types';
 import { accountPages } from './accountActions';
-import { createEmptyAdminEmergencyContacts } from './emergencyContacts';
+import { createEmptyAdminEmergencyContacts } from './state';
 import { ProfileScreen } from './ProfileScreen';
 import type { ProfileScreenProps } from './profileScreenProps';
 

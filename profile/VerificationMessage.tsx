@@ -2,7 +2,7 @@
 // refusal in red and announced as an alert.
 import { StyleSheet } from 'react-native';
 
-import type { MessageLevel } from '../app/store';
+import type { MessageLevel } from '../domain/messages';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 

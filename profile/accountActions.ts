@@ -1,6 +1,6 @@
 // The account actions at the bottom of the profile tab: the service's privacy and account-deletion pages,
 // and the confirmed sign-out.
-import type { ControllerDeps } from '../app/deps';
+import type { ControllerDeps } from '../app/context/deps';
 
 export const APP_VERSION = '1.0.0';
 

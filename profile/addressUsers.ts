@@ -2,16 +2,9 @@
 // read-only, and which cards may be removed.
 import type { AddressUserEntry, ResidentProfile, ResidentRecord } from '../api/residentRecord';
 import type { AddressUser } from '../api/types';
-import { idText } from '../app/recordValues';
+import { idText } from '../domain/values';
 
 export const TENANT_RELATION = 'Түрээслэгч';
-
-/** A phone typed into a form needs at least this many digits, whatever else is written with them. */
-export const MIN_PHONE_DIGITS = 8;
-
-export function digitCount(text: string): number {
-  return text.replace(/\D/g, '').length;
-}
 
 /** Relation choices of a new resident and of emergency contacts. */
 export const FAMILY_RELATIONS = ['Хүү', 'Охин', 'Аав', 'Ээж', 'Ах', 'Эгч', 'Эхнэр', 'Нөхөр', 'Хамаатан'] as const;

@@ -1,4 +1,4 @@
-import type { Endpoints } from '../api/endpoints';
+import type { Endpoints } from '../app/endpoints';
 import type { AddressUser } from '../api/types';
 import { RESIDENT, settle, startHarness } from '../app/testSupport';
 import type { SessionState } from '../app/store';

@@ -1,11 +1,11 @@
 // The flat's app users as the address admin manages them: the add-user form, bill rights and removal.
 // Every successful change reloads the list silently before it ends.
 import type { AddressUser } from '../api/types';
-import type { ControllerDeps } from '../app/deps';
-import { errorMessage } from '../app/recordValues';
-import { answerGate } from '../app/sessionKeys';
-import type { SessionState } from '../app/store';
-import { digitCount, MIN_PHONE_DIGITS, TENANT_RELATION } from './addressUsers';
+import type { ControllerDeps, SessionState } from '../app/context/deps';
+import { errorMessage } from '../domain/values';
+import { answerGate } from '../app/context/sessionKeys';
+import { isFormPhone } from '../domain/phone';
+import { TENANT_RELATION } from './addressUsers';
 
 export interface AddressUsersHandlers {
   createAddressUser(): Promise<void>;
@@ -101,7 +101,7 @@ export function createAddressUsersController(
     const ovog = state.newAddressUserOvog.trim();
     const ner = state.newAddressUserName.trim();
     const holboo = state.newAddressUserRelation.trim();
-    if (digitCount(utas) < MIN_PHONE_DIGITS) {
+    if (!isFormPhone(utas)) {
       platform.alerts.show(ADDRESS_USER_TEXTS.phoneShortTitle, ADDRESS_USER_TEXTS.phoneShortText);
       return;
     }

@@ -1,8 +1,8 @@
 // The billing-profile form's rules: when the area and the family size are valid, and what is sent.
 import type { BillingProfile } from '../api/endpoints';
 import type { ResidentRecord } from '../api/residentRecord';
-import { isOnUnlessFalse } from '../app/recordValues';
-import type { SessionState } from '../app/store';
+import { isOnUnlessFalse } from '../domain/values';
+import type { SessionState } from '../app/context/deps';
 
 export const MAX_AREA_M2 = 10000;
 export const MIN_FAMILY = 1;

@@ -1,9 +1,9 @@
-import type { Endpoints } from '../api/endpoints';
+import type { Endpoints } from '../app/endpoints';
 import type { ResidentProfile } from '../api/residentRecord';
 import { REMEMBERED_SESSION_KEY } from '../app/rememberedSession';
 import { deferred, RESIDENT, settle, startHarness } from '../app/testSupport';
 import type { SessionState } from '../app/store';
-import { BILLING_FEEDBACK } from '../payments/billingFeedback';
+import { BILLING_FEEDBACK } from '../domain/billingFeedback';
 import { BILLING_PROFILE_TEXTS } from './billingProfileController';
 
 const FORM: Partial<SessionState> = { adminAreaM2: ' 45,5 ', adminFamilyMemberCount: '4', adminHasWaterMeter: true };

@@ -1,10 +1,9 @@
 // Saving the flat's billing facts: floor area, family size and whether it has water meters.
 import type { ResidentProfile } from '../api/residentRecord';
-import type { ControllerDeps } from '../app/deps';
-import { errorMessage, hasRecordId } from '../app/recordValues';
-import { answerGate } from '../app/sessionKeys';
-import type { SessionState } from '../app/store';
-import { billingInvoiceFeedback } from '../payments/billingFeedback';
+import type { ControllerDeps, SessionState } from '../app/context/deps';
+import { errorMessage, hasRecordId } from '../domain/values';
+import { answerGate } from '../app/context/sessionKeys';
+import { billingInvoiceFeedback } from '../domain/billingFeedback';
 import { adminBillingProfileReady, cleanAdminBillingProfile } from './billingProfile';
 
 export interface BillingProfileHandlers {

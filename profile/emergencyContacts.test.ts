@@ -1,13 +1,6 @@
-import type { EmergencyContactDraft } from '../app/store';
-import {
-  adminEmergencyContactsReady,
-  cleanAdminEmergencyContacts,
-  contactDetail,
-  contactsValue,
-  contactTitle,
-  createEmptyAdminEmergencyContacts,
-  updateAdminEmergencyContact,
-} from './emergencyContacts';
+import type { EmergencyContactDraft } from './state';
+import { adminEmergencyContactsReady, cleanAdminEmergencyContacts, contactDetail, contactsValue, contactTitle, updateAdminEmergencyContact } from './emergencyContacts';
+import { createEmptyAdminEmergencyContacts } from './state';
 
 const MOTHER = { ovog: 'Очир', ner: 'Сэр', holboo: 'Ээж', utas: '99001001' };
 const FATHER = { ovog: 'Очир', ner: 'Бат', holboo: 'Аав', utas: '99001002' };

@@ -1,13 +1,11 @@
 // The emergency contacts' rules: when a contact is complete, when the three contacts of the admin offer
 // are ready, what their cards and the section row show.
 import type { EmergencyContact } from '../api/types';
-import type { EmergencyContactDraft, SessionState } from '../app/store';
-import { digitCount, MIN_PHONE_DIGITS, userTitle } from './addressUsers';
+import { REQUIRED_CONTACTS, type EmergencyContactDraft, type EmergencyContactsState } from './state';
+import { isFormPhone } from '../domain/phone';
+import { userTitle } from './addressUsers';
 
 export type EmergencyContactField = keyof EmergencyContactDraft;
-
-/** The admin duties ask for this many contacts; it is also what the section row counts against. */
-export const REQUIRED_CONTACTS = 3;
 
 /** The add-contact form as it starts and as a successful addition leaves it. */
 export const EMPTY_CONTACT_FORM = {
@@ -15,12 +13,7 @@ export const EMPTY_CONTACT_FORM = {
   newEmergencyContactName: '',
   newEmergencyContactRelation: '',
   newEmergencyContactPhone: '',
-} satisfies Partial<SessionState>;
-
-/** Three empty offer contacts, each a record of its own. */
-export function createEmptyAdminEmergencyContacts(): EmergencyContactDraft[] {
-  return Array.from({ length: REQUIRED_CONTACTS }, () => ({ ovog: '', ner: '', holboo: '', utas: '' }));
-}
+} satisfies Partial<EmergencyContactsState>;
 
 /** The contacts with the one at `index` replaced by a copy whose field holds the text. */
 export function updateAdminEmergencyContact(
@@ -49,7 +42,7 @@ export function cleanAdminEmergencyContacts(contacts: readonly EmergencyContactD
 /** Surname, name and relation given and a phone of at least eight digits, blanks not counting. */
 export function emergencyContactComplete(contact: EmergencyContactDraft): boolean {
   const clean = cleanEmergencyContact(contact);
-  return clean.ovog !== '' && clean.ner !== '' && clean.holboo !== '' && digitCount(clean.utas) >= MIN_PHONE_DIGITS;
+  return clean.ovog !== '' && clean.ner !== '' && clean.holboo !== '' && isFormPhone(clean.utas);
 }
 
 /** A phone as the duplicate check compares it: its digits and plus signs only. */
@@ -93,7 +86,7 @@ export function newContactRefusal(
 ): ContactRefusal | null {
   const clean = cleanEmergencyContact(contact);
   if (clean.ovog === '' || clean.ner === '' || clean.holboo === '') return 'incomplete';
-  if (digitCount(clean.utas) < MIN_PHONE_DIGITS) return 'shortPhone';
+  if (!isFormPhone(clean.utas)) return 'shortPhone';
   const phone = comparablePhone(clean.utas);
   const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
   if (listed.some((entry) => comparablePhone(text(entry.utas)) === phone)) return 'duplicatePhone';

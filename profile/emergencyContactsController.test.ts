@@ -1,9 +1,9 @@
-import type { Endpoints } from '../api/endpoints';
+import type { Endpoints } from '../app/endpoints';
 import type { EmergencyContact } from '../api/types';
 import type { SessionState } from '../app/store';
 import { deferred, RESIDENT, settle, startHarness } from '../app/testSupport';
 import { BILLING_PROFILE_TEXTS } from './billingProfileController';
-import { createEmptyAdminEmergencyContacts } from './emergencyContacts';
+import { createEmptyAdminEmergencyContacts } from './state';
 import { EMERGENCY_CONTACT_TEXTS as TEXTS } from './emergencyContactsController';
 
 const LISTED: EmergencyContact[] = [{ id: 31, ovog: 'Бат', ner: 'Номин', holboo: 'Эхнэр', utas: '99001122' }];

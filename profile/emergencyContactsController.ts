@@ -3,10 +3,9 @@
 // its sign-in ended changes nothing.
 import type { EmergencyContact } from '../api/types';
 import type { ResidentProfile, ResidentRecord } from '../api/residentRecord';
-import type { ControllerDeps } from '../app/deps';
-import { errorMessage } from '../app/recordValues';
-import { answerGate } from '../app/sessionKeys';
-import type { SessionState } from '../app/store';
+import type { ControllerDeps, SessionState } from '../app/context/deps';
+import { errorMessage } from '../domain/values';
+import { answerGate } from '../app/context/sessionKeys';
 import { adminBillingProfileReady, cleanAdminBillingProfile } from './billingProfile';
 import { BILLING_PROFILE_TEXTS } from './billingProfileController';
 import {
@@ -14,14 +13,13 @@ import {
   cleanAdminEmergencyContacts,
   cleanEmergencyContact,
   contactTitle,
-  createEmptyAdminEmergencyContacts,
   EMPTY_CONTACT_FORM,
   newContactRefusal,
   removalLeavesTooFew,
-  REQUIRED_CONTACTS,
   updateAdminEmergencyContact,
   type EmergencyContactField,
 } from './emergencyContacts';
+import { createEmptyAdminEmergencyContacts, REQUIRED_CONTACTS } from './state';
 
 export interface EmergencyContactsHandlers {
   createEmergencyContact(): Promise<void>;

@@ -1,4 +1,4 @@
-import type { Endpoints } from '../api/endpoints';
+import type { Endpoints } from '../app/endpoints';
 import type { ResidentProfile } from '../api/residentRecord';
 import { REMEMBERED_SESSION_KEY } from '../app/rememberedSession';
 import { deferred, RESIDENT, settle, startHarness } from '../app/testSupport';

@@ -1,11 +1,10 @@
 // The personal-data form, the notification switches and the password of the signed-in app user.
 import type { ProfileChanges } from '../api/endpoints';
 import { mergeProfileIntoRecord, type ResidentRecord } from '../api/residentRecord';
-import type { ControllerDeps } from '../app/deps';
-import { errorMessage, idText } from '../app/recordValues';
-import { answerGate } from '../app/sessionKeys';
+import type { ControllerDeps, SessionState } from '../app/context/deps';
+import { errorMessage, idText } from '../domain/values';
+import { answerGate } from '../app/context/sessionKeys';
 import { hydrateAdminBillingProfile } from './billingProfile';
-import type { SessionState } from '../app/store';
 
 export interface ProfileHandlers {
   saveProfile(): Promise<void>;

@@ -1,94 +1,109 @@
-// What the profile tab receives from the root, by the names under which it receives it.
-import type { VerificationChannel } from '../api/endpoints';
-import type { ResidentProfile, ResidentRecord } from '../api/residentRecord';
-import type { AddressUser, EmergencyContact } from '../api/types';
-import type { EmergencyContactDraft, MessageLevel } from '../app/store';
-import type { AccountPages } from './accountActions';
-import type { EmergencyContactField } from './emergencyContacts';
+// What the profile tab receives from the root, by the names under which it receives it: the fields of the
+// state it shows and the handlers it calls. A field or handler the tab needs is named once, here.
+import type { SessionState } from '../app/context/deps';
+import type { HandlerProps } from '../app/context/props';
+import type { AccountActionHandlers, AccountPages } from './accountActions';
+import type { AddressUsersHandlers } from './addressUsersController';
+import type { BillingProfileHandlers } from './billingProfileController';
+import type { EmergencyContactsHandlers } from './emergencyContactsController';
+import type { ProfileHandlers } from './profileController';
+import type { VerificationHandlers } from './verificationController';
 
-export interface ProfileScreenProps {
-  selectedRecord: ResidentRecord | null;
-  profile: ResidentProfile | null;
-  profileOvog: string;
-  profileName: string;
-  profilePhone: string;
-  profileEmail: string;
-  callNotifications: boolean;
-  officeNotifications: boolean;
-  profileSaving: boolean;
-  currentPassword: string;
-  newPassword: string;
-  confirmPassword: string;
-  passwordSaving: boolean;
-  verificationSaving: boolean;
-  verificationMessage: string;
-  verificationMessageLevel: MessageLevel;
-  phoneVerificationCode: string;
-  emailVerificationCode: string;
-  addressUsers: AddressUser[];
-  addressUsersLoading: boolean;
-  newAddressUserPhone: string;
-  newAddressUserOvog: string;
-  newAddressUserName: string;
-  newAddressUserRelation: string;
-  newAddressUserRole: string;
-  newAddressUserCanViewBills: boolean;
-  newAddressUserCanPayBills: boolean;
-  adminAreaM2: string;
-  adminFamilyMemberCount: string;
-  adminHasWaterMeter: boolean;
-  billingProfileSaving: boolean;
-  emergencyContacts: EmergencyContact[];
-  emergencyContactsLoading: boolean;
-  newEmergencyContactOvog: string;
-  newEmergencyContactName: string;
-  newEmergencyContactRelation: string;
-  newEmergencyContactPhone: string;
-  adminEmergencyContacts: EmergencyContactDraft[];
+export const PROFILE_SCREEN_FIELDS = [
+  'selectedRecord',
+  'profile',
+  'profileOvog',
+  'profileName',
+  'profilePhone',
+  'profileEmail',
+  'callNotifications',
+  'officeNotifications',
+  'profileSaving',
+  'currentPassword',
+  'newPassword',
+  'confirmPassword',
+  'passwordSaving',
+  'verificationSaving',
+  'verificationMessage',
+  'verificationMessageLevel',
+  'phoneVerificationCode',
+  'emailVerificationCode',
+  'addressUsers',
+  'addressUsersLoading',
+  'newAddressUserPhone',
+  'newAddressUserOvog',
+  'newAddressUserName',
+  'newAddressUserRelation',
+  'newAddressUserRole',
+  'newAddressUserCanViewBills',
+  'newAddressUserCanPayBills',
+  'adminAreaM2',
+  'adminFamilyMemberCount',
+  'adminHasWaterMeter',
+  'billingProfileSaving',
+  'emergencyContacts',
+  'emergencyContactsLoading',
+  'newEmergencyContactOvog',
+  'newEmergencyContactName',
+  'newEmergencyContactRelation',
+  'newEmergencyContactPhone',
+  'adminEmergencyContacts',
+] as const satisfies readonly (keyof SessionState)[];
 
-  onSetProfileOvog: (text: string) => void;
-  onSetProfileName: (text: string) => void;
-  onSetProfilePhone: (text: string) => void;
-  onSetProfileEmail: (text: string) => void;
-  onSetCallNotifications: (on: boolean) => void;
-  onSetOfficeNotifications: (on: boolean) => void;
-  onSetCurrentPassword: (text: string) => void;
-  onSetNewPassword: (text: string) => void;
-  onSetConfirmPassword: (text: string) => void;
-  onSetPhoneVerificationCode: (code: string) => void;
-  onSetEmailVerificationCode: (code: string) => void;
-  onSetNewAddressUserPhone: (text: string) => void;
-  onSetNewAddressUserOvog: (text: string) => void;
-  onSetNewAddressUserName: (text: string) => void;
-  onSetNewAddressUserRelation: (text: string) => void;
-  onSetNewAddressUserRole: (role: string) => void;
-  onSetNewAddressUserCanViewBills: (on: boolean) => void;
-  onSetNewAddressUserCanPayBills: (on: boolean) => void;
-  onSetAdminAreaM2: (text: string) => void;
-  onSetAdminFamilyMemberCount: (text: string) => void;
-  onSetAdminHasWaterMeter: (on: boolean) => void;
-  onSetNewEmergencyContactOvog: (text: string) => void;
-  onSetNewEmergencyContactName: (text: string) => void;
-  onSetNewEmergencyContactRelation: (text: string) => void;
-  onSetNewEmergencyContactPhone: (text: string) => void;
+/** The profile feature's handlers, and the pages its account actions open. */
+export type ProfileTabHandlers = ProfileHandlers &
+  VerificationHandlers &
+  AddressUsersHandlers &
+  BillingProfileHandlers &
+  EmergencyContactsHandlers &
+  AccountActionHandlers & { accountPages: AccountPages };
+
+/** Each prop the tab calls, with the handler behind it. */
+export const PROFILE_SCREEN_HANDLERS = {
+  onSetProfileOvog: 'setProfileOvog',
+  onSetProfileName: 'setProfileName',
+  onSetProfilePhone: 'setProfilePhone',
+  onSetProfileEmail: 'setProfileEmail',
+  onSetCallNotifications: 'setCallNotifications',
+  onSetOfficeNotifications: 'setOfficeNotifications',
+  onSetCurrentPassword: 'setCurrentPassword',
+  onSetNewPassword: 'setNewPassword',
+  onSetConfirmPassword: 'setConfirmPassword',
+  onSetPhoneVerificationCode: 'setPhoneVerificationCode',
+  onSetEmailVerificationCode: 'setEmailVerificationCode',
+  onSaveProfile: 'saveProfile',
+  onChangePassword: 'changePassword',
+  onBeginVerification: 'beginVerification',
+  onConfirmVerification: 'submitVerification',
+  onConfirmDan: 'submitDanVerification',
+  onSetNewAddressUserPhone: 'setNewAddressUserPhone',
+  onSetNewAddressUserOvog: 'setNewAddressUserOvog',
+  onSetNewAddressUserName: 'setNewAddressUserName',
+  onSetNewAddressUserRelation: 'setNewAddressUserRelation',
+  onSetNewAddressUserRole: 'handleNewAddressUserRole',
+  onSetNewAddressUserCanViewBills: 'setNewAddressUserCanViewBills',
+  onSetNewAddressUserCanPayBills: 'setNewAddressUserCanPayBills',
+  onAddAddressUser: 'createAddressUser',
+  onRemoveAddressUser: 'deleteAddressUser',
+  onToggleAddressUserBills: 'toggleAddressUserBills',
+  onSetAdminAreaM2: 'setAdminAreaM2',
+  onSetAdminFamilyMemberCount: 'setAdminFamilyMemberCount',
+  onSetAdminHasWaterMeter: 'setAdminHasWaterMeter',
+  onSaveBillingProfile: 'saveBillingProfile',
+  onSetNewEmergencyContactOvog: 'setNewEmergencyContactOvog',
+  onSetNewEmergencyContactName: 'setNewEmergencyContactName',
+  onSetNewEmergencyContactRelation: 'setNewEmergencyContactRelation',
+  onSetNewEmergencyContactPhone: 'setNewEmergencyContactPhone',
   /** Changes one field of one of the three offer contacts (position 0–2). */
-  onSetAdminEmergencyContact: (index: number, field: EmergencyContactField, text: string) => void;
+  onSetAdminEmergencyContact: 'updateAdminEmergencyContact',
+  onAddEmergencyContact: 'createEmergencyContact',
+  onRemoveEmergencyContact: 'deleteEmergencyContact',
+  onAcceptAddressAdmin: 'becomeAddressAdmin',
+  accountPages: 'accountPages',
+  onOpenPrivacyPolicy: 'openPrivacyPolicy',
+  onRequestAccountDeletion: 'requestAccountDeletion',
+  onConfirmLogout: 'confirmLogout',
+} as const satisfies Readonly<Record<string, keyof ProfileTabHandlers>>;
 
-  onSaveProfile: () => void;
-  onChangePassword: () => void;
-  onBeginVerification: (channel: VerificationChannel) => void;
-  onConfirmVerification: (channel: VerificationChannel) => void;
-  onConfirmDan: () => void;
-  onAddAddressUser: () => void;
-  onRemoveAddressUser: (user: AddressUser) => void;
-  onToggleAddressUserBills: (user: AddressUser) => void;
-  onSaveBillingProfile: () => void;
-  onAddEmergencyContact: () => void;
-  onRemoveEmergencyContact: (contact: EmergencyContact) => void;
-  onAcceptAddressAdmin: () => void;
-
-  accountPages: AccountPages;
-  onOpenPrivacyPolicy: () => void;
-  onRequestAccountDeletion: () => void;
-  onConfirmLogout: () => void;
-}
+export type ProfileScreenProps = Pick<SessionState, (typeof PROFILE_SCREEN_FIELDS)[number]> &
+  HandlerProps<ProfileTabHandlers, typeof PROFILE_SCREEN_HANDLERS>;

@@ -2,9 +2,9 @@
 // Service failures go to the section's message line; the only alert is the one for an empty code.
 import type { VerificationChannel } from '../api/endpoints';
 import type { ResidentProfile } from '../api/residentRecord';
-import type { ControllerDeps } from '../app/deps';
-import { errorMessage } from '../app/recordValues';
-import { answerGate, SignInEndedError } from '../app/sessionKeys';
+import type { ControllerDeps } from '../app/context/deps';
+import { errorMessage } from '../domain/values';
+import { answerGate, SignInEndedError } from '../app/context/sessionKeys';
 
 export interface VerificationHandlers {
   beginVerification(channel: VerificationChannel): Promise<void>;

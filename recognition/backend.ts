@@ -2,7 +2,7 @@
 // request transport (no bearer, no record), and the answer becomes a recognition result with the same four
 // step reports as on the device.
 import { API_BASE_URL_SETTING, normalizeBaseUrl } from '../config/settings';
-import { uploadPhotoDataUrl } from '../payments/uploadPhotoDataUrl';
+import { uploadPhotoDataUrl } from '../domain/uploadPhotoDataUrl';
 import { confidencePercent } from './confidence';
 import { digitBoxesWithDigits, pixelBox } from './digitBox';
 import { makeProcessImage } from './processImage';

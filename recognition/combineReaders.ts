@@ -2,7 +2,7 @@
 // meter's history) and ML Kit. Where they agree the reading stands. Where they disagree only the digits that
 // both read are kept and the rest are left for the resident to type, since a wrong suggestion is worse than
 // none. Where our reader is unsure, ML Kit's digits fill in.
-import { leadingDigits } from '../payments/meterDigits';
+import { leadingDigits } from '../domain/meterDigits';
 import { debugLog } from './debugLog';
 import type { DigitRecognizerResult, DigitStageResult } from './records';
 

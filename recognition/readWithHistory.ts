@@ -1,6 +1,6 @@
 // The digit stage's answer reconsidered with the meter's last reading, when the reader gave its cells.
 import { METER_DAILY_VOLUME, METER_DECIMALS } from '../config/settings';
-import { leadingDigits } from '../payments/meterDigits';
+import { leadingDigits } from '../domain/meterDigits';
 import { debugLog } from './debugLog';
 import { decodeWithHistory, type HistoryDecodingSettings } from './historyDecoding';
 import type { DigitRecognizerCell, DigitStageResult, PreviousReading } from './records';

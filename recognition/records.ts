@@ -1,5 +1,5 @@
 // The records that the pieces of meter recognition hand to each other and return. Types only.
-import type { UploadPhoto } from '../payments/uploadPhoto';
+import type { UploadPhoto } from '../domain/photos';
 import type { GuidePreview } from './guideFrame';
 
 /** An image as the stages pass it: `uri` empty when there is none, sizes 0 when unknown. */

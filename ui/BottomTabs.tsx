@@ -1,9 +1,9 @@
 // The bottom tab bar of the five main tabs.
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { TabId } from '../app/store';
+import type { TabId } from '../domain/tabs';
 import { AppIcon } from './AppIcon';
-import { TABS } from './catalogues';
+import { TABS } from '../domain/tabs';
 import { tabIconName } from './icons';
 import { pressableStyle } from './pressable';
 import { badgeText, tabBadgeCount } from './tabBadge';

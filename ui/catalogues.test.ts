@@ -1,4 +1,5 @@
-import { CALL_STATUS_LABELS, OFFICE_DETAILS, callStatusLabel, getOfficeDetails } from './catalogues';
+import { CALL_STATUS_LABELS, callStatusLabel } from '../domain/catalogues';
+import { OFFICE_DETAILS, getOfficeDetails } from './catalogues';
 import { pressableStyle } from './pressable';
 
 describe('getOfficeDetails', () => {

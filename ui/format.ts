@@ -16,10 +16,7 @@ export function addressLine(record: AddressFields | null | undefined): string {
 }
 
 /** The first of the phone numbers in a field that may hold several, cut at ",", ";" or "/". */
-export function primaryPhone(utas: unknown): string {
-  if (utas === undefined || utas === null || utas === false || utas === 0) return '';
-  return String(utas).split(/[,;/]/)[0].trim();
-}
+export { primaryPhone } from '../domain/phone';
 
 const ISO_DATE =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;

@@ -1,5 +1,5 @@
 // The count shown on a tab.
-import type { TabId } from '../app/store';
+import type { TabId } from '../domain/tabs';
 
 /** The count a tab carries: active calls on the calls tab, notices on the notifications tab. */
 export function tabBadgeCount(id: TabId, activeCalls: number, notificationCount: number): number {

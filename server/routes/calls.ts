@@ -11,7 +11,7 @@ import { CALL_CATEGORIES, CALL_MODES } from '../model/catalogues';
 import { addCall, addRating, callsOfRecord, callViews, completedTechnicians, findCall } from '../model/calls';
 import { activeWaterNotice } from '../model/notices';
 import { checkPhotoPicture, readPhoto } from '../model/photos';
-import { countDigits } from '../phone';
+import { isFormPhone } from '../phone';
 import { flag, intId, text } from '../validate';
 
 const CALL_NOT_FOUND = 'Дуудлага олдсонгүй.';
@@ -41,7 +41,7 @@ export function callRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const gorim = text(body, 'gorim', { max: 50 }) || 'Энгийн';
     if (!(CALL_MODES as readonly string[]).includes(gorim)) throw badRequest('Дуудлагын горим буруу байна.');
     const phone = text(body, 'duudlaga_utas', { max: 30 });
-    if (countDigits(phone) < 8) throw badRequest('Холбоо барих утасны дугаараа оруулна уу.');
+    if (!isFormPhone(phone)) throw badRequest('Холбоо барих утасны дугаараа оруулна уу.');
     const tailbar = text(body, 'tailbar', { max: 1000 });
     if (tailbar.length < 5) throw badRequest('Асуудлаа 5-аас дээш тэмдэгтээр тайлбарлана уу.');
     const photo = readPhoto(ctx, body, 'photo_data_url');

@@ -8,7 +8,7 @@ import { contractRoutes, routeOptions } from '../contractRoutes';
 import { isoNow } from '../context';
 import { badRequest, forbidden, notFound } from '../errors';
 import { addContacts, contactOwner, contactsOfOwner, contactsOfRecord, findContact, removeContact } from '../model/contacts';
-import { countDigits } from '../phone';
+import { isFormPhone } from '../phone';
 import { intId, text } from '../validate';
 
 
@@ -34,7 +34,7 @@ export function contactRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const ner = text(body, 'ner', { max: 100 });
     const holboo = text(body, 'holboo', { max: 50 });
     const utas = text(body, 'utas', { max: 30 });
-    if (!ovog || !ner || !holboo || countDigits(utas) < 8) {
+    if (!ovog || !ner || !holboo || !isFormPhone(utas)) {
       throw badRequest('Овог, нэр, хамаарал, утасны дугаарыг бүрэн оруулна уу.');
     }
     const [id] = addContacts(ctx, access.recordId, access.appUserId, [{ ovog, ner, holboo, utas }], isoNow(ctx));

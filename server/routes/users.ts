@@ -11,7 +11,7 @@ import { badRequest, conflict, forbidden, notFound } from '../errors';
 import { randomId } from '../ids';
 import { addMembership, addUser, membershipIdOf, removeMembership, setBillRights, userByPhone } from '../model/appUsers';
 import { addressUserId, addressUserView, membershipsOfRecord, type MembershipRow } from '../model/records';
-import { cleanPhone, countDigits } from '../phone';
+import { cleanPhone, isFormPhone } from '../phone';
 import { flag, text } from '../validate';
 
 const MANAGE_RIGHT = 'Хаягийн хэрэглэгчдийг зөвхөн хаягийн админ удирдана.';
@@ -36,7 +36,7 @@ export function userRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     requireRight(access.rights.canManageUsers, MANAGE_RIGHT);
     const body = request.body;
     const utas = text(body, 'utas', { max: 30 });
-    if (countDigits(utas) < 8) throw badRequest('Нэмэх хэрэглэгчийн утасны дугаарыг бүтнээр нь оруулна уу.');
+    if (!isFormPhone(utas)) throw badRequest('Нэмэх хэрэглэгчийн утасны дугаарыг бүтнээр нь оруулна уу.');
     const ovog = text(body, 'ovog', { max: 100 });
     const ner = text(body, 'ner', { max: 100 });
     if (ovog === '' || ner === '') throw badRequest('Нэмэх хэрэглэгчийн овог, нэрийг бүрэн оруулна уу.');

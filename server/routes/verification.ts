@@ -14,7 +14,7 @@ import { consumeCode, sendCode } from '../model/codes';
 import { addContacts } from '../model/contacts';
 import { confirmPhone, phoneCodeSubject } from '../model/phoneChanges';
 import { freshProfile, fullyVerified, membershipsOfRecord } from '../model/records';
-import { countDigits } from '../phone';
+import { isFormPhone } from '../phone';
 import { clientOf } from './auth';
 import { isObject, text } from '../validate';
 import { readBillingProfile } from './profile';
@@ -47,7 +47,7 @@ export function readAdminContacts(raw: unknown): ContactInput[] {
       utas: text(source, 'utas', { max: 30 }),
     };
   });
-  const complete = contacts.every((c) => c.ovog && c.ner && c.holboo && countDigits(c.utas) >= 8);
+  const complete = contacts.every((c) => c.ovog && c.ner && c.holboo && isFormPhone(c.utas));
   const phones = new Set(contacts.map((c) => c.utas.replace(/[^\d+]/g, '')));
   if (contacts.length < 3 || !complete || phones.size < contacts.length) throw badRequest(CONTACTS_MESSAGE);
   return contacts;

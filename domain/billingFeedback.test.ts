@@ -1,7 +1,6 @@
-import type { Invoice } from '../api/types';
-import { BILLING_FEEDBACK, billingInvoiceFeedback } from './billingFeedback';
+import { BILLING_FEEDBACK, billingInvoiceFeedback, type InvoiceStatus } from './billingFeedback';
 
-test.each<[string, Invoice | null | undefined, string]>([
+test.each<[string, InvoiceStatus | null | undefined, string]>([
   ['no invoice', null, ''],
   ['READY in lower case', { status: 'ready' }, BILLING_FEEDBACK.READY],
   ['METER_MISSING with a reason', { status: 'METER_MISSING', error_reason: 'Халуун усны заалт дутуу.' }, 'Халуун усны заалт дутуу.'],

@@ -1,6 +1,6 @@
 import { createEndpoints, type Endpoints } from './endpoints';
-import type { RequestOptions } from './client';
-import { emptyAddress } from '../app/store';
+import type { RequestOptions } from '../api/client';
+import { emptyAddress } from '../domain/address';
 
 interface Sent {
   path: string;

@@ -1,7 +1,7 @@
 // What a signed-in period and the reloads of rights-dependent lists are keyed on.
-import type { ResidentProfile, ResidentRecord } from '../api/residentRecord';
-import { idText, isSet } from './recordValues';
-import type { SessionState, SessionStore } from './store';
+import type { ResidentProfile, ResidentRecord } from '../../api/residentRecord';
+import { idText, isSet } from '../../domain/values';
+import type { SessionState, SessionStore } from '../store';
 
 const flag = (value: unknown) => (isSet(value) ? '1' : '0');
 

@@ -1,8 +1,9 @@
 // What a profile from the service puts into the profile tab's form.
 import type { ResidentProfile } from '../api/residentRecord';
-import { hydrateAdminBillingProfile } from '../profile/billingProfile';
-import { isOnUnlessFalse, recordPhone } from './recordValues';
-import type { SessionState } from './store';
+import { hydrateAdminBillingProfile } from './billingProfile';
+import { isOnUnlessFalse } from '../domain/values';
+import { recordPhone } from '../api/recordValues';
+import type { SessionState } from '../app/context/deps';
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);

@@ -1,9 +1,10 @@
 // The call watch: between two answers of the calls poll, finds the resident's call that was just closed
 // and words the alert that announces it.
 import type { RepairCall } from '../api/types';
-import { idText } from './recordValues';
+import { COMPLETED_CALL_STATUS } from '../domain/catalogues';
+import { idText } from '../domain/values';
 
-export const CLOSED_STATUS = 'duussan';
+export const CLOSED_STATUS = COMPLETED_CALL_STATUS;
 
 export interface CallWatchMemory {
   callStatusById: Record<string, string>;

@@ -1,6 +1,4 @@
-// Values the session reads off a resident record or a profile.
-import type { ResidentRecord } from '../api/residentRecord';
-import { primaryPhone } from '../ui/format';
+// How the app and the service read ids and flags.
 
 /** An id as text; absent and null give "". Ids from the service are compared this way. */
 export function idText(id: unknown): string {
@@ -21,15 +19,6 @@ export function isSet(flag: unknown): boolean {
 /** Flags that default to on (water meter, notification switches) are off only when exactly false. */
 export function isOnUnlessFalse(flag: unknown): boolean {
   return flag !== false;
-}
-
-/** The app user's phone of a record or profile, or else the first of its `utas` numbers. */
-export function recordPhone(source: ResidentRecord | null | undefined): string {
-  if (!source) return '';
-  const own = source.app_user_phone;
-  if (typeof own === 'string' && own !== '') return own;
-  if (typeof own === 'number') return String(own);
-  return primaryPhone(source.utas);
 }
 
 /** The sentence a failure carries, "" when it carries none. */

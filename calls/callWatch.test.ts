@@ -1,6 +1,6 @@
 import type { RepairCall } from '../api/types';
-import { CALLS_POLL_MS } from './sessionLifecycle';
-import { RESIDENT, settle, startHarness, type SessionHarness } from './testSupport';
+import { CALLS_POLL_MS } from '../app/sessionLifecycle';
+import { RESIDENT, settle, startHarness, type SessionHarness } from '../app/testSupport';
 
 const open = (id: number | string, extra: Partial<RepairCall> = {}): RepairCall => ({ id, tuluv: 'ajillaj_baina', ...extra });
 const closed = (id: number | string, extra: Partial<RepairCall> = {}): RepairCall => ({ id, tuluv: 'duussan', ...extra });

@@ -1,7 +1,17 @@
 // The sentence that tells a resident where the month's invoice stands after a meter reading or a
 // billing-profile change.
-import type { Invoice } from '../api/types';
-import { textOf } from './paymentStatus';
+
+/** The fields of an invoice the sentence is made from. */
+export interface InvoiceStatus {
+  [key: string]: unknown;
+  status?: unknown;
+  status_label?: unknown;
+  error_reason?: unknown;
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
 
 export const BILLING_FEEDBACK = {
   READY: 'Үнэ бодогдоод контороос илгээхэд бэлэн боллоо.',
@@ -11,7 +21,7 @@ export const BILLING_FEEDBACK = {
 } as const;
 
 /** The sentence for an invoice's status (letter case ignored); "" for no invoice. */
-export function billingInvoiceFeedback(invoice: Invoice | null | undefined): string {
+export function billingInvoiceFeedback(invoice: InvoiceStatus | null | undefined): string {
   if (!invoice) return '';
   const status = textOf(invoice.status).toUpperCase();
   const reason = textOf(invoice.error_reason);

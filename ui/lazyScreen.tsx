@@ -4,8 +4,8 @@
 import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { Text } from '../ui/Text';
-import { colors } from '../ui/theme';
+import { Text } from './Text';
+import { colors } from './theme';
 
 export const SCREEN_LOAD_FAILED = 'Сервертэй холбогдож чадсангүй. Сервер асаалттай болон IP зөв эсэхийг шалгана уу.';
 export const SCREEN_LOAD_RETRY = 'Дахин оролдох';
