@@ -3,6 +3,7 @@
 // cells and window are surest, and gates its digits.
 import { cellInput } from './cellInput';
 import { classifyCell, classifyCellEach, ROLLING_CLASS, type DigitModel } from './classifier';
+import { looksLikeBarcode } from './cellStrokes';
 import { counterFrameEvidence } from './counterFrame';
 import { straighten, unturnedPoint, type Straightened } from './deskew';
 import { findCellGrids } from './findCells';
@@ -41,6 +42,9 @@ const FRAME_SATURATION = 0.4;
 /** Below this a row has no window around it at all: it is not read as the counter. */
 export const LEAST_FRAME_EVIDENCE = 0.2;
 
+/** How many of a grid's cells must read as sure digits when its strokes look like a barcode's. */
+const SURE_CELLS_OF_BARS = 6;
+
 /** How well a grid sits on the digits: the log of each cell's likeliest digit (a rolling wheel at half its
  * worth), and how clearly the cells sit behind a window. */
 function gridScore(probabilities: Float32Array[], frame: number): number {
@@ -52,6 +56,12 @@ function gridScore(probabilities: Float32Array[], frame: number): number {
     score += Math.log(digit + 1e-6);
   }
   return score;
+}
+
+function likeliestDigitOf(probabilities: Float32Array): number {
+  let likeliest = 0;
+  for (let index = 0; index < ROLLING_CLASS; index += 1) likeliest = Math.max(likeliest, probabilities[index]);
+  return likeliest;
 }
 
 function likeliestOf(probabilities: Float32Array): number {
@@ -82,19 +92,24 @@ export async function readWindow(model: DigitModel, window: GrayImage, pause: Pa
   const turned = straighten(window);
   const image = turned.image;
   let best: GridReading | null = null;
-  // Rows with no window around them cannot be the counter; grids that fall on the same cells are read once.
+  // Rows with no window around them cannot be the counter, nor can a barcode's bars; grids that fall on the
+  // same cells are read once.
   // Of the rest, only those most clearly behind a window are read (each grid read costs eight cells).
   const grids = distinctGrids(findCellGrids(image))
     .map((boxes, order) => ({ boxes, order, frame: counterFrameEvidence(image, boxes) }))
     .filter((grid) => grid.frame >= LEAST_FRAME_EVIDENCE)
-    .sort((a, b) => Math.min(1, b.frame / PLAIN_FRAME) - Math.min(1, a.frame / PLAIN_FRAME) || a.order - b.order)
+    .map((grid) => ({ ...grid, bars: looksLikeBarcode(image, grid.boxes) }))
+    .sort((a, b) => Number(a.bars) - Number(b.bars) || Math.min(1, b.frame / PLAIN_FRAME) - Math.min(1, a.frame / PLAIN_FRAME) || a.order - b.order)
     .slice(0, MOST_GRIDS_READ);
   // Grids are compared with the first network alone and only the chosen one's cells read with all of them:
   // a third less work (Hermes interprets every multiplication), and the choice comes out the same.
   const scout: DigitModel = { ...model, networks: model.networks.slice(0, 1) };
   await pause();
-  for (const { boxes, frame } of grids) {
+  for (const { boxes, frame, bars } of grids) {
     const probabilities = boxes.map((box) => classifyCell(scout, cellInput(image, box)));
+    // Strokes like a barcode's count as a counter's only when most cells read as sure digits (the ones,
+    // sevens and noughts of a seven-segment face have few sideways strokes too).
+    if (bars && probabilities.filter((cell) => likeliestDigitOf(cell) >= SURE_DIGIT_PROBABILITY).length < SURE_CELLS_OF_BARS) continue;
     const score = gridScore(probabilities, frame);
     if (!best || score > best.score) best = { boxes, probabilities, frame, score };
     await pause();
