@@ -42,6 +42,9 @@ const FRAME_SATURATION = 0.4;
 /** Below this a row has no window around it at all: it is not read as the counter. */
 export const LEAST_FRAME_EVIDENCE = 0.2;
 
+/** More than the most that the cells still unread could add to a grid's score (each adds at most log(1 + 1e-6)). */
+const SCORE_SLACK = 1e-3;
+
 /** How many of a grid's cells must read as sure digits when its strokes look like a barcode's. */
 const SURE_CELLS_OF_BARS = 6;
 
@@ -105,8 +108,19 @@ export async function readWindow(model: DigitModel, window: GrayImage, pause: Pa
   // a third less work (Hermes interprets every multiplication), and the choice comes out the same.
   const scout: DigitModel = { ...model, networks: model.networks.slice(0, 1) };
   await pause();
+  // A grid's cells are read one after another, and a grid that can no longer beat the best so far (each cell
+  // only lowers its score) is left unread: the choice comes out the same with less work.
+  const readGrid = (boxes: BoxRecord[], frame: number): Float32Array[] | null => {
+    const probabilities: Float32Array[] = [];
+    for (const box of boxes) {
+      if (best && gridScore(probabilities, frame) < best.score - SCORE_SLACK) return null;
+      probabilities.push(classifyCell(scout, cellInput(image, box)));
+    }
+    return probabilities;
+  };
   for (const { boxes, frame, bars } of grids) {
-    const probabilities = boxes.map((box) => classifyCell(scout, cellInput(image, box)));
+    const probabilities = readGrid(boxes, frame);
+    if (!probabilities) continue;
     // Strokes like a barcode's count as a counter's only when most cells read as sure digits (the ones,
     // sevens and noughts of a seven-segment face have few sideways strokes too).
     if (bars && probabilities.filter((cell) => likeliestDigitOf(cell) >= SURE_DIGIT_PROBABILITY).length < SURE_CELLS_OF_BARS) continue;
@@ -126,8 +140,9 @@ export async function readWindow(model: DigitModel, window: GrayImage, pause: Pa
     for (const anchor of ends) {
       for (const scale of PITCH_SCALES) {
         const boxes = chosen.map((box) => ({ ...box, x: anchor + (box.x - anchor) * scale, width: box.width * scale }));
-        const probabilities = boxes.map((box) => classifyCell(scout, cellInput(image, box)));
         const frame = counterFrameEvidence(image, boxes);
+        const probabilities = readGrid(boxes, frame);
+        if (!probabilities) continue;
         const score = gridScore(probabilities, frame);
         if (score > best.score) best = { boxes, probabilities, frame, score };
       }
@@ -142,10 +157,12 @@ export async function readWindow(model: DigitModel, window: GrayImage, pause: Pa
   const boxes: BoxRecord[] = [];
   const probabilities: Float32Array[] = [];
   const each: Float32Array[][] = [];
-  for (const box of best.boxes) {
+  const chosen = best;
+  for (const [cell, box] of chosen.boxes.entries()) {
     const places = CELL_SHIFTS.map((shift) => ({ ...box, x: box.x + shift * box.width }));
     const inputs = places.map((place) => cellInput(image, place));
-    const read = inputs.map((input) => classifyCell(scout, input));
+    // Where the grid put the cell, the first network has read it already.
+    const read = inputs.map((input, at) => (CELL_SHIFTS[at] === 0 ? chosen.probabilities[cell] : classifyCell(scout, input)));
     let bestMiddle = 1;
     let bestScore = -1;
     for (let middle = 1; middle < places.length - 1; middle += 1) {
