@@ -7,6 +7,7 @@ import { looksLikeBarcode } from './cellStrokes';
 import { counterFrameEvidence } from './counterFrame';
 import { straighten, unturnedPoint, type Straightened } from './deskew';
 import { findCellGrids } from './findCells';
+import { evenContrast } from './localContrast';
 import { gateCells, SURE_DIGIT_PROBABILITY, type GatedReading } from './gateCells';
 import type { GrayImage } from './grayImage';
 import type { BoxRecord } from '../records';
@@ -44,6 +45,13 @@ export const LEAST_FRAME_EVIDENCE = 0.2;
 
 /** More than the most that the cells still unread could add to a grid's score (each adds at most log(1 + 1e-6)). */
 const SCORE_SLACK = 1e-3;
+
+/** Below this many sure digits in the best grid, grids are also looked for with the contrast evened out. */
+const FEW_SURE_CELLS = 5;
+/** The neighbourhood (pixels to either side) over which the contrast is evened out, and the least spread
+ * divided by (so that a plain face's grain is not blown up into strokes). */
+const EVEN_CONTRAST_RADIUS = 12;
+const EVEN_CONTRAST_FLOOR = 8;
 
 /** How many of a grid's cells must read as sure digits when its strokes look like a barcode's. */
 const SURE_CELLS_OF_BARS = 6;
@@ -94,16 +102,18 @@ export async function readWindow(model: DigitModel, window: GrayImage, pause: Pa
   // A counter tilted more than a little is read from the window turned upright.
   const turned = straighten(window);
   const image = turned.image;
-  let best: GridReading | null = null;
+  let best = null as GridReading | null;
   // Rows with no window around them cannot be the counter, nor can a barcode's bars; grids that fall on the
   // same cells are read once.
   // Of the rest, only those most clearly behind a window are read (each grid read costs eight cells).
-  const grids = distinctGrids(findCellGrids(image))
-    .map((boxes, order) => ({ boxes, order, frame: counterFrameEvidence(image, boxes) }))
-    .filter((grid) => grid.frame >= LEAST_FRAME_EVIDENCE)
-    .map((grid) => ({ ...grid, bars: looksLikeBarcode(image, grid.boxes) }))
-    .sort((a, b) => Number(a.bars) - Number(b.bars) || Math.min(1, b.frame / PLAIN_FRAME) - Math.min(1, a.frame / PLAIN_FRAME) || a.order - b.order)
-    .slice(0, MOST_GRIDS_READ);
+  const gridsToRead = (found: BoxRecord[][]) =>
+    distinctGrids(found)
+      .map((boxes, order) => ({ boxes, order, frame: counterFrameEvidence(image, boxes) }))
+      .filter((grid) => grid.frame >= LEAST_FRAME_EVIDENCE)
+      .map((grid) => ({ ...grid, bars: looksLikeBarcode(image, grid.boxes) }))
+      .sort((a, b) => Number(a.bars) - Number(b.bars) || Math.min(1, b.frame / PLAIN_FRAME) - Math.min(1, a.frame / PLAIN_FRAME) || a.order - b.order)
+      .slice(0, MOST_GRIDS_READ);
+  const grids = gridsToRead(findCellGrids(image));
   // Grids are compared with the first network alone and only the chosen one's cells read with all of them:
   // a third less work (Hermes interprets every multiplication), and the choice comes out the same.
   const scout: DigitModel = { ...model, networks: model.networks.slice(0, 1) };
@@ -118,15 +128,27 @@ export async function readWindow(model: DigitModel, window: GrayImage, pause: Pa
     }
     return probabilities;
   };
-  for (const { boxes, frame, bars } of grids) {
-    const probabilities = readGrid(boxes, frame);
-    if (!probabilities) continue;
-    // Strokes like a barcode's count as a counter's only when most cells read as sure digits (the ones,
-    // sevens and noughts of a seven-segment face have few sideways strokes too).
-    if (bars && probabilities.filter((cell) => likeliestDigitOf(cell) >= SURE_DIGIT_PROBABILITY).length < SURE_CELLS_OF_BARS) continue;
-    const score = gridScore(probabilities, frame);
-    if (!best || score > best.score) best = { boxes, probabilities, frame, score };
-    await pause();
+  // Reads the grids in turn, keeping the best; one with fewer than `leastSure` sure digits is passed over.
+  const readGrids = async (list: typeof grids, leastSure = 0) => {
+    for (const { boxes, frame, bars } of list) {
+      const probabilities = readGrid(boxes, frame);
+      if (!probabilities) continue;
+      const sure = probabilities.filter((cell) => likeliestDigitOf(cell) >= SURE_DIGIT_PROBABILITY).length;
+      // Strokes like a barcode's count as a counter's only when most cells read as sure digits (the ones,
+      // sevens and noughts of a seven-segment face have few sideways strokes too).
+      if (sure < leastSure || (bars && sure < SURE_CELLS_OF_BARS)) continue;
+      const score = gridScore(probabilities, frame);
+      if (!best || score > best.score) best = { boxes, probabilities, frame, score };
+      await pause();
+    }
+  };
+  await readGrids(grids);
+  // In glare, shadow or blur the strokes may be too faint for the grids to be found where they are: when the
+  // best grid leaves most cells unsure, grids are also looked for in the window with its contrast evened out,
+  // and one of them counts only when more of its cells read as sure digits.
+  const sureCells = best ? best.probabilities.filter((cell) => likeliestDigitOf(cell) >= SURE_DIGIT_PROBABILITY).length : 0;
+  if (sureCells < FEW_SURE_CELLS) {
+    await readGrids(gridsToRead(findCellGrids(evenContrast(image, EVEN_CONTRAST_RADIUS, EVEN_CONTRAST_FLOOR))), sureCells + 1);
   }
   // No row of the window sits behind a counter's window: there is no counter to read (whatever digits are
   // printed there).
