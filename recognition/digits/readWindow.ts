@@ -153,6 +153,26 @@ export async function readWindow(model: DigitModel, window: GrayImage, pause: Pa
   // No row of the window sits behind a counter's window: there is no counter to read (whatever digits are
   // printed there).
   if (!best || best.frame < LEAST_FRAME_EVIDENCE) return { reading: '', raw: '', confidence: 0, cells: [], boxes: [] };
+  // A grid one wheel off the counter has a cell over the frame or face at one end and leaves the counter's
+  // wheel at the other end out. When an end cell is no sure digit while the cell just past the other end is
+  // one, the grid is moved over by a cell (the other seven cells' readings stay the same).
+  {
+    const isSure = (cell: Float32Array) => likeliestDigitOf(cell) >= SURE_DIGIT_PROBABILITY;
+    for (const step of [1, -1]) {
+      const current: GridReading = best;
+      const end = step === 1 ? 0 : current.boxes.length - 1;
+      if (isSure(current.probabilities[end])) continue;
+      const boxes = current.boxes.map((box) => ({ ...box, x: box.x + step * box.width }));
+      const added = step === 1 ? boxes[boxes.length - 1] : boxes[0];
+      const addedCell = classifyCell(scout, cellInput(image, added));
+      if (!isSure(addedCell)) continue;
+      const probabilities = step === 1 ? [...current.probabilities.slice(1), addedCell] : [addedCell, ...current.probabilities.slice(0, -1)];
+      const frame = counterFrameEvidence(image, boxes);
+      if (frame < LEAST_FRAME_EVIDENCE) continue;
+      best = { boxes, probabilities, frame, score: gridScore(probabilities, frame) };
+      break;
+    }
+  }
   // A grid whose pitch came out a little wrong drifts off the digits towards one end. When the chosen grid
   // leaves a cell unsure (a wheel clearly caught rolling is not), it is also tried a little narrower and
   // wider, held at either end.
