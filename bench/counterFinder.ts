@@ -15,8 +15,11 @@ import sharp from 'sharp';
 import { sharpGrayPixels } from '../platform/sharpGrayPixels';
 import { createSharpImageService } from '../platform/sharpImageService';
 import { createDigitRecognizer } from '../recognition/digits';
+import type { DigitCell } from '../recognition/digits/gateCells';
 import { guidePreviewOf, TYPICAL_PREVIEW, type GuidePreview } from '../recognition/guideFrame';
-import type { DigitRecognizerHints, FractionBox, ImageRecord } from '../recognition/records';
+import type { DigitRecognizerHints, FractionBox, ImageRecord, PreviousReading } from '../recognition/records';
+import { HISTORY_SETTINGS, readWithHistory } from '../recognition/readWithHistory';
+import { leadingDigits } from '../payments/meterDigits';
 import { recognizeMeterReadingLocal } from '../recognition/recognizeLocal';
 import { EVALUATION_FONTS, missingFonts } from '../scripts/meterDrawing/digitFonts';
 import { PHOTO_ASPECTS, type FramedTruth, type PhotoSize } from '../scripts/meterDrawing/framing';
@@ -57,7 +60,7 @@ interface PhotoSet {
 }
 
 /** Previews the resident's phone may have: the typical one most often, a short and a tall one, landscape. */
-const SETS: PhotoSet[] = [
+export const SETS: PhotoSet[] = [
   { name: 'portrait 1200×1600 through the guide', photo: PHOTO_ASPECTS.portrait, preview: TYPICAL_PREVIEW },
   { name: 'landscape 1600×1200 through the guide', photo: PHOTO_ASPECTS.landscape, preview: TYPICAL_PREVIEW },
   { name: 'square 1200×1200 through the guide', photo: PHOTO_ASPECTS.square, preview: TYPICAL_PREVIEW },
@@ -71,7 +74,7 @@ function slug(name: string): string {
 }
 
 /** The set's photos, drawn into the temporary folder once and read from there afterwards. */
-async function renderedSet(set: PhotoSet, setIndex: number, count: number): Promise<BenchPhoto[]> {
+export async function renderedSet(set: PhotoSet, setIndex: number, count: number): Promise<BenchPhoto[]> {
   const folder = path.join(CACHE, slug(set.name));
   const manifestFile = path.join(folder, 'manifest.json');
   if (existsSync(manifestFile)) {
@@ -118,38 +121,57 @@ async function renderedSet(set: PhotoSet, setIndex: number, count: number): Prom
   return photos;
 }
 
-interface Outcome {
+export interface Outcome {
   photo: BenchPhoto;
   reading: string;
   raw: string;
   /** The middles of the cells the reader read, in photo pixels (none when it placed no grid). */
   cells: Point[];
   milliseconds: number;
+  /** With the meter's last reading given: the reading, and what the review's digits field is filled with
+   * (the reading, or the leading cells the decoder is sure of). */
+  withHistory: { reading: string; filled: string };
+}
+
+/** When the photo is taken, for the last reading's date. */
+const NOW = new Date('2026-12-24T00:00:00Z');
+
+/** The meter's last reading, 30 days before the photo and 0–3 m³ (0–3 000 litres, three red wheels) behind it. */
+function lastReadingOf(photo: BenchPhoto, index: number): PreviousReading {
+  const random = seededRandom(SEED * 7919 + index);
+  const value = Math.max(0, Number(photo.truth.reading) - Math.round(random() * 3000));
+  return { digits: String(value).padStart(8, '0'), date: new Date(NOW.getTime() - 30 * 86400000).toISOString() };
 }
 
 const middle = (box: FractionBox) => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
 
 /** Reads every photo through the pipeline and maps the reader's cells back into the photo. */
-async function readPhotos(photos: BenchPhoto[]): Promise<Outcome[]> {
+export async function readPhotos(photos: BenchPhoto[]): Promise<Outcome[]> {
   const reader = createDigitRecognizer({ readGrayPixels: sharpGrayPixels });
   let cellBoxes: readonly FractionBox[] = [];
+  let digitCells: DigitCell[] = [];
   const options = {
     imageManipulator: createSharpImageService(),
     digitRecognizer: async (image: ImageRecord, hints: DigitRecognizerHints) => {
       const result = await reader(image, hints);
       cellBoxes = result.cellBoxes;
+      digitCells = result.cells;
       return result;
     },
   };
   const outcomes: Outcome[] = [];
-  for (const photo of photos) {
+  for (const [index, photo] of photos.entries()) {
     const bytes = await readFile(photo.file);
     const base64 = bytes.toString('base64');
     const input = { uri: `data:image/jpeg;base64,${base64}`, width: photo.width, height: photo.height, base64, mimeType: 'image/jpeg', guide: photo.preview };
     cellBoxes = [];
+    digitCells = [];
     const started = performance.now();
     const result = await recognizeMeterReadingLocal(input, options);
     const milliseconds = performance.now() - started;
+    const stage = result.stages?.readDigits ?? { reading: '', normalized: '', raw: '', confidence: 0, provider: '' };
+    const decided = readWithHistory(stage, digitCells, lastReadingOf(photo, index), HISTORY_SETTINGS, NOW);
+    const withHistory = { reading: decided.reading, filled: decided.reading || (decided.readingCells ? leadingDigits(decided.readingCells) : '') };
     const meter = result.meterBoundingBox;
     const window = result.readingBoundingBox;
     const crop = result.meterCrop;
@@ -164,20 +186,20 @@ async function readPhotos(photos: BenchPhoto[]): Promise<Outcome[]> {
         y: meter.y + (window.y + share.y * window.height) * sy,
       }));
     }
-    outcomes.push({ photo, reading: result.reading, raw: result.rawText ?? '', cells, milliseconds });
+    outcomes.push({ photo, reading: result.reading, raw: result.rawText ?? '', cells, milliseconds, withHistory });
   }
   return outcomes;
 }
 
 /** Whether every found cell lies within a third of a cell of its true middle. */
-function onTrueCells(outcome: Outcome): boolean {
+export function onTrueCells(outcome: Outcome): boolean {
   const { cells, pitch } = outcome.photo.truth;
   if (!cells || !pitch || outcome.cells.length !== cells.length) return false;
   return outcome.cells.every((cell, index) => Math.hypot(cell.x - cells[index].x, cell.y - cells[index].y) <= pitch / 3);
 }
 
 /** Whether the grid lies more than half a cell's height off the counter's row (above or below it). */
-function offRow(outcome: Outcome): boolean {
+export function offRow(outcome: Outcome): boolean {
   const { cells, cellHeight } = outcome.photo.truth;
   if (!cells || !cellHeight || outcome.cells.length === 0) return false;
   const [first, last] = [cells[0], cells[cells.length - 1]];
@@ -194,10 +216,14 @@ function digitsInPlace(read: string, printed: string): number {
   return same;
 }
 
-/** Whether the reading was taken from the serial number: its digits (six or more in place), or the grid on it. */
-function fromPrintedText(outcome: Outcome): boolean {
+/**
+ * Whether the reading was taken from the serial number: its digits (six or more in place), or the grid on it.
+ * A grid on the counter's true cells read nothing printed, whatever digits it shares with the serial (leading
+ * zeros, and serials drawn near the reading).
+ */
+export function fromPrintedText(outcome: Outcome): boolean {
   const serial = outcome.photo.truth.serial;
-  if (!serial) return false;
+  if (!serial || onTrueCells(outcome)) return false;
   const printed = serial.text.replace(/\D/g, '');
   // Every cell keeps its place: an unsure or rolling one is no digit.
   const read = outcome.raw.replace(/\D/g, '?');
@@ -212,7 +238,7 @@ function fromPrintedText(outcome: Outcome): boolean {
 }
 
 /** Exact: every digit right; a wheel caught rolling may be read as either neighbouring digit. */
-function exact(outcome: Outcome): boolean {
+export function exact(outcome: Outcome): boolean {
   const { reading, rolling } = outcome.photo.truth;
   if (outcome.reading.length !== reading.length) return false;
   return Array.from(reading).every((digit, index) => {
@@ -225,7 +251,7 @@ function percentile(sorted: number[], share: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))] ?? 0;
 }
 
-function printFigures(name: string, outcomes: Outcome[]) {
+export function printFigures(name: string, outcomes: Outcome[]) {
   const count = outcomes.length;
   const share = (value: number, of = count) => `${of > 0 ? ((value / of) * 100).toFixed(1) : '–'} % (${value})`;
   const placed = outcomes.filter((outcome) => outcome.photo.truth.cells);
@@ -247,6 +273,19 @@ function printFigures(name: string, outcomes: Outcome[]) {
   console.log(
     `  readings: exact ${share(right)}, wrong ${share(count - right - empty)}, empty ${share(empty)}; ` +
       `time per photo median ${percentile(times, 0.5).toFixed(0)} ms, 95th percentile ${percentile(times, 0.95).toFixed(0)} ms`,
+  );
+  // With the last reading, the field is filled with the whole reading or only its leading digits: a wrong
+  // digit in it is one the resident has to notice.
+  const decodedExact = (outcome: Outcome) => exact({ ...outcome, reading: outcome.withHistory.reading });
+  const wrongDigit = (outcome: Outcome) =>
+    Array.from(outcome.withHistory.filled).some((digit, index) => digit !== outcome.photo.truth.reading[index]) && !decodedExact(outcome);
+  const historyExact = outcomes.filter(decodedExact).length;
+  const historyWrong = outcomes.filter((outcome) => outcome.withHistory.reading !== '' && !decodedExact(outcome)).length;
+  const partial = outcomes.filter((outcome) => outcome.withHistory.reading === '' && outcome.withHistory.filled !== '');
+  console.log(
+    `  with the last reading (0–3 m³ behind, 30 days): exact ${share(historyExact)}, wrong full readings ${share(historyWrong)}, ` +
+      `filled in part ${share(partial.length)}, of which with a wrong digit ${share(partial.filter(wrongDigit).length)}; ` +
+      `fields holding a wrong digit ${share(outcomes.filter(wrongDigit).length)}`,
   );
 }
 

@@ -1,6 +1,7 @@
 // How well and how fast the meter digit reader reads evaluation photos (fonts and counter looks it was not
 // trained on) through the on-device pipeline in Node, with and without the meter's history, and through the
-// service's endpoint: exact readings, wrong auto-fills, empty readings, digits left to type, time per photo;
+// service's endpoint: exact readings, wrong auto-fills, empty readings, fields filled in part and those holding
+// a wrong digit, digits left to type, time per photo;
 // and how its own forward pass compares with the training library's on the same cells.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
@@ -62,6 +63,14 @@ function printFigures(name: string, outcomes: Outcome[]) {
       `empty ${share(empty)} (${empty}); time per photo median ${percentile(times, 0.5).toFixed(0)} ms, ` +
       `95th percentile ${percentile(times, 0.95).toFixed(0)} ms`,
   );
+  // The field is filled with the whole reading or, where the reader is sure of only some cells, with their
+  // leading digits: a wrong digit there is as bad as a wrong reading, since the resident tends to keep it.
+  const wrongDigit = (outcome: Outcome) => Array.from(outcome.filled).some((digit, index) => digit !== outcome.photo.reading[index]);
+  const partial = outcomes.filter((outcome) => outcome.reading === '' && outcome.filled !== '');
+  console.log(
+    `  filled in part ${share(partial.length)} (${partial.length}), of which with a wrong digit ${share(partial.filter(wrongDigit).length)} ` +
+      `(${partial.filter(wrongDigit).length}); fields holding a wrong digit ${share(outcomes.filter(wrongDigit).length)} (${outcomes.filter(wrongDigit).length})`,
+  );
   const typed = outcomes.reduce((sum, outcome) => sum + typedDigits(outcome), 0) / count;
   console.log(`  digits the resident still types: ${typed.toFixed(2)} per reading (${((typed / 8) * 100).toFixed(1)} % of the digits)`);
   for (const outcome of outcomes.filter((entry) => entry.reading !== entry.photo.reading).slice(0, 12)) {
@@ -91,7 +100,10 @@ function previousOf(photo: EvalPhoto, index: number, now: Date, seed = EVAL_SEED
  * The app's own stages with sharp and the digit reader, in this process: each photo read once, its cells
  * decided by the reader's own gate and again with a previous reading.
  */
-async function onDevicePipeline(photos: EvalPhoto[], seed: number): Promise<{ alone: Outcome[]; withHistory: Outcome[] }> {
+async function onDevicePipeline(
+  photos: EvalPhoto[],
+  seed: number,
+): Promise<{ alone: Outcome[]; withHistory: Outcome[]; withLastReading: Outcome[] }> {
   const now = new Date('2026-12-24T00:00:00Z');
   const reader = createDigitRecognizer({ readGrayPixels: sharpGrayPixels });
   let cells: DigitCell[] = [];
@@ -105,6 +117,7 @@ async function onDevicePipeline(photos: EvalPhoto[], seed: number): Promise<{ al
   };
   const alone: Outcome[] = [];
   const withHistory: Outcome[] = [];
+  const withLastReading: Outcome[] = [];
   for (const [index, photo] of photos.entries()) {
     const input = photoInput(photo, await readFile(photo.file));
     const started = performance.now();
@@ -122,8 +135,16 @@ async function onDevicePipeline(photos: EvalPhoto[], seed: number): Promise<{ al
       milliseconds: milliseconds + performance.now() - decodingStarted,
       filled,
     });
+    const fromLast = readWithHistory(stage, cells, lastReadingOf(photo, index, now, seed), HISTORY_SETTINGS, now);
+    withLastReading.push({
+      photo,
+      reading: fromLast.reading,
+      raw: (fromLast.readingCells ?? []).map((digit) => digit || '?').join(''),
+      milliseconds,
+      filled: fromLast.reading || (fromLast.readingCells ? leadingDigits(fromLast.readingCells) : ''),
+    });
   }
-  return { alone, withHistory };
+  return { alone, withHistory, withLastReading };
 }
 
 /**
@@ -203,15 +224,25 @@ async function inferenceEngines(photos: EvalPhoto[]) {
   );
 }
 
+/** The meter's last reading the way the field measurements take it: 30 days before the photo, 0–3 m³ (0–3 000
+ * litres) behind. */
+function lastReadingOf(photo: EvalPhoto, index: number, now: Date, seed = EVAL_SEED): PreviousReading {
+  const random = seededRandom(seed * 104729 + index);
+  const value = Math.max(0, Number(photo.reading) - Math.round(random() * 3000));
+  return { digits: String(value).padStart(8, '0'), date: new Date(now.getTime() - 30 * 86400000).toISOString() };
+}
+
 export async function digitReader(): Promise<void> {
   const photos = await makeEvalPhotos(DEFAULT_EVAL_FOLDER, EVAL_COUNT, EVAL_SEED);
   const local = await onDevicePipeline(photos, EVAL_SEED);
   printFigures('digit reader, on-device pipeline in Node', local.alone);
   printFigures('digit reader with the meter history (a previous reading 2–3 m³ a month and 20–40 days behind)', local.withHistory);
+  printFigures('digit reader with the last reading 0–3 m³ and 30 days behind', local.withLastReading);
   // A second set of evaluation photos, drawn apart from the first: figures that hold on both are not luck.
   const second = await onDevicePipeline(await makeEvalPhotos(`${DEFAULT_EVAL_FOLDER}-${SECOND_EVAL_SEED}`, EVAL_COUNT, SECOND_EVAL_SEED), SECOND_EVAL_SEED);
   printFigures(`second evaluation set (seed ${SECOND_EVAL_SEED}), on-device pipeline in Node`, second.alone);
   printFigures(`second evaluation set (seed ${SECOND_EVAL_SEED}) with the meter history`, second.withHistory);
+  printFigures(`second evaluation set (seed ${SECOND_EVAL_SEED}) with the last reading 0–3 m³ and 30 days behind`, second.withLastReading);
   printFigures('digit reader, through the service endpoint', await throughService(photos));
   const now = new Date();
   printFigures(

@@ -80,17 +80,35 @@ function levelOfRows(image: GrayImage, cells: BoxRecord[], from: number, to: num
  */
 export function counterFrameEvidence(image: GrayImage, cells: BoxRecord[]): number {
   if (cells.length === 0) return 0;
-  const { width, height, data } = image;
   const middles = cells.map((cell) => ({ x: cell.x + cell.width / 2, y: cell.y + cell.height / 2 }));
   // The row's middle line, through the first and last cells (the cells follow a slight tilt).
   const first = middles[0];
   const last = middles[middles.length - 1];
   const slope = last.x > first.x ? (last.y - first.y) / (last.x - first.x) : 0;
-  const line = (x: number) => slope * (x - first.x);
+  const fitted = (x: number) => slope * (x - first.x);
+  const along = evidenceAlong(image, cells, first.y, fitted);
+  if (Math.abs(slope) < LEVEL_SLOPE) return along;
+  // The window has been turned upright, while the line through the cells may lean a little (a rolling wheel's
+  // digit sits higher or lower than the rest): the frame is also looked for level through the cells' middle,
+  // and counts when it is plain there (a printed line near a window's edge would often pass a weaker test).
+  const meanY = middles.reduce((sum, middle) => sum + middle.y, 0) / middles.length;
+  const level = evidenceAlong(image, cells, meanY, () => 0);
+  return level >= PLAIN_LEVEL_FRAME ? Math.max(along, level) : along;
+}
+
+/** A line through the cells leaning less than this is taken as level. */
+const LEVEL_SLOPE = 0.005;
+/** Frame evidence found level through the cells' middle from which it counts. */
+const PLAIN_LEVEL_FRAME = 0.45;
+
+/** `counterFrameEvidence` with the row's middle at `middleY` over the first cell and running along `line`. */
+
+function evidenceAlong(image: GrayImage, cells: BoxRecord[], middleY: number, line: (x: number) => number): number {
+  const { width, height, data } = image;
   const cellHeight = cells.reduce((sum, cell) => sum + cell.height, 0) / cells.length;
   const digitHeight = cellHeight * (1 - 2 * DIGIT_INSET);
-  const digitTop = first.y - digitHeight / 2;
-  const digitBottom = first.y + digitHeight / 2;
+  const digitTop = middleY - digitHeight / 2;
+  const digitBottom = middleY + digitHeight / 2;
 
   // The digits' own contrast: the spread of gray levels over the cells.
   const histogram = new Uint32Array(256);

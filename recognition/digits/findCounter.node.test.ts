@@ -1,5 +1,5 @@
 // The reader finds the counter in a window that holds more than the counter: tilted up to 15°, and with a
-// serial number printed above it in the counter's own lettering.
+// serial number printed above it in the counter's own lettering; a barcode's bars are not digits.
 import sharp from 'sharp';
 
 import { sharpGrayPixels } from '../../platform/sharpGrayPixels';
@@ -10,6 +10,7 @@ import { trueCells } from '../../scripts/meterDrawing/trueCells';
 import { loadDigitModel, type DigitModelFile } from './classifier';
 import modelFile from './digitModel.json';
 import { READER_WINDOW_WIDTH } from './readerWidth';
+import { looksLikeBarcode } from './cellStrokes';
 import { readWindow } from './readWindow';
 
 const [wheelFont] = TEST_FONTS;
@@ -51,6 +52,20 @@ async function readDrawn(drawing: MeterDrawing, extra = '', view = searchRegion(
   return { window, placed };
 }
 
+/** A barcode's bars, dark on the face: as tall as the counter's digits, over the counter's width. */
+function barcode(cx: number, cy: number, width: number, height: number): string {
+  const widths = [1, 2, 1, 3, 1, 1, 2, 1, 3, 2, 1, 1, 2, 3, 1, 2, 1, 1, 3, 1, 2, 2, 1, 3, 1, 1, 2, 1, 2, 3, 1, 1];
+  const unit = width / widths.reduce((sum, each) => sum + 2 * each, 0);
+  let x = cx - width / 2;
+  return widths
+    .map((each) => {
+      const bar = `<rect x="${x.toFixed(1)}" y="${(cy - height / 2).toFixed(1)}" width="${(each * unit).toFixed(2)}" height="${height.toFixed(1)}" fill="#111"/>`;
+      x += 2 * each * unit;
+      return bar;
+    })
+    .join('');
+}
+
 jest.setTimeout(60000);
 
 describe('finding the counter in the window', () => {
@@ -68,6 +83,22 @@ describe('finding the counter in the window', () => {
     const { window, placed } = await readDrawn(drawing, serial);
     expect(placed).toBe(true);
     expect(window.reading).not.toContain('7095');
+  });
+
+  test("a barcode's bars are not taken for a row of digits, the counter's digits are", async () => {
+    const drawing = { ...fixedMeter('00362741', plainWheels('#f5f5f5', '#111111'), wheelFont), tilt: 0, labels: false };
+    const { counter } = drawing;
+    const below = counter.aperture * 1.6;
+    const region = searchRegion(drawing);
+    const view = { ...region, height: region.height + below };
+    const bars = barcode(counter.cx, counter.cy + below, counter.pitch * 8, counter.aperture * 0.9);
+    const svg = meterSvg(drawing, view, 1000, Math.round((1000 * view.height) / view.width)).replace('</svg>', `${bars}</svg>`);
+    const gray = await sharpGrayPixels(await sharp(Buffer.from(svg)).blur(0.6).jpeg({ quality: 88 }).toBuffer(), READER_WINDOW_WIDTH);
+    const truth = trueCells(drawing, view, gray.width);
+    const boxes = truth.cells.map(({ cx, cy }) => ({ x: cx - truth.pitch / 2, y: cy - 0.65 * truth.pitch, width: truth.pitch, height: 1.3 * truth.pitch }));
+    const barBoxes = boxes.map((box) => ({ ...box, y: box.y + (below * gray.width) / view.width }));
+    expect(looksLikeBarcode(gray, boxes)).toBe(false);
+    expect(looksLikeBarcode(gray, barBoxes)).toBe(true);
   });
 
   test('a window with printed digits but no counter gives no reading', async () => {

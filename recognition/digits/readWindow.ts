@@ -3,9 +3,11 @@
 // cells and window are surest, and gates its digits.
 import { cellInput } from './cellInput';
 import { classifyCell, classifyCellEach, ROLLING_CLASS, type DigitModel } from './classifier';
+import { looksLikeBarcode } from './cellStrokes';
 import { counterFrameEvidence } from './counterFrame';
 import { straighten, unturnedPoint, type Straightened } from './deskew';
 import { findCellGrids } from './findCells';
+import { evenContrast } from './localContrast';
 import { gateCells, SURE_DIGIT_PROBABILITY, type GatedReading } from './gateCells';
 import type { GrayImage } from './grayImage';
 import type { BoxRecord } from '../records';
@@ -16,7 +18,7 @@ export interface WindowReading extends GatedReading {
 }
 
 /** How much narrower or wider an unsure grid is tried. */
-const PITCH_SCALES = [0.93, 1.07];
+const PITCH_SCALES = [0.82, 0.87, 0.93, 1.07, 1.15, 1.22];
 /** The most candidate grids whose cells are read: the first found among those plainly behind a window. */
 const MOST_GRIDS_READ = 6;
 /** Frame evidence from which a grid counts as plainly behind a window when the grids to read are chosen. */
@@ -41,6 +43,19 @@ const FRAME_SATURATION = 0.4;
 /** Below this a row has no window around it at all: it is not read as the counter. */
 export const LEAST_FRAME_EVIDENCE = 0.2;
 
+/** More than the most that the cells still unread could add to a grid's score (each adds at most log(1 + 1e-6)). */
+const SCORE_SLACK = 1e-3;
+
+/** Below this many sure digits in the best grid, grids are also looked for with the contrast evened out. */
+const FEW_SURE_CELLS = 5;
+/** The neighbourhood (pixels to either side) over which the contrast is evened out, and the least spread
+ * divided by (so that a plain face's grain is not blown up into strokes). */
+const EVEN_CONTRAST_RADIUS = 12;
+const EVEN_CONTRAST_FLOOR = 8;
+
+/** How many of a grid's cells must read as sure digits when its strokes look like a barcode's. */
+const SURE_CELLS_OF_BARS = 6;
+
 /** How well a grid sits on the digits: the log of each cell's likeliest digit (a rolling wheel at half its
  * worth), and how clearly the cells sit behind a window. */
 function gridScore(probabilities: Float32Array[], frame: number): number {
@@ -52,6 +67,12 @@ function gridScore(probabilities: Float32Array[], frame: number): number {
     score += Math.log(digit + 1e-6);
   }
   return score;
+}
+
+function likeliestDigitOf(probabilities: Float32Array): number {
+  let likeliest = 0;
+  for (let index = 0; index < ROLLING_CLASS; index += 1) likeliest = Math.max(likeliest, probabilities[index]);
+  return likeliest;
 }
 
 function likeliestOf(probabilities: Float32Array): number {
@@ -81,29 +102,79 @@ export async function readWindow(model: DigitModel, window: GrayImage, pause: Pa
   // A counter tilted more than a little is read from the window turned upright.
   const turned = straighten(window);
   const image = turned.image;
-  let best: GridReading | null = null;
-  // Rows with no window around them cannot be the counter; grids that fall on the same cells are read once.
+  let best = null as GridReading | null;
+  // Rows with no window around them cannot be the counter, nor can a barcode's bars; grids that fall on the
+  // same cells are read once.
   // Of the rest, only those most clearly behind a window are read (each grid read costs eight cells).
-  const grids = distinctGrids(findCellGrids(image))
-    .map((boxes, order) => ({ boxes, order, frame: counterFrameEvidence(image, boxes) }))
-    .filter((grid) => grid.frame >= LEAST_FRAME_EVIDENCE)
-    .sort((a, b) => Math.min(1, b.frame / PLAIN_FRAME) - Math.min(1, a.frame / PLAIN_FRAME) || a.order - b.order)
-    .slice(0, MOST_GRIDS_READ);
+  const gridsToRead = (found: BoxRecord[][]) =>
+    distinctGrids(found)
+      .map((boxes, order) => ({ boxes, order, frame: counterFrameEvidence(image, boxes) }))
+      .filter((grid) => grid.frame >= LEAST_FRAME_EVIDENCE)
+      .map((grid) => ({ ...grid, bars: looksLikeBarcode(image, grid.boxes) }))
+      .sort((a, b) => Number(a.bars) - Number(b.bars) || Math.min(1, b.frame / PLAIN_FRAME) - Math.min(1, a.frame / PLAIN_FRAME) || a.order - b.order)
+      .slice(0, MOST_GRIDS_READ);
+  const grids = gridsToRead(findCellGrids(image));
   // Grids are compared with the first network alone and only the chosen one's cells read with all of them:
   // a third less work (Hermes interprets every multiplication), and the choice comes out the same.
   const scout: DigitModel = { ...model, networks: model.networks.slice(0, 1) };
   await pause();
-  for (const { boxes, frame } of grids) {
-    const probabilities = boxes.map((box) => classifyCell(scout, cellInput(image, box)));
-    const score = gridScore(probabilities, frame);
-    if (!best || score > best.score) best = { boxes, probabilities, frame, score };
-    await pause();
+  // A grid's cells are read one after another, and a grid that can no longer beat the best so far (each cell
+  // only lowers its score) is left unread: the choice comes out the same with less work.
+  const readGrid = (boxes: BoxRecord[], frame: number): Float32Array[] | null => {
+    const probabilities: Float32Array[] = [];
+    for (const box of boxes) {
+      if (best && gridScore(probabilities, frame) < best.score - SCORE_SLACK) return null;
+      probabilities.push(classifyCell(scout, cellInput(image, box)));
+    }
+    return probabilities;
+  };
+  // Reads the grids in turn, keeping the best; one with fewer than `leastSure` sure digits is passed over.
+  const readGrids = async (list: typeof grids, leastSure = 0) => {
+    for (const { boxes, frame, bars } of list) {
+      const probabilities = readGrid(boxes, frame);
+      if (!probabilities) continue;
+      const sure = probabilities.filter((cell) => likeliestDigitOf(cell) >= SURE_DIGIT_PROBABILITY).length;
+      // Strokes like a barcode's count as a counter's only when most cells read as sure digits (the ones,
+      // sevens and noughts of a seven-segment face have few sideways strokes too).
+      if (sure < leastSure || (bars && sure < SURE_CELLS_OF_BARS)) continue;
+      const score = gridScore(probabilities, frame);
+      if (!best || score > best.score) best = { boxes, probabilities, frame, score };
+      await pause();
+    }
+  };
+  await readGrids(grids);
+  // In glare, shadow or blur the strokes may be too faint for the grids to be found where they are: when the
+  // best grid leaves most cells unsure, grids are also looked for in the window with its contrast evened out,
+  // and one of them counts only when more of its cells read as sure digits.
+  const sureCells = best ? best.probabilities.filter((cell) => likeliestDigitOf(cell) >= SURE_DIGIT_PROBABILITY).length : 0;
+  if (sureCells < FEW_SURE_CELLS) {
+    await readGrids(gridsToRead(findCellGrids(evenContrast(image, EVEN_CONTRAST_RADIUS, EVEN_CONTRAST_FLOOR))), sureCells + 1);
   }
   // No row of the window sits behind a counter's window: there is no counter to read (whatever digits are
   // printed there).
   if (!best || best.frame < LEAST_FRAME_EVIDENCE) return { reading: '', raw: '', confidence: 0, cells: [], boxes: [] };
+  // A grid one wheel off the counter has a cell over the frame or face at one end and leaves the counter's
+  // wheel at the other end out. When an end cell is no sure digit while the cell just past the other end is
+  // one, the grid is moved over by a cell (the other seven cells' readings stay the same).
+  {
+    const isSure = (cell: Float32Array) => likeliestDigitOf(cell) >= SURE_DIGIT_PROBABILITY;
+    for (const step of [1, -1]) {
+      const current: GridReading = best;
+      const end = step === 1 ? 0 : current.boxes.length - 1;
+      if (isSure(current.probabilities[end])) continue;
+      const boxes = current.boxes.map((box) => ({ ...box, x: box.x + step * box.width }));
+      const added = step === 1 ? boxes[boxes.length - 1] : boxes[0];
+      const addedCell = classifyCell(scout, cellInput(image, added));
+      if (!isSure(addedCell)) continue;
+      const probabilities = step === 1 ? [...current.probabilities.slice(1), addedCell] : [addedCell, ...current.probabilities.slice(0, -1)];
+      const frame = counterFrameEvidence(image, boxes);
+      if (frame < LEAST_FRAME_EVIDENCE) continue;
+      best = { boxes, probabilities, frame, score: gridScore(probabilities, frame) };
+      break;
+    }
+  }
   // A grid whose pitch came out a little wrong drifts off the digits towards one end. When the chosen grid
-  // leaves a cell unsure (a wheel clearly caught rolling is not), it is also tried a little narrower and
+  // leaves a cell unsure (a wheel clearly caught rolling is not), it is also tried up to a fifth narrower and
   // wider, held at either end.
   if (best.probabilities.some((cell) => likeliestOf(cell) < SURE_DIGIT_PROBABILITY)) {
     const chosen = best.boxes;
@@ -111,8 +182,9 @@ export async function readWindow(model: DigitModel, window: GrayImage, pause: Pa
     for (const anchor of ends) {
       for (const scale of PITCH_SCALES) {
         const boxes = chosen.map((box) => ({ ...box, x: anchor + (box.x - anchor) * scale, width: box.width * scale }));
-        const probabilities = boxes.map((box) => classifyCell(scout, cellInput(image, box)));
         const frame = counterFrameEvidence(image, boxes);
+        const probabilities = readGrid(boxes, frame);
+        if (!probabilities) continue;
         const score = gridScore(probabilities, frame);
         if (score > best.score) best = { boxes, probabilities, frame, score };
       }
@@ -127,10 +199,12 @@ export async function readWindow(model: DigitModel, window: GrayImage, pause: Pa
   const boxes: BoxRecord[] = [];
   const probabilities: Float32Array[] = [];
   const each: Float32Array[][] = [];
-  for (const box of best.boxes) {
+  const chosen = best;
+  for (const [cell, box] of chosen.boxes.entries()) {
     const places = CELL_SHIFTS.map((shift) => ({ ...box, x: box.x + shift * box.width }));
     const inputs = places.map((place) => cellInput(image, place));
-    const read = inputs.map((input) => classifyCell(scout, input));
+    // Where the grid put the cell, the first network has read it already.
+    const read = inputs.map((input, at) => (CELL_SHIFTS[at] === 0 ? chosen.probabilities[cell] : classifyCell(scout, input)));
     let bestMiddle = 1;
     let bestScore = -1;
     for (let middle = 1; middle < places.length - 1; middle += 1) {
