@@ -19,7 +19,7 @@ import type { DigitCell } from '../recognition/digits/gateCells';
 import { guidePreviewOf, TYPICAL_PREVIEW, type GuidePreview } from '../recognition/guideFrame';
 import type { DigitRecognizerHints, FractionBox, ImageRecord, PreviousReading } from '../recognition/records';
 import { HISTORY_SETTINGS, readWithHistory } from '../recognition/readWithHistory';
-import { leadingDigits } from '../payments/meterDigits';
+import { leadingDigits } from '../domain/meterDigits';
 import { recognizeMeterReadingLocal } from '../recognition/recognizeLocal';
 import { EVALUATION_FONTS, missingFonts } from '../scripts/meterDrawing/digitFonts';
 import { PHOTO_ASPECTS, type FramedTruth, type PhotoSize } from '../scripts/meterDrawing/framing';
