@@ -26,12 +26,15 @@ const rect = (left: number, top: number, width: number, height: number): WindowR
 // shows the part above the tab bar (its bottom 80 units), and the button rests at (324, 610).
 const REST = rect(324, 610, 58, 58);
 let measured: Record<string, WindowRect>;
+let measures = 0;
 
 beforeEach(() => {
   jest.useFakeTimers();
   resetControls();
   measured = { layer: rect(0, 0, 400, 800), scroller: rect(0, 0, 400, 720) };
+  measures = 0;
   setNodeMeasure((node, report) => {
+    measures += 1;
     const props = (node as { props?: { testID?: string; 'aria-label'?: string } }).props ?? {};
     const name = props['aria-label'] === 'Яаралтай дуудлага' ? 'layer' : props.testID;
     report(name ? (measured[name] ?? null) : null);
@@ -109,10 +112,14 @@ describe('the emergency button on the phone', () => {
 
     // The control is carried under the button: nothing is measured until the scroller stops.
     measured.save = rect(300, 600, 90, 60);
-    fireEvent.scroll(screen.getByTestId('scroller'), { nativeEvent: { contentOffset: { x: 0, y: 500 } } });
-    await act(() => {
-      jest.advanceTimersByTime(10);
-    });
+    const before = measures;
+    for (const y of [100, 200, 300, 400, 500]) {
+      fireEvent.scroll(screen.getByTestId('scroller'), { nativeEvent: { contentOffset: { x: 0, y } } });
+      await act(() => {
+        jest.advanceTimersByTime(30);
+      });
+    }
+    expect(measures).toBe(before);
     const passing = shown();
     expect(passing.touchable).toBe(false);
     expect(passing.box.right - passing.box.left).toBe(SMALL_BUTTON_SIZE);
