@@ -3,24 +3,12 @@
 // window rects to the control registry, and the button steps to the nearest spot that covers none of
 // them once things have settled. While a scroller moves the controls pass under it unmeasured, so it
 // shrinks where it stands and lets every touch through to what lies beneath until the scroller stops.
-import { useEffect, useState, type RefObject } from "react";
-import { useWindowDimensions } from "react-native";
+import { useEffect, useState, type RefObject } from 'react';
+import { useWindowDimensions } from 'react-native';
 
-import {
-  controlRects,
-  isScrolling,
-  measureAll,
-  measureOf,
-  subscribe,
-  type WindowRect,
-} from "../ui/controlRegistry";
-import { clearSpot, SMALL_BUTTON_SIZE, type Spot } from "./clearSpot";
-import {
-  BUTTON_SIZE,
-  REST_BOTTOM,
-  REST_RIGHT,
-  type Offset,
-} from "./emergencyOffset";
+import { controlRects, isScrolling, measureAll, measureOf, subscribe, type WindowRect } from '../ui/controlRegistry';
+import { clearSpot, SMALL_BUTTON_SIZE, type Spot } from './clearSpot';
+import { BUTTON_SIZE, REST_BOTTOM, REST_RIGHT, type Offset } from './emergencyOffset';
 
 export interface ButtonSpot extends Spot {
   /** Shown but untouchable: a scroller is moving controls under it. */
@@ -28,8 +16,7 @@ export interface ButtonSpot extends Spot {
 }
 
 const sameSpot = (a: Spot | null | undefined, b: Spot | null | undefined) =>
-  a === b ||
-  (!!a && !!b && a.left === b.left && a.top === b.top && a.size === b.size);
+  a === b || (!!a && !!b && a.left === b.left && a.top === b.top && a.size === b.size);
 
 /**
  * Where the button stands, in its layer's coordinates: undefined at the spot it prefers (its rest plus
@@ -64,9 +51,7 @@ export function useClearSpot(
           bottom: window.bottom - window.top,
         };
         setRoom((held) =>
-          held.width === area.right && held.height === area.bottom
-            ? held
-            : { width: area.right, height: area.bottom },
+          held.width === area.right && held.height === area.bottom ? held : { width: area.right, height: area.bottom },
         );
         const preferred = {
           left: area.right - REST_RIGHT - BUTTON_SIZE + x,
@@ -80,10 +65,7 @@ export function useClearSpot(
         }));
         const found = clearSpot(preferred, controls, area);
         const next =
-          found &&
-          found.size === BUTTON_SIZE &&
-          found.left === preferred.left &&
-          found.top === preferred.top
+          found && found.size === BUTTON_SIZE && found.left === preferred.left && found.top === preferred.top
             ? undefined
             : found;
         setSpot((held) => (sameSpot(held, next) ? held : next));

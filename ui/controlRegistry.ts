@@ -33,27 +33,18 @@ const listeners = new Set<() => void>();
 let layoutTimer: ReturnType<typeof setTimeout> | null = null;
 let notifyTimer: ReturnType<typeof setTimeout> | null = null;
 
-type NodeMeasure = (
-  node: unknown,
-  report: (rect: WindowRect | null) => void,
-) => void;
+type NodeMeasure = (node: unknown, report: (rect: WindowRect | null) => void) => void;
 
 const nativeMeasure: NodeMeasure = (node, report) => {
   const view = node as {
-    measureInWindow?: (
-      done: (x: number, y: number, w: number, h: number) => void,
-    ) => void;
+    measureInWindow?: (done: (x: number, y: number, w: number, h: number) => void) => void;
   };
-  if (!view || typeof view.measureInWindow !== "function") {
+  if (!view || typeof view.measureInWindow !== 'function') {
     report(null);
     return;
   }
   view.measureInWindow((x, y, width, height) =>
-    report(
-      width > 0 && height > 0
-        ? { left: x, top: y, right: x + width, bottom: y + height }
-        : null,
-    ),
+    report(width > 0 && height > 0 ? { left: x, top: y, right: x + width, bottom: y + height } : null),
   );
 };
 
@@ -129,27 +120,19 @@ function add(entry: Entry): Reported {
     },
     remove: () => {
       entries.delete(entry);
-      if (entry.key && scrollers.get(entry.key) === entry)
-        scrollers.delete(entry.key);
+      if (entry.key && scrollers.get(entry.key) === entry) scrollers.delete(entry.key);
       if (entry.rect && !entry.key) notify();
     },
   };
 }
 
 /** A control a finger presses, inside the scroller known by `within`: counted while it is reported. */
-export function addControl(
-  measure: Measure,
-  within: object | null = null,
-): Reported {
+export function addControl(measure: Measure, within: object | null = null): Reported {
   return add({ measure, rect: null, within, key: null });
 }
 
 /** A scroller, known to the views inside it by `key`: they count only where it shows them. */
-export function addScroller(
-  measure: Measure,
-  key: object,
-  within: object | null = null,
-): Reported {
+export function addScroller(measure: Measure, key: object, within: object | null = null): Reported {
   return add({ measure, rect: null, within, key });
 }
 

@@ -14,7 +14,7 @@ import {
   type ComponentRef,
   type ForwardedRef,
   type RefObject,
-} from "react";
+} from 'react';
 import {
   Platform,
   Pressable as NativePressable,
@@ -25,27 +25,20 @@ import {
   type PressableProps,
   type ScrollViewProps,
   type View,
-} from "react-native";
+} from 'react-native';
 
-import {
-  addControl,
-  addScroller,
-  measureOf,
-  scrollSettled,
-  scrollStarted,
-  type Reported,
-} from "./controlRegistry";
+import { addControl, addScroller, measureOf, scrollSettled, scrollStarted, type Reported } from './controlRegistry';
 
 /** A scroller is taken to have stopped when no scroll event came for this long. */
 export const SCROLL_SETTLE_MS = 150;
 
-const reports = Platform.OS !== "web";
+const reports = Platform.OS !== 'web';
 
 /** The key of the scroller a view sits in. */
 const ScrollerContext = createContext<object | null>(null);
 
 function assign<T>(target: ForwardedRef<T>, value: T | null): void {
-  if (typeof target === "function") target(value);
+  if (typeof target === 'function') target(value);
   else if (target) target.current = value;
 }
 
@@ -63,9 +56,7 @@ export function useReportedView(
   useEffect(() => {
     if (!reports) return;
     const measure = measureOf(() => node.current);
-    const handle = scrollerKey
-      ? addScroller(measure, scrollerKey, within)
-      : addControl(measure, within);
+    const handle = scrollerKey ? addScroller(measure, scrollerKey, within) : addControl(measure, within);
     reported.current = handle;
     handle.measure();
     return () => {
@@ -103,10 +94,7 @@ export function useReportedControl<T>(
 }
 
 /** React Native's Pressable, reported to the control registry while mounted. */
-export const Pressable = forwardRef<View, PressableProps>(function Pressable(
-  { onLayout, ...props },
-  ref,
-) {
+export const Pressable = forwardRef<View, PressableProps>(function Pressable({ onLayout, ...props }, ref) {
   const { ref: setNode, onLayout: laidOut } = useReportedControl(ref, onLayout);
   return <NativePressable {...props} ref={setNode} onLayout={laidOut} />;
 });
@@ -115,19 +103,8 @@ export const Pressable = forwardRef<View, PressableProps>(function Pressable(
  * React Native's ScrollView: the controls inside count only where it shows them, and while it moves
  * the registry says so (the emergency button then keeps out of the way until it stops).
  */
-export const ScrollView = forwardRef<
-  ComponentRef<typeof NativeScrollView>,
-  ScrollViewProps
->(function ScrollView(
-  {
-    onLayout,
-    onScroll,
-    onScrollBeginDrag,
-    onMomentumScrollBegin,
-    onMomentumScrollEnd,
-    scrollEventThrottle,
-    ...props
-  },
+export const ScrollView = forwardRef<ComponentRef<typeof NativeScrollView>, ScrollViewProps>(function ScrollView(
+  { onLayout, onScroll, onScrollBeginDrag, onMomentumScrollBegin, onMomentumScrollEnd, scrollEventThrottle, ...props },
   ref,
 ) {
   const node = useRef<ComponentRef<typeof NativeScrollView> | null>(null);
