@@ -2,7 +2,9 @@
 // layer of its own, so that a dialog asked for by a full-screen sheet (itself a layer) shows above it.
 // Focus moves into the layer, stays there while it is open and goes back to where it was when it
 // closes; its card is an alert, so that a screen reader reads it out at once.
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { Pressable } from '../ui/reported';
 import { useStore } from 'zustand';
 
 import { dialogQueue, pressDialogButton } from '../platform/dialogQueue';

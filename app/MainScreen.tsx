@@ -1,6 +1,7 @@
 // The signed-in layout: top bar, the active tab's screen, the call footer, the offline bar and the tab bar.
-import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { ScrollView } from '../ui/reported';
 import { useAppServices, useSlice } from './context';
 import { OfflineBar } from './OfflineBar';
 import { activeCalls } from '../calls/derived';

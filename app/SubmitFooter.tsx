@@ -1,5 +1,6 @@
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { Pressable } from '../ui/reported';
 import { FLOATING_SIDE_ROOM } from '../home/emergencyOffset';
 import { pressableStyle } from '../ui/pressable';
 import { Text } from '../ui/Text';

@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Pressable } from '../ui/reported';
 import { pressableStyle } from '../ui/pressable';
 import { Text } from '../ui/Text';
 import { CONNECTION_STATUS_DISPLAY } from './connectionStatus';

@@ -1,3 +1,4 @@
+import { ApiError } from '../api/client';
 import type { Endpoints } from '../app/endpoints';
 import type { RegistrationLookupReply } from '../api/endpoints';
 import { createFakeApi } from '../app/fakeApi';
@@ -81,6 +82,27 @@ describe('lookup by phone', () => {
     const { store, registration } = setup({}, { lookupRegistration: async () => Promise.reject(new Error('Серверийн алдаа (500)')) });
     await registration.lookupRegistrationByPhone();
     expect(store.getState()).toMatchObject({ registrationLookupMessage: 'Серверийн алдаа (500)', registrationLookupLevel: 'error', registrationLookupLoading: false });
+  });
+
+  test.each([
+    ['after a reload (nothing typed yet)', {}, ''],
+    ['pressed again with the code box open (the typed code stays)', { registrationPhoneVerificationRequired: true, registrationPhoneVerificationCode: '12' }, '12'],
+  ])('a code sent a moment ago keeps the code step open: %s', async (_case, state, code) => {
+    const justSent = 'Код саяхан илгээгдсэн. 42 секундын дараа дахин оролдоно уу.';
+    const { store, registration } = setup(
+      { registrationNeedsAddress: true, registrationRecordOptions: [FLAT], ...state },
+      { lookupRegistration: async () => Promise.reject(new ApiError(justSent, 429)) },
+    );
+    await registration.lookupRegistrationByPhone();
+    expect(store.getState()).toMatchObject({
+      registrationPhoneVerificationRequired: true,
+      registrationPhoneVerificationCode: code,
+      registrationNeedsAddress: false,
+      registrationRecordOptions: [],
+      registrationLookupMessage: `${justSent} ${T.codeStillValid}`,
+      registrationLookupLevel: 'info',
+      registrationLookupLoading: false,
+    });
   });
 
   test('an answer that arrives after the phone was changed is dropped', async () => {

@@ -1,5 +1,6 @@
 // Finding the flat record a newcomer registers on: by phone, by address, and by proving the phone with
 // a one-time code.
+import { ApiError } from '../api/client';
 import type { RegistrationLookupReply } from '../api/endpoints';
 import type { RecordId, ResidentRecord } from '../api/residentRecord';
 import type { ControllerDeps, SessionState } from '../app/context/deps';
@@ -14,6 +15,7 @@ export const REGISTRATION_TEXTS = {
   phoneLength: 'Утасны дугаар яг 8 оронтой байх ёстой.',
   addressIncomplete: 'Дүүрэг, хороо, байр, тоотыг бөглөж хаягаа шалгана уу.',
   codeSent: 'Утас баталгаажуулах OTP код илгээгдлээ.',
+  codeStillValid: 'Өмнө ирсэн кодоо доор оруулж болно.',
   guestCodeSent: 'Зочиноор орохын тулд утас баталгаажуулах OTP код илгээгдлээ.',
   demoCode: ' Код: ',
   phoneNotFound: 'Утас дата дээр олдсонгүй. Хаягаа сонгоод бүртгэлээ үргэлжлүүлнэ үү.',
@@ -130,7 +132,20 @@ export function createRegistrationController(deps: ControllerDeps): Registration
         registrationLookupLevel: foundLevel(records, reply),
       });
     } catch (error) {
-      if (stillFor(utas)) say(errorMessage(error), 'error');
+      if (!stillFor(utas)) return;
+      if (error instanceof ApiError && error.status === 429) {
+        // Refused because a code went to this phone a moment ago (a reload, a second press): that code
+        // is still good, so the code step stays open for it, with the service's own sentence.
+        apply({
+          registrationNeedsAddress: false,
+          registrationPhoneVerificationRequired: true,
+          registrationRecordOptions: [],
+          registrationLookupMessage: `${errorMessage(error)} ${REGISTRATION_TEXTS.codeStillValid}`,
+          registrationLookupLevel: 'info',
+        });
+        return;
+      }
+      say(errorMessage(error), 'error');
     } finally {
       store.setState({ registrationLookupLoading: false });
     }

@@ -1,6 +1,7 @@
 // A category with a picture: the picture enlarges it, the footer chooses it.
-import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Platform, StyleSheet, View } from 'react-native';
 
+import { Pressable } from '../ui/reported';
 import type { CallCategoryOption } from '../ui/catalogues';
 import { AppIcon } from '../ui/AppIcon';
 import { APP_ICONS } from '../ui/icons';

@@ -1,7 +1,8 @@
 // The form for a new repair call: office dial, rights notice, category, photo, urgency, phone and message.
 import { useCallback, useState } from 'react';
-import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { Pressable } from '../ui/reported';
 import { usePlatform } from '../app/context';
 import { AppIcon } from '../ui/AppIcon';
 import { CALL_CATEGORY_OPTIONS, MODES, OFFICE_PHONE_NUMBER, type CallCategoryOption } from '../ui/catalogues';

@@ -1,6 +1,7 @@
 // The list view of the calls tab: header, new-call button, filters and the cards.
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { Pressable } from '../ui/reported';
 import type { CallFilter } from './state';
 import { AppIcon } from '../ui/AppIcon';
 import { EmptyState } from '../ui/EmptyState';

@@ -1,7 +1,8 @@
 // The box in which the resident rates the completed work on a closed call from 1 to 10.
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { Pressable } from '../ui/reported';
 import type { CallRating as Rating, RepairCall, Technician } from '../api/types';
 import { pressableStyle } from '../ui/pressable';
 import { Text } from '../ui/Text';

@@ -1,8 +1,9 @@
 // The confirmation of a call just sent; it follows the call as the refresh brings a technician, a queue
 // place or the closing.
 import { Fragment } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Pressable } from '../ui/reported';
 import type { RepairCall } from '../api/types';
 import { AppIcon } from '../ui/AppIcon';
 import { callStatusLabel } from '../domain/catalogues';

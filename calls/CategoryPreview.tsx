@@ -1,6 +1,7 @@
 // The sheet that enlarges a category's picture and lets the resident choose that category.
-import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { Pressable } from '../ui/reported';
 import type { CallCategoryOption } from '../ui/catalogues';
 import { AppIcon } from '../ui/AppIcon';
 import { ModalLayer } from '../ui/ModalLayer';

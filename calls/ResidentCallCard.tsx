@@ -1,7 +1,8 @@
 // One repair call in the calls list: number, date, status and category, and details that open on a tap.
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Pressable } from '../ui/reported';
 import type { ResidentRecord } from '../api/residentRecord';
 import type { CallRating as Rating, RepairCall } from '../api/types';
 import { callStatusLabel } from '../domain/catalogues';

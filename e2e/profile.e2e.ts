@@ -57,8 +57,16 @@ describe('profile', () => {
     await page.getByText('Имэйл баталгаажлаа.').waitFor();
 
     await verificationButtons(page, 'Demo DAN').click();
-    // Fully verified: the section leaves the profile.
+    // Fully verified: the section leaves the profile, and its last sentence stays where it was, in a
+    // live region, until another section opens.
     await page.getByRole('button', { name: 'Баталгаажуулалт' }).waitFor({ state: 'detached' });
+    const outcome = page.getByRole('status').filter({ hasText: 'DAN хаяг баталгаажлаа.' });
+    await outcome.waitFor();
+    await expect(outcome.getAttribute('aria-live')).resolves.toBe('polite');
+    await page.waitForTimeout(3000);
+    await expect(outcome.isVisible()).resolves.toBe(true);
+    await page.getByRole('button', { name: /^Мэдэгдэл/ }).click();
+    await outcome.waitFor({ state: 'detached' });
   });
 
   test('a resident changes the password and signs in with the new one', async () => {

@@ -58,6 +58,24 @@ describe('registration', () => {
     await setPasswordAndRegister(page);
   });
 
+  test('a reload right after the code was sent still reaches the code step, and that code registers', async () => {
+    const { page } = browser.current;
+    await openRegistration(page, '99113344');
+    await page.getByRole('button', { name: 'Утсаар баталгаажуулах' }).click();
+    const code = await demoCode(page);
+    await page.reload();
+    await openRegistration(page, '99113344');
+    await page.getByRole('button', { name: 'Утсаар баталгаажуулах' }).click();
+    // The service will not send another code yet: the one already sent is asked for.
+    await page
+      .getByTestId('registration-message')
+      .getByText(/^Код саяхан илгээгдсэн\. \d+ секундын дараа дахин оролдоно уу\. Өмнө ирсэн кодоо доор оруулж болно\.$/)
+      .waitFor();
+    await confirmCode(page, code);
+    await page.getByText('Хаяг баталгаажлаа. Нууц үгээ үүсгээд бүртгэлээ дуусгана уу.').waitFor();
+    await setPasswordAndRegister(page);
+  });
+
   test('an unknown phone proves itself with the code, then registers as a guest at an address picked level by level', async () => {
     const { page } = browser.current;
     await openRegistration(page, '88776655');

@@ -41,10 +41,11 @@ export function FloatingEmergencyCall({ hidden = false }: FloatingEmergencyCallP
   // Where the current touch went down on the button, to tell a moving touch worth taking over.
   const touchStart = useRef<{ pageX: number; pageY: number } | null>(null);
   const buttonNode = useRef<View>(null);
+  const layerNode = useRef<View>(null);
   // Where the button stands when a control lies under the spot it prefers (undefined: at that spot;
   // null: out of sight until a spot is clear). A finger moving it decides alone.
   const [dragging, setDragging] = useState(false);
-  const spot = useClearSpot(buttonNode, offset, dragging);
+  const spot = useClearSpot(buttonNode, offset, dragging, layerNode);
 
   // A rotation changes the room the button has: the kept offset is clamped to the new size.
   const [room, setRoom] = useState({ width, height });
@@ -82,6 +83,8 @@ export function FloatingEmergencyCall({ hidden = false }: FloatingEmergencyCallP
   }
 
   function onGrant(event: GestureResponderEvent) {
+    // A touch that reaches it while a page scrolls beneath is meant for what passes under it.
+    if (spot?.passThrough) return;
     setPressed(true);
     setDragging(true);
     // A button that stepped aside is taken from where it stands.
@@ -115,7 +118,13 @@ export function FloatingEmergencyCall({ hidden = false }: FloatingEmergencyCallP
   if (hidden) return null;
   return (
     // A landmark of its own, so that a screen reader lists the emergency call beside the page's parts.
-    <View style={styles.layer} pointerEvents="box-none" role="complementary" aria-label="Яаралтай дуудлага">
+    <View
+      ref={layerNode}
+      style={styles.layer}
+      pointerEvents="box-none"
+      role="complementary"
+      aria-label="Яаралтай дуудлага"
+    >
       <View
         accessible
         accessibilityRole="button"
@@ -127,6 +136,8 @@ export function FloatingEmergencyCall({ hidden = false }: FloatingEmergencyCallP
         onAccessibilityTap={() => void dial()}
         testID="emergency-call"
         ref={buttonNode}
+        // While a scroller moves controls under it, every touch goes through to them.
+        pointerEvents={spot?.passThrough ? 'none' : 'auto'}
         style={[
           styles.button,
           pressed ? styles.pressed : null,
@@ -134,12 +145,13 @@ export function FloatingEmergencyCall({ hidden = false }: FloatingEmergencyCallP
             ? { left: spot.left, top: spot.top, width: spot.size, height: spot.size, borderRadius: spot.size / 2 }
             : { transform: [{ translateX: offset.x }, { translateY: offset.y }] },
           spot === null ? styles.away : null,
+          spot?.passThrough ? styles.passing : null,
         ]}
         aria-hidden={spot === null ? true : undefined}
         onTouchStart={onTouchStart}
         onTouchEnd={clearTouchStart}
         onTouchCancel={clearTouchStart}
-        onStartShouldSetResponder={() => true}
+        onStartShouldSetResponder={() => !spot?.passThrough}
         onMoveShouldSetResponder={shouldClaimMove}
         onResponderGrant={onGrant}
         onResponderMove={onMove}
@@ -176,6 +188,7 @@ const styles = StyleSheet.create({
     elevation: 8,
   },
   pressed: { opacity: PRESSED_OPACITY },
+  passing: { opacity: 0.6 },
   // Out of sight and out of reach: no spot on screen is clear of controls.
   away: { display: 'none' },
 });

@@ -1,7 +1,8 @@
 // The home tab: greeting, a one-tap new call, the responsible office and the numbers known at the address.
 import { useMemo } from 'react';
-import { ImageBackground, Pressable, StyleSheet, View } from 'react-native';
+import { ImageBackground, StyleSheet, View } from 'react-native';
 
+import { Pressable } from '../ui/reported';
 import type { SessionState } from '../app/context/deps';
 import { GUIDE_BACKGROUND } from '../ui/guideBackground';
 import { AppIcon } from '../ui/AppIcon';

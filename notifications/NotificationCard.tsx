@@ -1,8 +1,9 @@
 // One notice: a card with its type, title, body, picture, office and dates, folded while it has
 // more than a title to show.
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
+import { Pressable } from '../ui/reported';
 import type { Notice } from '../api/types';
 import { AppIcon } from '../ui/AppIcon';
 import { dateRange } from '../ui/format';

@@ -1,7 +1,8 @@
 // The header of the notifications tab over the guide picture: the sub-tab's title and text and the
 // three sub-tab buttons.
-import { ImageBackground, Pressable, StyleSheet, View } from 'react-native';
+import { ImageBackground, StyleSheet, View } from 'react-native';
 
+import { Pressable } from '../ui/reported';
 import { GUIDE_BACKGROUND } from '../ui/guideBackground';
 import { AppIcon } from '../ui/AppIcon';
 import { Text } from '../ui/Text';

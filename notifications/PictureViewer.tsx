@@ -1,7 +1,8 @@
 // A notice's picture over the whole screen: fades in over a dark backdrop, closed by the backdrop,
 // the "×" button or the system back action.
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
+import { Pressable } from '../ui/reported';
 import { ModalLayer } from '../ui/ModalLayer';
 import { Text } from '../ui/Text';
 import { colors, fonts, pressableStyle } from '../ui/theme';

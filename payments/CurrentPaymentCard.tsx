@@ -1,6 +1,7 @@
 // The current main payment: period, status, the amount that opens the breakdown, and the pay button.
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { Pressable } from '../ui/reported';
 import { AppIcon } from '../ui/AppIcon';
 import { APP_ICONS } from '../ui/icons';
 import { pressableStyle } from '../ui/pressable';

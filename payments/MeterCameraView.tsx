@@ -1,8 +1,9 @@
 // The meter sheet's camera: the live back camera (or the permission panel), the aiming guide for the
 // dial and the eight digits, the error under it and the shutter.
 import { useCallback, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Pressable } from '../ui/reported';
 import { BackCamera, type CameraHandle } from '../platform/camera';
 import { CameraTopBar, cameraSheetStyles, ShutterButton, useLandscape } from '../ui/CameraSheetParts';
 import { pressableStyle } from '../ui/pressable';

@@ -1,6 +1,7 @@
 // The meter block's two ways into a new reading: a photo from the gallery, or the camera.
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Pressable } from '../ui/reported';
 import { AppIcon } from '../ui/AppIcon';
 import { APP_ICONS } from '../ui/icons';
 import { pressableStyle } from '../ui/pressable';

@@ -1,8 +1,9 @@
 // The meter block: the history of meter readings, opened and closed by its title, and the place of
 // the entry into a new reading.
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Pressable } from '../ui/reported';
 import type { MeterReading } from '../api/types';
 import { EmptyState } from '../ui/EmptyState';
 import { APP_ICONS } from '../ui/icons';

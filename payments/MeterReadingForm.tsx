@@ -1,7 +1,8 @@
 // The review's form: meter type, the reading crop with its digit boxes, the recognised digits, the typed
 // digits, the recogniser's line, the note, the confirmation tick and the send button.
-import { ActivityIndicator, Image, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Image, Platform, StyleSheet, View } from 'react-native';
 
+import { Pressable } from '../ui/reported';
 import { AppIcon } from '../ui/AppIcon';
 import { Chip } from '../ui/Chip';
 import { APP_ICONS } from '../ui/icons';

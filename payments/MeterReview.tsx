@@ -1,6 +1,7 @@
 // The meter sheet's review: the photo and when it was taken, the process card and the reading form.
-import { Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { Pressable, ScrollView } from '../ui/reported';
 import { captureTimeText } from '../ui/captureTime';
 import { pressableStyle } from '../ui/pressable';
 import { Text } from '../ui/Text';

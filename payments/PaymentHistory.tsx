@@ -1,6 +1,7 @@
 // The history of payments: one card per bill, pressed to open its PDF statement.
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Pressable } from '../ui/reported';
 import type { Bill, Invoice } from '../api/types';
 import { pressableStyle } from '../ui/pressable';
 import { Text } from '../ui/Text';

@@ -1,7 +1,8 @@
 // The cards shown in place of the tab's content: no right to view bills, or a failed load.
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Pressable } from '../ui/reported';
 import { AppIcon } from '../ui/AppIcon';
 import { APP_ICONS } from '../ui/icons';
 import { pressableStyle } from '../ui/pressable';

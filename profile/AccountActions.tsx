@@ -1,6 +1,7 @@
 // The account card (version, privacy page, account deletion) and the sign-out button.
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Pressable } from '../ui/reported';
 import { pressableStyle } from '../ui/pressable';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';

@@ -1,6 +1,7 @@
 // The small buttons of a user card: the bill-rights glyph button and the danger "Хасах".
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { Pressable } from '../ui/reported';
 import { AppIcon } from '../ui/AppIcon';
 import { APP_ICONS } from '../ui/icons';
 import { pressableStyle } from '../ui/pressable';

@@ -1,6 +1,7 @@
 // The profile panels' buttons: filled (primary) or outlined, full width or small, with a spinner while busy.
-import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
 
+import { Pressable } from '../ui/reported';
 import { Text } from '../ui/Text';
 import { colors, fonts, pressableStyle } from '../ui/theme';
 

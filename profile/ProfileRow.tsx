@@ -1,7 +1,8 @@
 // One row of a profile section: an icon in a tinted bubble, a title, an optional subtitle and value, and a
 // chevron when the row can be pressed.
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Pressable } from '../ui/reported';
 import { AppIcon } from '../ui/AppIcon';
 import { APP_ICONS, type AppIconKey } from '../ui/icons';
 import { pressableStyle } from '../ui/pressable';

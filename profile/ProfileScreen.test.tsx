@@ -202,6 +202,25 @@ describe('ProfileScreen', () => {
     buttons.forEach((button) => expect(button).toBeDisabled());
   });
 
+  test('the sentence of the last verification stays where the section was, in a live region, until another section opens', () => {
+    const verifying: ResidentProfile = { password_is_set: true, phone_verified: true, email_verified: true };
+    const { rerender } = render(<ProfileScreen {...props({ profile: verifying })} />);
+    fireEvent.press(row('Баталгаажуулалт'));
+    const live = screen.getByTestId('verification-done');
+    expect(live.props.accessibilityLiveRegion).toBe('polite');
+    expect(within(live).queryByText(/./)).toBeNull();
+
+    // The new profile comes first, the sentence just after it.
+    const verified = { ...verifying, dan_address_verified: true };
+    rerender(<ProfileScreen {...props({ profile: verified })} />);
+    rerender(<ProfileScreen {...props({ profile: verified, verificationMessage: 'Хаяг баталгаажлаа.' })} />);
+    expect(screen.queryByRole('button', { name: /^Баталгаажуулалт/ })).toBeNull();
+    expect(within(screen.getByTestId('verification-done')).getByText('Хаяг баталгаажлаа.')).toBeTruthy();
+
+    fireEvent.press(row('Хэрэглэгчийн статус'));
+    expect(within(screen.getByTestId('verification-done')).queryByText('Хаяг баталгаажлаа.')).toBeNull();
+  });
+
   test('a tenant verifies only the phone, and the section goes once it is verified', () => {
     const tenant: ResidentProfile = { address_role: 'tenant', password_is_set: true };
     const { rerender } = render(<ProfileScreen {...props({ profile: tenant })} />);

@@ -3,6 +3,7 @@ import { Fragment, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { AppIconKey } from '../ui/icons';
+import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { readOnlyUsers, readOnlyUsersValue, usersValue } from './addressUsers';
 import { AccountActions } from './AccountActions';
@@ -62,6 +63,16 @@ export function ProfileScreen(props: ProfileScreenProps) {
   const [addUserOpen, setAddUserOpen] = useState(false);
   const status = profileStatus(props.profile, props.selectedRecord);
   const billingReady = adminBillingProfileReady(props);
+  // The last verification takes the section away with it: its outcome stays readable where the
+  // section stood until the resident opens another section or leaves the tab.
+  const verificationShown = showsVerification(status);
+  const [verificationWasShown, setVerificationWasShown] = useState(verificationShown);
+  const [verifiedNotice, setVerifiedNotice] = useState(false);
+  if (verificationWasShown !== verificationShown) {
+    setVerificationWasShown(verificationShown);
+    setVerifiedNotice(!verificationShown);
+  }
+  const notice = verifiedNotice && !verificationShown ? props.verificationMessage : '';
 
   const sections: Section[] = [
     {
@@ -97,7 +108,7 @@ export function ProfileScreen(props: ProfileScreenProps) {
       panel: () => <ReadOnlyUsersPanel users={listed} tenant={status.tenant} />,
     });
   }
-  if (showsVerification(status)) {
+  if (verificationShown) {
     sections.push({
       id: 'verification',
       title: 'Баталгаажуулалт',
@@ -163,6 +174,7 @@ export function ProfileScreen(props: ProfileScreenProps) {
   const toggle = (id: ProfileSectionId) => {
     const next = openSection === id ? null : id;
     setOpenSection(next);
+    setVerifiedNotice(false);
     // The add-user form belongs to the users section and closes whenever another (or none) opens.
     if (next !== 'users') setAddUserOpen(false);
   };
@@ -175,6 +187,17 @@ export function ProfileScreen(props: ProfileScreenProps) {
           const active = openSection === section.id;
           return (
             <Fragment key={section.id}>
+              {section.id === 'role' ? (
+                // Always mounted, so that a screen reader announces the sentence when it appears.
+                <View role="status" accessibilityLiveRegion="polite" testID="verification-done">
+                  {notice !== '' ? (
+                    <>
+                      <View style={styles.divider} />
+                      <Text style={styles.notice}>{notice}</Text>
+                    </>
+                  ) : null}
+                </View>
+              ) : null}
               {index > 0 ? <View style={styles.divider} /> : null}
               <ProfileRow
                 icon={section.icon}
@@ -211,4 +234,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginLeft: 60 },
+  notice: { paddingHorizontal: 16, paddingVertical: 14, fontSize: 14, lineHeight: 20, color: colors.success },
 });

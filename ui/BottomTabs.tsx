@@ -1,6 +1,7 @@
 // The bottom tab bar of the five main tabs.
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Pressable } from './reported';
 import type { TabId } from '../domain/tabs';
 import { AppIcon } from './AppIcon';
 import { TABS } from '../domain/tabs';

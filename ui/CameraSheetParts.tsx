@@ -2,8 +2,9 @@
 // and the dark sheet's looks. On a phone turned sideways the sheet is a row: the bar stands as a column
 // on the left, the preview takes the middle and the shutter stands on the right, so that the preview
 // keeps the whole height.
-import { ActivityIndicator, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { Pressable } from './reported';
 import { AppIcon } from './AppIcon';
 import { APP_ICONS } from './icons';
 import { pressableStyle } from './pressable';

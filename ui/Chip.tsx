@@ -1,6 +1,7 @@
 // A selectable chip: it reports presses and draws the selection its caller passes.
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { Pressable } from './reported';
 import { pressableStyle } from './pressable';
 import { Text } from './Text';
 import { colors, fonts } from './theme';

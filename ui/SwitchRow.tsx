@@ -2,8 +2,9 @@
 // whole row takes the tap, so the target is as large as the row, and the switch is drawn the same on
 // the phone and in the browser (brand-green thumb when on).
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Pressable } from './reported';
 import { pressableStyle } from './pressable';
 import { colors } from './theme';
 

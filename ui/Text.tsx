@@ -9,6 +9,8 @@ import {
   type TextProps,
 } from 'react-native';
 
+import { useReportedControl } from './reported';
+
 export const DEFAULT_FONT_FAMILY = 'Montserrat_400Regular';
 
 const defaultFont = { fontFamily: DEFAULT_FONT_FAMILY } as const;
@@ -21,6 +23,11 @@ export const Text = forwardRef<NativeText, TextProps>(function Text({ style, ...
 // 200 px), which would otherwise push it out of a half-width box.
 const defaultField = { ...defaultFont, minHeight: 44, minWidth: 0 } as const;
 
-export const TextInput = forwardRef<NativeTextInput, TextInputProps>(function TextInput({ style, ...props }, ref) {
-  return <NativeTextInput ref={ref} {...props} style={[defaultField, style]} />;
+// A field is a control the floating emergency button keeps off, like a pressable.
+export const TextInput = forwardRef<NativeTextInput, TextInputProps>(function TextInput(
+  { style, onLayout, ...props },
+  ref,
+) {
+  const { ref: setNode, onLayout: laidOut } = useReportedControl(ref, onLayout);
+  return <NativeTextInput {...props} ref={setNode} onLayout={laidOut} style={[defaultField, style]} />;
 });

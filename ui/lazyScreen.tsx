@@ -2,8 +2,9 @@
 // the slot shows a spinner; when it cannot be fetched (offline before the first visit) it says so and
 // offers to try again. Once fetched, it opens at once, offline too.
 import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { Pressable } from './reported';
 import { Text } from './Text';
 import { colors } from './theme';
 
