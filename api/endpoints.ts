@@ -43,6 +43,12 @@ export interface RegistrationDetails {
   email: string;
 }
 
+export interface PasswordResetConfirmation {
+  utas: string;
+  code: string;
+  new_password: string;
+}
+
 export interface RegistrationLookupQuery {
   utas: string;
   /** For a lookup by address. */
@@ -176,6 +182,16 @@ export interface RegistrationPhoneConfirmReply extends Reply {
   message?: string;
   /** The proven phone is on no record: the address comes next. */
   requires_address?: boolean;
+}
+
+export interface PasswordResetReply extends Reply {
+  message?: string;
+  demo_code?: string;
+}
+
+export interface PasswordResetConfirmReply extends Reply {
+  ok?: boolean;
+  message?: string;
 }
 
 export interface BuildingLookupReply extends Reply {
