@@ -15,6 +15,7 @@ import type {
   MeterReading,
   Notice,
   Office,
+  Receipt,
   RepairCall,
   RepairTariff,
   WaterNotice,
@@ -231,6 +232,11 @@ export interface PaymentsReply extends Reply {
   bills?: Bill[];
   invoices?: Invoice[];
   meter_readings?: MeterReading[];
+}
+
+export interface PayReply extends Reply {
+  /** The service's receipt of the payment (a service without receipts sends none). */
+  receipt?: Receipt | null;
 }
 
 export interface PdfLinkReply extends Reply {
