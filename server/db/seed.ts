@@ -3,7 +3,7 @@
 import { hashPasswordSync } from '../auth/passwords';
 import type { ServiceContext } from '../context';
 import { randomId } from '../ids';
-import { dueDayOf, RATES, receiptNumber } from '../model/billing';
+import { RATES, receiptNumber } from '../model/billing';
 import { DEMO_ACCOUNTS, DEMO_REGISTRATION_PHONE } from './demoAccounts';
 import { ADVICE_VALVE_PNG } from './demoImages';
 
@@ -202,7 +202,9 @@ export function seedDemo(ctx: ServiceContext): void {
       lines.forEach(([description, quantity, unit, price], index) =>
         item.run(invoiceId, index, description, quantity, unit, price, Math.round(quantity * price * 100) / 100),
       );
-      bill.run(recordId, invoiceId, month, total, paid ? 'tulugdsun' : 'tulugduugui', sentAt.toISOString(), dueDayOf(sentAt));
+      // Due by the end of the month they were sent in: the demo's open bills are past due whatever the day.
+      const dueDay = new Date(Date.UTC(sentAt.getUTCFullYear(), sentAt.getUTCMonth() + 1, 0)).toISOString().slice(0, 10);
+      bill.run(recordId, invoiceId, month, total, paid ? 'tulugdsun' : 'tulugduugui', sentAt.toISOString(), dueDay);
       if (paid) {
         const paidAt = new Date(sentAt.getTime() + 3 * DAY).toISOString();
         const chargeId = Number(charge.run(invoiceId, total, appUser ?? '', paidAt).lastInsertRowid);
