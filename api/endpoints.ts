@@ -15,6 +15,7 @@ import type {
   MeterReading,
   Notice,
   Office,
+  Receipt,
   RepairCall,
   RepairTariff,
   WaterNotice,
@@ -41,6 +42,12 @@ export interface RegistrationDetails {
   ovog: string;
   ner: string;
   email: string;
+}
+
+export interface PasswordResetConfirmation {
+  utas: string;
+  code: string;
+  new_password: string;
 }
 
 export interface RegistrationLookupQuery {
@@ -178,6 +185,16 @@ export interface RegistrationPhoneConfirmReply extends Reply {
   requires_address?: boolean;
 }
 
+export interface PasswordResetReply extends Reply {
+  message?: string;
+  demo_code?: string;
+}
+
+export interface PasswordResetConfirmReply extends Reply {
+  ok?: boolean;
+  message?: string;
+}
+
 export interface BuildingLookupReply extends Reply {
   buildings?: CoveredBuilding[];
   limited?: boolean;
@@ -215,6 +232,11 @@ export interface PaymentsReply extends Reply {
   bills?: Bill[];
   invoices?: Invoice[];
   meter_readings?: MeterReading[];
+}
+
+export interface PayReply extends Reply {
+  /** The service's receipt of the payment (a service without receipts sends none). */
+  receipt?: Receipt | null;
 }
 
 export interface PdfLinkReply extends Reply {

@@ -11,6 +11,7 @@ import type {
   MeterReading as MeterReadingAnswer,
   Notice as NoticeAnswer,
   Office as OfficeAnswer,
+  Receipt as ReceiptAnswer,
   RepairCall as RepairCallAnswer,
   RepairTariff as RepairTariffAnswer,
   Technician as TechnicianAnswer,
@@ -50,7 +51,9 @@ export type RepairTariff = Held<RepairTariffAnswer>;
 
 export type InvoiceItem = Held<InvoiceItemAnswer>;
 
-export type Bill = Held<BillAnswer>;
+export type Receipt = Held<ReceiptAnswer>;
+
+export type Bill = Held<Omit<BillAnswer, 'receipt'>> & { receipt?: Receipt | null };
 
 export type Invoice = Held<Omit<InvoiceAnswer, 'items'>> & { items?: InvoiceItem[] };
 

@@ -4,6 +4,7 @@ import { ActivityIndicator } from 'react-native';
 import { useAppServices, useFields } from '../app/context';
 import { lazyScreen } from '../ui/lazyScreen';
 import { colors } from '../ui/theme';
+import { ConnectedPasswordReset } from './ConnectedPasswordReset';
 import { LOGIN_SCREEN_FIELDS, LoginScreen } from './LoginScreen';
 
 function SectionLoading() {
@@ -36,7 +37,9 @@ export function ConnectedLoginScreen() {
       onSubmitAuthentication={(recordId) => void handlers.submitAuthentication(recordId)}
       onToggleBuildingLookup={handlers.toggleBuildingLookup}
       onForgotPassword={handlers.showForgottenPasswordHelp}
+      onClosePasswordReset={handlers.closePasswordReset}
       registrationSection={<ConnectedRegistrationSection />}
+      passwordReset={<ConnectedPasswordReset />}
       helpPanel={<ConnectedHelpPanel />}
     />
   );

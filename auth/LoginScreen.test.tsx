@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
+import { ApiError } from '../api/client';
 import type { ResidentRecord } from '../api/residentRecord';
 import { AppContext } from '../app/context';
 import { startHarness } from '../app/testSupport';
@@ -27,6 +28,7 @@ function renderScreen(overrides: Partial<LoginScreenProps> = {}) {
     selectedRegistrationRecord: null,
     registrationPhoneVerificationRequired: false,
     buildingLookupOpen: false,
+    resetOpen: false,
     onPhoneChange: jest.fn(),
     onPasswordChange: jest.fn(),
     onTogglePasswordVisible: jest.fn(),
@@ -35,6 +37,7 @@ function renderScreen(overrides: Partial<LoginScreenProps> = {}) {
     onSubmitAuthentication: jest.fn(),
     onToggleBuildingLookup: jest.fn(),
     onForgotPassword: jest.fn(),
+    onClosePasswordReset: jest.fn(),
     ...overrides,
   };
   render(<LoginScreen {...props} />);
@@ -177,8 +180,13 @@ describe('connected to the store', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  test('typing and signing in reach the handlers; the forgotten-password link shows its alert', async () => {
-    const harness = startHarness({ loginResident: async () => ({ requires_record_selection: true, records: RECORDS }) });
+  test('typing and signing in reach the handlers; the forgotten-password link opens the reset, which on a service without it advises the office', async () => {
+    const harness = startHarness({
+      loginResident: async () => ({ requires_record_selection: true, records: RECORDS }),
+      requestPasswordReset: async () => {
+        throw new ApiError('Хүссэн хаяг олдсонгүй.', 404);
+      },
+    });
     harness.store.setState({ rememberLoaded: true });
     render(
       <AppContext.Provider value={{ store: harness.store, handlers: harness.handlers, platform: harness.platform }}>
@@ -198,9 +206,40 @@ describe('connected to the store', () => {
     expect(screen.getByRole('button', { name: 'Нэвтрэх' })).toBeTruthy();
 
     fireEvent.press(screen.getByText('Нууц үгээ мартсан уу?'));
+    expect(screen.queryByRole('button', { name: 'Нэвтрэх' })).toBeNull();
+    expect(screen.queryByLabelText('Нууц үг')).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('Утасны дугаар'), '99112233');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Код авах' }));
+    });
     expect(harness.platform.shownAlerts.map(({ title, message }) => [title, message])).toEqual([
       ['Нууц үг сэргээх', 'Түр хувилбарт конторын оператортой холбогдож нууц үгээ шинэчлүүлнэ үү.'],
     ]);
+    // Back on the sign-in form.
+    expect(screen.getByRole('button', { name: 'Нэвтрэх' })).toBeTruthy();
+    harness.stop();
+  });
+
+  test('the reset shows the code fields once the code is sent, and goes back to the sign-in form', async () => {
+    const harness = startHarness({ requestPasswordReset: async () => ({ message: 'Код илгээгдлээ.', demo_code: '123456' }) });
+    harness.store.setState({ rememberLoaded: true, authPhone: '99112233' });
+    render(
+      <AppContext.Provider value={{ store: harness.store, handlers: harness.handlers, platform: harness.platform }}>
+        <ConnectedLoginScreen />
+      </AppContext.Provider>,
+    );
+    fireEvent.press(screen.getByText('Нууц үгээ мартсан уу?'));
+    expect(screen.queryByLabelText('Утсанд ирсэн код')).toBeNull();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Код авах' }));
+    });
+    expect(screen.getByText('Код илгээгдлээ. Код: 123456')).toBeTruthy();
+    expect(screen.getByLabelText('Утсанд ирсэн код')).toBeTruthy();
+    expect(screen.getByLabelText('Шинэ нууц үг')).toBeTruthy();
+    expect(screen.getByLabelText('Шинэ нууц үг давтах')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Нууц үг шинэчлэх' })).toBeTruthy();
+    fireEvent.press(screen.getByText('Нэвтрэх хэсэг рүү буцах'));
+    expect(screen.getByRole('button', { name: 'Нэвтрэх' })).toBeTruthy();
     harness.stop();
   });
 });

@@ -59,6 +59,7 @@ export const LOGIN_SCREEN_FIELDS = [
   'selectedRegistrationRecord',
   'registrationPhoneVerificationRequired',
   'buildingLookupOpen',
+  'resetOpen',
 ] as const satisfies readonly (keyof SessionState)[];
 
 export interface LoginScreenProps extends Pick<SessionState, (typeof LOGIN_SCREEN_FIELDS)[number]> {
@@ -70,8 +71,11 @@ export interface LoginScreenProps extends Pick<SessionState, (typeof LOGIN_SCREE
   onSubmitAuthentication(recordId?: RecordId): void;
   onToggleBuildingLookup(): void;
   onForgotPassword(): void;
+  onClosePasswordReset(): void;
   /** The register-mode middle of the card: lookup, choice and password boxes. */
   registrationSection?: ReactNode;
+  /** The forgotten-password reset, in place of the sign-in form while it is open. */
+  passwordReset?: ReactNode;
   /** Shown in place of the card while the help panel is open. */
   helpPanel?: ReactNode;
 }
@@ -157,7 +161,8 @@ function SignInCard(props: LoginScreenProps) {
     register && props.selectedRegistrationRecord !== null && !props.registrationPhoneVerificationRequired;
   const primaryAllowed = !register || passwordBox;
   const rememberDisabled = !props.rememberLoaded || props.authLoading;
-  const offered = !register && props.authRecordOptions.length > 0;
+  const resetting = !register && props.resetOpen;
+  const offered = !register && !resetting && props.authRecordOptions.length > 0;
 
   return (
     <View style={styles.card}>
@@ -178,8 +183,9 @@ function SignInCard(props: LoginScreenProps) {
       </View>
 
       {register ? props.registrationSection : null}
+      {resetting ? props.passwordReset : null}
 
-      {!register ? (
+      {!register && !resetting ? (
         <>
           <PasswordField
             value={props.authPassword}
@@ -231,7 +237,7 @@ function SignInCard(props: LoginScreenProps) {
             </Pressable>
           ))}
         </View>
-      ) : primaryAllowed ? (
+      ) : primaryAllowed && !resetting ? (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={register ? LOGIN_TEXTS.register : LOGIN_TEXTS.signIn}
@@ -251,6 +257,8 @@ function SignInCard(props: LoginScreenProps) {
       <View style={styles.links}>
         {register ? (
           <Link text={LOGIN_TEXTS.backToLogin} onPress={() => props.onChangeAuthMode('login')} />
+        ) : resetting ? (
+          <Link text={LOGIN_TEXTS.backToLogin} onPress={props.onClosePasswordReset} />
         ) : (
           <>
             <Link text={LOGIN_TEXTS.forgot} onPress={props.onForgotPassword} />

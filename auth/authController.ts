@@ -5,9 +5,10 @@ import type { RecordId, ResidentRecord } from '../api/residentRecord';
 import type { ControllerDeps } from '../app/context/deps';
 import { errorMessage, hasRecordId } from '../domain/values';
 import { ADDRESS_LEVELS, type AddressSelection } from '../domain/address';
-import type { AuthMode } from './state';
+import { CLOSED_PASSWORD_RESET, type AuthMode } from './state';
 import { cleanPhoneInput, isEightDigitPhone } from '../domain/phone';
 import { resetRegistrationLookup } from './registrationState';
+import { createPasswordResetController, type PasswordResetHandlers } from './passwordResetController';
 
 export const AUTH_TEXTS = {
   phoneLength: 'Утасны дугаар яг 8 оронтой байх ёстой.',
@@ -18,15 +19,13 @@ export const AUTH_TEXTS = {
   chooseRegistrationRecord: 'Бүртгүүлэх хаягаа сонгоно уу.',
   registeredTitle: 'Бүртгэл үүслээ',
   registeredText: 'Таны бүртгэл амжилттай үүслээ.',
-  forgotTitle: 'Нууц үг сэргээх',
-  forgotText: 'Түр хувилбарт конторын оператортой холбогдож нууц үгээ шинэчлүүлнэ үү.',
   /** A reply that names no record: nothing is entered. */
   noRecordInReply: 'Серверээс хаягийн мэдээлэл ирсэнгүй. Дахин оролдоно уу.',
 } as const;
 
 export const MIN_PASSWORD_LENGTH = 6;
 
-export interface AuthHandlers {
+export interface AuthHandlers extends PasswordResetHandlers {
   /** Signs in or registers; `recordId` is the record picked among several offered ones. */
   submitAuthentication(recordId?: RecordId | null): Promise<void>;
   changeAuthMode(mode: AuthMode): void;
@@ -37,8 +36,6 @@ export interface AuthHandlers {
   toggleAuthPasswordVisible(): void;
   toggleRememberMe(): void;
   resetRegistrationLookup(): void;
-  /** The "forgot password" link: how to get a new password. */
-  showForgottenPasswordHelp(): void;
 }
 
 export interface AuthHooks {
@@ -54,7 +51,8 @@ function isRecord(value: unknown): value is ResidentRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-export function createAuthController({ store, api, platform }: ControllerDeps, hooks: AuthHooks): AuthHandlers {
+export function createAuthController(deps: ControllerDeps, hooks: AuthHooks): AuthHandlers {
+  const { store, api, platform } = deps;
   const reset = () => resetRegistrationLookup(store);
 
   /** The first failed check's sentence, or "" when the form may be sent. */
@@ -144,6 +142,7 @@ export function createAuthController({ store, api, platform }: ControllerDeps, h
 
   function changeAuthMode(mode: AuthMode) {
     store.setState({
+      ...CLOSED_PASSWORD_RESET,
       authMode: mode,
       authError: '',
       authRecordOptions: [],
@@ -155,7 +154,8 @@ export function createAuthController({ store, api, platform }: ControllerDeps, h
   }
 
   function handleAuthPhoneChange(text: string) {
-    store.setState({ authPhone: cleanPhoneInput(text), authRecordOptions: [], authError: '' });
+    // A reset code went to the phone as it was: a new phone asks for its own.
+    store.setState({ authPhone: cleanPhoneInput(text), authRecordOptions: [], authError: '', resetCodeSent: false, resetCode: '' });
     if (store.getState().authMode === 'register') reset();
   }
 
@@ -169,6 +169,6 @@ export function createAuthController({ store, api, platform }: ControllerDeps, h
     toggleAuthPasswordVisible: () => store.setState((state) => ({ authPasswordVisible: !state.authPasswordVisible })),
     toggleRememberMe: () => store.setState((state) => ({ rememberMe: !state.rememberMe })),
     resetRegistrationLookup: reset,
-    showForgottenPasswordHelp: () => platform.alerts.show(AUTH_TEXTS.forgotTitle, AUTH_TEXTS.forgotText),
+    ...createPasswordResetController(deps),
   };
 }

@@ -1,5 +1,5 @@
 // The service operations of sign-in, registration, the building check and the offices of the help panel.
-import { addressPairs, addressQuery, type AddressOptionsReply, type AddressQuery, type BuildingLookupReply, type LoginCredentials, type LoginReply, type OfficesReply, type RegistrationDetails, type RegistrationLookupQuery, type RegistrationLookupReply, type RegistrationPhoneConfirmReply, type RegistrationPhoneConfirmation, type Transport } from '../api/endpoints';
+import { addressPairs, addressQuery, type AddressOptionsReply, type AddressQuery, type BuildingLookupReply, type LoginCredentials, type LoginReply, type OfficesReply, type PasswordResetConfirmation, type PasswordResetConfirmReply, type PasswordResetReply, type RegistrationDetails, type RegistrationLookupQuery, type RegistrationLookupReply, type RegistrationPhoneConfirmReply, type RegistrationPhoneConfirmation, type Transport } from '../api/endpoints';
 import type { AddressLevel } from '../domain/address';
 
 export function authOperations({ get, send }: Transport) {
@@ -9,6 +9,10 @@ export function authOperations({ get, send }: Transport) {
       send<LoginReply>('POST', '/api/auth/login', undefined, credentials),
     registerResident: (details: RegistrationDetails) =>
       send<LoginReply>('POST', '/api/auth/register', undefined, details),
+    requestPasswordReset: (utas: string) =>
+      send<PasswordResetReply>('POST', '/api/auth/password-reset', undefined, { utas }),
+    confirmPasswordReset: (details: PasswordResetConfirmation) =>
+      send<PasswordResetConfirmReply>('POST', '/api/auth/password-reset/confirm', undefined, details),
     lookupRegistration: (query: RegistrationLookupQuery) =>
       send<RegistrationLookupReply>('POST', '/api/auth/register/lookup', undefined, query),
     confirmRegistrationPhoneLookup: (details: RegistrationPhoneConfirmation) =>

@@ -57,7 +57,31 @@ export interface BuildingLookupState {
   buildingLookupOptionsLoading: Record<AddressLevel, boolean>;
 }
 
-export type AuthState = SignInState & RegistrationState & BuildingLookupState;
+/** The forgotten-password reset: a code to the phone of the sign-in form, then a new password. */
+export interface PasswordResetState {
+  /** The reset form stands in place of the sign-in form. */
+  resetOpen: boolean;
+  /** A code has been sent; the code and new-password fields are shown. */
+  resetCodeSent: boolean;
+  resetCode: string;
+  resetPassword: string;
+  resetConfirmPassword: string;
+  resetLoading: boolean;
+  resetMessage: string;
+  resetMessageLevel: MessageLevel;
+}
+
+export type AuthState = SignInState & RegistrationState & BuildingLookupState & PasswordResetState;
+
+export const CLOSED_PASSWORD_RESET: Omit<PasswordResetState, 'resetLoading'> = {
+  resetOpen: false,
+  resetCodeSent: false,
+  resetCode: '',
+  resetPassword: '',
+  resetConfirmPassword: '',
+  resetMessage: '',
+  resetMessageLevel: 'info',
+};
 
 const REGISTRATION_LOOKUP: RegistrationLookupState = {
   registrationAddress: emptyAddress(),
@@ -95,9 +119,11 @@ export const authSlice = defineSlice<AuthState>()({
     authError: '',
     authRecordOptions: [],
     ...REGISTRATION_LOOKUP,
+    ...CLOSED_PASSWORD_RESET,
   },
   device: {
     authLoading: false,
+    resetLoading: false,
     registrationLookupLoading: false,
 
     // Building lookup and help

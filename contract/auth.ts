@@ -38,3 +38,11 @@ export const RegistrationConfirmAnswer = Type.Object({
   phone_lookup_token: Opt(Text()),
   message: Opt(Text()),
 });
+
+/** A reset code was asked for: the same answer whether or not the phone has an account. */
+export const PasswordResetAnswer = Type.Object({
+  message: Text(),
+  demo_code: Opt(Text()),
+});
+
+export const PasswordResetConfirmAnswer = Type.Object({ ok: Bool(), message: Text() });

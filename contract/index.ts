@@ -3,7 +3,14 @@
 // checks the requests and writes the answers in the order the schemas give.
 import { Type, type Static, type TSchema } from 'typebox';
 
-import { LoginAnswer, RegisterAnswer, RegistrationConfirmAnswer, RegistrationLookupAnswer } from './auth';
+import {
+  LoginAnswer,
+  PasswordResetAnswer,
+  PasswordResetConfirmAnswer,
+  RegisterAnswer,
+  RegistrationConfirmAnswer,
+  RegistrationLookupAnswer,
+} from './auth';
 import { CallsAnswer, CreateCallAnswer, RatingAnswer } from './calls';
 import { AddressOptionsAnswer, BuildingLookupAnswer, HealthAnswer, OfficesAnswer } from './directory';
 import { NotificationsAnswer, PushTokenRemovedAnswer, TariffsAnswer } from './notices';
@@ -85,6 +92,18 @@ export const OPERATIONS = {
     path: '/api/auth/register/lookup/confirm',
     body: requests.RegistrationConfirmBody,
     answer: RegistrationConfirmAnswer,
+  }),
+  requestPasswordReset: op({
+    method: 'POST',
+    path: '/api/auth/password-reset',
+    body: requests.PasswordResetBody,
+    answer: PasswordResetAnswer,
+  }),
+  confirmPasswordReset: op({
+    method: 'POST',
+    path: '/api/auth/password-reset/confirm',
+    body: requests.PasswordResetConfirmBody,
+    answer: PasswordResetConfirmAnswer,
   }),
   registerResident: op({
     method: 'POST',

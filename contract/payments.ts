@@ -24,6 +24,14 @@ export const InvoiceSchema = Type.Object({
   paid_amount: Num(),
 });
 
+/** What a payment leaves the resident: the service's receipt number, the amount, when and for which month. */
+export const ReceiptSchema = Type.Object({
+  receipt_no: Text(),
+  amount: Num(),
+  paid_at: Text(),
+  billing_month: Text(),
+});
+
 export const BillSchema = Type.Object({
   id: Int(),
   billing_invoice_id: Int(),
@@ -33,6 +41,10 @@ export const BillSchema = Type.Object({
   ilgeesen_at: Text(),
   zadargaa_pdf_available: Bool(),
   zadargaa_pdf_path: Text(),
+  /** The day by which the bill is to be paid (YYYY-MM-DD). */
+  tulukh_ognoo: Text(),
+  /** The receipt of its payment; null while unpaid. */
+  receipt: Nullable(ReceiptSchema),
   /** A web address of the statement elsewhere, when the office keeps one (the service sends none). */
   zadargaa_pdf_url: Type.Optional(Text()),
 });
@@ -58,11 +70,17 @@ export const PaymentsAnswer = Type.Object({
   meter_readings: Type.Array(MeterReadingSchema),
 });
 
-export const PayAnswer = Type.Object({ ok: Bool(), charged: Bool(), invoice: Nullable(InvoiceSchema) });
+export const PayAnswer = Type.Object({
+  ok: Bool(),
+  charged: Bool(),
+  invoice: Nullable(InvoiceSchema),
+  receipt: Nullable(ReceiptSchema),
+});
 export const PdfLinkAnswer = Type.Object({ pdf_path: Text() });
 export const MeterReadingAnswer = Type.Object({ reading: MeterReadingSchema, invoice: InvoiceSchema });
 
 export type InvoiceItem = Static<typeof InvoiceItemSchema>;
 export type Invoice = Static<typeof InvoiceSchema>;
 export type Bill = Static<typeof BillSchema>;
+export type Receipt = Static<typeof ReceiptSchema>;
 export type MeterReading = Static<typeof MeterReadingSchema>;

@@ -41,6 +41,16 @@ export const LoginBody = Type.Object({
   medeelel_id: Opt(TextIn(SHORT)),
 });
 
+export const PasswordResetBody = Type.Object({
+  utas: Opt(Type.Unknown()),
+});
+
+export const PasswordResetConfirmBody = Type.Object({
+  utas: Opt(Type.Unknown()),
+  code: Opt(TextIn(20)),
+  new_password: Opt(TextIn(SHORT)),
+});
+
 export const RegistrationLookupBody = Type.Object({
   utas: Opt(Type.Unknown()),
   address: Opt(AddressIn),

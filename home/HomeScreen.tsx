@@ -13,10 +13,14 @@ import { pressableStyle } from '../ui/pressable';
 import { Text } from '../ui/Text';
 import { colors, fonts } from '../ui/theme';
 import { homeDetails } from './homeDetails';
+import { OverduePaymentCard, type OverduePayment } from './OverduePaymentCard';
 import { appUserNumbers, callingNumbers, registeredNumbers } from './phoneList';
 
 export type HomeScreenProps = Pick<SessionState, 'selectedRecord' | 'profile' | 'recordCalls'> & {
   onOpenNewCall(): void;
+  /** The flat's bill still unpaid after its due day, if any. */
+  overduePayment?: OverduePayment | null;
+  onOpenPayments?(): void;
 };
 
 export const NOT_YET = 'Дараа нэмнэ';
@@ -46,7 +50,7 @@ function AddressInfoCard(props: { title: string; text: string; numbers: string[]
   );
 }
 
-export function HomeScreen({ selectedRecord, profile, recordCalls, onOpenNewCall }: HomeScreenProps) {
+export function HomeScreen({ selectedRecord, profile, recordCalls, onOpenNewCall, overduePayment, onOpenPayments }: HomeScreenProps) {
   // Worked out again only when what they read changes (the refreshes keep equal values as they were).
   const details = useMemo(() => homeDetails(profile, selectedRecord), [profile, selectedRecord]);
   const { tenant } = details;
@@ -85,6 +89,8 @@ export function HomeScreen({ selectedRecord, profile, recordCalls, onOpenNewCall
           </View>
         </View>
       </ImageBackground>
+
+      {overduePayment ? <OverduePaymentCard payment={overduePayment} onOpenPayments={() => onOpenPayments?.()} /> : null}
 
       <Pressable
         accessibilityRole="button"

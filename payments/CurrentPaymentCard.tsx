@@ -9,6 +9,8 @@ import { Text } from '../ui/Text';
 import { colors, fonts } from '../ui/theme';
 import { BreakdownTable } from './BreakdownTable';
 import { payEnabled, type CurrentPayment, type PaymentRights, type PaymentTarget } from './currentPayment';
+import { OVERDUE_TEXTS } from '../domain/billDue';
+import { PaymentReceipt } from './PaymentReceipt';
 import { Pill } from './Pill';
 import { shared } from './styles';
 
@@ -39,6 +41,17 @@ export function CurrentPaymentCard({ payment, rights, paymentSubmitting, breakdo
           <Text style={styles.periodText} testID="payments-current-period">
             {payment.period}
           </Text>
+          {!payment.paid && payment.dueDay ? (
+            <Text
+              style={payment.overdue ? styles.overdue : styles.due}
+              testID={payment.overdue ? 'payments-overdue' : 'payments-due'}
+              accessibilityRole={payment.overdue ? 'alert' : undefined}
+            >
+              {payment.overdue
+                ? `${OVERDUE_TEXTS.label}: ${OVERDUE_TEXTS.passed(payment.dueDay)}`
+                : OVERDUE_TEXTS.dueOn(payment.dueDay)}
+            </Text>
+          ) : null}
         </View>
         <Pill text={payment.statusText} tone={payment.paid ? 'success' : 'warning'} testID="payments-current-status" />
       </View>
@@ -60,6 +73,8 @@ export function CurrentPaymentCard({ payment, rights, paymentSubmitting, breakdo
       </Pressable>
 
       {hasBreakdown && breakdownOpen ? <BreakdownTable lines={payment.lines} /> : null}
+
+      {payment.receipt ? <PaymentReceipt receipt={payment.receipt} /> : null}
 
       <View style={styles.actionRow}>
         {showPay ? (
@@ -93,6 +108,8 @@ const styles = StyleSheet.create({
   period: { flex: 1, gap: 2 },
   caption: { fontSize: 12, color: colors.secondaryText },
   periodText: { fontFamily: fonts.medium, fontSize: 15, color: colors.text },
+  due: { fontSize: 12, color: colors.secondaryText },
+  overdue: { fontFamily: fonts.medium, fontSize: 12, color: colors.dangerText },
   amountButton: { gap: 4 },
   amount: { fontFamily: fonts.medium, fontSize: 28, color: colors.text },
   breakdownToggle: { fontFamily: fonts.medium, fontSize: 13, color: colors.darkGreen },

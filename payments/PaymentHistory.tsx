@@ -6,7 +6,7 @@ import type { Bill, Invoice } from '../api/types';
 import { pressableStyle } from '../ui/pressable';
 import { Text } from '../ui/Text';
 import { colors, fonts } from '../ui/theme';
-import { billStatusText } from './currentPayment';
+import { billStatusText, receiptOf } from './currentPayment';
 import { formatDay, formatMoney, formatMonth } from './paymentFormat';
 import { NoPaymentState } from './NoPaymentState';
 import { shared } from './styles';
@@ -21,6 +21,7 @@ interface Props {
 
 function BillCard({ bill, invoices, onOpenPdf }: { bill: Bill; invoices: Invoice[]; onOpenPdf(bill: Bill): void }) {
   const hasPdf = bill.zadargaa_pdf_available === true;
+  const receipt = receiptOf(bill.receipt);
   return (
     <Pressable
       accessibilityRole="button"
@@ -33,6 +34,7 @@ function BillCard({ bill, invoices, onOpenPdf }: { bill: Bill; invoices: Invoice
       <View style={styles.left}>
         <Text style={styles.month}>{formatMonth(bill.tolboriin_sar)}</Text>
         <Text style={styles.meta}>{`${billStatusText(bill, invoices)} · ${formatDay(bill.ilgeesen_at)}`}</Text>
+        {receipt ? <Text style={styles.meta}>{`Баримт № ${String(receipt.receipt_no)}`}</Text> : null}
       </View>
       <View style={styles.right}>
         <Text style={styles.amount}>{formatMoney(bill.undesnii_dun)}</Text>

@@ -212,3 +212,28 @@ describe('in place of the content', () => {
     expect(screen.queryByTestId('payments-current')).toBeNull();
   });
 });
+
+describe('due day and receipt on the current payment', () => {
+  test.each<[string, Bill, string | null]>([
+    ['an unpaid bill past its day says so', { ...BILL, tulukh_ognoo: '2020-01-10' }, 'Хугацаа хэтэрсэн: Төлөх хугацаа 2020-01-10-нд дууссан'],
+    ['an unpaid bill still in time names its day', { ...BILL, tulukh_ognoo: '2999-01-10' }, 'Төлөх хугацаа: 2999-01-10'],
+    ['a bill without a due day names none', BILL, null],
+  ])('%s', (_case, bill, text) => {
+    render(<PaymentsScreen {...props({ latestBill: bill, bills: [bill] })} />);
+    const line = screen.queryByTestId('payments-overdue') ?? screen.queryByTestId('payments-due');
+    if (text === null) expect(line).toBeNull();
+    else expect(line).toHaveTextContent(text);
+  });
+
+  test('a paid bill shows its receipt on the card and its number in the history', () => {
+    const receipt = { receipt_no: 'BRV-20240528-000012', amount: 48500, paid_at: '2024-05-28T09:41:00', billing_month: '2024-05-01' };
+    const paid: Bill = { ...BILL, tuluv: 'tulugdsun', tulukh_ognoo: '2020-01-10', receipt };
+    render(<PaymentsScreen {...props({ latestBill: paid, latestInvoice: { ...INVOICE, status: 'PAID' }, bills: [paid] })} />);
+    const card = screen.getByTestId('payments-receipt');
+    for (const text of ['BRV-20240528-000012', formatMoney(48500), '2024-05-28 09:41', '2024-05']) {
+      expect(within(card).getByText(text)).toBeTruthy();
+    }
+    expect(screen.queryByTestId('payments-overdue')).toBeNull();
+    expect(within(screen.getByTestId('payments-history')).getByText('Баримт № BRV-20240528-000012')).toBeTruthy();
+  });
+});

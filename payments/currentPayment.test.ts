@@ -105,3 +105,18 @@ describe('rights', () => {
     expect(payEnabled(currentPayment({ tolboriin_sar: '2024-05-01' }, null, []), rights)).toBe(false);
   });
 });
+
+describe('due day and receipt', () => {
+  const NOW = new Date('2026-12-20T12:00:00');
+  const RECEIPT = { receipt_no: 'BRV-20261128-000004', amount: 125000, paid_at: '2026-11-28T09:41:00Z', billing_month: '2026-11-01' };
+  test.each<[string, Bill, Invoice | null, { overdue: boolean; receipt: unknown }]>([
+    ['an unpaid bill past its due day', { id: 1, tuluv: 'tulugduugui', tulukh_ognoo: '2026-12-09' }, null, { overdue: true, receipt: null }],
+    ['an unpaid bill still in time', { id: 1, tuluv: 'tulugduugui', tulukh_ognoo: '2026-12-25' }, null, { overdue: false, receipt: null }],
+    ['a bill from a service without due days', { id: 1, tuluv: 'tulugduugui' }, null, { overdue: false, receipt: null }],
+    ['a paid bill with its receipt', { id: 1, tuluv: 'tulugdsun', tulukh_ognoo: '2026-12-09', receipt: RECEIPT }, null, { overdue: false, receipt: RECEIPT }],
+    ['a bill paid by its invoice', { id: 1, tuluv: 'tulugduugui', tulukh_ognoo: '2026-12-09', billing_invoice_id: 5 }, { id: 5, status: 'PAID' }, { overdue: false, receipt: null }],
+    ['a receipt without a number counts as none', { id: 1, tuluv: 'tulugdsun', receipt: { ...RECEIPT, receipt_no: '' } }, null, { overdue: false, receipt: null }],
+  ])('%s', (_case, bill, invoice, expected) => {
+    expect(currentPayment(bill, invoice, [], NOW)).toMatchObject(expected);
+  });
+});

@@ -2,6 +2,7 @@
 // its invoice, lines, status, period and amount, the status of each history card, and the rights.
 import type { ResidentProfile, ResidentRecord } from '../api/residentRecord';
 import type { Bill, Invoice } from '../api/types';
+import { isOverdue } from '../domain/billDue';
 import { isSet } from '../domain/values';
 import { formatMoney, formatMonth } from './paymentFormat';
 import { isPaidBillStatus, isPaidInvoiceStatus, paymentStatusLabel, textOf } from './paymentStatus';
@@ -33,6 +34,27 @@ export interface CurrentPayment {
   statusText: string;
   period: string;
   amount: string;
+  /** The bill's due day as the service wrote it ("" when none). */
+  dueDay: string;
+  /** Unpaid past its due day. */
+  overdue: boolean;
+  /** The receipt of its payment, when paid and the service issued one. */
+  receipt: Receipt | null;
+}
+
+/** The receipt of a payment as the app holds it. */
+export interface Receipt {
+  receipt_no?: unknown;
+  amount?: unknown;
+  paid_at?: unknown;
+  billing_month?: unknown;
+}
+
+/** A receipt that names its number; anything else counts as none. */
+export function receiptOf(value: unknown): Receipt | null {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const receipt = value as Receipt;
+  return typeof receipt.receipt_no === 'string' && receipt.receipt_no !== '' ? receipt : null;
 }
 
 export interface PaymentRights {
@@ -52,7 +74,12 @@ export function invoiceOfBill(bill: Bill | null | undefined, invoices: Invoice[]
   return invoices.find((invoice) => invoice.id === bill.billing_invoice_id) ?? null;
 }
 
-export function currentPayment(latestBill: Bill | null, latestInvoice: Invoice | null, invoices: Invoice[]): CurrentPayment {
+export function currentPayment(
+  latestBill: Bill | null,
+  latestInvoice: Invoice | null,
+  invoices: Invoice[],
+  now: Date = new Date(),
+): CurrentPayment {
   const bill = latestBill ?? null;
   const invoice = latestInvoice ?? invoiceOfBill(bill, invoices) ?? invoices[0] ?? null;
   const exists = hasId(bill) || hasId(invoice);
@@ -62,7 +89,10 @@ export function currentPayment(latestBill: Bill | null, latestInvoice: Invoice |
   const period = formatMonth(bill?.tolboriin_sar || invoice?.billing_month);
   const billAmount = bill?.undesnii_dun;
   const amount = formatMoney(billAmount !== undefined && billAmount !== null ? billAmount : invoice?.total);
-  return { bill, invoice, exists, lines, paid, statusText, period, amount };
+  const dueDay = textOf(bill?.tulukh_ognoo);
+  const overdue = exists && isOverdue({ billStatus: bill?.tuluv, invoiceStatus: invoice?.status, dueDay }, now);
+  const receipt = paid ? receiptOf(bill?.receipt) : null;
+  return { bill, invoice, exists, lines, paid, statusText, period, amount, dueDay, overdue, receipt };
 }
 
 function hasId(item: { id?: unknown } | null): boolean {

@@ -47,3 +47,11 @@ export function formatUnit(value: unknown): string {
   const rest = unit.replace(CURRENCY_PREFIX, '').trim();
   return rest || unit || NO_VALUE;
 }
+
+/** A moment in the phone's local time: the day and the minute (2024-05-17 09:41); "" when unreadable. */
+export function formatMoment(value: unknown): string {
+  if (absent(value)) return '';
+  const date = readDate(value);
+  if (!date) return '';
+  return `${formatDay(value)} ${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}`;
+}

@@ -16,15 +16,7 @@ export function paymentStatusLabel(code: unknown): string {
     : DEFAULT_STATUS_TEXT;
 }
 
-const PAID_BILL_CODES = ['tolson', 'tulugdsun', 'paid'];
-
-export function isPaidBillStatus(code: unknown): boolean {
-  return typeof code === 'string' && PAID_BILL_CODES.includes(code.toLowerCase());
-}
-
-export function isPaidInvoiceStatus(status: unknown): boolean {
-  return status === 'PAID';
-}
+export { isPaidBillStatus, isPaidInvoiceStatus } from '../domain/billDue';
 
 /** A non-empty text field, else "". */
 export function textOf(value: unknown): string {

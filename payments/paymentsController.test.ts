@@ -34,6 +34,19 @@ function setup(state: Partial<SessionState> = {}, answers: Partial<Endpoints> = 
 const titles = (platform: FakePlatform) => platform.shownAlerts.map((alert) => alert.title);
 
 describe('payResidentPayment', () => {
+  test('the alert after paying carries the receipt the service issued', async () => {
+    const receipt = { receipt_no: 'BRV-20261226-000042', amount: 125000, paid_at: '2026-12-26T09:41:00', billing_month: '2026-11-01' };
+    const { platform, payments } = setup({}, { payPayment: async () => ({ ok: true, receipt }) });
+    await expect(payments.payResidentPayment({ bill: BILL, invoice: INVOICE })).resolves.toBe(true);
+    expect(platform.shownAlerts[0].message?.split('\n')).toEqual([
+      PAYMENT_TEXTS.paidText,
+      'Баримтын дугаар: BRV-20261226-000042',
+      `Төлсөн дүн: ${formatMoney(125000)}`,
+      'Төлсөн огноо: 2026-12-26 09:41',
+      'Төлбөрийн сар: 2026-11',
+    ]);
+  });
+
   test('pays the bill, reloads silently, then tells the resident', async () => {
     const { api, platform, store, loadPaymentsSilently, payments } = setup();
     const refresh = deferred<void>();

@@ -3,7 +3,10 @@ import type { Bill, Invoice } from '../api/types';
 import type { ControllerDeps } from '../app/context/deps';
 import { errorMessage, hasRecordId, isSet } from '../domain/values';
 import { answerGate } from '../app/context/sessionKeys';
+import type { PayReply } from '../api/endpoints';
+import { receiptOf } from './currentPayment';
 import { formatMoney } from './paymentFormat';
+import { receiptRows } from './receipt';
 import { hasServicePdf, ownPdfUrl, serviceUrl } from './pdfUrl';
 
 export interface PaymentsHandlers {
@@ -82,6 +85,13 @@ export function payAmountText(given: PayTarget | null | undefined): string {
   return formatMoney(billAmount !== undefined && billAmount !== null ? billAmount : invoice?.total);
 }
 
+/** The sentence after paying, followed by the receipt's rows when the service issued one. */
+export function paidMessage(reply: PayReply | null | undefined): string {
+  const receipt = receiptOf(reply?.receipt);
+  if (!receipt) return PAYMENT_TEXTS.paidText;
+  return [PAYMENT_TEXTS.paidText, ...receiptRows(receipt).map(([label, value]) => `${label}: ${value}`)].join('\n');
+}
+
 export const confirmPaymentTitle = (amount: string) => `${amount} төлөх үү?`;
 
 export function createPaymentsController(
@@ -109,9 +119,10 @@ export function createPaymentsController(
 
     const stillHere = answerGate(store);
     store.setState({ paymentSubmitting: true });
+    let reply: PayReply = {};
     try {
-      if (usable(paymentId)) await api.payPayment(record.id, record.app_user_id, paymentId);
-      else if (usable(invoiceId)) await api.payInvoice(record.id, record.app_user_id, invoiceId);
+      if (usable(paymentId)) reply = await api.payPayment(record.id, record.app_user_id, paymentId);
+      else if (usable(invoiceId)) reply = await api.payInvoice(record.id, record.app_user_id, invoiceId);
     } catch (error) {
       if (!stillHere()) return false;
       platform.alerts.show(PAYMENT_TEXTS.payFailedTitle, errorMessage(error));
@@ -122,7 +133,7 @@ export function createPaymentsController(
     if (stillHere()) await hooks.loadPaymentsSilently().catch(() => undefined);
     // The resident who paid has signed out: the next one is told nothing of it.
     if (!stillHere()) return true;
-    platform.alerts.show(PAYMENT_TEXTS.paidTitle, PAYMENT_TEXTS.paidText);
+    platform.alerts.show(PAYMENT_TEXTS.paidTitle, paidMessage(reply));
     store.setState({ paymentSubmitting: false });
     return true;
   }

@@ -25,6 +25,7 @@ import { pageRoutes } from './routes/pages';
 import { paymentRoutes } from './routes/payments';
 import { pdfLinkRoutes, pdfRoutes } from './routes/pdfLinks';
 import { profileRoutes } from './routes/profile';
+import { passwordResetRoutes } from './routes/passwordReset';
 import { registrationRoutes } from './routes/registration';
 import { RequestLog } from './requestLog';
 import { userRoutes } from './routes/users';
@@ -182,6 +183,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     directoryRoutes(routes, ctx);
     authRoutes(routes, ctx);
     registrationRoutes(routes, ctx);
+    passwordResetRoutes(routes, ctx);
     pdfRoutes(routes, ctx);
     if (options.devRoutes) devRoutes(routes, ctx);
     // Everything under /api/records/:record/ acts on one membership, resolved once by this scope's hook.

@@ -86,3 +86,16 @@ export function revokeSession(ctx: ServiceContext, request: FastifyRequest): voi
 export function revokeOtherSessions(ctx: ServiceContext, appUserId: string, keepTokenHash: string): void {
   ctx.db.prepare('DELETE FROM sessions WHERE app_user_id = ? AND token_hash <> ?').run(appUserId, keepTokenHash);
 }
+
+/**
+ * Ends every session of the app user, with the push tokens registered with them: after a password reset
+ * no device signed in with the old password stays signed in or keeps getting the resident's notifications.
+ */
+export function revokeAllSessions(ctx: ServiceContext, appUserId: string): void {
+  ctx.db.transaction(() => {
+    ctx.db
+      .prepare('DELETE FROM push_tokens WHERE session_hash IN (SELECT token_hash FROM sessions WHERE app_user_id = ?)')
+      .run(appUserId);
+    ctx.db.prepare('DELETE FROM sessions WHERE app_user_id = ?').run(appUserId);
+  })();
+}

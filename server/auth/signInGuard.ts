@@ -137,3 +137,14 @@ export function rememberDevice(ctx: ServiceContext, request: FastifyRequest, rep
     `${DEVICE_COOKIE}=${token}; Path=/api/auth; Max-Age=${DEVICE_KEPT_MS / 1000}; HttpOnly; SameSite=Strict${secure}`,
   );
 }
+
+/**
+ * Forgets the wrong sign-ins counted against a phone (from every client): once its owner has proven the
+ * phone with a code and set a new password, a stranger's guesses no longer keep them out.
+ */
+export function clearSignInFailures(ctx: ServiceContext, phone: string): void {
+  ctx.db.transaction(() => {
+    ctx.db.prepare("DELETE FROM attempts WHERE kind = 'sign-in-wrong' AND key = ?").run(phone);
+    ctx.db.prepare("DELETE FROM attempts WHERE kind = 'sign-in-wrong-pair' AND substr(key, 1, ?) = ?").run(phone.length + 1, `${phone}|`);
+  })();
+}

@@ -3,7 +3,7 @@
 import { hashPasswordSync } from '../auth/passwords';
 import type { ServiceContext } from '../context';
 import { randomId } from '../ids';
-import { RATES } from '../model/billing';
+import { RATES, receiptNumber } from '../model/billing';
 import { DEMO_ACCOUNTS, DEMO_REGISTRATION_PHONE } from './demoAccounts';
 import { ADVICE_VALVE_PNG } from './demoImages';
 
@@ -176,14 +176,15 @@ export function seedDemo(ctx: ServiceContext): void {
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     );
     const bill = db.prepare(
-      `INSERT INTO bills (record_id, billing_invoice_id, tolboriin_sar, undesnii_dun, tuluv, ilgeesen_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO bills (record_id, billing_invoice_id, tolboriin_sar, undesnii_dun, tuluv, ilgeesen_at, tulukh_ognoo)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
     );
     const reading = db.prepare(
       `INSERT INTO meter_readings (record_id, app_user_id, billing_month, zaalt_torol, zaalt, zaalt_text, tailbar,
          user_confirmed, tuluv, created_at) VALUES (?, ?, ?, ?, ?, ?, '', 1, 'ilgeesen', ?)`,
     );
     const charge = db.prepare('INSERT INTO charges (invoice_id, amount, app_user_id, created_at) VALUES (?, ?, ?, ?)');
+    const receipt = db.prepare('UPDATE charges SET receipt_no = ? WHERE id = ?');
     const billMonth = (recordId: string, appUser: string | null, delta: number, area: number, family: number,
       cold: [number, number], hot: [number, number], paid: boolean): void => {
       const month = monthShift(now, delta);
@@ -201,8 +202,14 @@ export function seedDemo(ctx: ServiceContext): void {
       lines.forEach(([description, quantity, unit, price], index) =>
         item.run(invoiceId, index, description, quantity, unit, price, Math.round(quantity * price * 100) / 100),
       );
-      bill.run(recordId, invoiceId, month, total, paid ? 'tulugdsun' : 'tulugduugui', sentAt.toISOString());
-      if (paid) charge.run(invoiceId, total, appUser ?? '', sentAt.toISOString());
+      // Due by the end of the month they were sent in: the demo's open bills are past due whatever the day.
+      const dueDay = new Date(Date.UTC(sentAt.getUTCFullYear(), sentAt.getUTCMonth() + 1, 0)).toISOString().slice(0, 10);
+      bill.run(recordId, invoiceId, month, total, paid ? 'tulugdsun' : 'tulugduugui', sentAt.toISOString(), dueDay);
+      if (paid) {
+        const paidAt = new Date(sentAt.getTime() + 3 * DAY).toISOString();
+        const chargeId = Number(charge.run(invoiceId, total, appUser ?? '', paidAt).lastInsertRowid);
+        receipt.run(receiptNumber(chargeId, paidAt), chargeId);
+      }
       if (appUser) {
         reading.run(recordId, appUser, month, 'Хүйтэн ус', cold[1], String(cold[1]).padStart(8, '0'), sentAt.toISOString());
         reading.run(recordId, appUser, month, 'Халуун ус', hot[1], String(hot[1]).padStart(8, '0'), sentAt.toISOString());

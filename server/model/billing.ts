@@ -1,6 +1,6 @@
 // Monthly invoices computed from the flat's billing facts and meter readings, the bills the office
 // sends from them, and payments (one charge per invoice, whatever the number of requests).
-import type { Bill, Invoice, InvoiceItem } from '../../contract';
+import type { Bill, Invoice, InvoiceItem, Receipt } from '../../contract';
 import type { ServiceContext } from '../context';
 import { isoNow } from '../context';
 import { conflict, notFound } from '../errors';
@@ -204,9 +204,35 @@ interface BillRow {
   undesnii_dun: number;
   tuluv: string;
   ilgeesen_at: string;
+  tulukh_ognoo: string;
 }
 
-export function billView(bill: BillRow, membershipId: string): Bill {
+/** Days from sending a bill to the day it is due. */
+export const BILL_DUE_DAYS = 14;
+
+/** The due day (YYYY-MM-DD) of a bill sent at the given moment. */
+export function dueDayOf(sentAt: Date): string {
+  return new Date(sentAt.getTime() + BILL_DUE_DAYS * 24 * 60 * 60 * 1000).toISOString().slice(0, 10);
+}
+
+/** The receipt number of a charge: its day and its own number, unique as the charge is. */
+export function receiptNumber(chargeId: number, paidAt: string): string {
+  return `BRV-${paidAt.slice(0, 10).replace(/-/g, '')}-${String(chargeId).padStart(6, '0')}`;
+}
+
+/** The receipt of an invoice's payment, or null while it is unpaid. */
+export function receiptOfInvoice(ctx: ServiceContext, invoiceId: number): Receipt | null {
+  const row = ctx.db
+    .prepare(
+      `SELECT c.receipt_no, c.amount, c.created_at, i.billing_month FROM charges c
+       JOIN invoices i ON i.id = c.invoice_id WHERE c.invoice_id = ?`,
+    )
+    .get(invoiceId) as { receipt_no: string | null; amount: number; created_at: string; billing_month: string } | undefined;
+  if (!row || !row.receipt_no) return null;
+  return { receipt_no: row.receipt_no, amount: row.amount, paid_at: row.created_at, billing_month: row.billing_month };
+}
+
+export function billView(ctx: ServiceContext, bill: BillRow, membershipId: string): Bill {
   return {
     id: bill.id,
     billing_invoice_id: bill.billing_invoice_id,
@@ -216,6 +242,8 @@ export function billView(bill: BillRow, membershipId: string): Bill {
     ilgeesen_at: bill.ilgeesen_at,
     zadargaa_pdf_available: true,
     zadargaa_pdf_path: `/api/records/${encodeURIComponent(membershipId)}/payments/${bill.id}/pdf`,
+    tulukh_ognoo: bill.tulukh_ognoo,
+    receipt: receiptOfInvoice(ctx, bill.billing_invoice_id),
   };
 }
 
@@ -252,10 +280,10 @@ export function issueBill(ctx: ServiceContext, recordId: string, month: string):
     ctx.db.prepare("UPDATE invoices SET status = 'SENT' WHERE id = ?").run(invoice.id);
     const inserted = ctx.db
       .prepare(
-        `INSERT INTO bills (record_id, billing_invoice_id, tolboriin_sar, undesnii_dun, tuluv, ilgeesen_at)
-         VALUES (?, ?, ?, ?, 'tulugduugui', ?)`,
+        `INSERT INTO bills (record_id, billing_invoice_id, tolboriin_sar, undesnii_dun, tuluv, ilgeesen_at, tulukh_ognoo)
+         VALUES (?, ?, ?, ?, 'tulugduugui', ?, ?)`,
       )
-      .run(recordId, invoice.id, invoice.billing_month, invoice.total, isoNow(ctx));
+      .run(recordId, invoice.id, invoice.billing_month, invoice.total, isoNow(ctx), dueDayOf(ctx.now()));
     return findBill(ctx, Number(inserted.lastInsertRowid)) as BillRow;
   })();
 }
@@ -278,9 +306,11 @@ export function payInvoice(ctx: ServiceContext, invoice: InvoiceRow, appUserId: 
       throw conflict('Энэ нэхэмжлэлийг контор баталгаажуулаагүй тул одоогоор төлөх боломжгүй.');
     }
     const now = isoNow(ctx);
-    ctx.db
+    const charge = ctx.db
       .prepare('INSERT INTO charges (invoice_id, amount, app_user_id, created_at) VALUES (?, ?, ?, ?)')
       .run(current.id, current.total, appUserId, now);
+    const chargeId = Number(charge.lastInsertRowid);
+    ctx.db.prepare('UPDATE charges SET receipt_no = ? WHERE id = ?').run(receiptNumber(chargeId, now), chargeId);
     ctx.db.prepare("UPDATE invoices SET status = 'PAID' WHERE id = ?").run(current.id);
     ctx.db.prepare("UPDATE bills SET tuluv = 'tulugdsun' WHERE billing_invoice_id = ?").run(current.id);
     return true;

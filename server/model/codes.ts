@@ -9,7 +9,7 @@ import { DEMO_SENDER, type CodeChannel } from '../delivery/codeSenders';
 import { badRequest, HttpError, tooMany } from '../errors';
 import { sha256, sixDigitCode } from '../ids';
 
-export type CodePurpose = 'registration' | 'phone' | 'email';
+export type CodePurpose = 'registration' | 'reset' | 'phone' | 'email';
 
 const HOUR_MS = 60 * 60 * 1000;
 

@@ -3,10 +3,10 @@ import type { FastifyReply } from 'fastify';
 
 import type { ServiceContext } from '../context';
 import { notFound } from '../errors';
-import { findBill, invoiceById, invoiceView, STATUS_LABELS } from '../model/billing';
+import { findBill, invoiceById, invoiceView, receiptOfInvoice, STATUS_LABELS } from '../model/billing';
 import type { MembershipRow } from '../model/records';
 import { intId } from '../validate';
-import { renderInvoicePdf } from './invoicePdf';
+import { renderInvoicePdf, type InvoicePdfInput } from './invoicePdf';
 import { statementAddress, statementName } from './statementText';
 
 export const BILL_NOT_FOUND = 'Төлбөр олдсонгүй.';
@@ -24,12 +24,15 @@ export function billOfMembership(ctx: ServiceContext, membership: MembershipRow,
   return bill;
 }
 
-export async function billStatement(ctx: ServiceContext, m: MembershipRow, rawBill: unknown): Promise<Statement> {
+/** What the statement of a bill of the membership's flat says, or 404. */
+export function statementInput(ctx: ServiceContext, m: MembershipRow, rawBill: unknown): InvoicePdfInput & { monthKey: string } {
   const bill = billOfMembership(ctx, m, rawBill);
   const invoice = invoiceById(ctx, bill.billing_invoice_id);
   if (!invoice) throw notFound(BILL_NOT_FOUND);
   const view = invoiceView(ctx, invoice);
-  const pdf = await renderInvoicePdf({
+  const receipt = receiptOfInvoice(ctx, invoice.id);
+  return {
+    monthKey: bill.tolboriin_sar.slice(0, 7),
     kontor: m.kontor,
     address: statementAddress(m),
     orshinSuugch: statementName(m),
@@ -38,8 +41,14 @@ export async function billStatement(ctx: ServiceContext, m: MembershipRow, rawBi
     sentAt: bill.ilgeesen_at,
     total: invoice.total,
     lines: view.items as Parameters<typeof renderInvoicePdf>[0]['lines'],
-  });
-  return { pdf, month: bill.tolboriin_sar.slice(0, 7) };
+    dueDay: bill.tulukh_ognoo,
+    receipt: receipt ? { receiptNo: receipt.receipt_no, paidAt: receipt.paid_at, amount: receipt.amount } : null,
+  };
+}
+
+export async function billStatement(ctx: ServiceContext, m: MembershipRow, rawBill: unknown): Promise<Statement> {
+  const { monthKey, ...input } = statementInput(ctx, m, rawBill);
+  return { pdf: await renderInvoicePdf(input), month: monthKey };
 }
 
 export function sendStatement(reply: FastifyReply, statement: Statement): FastifyReply {

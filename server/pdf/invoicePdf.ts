@@ -22,6 +22,36 @@ export interface InvoicePdfInput {
   sentAt: string;
   total: number;
   lines: PdfLine[];
+  /** The day the bill is due (YYYY-MM-DD), "" when it has none. */
+  dueDay: string;
+  /** The payment's receipt, when the bill is paid. */
+  receipt: { receiptNo: string; paidAt: string; amount: number } | null;
+}
+
+/** A moment as the statement writes it: the day and the minute, in UTC (the service's own clock). */
+const moment = (iso: string): string => `${iso.slice(0, 10)} ${iso.slice(11, 16)}`;
+
+/** The statement's head under its title: the flat, the month, when it was sent, its state and its due day. */
+export function statementHead(input: InvoicePdfInput): string[] {
+  return [
+    `Контор: ${input.kontor}`,
+    `Хаяг: ${input.address}`,
+    ...(input.orshinSuugch ? [`Оршин суугч: ${input.orshinSuugch}`] : []),
+    `Төлбөрийн сар: ${input.month.slice(0, 7)}`,
+    `Илгээсэн: ${input.sentAt.slice(0, 10)}`,
+    `Төлөв: ${input.status}`,
+    ...(!input.receipt && input.dueDay ? [`Төлөх хугацаа: ${input.dueDay}`] : []),
+  ];
+}
+
+/** The statement's foot under the lines: what is to be paid, or, once paid, when, how much and the receipt. */
+export function statementFoot(input: InvoicePdfInput): string[] {
+  if (!input.receipt) return [`Нийт төлөх: ${money(input.total)}`];
+  return [
+    `Төлөгдсөн: ${moment(input.receipt.paidAt)} (UTC)`,
+    `Төлсөн дүн: ${money(input.receipt.amount)}`,
+    `Баримтын дугаар: ${input.receipt.receiptNo}`,
+  ];
 }
 
 let fontPath: string | null | undefined;
@@ -43,7 +73,12 @@ export function cyrillicFont(): string | null {
 
 export function renderInvoicePdf(input: InvoicePdfInput): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    const doc = new PDFDocument({ size: 'A4', margin: 50, info: { Title: `Төлбөрийн задаргаа ${input.month}` } });
+    // The subject repeats the foot, so that a reader of the file's details sees whether it is paid.
+    const doc = new PDFDocument({
+      size: 'A4',
+      margin: 50,
+      info: { Title: `Төлбөрийн задаргаа ${input.month}`, Subject: statementFoot(input).join(' · ') },
+    });
     const chunks: Buffer[] = [];
     doc.on('data', (chunk: Buffer) => chunks.push(chunk));
     doc.on('end', () => resolve(Buffer.concat(chunks)));
@@ -53,12 +88,7 @@ export function renderInvoicePdf(input: InvoicePdfInput): Promise<Buffer> {
 
     doc.fontSize(18).fillColor('#356E20').text('Brivane — төлбөрийн задаргаа');
     doc.moveDown(0.5).fontSize(11).fillColor('#1D2939');
-    doc.text(`Контор: ${input.kontor}`);
-    doc.text(`Хаяг: ${input.address}`);
-    if (input.orshinSuugch) doc.text(`Оршин суугч: ${input.orshinSuugch}`);
-    doc.text(`Төлбөрийн сар: ${input.month.slice(0, 7)}`);
-    doc.text(`Илгээсэн: ${input.sentAt.slice(0, 10)}`);
-    doc.text(`Төлөв: ${input.status}`);
+    for (const line of statementHead(input)) doc.text(line);
     doc.moveDown();
 
     const columns = [50, 250, 330, 400, 480];
@@ -82,7 +112,10 @@ export function renderInvoicePdf(input: InvoicePdfInput): Promise<Buffer> {
       y += 18;
     }
     doc.moveTo(50, y).lineTo(545, y).strokeColor('#D0D5DD').stroke();
-    doc.fontSize(12).text(`Нийт төлөх: ${money(input.total)}`, 50, y + 10);
+    const [first, ...rest] = statementFoot(input);
+    doc.fontSize(12).fillColor(input.receipt ? '#067647' : '#1D2939').text(first, 50, y + 10);
+    doc.fillColor('#1D2939');
+    for (const line of rest) doc.text(line);
     doc.end();
   });
 }

@@ -78,6 +78,6 @@ export function devRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     if (month !== '' && !/^\d{4}-\d{2}$/.test(month)) throw badRequest('Сар "2024-05" хэлбэртэй байна.');
     const bill = issueBill(ctx, m.record_id, month ? `${month}-01` : monthOf(ctx.now()));
     const invoice = invoiceById(ctx, bill.billing_invoice_id);
-    return { bill: billView(bill, m.id), invoice: invoice ? invoiceView(ctx, invoice) : null };
+    return { bill: billView(ctx, bill, m.id), invoice: invoice ? invoiceView(ctx, invoice) : null };
   });
 }

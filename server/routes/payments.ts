@@ -17,6 +17,7 @@ import {
   invoiceView,
   monthOf,
   payInvoice,
+  receiptOfInvoice,
   recomputeInvoice,
 } from '../model/billing';
 import { METER_TYPES } from '../model/catalogues';
@@ -42,7 +43,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   api.get(OPERATIONS.getPayments.path, routeOptions(ctx, OPERATIONS.getPayments), async (request) => {
     const access = viewer(request);
     const membershipId = access.membership.id;
-    const bills = billsOfRecord(ctx, access.recordId).map((bill) => billView(bill, membershipId));
+    const bills = billsOfRecord(ctx, access.recordId).map((bill) => billView(ctx, bill, membershipId));
     const invoices = invoicesOfRecord(ctx, access.recordId).map((invoice) => invoiceView(ctx, invoice));
     const readings = readingsOfRecord(ctx, access.recordId);
     // The current payment is the latest bill with the invoice it was issued from; a later month's
@@ -68,7 +69,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     if (!invoice) throw notFound(BILL_NOT_FOUND);
     const charged = payInvoice(ctx, invoice, access.appUserId);
     const after = invoiceById(ctx, invoice.id);
-    return { ok: true, charged, invoice: after ? invoiceView(ctx, after) : null };
+    return { ok: true, charged, invoice: after ? invoiceView(ctx, after) : null, receipt: receiptOfInvoice(ctx, invoice.id) };
   });
 
   api.post(OPERATIONS.payInvoice.path, routeOptions(ctx, OPERATIONS.payInvoice), async (request) => {
@@ -79,7 +80,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     if (!invoice) throw notFound('Нэхэмжлэл олдсонгүй.');
     const charged = payInvoice(ctx, invoice, access.appUserId);
     const after = invoiceById(ctx, invoice.id);
-    return { ok: true, charged, invoice: after ? invoiceView(ctx, after) : null };
+    return { ok: true, charged, invoice: after ? invoiceView(ctx, after) : null, receipt: receiptOfInvoice(ctx, invoice.id) };
   });
 
   app.get<BillParams>('/api/records/:record/payments/:bill/pdf', async (request, reply) => {

@@ -1,0 +1,19 @@
+// The password reset with its slice of the store and the root's handlers.
+import { useAppServices, useFields } from '../app/context';
+import { PASSWORD_RESET_FIELDS, PasswordResetSection } from './PasswordResetSection';
+
+export function ConnectedPasswordReset() {
+  const { handlers } = useAppServices();
+  const slice = useFields(PASSWORD_RESET_FIELDS);
+  return (
+    <PasswordResetSection
+      {...slice}
+      onRequestCode={() => void handlers.requestPasswordReset()}
+      onCodeChange={handlers.setResetCode}
+      onPasswordChange={handlers.setResetPassword}
+      onConfirmPasswordChange={handlers.setResetConfirmPassword}
+      onTogglePasswordVisible={handlers.toggleAuthPasswordVisible}
+      onSubmit={() => void handlers.confirmPasswordReset()}
+    />
+  );
+}
