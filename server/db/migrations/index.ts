@@ -1,5 +1,6 @@
 // The service's migrations in the order they run; a new one is added at the end with the next number.
 import type { Migration } from '../migrate';
 import { initialSchema } from './001_initialSchema';
+import { scaleSchema } from './002_scale';
 
-export const MIGRATIONS: readonly Migration[] = [initialSchema];
+export const MIGRATIONS: readonly Migration[] = [initialSchema, scaleSchema];
