@@ -19,7 +19,7 @@ import { callRoutes } from './routes/calls';
 import { contactRoutes } from './routes/contacts';
 import { devRoutes } from './routes/dev';
 import { directoryRoutes } from './routes/directory';
-import { noticeRoutes } from './routes/notices';
+import { noticePictureRoutes, noticeRoutes } from './routes/notices';
 import { meterRecognitionRoutes, type MeterRecognitionRouteOptions } from './routes/meterRecognition';
 import { pageRoutes } from './routes/pages';
 import { paymentRoutes } from './routes/payments';
@@ -207,6 +207,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     authRoutes(routes, ctx);
     registrationRoutes(routes, ctx);
     pdfRoutes(routes, ctx);
+    noticePictureRoutes(routes, ctx);
     if (options.devRoutes) devRoutes(routes, ctx);
     // Everything under /api/records/:record/ acts on one membership, resolved once by this scope's hook.
     await routes.register(async (records) => {

@@ -65,8 +65,8 @@ ALTER TABLE notices ADD COLUMN zurag_key TEXT NOT NULL DEFAULT '';
 CREATE INDEX notices_by_picture ON notices (zurag_key) WHERE zurag_key <> '';
 `;
 
-/** The key a notice's picture is served under: the sha256 of its data URL (unguessable without the picture). */
-export function pictureKey(dataUrl: string): string {
+/** The key a notice's picture is served under: the sha256 of its data URL (as model/notices.ts makes it). */
+function pictureKey(dataUrl: string): string {
   return dataUrl === '' ? '' : createHash('sha256').update(dataUrl, 'utf8').digest('hex');
 }
 
