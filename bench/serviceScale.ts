@@ -19,6 +19,7 @@ import type { ServiceContext } from '../server/context';
 import { migrate, schemaVersion } from '../server/db/migrate';
 import { MIGRATIONS } from '../server/db/migrations';
 import { openDatabase } from '../server/db/open';
+import { cacheStatements } from '../server/db/statementCache';
 import { seedResidents, seededPhone } from '../server/db/residentsSeed';
 import { sha256 } from '../server/ids';
 import { DEFAULT_LIMITS } from '../server/limits';
@@ -34,7 +35,8 @@ const DURATION_MS = Number(process.env.BENCH_LOAD_MS ?? 3000);
 const LOAD_THREADS = 3;
 const CLIENTS = 64;
 const PASSWORD = 'bench-password-1';
-const PROCESS_COUNTS = [1, 2, 3];
+/** One process measured first and last, so that the machine's drift during the run falls on both sides. */
+const PROCESS_COUNTS = [1, 2, 3, 1];
 
 interface Resident {
   membership: string;
@@ -110,6 +112,8 @@ function directFloor(file: string, residents: Resident[]): number {
   const db = new Database(file);
   db.pragma('busy_timeout = 5000');
   migrate(db, MIGRATIONS);
+  // Prepared once, as the service keeps them.
+  cacheStatements(db);
   const ctx = { db, now: () => new Date(), limits: DEFAULT_LIMITS } as unknown as ServiceContext;
   const one = (resident: Resident, path: string): number => {
     const session = liveSession(ctx, sha256(resident.token));
@@ -249,20 +253,24 @@ export async function serviceScale(): Promise<void> {
     // Several processes over one database, at 10 k residents (or the largest size run below it).
     const size = SIZES.includes(10000) ? 10000 : SIZES[0];
     const file = seededFile(size);
-    let single = 0;
+    const results: { workers: number; result: LoadResult }[] = [];
     for (const workers of PROCESS_COUNTS) {
       const { service } = await startService(file, folder, `processes-${workers}`, workers);
       servers.push(service);
       const residents = await signInResidents(service.port, size, CLIENTS);
       const run = () => load({ port: service.port, paths: [], clients: CLIENTS, workers: LOAD_THREADS, durationMs: DURATION_MS, clientList: residents });
       await run();
-      const result = await run();
-      if (workers === 1) single = result.perSecond;
-      console.log(
-        `${size / 1000} k, ${workers} process${workers > 1 ? 'es' : ''} ${rate(result.perSecond)} ${times(result.perSecond, single)} one process   p99 ${ms(result.p99)}  (goal ≥ ${(0.8 * workers).toFixed(1)}×)`,
-      );
+      results.push({ workers, result: await run() });
       await service.stop();
       servers.splice(servers.indexOf(service), 1);
+    }
+    const ones = results.filter((entry) => entry.workers === 1).map((entry) => entry.result.perSecond);
+    const single = ones.reduce((sum, value) => sum + value, 0) / ones.length;
+    console.log(`${size / 1000} k, 1 process (mean of first and last) ${rate(single)}`);
+    for (const { workers, result } of results.filter((entry) => entry.workers > 1)) {
+      console.log(
+        `${size / 1000} k, ${workers} processes ${rate(result.perSecond)} ${times(result.perSecond, single)} one process   p99 ${ms(result.p99)}  (goal ≥ ${(0.8 * workers).toFixed(1)}×)`,
+      );
     }
     console.log(`schema version ${schemaVersionOf(file)}; load from ${LOAD_THREADS} threads of this process`);
   } finally {

@@ -1,6 +1,7 @@
 // Migration 2: what lets the service grow with the office and run as several processes over one file.
 // - Indexes for the lookups the routes make by record, app user, invoice and office, so that no answer
 //   reads a table that grows with the residents from end to end.
+// - Request counts in the database, so that the limits hold across processes.
 // - The queue version per office: a change to one office's calls no longer undoes every other office's
 //   cached queue places (each process compares the version it cached with the database's).
 // - A content key for each notice's picture, which is served by its own URL instead of inside the list.
@@ -61,6 +62,15 @@ BEGIN
   ON CONFLICT (office_id) DO UPDATE SET version = version + 1;
 END;
 
+-- Requests counted over fixed windows (the write limit, the recognition limit), shared by every process:
+-- one row per key (what is counted and for whom), the window's start in milliseconds and its count.
+CREATE TABLE request_counts (
+  key TEXT PRIMARY KEY,
+  window_start INTEGER NOT NULL,
+  count INTEGER NOT NULL
+) WITHOUT ROWID;
+CREATE INDEX request_counts_by_start ON request_counts (window_start);
+
 ALTER TABLE notices ADD COLUMN zurag_key TEXT NOT NULL DEFAULT '';
 CREATE INDEX notices_by_picture ON notices (zurag_key) WHERE zurag_key <> '';
 `;
@@ -72,7 +82,7 @@ function pictureKey(dataUrl: string): string {
 
 export const scaleSchema: Migration = {
   version: 2,
-  name: 'indexes, queue versions per office, notice picture keys',
+  name: 'indexes, queue versions per office, shared request counts, notice picture keys',
   up(db) {
     db.exec(STATEMENTS);
     const pictures = db.prepare("SELECT id, zurag_data_url FROM notices WHERE zurag_data_url <> ''").all() as {
