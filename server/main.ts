@@ -56,31 +56,43 @@ function startWorkers(settings: Settings): void {
   let listening = 0;
   const fork = (runsJobs: boolean): void => {
     const worker = cluster.fork({ [JOBS_VARIABLE]: runsJobs ? '1' : '0' });
+    let listened = false;
     worker.on('message', (message: { listening?: string }) => {
       if (typeof message?.listening !== 'string') return;
+      listened = true;
       listening += 1;
       if (listening === settings.workers) printNotes(settings, message.listening, settings.workers);
     });
     worker.on('exit', (code, signal) => {
-      if (stopping) return;
+      // A worker that stopped on a signal of its own (Ctrl-C reaches the whole process group) ended as it
+      // should; only one that failed is replaced.
+      if (stopping || code === 0) return;
+      if (!listened) {
+        // It failed before it served (a port in use, a bad setting): another would fail the same way.
+        console.error(`Brivane worker ${worker.process.pid} could not start (${signal ?? code}); stopping`);
+        process.exitCode = 1;
+        stop('SIGTERM');
+        return;
+      }
       console.error(`Brivane worker ${worker.process.pid} ended (${signal ?? code}); starting another`);
       fork(runsJobs);
     });
   };
-  for (let i = 0; i < settings.workers; i += 1) fork(i === 0);
-  const stop = (signal: NodeJS.Signals): void => {
+  function stop(signal: NodeJS.Signals): void {
+    if (stopping) return;
     stopping = true;
-    const workers = Object.values(cluster.workers ?? {});
+    const workers = Object.values(cluster.workers ?? {}).filter((worker) => worker !== undefined && !worker.isDead());
     let left = workers.length;
-    if (left === 0) process.exit(0);
+    if (left === 0) process.exit();
     for (const worker of workers) {
       worker?.once('exit', () => {
         left -= 1;
-        if (left === 0) process.exit(0);
+        if (left === 0) process.exit();
       });
       worker?.process.kill(signal);
     }
-  };
+  }
+  for (let i = 0; i < settings.workers; i += 1) fork(i === 0);
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));
 }
