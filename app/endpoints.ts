@@ -8,13 +8,14 @@ import { paymentsOperations } from '../payments/operations';
 import { profileOperations } from '../profile/operations';
 import { pushOperations } from './pushOperations';
 
-export function createEndpoints(client: ServiceClient) {
+/** `baseUrl`: the service's origin, under which the answers' paths (notice pictures) are loaded. */
+export function createEndpoints(client: ServiceClient, baseUrl = '') {
   const transport = createTransport(client);
   return {
     ...sessionOperations(client, transport),
     ...authOperations(transport),
     ...callsOperations(transport),
-    ...notificationsOperations(transport),
+    ...notificationsOperations(transport, baseUrl),
     ...pushOperations(transport),
     ...paymentsOperations(transport),
     ...profileOperations(transport),
@@ -24,4 +25,4 @@ export function createEndpoints(client: ServiceClient) {
 export type Endpoints = ReturnType<typeof createEndpoints>;
 
 /** The catalogue over the app's one client. */
-export const api: Endpoints = createEndpoints(ApiClient);
+export const api: Endpoints = createEndpoints(ApiClient, ApiClient.baseUrl);

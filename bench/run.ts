@@ -10,6 +10,7 @@ import { digitClassifier } from './digitClassifier';
 import { digitReader } from './digitReader';
 import { recognitionFlood } from './recognitionFlood';
 import { servicePollMix } from './servicePollMix';
+import { serviceScale } from './serviceScale';
 import { uploadPhotoLadder } from './uploadPhotoLadder';
 import { webStart } from './webStart';
 import { webStartBundle } from './webStartBundle';
@@ -18,6 +19,7 @@ const BENCHMARKS: [string, () => Promise<void>][] = [
   ['call photo ladder', callPhotoLadder],
   ['upload photo ladder', uploadPhotoLadder],
   ['service poll mix', servicePollMix],
+  ['service at 1 k, 10 k and 100 k residents, and over several processes', serviceScale],
   ['web start bundle', webStartBundle],
   ['web start against a bare Expo app', webStart],
   ['meter digit reader', digitReader],

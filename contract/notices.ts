@@ -8,7 +8,8 @@ export const NoticeSchema = Type.Object({
   turul: Text(),
   garchig: Text(),
   aguulga: Text(),
-  zurag_data_url: Text(),
+  /** The picture's path on the service ('' without one), served apart from the list with a cache header. */
+  zurag_url: Text(),
   kontor: Text(),
   ehleh_ognoo: Text(),
   duusah_ognoo: Text(),

@@ -46,9 +46,12 @@ test('signing in and visiting every tab runs under the policy with no violation'
   await tab(page, 'Төлбөр').click();
   await waitForText(page.locator('body'), 'Төлбөрийн түүх');
   await tab(page, 'Мэдээлэл').click();
-  // The advice sub-tab shows a notice picture from a data: URL.
+  // The advice sub-tab shows a notice picture loaded from the service by its path.
   await page.getByRole('tab', { name: 'Зөвлөгөө', exact: true }).click();
-  await page.locator('img[src^="data:"]').first().waitFor({ state: 'attached' });
+  await page.waitForFunction(() => {
+    const img = document.querySelector<HTMLImageElement>('img[src*="/api/notice-pictures/"]');
+    return img !== null && img.complete && img.naturalWidth > 0;
+  });
   await tab(page, 'Профайл').click();
   await waitForText(page.locator('body'), 'Миний мэдээлэл');
 

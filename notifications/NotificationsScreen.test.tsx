@@ -11,8 +11,8 @@ const pictureSize = readPictureSize as jest.Mock;
 const PICTURE = 'data:image/png;base64,iVBORw0KGgo=';
 const NOTICES: Notice[] = [
   { id: 1, turul: 'Анхааруулга', garchig: 'Лифт ажиллахгүй', aguulga: 'Засварын үеэр лифт зогсоно.', kontor: 'Нарлаг контор' },
-  { id: 2, turul: 'Зөвлөгөө', garchig: 'Гол хаалт', aguulga: 'Улаан бариулыг эргүүлнэ.', zurag_data_url: PICTURE },
-  { id: 3, turul: 'Зөвлөгөө', garchig: '', aguulga: '', zurag_data_url: PICTURE },
+  { id: 2, turul: 'Зөвлөгөө', garchig: 'Гол хаалт', aguulga: 'Улаан бариулыг эргүүлнэ.', zurag_url: PICTURE },
+  { id: 3, turul: 'Зөвлөгөө', garchig: '', aguulga: '', zurag_url: PICTURE },
   { id: 4, turul: 'Төлөвлөгөөт ажил', garchig: 'Дээврийн засвар', kontor: '' },
 ];
 

@@ -47,7 +47,7 @@ export interface NoticeParts {
 export function noticeParts(notice: Notice): NoticeParts {
   const title = textOf(notice.garchig).trim();
   const body = textOf(notice.aguulga).trim();
-  const picture = textOf(notice.zurag_data_url);
+  const picture = textOf(notice.zurag_url);
   const pictureOnly = picture !== '' && title === '' && body === '';
   return { title, body, picture, pictureOnly, expandable: !pictureOnly && (body !== '' || picture !== '') };
 }

@@ -1,4 +1,5 @@
 import { infoSubTab } from './infoTabs';
+import { noticePictureUrl, notificationsOperations } from './operations';
 import { noticeParts, noticeTone, pictureAspect, splitNotices } from './noticeCard';
 import type { RepairTariff } from '../api/types';
 import { tariffDetail, tariffPrice } from './tariffs';
@@ -64,8 +65,8 @@ test.each([
 test.each([
   ['title only', { garchig: 'Гарчиг' }, false, false],
   ['title and body', { garchig: 'Гарчиг', aguulga: 'Агуулга' }, false, true],
-  ['title and picture', { garchig: 'Гарчиг', zurag_data_url: 'data:image/png;base64,AA' }, false, true],
-  ['picture only', { garchig: '  ', aguulga: '', zurag_data_url: 'data:image/png;base64,AA' }, true, false],
+  ['title and picture', { garchig: 'Гарчиг', zurag_url: 'data:image/png;base64,AA' }, false, true],
+  ['picture only', { garchig: '  ', aguulga: '', zurag_url: 'data:image/png;base64,AA' }, true, false],
   ['nothing', {}, false, false],
 ])('a notice with %s: picture only %s, expandable %s', (_name, notice, pictureOnly, expandable) => {
   expect(noticeParts(notice)).toMatchObject({ pictureOnly, expandable });
@@ -79,4 +80,32 @@ test.each([
   [100, 0, null],
 ])('a picture of %d×%d gets the frame %s', (width, height, aspect) => {
   expect(pictureAspect(width, height)).toBe(aspect);
+});
+
+describe('notice pictures are loaded from the service', () => {
+  test.each([
+    ['a path under the base URL', '/api/notice-pictures/ab12', 'http://10.0.2.2:8080/api/notice-pictures/ab12'],
+    ['a path without its slash', 'api/notice-pictures/ab12', 'http://10.0.2.2:8080/api/notice-pictures/ab12'],
+    ['no picture', '', ''],
+    ['a full address', 'https://cdn.example.mn/a.png', 'https://cdn.example.mn/a.png'],
+    ['a data URL', 'data:image/png;base64,AA', 'data:image/png;base64,AA'],
+    ['no text', null, ''],
+  ])('%s', (_name, value, url) => {
+    expect(noticePictureUrl('http://10.0.2.2:8080', value)).toBe(url);
+  });
+
+  test('the loaded list holds each picture at its full address, the other fields as answered', async () => {
+    const get = jest.fn(async () => ({
+      notifications: [
+        { id: 1, garchig: 'Зөвлөгөө', zurag_url: '/api/notice-pictures/ab12' },
+        { id: 2, garchig: 'Мэдэгдэл', zurag_url: '' },
+      ],
+    }));
+    const operations = notificationsOperations({ get: get as never, send: jest.fn() as never }, 'http://127.0.0.1:8080');
+    const reply = await operations.getNotifications('rec');
+    expect(reply.notifications).toEqual([
+      { id: 1, garchig: 'Зөвлөгөө', zurag_url: 'http://127.0.0.1:8080/api/notice-pictures/ab12' },
+      { id: 2, garchig: 'Мэдэгдэл', zurag_url: '' },
+    ]);
+  });
 });

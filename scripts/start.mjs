@@ -51,7 +51,8 @@ if (!webBuildIsCurrent()) {
 }
 
 // tsx as a loader of this very Node process (not through npx and a child of it), so that a stop signal
-// reaches the service itself.
+// reaches the service itself. It runs BRIVANE_WORKERS worker processes (one per core unless set), the
+// first of which alone moves the demo office's calls.
 const service = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   cwd: root,
   stdio: 'inherit',

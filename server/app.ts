@@ -19,7 +19,7 @@ import { callRoutes } from './routes/calls';
 import { contactRoutes } from './routes/contacts';
 import { devRoutes } from './routes/dev';
 import { directoryRoutes } from './routes/directory';
-import { noticeRoutes } from './routes/notices';
+import { noticePictureRoutes, noticeRoutes } from './routes/notices';
 import { meterRecognitionRoutes, type MeterRecognitionRouteOptions } from './routes/meterRecognition';
 import { pageRoutes } from './routes/pages';
 import { paymentRoutes } from './routes/payments';
@@ -74,6 +74,40 @@ export interface ServerOptions {
   codeSenders?: CodeSenders;
   /** Write answers from the contract's schemas (default); false writes them with JSON.stringify. */
   answerSchemas?: boolean;
+  /**
+   * Runs the jobs of which one per database is enough: the demo office's clock and the purge of expired
+   * data (default true). Of several processes over one database only one runs them.
+   */
+  backgroundJobs?: boolean;
+}
+
+function contextOf(db: ServiceContext['db'], options: ServerOptions): ServiceContext {
+  const ctx: ServiceContext = {
+    db,
+    demo: Boolean(options.demo),
+    now: options.now ?? (() => new Date()),
+    scryptCost: options.scryptCost ?? DEFAULT_SCRYPT_COST,
+    limits: { ...DEFAULT_LIMITS, ...options.limits },
+    senders: options.codeSenders ?? {},
+    answerSchemas: options.answerSchemas ?? true,
+    dummyPasswordHash: '',
+  };
+  ctx.dummyPasswordHash = hashPasswordSync(randomId(), ctx.scryptCost);
+  return ctx;
+}
+
+/**
+ * Creates, migrates and (in demo mode) seeds the database, then closes it: what the first process does
+ * before it starts the workers, so that they never migrate or seed the same file at once.
+ */
+export function prepareDatabase(options: Pick<ServerOptions, 'dbPath' | 'demo' | 'now' | 'scryptCost'>): void {
+  const db = openDatabase(options.dbPath ?? DEFAULT_DB_PATH);
+  try {
+    const ctx = contextOf(db, options);
+    if (ctx.demo) seedDemo(ctx);
+  } finally {
+    db.close();
+  }
 }
 
 /** The sentence for an error that Fastify or a plugin raised, worded for what happened. */
@@ -115,17 +149,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     },
   });
   const db = openDatabase(options.dbPath ?? DEFAULT_DB_PATH);
-  const ctx: ServiceContext = {
-    db,
-    demo: Boolean(options.demo),
-    now: options.now ?? (() => new Date()),
-    scryptCost: options.scryptCost ?? DEFAULT_SCRYPT_COST,
-    limits: { ...DEFAULT_LIMITS, ...options.limits },
-    senders: options.codeSenders ?? {},
-    answerSchemas: options.answerSchemas ?? true,
-    dummyPasswordHash: '',
-  };
-  ctx.dummyPasswordHash = hashPasswordSync(randomId(), ctx.scryptCost);
+  const ctx = contextOf(db, options);
   if (ctx.demo) seedDemo(ctx);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -185,6 +209,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     registrationRoutes(routes, ctx);
     passwordResetRoutes(routes, ctx);
     pdfRoutes(routes, ctx);
+    noticePictureRoutes(routes, ctx);
     if (options.devRoutes) devRoutes(routes, ctx);
     // Everything under /api/records/:record/ acts on one membership, resolved once by this scope's hook.
     await routes.register(async (records) => {
@@ -200,11 +225,14 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     });
   });
 
+  const backgroundJobs = options.backgroundJobs ?? true;
   const stopOffice =
-    ctx.demo && (options.demoStepMs ?? 0) > 0
+    backgroundJobs && ctx.demo && (options.demoStepMs ?? 0) > 0
       ? startDemoOffice(ctx, options.demoStepMs ?? 0, (error) => app.log.error({ err: error }, 'demo office step failed'))
       : () => undefined;
-  const stopPurging = startPurging(ctx, (error) => app.log.error({ err: error }, 'purge of expired data failed'));
+  const stopPurging = backgroundJobs
+    ? startPurging(ctx, (error) => app.log.error({ err: error }, 'purge of expired data failed'))
+    : () => undefined;
   app.addHook('onClose', async () => {
     stopPurging();
     stopOffice();

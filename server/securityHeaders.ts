@@ -4,13 +4,14 @@
 import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 
+import { NOTICE_PICTURE_ROUTE } from './model/notices';
 import { isApiRequest } from './routePath';
 
 /**
  * The policy of the web app. Scripts only from the service's own files (the export has no inline
  * script); styles may be inline because react-native-web writes its styles into <style> elements at run
- * time; photos and notice pictures are data: or blob: URLs; the app calls only its own origin and the
- * API origins given.
+ * time; photos are data: or blob: URLs, notice pictures come from the service; the app calls only its own
+ * origin and the API origins given.
  */
 export function contentSecurityPolicy(apiOrigins: readonly string[]): Record<string, string[]> {
   return {
@@ -19,7 +20,7 @@ export function contentSecurityPolicy(apiOrigins: readonly string[]): Record<str
     'script-src': ["'self'"],
     'script-src-attr': ["'none'"],
     'style-src': ["'self'", "'unsafe-inline'"],
-    'img-src': ["'self'", 'data:', 'blob:'],
+    'img-src': ["'self'", 'data:', 'blob:', ...apiOrigins],
     'font-src': ["'self'", 'data:'],
     'media-src': ["'self'", 'data:', 'blob:'],
     'connect-src': ["'self'", 'data:', 'blob:', ...apiOrigins],
@@ -42,7 +43,9 @@ export function registerSecurityHeaders(app: FastifyInstance, apiOrigins: readon
     strictTransportSecurity: false,
   });
   app.addHook('onSend', async (request, reply, payload) => {
-    if (isApiRequest(request)) void reply.header('Cache-Control', API_CACHE_CONTROL);
+    // Notice pictures are named by their content and carry no personal data: they keep their own header.
+    const picture = request.routeOptions.url === NOTICE_PICTURE_ROUTE && reply.statusCode === 200;
+    if (isApiRequest(request) && !picture) void reply.header('Cache-Control', API_CACHE_CONTROL);
     // The protocol is the socket's, or, behind a trusted proxy, the one it forwarded.
     if (request.protocol === 'https') void reply.header('Strict-Transport-Security', HSTS);
     return payload;

@@ -1,4 +1,5 @@
 // Settings of the service, from the environment.
+import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 
 import { DEFAULT_LIMITS, LIMIT_VARIABLES, type ServiceLimits } from './limits';
@@ -26,6 +27,8 @@ export interface Settings {
   emailWebhookUrl?: string;
   /** BRIVANE_ANSWER_SCHEMAS=0 writes answers with JSON.stringify instead of their schemas (for the benchmark). */
   answerSchemas: boolean;
+  /** Worker processes that serve requests over the same database (BRIVANE_WORKERS, default one per core). */
+  workers: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -74,6 +77,15 @@ export function trustProxyOf(raw: string | undefined): string | number | undefin
   return parts.join(',');
 }
 
+/** BRIVANE_WORKERS: a whole number of processes from 1 up; unset, one per core. */
+export function workersOf(raw: string | undefined): number {
+  const value = raw?.trim() ?? '';
+  if (value === '') return availableParallelism();
+  const count = Number(value);
+  if (!Number.isInteger(count) || count < 1 || count > 256) throw new Error(`BRIVANE_WORKERS is not a number of processes (1–256): ${raw}`);
+  return count;
+}
+
 const on = (value: string | undefined): boolean => /^(1|true|yes|on)$/i.test((value ?? '').trim());
 
 export function readSettings(env: Env, defaults: { demo?: boolean } = {}): Settings {
@@ -95,5 +107,6 @@ export function readSettings(env: Env, defaults: { demo?: boolean } = {}): Setti
     smsWebhookUrl: webhookUrl(env, 'BRIVANE_SMS_WEBHOOK_URL'),
     emailWebhookUrl: webhookUrl(env, 'BRIVANE_EMAIL_WEBHOOK_URL'),
     answerSchemas: env.BRIVANE_ANSWER_SCHEMAS === undefined || on(env.BRIVANE_ANSWER_SCHEMAS),
+    workers: workersOf(env.BRIVANE_WORKERS),
   };
 }

@@ -1,12 +1,13 @@
 // A per-resident limit on changing requests: every POST, PATCH and DELETE under a record path counts
 // for the app user of the session it carries, whichever of their records it names.
-import rateLimit from '@fastify/rate-limit';
+import rateLimit, { type FastifyRateLimitStore, type FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ServiceContext } from './context';
 import { HttpError } from './errors';
 import { bearerToken, liveSession } from './auth/sessions';
 import { sha256 } from './ids';
+import { countRequest, uncountRequest } from './model/requestCounts';
 import { isRecordRoute } from './routePath';
 
 export const TOO_MANY_WRITES = 'Хэт олон хүсэлт ирлээ. Түр хүлээгээд дахин оролдоно уу.';
@@ -16,8 +17,35 @@ const WRITES = new Set(['POST', 'PATCH', 'PUT', 'DELETE']);
 /** A changing request on a route under a record path (decided on the matched route, not on the URL). */
 const isRecordWrite = (request: FastifyRequest): boolean => WRITES.has(request.method) && isRecordRoute(request);
 
+type Done = (error: Error | null, result?: { current: number; ttl: number }) => void;
+
+/** The plugin's counts kept in the database, so that every process of the service counts the same writes. */
+function databaseStore(ctx: ServiceContext): FastifyRateLimitStoreCtor {
+  const answer = (done: Done, count: () => { count: number; leftMs: number }): void => {
+    try {
+      const { count: current, leftMs } = count();
+      done(null, { current, ttl: Math.max(0, leftMs) });
+    } catch (error) {
+      done(error instanceof Error ? error : new Error(String(error)));
+    }
+  };
+  class DatabaseStore implements FastifyRateLimitStore {
+    incr(key: string, done: Done, timeWindow: number): void {
+      answer(done, () => countRequest(ctx, `write:${key}`, timeWindow));
+    }
+    decr(key: string, done: Done, timeWindow: number): void {
+      answer(done, () => uncountRequest(ctx, `write:${key}`, timeWindow));
+    }
+    child(): FastifyRateLimitStore {
+      return this;
+    }
+  }
+  return DatabaseStore;
+}
+
 export function registerWriteLimit(app: FastifyInstance, ctx: ServiceContext): void {
   void app.register(rateLimit, {
+    store: databaseStore(ctx),
     global: true,
     max: ctx.limits.writesPerMinute,
     timeWindow: 60_000,

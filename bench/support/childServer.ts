@@ -22,7 +22,7 @@ export function freePort(): Promise<number> {
 export async function startChildServer(script: string, env: Record<string, string>): Promise<ChildServer> {
   const port = await freePort();
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', script], {
-    env: { ...process.env, ...env, PORT: String(port), BRIVANE_PORT: String(port) },
+    env: { ...process.env, BRIVANE_WORKERS: '1', ...env, PORT: String(port), BRIVANE_PORT: String(port) },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   await new Promise<void>((resolve, reject) => {

@@ -12,11 +12,21 @@ export interface LoadRun {
   clients: number;
   workers: number;
   durationMs: number;
+  /** Clients with their own paths and session, spread over the connections (instead of paths and headers). */
+  clientList?: { paths: string[]; headers: Record<string, string> }[];
 }
 
 export interface LoadResult {
   perSecond: number;
   failed: number;
+  /** The 99th percentile of the answers' times, in milliseconds. */
+  p99: number;
+}
+
+export function percentile(values: number[], share: number): number {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))];
 }
 
 function startWorker(job: LoadJob): Promise<LoadCount> {
@@ -41,11 +51,13 @@ export async function load(run: LoadRun): Promise<LoadResult> {
     connections: Math.min(per, run.clients - per * index),
     durationMs: run.durationMs,
     offset: index * 7,
+    // Each worker's connections take their own slice of the clients.
+    clients: run.clientList?.filter((_, client) => client % run.workers === index),
   })).filter((job) => job.connections > 0);
   const started = Date.now();
   const counts = await Promise.all(jobs.map(startWorker));
   const seconds = (Date.now() - started) / 1000;
   const ok = counts.reduce((sum, count) => sum + count.ok, 0);
   const failed = counts.reduce((sum, count) => sum + count.failed, 0);
-  return { perSecond: ok / seconds, failed };
+  return { perSecond: ok / seconds, failed, p99: percentile(counts.flatMap((count) => count.latencies), 0.99) };
 }

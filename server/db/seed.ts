@@ -4,6 +4,7 @@ import { hashPasswordSync } from '../auth/passwords';
 import type { ServiceContext } from '../context';
 import { randomId } from '../ids';
 import { RATES, receiptNumber } from '../model/billing';
+import { pictureKey } from '../model/notices';
 import { DEMO_ACCOUNTS, DEMO_REGISTRATION_PHONE } from './demoAccounts';
 import { ADVICE_VALVE_PNG } from './demoImages';
 
@@ -245,6 +246,13 @@ export function seedDemo(ctx: ServiceContext): void {
       'Ирэх долоо хоногт дээврийн ус зайлуулах хоолойг цэвэрлэнэ.', '', iso(3 * DAY), iso(5 * DAY), iso(-2 * DAY));
     notice.run(east, null, 'Мэдэгдэл', 'Конторын цагийн хуваарь',
       'Контор ажлын өдрүүдэд 09:00–18:00 цагт ажиллана.', '', iso(-3 * DAY), iso(30 * DAY), iso(-3 * DAY));
+    // The key each picture is served under.
+    const pictures = db.prepare("SELECT id, zurag_data_url FROM notices WHERE zurag_data_url <> ''").all() as {
+      id: number;
+      zurag_data_url: string;
+    }[];
+    const setKey = db.prepare('UPDATE notices SET zurag_key = ? WHERE id = ?');
+    for (const row of pictures) setKey.run(pictureKey(row.zurag_data_url), row.id);
 
     const tariff = db.prepare(
       'INSERT INTO tariffs (office_id, service_name, category, description, price_min, price_max) VALUES (?, ?, ?, ?, ?, ?)',

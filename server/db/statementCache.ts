@@ -4,11 +4,25 @@ import type Database from 'better-sqlite3';
 /** Past this many distinct texts new ones are prepared each time (a guard against texts built from data). */
 const MAX_CACHED = 1000;
 
+const watchers = new Set<(source: string) => void>();
+
+/**
+ * Calls `onText` with the text of every statement asked for from now on, on any database of this process
+ * (the plan test reads what the routes run); returns the function that stops it.
+ */
+export function watchStatements(onText: (source: string) => void): () => void {
+  watchers.add(onText);
+  return () => {
+    watchers.delete(onText);
+  };
+}
+
 /** Makes `db.prepare` answer the same statement for the same text. */
 export function cacheStatements(db: Database.Database): void {
   const prepare = db.prepare.bind(db);
   const cache = new Map<string, Database.Statement>();
   const cached = (source: string): Database.Statement => {
+    if (watchers.size > 0) for (const onText of watchers) onText(source);
     const known = cache.get(source);
     if (known) {
       // A shared statement must not carry a mode that an earlier user switched on.

@@ -2,8 +2,9 @@
 // one technician's open calls, or, before a technician is named, the office's unassigned open calls.
 //
 // Each queue is read once (in id order, over a partial index) and its positions kept until a change to the
-// calls table moves the version that triggers keep in the same transaction, so that a poll costs the same
-// however long the office's backlog is.
+// office's calls moves the office's version, which triggers keep in the same transaction. The cache is
+// per process; the version is in the database, so a change made by any process reaches every process's
+// cache, and a change in one office leaves the other offices' queues cached.
 import type Database from 'better-sqlite3';
 
 import type { ServiceContext } from '../context';
@@ -15,16 +16,14 @@ export interface QueuedCall {
   office_id: number;
 }
 
-interface QueueCache {
+interface OfficeQueues {
   version: number;
-  queues: Map<string, Map<number, number>>;
+  /** By technician id; null: the office's unassigned calls. */
+  queues: Map<number | null, Map<number, number>>;
 }
 
-const caches = new WeakMap<Database.Database, QueueCache>();
-
-function queueKey(call: QueuedCall): string {
-  return call.technician_id !== null ? `technician:${call.technician_id}` : `office:${call.office_id}`;
-}
+/** Per database, the queues of each office at the version they were read. */
+const caches = new WeakMap<Database.Database, Map<number, OfficeQueues>>();
 
 function readQueue(ctx: ServiceContext, call: QueuedCall): Map<number, number> {
   const ids =
@@ -45,21 +44,28 @@ function readQueue(ctx: ServiceContext, call: QueuedCall): Map<number, number> {
   return places;
 }
 
-function currentCache(ctx: ServiceContext): QueueCache {
-  const { version } = ctx.db.prepare('SELECT version FROM call_queue_version WHERE id = 1').get() as {
-    version: number;
-  };
-  const known = caches.get(ctx.db);
+/** The office's cached queues, emptied when the office's version has moved since they were read. */
+function officeQueues(ctx: ServiceContext, officeId: number): OfficeQueues {
+  const row = ctx.db.prepare('SELECT version FROM call_queue_versions WHERE office_id = ?').get(officeId) as
+    | { version: number }
+    | undefined;
+  const version = row?.version ?? 0;
+  let offices = caches.get(ctx.db);
+  if (!offices) {
+    offices = new Map();
+    caches.set(ctx.db, offices);
+  }
+  const known = offices.get(officeId);
   if (known && known.version === version) return known;
-  const fresh: QueueCache = { version, queues: new Map() };
-  caches.set(ctx.db, fresh);
+  const fresh: OfficeQueues = { version, queues: new Map() };
+  offices.set(officeId, fresh);
   return fresh;
 }
 
 /** Open calls made earlier in the call's queue; null for a closed call. */
-export function queueAhead(ctx: ServiceContext, call: QueuedCall, cache = currentCache(ctx)): number | null {
+export function queueAhead(ctx: ServiceContext, call: QueuedCall, cache = officeQueues(ctx, call.office_id)): number | null {
   if (call.tuluv === 'duussan') return null;
-  const key = queueKey(call);
+  const key = call.technician_id;
   let places = cache.queues.get(key);
   if (!places) {
     places = readQueue(ctx, call);
@@ -69,8 +75,15 @@ export function queueAhead(ctx: ServiceContext, call: QueuedCall, cache = curren
   return places.get(call.id) ?? places.size;
 }
 
-/** The same for several calls, with one look at the version. */
+/** The same for several calls, with one look at each office's version. */
 export function queuesAhead(ctx: ServiceContext, calls: QueuedCall[]): (number | null)[] {
-  const cache = currentCache(ctx);
-  return calls.map((call) => queueAhead(ctx, call, cache));
+  const offices = new Map<number, OfficeQueues>();
+  return calls.map((call) => {
+    let cache = offices.get(call.office_id);
+    if (!cache) {
+      cache = officeQueues(ctx, call.office_id);
+      offices.set(call.office_id, cache);
+    }
+    return queueAhead(ctx, call, cache);
+  });
 }

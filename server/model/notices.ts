@@ -1,14 +1,22 @@
 // Office notices (with water-supply restrictions) and repair tariffs.
 import type { RepairTariff } from '../../contract';
 import type { ServiceContext } from '../context';
+import { sha256 } from '../ids';
 import { WATER_NOTICE_TYPE } from './catalogues';
+
+/** Where a notice's picture is served, by the key of its content. */
+export const NOTICE_PICTURE_ROUTE = '/api/notice-pictures/:key';
+const NOTICE_PICTURE_PREFIX = '/api/notice-pictures/';
+
+/** The key a picture is served under: the sha256 of its data URL, which no one finds without the picture. */
+export const pictureKey = (dataUrl: string): string => (dataUrl === '' ? '' : sha256(dataUrl));
 
 interface NoticeRow {
   id: number;
   turul: string;
   garchig: string;
   aguulga: string;
-  zurag_data_url: string;
+  zurag_url: string;
   kontor: string;
   ehleh_ognoo: string;
   duusah_ognoo: string;
@@ -16,8 +24,9 @@ interface NoticeRow {
 }
 
 const NOTICE_SELECT = `
-SELECT n.id, n.turul, n.garchig, n.aguulga, n.zurag_data_url, o.ner AS kontor, n.ehleh_ognoo, n.duusah_ognoo,
-       n.created_at
+SELECT n.id, n.turul, n.garchig, n.aguulga,
+       CASE n.zurag_key WHEN '' THEN '' ELSE '${NOTICE_PICTURE_PREFIX}' || n.zurag_key END AS zurag_url,
+       o.ner AS kontor, n.ehleh_ognoo, n.duusah_ognoo, n.created_at
 FROM notices n JOIN offices o ON o.id = n.office_id
 WHERE n.office_id = ? AND (n.building_id IS NULL OR n.building_id = ?)`;
 
@@ -69,9 +78,17 @@ export interface NewNotice {
 export function addNotice(ctx: ServiceContext, n: NewNotice): unknown {
   const inserted = ctx.db
     .prepare(
-      `INSERT INTO notices (office_id, building_id, turul, garchig, aguulga, zurag_data_url, ehleh_ognoo, duusah_ognoo, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO notices (office_id, building_id, turul, garchig, aguulga, zurag_data_url, zurag_key, ehleh_ognoo, duusah_ognoo, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(n.officeId, n.buildingId, n.turul, n.garchig, n.aguulga, n.picture, n.start, n.end, n.at);
+    .run(n.officeId, n.buildingId, n.turul, n.garchig, n.aguulga, n.picture, pictureKey(n.picture), n.start, n.end, n.at);
   return ctx.db.prepare('SELECT * FROM notices WHERE id = ?').get(Number(inserted.lastInsertRowid));
+}
+
+/** The picture stored under a key (a data URL), if a notice has it. */
+export function noticePicture(ctx: ServiceContext, key: string): string | undefined {
+  const row = ctx.db.prepare("SELECT zurag_data_url FROM notices WHERE zurag_key = ? AND zurag_key <> '' LIMIT 1").get(key) as
+    | { zurag_data_url: string }
+    | undefined;
+  return row?.zurag_data_url;
 }

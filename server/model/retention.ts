@@ -4,6 +4,7 @@
 import type { ServiceContext } from '../context';
 import { PHONE_CHANGE_LIFETIME_MS } from '../limits';
 import { ATTEMPTS_KEPT_MS } from '../auth/attempts';
+import { purgeRequestCounts } from './requestCounts';
 import { DEVICE_KEPT_MS } from '../auth/signInGuard';
 
 export interface Purged {
@@ -14,6 +15,7 @@ export interface Purged {
   attempts: number;
   phoneChanges: number;
   devices: number;
+  requestCounts: number;
 }
 
 export function purgeExpired(ctx: ServiceContext): Purged {
@@ -31,6 +33,8 @@ export function purgeExpired(ctx: ServiceContext): Purged {
       .prepare('DELETE FROM phone_changes WHERE created_at < ?')
       .run(new Date(now - PHONE_CHANGE_LIFETIME_MS).toISOString()).changes,
     devices: ctx.db.prepare('DELETE FROM known_devices WHERE last_used_at < ?').run(now - DEVICE_KEPT_MS).changes,
+    // The longest window counted is a minute; a day is kept as the attempts are.
+    requestCounts: purgeRequestCounts(ctx, now - ATTEMPTS_KEPT_MS),
   }))();
 }
 

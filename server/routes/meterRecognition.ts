@@ -8,7 +8,7 @@ import type { PreviousReading } from '../../recognition/records';
 import { waitSentence } from '../auth/attempts';
 import { bearerToken, liveSession } from '../auth/sessions';
 import type { ServiceContext } from '../context';
-import { nowMs } from '../context';
+import { countRequest, uncountRequest } from '../model/requestCounts';
 import { badRequest, HttpError, tooMany } from '../errors';
 import { sha256 } from '../ids';
 import { PICTURE_LIMITS } from '../pictures';
@@ -46,19 +46,16 @@ function previousReadingOf(value: unknown): PreviousReading | undefined {
   return { digits, date };
 }
 
-/** Recognitions per minute, counted per signed-in app user or, without a session, per client. */
+/**
+ * Recognitions per minute, counted per signed-in app user or, without a session, per client, in the
+ * database (every process of the service counts the same); a refused request is given back.
+ */
 function minuteCounter(ctx: ServiceContext, perMinute: number) {
-  const windows = new Map<string, { start: number; count: number }>();
   return (key: string): void => {
-    const now = nowMs(ctx);
-    if (windows.size > 10_000) for (const [name, window] of windows) if (now - window.start >= MINUTE_MS) windows.delete(name);
-    const window = windows.get(key);
-    if (!window || now - window.start >= MINUTE_MS) {
-      windows.set(key, { start: now, count: 1 });
-      return;
-    }
-    if (window.count >= perMinute) throw tooMany(waitSentence(RECOGNITION_TOO_MANY, window.start + MINUTE_MS - now));
-    window.count += 1;
+    const counted = countRequest(ctx, `recognition:${key}`, MINUTE_MS);
+    if (counted.count <= perMinute) return;
+    uncountRequest(ctx, `recognition:${key}`, MINUTE_MS);
+    throw tooMany(waitSentence(RECOGNITION_TOO_MANY, counted.leftMs));
   };
 }
 

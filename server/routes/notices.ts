@@ -5,10 +5,29 @@ import { OPERATIONS } from '../../contract';
 import type { ServiceContext } from '../context';
 import { contractRoutes, routeOptions } from '../contractRoutes';
 import { isoNow } from '../context';
-import { noticesFor, tariffsFor } from '../model/notices';
+import { HttpError, MESSAGES } from '../errors';
+import { NOTICE_PICTURE_ROUTE, noticePicture, noticesFor, tariffsFor } from '../model/notices';
 import { removePushToken, savePushToken } from '../model/pushTokens';
 import { text } from '../validate';
 
+/** A picture's answer may be kept for good: its path names its content. */
+export const NOTICE_PICTURE_CACHE = 'public, max-age=31536000, immutable';
+
+const DATA_URL = /^data:(image\/(?:png|jpeg|webp));base64,([A-Za-z0-9+/=]*)$/;
+
+/**
+ * A notice's picture by the key of its content, outside the record paths: the app's image views load it
+ * without the session header, and the key, a hash of the picture, names nothing else.
+ */
+export function noticePictureRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  app.get<{ Params: { key: string } }>(NOTICE_PICTURE_ROUTE, async (request, reply) => {
+    const key = request.params.key;
+    const dataUrl = /^[0-9a-f]{64}$/.test(key) ? noticePicture(ctx, key) : undefined;
+    const parts = dataUrl === undefined ? null : DATA_URL.exec(dataUrl);
+    if (!parts) throw new HttpError(404, MESSAGES.notFound);
+    return reply.type(parts[1]).header('Cache-Control', NOTICE_PICTURE_CACHE).send(Buffer.from(parts[2], 'base64'));
+  });
+}
 
 export function noticeRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const api = contractRoutes(app);

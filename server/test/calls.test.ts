@@ -1,3 +1,4 @@
+import sharp from 'sharp';
 import { movableCalls } from '../demoOffice';
 import type { CallRow } from '../model/calls';
 import { jpegDataUrl, jpegOfSize, MONGOLIAN, signIn, openService, type SignedIn, type TestService } from './helpers';
@@ -195,13 +196,37 @@ describe('notices and tariffs', () => {
     const types = new Set(notices.map((n) => n.turul));
     expect(types).toEqual(new Set(['Мэдэгдэл', 'Анхааруулга', 'Зөвлөгөө', 'Ус хангамж', 'Төлөвлөгөөт ажил']));
     expect(notices.every((n) => n.kontor === 'Нарлаг Сүхбаатар контор')).toBe(true);
-    expect(notices.find((n) => n.turul === 'Зөвлөгөө')?.zurag_data_url).toMatch(/^data:image\/png;base64,/);
+    const pictured = notices.filter((n) => n.zurag_url !== '');
+    expect(new Set(pictured.map((n) => n.turul))).toEqual(new Set(['Зөвлөгөө']));
+    expect(pictured[0].zurag_url).toMatch(/^\/api\/notice-pictures\/[0-9a-f]{64}$/);
+    // The list carries the picture's path, never the picture.
+    expect(JSON.stringify(notices)).not.toContain('base64');
     // The water cut over building 12б does not reach 12а.
     expect(notices.some((n) => n.garchig === 'Хүйтэн усны хязгаарлалт')).toBe(false);
 
     const tariffs = (await service.request<{ tariffs: Record<string, unknown>[] }>('GET', `${admin.path}/repair-tariffs`)).body.tariffs;
     expect(tariffs[0]).toEqual(expect.objectContaining({ service_name: expect.any(String), price_min: expect.any(Number) }));
     expect(tariffs.some((t) => t.price_max === null)).toBe(true);
+  });
+
+  test("a notice's picture is served by its path, without a session, to be kept for good", async () => {
+    const notices = (await service.request<{ notifications: { zurag_url: string }[] }>('GET', `${admin.path}/notifications`)).body.notifications;
+    const path = notices.map((n) => n.zurag_url).find(Boolean) ?? '';
+    const picture = await service.fetchBytes(path);
+    expect(picture.status).toBe(200);
+    expect(picture.headers.get('content-type')).toBe('image/png');
+    expect(picture.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    expect((await sharp(picture.bytes).metadata()).format).toBe('png');
+  });
+
+  test.each([
+    ['an unknown key', `/api/notice-pictures/${'0'.repeat(64)}`],
+    ['a key that is no hash', '/api/notice-pictures/..%2Fetc'],
+    ['the empty key of a notice without a picture', '/api/notice-pictures/'],
+  ])('%s answers 404 with no-store', async (_name, path) => {
+    const reply = await service.fetchBytes(path);
+    expect(reply.status).toBe(404);
+    expect(reply.headers.get('cache-control')).toBe('no-store');
   });
 
   test('a published water notice stops calls of that building', async () => {

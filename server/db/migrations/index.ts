@@ -2,5 +2,6 @@
 import type { Migration } from '../migrate';
 import { initialSchema } from './001_initialSchema';
 import { receiptsAndDueDates } from './002_receiptsAndDueDates';
+import { scaleSchema } from './003_scale';
 
-export const MIGRATIONS: readonly Migration[] = [initialSchema, receiptsAndDueDates];
+export const MIGRATIONS: readonly Migration[] = [initialSchema, receiptsAndDueDates, scaleSchema];

@@ -1,0 +1,296 @@
+// The service as the office grows: offices of 1 k, 10 k and 100 k residents (calls, three months of bills
+// with their lines, meter readings), each resident signed in with a session of their own. For each size:
+// the poll mix (calls : notices : tariffs = 24 : 4 : 1) from distinct residents, `GET /payments` alone,
+// and the poll mix while residents open their payments and the office moves calls; every rate as a
+// ratio to the same repositories called directly in this process (the SQLite floor, no HTTP) and to a
+// bare Fastify hello route, measured in the same run. Then the poll mix at 10 k against 1, 2 and 3
+// worker processes over one database.
+//
+// The seeded databases are kept in the temp folder, one per size and schema version, and copied for each
+// run. BENCH_SCALE_SIZES (e.g. "1000,10000") and BENCH_LOAD_MS change what is run.
+import Database from 'better-sqlite3';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, renameSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { hashPasswordSync } from '../server/auth/passwords';
+import { liveSession } from '../server/auth/sessions';
+import type { ServiceContext } from '../server/context';
+import { migrate, schemaVersion } from '../server/db/migrate';
+import { MIGRATIONS } from '../server/db/migrations';
+import { openDatabase } from '../server/db/open';
+import { cacheStatements } from '../server/db/statementCache';
+import { seedResidents, seededPhone } from '../server/db/residentsSeed';
+import { sha256 } from '../server/ids';
+import { DEFAULT_LIMITS } from '../server/limits';
+import { callsOfRecord, callViews } from '../server/model/calls';
+import { noticesFor, tariffsFor } from '../server/model/notices';
+import { findMembership } from '../server/model/records';
+import { startChildServer, type ChildServer } from './support/childServer';
+import { load, percentile, type LoadResult } from './support/load';
+
+const SIZES = (process.env.BENCH_SCALE_SIZES ?? '1000,10000,100000').split(',').map(Number);
+const DURATION_MS = Number(process.env.BENCH_LOAD_MS ?? 3000);
+/** Load threads; with the service's processes the run stays within six busy threads. */
+const LOAD_THREADS = 3;
+const CLIENTS = 64;
+const PASSWORD = 'bench-password-1';
+/** One process measured first and last, so that the machine's drift during the run falls on both sides. */
+const PROCESS_COUNTS = [1, 2, 3, 1];
+
+interface Resident {
+  membership: string;
+  token: string;
+  headers: Record<string, string>;
+  paths: string[];
+}
+
+/** The seeded file of a size, made once per schema version. */
+function seededFile(size: number): string {
+  const folder = join(tmpdir(), `brivane-scale-v${MIGRATIONS.length}`);
+  mkdirSync(folder, { recursive: true });
+  const file = join(folder, `${size}.sqlite`);
+  if (existsSync(file)) return file;
+  const started = Date.now();
+  const making = `${file}.${process.pid}.part`;
+  const db = openDatabase(making);
+  // A low cost keeps the sign-ins of the run cheap; the cost is part of the stored hash.
+  seedResidents(db, { residents: size, passwordHash: hashPasswordSync(PASSWORD, 1024) });
+  db.pragma('wal_checkpoint(TRUNCATE)');
+  db.close();
+  renameSync(making, file);
+  rmSync(`${making}-wal`, { force: true });
+  rmSync(`${making}-shm`, { force: true });
+  console.log(`seeded ${size} residents in ${((Date.now() - started) / 1000).toFixed(1)} s (kept in ${folder})`);
+  return file;
+}
+
+async function postJson(port: number, path: string, body: unknown, headers: Record<string, string> = {}) {
+  const response = await fetch(`http://127.0.0.1:${port}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json', ...headers },
+    body: JSON.stringify(body),
+  });
+  const reply = (await response.json()) as Record<string, unknown>;
+  if (!response.ok) throw new Error(`${path}: ${response.status} ${JSON.stringify(reply)}`);
+  return reply;
+}
+
+function pollMix(membership: string): string[] {
+  const base = `/api/records/${encodeURIComponent(membership)}`;
+  const paths: string[] = [];
+  for (let i = 0; i < 24; i += 1) {
+    paths.push(`${base}/calls`);
+    if (i % 6 === 5) paths.push(`${base}/notifications`);
+  }
+  paths.push(`${base}/repair-tariffs`);
+  return paths;
+}
+
+/** Residents spread over the whole office, each signed in once. */
+async function signInResidents(port: number, size: number, count: number): Promise<Resident[]> {
+  const residents: Resident[] = [];
+  for (let i = 0; i < count; i += 1) {
+    const reply = await postJson(port, '/api/auth/login', { utas: seededPhone(Math.floor((i * size) / count)), password: PASSWORD });
+    const record = reply.record as { id: string };
+    const token = String(reply.media_token);
+    residents.push({
+      membership: record.id,
+      token,
+      headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
+      paths: pollMix(record.id),
+    });
+  }
+  return residents;
+}
+
+/**
+ * The floor: what the poll mix's routes ask of the repositories (session, membership, the list) and the
+ * answer's JSON, called directly on the same file, one request after another; requests per second.
+ */
+function directFloor(file: string, residents: Resident[]): number {
+  const db = new Database(file);
+  db.pragma('busy_timeout = 5000');
+  migrate(db, MIGRATIONS);
+  // Prepared once, as the service keeps them.
+  cacheStatements(db);
+  const ctx = { db, now: () => new Date(), limits: DEFAULT_LIMITS } as unknown as ServiceContext;
+  const one = (resident: Resident, path: string): number => {
+    const session = liveSession(ctx, sha256(resident.token));
+    const m = findMembership(ctx, resident.membership);
+    if (!session || !m) throw new Error('the floor found no session');
+    const answer = path.endsWith('/calls')
+      ? { calls: callViews(ctx, callsOfRecord(ctx, m.record_id)) }
+      : path.endsWith('/notifications')
+        ? { notifications: noticesFor(ctx, m.office_id, m.building_id) }
+        : { tariffs: tariffsFor(ctx, m.office_id) };
+    return JSON.stringify(answer).length;
+  };
+  const run = (ms: number): number => {
+    let done = 0;
+    const end = performance.now() + ms;
+    while (performance.now() < end) {
+      for (const resident of residents) {
+        for (const path of resident.paths) one(resident, path);
+        done += resident.paths.length;
+      }
+    }
+    return (done * 1000) / ms;
+  };
+  run(300);
+  const rate = run(Math.min(DURATION_MS, 2000));
+  db.close();
+  return rate;
+}
+
+/** `GET /payments` of one resident after another, one at a time: the answers' times in milliseconds. */
+async function paymentsTimes(port: number, residents: Resident[], rounds: number): Promise<number[]> {
+  const times: number[] = [];
+  for (let i = 0; i < rounds; i += 1) {
+    const resident = residents[i % residents.length];
+    const started = performance.now();
+    const response = await fetch(`http://127.0.0.1:${port}/api/records/${encodeURIComponent(resident.membership)}/payments`, {
+      headers: resident.headers,
+    });
+    await response.arrayBuffer();
+    if (response.status !== 200) throw new Error(`payments answered ${response.status}`);
+    times.push(performance.now() - started);
+  }
+  return times;
+}
+
+/** Until stopped: residents open their payments every `everyMs` and the office moves a call every `moveMs`. */
+function busyOffice(port: number, file: string, residents: Resident[], everyMs: number, moveMs: number): () => Promise<void> {
+  const db = new Database(file, { readonly: true });
+  const open = (db.prepare("SELECT id FROM calls WHERE tuluv <> 'duussan' ORDER BY id").all() as { id: number }[]).map((row) => row.id);
+  db.close();
+  let stopped = false;
+  const loops: Promise<void>[] = [];
+  const every = (ms: number, step: (i: number) => Promise<unknown>) =>
+    loops.push(
+      (async () => {
+        for (let i = 0; !stopped; i += 1) {
+          const started = Date.now();
+          await step(i);
+          await new Promise((resolve) => setTimeout(resolve, Math.max(0, ms - (Date.now() - started))));
+        }
+      })(),
+    );
+  every(everyMs, (i) => paymentsTimes(port, [residents[i % residents.length]], 1));
+  // A call moves between "onooson" and "huleen_avsan": it stays open, and its office's queues change.
+  every(moveMs, (i) =>
+    postJson(port, `/api/dev/calls/${open[i % open.length]}/status`, { tuluv: Math.floor(i / open.length) % 2 === 0 ? 'huleen_avsan' : 'onooson' }),
+  );
+  return async () => {
+    stopped = true;
+    await Promise.all(loops);
+  };
+}
+
+const rate = (value: number) => `${Math.round(value)} req/s`.padStart(12);
+const ms = (value: number) => `${value.toFixed(1)} ms`.padStart(9);
+const times = (value: number, of: number) => `${(value / of).toFixed(2)}×`.padStart(6);
+
+async function startService(file: string, folder: string, name: string, workers: number): Promise<{ service: ChildServer; copy: string }> {
+  const copy = join(folder, `${name}.sqlite`);
+  copyFileSync(file, copy);
+  const service = await startChildServer(join(__dirname, '..', 'server', 'main.ts'), {
+    BRIVANE_DB: copy,
+    BRIVANE_DEMO: '0',
+    BRIVANE_DEV_ROUTES: '1',
+    BRIVANE_WORKERS: String(workers),
+  });
+  // Every worker of a cluster has started once the first process printed its address; a short pause
+  // lets the last one's database settle.
+  if (workers > 1) await new Promise((resolve) => setTimeout(resolve, 500));
+  return { service, copy };
+}
+
+export async function serviceScale(): Promise<void> {
+  const folder = mkdtempSync(join(tmpdir(), 'brivane-scale-run-'));
+  const servers: ChildServer[] = [];
+  try {
+    const hello = await startChildServer(join(__dirname, 'support', 'helloServer.ts'), {});
+    servers.push(hello);
+    const helloRun = () => load({ port: hello.port, paths: ['/hello'], clients: CLIENTS, workers: LOAD_THREADS, durationMs: DURATION_MS });
+    await helloRun();
+    const baseline = await helloRun();
+    console.log(`hello route, ${CLIENTS} clients ${rate(baseline.perSecond)}   p99 ${ms(baseline.p99)}`);
+    console.log(`${CLIENTS} residents with a session each; ratios: to the repositories called directly (floor) / to the hello route`);
+
+    const mixes = new Map<number, LoadResult>();
+    for (const size of SIZES) {
+      const file = seededFile(size);
+      const { service, copy } = await startService(file, folder, `size-${size}`, 1);
+      servers.push(service);
+      const residents = await signInResidents(service.port, size, CLIENTS);
+      const floor = directFloor(copy, residents);
+      const mixRun = () =>
+        load({ port: service.port, paths: [], clients: CLIENTS, workers: LOAD_THREADS, durationMs: DURATION_MS, clientList: residents });
+      await mixRun();
+      const mix = await mixRun();
+      mixes.set(size, mix);
+      await paymentsTimes(service.port, residents, 20);
+      const payments = await paymentsTimes(service.port, residents, 200);
+      const stop = busyOffice(service.port, copy, residents, 100, 100);
+      const busy = await mixRun();
+      await stop();
+      const label = `${size / 1000} k`.padStart(6);
+      console.log(`${label} floor ${rate(floor)}`);
+      console.log(`${label} poll mix      ${rate(mix.perSecond)} ${times(mix.perSecond, floor)} ${times(mix.perSecond, baseline.perSecond)}   p99 ${ms(mix.p99)}  (goal ≥ 0.5× the floor)`);
+      console.log(`${label} GET /payments  median ${ms(percentile(payments, 0.5))}   p99 ${ms(percentile(payments, 0.99))}  (goal ≤ 10 ms at 100 k)`);
+      console.log(`${label} mix, payments opened and a call moved 10 times a second ${rate(busy.perSecond)} ${times(busy.perSecond, floor)} ${times(busy.perSecond, mix.perSecond)} of the quiet mix   p99 ${ms(busy.p99)}`);
+      if (mix.failed + busy.failed > 0) console.log(`${label} answers other than 200: ${mix.failed + busy.failed}`);
+      await service.stop();
+      servers.splice(servers.indexOf(service), 1);
+    }
+    const first = mixes.get(SIZES[0]);
+    const last = mixes.get(SIZES[SIZES.length - 1]);
+    if (first && last && SIZES.length > 1) {
+      console.log(`poll mix from ${SIZES[0] / 1000} k to ${SIZES[SIZES.length - 1] / 1000} k residents: ${((1 - last.perSecond / first.perSecond) * 100).toFixed(1)} % drop (goal ≤ 10 %)`);
+    }
+
+    // Several processes over one database, at 10 k residents (or the largest size run below it).
+    const size = SIZES.includes(10000) ? 10000 : SIZES[0];
+    const file = seededFile(size);
+    const results: { workers: number; result: LoadResult }[] = [];
+    for (const workers of PROCESS_COUNTS) {
+      const { service } = await startService(file, folder, `processes-${workers}`, workers);
+      servers.push(service);
+      const residents = await signInResidents(service.port, size, CLIENTS);
+      const run = () => load({ port: service.port, paths: [], clients: CLIENTS, workers: LOAD_THREADS, durationMs: DURATION_MS, clientList: residents });
+      await run();
+      results.push({ workers, result: await run() });
+      await service.stop();
+      servers.splice(servers.indexOf(service), 1);
+    }
+    const ones = results.filter((entry) => entry.workers === 1).map((entry) => entry.result.perSecond);
+    const single = ones.reduce((sum, value) => sum + value, 0) / ones.length;
+    console.log(`${size / 1000} k, 1 process (mean of first and last) ${rate(single)}`);
+    for (const { workers, result } of results.filter((entry) => entry.workers > 1)) {
+      console.log(
+        `${size / 1000} k, ${workers} processes ${rate(result.perSecond)} ${times(result.perSecond, single)} one process   p99 ${ms(result.p99)}  (goal ≥ ${(0.8 * workers).toFixed(1)}×)`,
+      );
+    }
+    console.log(`schema version ${schemaVersionOf(file)}; load from ${LOAD_THREADS} threads of this process`);
+  } finally {
+    for (const server of servers.reverse()) await server.stop();
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+function schemaVersionOf(file: string): number {
+  const db = new Database(file, { readonly: true });
+  try {
+    return schemaVersion(db);
+  } finally {
+    db.close();
+  }
+}
+
+if (require.main === module) {
+  serviceScale().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
