@@ -1,138 +1,35 @@
-// The handler bundle: every controller built once from the same store, service and device services.
-import { API_BASE_URL } from '../api/client';
-import { createAuthController, type AuthHandlers } from '../auth/authController';
-import { createCallsController, type CallsHandlers } from '../calls/callsController';
-import { createBuildingLookupController, type BuildingLookupHandlers } from '../auth/buildingLookupController';
-import { createPaymentsController, type PaymentsHandlers } from '../payments/paymentsController';
-import { METER_MAX_MONTHLY_RISE } from '../config/settings';
-import {
-  closeMeterSheetOnLeavingPayments,
-  createMeterCaptureController,
-  type MeterCaptureHandlers,
-  type MeterDevices,
-} from '../payments/meterCaptureController';
-import { appMeterDevices } from '../payments/meterDevices';
-import { createMeterReadingController, type MeterReadingHandlers } from '../payments/meterReadingController';
-import { createRegistrationController, type RegistrationHandlers } from '../auth/registrationController';
-import {
-  accountPages,
-  createAccountActions,
-  type AccountActionHandlers,
-  type AccountPages,
-} from '../profile/accountActions';
-import { createProfileController, type ProfileHandlers } from '../profile/profileController';
-import { createVerificationController, type VerificationHandlers } from '../profile/verificationController';
-import { createAddressUsersController, type AddressUsersHandlers } from '../profile/addressUsersController';
-import { createBillingProfileController, type BillingProfileHandlers } from '../profile/billingProfileController';
-import {
-  createEmergencyContactsController,
-  type EmergencyContactsHandlers,
-} from '../profile/emergencyContactsController';
+// The whole handler bundle built at once, every feature's controllers included: what the tests and the
+// benchmarks render the root with. The app builds its features when their tabs first show
+// (rootControllers.ts), so that the start bundle does not carry their code.
+import { registrationFeature } from '../auth/registrationFeature';
+import { callsFeature } from '../calls/feature';
+import { paymentsFeature } from '../payments/feature';
+import { profileFeature } from '../profile/feature';
 import type { ControllerDeps } from './context/deps';
-import { createLoaders, type Loaders } from './loaders';
-import { startPushNotifications } from './pushRegistration';
-import { createRememberedSession, type RememberedSessionHandlers } from './rememberedSession';
-import { createSessionController, type SessionHandlers } from './sessionController';
-import { startSessionLifecycle } from './sessionLifecycle';
-import { createShellController, type ShellHandlers } from './shellController';
+import { createRoot, type AppHandlers, type ControllerOptions } from './rootControllers';
 
-export interface RootLifecycle {
-  /**
-   * Starts the store subscriptions that run signed-in periods, push notifications (listeners and the
-   * token registration of the current record) and the removal of the meter sheet when the payments tab
-   * is left; returns their stop function.
-   */
-  startSession(): () => void;
-  /** Reads the remembered sign-in once at start; always ends with `rememberLoaded` set. */
-  loadRememberedSession(): Promise<void>;
-}
+export type {
+  AppHandlers,
+  CallsFeatureHandlers,
+  ControllerOptions,
+  PaymentsFeatureHandlers,
+  ProfileFeatureHandlers,
+  RegistrationFeatureHandlers,
+  RootHandlers,
+  RootLifecycle,
+} from './rootControllers';
 
-export type AppHandlers = ShellHandlers &
-  RootLifecycle &
-  SessionHandlers &
-  Loaders &
-  Omit<RememberedSessionHandlers, 'loadRememberedSession'> &
-  AuthHandlers &
-  BuildingLookupHandlers &
-  RegistrationHandlers &
-  CallsHandlers &
-  PaymentsHandlers &
-  MeterReadingHandlers &
-  MeterCaptureHandlers &
-  AccountActionHandlers &
-  ProfileHandlers &
-  VerificationHandlers &
-  AddressUsersHandlers &
-  BillingProfileHandlers &
-  EmergencyContactsHandlers & { accountPages: AccountPages };
-
-export interface ControllerOptions {
-  /** The meter sheet's camera permission, gallery, image service and recogniser (the device's by default). */
-  meterDevices?: MeterDevices;
-}
-
+/** The whole bundle, every feature built at once (tests, benchmarks). */
 export function createControllers(deps: ControllerDeps, options: ControllerOptions = {}): AppHandlers {
-  const remembered = createRememberedSession(deps, {
-    selectAddress: (record) => session.selectAddress(record),
-  });
-  const session = createSessionController(deps, remembered);
-  const loaders = createLoaders(deps, remembered);
-  const shell = createShellController(deps, {
-    loadPaymentsSilently: () => void loaders.loadPayments({ silent: true }),
-  });
-  const auth = createAuthController(deps, {
-    persistRememberedSession: remembered.persistRememberedSession,
-    selectAddress: session.selectAddress,
-  });
-  const calls = createCallsController(deps, {
-    loadNotificationsSilently: () => void loaders.loadNotifications({ silent: true }),
-  });
-  const payments = createPaymentsController(
-    deps,
-    { loadPaymentsSilently: () => loaders.loadPayments({ silent: true }) },
-    API_BASE_URL,
-  );
-  const meterReading = createMeterReadingController(
-    deps,
-    { loadPaymentsSilently: () => loaders.loadPayments({ silent: true }) },
-    { maxMonthlyRise: METER_MAX_MONTHLY_RISE, now: () => new Date() },
-  );
-  const meterCapture = createMeterCaptureController(deps, options.meterDevices ?? appMeterDevices(), meterReading);
-  const pages = accountPages(API_BASE_URL);
-  const account = createAccountActions(deps, pages, { switchAddress: session.switchAddress });
-  const profile = createProfileController(deps, {
-    persistRememberedSession: remembered.persistRememberedSession,
-    reloadProfile: loaders.loadProfile,
-    reloadAddressUsers: () => loaders.loadAddressUsers({ silent: true }),
-  });
-  const verification = createVerificationController(deps, { applyProfileUpdate: session.applyProfileUpdate });
-  const addressUsers = createAddressUsersController(deps, {
-    reloadAddressUsers: () => loaders.loadAddressUsers({ silent: true }),
-  });
-  const billingProfile = createBillingProfileController(deps, { applyProfileUpdate: session.applyProfileUpdate });
-  const emergencyContacts = createEmergencyContactsController(deps, {
-    reloadEmergencyContacts: () => loaders.loadEmergencyContacts({ silent: true }),
-    reloadAddressUsers: () => loaders.loadAddressUsers({ silent: true }),
-    applyProfileUpdate: session.applyProfileUpdate,
-  });
-  const lifecycle: RootLifecycle = {
-    startSession: () => {
-      const stopRefusals = deps.api.onSessionRefused(session.endRefusedSession);
-      const stopSession = startSessionLifecycle(deps.store, loaders);
-      const stopMeterSheet = closeMeterSheetOnLeavingPayments(deps.store, meterCapture.closeMeterCamera);
-      const stopPush = startPushNotifications(deps, {
-        loadNotificationsSilently: () => void loaders.loadNotifications({ silent: true }),
-        loadPaymentsSilently: () => void loaders.loadPayments({ silent: true }),
-        warn: (message, detail) => console.warn(message, detail),
-      });
-      return () => {
-        stopPush();
-        stopMeterSheet();
-        stopSession();
-        stopRefusals();
-      };
-    },
-    loadRememberedSession: remembered.loadRememberedSession,
+  const { handlers, core } = createRoot(deps, options);
+  return {
+    ...handlers,
+    ...registrationFeature.build(core),
+    ...callsFeature.build(core),
+    ...paymentsFeature.build(core),
+    ...profileFeature.build(core),
+    startSession: handlers.startSession,
+    loadRememberedSession: handlers.loadRememberedSession,
   };
-  return { ...shell, ...session, ...loaders, ...remembered, ...auth, ...createRegistrationController(deps), ...createBuildingLookupController(deps), ...calls, ...payments, ...meterReading, ...meterCapture, ...account, ...profile, ...verification, ...addressUsers, ...billingProfile, ...emergencyContacts, accountPages: pages, ...lifecycle };
 }
+

@@ -2,7 +2,7 @@
 import { api } from './endpoints';
 import { platform } from '../platform';
 import type { AppServices } from './context';
-import { createControllers } from './controllers';
+import { createAppControllers } from './rootControllers';
 import { createSessionStore } from './store';
 
 // Notifications that arrive while the app is open are shown by the system; the rule is installed when
@@ -14,7 +14,7 @@ let services: AppServices | null = null;
 export function appServices(): AppServices {
   if (!services) {
     const store = createSessionStore();
-    services = { store, handlers: createControllers({ store, api, platform }), platform };
+    services = { store, ...createAppControllers({ store, api, platform }), platform };
   }
   return services;
 }

@@ -13,12 +13,12 @@ function SectionLoading() {
 
 // The help panel and the registration form are fetched when first opened: the first screen is sign-in.
 const ConnectedHelpPanel = lazyScreen(
-  () => import('./ConnectedHelpPanel').then((m) => m.ConnectedHelpPanel),
+  () => import('./signInSections').then((m) => m.ConnectedHelpPanel),
   'help-panel',
   SectionLoading,
 );
 const ConnectedRegistrationSection = lazyScreen(
-  () => import('./ConnectedRegistrationSection').then((m) => m.ConnectedRegistrationSection),
+  () => import('./signInSections').then((m) => m.ConnectedRegistrationSection),
   'registration',
   SectionLoading,
 );

@@ -1,8 +1,11 @@
 // The registration section with its slice of the store and the root's handlers.
 import { useAppServices, useFields } from '../app/context';
+import { useFeature } from '../app/context/features';
+import { registrationFeature } from './registrationFeature';
 import { REGISTRATION_SECTION_FIELDS, RegistrationSection } from './RegistrationSection';
 
 export function ConnectedRegistrationSection() {
+  useFeature(registrationFeature);
   const { handlers } = useAppServices();
   const slice = useFields(REGISTRATION_SECTION_FIELDS);
   return (

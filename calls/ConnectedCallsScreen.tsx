@@ -2,12 +2,18 @@
 import { useMemo } from 'react';
 
 import { useHandlerProps, useSlice } from '../app/context';
+import { useFeature } from '../app/context/features';
 import { pickFields } from '../app/context/props';
 import { CALLS_SCREEN_FIELDS, CALLS_SCREEN_HANDLERS } from './callsScreenProps';
 import { CallsScreen } from './CallsScreen';
+import { callsFeature } from './feature';
 import { activeCalls, completedCalls, displayedCreatedCall, filteredCalls } from './derived';
 
+/** For the handlers of other tabs that need the calls controller before this tab has shown. */
+export { callsFeature };
+
 export function ConnectedCallsScreen() {
+  useFeature(callsFeature);
   // The call just filed is not shown as it is: the tab shows it as the list has it now.
   const { createdCall, ...fields } = useSlice((state) => ({
     ...pickFields(state, CALLS_SCREEN_FIELDS),

@@ -1,6 +1,6 @@
 // The meter photo sheet fed from the store and the handler bundle. Leaving the payments tab removes the
 // sheet and everything in it.
-import { useEffect } from 'react';
+import { useDeferredValue, useEffect, useMemo } from 'react';
 
 import { useAppServices, useSlice } from '../app/context';
 import { MeterCaptureSheet } from './MeterCaptureSheet';
@@ -22,22 +22,31 @@ export function ConnectedMeterSheet() {
     meterReadingType: state.meterReadingType,
     meterReadingSubmitting: state.meterReadingSubmitting,
   }));
+  // The sheet follows the store in the background: opening on a photo and each step of its reading
+  // redraw the whole review, which React then draws in slices between the page's other work instead of
+  // in one long task. What the resident types shows at once.
+  const shown = useDeferredValue(slice);
+  const { digits, note } = slice;
+  const on = useMemo(
+    () => ({
+      onClose: handlers.closeMeterCamera,
+      onRetry: () => void handlers.retryMeterPhoto(),
+      onOpenCamera: () => void handlers.openMeterCamera(),
+      onTakePhoto: (...args: Parameters<typeof handlers.takeMeterPhoto>) => void handlers.takeMeterPhoto(...args),
+      onToggleTorch: handlers.toggleMeterTorch,
+      onSetMeterReadingType: handlers.setMeterReadingType,
+      onSetDigits: handlers.setMeterDigits,
+      onSetNote: handlers.setMeterNote,
+      onToggleConfirmed: handlers.toggleMeterConfirmed,
+      onUseSuggestedDigits: handlers.useSuggestedMeterDigits,
+      onSubmit: () => void handlers.submitPhotoReading(),
+    }),
+    [handlers],
+  );
   useEffect(() => () => handlers.closeMeterCamera(), [handlers]);
-  return (
-    <MeterCaptureSheet
-      {...slice}
-      onClose={handlers.closeMeterCamera}
-      onRetry={() => void handlers.retryMeterPhoto()}
-      onOpenCamera={() => void handlers.openMeterCamera()}
-      onTakePhoto={(camera, preview) => void handlers.takeMeterPhoto(camera, preview)}
-      onToggleTorch={handlers.toggleMeterTorch}
-      onSetMeterReadingType={handlers.setMeterReadingType}
-      onSetDigits={handlers.setMeterDigits}
-      onSetNote={handlers.setMeterNote}
-      onToggleConfirmed={handlers.toggleMeterConfirmed}
-      onUseSuggestedDigits={handlers.useSuggestedMeterDigits}
-      onSubmit={() => void handlers.submitPhotoReading()}
-    />
+  return useMemo(
+    () => <MeterCaptureSheet {...shown} digits={digits} note={note} {...on} />,
+    [shown, digits, note, on],
   );
 }
 

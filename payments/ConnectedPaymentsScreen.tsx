@@ -1,11 +1,14 @@
 // The payments tab fed from the store and the handler bundle.
 import { useAppServices, useSlice } from '../app/context';
+import { useFeature } from '../app/context/features';
 import { pickFields } from '../app/context/props';
 import { PAYMENTS_SCREEN_FIELDS } from './paymentsScreenProps';
 import { ConnectedMeterEntry, ConnectedMeterSheet } from './ConnectedMeterSheet';
+import { paymentsFeature } from './feature';
 import { PaymentsScreen } from './PaymentsScreen';
 
 export function ConnectedPaymentsScreen() {
+  useFeature(paymentsFeature);
   const { handlers } = useAppServices();
   const slice = useSlice((state) => ({
     ...pickFields(state, PAYMENTS_SCREEN_FIELDS),

@@ -4,14 +4,17 @@ import { useShallow } from 'zustand/react/shallow';
 
 import { platform as devicePlatform } from '../../platform';
 import type { PlatformServices } from '../../platform/types';
-import type { AppHandlers } from '../controllers';
+import type { AppHandlers } from '../rootControllers';
 import { useSession, type SessionState, type SessionStore } from '../store';
+import type { FeatureHost } from './features';
 import { handlerProps, pickFields, type HandlerProps } from './props';
 
 export interface AppServices {
   store: SessionStore;
   handlers: AppHandlers;
   platform: PlatformServices;
+  /** Builds the controllers of a tab's feature when its chunk first shows; absent when the bundle is built in full. */
+  features?: FeatureHost;
 }
 
 export const AppContext = createContext<AppServices | null>(null);
