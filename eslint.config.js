@@ -52,21 +52,12 @@ const ROOM_ZONES = [
     message: 'A feature sees the shell only through app/context/.',
   })),
   {
-    // The service shares the vocabulary and the meter recognition (with its Node image adapters).
+    // The service shares the vocabulary (formatting included) and the meter recognition (with its Node image
+    // adapters).
     target: './server',
-    from: ['app', ...FEATURES.filter((feature) => feature !== 'payments'), 'api', 'config', 'assets'].map(folder),
+    from: ['app', ...FEATURES, 'ui', 'api', 'config', 'assets'].map(folder),
     message: 'The service imports only domain/ (and contract/) of the app side.',
   },
-  // The statement PDF formats amounts and addresses as the app does, until that formatting moves to domain/.
-  ...[
-    ['./ui', './format.ts'],
-    ['./payments', './paymentFormat.ts'],
-  ].map(([from, file]) => ({
-    target: './server',
-    from,
-    except: [file],
-    message: 'The service imports only domain/ (and contract/) of the app side.',
-  })),
   {
     target: './server',
     from: './platform',
