@@ -9,6 +9,7 @@ import type {
   AddressUser,
   Bill,
   CallRating,
+  CallStatusChange,
   CoveredBuilding,
   EmergencyContact,
   Invoice,
@@ -199,6 +200,14 @@ export interface CreateCallReply extends Reply {
 
 export interface RatingReply extends Reply {
   rating?: CallRating;
+}
+
+export interface CallStatusChangesReply extends Reply {
+  changes?: CallStatusChange[];
+}
+
+export interface CallPhotoReply extends Reply {
+  photo_data_url?: string;
 }
 
 export interface NotificationsReply extends Reply {

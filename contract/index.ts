@@ -4,7 +4,7 @@
 import { Type, type Static, type TSchema } from 'typebox';
 
 import { LoginAnswer, RegisterAnswer, RegistrationConfirmAnswer, RegistrationLookupAnswer } from './auth';
-import { CallsAnswer, CreateCallAnswer, RatingAnswer } from './calls';
+import { CallPhotoAnswer, CallsAnswer, CallStatusChangesAnswer, CreateCallAnswer, RatingAnswer } from './calls';
 import { AddressOptionsAnswer, BuildingLookupAnswer, HealthAnswer, OfficesAnswer } from './directory';
 import { NotificationsAnswer, PushTokenRemovedAnswer, TariffsAnswer } from './notices';
 import { MeterReadingAnswer, PayAnswer, PaymentsAnswer, PdfLinkAnswer } from './payments';
@@ -107,6 +107,18 @@ export const OPERATIONS = {
     params: withRecord.call,
     body: requests.RatingBody,
     answer: RatingAnswer,
+  }),
+  getCallStatusChanges: op({
+    method: 'GET',
+    path: '/api/records/:record/calls/:call/status-changes',
+    params: withRecord.call,
+    answer: CallStatusChangesAnswer,
+  }),
+  getCallPhoto: op({
+    method: 'GET',
+    path: '/api/records/:record/calls/:call/photo',
+    params: withRecord.call,
+    answer: CallPhotoAnswer,
   }),
   getNotifications: op({
     method: 'GET',

@@ -9,7 +9,7 @@ import { dateRange } from '../ui/format';
 import { Text } from '../ui/Text';
 import { colors, fonts, pressableStyle } from '../ui/theme';
 import { noticeOffice, noticeParts, noticeTone, pictureLabel } from './noticeCard';
-import { PictureViewer } from './PictureViewer';
+import { PictureViewer } from '../ui/PictureViewer';
 import { usePictureAspect } from './usePictureAspect';
 
 export interface NotificationCardProps {

@@ -1,10 +1,10 @@
-// A notice's picture over the whole screen: fades in over a dark backdrop, closed by the backdrop,
+// A picture (a notice's, a call's photo) over the whole screen: fades in over a dark backdrop, closed by the backdrop,
 // the "×" button or the system back action.
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { ModalLayer } from '../ui/ModalLayer';
-import { Text } from '../ui/Text';
-import { colors, fonts, pressableStyle } from '../ui/theme';
+import { ModalLayer } from './ModalLayer';
+import { Text } from './Text';
+import { colors, fonts, pressableStyle } from './theme';
 
 const CLOSE_LABEL = 'Зураг хаах';
 
