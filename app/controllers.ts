@@ -2,6 +2,7 @@
 import { API_BASE_URL } from '../api/client';
 import { createAuthController, type AuthHandlers } from '../auth/authController';
 import { createCallsController, type CallsHandlers } from '../calls/callsController';
+import { createNoticeReads, type NoticeReadsHandlers } from '../notifications/noticeReads';
 import { createBuildingLookupController, type BuildingLookupHandlers } from '../auth/buildingLookupController';
 import { createPaymentsController, type PaymentsHandlers } from '../payments/paymentsController';
 import { METER_MAX_MONTHLY_RISE } from '../config/settings';
@@ -56,6 +57,7 @@ export type AppHandlers = ShellHandlers &
   BuildingLookupHandlers &
   RegistrationHandlers &
   CallsHandlers &
+  NoticeReadsHandlers &
   PaymentsHandlers &
   MeterReadingHandlers &
   MeterCaptureHandlers &
@@ -134,5 +136,5 @@ export function createControllers(deps: ControllerDeps, options: ControllerOptio
     },
     loadRememberedSession: remembered.loadRememberedSession,
   };
-  return { ...shell, ...session, ...loaders, ...remembered, ...auth, ...createRegistrationController(deps), ...createBuildingLookupController(deps), ...calls, ...payments, ...meterReading, ...meterCapture, ...account, ...profile, ...verification, ...addressUsers, ...billingProfile, ...emergencyContacts, accountPages: pages, ...lifecycle };
+  return { ...shell, ...session, ...loaders, ...remembered, ...auth, ...createRegistrationController(deps), ...createBuildingLookupController(deps), ...calls, ...createNoticeReads(deps), ...payments, ...meterReading, ...meterCapture, ...account, ...profile, ...verification, ...addressUsers, ...billingProfile, ...emergencyContacts, accountPages: pages, ...lifecycle };
 }

@@ -53,6 +53,7 @@ const withRecord = {
   channel: Type.Object({ record: Text(), channel: Text() }),
   user: Type.Object({ record: Text(), user: Text() }),
   contact: Type.Object({ record: Text(), contact: Text() }),
+  notice: Type.Object({ record: Text(), notice: Text() }),
 };
 
 const op = <O extends Operation>(operation: O): O => operation;
@@ -125,6 +126,12 @@ export const OPERATIONS = {
     path: '/api/records/:record/notifications',
     params: RecordParams,
     answer: NotificationsAnswer,
+  }),
+  markNotificationRead: op({
+    method: 'POST',
+    path: '/api/records/:record/notifications/:notice/read',
+    params: withRecord.notice,
+    answer: OkAnswer,
   }),
   getRepairTariffs: op({
     method: 'GET',
