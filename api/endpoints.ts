@@ -235,6 +235,10 @@ export interface InvoiceReply extends Reply {
   invoice?: Invoice | null;
 }
 
+export interface OwnRecordsReply extends Reply {
+  records?: ResidentRecord[];
+}
+
 export interface ProfileReply extends Reply {
   profile?: ResidentProfile;
 }

@@ -22,6 +22,7 @@ import {
   type AccountPages,
 } from '../profile/accountActions';
 import { createProfileController, type ProfileHandlers } from '../profile/profileController';
+import { createRecordSwitch, type RecordSwitchHandlers } from '../profile/recordSwitch';
 import { createVerificationController, type VerificationHandlers } from '../profile/verificationController';
 import { createAddressUsersController, type AddressUsersHandlers } from '../profile/addressUsersController';
 import { createBillingProfileController, type BillingProfileHandlers } from '../profile/billingProfileController';
@@ -63,6 +64,7 @@ export type AppHandlers = ShellHandlers &
   MeterCaptureHandlers &
   AccountActionHandlers &
   ProfileHandlers &
+  RecordSwitchHandlers &
   VerificationHandlers &
   AddressUsersHandlers &
   BillingProfileHandlers &
@@ -107,6 +109,10 @@ export function createControllers(deps: ControllerDeps, options: ControllerOptio
     reloadProfile: loaders.loadProfile,
     reloadAddressUsers: () => loaders.loadAddressUsers({ silent: true }),
   });
+  const recordSwitch = createRecordSwitch(deps, {
+    selectAddress: session.selectAddress,
+    persistRememberedSession: (record, phone) => remembered.persistRememberedSession(record, phone),
+  });
   const verification = createVerificationController(deps, { applyProfileUpdate: session.applyProfileUpdate });
   const addressUsers = createAddressUsersController(deps, {
     reloadAddressUsers: () => loaders.loadAddressUsers({ silent: true }),
@@ -136,5 +142,5 @@ export function createControllers(deps: ControllerDeps, options: ControllerOptio
     },
     loadRememberedSession: remembered.loadRememberedSession,
   };
-  return { ...shell, ...session, ...loaders, ...remembered, ...auth, ...createRegistrationController(deps), ...createBuildingLookupController(deps), ...calls, ...createNoticeReads(deps), ...payments, ...meterReading, ...meterCapture, ...account, ...profile, ...verification, ...addressUsers, ...billingProfile, ...emergencyContacts, accountPages: pages, ...lifecycle };
+  return { ...shell, ...session, ...loaders, ...remembered, ...auth, ...createRegistrationController(deps), ...createBuildingLookupController(deps), ...calls, ...createNoticeReads(deps), ...payments, ...meterReading, ...meterCapture, ...account, ...profile, ...recordSwitch, ...verification, ...addressUsers, ...billingProfile, ...emergencyContacts, accountPages: pages, ...lifecycle };
 }

@@ -14,6 +14,7 @@ import {
   DanDemoAnswer,
   EmergencyContactAnswer,
   EmergencyContactsAnswer,
+  OwnRecordsAnswer,
   PasswordAnswer,
   ProfileAnswer,
   ProfileInvoiceAnswer,
@@ -182,6 +183,12 @@ export const OPERATIONS = {
   }),
 
   getProfile: op({ method: 'GET', path: '/api/records/:record/profile', params: RecordParams, answer: ProfileAnswer }),
+  getOwnRecords: op({
+    method: 'GET',
+    path: '/api/records/:record/own-records',
+    params: RecordParams,
+    answer: OwnRecordsAnswer,
+  }),
   updateProfile: op({
     method: 'PATCH',
     path: '/api/records/:record/profile',
