@@ -140,7 +140,7 @@ describe('office numbers open the dialler', () => {
   ])('tapping %s dials its number', async (_name, label, number) => {
     const services = createFakePlatform();
     renderWith(services);
-    fireEvent.press(screen.getByRole('button', { name: `${label}: ${number} руу залгах` }));
+    fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${label}`) }));
     await act(async () => {});
     expect(services.openedUrls).toEqual([`tel:${number.replace(/[^\d+]/g, '')}`]);
   });
@@ -149,7 +149,7 @@ describe('office numbers open the dialler', () => {
     const services = createFakePlatform();
     services.linking.openUrl = jest.fn().mockRejectedValue(new Error('no dialler'));
     renderWith(services);
-    fireEvent.press(screen.getByRole('button', { name: new RegExp(`^Дуудлагын утас: `) }));
+    fireEvent.press(screen.getByRole('button', { name: /^Дуудлагын утас/ }));
     await act(async () => {});
     expect(services.shownAlerts.at(-1)).toMatchObject({
       title: 'Залгаж чадсангүй',

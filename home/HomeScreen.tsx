@@ -51,7 +51,10 @@ export function telUrl(number: string): string {
   return `tel:${number.replace(/[^\d+]/g, '')}`;
 }
 
-/** An office number that opens the dialler when tapped; the number to dial by hand when it cannot. */
+/**
+ * An office number that opens the dialler when tapped; the number to dial by hand when it cannot. Its
+ * name is what it shows, the label and the number.
+ */
 function DialRow({ label, number }: { label: string; number: string }) {
   const { linking, alerts } = usePlatform();
   async function dial() {
@@ -64,7 +67,6 @@ function DialRow({ label, number }: { label: string; number: string }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${label}: ${number} руу залгах`}
       onPress={() => void dial()}
       style={pressableStyle([styles.row, styles.dialRow])}
     >
