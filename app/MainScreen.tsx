@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native'
 
 import { useAppServices, useSlice } from './context';
 import { OfflineBar } from './OfflineBar';
+import { OutboxBar } from './OutboxBar';
 import { activeCalls } from '../calls/derived';
 import { useKeyboardShown } from '../platform/keyboardShown';
 import { BottomTabs } from '../ui/BottomTabs';
@@ -22,7 +23,7 @@ interface Props {
 
 export function MainScreen({ baseUrl }: Props) {
   const { handlers } = useAppServices();
-  const { activeTab, callView, connectionStatus, callSubmitting, activeCallCount, notificationCount } = useSlice(
+  const { activeTab, callView, connectionStatus, callSubmitting, activeCallCount, notificationCount, outboxItems } = useSlice(
     (state) => ({
       activeTab: state.activeTab,
       callView: state.callView,
@@ -30,6 +31,7 @@ export function MainScreen({ baseUrl }: Props) {
       callSubmitting: state.callSubmitting,
       activeCallCount: activeCalls(state.recordCalls).length,
       notificationCount: state.notifications.length,
+      outboxItems: state.outboxItems,
     }),
   );
   // The footer sends the form as it stands, without the water-notice override.
@@ -63,6 +65,7 @@ export function MainScreen({ baseUrl }: Props) {
           <SubmitFooter submitting={callSubmitting} onSubmit={submitCall} leaveRoomRight={floating.footerUnderButton} />
         </View>
       ) : null}
+      <OutboxBar items={outboxItems} />
       {connectionStatus === 'offline' ? (
         <OfflineBar baseUrl={baseUrl} onCheckConnection={handlers.checkConnection} />
       ) : null}

@@ -30,6 +30,7 @@ import {
 } from '../profile/emergencyContactsController';
 import type { ControllerDeps } from './context/deps';
 import { createLoaders, type Loaders } from './loaders';
+import { createOutbox, startOutbox } from './outbox';
 import { startPushNotifications } from './pushRegistration';
 import { createRememberedSession, type RememberedSessionHandlers } from './rememberedSession';
 import { createSessionController, type SessionHandlers } from './sessionController';
@@ -84,8 +85,13 @@ export function createControllers(deps: ControllerDeps, options: ControllerOptio
     persistRememberedSession: remembered.persistRememberedSession,
     selectAddress: session.selectAddress,
   });
+  const outbox = createOutbox(deps, {
+    sent: (kind) =>
+      void (kind === 'call' ? loaders.loadRecordCalls({ silent: true }) : loaders.loadPayments({ silent: true })),
+  });
   const calls = createCallsController(deps, {
     loadNotificationsSilently: () => void loaders.loadNotifications({ silent: true }),
+    keepUnsent: outbox.keep,
   });
   const payments = createPaymentsController(
     deps,
@@ -94,12 +100,15 @@ export function createControllers(deps: ControllerDeps, options: ControllerOptio
   );
   const meterReading = createMeterReadingController(
     deps,
-    { loadPaymentsSilently: () => loaders.loadPayments({ silent: true }) },
+    { loadPaymentsSilently: () => loaders.loadPayments({ silent: true }), keepUnsent: outbox.keep },
     { maxMonthlyRise: METER_MAX_MONTHLY_RISE, now: () => new Date() },
   );
   const meterCapture = createMeterCaptureController(deps, options.meterDevices ?? appMeterDevices(), meterReading);
   const pages = accountPages(API_BASE_URL);
-  const account = createAccountActions(deps, pages, { switchAddress: session.switchAddress });
+  // Signing out asks first what to do with sends still waiting, so none goes out under the next resident.
+  const account = createAccountActions(deps, pages, {
+    switchAddress: () => outbox.confirmSignOut(session.switchAddress),
+  });
   const profile = createProfileController(deps, {
     persistRememberedSession: remembered.persistRememberedSession,
     reloadProfile: loaders.loadProfile,
@@ -120,6 +129,7 @@ export function createControllers(deps: ControllerDeps, options: ControllerOptio
       const stopRefusals = deps.api.onSessionRefused(session.endRefusedSession);
       const stopSession = startSessionLifecycle(deps.store, loaders);
       const stopMeterSheet = closeMeterSheetOnLeavingPayments(deps.store, meterCapture.closeMeterCamera);
+      const stopOutbox = startOutbox(outbox, deps.store);
       const stopPush = startPushNotifications(deps, {
         loadNotificationsSilently: () => void loaders.loadNotifications({ silent: true }),
         loadPaymentsSilently: () => void loaders.loadPayments({ silent: true }),
@@ -127,6 +137,7 @@ export function createControllers(deps: ControllerDeps, options: ControllerOptio
       });
       return () => {
         stopPush();
+        stopOutbox();
         stopMeterSheet();
         stopSession();
         stopRefusals();
