@@ -23,7 +23,7 @@ interface Props {
 
 export function MainScreen({ baseUrl }: Props) {
   const { handlers } = useAppServices();
-  const { activeTab, callView, connectionStatus, callSubmitting, activeCallCount, notificationCount, outboxItems } = useSlice(
+  const { activeTab, callView, connectionStatus, callSubmitting, activeCallCount, notificationCount, outboxItems, listsSavedAt } = useSlice(
     (state) => ({
       activeTab: state.activeTab,
       callView: state.callView,
@@ -32,6 +32,7 @@ export function MainScreen({ baseUrl }: Props) {
       activeCallCount: activeCalls(state.recordCalls).length,
       notificationCount: state.notifications.length,
       outboxItems: state.outboxItems,
+      listsSavedAt: state.listsSavedAt,
     }),
   );
   // The footer sends the form as it stands, without the water-notice override.
@@ -67,7 +68,7 @@ export function MainScreen({ baseUrl }: Props) {
       ) : null}
       <OutboxBar items={outboxItems} />
       {connectionStatus === 'offline' ? (
-        <OfflineBar baseUrl={baseUrl} onCheckConnection={handlers.checkConnection} />
+        <OfflineBar baseUrl={baseUrl} onCheckConnection={handlers.checkConnection} listsSavedAt={listsSavedAt} />
       ) : null}
       {barsShown ? (
         <View role="navigation">

@@ -30,6 +30,7 @@ import {
 } from '../profile/emergencyContactsController';
 import type { ControllerDeps } from './context/deps';
 import { createLoaders, type Loaders } from './loaders';
+import { startLastLists } from './lastLists';
 import { createOutbox, startOutbox } from './outbox';
 import { startPushNotifications } from './pushRegistration';
 import { createRememberedSession, type RememberedSessionHandlers } from './rememberedSession';
@@ -130,6 +131,7 @@ export function createControllers(deps: ControllerDeps, options: ControllerOptio
       const stopSession = startSessionLifecycle(deps.store, loaders);
       const stopMeterSheet = closeMeterSheetOnLeavingPayments(deps.store, meterCapture.closeMeterCamera);
       const stopOutbox = startOutbox(outbox, deps.store);
+      const stopLists = startLastLists(deps.store, deps.platform.durableStore);
       const stopPush = startPushNotifications(deps, {
         loadNotificationsSilently: () => void loaders.loadNotifications({ silent: true }),
         loadPaymentsSilently: () => void loaders.loadPayments({ silent: true }),
@@ -138,6 +140,7 @@ export function createControllers(deps: ControllerDeps, options: ControllerOptio
       return () => {
         stopPush();
         stopOutbox();
+        stopLists();
         stopMeterSheet();
         stopSession();
         stopRefusals();

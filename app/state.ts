@@ -22,11 +22,13 @@ export interface ShellState {
   signInSerial: number;
   /** The current resident's sends waiting in the outbox, in the order they were kept. */
   outboxItems: OutboxItem[];
+  /** When the lists shown were last answered by the service (ISO 8601), '' when not known. */
+  listsSavedAt: string;
 }
 
 export const shellSlice = defineSlice<ShellState>()({
   // Navigation inside the main screen
-  session: { initialInfoTab: 'notice', infoTabRequest: 0, outboxItems: [] },
+  session: { initialInfoTab: 'notice', infoTabRequest: 0, outboxItems: [], listsSavedAt: '' },
   device: {
     fontsLoaded: false,
     connectionStatus: 'checking',

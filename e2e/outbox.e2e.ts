@@ -1,5 +1,6 @@
 // A meter reading sent with the service out of reach: it waits on the device, shown as waiting, is still
-// there after the page is reloaded to its offline shell, and reaches the service once when it is back.
+// there after the page is reloaded to its offline shell (which shows when its lists were last updated), and
+// reaches the service once when it is back.
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -80,6 +81,8 @@ test('a reading sent offline waits, survives a reload, and is sent once when the
   await page.getByTestId('home-name').waitFor();
   await waitForText(page.getByTestId('outbox-bar'), 'Заалт · Хүйтэн ус 00000397');
   expect(keyedReadings()).toEqual([]);
+  // The lists of the last visit are kept, with when the service last gave them.
+  await waitForText(page.getByTestId('lists-saved-at'), /^Сүүлд шинэчилсэн: .*\d/);
 
   await startService();
   await page.getByTestId('outbox-bar').waitFor({ state: 'detached', timeout: 30000 });
