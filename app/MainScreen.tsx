@@ -4,6 +4,7 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ScrollView } from '../ui/reported';
 import { useAppServices, useSlice } from './context';
 import { OfflineBar } from './OfflineBar';
+import { OutboxBar } from './OutboxBar';
 import { activeCalls } from '../calls/derived';
 import { useKeyboardShown } from '../platform/keyboardShown';
 import { BottomTabs } from '../ui/BottomTabs';
@@ -24,7 +25,7 @@ interface Props {
 
 export function MainScreen({ baseUrl }: Props) {
   const { handlers } = useAppServices();
-  const { activeTab, callView, connectionStatus, callSubmitting, activeCallCount, notificationCount } = useSlice(
+  const { activeTab, callView, connectionStatus, callSubmitting, activeCallCount, notificationCount, outboxItems, listsSavedAt } = useSlice(
     (state) => ({
       activeTab: state.activeTab,
       callView: state.callView,
@@ -32,6 +33,8 @@ export function MainScreen({ baseUrl }: Props) {
       callSubmitting: state.callSubmitting,
       activeCallCount: activeCalls(state.recordCalls).length,
       notificationCount: unreadNoticeCount(state.notifications, state.noticesOpenedHere),
+      outboxItems: state.outboxItems,
+      listsSavedAt: state.listsSavedAt,
     }),
   );
   // The footer sends the form as it stands, without the water-notice override.
@@ -65,8 +68,9 @@ export function MainScreen({ baseUrl }: Props) {
           <SubmitFooter submitting={callSubmitting} onSubmit={submitCall} leaveRoomRight={floating.footerUnderButton} />
         </View>
       ) : null}
+      <OutboxBar items={outboxItems} />
       {connectionStatus === 'offline' ? (
-        <OfflineBar baseUrl={baseUrl} onCheckConnection={handlers.checkConnection} />
+        <OfflineBar baseUrl={baseUrl} onCheckConnection={handlers.checkConnection} listsSavedAt={listsSavedAt} />
       ) : null}
       {barsShown ? (
         <View role="navigation">

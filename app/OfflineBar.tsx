@@ -4,17 +4,29 @@ import { Pressable } from '../ui/reported';
 import { pressableStyle } from '../ui/pressable';
 import { Text } from '../ui/Text';
 
+const WHEN = new Intl.DateTimeFormat('mn-MN', { dateStyle: 'medium', timeStyle: 'short' });
+
 interface Props {
   baseUrl: string;
   onCheckConnection: () => void;
+  /** When the lists shown were last answered by the service; '' when not known. */
+  listsSavedAt?: string;
 }
 
-export function OfflineBar({ baseUrl, onCheckConnection }: Props) {
+export function OfflineBar({ baseUrl, onCheckConnection, listsSavedAt = '' }: Props) {
+  const saved = listsSavedAt ? new Date(listsSavedAt) : null;
   return (
     <View style={styles.bar} testID="offline-bar">
-      <Text style={styles.text} numberOfLines={2}>
-        {`Сервер олдсонгүй · ${baseUrl}`}
-      </Text>
+      <View style={styles.texts}>
+        <Text style={styles.text} numberOfLines={2}>
+          {`Сервер олдсонгүй · ${baseUrl}`}
+        </Text>
+        {saved && !Number.isNaN(saved.getTime()) ? (
+          <Text style={styles.text} testID="lists-saved-at">
+            {`Сүүлд шинэчилсэн: ${WHEN.format(saved)}`}
+          </Text>
+        ) : null}
+      </View>
       <Pressable
         onPress={onCheckConnection}
         accessibilityRole="button"
@@ -37,7 +49,8 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#FECDCA',
   },
-  text: { flex: 1, fontSize: 12, color: '#B42318' },
+  texts: { flex: 1, gap: 2 },
+  text: { fontSize: 12, color: '#B42318' },
   actionTarget: { minHeight: 44, minWidth: 44, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
   action: { fontFamily: 'Montserrat_500Medium', fontSize: 13, color: '#B42318' },
 });

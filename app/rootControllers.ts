@@ -21,7 +21,9 @@ import type { RecordSwitchHandlers } from '../profile/recordSwitch';
 import { createNoticeReads, type NoticeReadsHandlers } from '../notifications/noticeReads';
 import type { ControllerDeps } from './context/deps';
 import type { Feature, FeatureCore, FeatureHost, FeatureId } from './context/features';
+import { startLastLists } from './lastLists';
 import { createLoaders, type Loaders } from './loaders';
+import { createOutbox, startOutbox } from './outbox';
 import { startPushNotifications } from './pushRegistration';
 import { createRememberedSession, type RememberedSessionHandlers } from './rememberedSession';
 import { createSessionController, type SessionHandlers } from './sessionController';
@@ -84,6 +86,10 @@ export function createRoot(deps: ControllerDeps, options: ControllerOptions): Ro
   const shell = createShellController(deps, {
     loadPaymentsSilently: () => void loaders.loadPayments({ silent: true }),
   });
+  const outbox = createOutbox(deps, {
+    sent: (kind) =>
+      void (kind === 'call' ? loaders.loadRecordCalls({ silent: true }) : loaders.loadPayments({ silent: true })),
+  });
   const auth = createAuthController(deps, {
     persistRememberedSession: remembered.persistRememberedSession,
     selectAddress: session.selectAddress,
@@ -98,7 +104,9 @@ export function createRoot(deps: ControllerDeps, options: ControllerOptions): Ro
     persistRememberedSession: remembered.persistRememberedSession,
     applyProfileUpdate: session.applyProfileUpdate,
     selectAddress: session.selectAddress,
-    switchAddress: session.switchAddress,
+    // Signing out asks first what to do with sends still waiting, so none goes out under the next resident.
+    switchAddress: () => outbox.confirmSignOut(session.switchAddress),
+    keepUnsent: outbox.keep,
     meterDevices: options.meterDevices,
     duringSession(start) {
       featureSubscriptions.push(start);
@@ -110,6 +118,8 @@ export function createRoot(deps: ControllerDeps, options: ControllerOptions): Ro
     startSession: () => {
       const stopRefusals = deps.api.onSessionRefused(session.endRefusedSession);
       const stopSession = startSessionLifecycle(deps.store, loaders);
+      const stopOutbox = startOutbox(outbox, deps.store);
+      const stopLists = startLastLists(deps.store, deps.platform.durableStore);
       const running = featureSubscriptions.map((start) => start());
       runningFeatureSubscriptions = running;
       const stopPush = startPushNotifications(deps, {
@@ -119,6 +129,8 @@ export function createRoot(deps: ControllerDeps, options: ControllerOptions): Ro
       });
       return () => {
         stopPush();
+        stopOutbox();
+        stopLists();
         if (runningFeatureSubscriptions === running) runningFeatureSubscriptions = null;
         for (const stop of running) stop();
         stopSession();

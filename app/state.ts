@@ -2,6 +2,7 @@
 // record that is current, navigation, and what the shell remembers across sign-ins.
 import type { ResidentRecord } from '../api/residentRecord';
 import type { TabId, InfoTab } from '../domain/tabs';
+import type { OutboxItem } from './context/outbox';
 import { defineSlice } from './context/slice';
 
 export type ConnectionStatus = 'checking' | 'online' | 'offline';
@@ -19,11 +20,15 @@ export interface ShellState {
   lastPushRegistrationKey: string;
   /** Counts the sign-ins and sign-outs: an answer asked for under another number belongs to another sign-in. */
   signInSerial: number;
+  /** The current resident's sends waiting in the outbox, in the order they were kept. */
+  outboxItems: OutboxItem[];
+  /** When the lists shown were last answered by the service (ISO 8601), '' when not known. */
+  listsSavedAt: string;
 }
 
 export const shellSlice = defineSlice<ShellState>()({
   // Navigation inside the main screen
-  session: { initialInfoTab: 'notice', infoTabRequest: 0 },
+  session: { initialInfoTab: 'notice', infoTabRequest: 0, outboxItems: [], listsSavedAt: '' },
   device: {
     fontsLoaded: false,
     connectionStatus: 'checking',

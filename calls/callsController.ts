@@ -3,6 +3,8 @@
 import type { RepairCallFields } from '../api/endpoints';
 import type { CallRating, RepairCall, WaterNotice } from '../api/types';
 import type { ControllerDeps } from '../app/context/deps';
+import { isUnreachable, type KeepUnsent } from '../app/context/outbox';
+import { OUTBOX_TEXTS } from '../app/context/outboxTexts';
 import { answerGate, SignInEndedError } from '../app/context/sessionKeys';
 import { requestInfoTab } from '../domain/tabs';
 import type { CallFilter, CallView } from './state';
@@ -36,6 +38,8 @@ export interface CallsHandlers extends CallDetailsHandlers {
 export interface CallsHooks {
   /** The silent notices reload, run when the resident acknowledges a water notice. */
   loadNotificationsSilently(): void;
+  /** Keeps a call that could not reach the service, to be sent when the connection returns. */
+  keepUnsent?: KeepUnsent;
 }
 
 export const MIN_DESCRIPTION_LENGTH = 5;
@@ -183,8 +187,9 @@ export function createCallsController({ store, api, platform }: ControllerDeps, 
     const stillHere = answerGate(store);
     store.setState({ callSubmitting: true });
     let notice: WaterNotice | null = null;
+    const fields = requestFields(overrideWaterNotice);
     try {
-      const reply = await api.createRepairCall(record?.id, record?.app_user_id, requestFields(overrideWaterNotice));
+      const reply = await api.createRepairCall(record?.id, record?.app_user_id, fields);
       // A reply for a sign-in that has ended is the last resident's: it is neither shown nor kept.
       if (!stillHere()) return;
       if (reply.water_notice) notice = reply.water_notice;
@@ -193,6 +198,13 @@ export function createCallsController({ store, api, platform }: ControllerDeps, 
     } catch (error) {
       if (!stillHere()) return;
       store.setState({ connectionStatus: 'offline' });
+      // No connection: the call waits on the device and goes when the service answers again.
+      if (isUnreachable(error) && hooks.keepUnsent && (await hooks.keepUnsent('call', fields))) {
+        if (!stillHere()) return;
+        store.setState({ callView: 'list', callFilter: 'all' });
+        platform.alerts.show(OUTBOX_TEXTS.keptCallTitle, OUTBOX_TEXTS.keptText);
+        return;
+      }
       platform.alerts.show(CALL_TEXTS.sendFailed, error instanceof Error ? error.message : text(error));
     } finally {
       if (stillHere()) store.setState({ callSubmitting: false });

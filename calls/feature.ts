@@ -2,8 +2,9 @@
 import { defineFeature } from '../app/context/features';
 import { createCallsController } from './callsController';
 
-export const callsFeature = defineFeature('calls', ({ deps, loaders }) =>
+export const callsFeature = defineFeature('calls', ({ deps, loaders, keepUnsent }) =>
   createCallsController(deps, {
     loadNotificationsSilently: () => void loaders.loadNotifications({ silent: true }),
+    keepUnsent,
   }),
 );

@@ -20,6 +20,18 @@ const AddressIn = Type.Unsafe<Record<string, unknown> | null>({ type: ['object',
 
 const SHORT = 200;
 
+/**
+ * The key a device gives a send that it may repeat (an outbox retry after a lost answer): a repeat with the
+ * same key from the same app user is answered with what the first one made, never a second row.
+ */
+export const IdempotencyKeyIn = () =>
+  Type.String({
+    minLength: 8,
+    maxLength: 100,
+    pattern: '^[A-Za-z0-9_-]+$',
+    errorMessage: 'Илгээлтийн түлхүүр буруу байна.',
+  });
+
 export const AddressQuery = Type.Object({
   duureg: Opt(Type.String()),
   khoroo: Opt(Type.String()),
@@ -89,6 +101,7 @@ export const RepairCallBody = Type.Object({
   photo_data_url: Opt(Type.Unknown()),
   photo_captured_at: Opt(TextIn(40)),
   photo_source: Opt(TextIn(20)),
+  idempotency_key: Opt(IdempotencyKeyIn()),
 });
 
 const SCORE_MESSAGE = 'Үнэлгээ 1-ээс 10 хүртэлх бүхэл тоо байна.';
@@ -127,6 +140,7 @@ export const MeterReadingBody = Type.Object({
   ocr_reading: Opt(TextIn(40)),
   ocr_confidence: Opt(Type.Unknown()),
   user_confirmed: Opt(FlagIn()),
+  idempotency_key: Opt(IdempotencyKeyIn()),
 });
 
 export const ProfileBody = Type.Object({

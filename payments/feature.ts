@@ -8,7 +8,7 @@ import { appMeterDevices } from './meterDevices';
 import { createMeterReadingController } from './meterReadingController';
 import { createPaymentsController } from './paymentsController';
 
-export const paymentsFeature = defineFeature('payments', ({ deps, loaders, meterDevices, duringSession }) => {
+export const paymentsFeature = defineFeature('payments', ({ deps, loaders, meterDevices, duringSession, keepUnsent }) => {
   const payments = createPaymentsController(
     deps,
     { loadPaymentsSilently: () => loaders.loadPayments({ silent: true }) },
@@ -16,7 +16,7 @@ export const paymentsFeature = defineFeature('payments', ({ deps, loaders, meter
   );
   const meterReading = createMeterReadingController(
     deps,
-    { loadPaymentsSilently: () => loaders.loadPayments({ silent: true }) },
+    { loadPaymentsSilently: () => loaders.loadPayments({ silent: true }), keepUnsent },
     { maxMonthlyRise: METER_MAX_MONTHLY_RISE, now: () => new Date() },
   );
   const meterCapture = createMeterCaptureController(deps, meterDevices ?? appMeterDevices(), meterReading);

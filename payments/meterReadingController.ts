@@ -3,6 +3,8 @@
 import type { MeterReadingFields } from '../api/endpoints';
 import type { ControllerDeps } from '../app/context/deps';
 import { errorMessage, hasRecordId, isSet } from '../domain/values';
+import { isUnreachable, type KeepUnsent } from '../app/context/outbox';
+import { OUTBOX_TEXTS } from '../app/context/outboxTexts';
 import { answerGate } from '../app/context/sessionKeys';
 import { meterDecimals } from '../config/settings';
 import type { Alerts } from '../platform/types';
@@ -30,6 +32,8 @@ export interface MeterReadingHandlers {
 
 export interface MeterReadingHooks {
   loadPaymentsSilently(): Promise<void>;
+  /** Keeps a reading that could not reach the service, to be sent when the connection returns. */
+  keepUnsent?: KeepUnsent;
 }
 
 export interface MeterReadingSettings {
@@ -119,6 +123,12 @@ export function createMeterReadingController(
       return true;
     } catch (error) {
       if (!stillHere()) return false;
+      // No connection: the reading waits on the device and goes when the service answers again.
+      if (isUnreachable(error) && hooks.keepUnsent && (await hooks.keepUnsent('reading', { ...reading }))) {
+        if (!stillHere()) return false;
+        platform.alerts.show(OUTBOX_TEXTS.keptReadingTitle, OUTBOX_TEXTS.keptText);
+        return true;
+      }
       platform.alerts.show(METER_SEND_TEXTS.failedTitle, errorMessage(error));
       return false;
     } finally {

@@ -69,6 +69,8 @@ export interface FakePlatform extends PlatformServices {
   keyboardDismissals: number;
   /** Makes the next secure-store calls fail. */
   failStorage: boolean;
+  /** The durable store's entries, by key. */
+  durable: Map<string, string>;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -78,6 +80,7 @@ export function createFakePlatform(): FakePlatform {
     openedUrls: [],
     keyboardDismissals: 0,
     failStorage: false,
+    durable: new Map(),
     alerts: {
       show(title, message, buttons = [{ text: 'OK' }]) {
         fake.shownAlerts.push({
@@ -104,6 +107,20 @@ export function createFakePlatform(): FakePlatform {
       async deleteItem(key) {
         if (fake.failStorage) throw new Error('secure store failed');
         fake.storage.delete(key);
+      },
+    },
+    durableStore: {
+      async getItem(key) {
+        return fake.durable.get(key) ?? null;
+      },
+      async setItem(key, value) {
+        fake.durable.set(key, value);
+      },
+      async deleteItem(key) {
+        fake.durable.delete(key);
+      },
+      async keys(prefix) {
+        return [...fake.durable.keys()].filter((key) => key.startsWith(prefix)).sort();
       },
     },
     keyboard: {

@@ -17,6 +17,18 @@ export interface SecureStore {
   deleteItem(key: string): Promise<void>;
 }
 
+/**
+ * Entries kept on the device across restarts, reloads and lost connections, larger than the secure store
+ * takes (a photo's data URL): the outbox and the last lists shown. Each write is whole or not at all.
+ */
+export interface DurableStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  deleteItem(key: string): Promise<void>;
+  /** The keys that start with a prefix, sorted. */
+  keys(prefix: string): Promise<string[]>;
+}
+
 export interface Keyboard {
   dismiss(): void;
 }
@@ -54,6 +66,7 @@ export interface Push {
 export interface PlatformServices {
   alerts: Alerts;
   secureStore: SecureStore;
+  durableStore: DurableStore;
   keyboard: Keyboard;
   linking: Linking;
   push: Push;

@@ -17,6 +17,7 @@ export const conflict = (message: string): HttpError => new HttpError(409, messa
 export const tooMany = (message: string): HttpError => new HttpError(429, message);
 
 export const MESSAGES = {
+  keyUsedElsewhere: 'Энэ илгээлтийн түлхүүрийг өөр хаягт ашигласан байна.',
   malformedJson: 'Хүсэлтийн JSON буруу бичигдсэн байна.',
   bodyNotObject: 'Хүсэлтийн бие JSON объект байх ёстой.',
   emptyBody: 'Хүсэлтийн бие хоосон байна. JSON объект илгээнэ үү.',

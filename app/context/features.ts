@@ -7,6 +7,7 @@ import type { ResidentProfile, ResidentRecord } from '../../api/residentRecord';
 import type { Loaders } from '../loaders';
 import type { MeterDevices } from '../../payments/meterCaptureController';
 import type { ControllerDeps } from './deps';
+import type { KeepUnsent } from './outbox';
 import { AppContext } from './index';
 
 /** What a feature's controllers are built from, besides the store, the service and the device. */
@@ -18,6 +19,8 @@ export interface FeatureCore {
   /** Enters another of the resident's flats, everything of the old one cleared as at sign-out. */
   selectAddress(record: ResidentRecord): void;
   switchAddress(): void;
+  /** Keeps a send that found no connection in the outbox; whether it was kept. */
+  keepUnsent: KeepUnsent;
   /** The meter sheet's devices when the root was given others than the device's own (tests). */
   meterDevices?: MeterDevices;
   /**

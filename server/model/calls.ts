@@ -1,5 +1,6 @@
 // Repair calls: the view the app reads, the technician queue and the status steps.
 import type { ServiceContext } from '../context';
+import { conflict, MESSAGES } from '../errors';
 import { isoNow } from '../context';
 import { queuesAhead } from './callQueue';
 import type { CallStatusChange, RepairCall } from '../../contract';
@@ -203,20 +204,46 @@ export interface NewCall {
   photoCapturedAt: string;
   photoSource: string;
   at: string;
+  /** The device's key of this send, or null when it gave none. */
+  idempotencyKey: string | null;
 }
 
-/** Files a call; returns it as the lists show it. */
+/** The call an app user already filed under a key, as the lists show it; undefined when there is none. */
+export function callByKey(ctx: ServiceContext, recordId: string, appUserId: string, key: string): RepairCall | undefined {
+  const found = ctx.db
+    .prepare('SELECT id FROM calls WHERE record_id = ? AND app_user_id = ? AND idempotency_key = ?')
+    .get(recordId, appUserId, key) as { id: number } | undefined;
+  const row = found ? findCall(ctx, found.id) : undefined;
+  return row ? callView(ctx, row) : undefined;
+}
+
+const isUniqueViolation = (error: unknown): boolean =>
+  (error as { code?: unknown } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE';
+
+/**
+ * Files a call; returns it as the lists show it. A call under a key this app user has used already (a
+ * repeat that overtook the first while its photo was checked) is not filed again: the first is returned.
+ */
 export function addCall(ctx: ServiceContext, call: NewCall): RepairCall {
   const hasPhoto = call.photo !== '';
-  const result = ctx.db
-    .prepare(
-      `INSERT INTO calls (record_id, app_user_id, turul, duudlaga_suvag, angilal, gorim, duudlaga_utas, tailbar,
-         photo_data_url, photo_captured_at, photo_source, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(call.recordId, call.appUserId, call.turul, call.suvag, call.angilal, call.gorim, call.phone, call.tailbar,
-      hasPhoto ? call.photo : null, hasPhoto ? call.photoCapturedAt : null, hasPhoto ? call.photoSource : null,
-      call.at, call.at);
+  let result;
+  try {
+    result = ctx.db
+      .prepare(
+        `INSERT INTO calls (record_id, app_user_id, turul, duudlaga_suvag, angilal, gorim, duudlaga_utas, tailbar,
+           photo_data_url, photo_captured_at, photo_source, created_at, updated_at, idempotency_key)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(call.recordId, call.appUserId, call.turul, call.suvag, call.angilal, call.gorim, call.phone, call.tailbar,
+        hasPhoto ? call.photo : null, hasPhoto ? call.photoCapturedAt : null, hasPhoto ? call.photoSource : null,
+        call.at, call.at, call.idempotencyKey);
+  } catch (error) {
+    const first = call.idempotencyKey !== null && isUniqueViolation(error)
+      ? callByKey(ctx, call.recordId, call.appUserId, call.idempotencyKey)
+      : undefined;
+    if (first) return first;
+    throw isUniqueViolation(error) ? conflict(MESSAGES.keyUsedElsewhere) : error;
+  }
   const created = findCall(ctx, Number(result.lastInsertRowid));
   if (!created) throw new Error('call vanished');
   addStatusChange(ctx, created.id, created.tuluv, call.at);

@@ -11,6 +11,7 @@ import { CALL_CATEGORIES, CALL_MODES } from '../model/catalogues';
 import {
   addCall,
   addRating,
+  callByKey,
   callPhotoOf,
   callsOfRecord,
   callViews,
@@ -65,6 +66,10 @@ export function callRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         : 'Дуудлага илгээхийн тулд утас болон хаягаа баталгаажуулна уу.',
     );
     const body = request.body;
+    // A repeat of a send already filed (its answer was lost on the way) gets the first call back.
+    const key = body.idempotency_key ?? null;
+    const first = key === null ? undefined : callByKey(ctx, access.recordId, access.appUserId, key);
+    if (first) return { call: first };
     const turul = text(body, 'turul', { max: 20 }) || 'zasvar';
     if (turul !== 'zasvar') throw badRequest('Дуудлагын төрөл буруу байна.');
     const suvag = text(body, 'duudlaga_suvag', { max: 20 }) || 'app';
@@ -113,6 +118,7 @@ export function callRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       photoCapturedAt: capturedAt || now,
       photoSource: photoSource || 'camera',
       at: now,
+      idempotencyKey: key,
     });
     return { call };
   });

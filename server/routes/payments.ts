@@ -2,7 +2,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { requireRight, type Access } from '../auth/access';
-import { OPERATIONS } from '../../contract';
+import { OPERATIONS, type MeterReading } from '../../contract';
 import type { ServiceContext } from '../context';
 import { contractRoutes, routeOptions } from '../contractRoutes';
 import { isoNow } from '../context';
@@ -21,7 +21,7 @@ import {
   recomputeInvoice,
 } from '../model/billing';
 import { METER_TYPES } from '../model/catalogues';
-import { addReading, readingsOfRecord } from '../model/meterReadings';
+import { addReading, readingByKey, readingsOfRecord } from '../model/meterReadings';
 import { checkPhotoPicture, readPhoto } from '../model/photos';
 import { billStatement, sendStatement } from '../pdf/billStatement';
 import { flag, intId, text } from '../validate';
@@ -88,9 +88,19 @@ export function paymentRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return sendStatement(reply, await billStatement(ctx, access.membership, request.params.bill));
   });
 
+  /** The answer to a kept reading: the reading and the invoice of its month, worked out again. */
+  const readingAnswer = (recordId: string, reading: MeterReading) => {
+    const invoice = recomputeInvoice(ctx, recordId, reading.billing_month);
+    return { reading, invoice: invoiceView(ctx, invoice) };
+  };
+
   api.post(OPERATIONS.submitMeterReading.path, routeOptions(ctx, OPERATIONS.submitMeterReading), async (request) => {
     const access = viewer(request);
     const body = request.body;
+    // A repeat of a send already kept (its answer was lost on the way) gets the first reading back.
+    const key = body.idempotency_key ?? null;
+    const first = key === null ? undefined : readingByKey(ctx, access.recordId, access.appUserId, key);
+    if (first) return readingAnswer(access.recordId, first);
     const type = text(body, 'zaalt_torol', { max: 50 }) || 'Хүйтэн ус';
     if (!(METER_TYPES as readonly string[]).includes(type)) throw badRequest('Тоолуурын төрөл буруу байна.');
     const digits = text(body, 'zaalt_text', { max: 20 });
@@ -124,8 +134,8 @@ export function paymentRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       ocrReading,
       ocrConfidence: confidence,
       at: now,
+      idempotencyKey: key,
     });
-    const invoice = recomputeInvoice(ctx, access.recordId, month);
-    return { reading, invoice: invoiceView(ctx, invoice) };
+    return readingAnswer(access.recordId, reading);
   });
 }

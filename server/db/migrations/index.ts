@@ -4,5 +4,12 @@ import { initialSchema } from './001_initialSchema';
 import { receiptsAndDueDates } from './002_receiptsAndDueDates';
 import { scaleSchema } from './003_scale';
 import { callStatusChangesNoticeReads } from './004_callStatusChangesNoticeReads';
+import { idempotencyKeys } from './005_idempotencyKeys';
 
-export const MIGRATIONS: readonly Migration[] = [initialSchema, receiptsAndDueDates, scaleSchema, callStatusChangesNoticeReads];
+export const MIGRATIONS: readonly Migration[] = [
+  initialSchema,
+  receiptsAndDueDates,
+  scaleSchema,
+  callStatusChangesNoticeReads,
+  idempotencyKeys,
+];

@@ -1,0 +1,44 @@
+// The last lists a resident saw come back when the app opens without a connection, with their time,
+// for that resident only, and are gone once the sign-in ends.
+import type { ResidentRecord } from '../api/residentRecord';
+import type { RepairCall } from '../api/types';
+import { createFakePlatform, type FakePlatform } from '../platform/fakes';
+import { startLastLists } from './lastLists';
+import { createSessionStore } from './store';
+import { RESIDENT } from './testSupport';
+
+const CALLS = [{ id: 41, tuluv: 'shine' } as RepairCall];
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function openApp(platform: FakePlatform, record: ResidentRecord | null, online: boolean) {
+  const store = createSessionStore({ selectedRecord: record, connectionStatus: online ? 'online' : 'offline' });
+  const stop = startLastLists(store, platform.durableStore, 10);
+  return { store, stop };
+}
+
+test('lists answered online come back offline with their time; another resident and a sign-out get nothing', async () => {
+  const platform = createFakePlatform();
+  const online = openApp(platform, RESIDENT, true);
+  online.store.setState({ recordCalls: CALLS });
+  await wait(30);
+  const savedAt = online.store.getState().listsSavedAt;
+  expect(savedAt).toMatch(/^\d{4}-\d\d-\d\dT/);
+  online.stop();
+
+  const offline = openApp(platform, RESIDENT, false);
+  await wait(10);
+  expect(offline.store.getState()).toMatchObject({ recordCalls: CALLS, listsSavedAt: savedAt });
+  offline.stop();
+
+  const other = openApp(platform, { ...RESIDENT, app_user_id: 12 }, false);
+  await wait(10);
+  expect(other.store.getState()).toMatchObject({ recordCalls: [], listsSavedAt: '' });
+  other.stop();
+
+  const signingOut = openApp(platform, RESIDENT, false);
+  await wait(10);
+  signingOut.store.setState({ selectedRecord: null });
+  await wait(10);
+  expect([...platform.durable.keys()].filter((key) => key.startsWith('brivane.lists.'))).toEqual([]);
+  signingOut.stop();
+});
