@@ -9,6 +9,7 @@ import type {
   AddressUser,
   Bill,
   CallRating,
+  CallStatusChange,
   CoveredBuilding,
   EmergencyContact,
   Invoice,
@@ -218,6 +219,14 @@ export interface RatingReply extends Reply {
   rating?: CallRating;
 }
 
+export interface CallStatusChangesReply extends Reply {
+  changes?: CallStatusChange[];
+}
+
+export interface CallPhotoReply extends Reply {
+  photo_data_url?: string;
+}
+
 export interface NotificationsReply extends Reply {
   notifications?: Notice[];
 }
@@ -246,6 +255,10 @@ export interface PdfLinkReply extends Reply {
 
 export interface InvoiceReply extends Reply {
   invoice?: Invoice | null;
+}
+
+export interface OwnRecordsReply extends Reply {
+  records?: ResidentRecord[];
 }
 
 export interface ProfileReply extends Reply {

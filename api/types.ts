@@ -4,6 +4,7 @@ import type {
   AddressUser as AddressUserAnswer,
   Bill as BillAnswer,
   CallRating as CallRatingAnswer,
+  CallStatusChange as CallStatusChangeAnswer,
   CoveredBuilding as CoveredBuildingAnswer,
   EmergencyContact as EmergencyContactAnswer,
   Invoice as InvoiceAnswer,
@@ -41,6 +42,9 @@ export type RepairCall = Held<Omit<RepairCallAnswer, 'resident_rating' | 'comple
   resident_rating?: CallRating | null;
   completed_technicians?: Technician[];
 };
+
+/** One status a call entered, and when. */
+export type CallStatusChange = Held<CallStatusChangeAnswer>;
 
 /** A water-restriction notice: when a call request meets one, no call is made. */
 export type WaterNotice = Held<WaterNoticeAnswer>;

@@ -9,6 +9,7 @@ import { useKeyboardShown } from '../platform/keyboardShown';
 import { BottomTabs } from '../ui/BottomTabs';
 import { colors } from '../ui/theme';
 import { FloatingEmergencyCall } from '../home/FloatingEmergencyCall';
+import { unreadNoticeCount } from '../notifications/noticeReads';
 import { TAB_SCREENS } from './tabScreens';
 import { SUBMIT_FOOTER_ROOM, SubmitFooter } from './SubmitFooter';
 import { TopBar } from './TopBar';
@@ -30,7 +31,7 @@ export function MainScreen({ baseUrl }: Props) {
       connectionStatus: state.connectionStatus,
       callSubmitting: state.callSubmitting,
       activeCallCount: activeCalls(state.recordCalls).length,
-      notificationCount: state.notifications.length,
+      notificationCount: unreadNoticeCount(state.notifications, state.noticesOpenedHere),
     }),
   );
   // The footer sends the form as it stands, without the water-notice override.

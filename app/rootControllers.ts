@@ -17,6 +17,8 @@ import type { VerificationHandlers } from '../profile/verificationController';
 import type { AddressUsersHandlers } from '../profile/addressUsersController';
 import type { BillingProfileHandlers } from '../profile/billingProfileController';
 import type { EmergencyContactsHandlers } from '../profile/emergencyContactsController';
+import type { RecordSwitchHandlers } from '../profile/recordSwitch';
+import { createNoticeReads, type NoticeReadsHandlers } from '../notifications/noticeReads';
 import type { ControllerDeps } from './context/deps';
 import type { Feature, FeatureCore, FeatureHost, FeatureId } from './context/features';
 import { createLoaders, type Loaders } from './loaders';
@@ -44,7 +46,8 @@ export type RootHandlers = ShellHandlers &
   Loaders &
   Omit<RememberedSessionHandlers, 'loadRememberedSession'> &
   AuthHandlers &
-  BuildingLookupHandlers;
+  BuildingLookupHandlers &
+  NoticeReadsHandlers;
 
 export type RegistrationFeatureHandlers = RegistrationHandlers;
 
@@ -55,7 +58,8 @@ export type ProfileFeatureHandlers = AccountActionHandlers &
   VerificationHandlers &
   AddressUsersHandlers &
   BillingProfileHandlers &
-  EmergencyContactsHandlers & { accountPages: AccountPages };
+  EmergencyContactsHandlers &
+  RecordSwitchHandlers & { accountPages: AccountPages };
 
 export type AppHandlers = RootHandlers &
   RegistrationFeatureHandlers &
@@ -93,6 +97,7 @@ export function createRoot(deps: ControllerDeps, options: ControllerOptions): Ro
     loaders,
     persistRememberedSession: remembered.persistRememberedSession,
     applyProfileUpdate: session.applyProfileUpdate,
+    selectAddress: session.selectAddress,
     switchAddress: session.switchAddress,
     meterDevices: options.meterDevices,
     duringSession(start) {
@@ -129,6 +134,7 @@ export function createRoot(deps: ControllerDeps, options: ControllerOptions): Ro
     ...remembered,
     ...auth,
     ...createBuildingLookupController(deps),
+    ...createNoticeReads(deps),
     ...lifecycle,
   };
   return { handlers, core };

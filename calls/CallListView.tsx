@@ -28,6 +28,9 @@ type Props = Pick<
   | 'onSetCallFilter'
   | 'onRated'
   | 'onRateCall'
+  | 'callTimelines'
+  | 'callPhotos'
+  | 'onLoadCallDetails'
 >;
 
 export function CallListView(props: Props) {
@@ -98,6 +101,9 @@ export function CallListView(props: Props) {
               canRate={canRate}
               onRated={props.onRated}
               onRateCall={props.onRateCall}
+              timeline={props.callTimelines[String(call.id)]}
+              photo={props.callPhotos[String(call.id)]}
+              onLoadCallDetails={props.onLoadCallDetails}
             />
           ))}
         </View>

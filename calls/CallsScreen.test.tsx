@@ -45,6 +45,8 @@ function props(overrides: Partial<CallsScreenProps> = {}): CallsScreenProps {
     phone: '',
     description: '',
     callPhoto: null,
+    callTimelines: {},
+    callPhotos: {},
     displayedCreatedCall: null,
     onOpenNewCall: jest.fn(),
     onOpenAdvice: jest.fn(),
@@ -58,6 +60,7 @@ function props(overrides: Partial<CallsScreenProps> = {}): CallsScreenProps {
     onSetCallPhoto: jest.fn(),
     onRated: jest.fn(),
     onRateCall: jest.fn(),
+    onLoadCallDetails: jest.fn(),
     ...overrides,
   };
 }

@@ -206,3 +206,54 @@ describe('folding the card', () => {
     expect(screen.getByText('Ажлын үнэлгээ: 7/10')).toBeTruthy();
   });
 });
+
+describe('history and photo of an opened card', () => {
+  const TIMELINE = {
+    tuluv: 'onooson',
+    changes: [
+      { tuluv: 'shine', changed_at: '2025-05-03T10:00:00' },
+      { tuluv: 'onooson', changed_at: '2025-05-03T10:05:00' },
+    ],
+  };
+
+  test('are asked for when the card opens and again when the status moves on, not on every poll', () => {
+    const onLoadCallDetails = jest.fn();
+    const call: RepairCall = { id: 5, tuluv: 'shine', tailbar: 'Ус дусаж байна' };
+    const element = (shown: RepairCall) => (
+      <ResidentCallCard call={shown} record={RECORD} canRate onRateCall={jest.fn()} onRated={jest.fn()} onLoadCallDetails={onLoadCallDetails} />
+    );
+    const view = render(element(call));
+    expect(onLoadCallDetails).not.toHaveBeenCalled();
+    openCard();
+    expect(onLoadCallDetails).toHaveBeenCalledTimes(1);
+    view.rerender(element({ ...call }));
+    expect(onLoadCallDetails).toHaveBeenCalledTimes(1);
+    view.rerender(element({ ...call, tuluv: 'onooson' }));
+    expect(onLoadCallDetails).toHaveBeenCalledTimes(2);
+    expect(onLoadCallDetails).toHaveBeenLastCalledWith(expect.objectContaining({ tuluv: 'onooson' }));
+  });
+
+  test('the history lists each status with its day and time', () => {
+    render(<ResidentCallCard call={{ id: 5, tuluv: 'onooson', tailbar: 'Ус дусаж байна' }} record={RECORD} canRate onRateCall={jest.fn()} onRated={jest.fn()} timeline={TIMELINE} />);
+    expect(screen.queryByText('Төлөвийн түүх')).toBeNull();
+    openCard();
+    expect(screen.getByText('Төлөвийн түүх')).toBeTruthy();
+    expect(screen.getByText('Бүртгэгдсэн')).toBeTruthy();
+    expect(screen.getByText('5-р сарын 3, 10:00')).toBeTruthy();
+    expect(screen.getByText('5-р сарын 3, 10:05')).toBeTruthy();
+  });
+
+  test('without a history (an older service) the card is as before', () => {
+    renderCard({ id: 5, tuluv: 'shine', tailbar: 'Ус дусаж байна' });
+    openCard();
+    expect(screen.queryByText('Төлөвийн түүх')).toBeNull();
+  });
+
+  test('the call’s photo opens large in the picture viewer', () => {
+    render(<ResidentCallCard call={{ id: 5, tuluv: 'shine', photo_available: true }} record={RECORD} canRate onRateCall={jest.fn()} onRated={jest.fn()} photo="data:image/jpeg;base64,QUJD" />);
+    openCard();
+    expect(screen.getByText('Зурагтай дуудлага')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Дуудлагын зургийг томоор харах' }));
+    expect(screen.getAllByRole('button', { name: 'Зураг хаах' }).length).toBeGreaterThan(0);
+  });
+});

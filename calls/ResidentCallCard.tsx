@@ -1,5 +1,5 @@
 // One repair call in the calls list: number, date, status and category, and details that open on a tap.
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Pressable } from '../ui/reported';
@@ -11,6 +11,8 @@ import { pressableStyle } from '../ui/pressable';
 import { Text } from '../ui/Text';
 import { colors, fonts } from '../ui/theme';
 import { CallRating } from './CallRating';
+import { CallPhotoThumb, CallTimeline } from './CallTimeline';
+import type { CallTimeline as Timeline } from './state';
 import { CLOSED_STATUS, WORKING_STATUS, isClosed, queueText, shownQueueCount } from './callQueue';
 import { WorkDoneBox } from './WorkDoneBox';
 
@@ -20,6 +22,12 @@ export interface ResidentCallCardProps {
   canRate: boolean;
   onRateCall(callId: RepairCall['id'], score: number): Promise<Rating>;
   onRated(callId: RepairCall['id'], rating: Rating): void;
+  /** The statuses the call has passed through, once asked for; absent until then or when unknown. */
+  timeline?: Timeline;
+  /** The call's own photo (a data URL), once fetched. */
+  photo?: string;
+  /** Asks for the history and the photo of an opened card (again when its status moves on). */
+  onLoadCallDetails?(call: RepairCall): void;
 }
 
 const PILLS = {
@@ -39,8 +47,15 @@ export const TOGGLE_CLOSED = 'Дуудлага дэлгэх';
 
 const filled = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
-export function ResidentCallCard({ call, canRate, onRateCall, onRated }: ResidentCallCardProps) {
+export function ResidentCallCard(props: ResidentCallCardProps) {
+  const { call, canRate, onRateCall, onRated, timeline, photo, onLoadCallDetails } = props;
   const [open, setOpen] = useState(false);
+  useEffect(() => {
+    if (open) onLoadCallDetails?.(call);
+    // Asked again only when the card opens or the call's status moves on, not on every poll.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [open, call.tuluv, onLoadCallDetails]);
+  const changes = timeline?.changes ?? [];
   const closed = isClosed(call);
   const ahead = shownQueueCount(call);
   const expandable =
@@ -96,6 +111,7 @@ export function ResidentCallCard({ call, canRate, onRateCall, onRated }: Residen
         <View style={styles.details}>
           {filled(call.tailbar) ? <Text style={styles.description}>{call.tailbar}</Text> : null}
           {call.photo_available === true ? <Text style={styles.detail}>Зурагтай дуудлага</Text> : null}
+          {call.photo_available === true && photo ? <CallPhotoThumb photo={photo} /> : null}
           {filled(call.zasvarchin_ner) ? <Text style={styles.detail}>{`Засварчин: ${call.zasvarchin_ner}`}</Text> : null}
           {ahead !== undefined ? (
             <View style={styles.queue} testID="call-queue">
@@ -104,6 +120,7 @@ export function ResidentCallCard({ call, canRate, onRateCall, onRated }: Residen
               <Text style={styles.queueHint}>Засварчин өмнөх дуудлагаа хаах бүрт энэ тоо шинэчлэгдэнэ.</Text>
             </View>
           ) : null}
+          {changes.length > 0 ? <CallTimeline changes={changes} /> : null}
           {closed && filled(call.zasvarchin_tailbar) ? <WorkDoneBox text={call.zasvarchin_tailbar} /> : null}
         </View>
       ) : null}

@@ -11,9 +11,10 @@ import { DEFAULT_MODE } from '../domain/catalogues';
 import { primaryPhone, shortDate } from '../ui/format';
 import { isFormPhone } from '../domain/phone';
 import { isTenant, mayFileCalls } from './callAccess';
+import { createCallDetails, type CallDetailsHandlers } from './callDetails';
 import { sameId } from './derived';
 
-export interface CallsHandlers {
+export interface CallsHandlers extends CallDetailsHandlers {
   openNewCall(): void;
   /** Checks and sends the form; `overrideWaterNotice` files it despite a water-restriction notice. */
   submitCall(overrideWaterNotice?: boolean): Promise<void>;
@@ -231,5 +232,6 @@ export function createCallsController({ store, api, platform }: ControllerDeps, 
     openProfile,
     rateCall,
     applyCallRating,
+    ...createCallDetails({ store, api }),
   };
 }

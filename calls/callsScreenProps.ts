@@ -17,6 +17,8 @@ export const CALLS_SCREEN_FIELDS = [
   'phone',
   'description',
   'callPhoto',
+  'callTimelines',
+  'callPhotos',
 ] as const satisfies readonly (keyof SessionState)[];
 
 /** Worked out from the calls and the filter, and from the call just filed. */
@@ -41,6 +43,8 @@ export const CALLS_SCREEN_HANDLERS = {
   onRated: 'applyCallRating',
   /** Sends a call card's rating to the service (the card keeps its own sending state). */
   onRateCall: 'rateCall',
+  /** Asks for the history and the photo of a call whose card opened. */
+  onLoadCallDetails: 'loadCallDetails',
 } as const satisfies Readonly<Record<string, keyof CallsHandlers>>;
 
 export type CallsScreenProps = Pick<SessionState, (typeof CALLS_SCREEN_FIELDS)[number]> &

@@ -1,5 +1,10 @@
 // The service operations of repair calls; these never carry the app user in the query.
-import { records, segment, type CallsReply, type CreateCallReply, type IdArg, type RatingReply, type RepairCallFields, type Transport } from '../api/endpoints';
+import {
+  records,
+  segment,
+  type CallPhotoReply,
+  type CallStatusChangesReply,
+  type CallsReply, type CreateCallReply, type IdArg, type RatingReply, type RepairCallFields, type Transport } from '../api/endpoints';
 
 export function callsOperations({ get, send }: Transport) {
   return {
@@ -11,6 +16,9 @@ export function callsOperations({ get, send }: Transport) {
         { turul: 'zasvar', duudlaga_suvag: 'app', app_user_id: appUser ?? null },
         call,
       ),
+    getCallStatusChanges: (record: IdArg, call: IdArg) =>
+      get<CallStatusChangesReply>(`${records(record)}/calls/${segment(call)}/status-changes`),
+    getCallPhoto: (record: IdArg, call: IdArg) => get<CallPhotoReply>(`${records(record)}/calls/${segment(call)}/photo`),
     rateRepairCall: (record: IdArg, call: IdArg, appUser: IdArg, score: number) =>
       send<RatingReply>('POST', `${records(record)}/calls/${segment(call)}/rating`, {
         app_user_id: appUser ?? null,

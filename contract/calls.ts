@@ -53,7 +53,14 @@ export const CreateCallAnswer = Type.Object({
 });
 export const RatingAnswer = Type.Object({ rating: CallRatingSchema });
 
+/** One status a call entered, and when. */
+export const CallStatusChangeSchema = Type.Object({ tuluv: Text(), changed_at: Text() });
+export const CallStatusChangesAnswer = Type.Object({ changes: Type.Array(CallStatusChangeSchema) });
+/** The photo filed with a call, as a data URL ("" when the call has none). */
+export const CallPhotoAnswer = Type.Object({ photo_data_url: Text() });
+
 export type Technician = Static<typeof TechnicianSchema>;
 export type CallRating = Static<typeof CallRatingSchema>;
 export type RepairCall = Static<typeof RepairCallSchema>;
 export type WaterNotice = Static<typeof WaterNoticeSchema>;
+export type CallStatusChange = Static<typeof CallStatusChangeSchema>;

@@ -11,7 +11,7 @@ import {
   RegistrationConfirmAnswer,
   RegistrationLookupAnswer,
 } from './auth';
-import { CallsAnswer, CreateCallAnswer, RatingAnswer } from './calls';
+import { CallPhotoAnswer, CallsAnswer, CallStatusChangesAnswer, CreateCallAnswer, RatingAnswer } from './calls';
 import { AddressOptionsAnswer, BuildingLookupAnswer, HealthAnswer, OfficesAnswer } from './directory';
 import { NotificationsAnswer, PushTokenRemovedAnswer, TariffsAnswer } from './notices';
 import { MeterReadingAnswer, PayAnswer, PaymentsAnswer, PdfLinkAnswer } from './payments';
@@ -21,6 +21,7 @@ import {
   DanDemoAnswer,
   EmergencyContactAnswer,
   EmergencyContactsAnswer,
+  OwnRecordsAnswer,
   PasswordAnswer,
   ProfileAnswer,
   ProfileInvoiceAnswer,
@@ -60,6 +61,7 @@ const withRecord = {
   channel: Type.Object({ record: Text(), channel: Text() }),
   user: Type.Object({ record: Text(), user: Text() }),
   contact: Type.Object({ record: Text(), contact: Text() }),
+  notice: Type.Object({ record: Text(), notice: Text() }),
 };
 
 const op = <O extends Operation>(operation: O): O => operation;
@@ -127,11 +129,29 @@ export const OPERATIONS = {
     body: requests.RatingBody,
     answer: RatingAnswer,
   }),
+  getCallStatusChanges: op({
+    method: 'GET',
+    path: '/api/records/:record/calls/:call/status-changes',
+    params: withRecord.call,
+    answer: CallStatusChangesAnswer,
+  }),
+  getCallPhoto: op({
+    method: 'GET',
+    path: '/api/records/:record/calls/:call/photo',
+    params: withRecord.call,
+    answer: CallPhotoAnswer,
+  }),
   getNotifications: op({
     method: 'GET',
     path: '/api/records/:record/notifications',
     params: RecordParams,
     answer: NotificationsAnswer,
+  }),
+  markNotificationRead: op({
+    method: 'POST',
+    path: '/api/records/:record/notifications/:notice/read',
+    params: withRecord.notice,
+    answer: OkAnswer,
   }),
   getRepairTariffs: op({
     method: 'GET',
@@ -182,6 +202,12 @@ export const OPERATIONS = {
   }),
 
   getProfile: op({ method: 'GET', path: '/api/records/:record/profile', params: RecordParams, answer: ProfileAnswer }),
+  getOwnRecords: op({
+    method: 'GET',
+    path: '/api/records/:record/own-records',
+    params: RecordParams,
+    answer: OwnRecordsAnswer,
+  }),
   updateProfile: op({
     method: 'PATCH',
     path: '/api/records/:record/profile',

@@ -1,7 +1,7 @@
 // The office's notices and repair tariffs.
 import { Type, type Static } from 'typebox';
 
-import { Int, Num, NullableNum, Text } from './schema';
+import { Bool, Int, Num, NullableNum, Text } from './schema';
 
 export const NoticeSchema = Type.Object({
   id: Int(),
@@ -14,6 +14,8 @@ export const NoticeSchema = Type.Object({
   ehleh_ognoo: Text(),
   duusah_ognoo: Text(),
   created_at: Text(),
+  /** The resident asking has opened it. */
+  read: Bool(),
 });
 
 export const RepairTariffSchema = Type.Object({

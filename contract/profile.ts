@@ -2,7 +2,7 @@
 import { Type, type Static } from 'typebox';
 
 import { InvoiceSchema } from './payments';
-import { ProfileSchema } from './record';
+import { ProfileSchema, RecordSchema } from './record';
 import { Bool, Int, Nullable, Text } from './schema';
 
 export const ProfileAnswer = Type.Object({ profile: ProfileSchema });
@@ -54,3 +54,6 @@ export const EmergencyContactAnswer = Type.Object({ contact: EmergencyContactSch
 export type AddressUser = Static<typeof AddressUserSchema>;
 export type AddedAddressUser = Static<typeof AddedAddressUserSchema>;
 export type EmergencyContact = Static<typeof EmergencyContactSchema>;
+
+/** Every flat record of the signed-in app user, the one asked under included, for switching between them. */
+export const OwnRecordsAnswer = Type.Object({ records: Type.Array(RecordSchema) });

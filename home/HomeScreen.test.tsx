@@ -1,7 +1,9 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { ImageBackground, StyleSheet } from 'react-native';
 
 import type { ResidentProfile, ResidentRecord } from '../api/residentRecord';
+import { PlatformContext } from '../app/context';
+import { createFakePlatform } from '../platform/fakes';
 import { OFFICE_DETAILS, OFFICE_PHONE_NUMBER } from '../ui/catalogues';
 import { HomeScreen } from './HomeScreen';
 
@@ -118,4 +120,40 @@ test.each([
 ])('the role "%s" reads "%s" in the status pill', (address_role, label) => {
   renderHome({ ...RECORD, address_role });
   expect(screen.getByText(`Хэрэглэгчийн статус: ${label}`)).toBeTruthy();
+});
+
+describe('office numbers open the dialler', () => {
+  const INSPECTOR_ROW = OFFICE_DETAILS.find((row) => row.inspectorPhone)!;
+  const INSPECTOR_RECORD: ResidentRecord = { ...RECORD, kontor: `${INSPECTOR_ROW.match} контор` };
+
+  function renderWith(services: ReturnType<typeof createFakePlatform>) {
+    render(
+      <PlatformContext.Provider value={services}>
+        <HomeScreen selectedRecord={INSPECTOR_RECORD} profile={null} recordCalls={[]} onOpenNewCall={jest.fn()} />
+      </PlatformContext.Provider>,
+    );
+  }
+
+  test.each([
+    ['the office hotline', 'Дуудлагын утас', OFFICE_PHONE_NUMBER],
+    ['the inspector', 'Хариуцсан байцаагч', INSPECTOR_ROW.inspectorPhone!],
+  ])('tapping %s dials its number', async (_name, label, number) => {
+    const services = createFakePlatform();
+    renderWith(services);
+    fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${label}`) }));
+    await act(async () => {});
+    expect(services.openedUrls).toEqual([`tel:${number.replace(/[^\d+]/g, '')}`]);
+  });
+
+  test('a dialler that cannot open says to dial by hand', async () => {
+    const services = createFakePlatform();
+    services.linking.openUrl = jest.fn().mockRejectedValue(new Error('no dialler'));
+    renderWith(services);
+    fireEvent.press(screen.getByRole('button', { name: /^Дуудлагын утас/ }));
+    await act(async () => {});
+    expect(services.shownAlerts.at(-1)).toMatchObject({
+      title: 'Залгаж чадсангүй',
+      message: `${OFFICE_PHONE_NUMBER} дугаар руу гараар залгана уу.`,
+    });
+  });
 });

@@ -3,6 +3,7 @@ import { useMemo } from 'react';
 import { ImageBackground, StyleSheet, View } from 'react-native';
 
 import { Pressable } from '../ui/reported';
+import { usePlatform } from '../app/context';
 import type { SessionState } from '../app/context/deps';
 import { GUIDE_BACKGROUND } from '../ui/guideBackground';
 import { AppIcon } from '../ui/AppIcon';
@@ -49,6 +50,39 @@ function AddressInfoCard(props: { title: string; text: string; numbers: string[]
     </View>
   );
 }
+
+/** The dialler's address of a number as written: its digits (and a leading +). */
+export function telUrl(number: string): string {
+  return `tel:${number.replace(/[^\d+]/g, '')}`;
+}
+
+/**
+ * An office number that opens the dialler when tapped; the number to dial by hand when it cannot. Its
+ * name is what it shows, the label and the number.
+ */
+function DialRow({ label, number }: { label: string; number: string }) {
+  const { linking, alerts } = usePlatform();
+  async function dial() {
+    try {
+      await linking.openUrl(telUrl(number));
+    } catch {
+      alerts.show('Залгаж чадсангүй', `${number} дугаар руу гараар залгана уу.`);
+    }
+  }
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => void dial()}
+      style={pressableStyle([styles.row, styles.dialRow])}
+    >
+      <Text style={styles.rowLabel}>{label}</Text>
+      <Text style={[styles.rowValue, styles.present, styles.dialNumber]}>{number}</Text>
+    </Pressable>
+  );
+}
+
+/** The rows of the office card that hold a phone number. */
+const PHONE_ROWS = new Set(['Дуудлагын утас', 'Санхүүгийн утас', 'Хариуцсан байцаагч']);
 
 export function HomeScreen({ selectedRecord, profile, recordCalls, onOpenNewCall, overduePayment, onOpenPayments }: HomeScreenProps) {
   // Worked out again only when what they read changes (the refreshes keep equal values as they were).
@@ -112,12 +146,16 @@ export function HomeScreen({ selectedRecord, profile, recordCalls, onOpenNewCall
         <Text style={styles.cardText}>
           {details.office.note || 'Конторын дэлгэрэнгүй мэдээллийг дараа нь тус тусад нь нэмнэ.'}
         </Text>
-        {officeRows.map(([label, value]) => (
+        {officeRows.map(([label, value]) =>
+          value && PHONE_ROWS.has(label) ? (
+            <DialRow key={label} label={label} number={value} />
+          ) : (
           <View key={label} style={styles.row}>
             <Text style={styles.rowLabel}>{label}</Text>
             <Text style={[styles.rowValue, value ? styles.present : styles.missing]}>{value || NOT_YET}</Text>
           </View>
-        ))}
+          ),
+        )}
       </View>
 
       {details.canViewPrivate ? (
@@ -203,6 +241,8 @@ const styles = StyleSheet.create({
   missing: { color: colors.muted },
   section: { marginTop: 4, fontFamily: fonts.medium, fontSize: 16, color: colors.text },
   muted: { fontSize: 13, color: colors.muted },
+  dialRow: { minHeight: 44, alignItems: 'center' },
+  dialNumber: { textDecorationLine: 'underline' },
   phoneChip: {
     fontFamily: fonts.medium,
     fontSize: 13,

@@ -1,6 +1,8 @@
 // The notifications tab fed from the store.
-import { useSlice } from '../app/context';
+import { useHandlerProps, useSlice } from '../app/context';
 import { NotificationsScreen } from './NotificationsScreen';
+
+const HANDLERS = { onNoticeOpened: 'markNoticeRead' } as const;
 
 export function ConnectedNotificationsScreen() {
   const slice = useSlice((state) => ({
@@ -11,5 +13,6 @@ export function ConnectedNotificationsScreen() {
     repairTariffs: state.repairTariffs,
     repairTariffsLoading: state.repairTariffsLoading,
   }));
-  return <NotificationsScreen {...slice} />;
+  const handlers = useHandlerProps(HANDLERS);
+  return <NotificationsScreen {...slice} {...handlers} />;
 }

@@ -1,6 +1,6 @@
 // One notice: a card with its type, title, body, picture, office and dates, folded while it has
 // more than a title to show.
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { Pressable } from '../ui/reported';
@@ -10,16 +10,18 @@ import { dateRange } from '../ui/format';
 import { Text } from '../ui/Text';
 import { colors, fonts, pressableStyle } from '../ui/theme';
 import { noticeOffice, noticeParts, noticeTone, pictureLabel } from './noticeCard';
-import { PictureViewer } from './PictureViewer';
+import { PictureViewer } from '../ui/PictureViewer';
 import { usePictureAspect } from './usePictureAspect';
 
 export interface NotificationCardProps {
   notification: Notice;
   /** The first card of the shown list: it carries the "ШИНЭ" badge. */
   first: boolean;
+  /** The resident opened the notice: unfolded it, opened its picture, or was shown one that never folds. */
+  onOpened?: () => void;
 }
 
-export function NotificationCard({ notification, first }: NotificationCardProps) {
+export function NotificationCard({ notification, first, onOpened }: NotificationCardProps) {
   const parts = noticeParts(notification);
   const { title, body, picture, pictureOnly, expandable } = parts;
   const tone = noticeTone(notification.turul);
@@ -32,7 +34,15 @@ export function NotificationCard({ notification, first }: NotificationCardProps)
   const aspect = usePictureAspect(picture, pictureOnly);
 
   const showContent = pictureOnly || expanded;
-  const toggle = () => setFold({ key: resetKey, expanded: !expanded });
+  const toggle = () => {
+    if (!expanded) onOpened?.();
+    setFold({ key: resetKey, expanded: !expanded });
+  };
+  // A card with nothing folded away is read as soon as it is shown.
+  useEffect(() => {
+    if (!expandable) onOpened?.();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [expandable, notification.id]);
 
   const headerContent = (
     <>
@@ -73,7 +83,10 @@ export function NotificationCard({ notification, first }: NotificationCardProps)
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={pictureLabel(title)}
-          onPress={() => setViewerOpen(true)}
+          onPress={() => {
+            onOpened?.();
+            setViewerOpen(true);
+          }}
           style={pressableStyle([styles.frame, { aspectRatio: aspect }])}
           testID="notice-picture"
         >

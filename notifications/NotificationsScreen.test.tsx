@@ -177,3 +177,16 @@ describe('a notice card', () => {
     expect(screen.getByRole('button', { expanded: false })).toBeTruthy();
   });
 });
+
+describe('a notice opened', () => {
+  test('is reported when its card unfolds (not when it folds) and when a card with nothing folded is shown', async () => {
+    const onNoticeOpened = jest.fn();
+    await renderScreen({ onNoticeOpened });
+    // The title-only notice 4 never folds: shown is read.
+    expect(onNoticeOpened.mock.calls.map(([notice]) => notice.id)).toEqual([4]);
+    fireEvent.press(screen.getByRole('button', { name: /Лифт ажиллахгүй/, expanded: false }));
+    expect(onNoticeOpened).toHaveBeenLastCalledWith(NOTICES[0]);
+    fireEvent.press(screen.getByRole('button', { name: /Лифт ажиллахгүй/, expanded: true }));
+    expect(onNoticeOpened).toHaveBeenCalledTimes(2);
+  });
+});

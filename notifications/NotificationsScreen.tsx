@@ -21,6 +21,8 @@ export interface NotificationsScreenProps {
   notificationsLoading: boolean;
   repairTariffs?: readonly RepairTariff[];
   repairTariffsLoading?: boolean;
+  /** A notice was opened (marked read for this resident). */
+  onNoticeOpened?: (notice: Notice) => void;
 }
 
 const EMPTY_TEXTS = {
@@ -35,6 +37,7 @@ export function NotificationsScreen({
   notificationsLoading,
   repairTariffs = [],
   repairTariffsLoading = false,
+  onNoticeOpened,
 }: NotificationsScreenProps) {
   const [shown, setShown] = useState<InfoSubTab>(() => infoSubTab(initialInfoTab) ?? 'notice');
   // A later request is followed, also one for the sub-tab asked for last; the resident's own choice
@@ -61,7 +64,12 @@ export function NotificationsScreen({
         <EmptyState icon={APP_ICONS.info} {...EMPTY_TEXTS[shown]} />
       ) : (
         list.map((notice, index) => (
-          <NotificationCard key={String(notice.id ?? `notice-${index}`)} notification={notice} first={index === 0} />
+          <NotificationCard
+            key={String(notice.id ?? `notice-${index}`)}
+            notification={notice}
+            first={index === 0}
+            onOpened={onNoticeOpened ? () => onNoticeOpened(notice) : undefined}
+          />
         ))
       );
   }

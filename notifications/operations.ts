@@ -1,5 +1,13 @@
 // The service operations of the office's notices and the repair tariffs.
-import { records, type IdArg, type NotificationsReply, type TariffsReply, type Transport } from '../api/endpoints';
+import {
+  records,
+  segment,
+  type IdArg,
+  type NotificationsReply,
+  type Reply,
+  type TariffsReply,
+  type Transport,
+} from '../api/endpoints';
 
 /** A picture path the service answered, under its base URL; a full address or a data URL stays as it is. */
 export function noticePictureUrl(baseUrl: string, value: unknown): string {
@@ -9,7 +17,7 @@ export function noticePictureUrl(baseUrl: string, value: unknown): string {
 }
 
 /** `baseUrl`: the service's origin, which the notices' picture paths are under. */
-export function notificationsOperations({ get }: Transport, baseUrl = '') {
+export function notificationsOperations({ get, send }: Transport, baseUrl = '') {
   return {
     getNotifications: async (record: IdArg) => {
       const reply = await get<NotificationsReply>(`${records(record)}/notifications`);
@@ -20,6 +28,8 @@ export function notificationsOperations({ get }: Transport, baseUrl = '') {
       );
       return { ...reply, notifications };
     },
+    markNotificationRead: (record: IdArg, appUser: IdArg, notice: IdArg) =>
+      send<Reply>('POST', `${records(record)}/notifications/${segment(notice)}/read`, { app_user_id: appUser ?? null }),
     getRepairTariffs: (record: IdArg) => get<TariffsReply>(`${records(record)}/repair-tariffs`),
   };
 }

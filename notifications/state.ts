@@ -7,6 +7,8 @@ export interface NotificationsState {
   notificationsLoading: boolean;
   repairTariffs: RepairTariff[];
   repairTariffsLoading: boolean;
+  /** Ids of the notices opened on this device during this sign-in (read before the service's list says so). */
+  noticesOpenedHere: string[];
 }
 
 export const notificationsSlice = defineSlice<NotificationsState>()({
@@ -15,5 +17,6 @@ export const notificationsSlice = defineSlice<NotificationsState>()({
     notificationsLoading: false,
     repairTariffs: [],
     repairTariffsLoading: false,
+    noticesOpenedHere: [],
   },
 });

@@ -237,3 +237,24 @@ describe('due day and receipt on the current payment', () => {
     expect(within(screen.getByTestId('payments-history')).getByText('Баримт № BRV-20240528-000012')).toBeTruthy();
   });
 });
+
+describe('water use at a glance', () => {
+  const MONTHLY: MeterReading[] = [
+    { id: 1, zaalt_torol: 'Хүйтэн ус', zaalt: 380000, created_at: '2026-03-15T12:00:00Z' },
+    { id: 2, zaalt_torol: 'Хүйтэн ус', zaalt: 388000, created_at: '2026-04-15T12:00:00Z' },
+    { id: 3, zaalt_torol: 'Хүйтэн ус', zaalt: 393500, created_at: '2026-05-15T12:00:00Z' },
+  ];
+
+  test('a water meter with monthly readings gets a chart named by its last month’s use', () => {
+    render(<PaymentsScreen {...props({ meterReadings: MONTHLY })} />);
+    expect(screen.getByText('Усны хэрэглээ')).toBeTruthy();
+    const chart = screen.getByTestId('water-use-chart');
+    expect(chart.props.accessibilityLabel).toMatch(/^Хүйтэн ус: 2026 оны 5-р сард 5[.,]5 шоо метр ус хэрэглэсэн\. Өмнөх сард 8 шоо метр\.$/);
+    expect(screen.getByText(/^5-р сар: 5[.,]5 м³$/)).toBeTruthy();
+  });
+
+  test('readings that tell no month’s use draw no chart', () => {
+    render(<PaymentsScreen {...props({ meterReadings: MONTHLY.slice(0, 1) })} />);
+    expect(screen.queryByText('Усны хэрэглээ')).toBeNull();
+  });
+});

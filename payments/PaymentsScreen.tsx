@@ -12,6 +12,9 @@ import { NoPaymentState } from './NoPaymentState';
 import { PaymentHistory } from './PaymentHistory';
 import { LoadErrorCard, NoViewRightCard } from './PaymentsNotices';
 import { PaymentsHero } from './PaymentsHero';
+import { WaterUseChart } from './WaterUseChart';
+import { waterMeterUses } from './waterUse';
+import { meterDecimals } from '../config/settings';
 import type { PaymentsScreenProps } from './paymentsScreenProps';
 
 export type { PaymentsScreenProps } from './paymentsScreenProps';
@@ -29,6 +32,7 @@ export function PaymentsScreen(props: PaymentsScreenProps) {
     [props.latestBill, props.latestInvoice, invoices],
   );
   const rights = useMemo(() => paymentRights(profile, selectedRecord), [profile, selectedRecord]);
+  const waterUses = useMemo(() => waterMeterUses(meterReadings, (type) => meterDecimals(type)), [meterReadings]);
 
   let content;
   if (!rights.mayView) {
@@ -53,6 +57,7 @@ export function PaymentsScreen(props: PaymentsScreenProps) {
           <NoPaymentState />
         )}
         <PaymentHistory bills={bills} invoices={invoices} hasCurrentPayment={payment.exists} onOpenPdf={props.onOpenPdf} />
+        <WaterUseChart meters={waterUses} />
         <MeterHistory
           meterReadings={meterReadings}
           open={meterOpen}

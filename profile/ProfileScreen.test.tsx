@@ -53,6 +53,7 @@ function props(overrides: Partial<ProfileScreenProps> = {}): ProfileScreenProps 
     newEmergencyContactRelation: '',
     newEmergencyContactPhone: '',
     adminEmergencyContacts: createEmptyAdminEmergencyContacts(),
+    ownRecords: [],
     onSetProfileOvog: jest.fn(),
     onSetProfileName: jest.fn(),
     onSetProfilePhone: jest.fn(),
@@ -95,6 +96,8 @@ function props(overrides: Partial<ProfileScreenProps> = {}): ProfileScreenProps 
     onOpenPrivacyPolicy: jest.fn(),
     onRequestAccountDeletion: jest.fn(),
     onConfirmLogout: jest.fn(),
+    onLoadOwnRecords: jest.fn(),
+    onSwitchRecord: jest.fn(),
     ...overrides,
   };
 }
@@ -524,5 +527,23 @@ describe('the offer to become the address admin', () => {
   test('a refused acceptance is shown beside the button', () => {
     offer({ profile: VERIFIED, ...BILLING, verificationMessage: 'Энэ хаяг аль хэдийн админтай байна.', verificationMessageLevel: 'error' });
     expect(screen.getByRole('alert')).toHaveTextContent('Энэ хаяг аль хэдийн админтай байна.');
+  });
+});
+
+describe('switching flat', () => {
+  const OTHER: ResidentRecord = { id: 42, app_user_id: 7, kontor: 'Оргил контор', bair: '7', toot: '1' };
+
+  test('a phone with one flat is offered no switch', () => {
+    render(<ProfileScreen {...props({ ownRecords: [RECORD] })} />);
+    expect(screen.queryByText('Өөр хаяг руу шилжих')).toBeNull();
+  });
+
+  test('a phone with several flats is offered the others, and pressing one switches to it', () => {
+    const onSwitchRecord = jest.fn();
+    render(<ProfileScreen {...props({ ownRecords: [RECORD, OTHER], onSwitchRecord })} />);
+    expect(screen.getByText('Өөр хаяг руу шилжих')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^Нарлаг контор/ })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: /^Оргил контор, .* руу шилжих$/ }));
+    expect(onSwitchRecord).toHaveBeenCalledWith(OTHER);
   });
 });

@@ -17,6 +17,7 @@ import { PasswordPanel } from './PasswordPanel';
 import { PersonalDataPanel } from './PersonalDataPanel';
 import { ProfileHeader } from './ProfileHeader';
 import { ProfileRow } from './ProfileRow';
+import { RecordSwitchCard } from './RecordSwitchCard';
 import type { ProfileScreenProps } from './profileScreenProps';
 import {
   infoValue,
@@ -214,6 +215,11 @@ export function ProfileScreen(props: ProfileScreenProps) {
           );
         })}
       </View>
+      <RecordSwitchCard
+        records={props.ownRecords}
+        selectedRecord={props.selectedRecord}
+        onSwitchRecord={props.onSwitchRecord}
+      />
       <AccountActions
         pages={props.accountPages}
         onOpenPrivacyPolicy={props.onOpenPrivacyPolicy}

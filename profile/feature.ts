@@ -7,11 +7,12 @@ import { createAddressUsersController } from './addressUsersController';
 import { createBillingProfileController } from './billingProfileController';
 import { createEmergencyContactsController } from './emergencyContactsController';
 import { createProfileController } from './profileController';
+import { createRecordSwitch } from './recordSwitch';
 import { createVerificationController } from './verificationController';
 
 export const profileFeature = defineFeature(
   'profile',
-  ({ deps, loaders, persistRememberedSession, applyProfileUpdate, switchAddress }) => {
+  ({ deps, loaders, persistRememberedSession, applyProfileUpdate, selectAddress, switchAddress }) => {
     const pages = accountPages(API_BASE_URL);
     return {
       ...createAccountActions(deps, pages, { switchAddress }),
@@ -28,6 +29,7 @@ export const profileFeature = defineFeature(
         reloadAddressUsers: () => loaders.loadAddressUsers({ silent: true }),
         applyProfileUpdate,
       }),
+      ...createRecordSwitch(deps, { selectAddress, persistRememberedSession }),
       accountPages: pages,
     };
   },

@@ -1,10 +1,11 @@
 // The service operations of the profile and password, verification, address admin, the flat's users and its emergency contacts.
-import { appUserQuery, records, segment, type AddressUserChanges, type AddressUserFields, type AddressUsersReply, type BillingProfile, type BillingProfileReply, type DanDemoReply, type EmergencyContactFields, type EmergencyContactsReply, type IdArg, type PasswordChange, type ProfileChanges, type ProfileReply, type Reply, type VerificationChannel, type VerificationStartReply, type Transport } from '../api/endpoints';
+import { appUserQuery, records, segment, type AddressUserChanges, type AddressUserFields, type AddressUsersReply, type BillingProfile, type BillingProfileReply, type DanDemoReply, type EmergencyContactFields, type EmergencyContactsReply, type IdArg, type OwnRecordsReply, type PasswordChange, type ProfileChanges, type ProfileReply, type Reply, type VerificationChannel, type VerificationStartReply, type Transport } from '../api/endpoints';
 
 export function profileOperations({ get, send }: Transport) {
   return {
     getProfile: (record: IdArg, appUser: IdArg) =>
       get<ProfileReply>(`${records(record)}/profile${appUserQuery(appUser)}`),
+    getOwnRecords: (record: IdArg) => get<OwnRecordsReply>(`${records(record)}/own-records`),
     updateProfile: (record: IdArg, appUser: IdArg, changes: ProfileChanges) =>
       send<ProfileReply>(
         'PATCH',

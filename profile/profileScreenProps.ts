@@ -7,6 +7,7 @@ import type { AddressUsersHandlers } from './addressUsersController';
 import type { BillingProfileHandlers } from './billingProfileController';
 import type { EmergencyContactsHandlers } from './emergencyContactsController';
 import type { ProfileHandlers } from './profileController';
+import type { RecordSwitchHandlers } from './recordSwitch';
 import type { VerificationHandlers } from './verificationController';
 
 export const PROFILE_SCREEN_FIELDS = [
@@ -48,10 +49,12 @@ export const PROFILE_SCREEN_FIELDS = [
   'newEmergencyContactRelation',
   'newEmergencyContactPhone',
   'adminEmergencyContacts',
+  'ownRecords',
 ] as const satisfies readonly (keyof SessionState)[];
 
 /** The profile feature's handlers, and the pages its account actions open. */
 export type ProfileTabHandlers = ProfileHandlers &
+  RecordSwitchHandlers &
   VerificationHandlers &
   AddressUsersHandlers &
   BillingProfileHandlers &
@@ -103,6 +106,8 @@ export const PROFILE_SCREEN_HANDLERS = {
   onOpenPrivacyPolicy: 'openPrivacyPolicy',
   onRequestAccountDeletion: 'requestAccountDeletion',
   onConfirmLogout: 'confirmLogout',
+  onLoadOwnRecords: 'loadOwnRecords',
+  onSwitchRecord: 'switchRecord',
 } as const satisfies Readonly<Record<string, keyof ProfileTabHandlers>>;
 
 export type ProfileScreenProps = Pick<SessionState, (typeof PROFILE_SCREEN_FIELDS)[number]> &

@@ -1,6 +1,6 @@
 // The profile tab's part of the session state: the profile and its form, verification and password,
 // the flat's users, its emergency contacts, the address-admin offer and the billing profile.
-import type { ResidentProfile } from '../api/residentRecord';
+import type { ResidentProfile, ResidentRecord } from '../api/residentRecord';
 import type { AddressUser, EmergencyContact } from '../api/types';
 import { defineSlice } from '../app/context/slice';
 import type { MessageLevel } from '../domain/messages';
@@ -23,6 +23,8 @@ export function createEmptyAdminEmergencyContacts(): EmergencyContactDraft[] {
 
 export interface ProfileFormState {
   profile: ResidentProfile | null;
+  /** The signed-in phone's flat records, the current one included (for switching flat). */
+  ownRecords: ResidentRecord[];
   profileOvog: string;
   profileName: string;
   profilePhone: string;
@@ -74,6 +76,7 @@ export const profileSlice = defineSlice<ProfileState>()({
   session: {
     // Profile, verification and password
     profile: null,
+    ownRecords: [],
     profileOvog: '',
     profileName: '',
     profilePhone: '',

@@ -15,6 +15,8 @@ export interface FeatureCore {
   loaders: Loaders;
   persistRememberedSession(record: ResidentRecord, phone: string): Promise<void>;
   applyProfileUpdate(profile: ResidentProfile): Promise<void>;
+  /** Enters another of the resident's flats, everything of the old one cleared as at sign-out. */
+  selectAddress(record: ResidentRecord): void;
   switchAddress(): void;
   /** The meter sheet's devices when the root was given others than the device's own (tests). */
   meterDevices?: MeterDevices;

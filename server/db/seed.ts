@@ -4,6 +4,7 @@ import { hashPasswordSync } from '../auth/passwords';
 import type { ServiceContext } from '../context';
 import { randomId } from '../ids';
 import { RATES, receiptNumber } from '../model/billing';
+import { fillMissingStatusChanges } from '../model/calls';
 import { pictureKey } from '../model/notices';
 import { DEMO_ACCOUNTS, DEMO_REGISTRATION_PHONE } from './demoAccounts';
 import { ADVICE_VALVE_PNG } from './demoImages';
@@ -165,6 +166,7 @@ export function seedDemo(ctx: ServiceContext): void {
     doneBy.run(closedRated, batErdene);
     doneBy.run(closedOpen, ganzorig);
     doneBy.run(closedOpen, batErdene);
+    fillMissingStatusChanges(ctx);
     db.prepare('INSERT INTO ratings (call_id, app_user_id, score, created_at) VALUES (?, ?, ?, ?)')
       .run(closedRated, admin, 9, iso(-18 * DAY));
 

@@ -2,7 +2,7 @@
 import type { ServiceContext } from '../context';
 import { isoNow } from '../context';
 import { queuesAhead } from './callQueue';
-import type { RepairCall } from '../../contract';
+import type { CallStatusChange, RepairCall } from '../../contract';
 import type { CallStatus } from './catalogues';
 
 export interface CallRow {
@@ -167,6 +167,7 @@ export function setCallStatus(ctx: ServiceContext, call: CallRow, change: Status
          WHERE id = ?`,
       )
       .run(change.tuluv, technicianId, note, now, closing ? now : null, call.id);
+    if (change.tuluv !== call.tuluv) addStatusChange(ctx, call.id, change.tuluv, now);
     if (closing && technicianId !== null) {
       ctx.db
         .prepare('INSERT OR IGNORE INTO call_technicians (call_id, technician_id) VALUES (?, ?)')
@@ -218,6 +219,7 @@ export function addCall(ctx: ServiceContext, call: NewCall): RepairCall {
       call.at, call.at);
   const created = findCall(ctx, Number(result.lastInsertRowid));
   if (!created) throw new Error('call vanished');
+  addStatusChange(ctx, created.id, created.tuluv, call.at);
   return callView(ctx, created);
 }
 
@@ -228,4 +230,40 @@ export function addRating(ctx: ServiceContext, callId: number, appUserId: string
       .prepare('INSERT OR IGNORE INTO ratings (call_id, app_user_id, score, created_at) VALUES (?, ?, ?, ?)')
       .run(callId, appUserId, score, at).changes > 0
   );
+}
+
+function addStatusChange(ctx: ServiceContext, callId: number, tuluv: string, at: string): void {
+  ctx.db
+    .prepare('INSERT INTO call_status_changes (call_id, tuluv, changed_at) VALUES (?, ?, ?)')
+    .run(callId, tuluv, at);
+}
+
+/** The statuses a call has passed through, the first first. */
+export function statusChangesOf(ctx: ServiceContext, callId: number): CallStatusChange[] {
+  return ctx.db
+    .prepare('SELECT tuluv, changed_at FROM call_status_changes WHERE call_id = ? ORDER BY changed_at, id')
+    .all(callId) as CallStatusChange[];
+}
+
+/**
+ * Gives every call without a history the one its row still tells: filed when made, and its present status
+ * when last changed (the demo data, which writes its calls directly).
+ */
+export function fillMissingStatusChanges(ctx: ServiceContext): void {
+  ctx.db.exec(`
+    INSERT INTO call_status_changes (call_id, tuluv, changed_at)
+      SELECT c.id, 'shine', c.created_at FROM calls c
+      WHERE NOT EXISTS (SELECT 1 FROM call_status_changes s WHERE s.call_id = c.id) ORDER BY c.id;
+    INSERT INTO call_status_changes (call_id, tuluv, changed_at)
+      SELECT c.id, c.tuluv, COALESCE(c.closed_at, c.updated_at) FROM calls c
+      WHERE c.tuluv <> 'shine' AND NOT EXISTS (SELECT 1 FROM call_status_changes s WHERE s.call_id = c.id AND s.tuluv = c.tuluv)
+      ORDER BY c.id;`);
+}
+
+/** The photo filed with a call, as its data URL; "" when it has none. */
+export function callPhotoOf(ctx: ServiceContext, callId: number): string {
+  const row = ctx.db.prepare('SELECT photo_data_url FROM calls WHERE id = ?').get(callId) as
+    | { photo_data_url: string | null }
+    | undefined;
+  return row?.photo_data_url ?? '';
 }

@@ -37,6 +37,38 @@ export function noticesFor(ctx: ServiceContext, officeId: number, buildingId: nu
     .all(officeId, buildingId) as NoticeRow[];
 }
 
+/** The same notices, each saying whether this app user has opened it. */
+export function noticesReadBy(
+  ctx: ServiceContext,
+  officeId: number,
+  buildingId: number,
+  appUserId: string,
+): (NoticeRow & { read: boolean })[] {
+  const read = new Set(
+    (
+      ctx.db
+        .prepare(
+          `SELECT nr.notice_id FROM notice_reads nr JOIN notices n ON n.id = nr.notice_id
+           WHERE nr.app_user_id = ? AND n.office_id = ? AND (n.building_id IS NULL OR n.building_id = ?)`,
+        )
+        .all(appUserId, officeId, buildingId) as { notice_id: number }[]
+    ).map((row) => row.notice_id),
+  );
+  return noticesFor(ctx, officeId, buildingId).map((row) => ({ ...row, read: read.has(row.id) }));
+}
+
+/** Whether the notice reaches the building (so that its reader may mark it read). */
+export function noticeReaches(ctx: ServiceContext, noticeId: number, officeId: number, buildingId: number): boolean {
+  return ctx.db.prepare(`${NOTICE_SELECT} AND n.id = ?`).get(officeId, buildingId, noticeId) !== undefined;
+}
+
+/** Marks the notice opened by the app user; marking it again keeps the first moment. */
+export function markNoticeRead(ctx: ServiceContext, noticeId: number, appUserId: string, at: string): void {
+  ctx.db
+    .prepare('INSERT OR IGNORE INTO notice_reads (notice_id, app_user_id, read_at) VALUES (?, ?, ?)')
+    .run(noticeId, appUserId, at);
+}
+
 function covers(row: NoticeRow, now: number): boolean {
   const start = row.ehleh_ognoo ? Date.parse(row.ehleh_ognoo) : -Infinity;
   const end = row.duusah_ognoo ? Date.parse(row.duusah_ognoo) : Infinity;

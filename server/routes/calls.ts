@@ -1,14 +1,24 @@
 // Repair calls of a flat: list, create (or the water notice instead), and the rating of a closed call.
 import type { FastifyInstance } from 'fastify';
 
-import { requireRight } from '../auth/access';
+import { requireRight, type Access } from '../auth/access';
 import { OPERATIONS } from '../../contract';
 import type { ServiceContext } from '../context';
 import { contractRoutes, routeOptions } from '../contractRoutes';
 import { isoNow } from '../context';
 import { badRequest, conflict, notFound } from '../errors';
 import { CALL_CATEGORIES, CALL_MODES } from '../model/catalogues';
-import { addCall, addRating, callsOfRecord, callViews, completedTechnicians, findCall } from '../model/calls';
+import {
+  addCall,
+  addRating,
+  callPhotoOf,
+  callsOfRecord,
+  callViews,
+  completedTechnicians,
+  findCall,
+  statusChangesOf,
+  type CallRow,
+} from '../model/calls';
 import { activeWaterNotice } from '../model/notices';
 import { checkPhotoPicture, readPhoto } from '../model/photos';
 import { isFormPhone } from '../phone';
@@ -16,11 +26,33 @@ import { flag, intId, text } from '../validate';
 
 const CALL_NOT_FOUND = 'Дуудлага олдсонгүй.';
 
+const CALLS_PRIVATE = 'Энэ хаягийн дуудлагыг харах эрхгүй байна.';
+
 export function callRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const api = contractRoutes(app);
+
+  /** A call of the request's own record, for a resident who may see the flat's calls; 404 for any other. */
+  function ownCall(access: Access, param: string): CallRow {
+    requireRight(access.rights.canViewPrivate, CALLS_PRIVATE);
+    const callId = intId(param);
+    const call = callId === null ? undefined : findCall(ctx, callId);
+    if (!call || call.record_id !== access.recordId) throw notFound(CALL_NOT_FOUND);
+    return call;
+  }
+
+  api.get(OPERATIONS.getCallStatusChanges.path, routeOptions(ctx, OPERATIONS.getCallStatusChanges), async (request) => {
+    const call = ownCall(request.access, request.params.call);
+    return { changes: statusChangesOf(ctx, call.id) };
+  });
+
+  api.get(OPERATIONS.getCallPhoto.path, routeOptions(ctx, OPERATIONS.getCallPhoto), async (request) => {
+    const call = ownCall(request.access, request.params.call);
+    return { photo_data_url: callPhotoOf(ctx, call.id) };
+  });
+
   api.get(OPERATIONS.getRecordCalls.path, routeOptions(ctx, OPERATIONS.getRecordCalls), async (request) => {
     const access = request.access;
-    requireRight(access.rights.canViewPrivate, 'Энэ хаягийн дуудлагыг харах эрхгүй байна.');
+    requireRight(access.rights.canViewPrivate, CALLS_PRIVATE);
     return { calls: callViews(ctx, callsOfRecord(ctx, access.recordId)) };
   });
 

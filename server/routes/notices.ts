@@ -1,14 +1,14 @@
-// Notices and tariffs of the flat's office, and the push tokens of the app user's devices.
+// Notices of the flat's office (and which of them the app user has opened), its tariffs, and the push tokens of the app user's devices.
 import type { FastifyInstance } from 'fastify';
 
 import { OPERATIONS } from '../../contract';
 import type { ServiceContext } from '../context';
 import { contractRoutes, routeOptions } from '../contractRoutes';
 import { isoNow } from '../context';
-import { HttpError, MESSAGES } from '../errors';
-import { NOTICE_PICTURE_ROUTE, noticePicture, noticesFor, tariffsFor } from '../model/notices';
+import { HttpError, MESSAGES, notFound } from '../errors';
+import { markNoticeRead, NOTICE_PICTURE_ROUTE, noticePicture, noticeReaches, noticesReadBy, tariffsFor } from '../model/notices';
 import { removePushToken, savePushToken } from '../model/pushTokens';
-import { text } from '../validate';
+import { intId, text } from '../validate';
 
 /** A picture's answer may be kept for good: its path names its content. */
 export const NOTICE_PICTURE_CACHE = 'public, max-age=31536000, immutable';
@@ -32,8 +32,18 @@ export function noticePictureRoutes(app: FastifyInstance, ctx: ServiceContext): 
 export function noticeRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const api = contractRoutes(app);
   api.get(OPERATIONS.getNotifications.path, routeOptions(ctx, OPERATIONS.getNotifications), async (request) => {
-    const { membership } = request.access;
-    return { notifications: noticesFor(ctx, membership.office_id, membership.building_id) };
+    const { membership, appUserId } = request.access;
+    return { notifications: noticesReadBy(ctx, membership.office_id, membership.building_id, appUserId) };
+  });
+
+  api.post(OPERATIONS.markNotificationRead.path, routeOptions(ctx, OPERATIONS.markNotificationRead), async (request) => {
+    const { membership, appUserId } = request.access;
+    const noticeId = intId(request.params.notice);
+    if (noticeId === null || !noticeReaches(ctx, noticeId, membership.office_id, membership.building_id)) {
+      throw notFound('Мэдээлэл олдсонгүй.');
+    }
+    markNoticeRead(ctx, noticeId, appUserId, isoNow(ctx));
+    return { ok: true };
   });
 
   api.get(OPERATIONS.getRepairTariffs.path, routeOptions(ctx, OPERATIONS.getRepairTariffs), async (request) => {

@@ -14,7 +14,7 @@ import { badRequest, HttpError } from '../errors';
 import { monthOf, parseArea, parseFamily, recomputeInvoice, invoiceView } from '../model/billing';
 import { saveBillingFacts, setPasswordHash, updateProfileColumns, type ProfileColumn } from '../model/appUsers';
 import { requestPhoneChange } from '../model/phoneChanges';
-import { freshProfile, profileView } from '../model/records';
+import { freshProfile, membershipsOfUser, profileView, recordView } from '../model/records';
 import { cleanPhone, isEightDigitPhone } from '../phone';
 import { flag, isObject, text, type Json } from '../validate';
 import { clientOf } from './auth';
@@ -41,6 +41,13 @@ export function profileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   api.get(OPERATIONS.getProfile.path, routeOptions(ctx, OPERATIONS.getProfile), async (request) => {
     const access = request.access;
     return { profile: profileView(ctx, access.membership) };
+  });
+
+  // The app user's flats, as the sign-in offers them when a phone has several: switching between them
+  // keeps the session, which is the app user's.
+  api.get(OPERATIONS.getOwnRecords.path, routeOptions(ctx, OPERATIONS.getOwnRecords), async (request) => {
+    const access = request.access;
+    return { records: membershipsOfUser(ctx, access.appUserId).map((m) => recordView(ctx, m)) };
   });
 
   api.patch(OPERATIONS.updateProfile.path, routeOptions(ctx, OPERATIONS.updateProfile), async (request) => {

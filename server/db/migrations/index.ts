@@ -3,5 +3,6 @@ import type { Migration } from '../migrate';
 import { initialSchema } from './001_initialSchema';
 import { receiptsAndDueDates } from './002_receiptsAndDueDates';
 import { scaleSchema } from './003_scale';
+import { callStatusChangesNoticeReads } from './004_callStatusChangesNoticeReads';
 
-export const MIGRATIONS: readonly Migration[] = [initialSchema, receiptsAndDueDates, scaleSchema];
+export const MIGRATIONS: readonly Migration[] = [initialSchema, receiptsAndDueDates, scaleSchema, callStatusChangesNoticeReads];

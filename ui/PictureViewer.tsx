@@ -1,11 +1,11 @@
-// A notice's picture over the whole screen: fades in over a dark backdrop, closed by the backdrop,
+// A picture (a notice's, a call's photo) over the whole screen: fades in over a dark backdrop, closed by the backdrop,
 // the "×" button or the system back action.
 import { Image, StyleSheet, View } from 'react-native';
 
-import { Pressable } from '../ui/reported';
-import { ModalLayer } from '../ui/ModalLayer';
-import { Text } from '../ui/Text';
-import { colors, fonts, pressableStyle } from '../ui/theme';
+import { Pressable } from './reported';
+import { ModalLayer } from './ModalLayer';
+import { Text } from './Text';
+import { colors, fonts, pressableStyle } from './theme';
 
 const CLOSE_LABEL = 'Зураг хаах';
 
