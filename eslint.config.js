@@ -52,10 +52,9 @@ const ROOM_ZONES = [
     message: 'A feature sees the shell only through app/context/.',
   })),
   {
-    // The service shares the vocabulary (formatting included) and the meter recognition (with its Node image
-    // adapters).
+    // The service shares the vocabulary and the meter recognition (with its Node image adapters).
     target: './server',
-    from: ['app', ...FEATURES, 'ui', 'api', 'config', 'assets'].map(folder),
+    from: ['app', ...FEATURES, 'api', 'ui', 'config', 'assets'].map(folder),
     message: 'The service imports only domain/ (and contract/) of the app side.',
   },
   {
