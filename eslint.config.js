@@ -7,7 +7,8 @@ const prettierConfig = require('eslint-config-prettier/flat');
 // score is selected, or that a control is busy or expanded. The aria-* props work on both platforms.
 const NO_ACCESSIBILITY_STATE = {
   selector: "JSXAttribute[name.name='accessibilityState']",
-  message: 'Use aria-selected, aria-checked, aria-expanded, aria-busy (and disabled): the web build ignores accessibilityState.',
+  message:
+    'Use aria-selected, aria-checked, aria-expanded, aria-busy (and disabled): the web build ignores accessibilityState.',
 };
 
 // The rooms of the app and the direction of their imports (README: "Rooms"). The shell (app/) composes the
@@ -67,7 +68,18 @@ const ROOM_ZONES = [
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', '.e2e-dist*/*', 'data/*', 'coverage/*', '.test-results/*', '.tmp/**', '.tmp-bench-bare-*/**', 'public/**'] },
+  {
+    ignores: [
+      'dist/*',
+      '.e2e-dist*/*',
+      'data/*',
+      'coverage/*',
+      '.test-results/*',
+      '.tmp/**',
+      '.tmp-bench-bare-*/**',
+      'public/**',
+    ],
+  },
   {
     // Native modules are reached only through the platform adapters.
     files: ['**/*.{ts,tsx}'],
@@ -80,7 +92,7 @@ module.exports = defineConfig([
             {
               name: 'react-native',
               importNames: ['Text', 'TextInput'],
-              message: 'Use Text and TextInput from ui/Text: they carry the app\'s default font.',
+              message: "Use Text and TextInput from ui/Text: they carry the app's default font.",
             },
           ],
           patterns: [

@@ -21,7 +21,13 @@ function startServer() {
     let body = '';
     req.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
     req.on('end', () => {
-      seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, rawHeaders: req.rawHeaders, body });
+      seen.push({
+        method: req.method ?? '',
+        url: req.url ?? '',
+        headers: req.headers,
+        rawHeaders: req.rawHeaders,
+        body,
+      });
       handler(req, res);
     });
   });
@@ -44,10 +50,12 @@ function startServer() {
   );
 }
 
-const json = (status: number, body: unknown): Handler => (_req, res) => {
-  res.writeHead(status, { 'Content-Type': 'application/json' });
-  res.end(JSON.stringify(body));
-};
+const json =
+  (status: number, body: unknown): Handler =>
+  (_req, res) => {
+    res.writeHead(status, { 'Content-Type': 'application/json' });
+    res.end(JSON.stringify(body));
+  };
 
 let server: Awaited<ReturnType<typeof startServer>>;
 
@@ -69,11 +77,15 @@ describe('request', () => {
   });
 
   test.each([
-    ['the service\'s error text', json(400, { error: 'Нууц үг буруу байна.' }), 'Нууц үг буруу байна.'],
-    ['an HTML error page', (_req: IncomingMessage, res: ServerResponse) => {
-      res.writeHead(500, { 'Content-Type': 'text/html' });
-      res.end('<html><body>Internal Server Error</body></html>');
-    }, 'Серверийн алдаа (500)'],
+    ["the service's error text", json(400, { error: 'Нууц үг буруу байна.' }), 'Нууц үг буруу байна.'],
+    [
+      'an HTML error page',
+      (_req: IncomingMessage, res: ServerResponse) => {
+        res.writeHead(500, { 'Content-Type': 'text/html' });
+        res.end('<html><body>Internal Server Error</body></html>');
+      },
+      'Серверийн алдаа (500)',
+    ],
     ['an empty error text', json(404, { error: '' }), 'Серверийн алдаа (404)'],
     ['a non-text error', json(422, { error: { code: 1 } }), 'Серверийн алдаа (422)'],
   ])('fails a non-2xx answer with %s', async (_name, handler, message) => {

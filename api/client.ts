@@ -11,10 +11,8 @@ export interface RequestOptions {
 
 export const REQUEST_TIMEOUT_MS = 10000;
 
-export const TIMEOUT_MESSAGE =
-  'Сервер хариу өгөхгүй байна. Нэг Wi-Fi-д холбогдсон эсэхээ шалгана уу.';
-export const CONNECTION_MESSAGE =
-  'Сервертэй холбогдож чадсангүй. Сервер асаалттай болон IP зөв эсэхийг шалгана уу.';
+export const TIMEOUT_MESSAGE = 'Сервер хариу өгөхгүй байна. Нэг Wi-Fi-д холбогдсон эсэхээ шалгана уу.';
+export const CONNECTION_MESSAGE = 'Сервертэй холбогдож чадсангүй. Сервер асаалттай болон IP зөв эсэхийг шалгана уу.';
 
 export function serverErrorMessage(status: number): string {
   return `Серверийн алдаа (${status})`;
@@ -83,11 +81,7 @@ function buildHeaders(token: string, options: RequestOptions): [string, string][
   return headers;
 }
 
-export function createApiClient({
-  baseUrl,
-  fetchImpl,
-  timeoutMs = REQUEST_TIMEOUT_MS,
-}: ApiClientOptions): ApiClient {
+export function createApiClient({ baseUrl, fetchImpl, timeoutMs = REQUEST_TIMEOUT_MS }: ApiClientOptions): ApiClient {
   const origin = normalizeBaseUrl(baseUrl);
   let token = '';
   const refusedListeners = new Set<() => void>();

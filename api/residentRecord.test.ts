@@ -61,7 +61,11 @@ describe('mergeProfileIntoRecord', () => {
   test.each<[string, Record<string, unknown>, Partial<ResidentRecord>]>([
     ['a null that the profile sends is taken', { can_view_bills: null }, { can_view_bills: null }],
     ['15 and "15" differ, so the text replaces the number', { app_user_id: '15' }, { app_user_id: '15' }],
-    ['a reordered user list counts as a change', { app_address_users: [{ address_role: 'resident', utas: '99112233', id: 1 }] }, {}],
+    [
+      'a reordered user list counts as a change',
+      { app_address_users: [{ address_role: 'resident', utas: '99112233', id: 1 }] },
+      {},
+    ],
   ])('%s', (_name, profile, expected) => {
     const merged = mergeProfileIntoRecord(record, profile);
     expect(merged).not.toBe(record);
@@ -109,9 +113,9 @@ describe('createRememberedRecord', () => {
 
   test('the remembered fields hold every profile field but other people’s names and phones and the e-mail', () => {
     expect(new Set(REMEMBERED_RECORD_FIELDS).size).toBe(REMEMBERED_RECORD_FIELDS.length);
-    expect(PROFILE_RECORD_FIELDS.filter((f) => !(REMEMBERED_RECORD_FIELDS as readonly string[]).includes(f)).sort()).toEqual(
-      ['app_address_users', 'app_registered_users', 'email', 'utas'],
-    );
+    expect(
+      PROFILE_RECORD_FIELDS.filter((f) => !(REMEMBERED_RECORD_FIELDS as readonly string[]).includes(f)).sort(),
+    ).toEqual(['app_address_users', 'app_registered_users', 'email', 'utas']);
   });
 });
 

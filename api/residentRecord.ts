@@ -144,10 +144,7 @@ export function recordFieldEqual(a: unknown, b: unknown): boolean {
 }
 
 function carries(source: object, key: string): boolean {
-  return (
-    Object.prototype.hasOwnProperty.call(source, key) &&
-    (source as Record<string, unknown>)[key] !== undefined
-  );
+  return Object.prototype.hasOwnProperty.call(source, key) && (source as Record<string, unknown>)[key] !== undefined;
 }
 
 /**

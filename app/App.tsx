@@ -55,15 +55,15 @@ export function AppRoot({ services, fontsReady, baseUrl = API_BASE_URL }: RootPr
   return (
     <AppContext.Provider value={services}>
       <PlatformContext.Provider value={services.platform}>
-      <SafeAreaProvider>
-        <StatusBar style="dark" />
-        <SafeAreaView style={styles.window} edges={['top', 'bottom', 'left', 'right']}>
-          {!ready ? <LoadingView /> : signedIn ? <MainSlot baseUrl={baseUrl} /> : <LoginSlot />}
-        </SafeAreaView>
-        <View style={styles.overlay} pointerEvents="box-none">
-          <DialogHost />
-        </View>
-      </SafeAreaProvider>
+        <SafeAreaProvider>
+          <StatusBar style="dark" />
+          <SafeAreaView style={styles.window} edges={['top', 'bottom', 'left', 'right']}>
+            {!ready ? <LoadingView /> : signedIn ? <MainSlot baseUrl={baseUrl} /> : <LoginSlot />}
+          </SafeAreaView>
+          <View style={styles.overlay} pointerEvents="box-none">
+            <DialogHost />
+          </View>
+        </SafeAreaProvider>
       </PlatformContext.Provider>
     </AppContext.Provider>
   );

@@ -32,7 +32,13 @@ describe('the in-app dialog host', () => {
 
   test('keeps at most three buttons', () => {
     render(<DialogHost />);
-    act(() => enqueueDialog('Гарчиг', undefined, ['1', '2', '3', '4'].map((text) => ({ text }))));
+    act(() =>
+      enqueueDialog(
+        'Гарчиг',
+        undefined,
+        ['1', '2', '3', '4'].map((text) => ({ text })),
+      ),
+    );
     expect(screen.getAllByRole('button').map((button) => button.props.children)).toHaveLength(3);
   });
 });

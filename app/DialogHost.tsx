@@ -74,7 +74,14 @@ const styles = StyleSheet.create({
   message: { fontSize: 14, lineHeight: 20, color: '#475467' },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8, marginTop: 6 },
   // A finger's target: at least 44 on both sides.
-  button: { minHeight: 44, minWidth: 44, paddingHorizontal: 14, justifyContent: 'center', alignItems: 'center', borderRadius: 10 },
+  button: {
+    minHeight: 44,
+    minWidth: 44,
+    paddingHorizontal: 14,
+    justifyContent: 'center',
+    alignItems: 'center',
+    borderRadius: 10,
+  },
   // Dark green: the brand green is too light for text on white.
   buttonText: { fontFamily: 'Montserrat_500Medium', fontSize: 15, color: '#356E20' },
   destructive: { color: '#D92D20' },

@@ -25,18 +25,25 @@ interface Props {
 
 export function MainScreen({ baseUrl }: Props) {
   const { handlers } = useAppServices();
-  const { activeTab, callView, connectionStatus, callSubmitting, activeCallCount, notificationCount, outboxItems, listsSavedAt } = useSlice(
-    (state) => ({
-      activeTab: state.activeTab,
-      callView: state.callView,
-      connectionStatus: state.connectionStatus,
-      callSubmitting: state.callSubmitting,
-      activeCallCount: activeCalls(state.recordCalls).length,
-      notificationCount: unreadNoticeCount(state.notifications, state.noticesOpenedHere),
-      outboxItems: state.outboxItems,
-      listsSavedAt: state.listsSavedAt,
-    }),
-  );
+  const {
+    activeTab,
+    callView,
+    connectionStatus,
+    callSubmitting,
+    activeCallCount,
+    notificationCount,
+    outboxItems,
+    listsSavedAt,
+  } = useSlice((state) => ({
+    activeTab: state.activeTab,
+    callView: state.callView,
+    connectionStatus: state.connectionStatus,
+    callSubmitting: state.callSubmitting,
+    activeCallCount: activeCalls(state.recordCalls).length,
+    notificationCount: unreadNoticeCount(state.notifications, state.noticesOpenedHere),
+    outboxItems: state.outboxItems,
+    listsSavedAt: state.listsSavedAt,
+  }));
   // The footer sends the form as it stands, without the water-notice override.
   const submitCall = () => void handlers.submitCall();
   const ActiveScreen = TAB_SCREENS[activeTab];
@@ -54,7 +61,9 @@ export function MainScreen({ baseUrl }: Props) {
       {topBarShown ? <TopBar connectionStatus={connectionStatus} onCheckConnection={handlers.checkConnection} /> : null}
       <ScrollView
         style={styles.content}
-        contentContainerStyle={{ paddingBottom: footerShown ? Math.max(SUBMIT_FOOTER_ROOM, floating.room) : floating.room }}
+        contentContainerStyle={{
+          paddingBottom: footerShown ? Math.max(SUBMIT_FOOTER_ROOM, floating.room) : floating.room,
+        }}
         onLayout={floating.onScrollerLayout}
         showsVerticalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"

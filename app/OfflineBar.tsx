@@ -27,11 +27,7 @@ export function OfflineBar({ baseUrl, onCheckConnection, listsSavedAt = '' }: Pr
           </Text>
         ) : null}
       </View>
-      <Pressable
-        onPress={onCheckConnection}
-        accessibilityRole="button"
-        style={pressableStyle(styles.actionTarget)}
-      >
+      <Pressable onPress={onCheckConnection} accessibilityRole="button" style={pressableStyle(styles.actionTarget)}>
         <Text style={styles.action}>Шалгах</Text>
       </Pressable>
     </View>

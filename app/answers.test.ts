@@ -36,25 +36,59 @@ const LATE: Record<string, LateCase> = {
     start: (h) => h.handlers.loadRecordCalls(),
     answer: { calls: [CLOSED_CALL] },
   },
-  loadNotifications: { operation: 'getNotifications', start: (h) => h.handlers.loadNotifications(), answer: { notifications: [{ id: 1 }] } },
-  loadRepairTariffs: { operation: 'getRepairTariffs', start: (h) => h.handlers.loadRepairTariffs(), answer: { tariffs: [{ id: 1 }] } },
+  loadNotifications: {
+    operation: 'getNotifications',
+    start: (h) => h.handlers.loadNotifications(),
+    answer: { notifications: [{ id: 1 }] },
+  },
+  loadRepairTariffs: {
+    operation: 'getRepairTariffs',
+    start: (h) => h.handlers.loadRepairTariffs(),
+    answer: { tariffs: [{ id: 1 }] },
+  },
   loadPayments: { operation: 'getPayments', start: (h) => h.handlers.loadPayments(), answer: { bills: [{ id: 1 }] } },
-  loadProfile: { operation: 'getProfile', start: (h) => h.handlers.loadProfile(), answer: { profile: { app_user_ner: 'Дорж' } } },
-  loadAddressUsers: { operation: 'getAddressUsers', start: (h) => h.handlers.loadAddressUsers(), answer: { users: [USER] } },
-  loadEmergencyContacts: { operation: 'getEmergencyContacts', start: (h) => h.handlers.loadEmergencyContacts(), answer: { contacts: [{ id: 1 }] } },
+  loadProfile: {
+    operation: 'getProfile',
+    start: (h) => h.handlers.loadProfile(),
+    answer: { profile: { app_user_ner: 'Дорж' } },
+  },
+  loadAddressUsers: {
+    operation: 'getAddressUsers',
+    start: (h) => h.handlers.loadAddressUsers(),
+    answer: { users: [USER] },
+  },
+  loadEmergencyContacts: {
+    operation: 'getEmergencyContacts',
+    start: (h) => h.handlers.loadEmergencyContacts(),
+    answer: { contacts: [{ id: 1 }] },
+  },
   submitCall: {
     operation: 'createRepairCall',
-    form: { category: 'Сантехник', phone: '99112233', description: 'Ус гоожиж байна', profile: { can_create_call: true } },
+    form: {
+      category: 'Сантехник',
+      phone: '99112233',
+      description: 'Ус гоожиж байна',
+      profile: { can_create_call: true },
+    },
     start: (h) => h.handlers.submitCall(),
     answer: { call: { id: 51, tuluv: 'shine' } },
   },
   'submitCall (water notice)': {
     operation: 'createRepairCall',
-    form: { category: 'Сантехник', phone: '99112233', description: 'Ус гоожиж байна', profile: { can_create_call: true } },
+    form: {
+      category: 'Сантехник',
+      phone: '99112233',
+      description: 'Ус гоожиж байна',
+      profile: { can_create_call: true },
+    },
     start: (h) => h.handlers.submitCall(),
     answer: { water_notice: { garchig: 'Ус хязгаарлана' } },
   },
-  rateCall: { operation: 'rateRepairCall', start: (h) => h.handlers.rateCall(31, 9).catch(() => undefined), answer: { rating: { score: 9 } } },
+  rateCall: {
+    operation: 'rateRepairCall',
+    start: (h) => h.handlers.rateCall(31, 9).catch(() => undefined),
+    answer: { rating: { score: 9 } },
+  },
   payResidentPayment: {
     operation: 'payPayment',
     form: { profile: { can_pay_bills: true } },
@@ -65,9 +99,15 @@ const LATE: Record<string, LateCase> = {
     operation: 'submitMeterReading',
     start: (h) =>
       h.handlers.sendMeterReading({
-        zaalt_torol: 'Хүйтэн ус', zaalt: '397', tailbar: 'гал тогоо', zaalt_text: '00000397',
-        photo_data_url: 'data:image/jpeg;base64,/9j/', captured_at: '2025-05-17T01:05:00.000Z', ocr_reading: '',
-        ocr_confidence: 0, user_confirmed: true,
+        zaalt_torol: 'Хүйтэн ус',
+        zaalt: '397',
+        tailbar: 'гал тогоо',
+        zaalt_text: '00000397',
+        photo_data_url: 'data:image/jpeg;base64,/9j/',
+        captured_at: '2025-05-17T01:05:00.000Z',
+        ocr_reading: '',
+        ocr_confidence: 0,
+        user_confirmed: true,
       }),
     answer: { invoice: { status: 'READY' } },
   },
@@ -105,10 +145,19 @@ const LATE: Record<string, LateCase> = {
     start: (h) => h.handlers.createAddressUser(),
     answer: { user: USER },
   },
-  toggleAddressUserBills: { operation: 'updateAddressUser', start: (h) => h.handlers.toggleAddressUserBills(USER), answer: {} },
+  toggleAddressUserBills: {
+    operation: 'updateAddressUser',
+    start: (h) => h.handlers.toggleAddressUserBills(USER),
+    answer: {},
+  },
   createEmergencyContact: {
     operation: 'addEmergencyContact',
-    form: { newEmergencyContactOvog: 'Бат', newEmergencyContactName: 'Номин', newEmergencyContactRelation: 'Эхнэр', newEmergencyContactPhone: '99001122' },
+    form: {
+      newEmergencyContactOvog: 'Бат',
+      newEmergencyContactName: 'Номин',
+      newEmergencyContactRelation: 'Эхнэр',
+      newEmergencyContactPhone: '99001122',
+    },
     start: (h) => h.handlers.createEmergencyContact(),
     answer: { contact: { id: 71 } },
   },
@@ -124,7 +173,12 @@ const LATE: Record<string, LateCase> = {
     form: {
       adminAreaM2: '60',
       adminFamilyMemberCount: '4',
-      adminEmergencyContacts: ['99001001', '99001002', '99001003'].map((utas) => ({ ovog: 'Очир', ner: 'Сэр', holboo: 'Ээж', utas })),
+      adminEmergencyContacts: ['99001001', '99001002', '99001003'].map((utas) => ({
+        ovog: 'Очир',
+        ner: 'Сэр',
+        holboo: 'Ээж',
+        utas,
+      })),
     },
     start: async (h) => {
       h.handlers.becomeAddressAdmin();

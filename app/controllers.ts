@@ -32,4 +32,3 @@ export function createControllers(deps: ControllerDeps, options: ControllerOptio
     loadRememberedSession: handlers.loadRememberedSession,
   };
 }
-

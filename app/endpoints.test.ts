@@ -11,7 +11,7 @@ interface Sent {
 function recorder() {
   const sent: Sent[] = [];
   const api = createEndpoints({
-    request: async <T,>(path: string, options: RequestOptions = {}) => {
+    request: async <T>(path: string, options: RequestOptions = {}) => {
       sent.push({ path, method: options.method ?? 'GET', body: options.body });
       return {} as T;
     },
@@ -61,11 +61,21 @@ describe('paths and the app user query', () => {
       'POST',
       '/api/records/7/push-tokens',
     ],
-    ['removeResidentPushToken', (a) => a.removeResidentPushToken(7, 3, 'ExponentPushToken[x]'), 'DELETE', '/api/records/7/push-tokens'],
+    [
+      'removeResidentPushToken',
+      (a) => a.removeResidentPushToken(7, 3, 'ExponentPushToken[x]'),
+      'DELETE',
+      '/api/records/7/push-tokens',
+    ],
     ['getPayments', (a) => a.getPayments(7, 3), 'GET', '/api/records/7/payments?app_user_id=3'],
     ['payPayment', (a) => a.payPayment(7, 3, 40), 'POST', '/api/records/7/payments/40/pay?app_user_id=3'],
     ['payInvoice', (a) => a.payInvoice(7, 3, 41), 'POST', '/api/records/7/invoices/41/pay?app_user_id=3'],
-    ['submitMeterReading', (a) => a.submitMeterReading(7, 3, {}), 'POST', '/api/records/7/meter-readings?app_user_id=3'],
+    [
+      'submitMeterReading',
+      (a) => a.submitMeterReading(7, 3, {}),
+      'POST',
+      '/api/records/7/meter-readings?app_user_id=3',
+    ],
     ['getProfile', (a) => a.getProfile(7, 3), 'GET', '/api/records/7/profile?app_user_id=3'],
     ['updateProfile', (a) => a.updateProfile(7, 3, {}), 'PATCH', '/api/records/7/profile?app_user_id=3'],
     [
@@ -74,8 +84,18 @@ describe('paths and the app user query', () => {
       'PATCH',
       '/api/records/7/password?app_user_id=3',
     ],
-    ['updateBillingProfile', (a) => a.updateBillingProfile(7, 3, {}), 'PATCH', '/api/records/7/billing-profile?app_user_id=3'],
-    ['startVerification', (a) => a.startVerification(7, 3, 'phone'), 'POST', '/api/records/7/verification/phone/start?app_user_id=3'],
+    [
+      'updateBillingProfile',
+      (a) => a.updateBillingProfile(7, 3, {}),
+      'PATCH',
+      '/api/records/7/billing-profile?app_user_id=3',
+    ],
+    [
+      'startVerification',
+      (a) => a.startVerification(7, 3, 'phone'),
+      'POST',
+      '/api/records/7/verification/phone/start?app_user_id=3',
+    ],
     [
       'confirmVerification',
       (a) => a.confirmVerification(7, 3, 'email', '1234'),
@@ -92,7 +112,12 @@ describe('paths and the app user query', () => {
       '/api/records/7/users/5?app_user_id=3',
     ],
     ['removeAddressUser', (a) => a.removeAddressUser(7, 3, 5), 'DELETE', '/api/records/7/users/5?app_user_id=3'],
-    ['getEmergencyContacts', (a) => a.getEmergencyContacts(7, 3), 'GET', '/api/records/7/emergency-contacts?app_user_id=3'],
+    [
+      'getEmergencyContacts',
+      (a) => a.getEmergencyContacts(7, 3),
+      'GET',
+      '/api/records/7/emergency-contacts?app_user_id=3',
+    ],
     [
       'removeEmergencyContact',
       (a) => a.removeEmergencyContact(7, 3, 8),
@@ -120,7 +145,7 @@ describe('paths and the app user query', () => {
     expect(sent.path.split('?')[0].split('/')).toHaveLength(7);
   });
 
-  test("the characters that stay as they are in a URI component stay", async () => {
+  test('the characters that stay as they are in a URI component stay', async () => {
     const sent = await wire((a) => a.getRecordCalls("A-z_0.!~*'()"));
     expect(sent.path).toBe("/api/records/A-z_0.!~*'()/calls");
   });
@@ -230,14 +255,16 @@ describe('address query', () => {
     const sent = await wire((a) =>
       a.lookupBuildingCoverage({ bair: ' 12 ', khoroo: '3', duureg: 'Сүхбаатар', orts: '  ', toot: '' }),
     );
-    expect(sent.path).toBe(
-      `/api/building-lookup?duureg=${encodeURIComponent('Сүхбаатар')}&khoroo=3&bair=12`,
-    );
+    expect(sent.path).toBe(`/api/building-lookup?duureg=${encodeURIComponent('Сүхбаатар')}&khoroo=3&bair=12`);
   });
 
   test.each<[string, Record<string, unknown>, string]>([
     ['nothing filled', emptyAddress(), '/api/building-lookup?'],
-    ['null, false and 0 count as blank', { duureg: null, khoroo: false, bair: 0, toot: 5 }, '/api/building-lookup?toot=5'],
+    [
+      'null, false and 0 count as blank',
+      { duureg: null, khoroo: false, bair: 0, toot: 5 },
+      '/api/building-lookup?toot=5',
+    ],
     ['"&" and "=" in a value are encoded', { hotkhon: 'A&B=C' }, '/api/building-lookup?hotkhon=A%26B%3DC'],
   ])('%s', async (_name, address, path) => {
     expect((await wire((a) => a.lookupBuildingCoverage(address as never))).path).toBe(path);

@@ -2,7 +2,9 @@
 // set up fails loudly, so an unexpected request never passes unnoticed.
 import type { Endpoints } from './endpoints';
 
-export type FakeApi = { [Name in keyof Endpoints]: jest.Mock<ReturnType<Endpoints[Name]>, Parameters<Endpoints[Name]>> };
+export type FakeApi = {
+  [Name in keyof Endpoints]: jest.Mock<ReturnType<Endpoints[Name]>, Parameters<Endpoints[Name]>>;
+};
 
 /** The session token operations, which answer at once: a token held in memory and its listeners. */
 function sessionTokenAnswers(): Partial<Endpoints> {
@@ -25,9 +27,7 @@ export function createFakeApi(given: Partial<{ [Name in keyof Endpoints]: Endpoi
       let mock = mocks.get(name);
       if (!mock) {
         const answer = answers[name as keyof Endpoints] as ((...args: unknown[]) => unknown) | undefined;
-        mock = jest.fn(
-          answer ?? (() => Promise.reject(new Error(`unexpected service operation ${name}`))),
-        );
+        mock = jest.fn(answer ?? (() => Promise.reject(new Error(`unexpected service operation ${name}`))));
         mocks.set(name, mock);
       }
       return mock;

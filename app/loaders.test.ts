@@ -38,21 +38,65 @@ const noRights = {
 
 describe('gates: a loader that may not run sends nothing', () => {
   test.each<[string, keyof Loaders, keyof Endpoints, Partial<SessionState>, Partial<SessionState>]>([
-    ['calls without a record', 'loadRecordCalls', 'getRecordCalls', { selectedRecord: null }, { recordCalls: [{ id: 1 }] }],
-    ['calls without the private-data right', 'loadRecordCalls', 'getRecordCalls',
+    [
+      'calls without a record',
+      'loadRecordCalls',
+      'getRecordCalls',
+      { selectedRecord: null },
+      { recordCalls: [{ id: 1 }] },
+    ],
+    [
+      'calls without the private-data right',
+      'loadRecordCalls',
+      'getRecordCalls',
       // The profile granting the right does not count: only the record's own flag does.
       { selectedRecord: noRights, profile: { can_view_private_address_data: true } },
-      { recordCalls: [], callStatusById: {}, callsPrimed: true }],
+      { recordCalls: [], callStatusById: {}, callsPrimed: true },
+    ],
     ['notices without a record', 'loadNotifications', 'getNotifications', { selectedRecord: null }, {}],
-    ['tariffs without a record', 'loadRepairTariffs', 'getRepairTariffs', { selectedRecord: null }, { repairTariffs: [] }],
-    ['payments without an app user', 'loadPayments', 'getPayments', { selectedRecord: withoutAppUser },
-      { paymentsData: emptyPaymentsData(), paymentsError: '', paymentsLoading: false }],
-    ['payments without the bills right', 'loadPayments', 'getPayments', { selectedRecord: noRights, profile: {} },
-      { paymentsData: emptyPaymentsData(), paymentsError: '', paymentsLoading: false }],
+    [
+      'tariffs without a record',
+      'loadRepairTariffs',
+      'getRepairTariffs',
+      { selectedRecord: null },
+      { repairTariffs: [] },
+    ],
+    [
+      'payments without an app user',
+      'loadPayments',
+      'getPayments',
+      { selectedRecord: withoutAppUser },
+      { paymentsData: emptyPaymentsData(), paymentsError: '', paymentsLoading: false },
+    ],
+    [
+      'payments without the bills right',
+      'loadPayments',
+      'getPayments',
+      { selectedRecord: noRights, profile: {} },
+      { paymentsData: emptyPaymentsData(), paymentsError: '', paymentsLoading: false },
+    ],
     ['the profile without a record', 'loadProfile', 'getProfile', { selectedRecord: null }, {}],
-    ['users without an app user', 'loadAddressUsers', 'getAddressUsers', { selectedRecord: withoutAppUser }, { addressUsers: [] }],
-    ['users without the right', 'loadAddressUsers', 'getAddressUsers', { selectedRecord: noRights }, { addressUsers: [] }],
-    ['contacts without the right', 'loadEmergencyContacts', 'getEmergencyContacts', { selectedRecord: noRights }, { emergencyContacts: [] }],
+    [
+      'users without an app user',
+      'loadAddressUsers',
+      'getAddressUsers',
+      { selectedRecord: withoutAppUser },
+      { addressUsers: [] },
+    ],
+    [
+      'users without the right',
+      'loadAddressUsers',
+      'getAddressUsers',
+      { selectedRecord: noRights },
+      { addressUsers: [] },
+    ],
+    [
+      'contacts without the right',
+      'loadEmergencyContacts',
+      'getEmergencyContacts',
+      { selectedRecord: noRights },
+      { emergencyContacts: [] },
+    ],
   ])('%s', async (_name, loader, operation, state, expected) => {
     const { store, api, loaders } = setup({ ...filled, ...state });
     await loaders[loader]();
@@ -78,20 +122,23 @@ describe('visible and silent forms', () => {
     ['loadRecordCalls', 'getRecordCalls', 'callsLoading'],
     ['loadNotifications', 'getNotifications', 'notificationsLoading'],
     ['loadRepairTariffs', 'getRepairTariffs', 'repairTariffsLoading'],
-  ])('%s: the visible form flags its run and reports a failure as offline; the silent form does neither', async (loader, operation, flag) => {
-    const visible = setup(undefined, { [operation]: failing });
-    const running = visible.loaders[loader]();
-    expect(visible.store.getState()[flag]).toBe(true);
-    await running;
-    expect(visible.store.getState()).toMatchObject({ [flag]: false, connectionStatus: 'offline' });
+  ])(
+    '%s: the visible form flags its run and reports a failure as offline; the silent form does neither',
+    async (loader, operation, flag) => {
+      const visible = setup(undefined, { [operation]: failing });
+      const running = visible.loaders[loader]();
+      expect(visible.store.getState()[flag]).toBe(true);
+      await running;
+      expect(visible.store.getState()).toMatchObject({ [flag]: false, connectionStatus: 'offline' });
 
-    const silent = setup(undefined, { [operation]: failing });
-    const flags: boolean[] = [];
-    silent.store.subscribe((state) => flags.push(state[flag]));
-    await silent.loaders[loader]({ silent: true });
-    expect(flags).not.toContain(true);
-    expect(silent.store.getState().connectionStatus).toBe('checking');
-  });
+      const silent = setup(undefined, { [operation]: failing });
+      const flags: boolean[] = [];
+      silent.store.subscribe((state) => flags.push(state[flag]));
+      await silent.loaders[loader]({ silent: true });
+      expect(flags).not.toContain(true);
+      expect(silent.store.getState().connectionStatus).toBe('checking');
+    },
+  );
 
   test('failed loads keep the calls and notices shown, and empty the tariffs', async () => {
     const { store, loaders } = setup(
@@ -153,19 +200,32 @@ describe('payments', () => {
       { getPayments: () => Promise.reject(error) },
     );
     await loaders.loadPayments({ silent });
-    expect(store.getState()).toMatchObject({ paymentsData: emptyPaymentsData(), paymentsError: message, connectionStatus: status });
+    expect(store.getState()).toMatchObject({
+      paymentsData: emptyPaymentsData(),
+      paymentsError: message,
+      connectionStatus: status,
+    });
   });
 
   test('the visible form clears the error when it starts; a success fills the data', async () => {
     const answer = deferred<Awaited<ReturnType<Endpoints['getPayments']>>>();
-    const { store, api, loaders } = setup({ selectedRecord: RESIDENT, paymentsError: 'old' }, { getPayments: () => answer.promise });
+    const { store, api, loaders } = setup(
+      { selectedRecord: RESIDENT, paymentsError: 'old' },
+      { getPayments: () => answer.promise },
+    );
     const running = loaders.loadPayments();
     expect(store.getState()).toMatchObject({ paymentsError: '', paymentsLoading: true });
     answer.resolve({ latest_bill: { id: 1 }, invoices: [{ id: 5 }, { id: 4 }], bills: [{ id: 1 }] });
     await running;
     expect(api.getPayments).toHaveBeenCalledWith(7, 11);
     expect(store.getState()).toMatchObject({
-      paymentsData: { latest_bill: { id: 1 }, latest_invoice: { id: 5 }, bills: [{ id: 1 }], invoices: [{ id: 5 }, { id: 4 }], meter_readings: [] },
+      paymentsData: {
+        latest_bill: { id: 1 },
+        latest_invoice: { id: 5 },
+        bills: [{ id: 1 }],
+        invoices: [{ id: 5 }, { id: 4 }],
+        meter_readings: [],
+      },
       paymentsLoading: false,
       connectionStatus: 'online',
     });
@@ -212,7 +272,12 @@ describe('the profile refresh', () => {
       { getProfile: () => Promise.reject(new Error(CONNECTION_MESSAGE)) },
     );
     await loaders.loadProfile();
-    expect(store.getState()).toMatchObject({ profilePhone: '88001122', profileName: 'kept', profile: null, connectionStatus: 'checking' });
+    expect(store.getState()).toMatchObject({
+      profilePhone: '88001122',
+      profileName: 'kept',
+      profile: null,
+      connectionStatus: 'checking',
+    });
   });
 
   test('an answer that arrives after the sign-out is dropped', async () => {

@@ -58,8 +58,9 @@ function fakeService() {
   };
   const answers: Partial<Endpoints> = {
     ...EMPTY_ANSWERS,
-    createRepairCall: async (_record, appUser, call) =>
-      ({ call: { id: service.accept('call', appUser, call), tuluv: 'shine' } as RepairCall }),
+    createRepairCall: async (_record, appUser, call) => ({
+      call: { id: service.accept('call', appUser, call), tuluv: 'shine' } as RepairCall,
+    }),
     submitMeterReading: async (_record, appUser, reading) => {
       service.accept('reading', appUser, reading);
       return { invoice: null };
@@ -83,7 +84,8 @@ function fillCall(app: ReturnType<typeof openApp>) {
   app.store.setState({ category: 'Угаалтуур', mode: 'Энгийн', phone: '9911 2233', description: 'Цорго дусаж байна.' });
 }
 
-const keptOnDevice = (platform: FakePlatform) => [...platform.durable.keys()].filter((key) => key.startsWith('brivane.outbox.'));
+const keptOnDevice = (platform: FakePlatform) =>
+  [...platform.durable.keys()].filter((key) => key.startsWith('brivane.outbox.'));
 
 describe('sends made without a connection', () => {
   test('wait on the device, survive a restart, and go once, in order, when the service answers', async () => {

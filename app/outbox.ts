@@ -185,7 +185,10 @@ export function createOutbox({ store, api, platform }: ControllerDeps, hooks: Ou
       {
         text: OUTBOX_TEXTS.discardThenLeave,
         style: 'destructive',
-        onPress: () => void discard().catch(() => undefined).then(leave),
+        onPress: () =>
+          void discard()
+            .catch(() => undefined)
+            .then(leave),
       },
       { text: OUTBOX_TEXTS.cancel, style: 'cancel' },
     ]);
@@ -213,7 +216,9 @@ export function startOutbox(outbox: Outbox, store: ControllerDeps['store'], retr
   if (lastRecord) start();
   const unsubscribe = store.subscribe((state) => {
     if (state.selectedRecord !== lastRecord) {
-      const entered = lastRecord === null || idText(lastRecord?.id) !== idText(state.selectedRecord?.id) ||
+      const entered =
+        lastRecord === null ||
+        idText(lastRecord?.id) !== idText(state.selectedRecord?.id) ||
         idText(lastRecord?.app_user_id) !== idText(state.selectedRecord?.app_user_id);
       lastRecord = state.selectedRecord;
       if (state.selectedRecord && entered) start();

@@ -60,7 +60,9 @@ describe('registering the push token', () => {
   });
 
   test('signing out and in again with the same record and token registers once only while the service keeps the token', async () => {
-    const h = harness(TOKEN, { removeResidentPushToken: async () => Promise.reject(new ApiError('Хүссэн хаяг олдсонгүй.', 404)) });
+    const h = harness(TOKEN, {
+      removeResidentPushToken: async () => Promise.reject(new ApiError('Хүссэн хаяг олдсонгүй.', 404)),
+    });
     await signIn(h);
     h.handlers.switchAddress();
     await signIn(h);
@@ -103,7 +105,9 @@ describe('registering the push token', () => {
     ['reading the token', harness.bind(null, new Error('permission service failed'), {})],
     [
       'the request',
-      harness.bind(null, TOKEN, { registerResidentPushToken: async () => Promise.reject(new Error('Серверийн алдаа (500)')) }),
+      harness.bind(null, TOKEN, {
+        registerResidentPushToken: async () => Promise.reject(new Error('Серверийн алдаа (500)')),
+      }),
     ],
   ])('a failure of %s is logged as a warning without the token, and nothing is shown', async (_name, make) => {
     const h = make();
@@ -224,7 +228,8 @@ describe('the tap that started the app', () => {
   /** A start with a remembered sign-in (or none) and a launching tap waiting in the push facility. */
   async function launch(data: Record<string, unknown>, remembered: object | null = RESIDENT) {
     const h = harness('');
-    if (remembered) h.platform.storage.set(REMEMBERED_SESSION_KEY, JSON.stringify({ phone: '99112233', record: remembered }));
+    if (remembered)
+      h.platform.storage.set(REMEMBERED_SESSION_KEY, JSON.stringify({ phone: '99112233', record: remembered }));
     h.platform.push.launchingTap = data;
     await h.handlers.loadRememberedSession();
     await settle();
@@ -245,7 +250,11 @@ describe('the tap that started the app', () => {
 
   test('a "notice" tap opens the notices', async () => {
     const h = await launch({ type: 'notice' });
-    expect(h.store.getState()).toMatchObject({ activeTab: 'notifications', initialInfoTab: 'notice', infoTabRequest: 1 });
+    expect(h.store.getState()).toMatchObject({
+      activeTab: 'notifications',
+      initialInfoTab: 'notice',
+      infoTabRequest: 1,
+    });
     h.stop();
   });
 
@@ -295,37 +304,42 @@ describe('sign-out', () => {
   test.each([
     ['starts signing in', (h: SessionHarness) => h.store.setState({ authLoading: true })],
     ['has signed in', (h: SessionHarness) => h.handlers.selectAddress({ ...RESIDENT, id: 9, app_user_id: 12 })],
-  ])('the logout leaves at once with the ending session; the next resident who %s meanwhile keeps theirs', async (_name, next) => {
-    // Each request goes with the session held when it leaves, as the transport sends it.
-    let session = 'first';
-    const sent: [string, string][] = [];
-    const dropped = deferred<Record<string, unknown>>();
-    const h = harness(TOKEN, {
-      removeResidentPushToken: () => {
-        sent.push(['drop', session]);
-        return dropped.promise;
-      },
-      logoutMediaSession: async () => {
-        sent.push(['logout', session]);
-      },
-    });
-    await signIn(h);
-    h.handlers.switchAddress();
-    expect(sent).toEqual([
-      ['drop', 'first'],
-      ['logout', 'first'],
-    ]);
-    session = 'next';
-    next(h);
-    dropped.resolve({});
-    await settle();
-    expect(sent).toHaveLength(2);
-    h.stop();
-  });
+  ])(
+    'the logout leaves at once with the ending session; the next resident who %s meanwhile keeps theirs',
+    async (_name, next) => {
+      // Each request goes with the session held when it leaves, as the transport sends it.
+      let session = 'first';
+      const sent: [string, string][] = [];
+      const dropped = deferred<Record<string, unknown>>();
+      const h = harness(TOKEN, {
+        removeResidentPushToken: () => {
+          sent.push(['drop', session]);
+          return dropped.promise;
+        },
+        logoutMediaSession: async () => {
+          sent.push(['logout', session]);
+        },
+      });
+      await signIn(h);
+      h.handlers.switchAddress();
+      expect(sent).toEqual([
+        ['drop', 'first'],
+        ['logout', 'first'],
+      ]);
+      session = 'next';
+      next(h);
+      dropped.resolve({});
+      await settle();
+      expect(sent).toHaveLength(2);
+      h.stop();
+    },
+  );
 
   test('a registration that answers after its sign-out is not remembered, and the next sign-in registers again', async () => {
     const answer = deferred<Record<string, unknown>>();
-    const h = harness(TOKEN, { registerResidentPushToken: jest.fn().mockReturnValueOnce(answer.promise).mockResolvedValue({}) });
+    const h = harness(TOKEN, {
+      registerResidentPushToken: jest.fn().mockReturnValueOnce(answer.promise).mockResolvedValue({}),
+    });
     h.handlers.selectAddress(RESIDENT);
     await settle();
     expect(registrations(h)).toHaveLength(1);
@@ -353,9 +367,24 @@ describe('sign-out', () => {
   });
 
   test.each([
-    ['answered 404 (a service without the operation) keeps the key', new ApiError('Хүссэн хаяг олдсонгүй.', 404), 0, `7:11:${TOKEN}`],
-    ['answered 401 (the logout got there first and took the token with it) forgets the key', new ApiError('Нэвтрэлт дууссан.', 401), 0, ''],
-    ['failing otherwise keeps the key and is a warning', new ApiError('Серверийн алдаа (500)', 500), 1, `7:11:${TOKEN}`],
+    [
+      'answered 404 (a service without the operation) keeps the key',
+      new ApiError('Хүссэн хаяг олдсонгүй.', 404),
+      0,
+      `7:11:${TOKEN}`,
+    ],
+    [
+      'answered 401 (the logout got there first and took the token with it) forgets the key',
+      new ApiError('Нэвтрэлт дууссан.', 401),
+      0,
+      '',
+    ],
+    [
+      'failing otherwise keeps the key and is a warning',
+      new ApiError('Серверийн алдаа (500)', 500),
+      1,
+      `7:11:${TOKEN}`,
+    ],
   ])('a drop %s', async (_name, failure, warnings, key) => {
     const h = harness(TOKEN, { removeResidentPushToken: async () => Promise.reject(failure) });
     await signIn(h);

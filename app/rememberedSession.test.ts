@@ -21,8 +21,16 @@ const entry = (value: object) => JSON.stringify(value);
 describe('loadRememberedSession', () => {
   test.each([
     ['the stored phone', entry({ phone: '99112233', record: { id: 7, app_user_phone: '88001122' } }), '99112233'],
-    ['the record phone when none is stored', entry({ phone: '', record: { id: 7, app_user_phone: '88001122' } }), '88001122'],
-    ['the first utas number, cut to its last 8 digits', entry({ phone: '', record: { id: '7', utas: '976-9500-1122, 88001122' } }), '95001122'],
+    [
+      'the record phone when none is stored',
+      entry({ phone: '', record: { id: 7, app_user_phone: '88001122' } }),
+      '88001122',
+    ],
+    [
+      'the first utas number, cut to its last 8 digits',
+      entry({ phone: '', record: { id: '7', utas: '976-9500-1122, 88001122' } }),
+      '95001122',
+    ],
   ])('restores the record and fills the sign-in phone with %s', async (_name, stored, phone) => {
     const { store, selectAddress, remembered } = setup(stored);
     await remembered.loadRememberedSession();
@@ -96,7 +104,8 @@ describe('persistRememberedSession', () => {
     const stored = JSON.parse(platform.storage.get(REMEMBERED_SESSION_KEY)!);
     expect(Object.keys(stored)).toEqual(['phone', 'record', 'token', 'savedAt']);
     expect(stored.token).toBe('tok-7');
-    for (const field of ['email', 'utas', 'app_address_users', 'app_registered_users']) expect(stored.record).not.toHaveProperty(field);
+    for (const field of ['email', 'utas', 'app_address_users', 'app_registered_users'])
+      expect(stored.record).not.toHaveProperty(field);
     expect(JSON.stringify(stored)).not.toContain('88776655');
   });
 

@@ -65,7 +65,9 @@ export type ProfileFeatureHandlers = AccountActionHandlers &
 
 export type AppHandlers = RootHandlers &
   RegistrationFeatureHandlers &
-  CallsFeatureHandlers & PaymentsFeatureHandlers & ProfileFeatureHandlers;
+  CallsFeatureHandlers &
+  PaymentsFeatureHandlers &
+  ProfileFeatureHandlers;
 
 export interface ControllerOptions {
   /** The meter sheet's camera permission, gallery, image service and recogniser (the device's by default). */

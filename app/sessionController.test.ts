@@ -18,15 +18,32 @@ function setup(state: Partial<SessionState> = {}) {
 
 describe('selectAddress', () => {
   test.each<[string, ResidentRecord, Partial<SessionState>]>([
-    ['with billing facts and an app-user phone', RESIDENT,
-      { adminAreaM2: '54.5', adminFamilyMemberCount: '3', adminHasWaterMeter: false, phone: '99112233' }],
-    ['without them: blanks, a water meter, and the first utas number',
-      { id: 8, app_user_phone: '', utas: '95001122/88001122', apartment_area_m2: '', family_member_count: null, has_water_meter: null },
-      { adminAreaM2: '', adminFamilyMemberCount: '', adminHasWaterMeter: true, phone: '95001122' }],
+    [
+      'with billing facts and an app-user phone',
+      RESIDENT,
+      { adminAreaM2: '54.5', adminFamilyMemberCount: '3', adminHasWaterMeter: false, phone: '99112233' },
+    ],
+    [
+      'without them: blanks, a water meter, and the first utas number',
+      {
+        id: 8,
+        app_user_phone: '',
+        utas: '95001122/88001122',
+        apartment_area_m2: '',
+        family_member_count: null,
+        has_water_meter: null,
+      },
+      { adminAreaM2: '', adminFamilyMemberCount: '', adminHasWaterMeter: true, phone: '95001122' },
+    ],
   ])('%s', (_name, record, expected) => {
     const { store, session } = setup({ activeTab: 'profile', callView: 'create' });
     session.selectAddress(record);
-    expect(store.getState()).toMatchObject({ selectedRecord: record, activeTab: 'home', callView: 'list', ...expected });
+    expect(store.getState()).toMatchObject({
+      selectedRecord: record,
+      activeTab: 'home',
+      callView: 'list',
+      ...expected,
+    });
   });
 });
 
@@ -61,12 +78,27 @@ describe('applyProfileUpdate', () => {
       profileName: 'typed',
     });
     let done = false;
-    const applying = session.applyProfileUpdate({ phone_verified: true, app_user_phone: '99112244', email: 'a@b.mn', kontoriin_medegdel: false, app_user_ner: 'Сараа' }).then(() => {
-      done = true;
-    });
+    const applying = session
+      .applyProfileUpdate({
+        phone_verified: true,
+        app_user_phone: '99112244',
+        email: 'a@b.mn',
+        kontoriin_medegdel: false,
+        app_user_ner: 'Сараа',
+      })
+      .then(() => {
+        done = true;
+      });
     const state = store.getState();
     expect(state.selectedRecord).toMatchObject({ id: 7, phone_verified: true, app_user_phone: '99112244' });
-    expect(state).toMatchObject({ profilePhone: '99112244', profileEmail: 'a@b.mn', officeNotifications: false, callNotifications: true, profileOvog: 'typed', profileName: 'typed' });
+    expect(state).toMatchObject({
+      profilePhone: '99112244',
+      profileEmail: 'a@b.mn',
+      officeNotifications: false,
+      callNotifications: true,
+      profileOvog: 'typed',
+      profileName: 'typed',
+    });
     expect(persistRememberedSession).toHaveBeenCalledWith(state.selectedRecord, '99112244');
     await Promise.resolve();
     expect(done).toBe(false);

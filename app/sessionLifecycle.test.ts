@@ -47,17 +47,24 @@ describe('a signed-in period', () => {
     ['calls', CALLS_POLL_MS],
     ['notices', NOTIFICATIONS_POLL_MS],
     ['tariffs', TARIFFS_POLL_MS],
-  ] as const)('the %s poll first runs one period after the start, silently, and keeps its period', async (kind, period) => {
-    const h = await signedIn();
-    await jest.advanceTimersByTimeAsync(period - 1);
-    expect(requests(h)[kind]).toBe(1);
-    await jest.advanceTimersByTimeAsync(1);
-    expect(requests(h)[kind]).toBe(2);
-    expect(h.store.getState()).toMatchObject({ callsLoading: false, notificationsLoading: false, repairTariffsLoading: false });
-    await jest.advanceTimersByTimeAsync(period * 2);
-    expect(requests(h)[kind]).toBe(4);
-    h.stop();
-  });
+  ] as const)(
+    'the %s poll first runs one period after the start, silently, and keeps its period',
+    async (kind, period) => {
+      const h = await signedIn();
+      await jest.advanceTimersByTimeAsync(period - 1);
+      expect(requests(h)[kind]).toBe(1);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(requests(h)[kind]).toBe(2);
+      expect(h.store.getState()).toMatchObject({
+        callsLoading: false,
+        notificationsLoading: false,
+        repairTariffsLoading: false,
+      });
+      await jest.advanceTimersByTimeAsync(period * 2);
+      expect(requests(h)[kind]).toBe(4);
+      h.stop();
+    },
+  );
 
   test('a record without the private-data right shows no calls and asks for none, also on the poll', async () => {
     const h = await signedIn({}, { ...RESIDENT, can_view_private_address_data: false });
@@ -68,7 +75,10 @@ describe('a signed-in period', () => {
   });
 
   test('a profile refresh that grants the private-data right starts a new period that loads the calls', async () => {
-    const h = await signedIn({ can_view_private_address_data: true }, { ...RESIDENT, can_view_private_address_data: false });
+    const h = await signedIn(
+      { can_view_private_address_data: true },
+      { ...RESIDENT, can_view_private_address_data: false },
+    );
     expect(h.store.getState().selectedRecord?.can_view_private_address_data).toBe(true);
     expect(requests(h)).toMatchObject({ calls: 1, notices: 2, tariffs: 2, profile: 2 });
     // One period's timers only: the old ones were stopped.
@@ -80,7 +90,11 @@ describe('a signed-in period', () => {
   const withoutRights = { ...RESIDENT, can_view_bills: false, can_manage_address_users: false };
   test.each<[string, ResidentProfile, Partial<ReturnType<typeof requests>>]>([
     ['the bills right reloads the payments', { can_view_bills: true }, { payments: 1, users: 0, contacts: 1 }],
-    ['the users right reloads users and contacts', { can_manage_address_users: true }, { payments: 0, users: 1, contacts: 2 }],
+    [
+      'the users right reloads users and contacts',
+      { can_manage_address_users: true },
+      { payments: 0, users: 1, contacts: 2 },
+    ],
     ['no right reloads nothing', { can_view_bills: false }, { payments: 0, users: 0, contacts: 1 }],
   ])('a profile refresh granting %s', async (_name, profile, expected) => {
     const h = await signedIn(profile, withoutRights);
@@ -89,7 +103,11 @@ describe('a signed-in period', () => {
   });
 
   test('a profile that confirms the rights the record already gives fetches nothing a second time', async () => {
-    const h = await signedIn({ can_view_bills: true, can_manage_address_users: true, can_view_private_address_data: true });
+    const h = await signedIn({
+      can_view_bills: true,
+      can_manage_address_users: true,
+      can_view_private_address_data: true,
+    });
     expect(requests(h)).toEqual({ calls: 1, notices: 1, tariffs: 1, profile: 1, payments: 1, users: 1, contacts: 1 });
     h.stop();
   });
@@ -112,7 +130,13 @@ describe('sign-out', () => {
       getProfile: async () => ({ profile: { app_user_ner: 'Сараа' } }),
       getAddressUsers: async () => ({ users: [{ id: 4 }] }),
     });
-    h.store.setState({ rememberMe: true, authPassword: 'secret1', authRecordOptions: [RESIDENT], authEmail: 'a@b.mn', callFilter: 'completed' });
+    h.store.setState({
+      rememberMe: true,
+      authPassword: 'secret1',
+      authRecordOptions: [RESIDENT],
+      authEmail: 'a@b.mn',
+      callFilter: 'completed',
+    });
     h.handlers.selectAddress(RESIDENT);
     await settle();
     expect(h.platform.storage.has(REMEMBERED_SESSION_KEY)).toBe(true);

@@ -45,10 +45,30 @@ describe('checkConnection', () => {
 
 describe('changeTab', () => {
   test.each<[string, TabId, Partial<SessionState>, Partial<SessionState>]>([
-    ['calls from another tab opens the list', 'calls', { activeTab: 'home', callView: 'create' }, { activeTab: 'calls', callView: 'list' }],
-    ['calls while on calls keeps an open form', 'calls', { activeTab: 'calls', callView: 'create' }, { activeTab: 'calls', callView: 'create' }],
-    ['notifications opens the notices', 'notifications', { activeTab: 'notifications', initialInfoTab: 'advice' }, { activeTab: 'notifications', initialInfoTab: 'notice' }],
-    ['profile only switches', 'profile', { activeTab: 'home', callView: 'success' }, { activeTab: 'profile', callView: 'success' }],
+    [
+      'calls from another tab opens the list',
+      'calls',
+      { activeTab: 'home', callView: 'create' },
+      { activeTab: 'calls', callView: 'list' },
+    ],
+    [
+      'calls while on calls keeps an open form',
+      'calls',
+      { activeTab: 'calls', callView: 'create' },
+      { activeTab: 'calls', callView: 'create' },
+    ],
+    [
+      'notifications opens the notices',
+      'notifications',
+      { activeTab: 'notifications', initialInfoTab: 'advice' },
+      { activeTab: 'notifications', initialInfoTab: 'notice' },
+    ],
+    [
+      'profile only switches',
+      'profile',
+      { activeTab: 'home', callView: 'success' },
+      { activeTab: 'profile', callView: 'success' },
+    ],
   ])('%s', (_name, tab, before, after) => {
     const { store, shell, platform } = setup(() => Promise.resolve({ ok: true }));
     store.setState(before);

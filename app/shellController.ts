@@ -13,10 +13,7 @@ export interface ShellHooks {
   loadPaymentsSilently(): void;
 }
 
-export function createShellController(
-  { store, api, platform }: ControllerDeps,
-  hooks: ShellHooks,
-): ShellHandlers {
+export function createShellController({ store, api, platform }: ControllerDeps, hooks: ShellHooks): ShellHandlers {
   // Two checks may overlap (a press while one is still out): an older answer never overrides a newer one.
   const checks = createRequestOrder();
 

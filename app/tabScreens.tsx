@@ -13,5 +13,8 @@ export const TAB_SCREENS: Record<TabId, LazyScreen> = {
     () => import('../notifications/ConnectedNotificationsScreen').then((m) => m.ConnectedNotificationsScreen),
     'notifications',
   ),
-  profile: lazyScreen(() => import('../profile/ConnectedProfileScreen').then((m) => m.ConnectedProfileScreen), 'profile'),
+  profile: lazyScreen(
+    () => import('../profile/ConnectedProfileScreen').then((m) => m.ConnectedProfileScreen),
+    'profile',
+  ),
 };

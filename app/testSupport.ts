@@ -62,10 +62,7 @@ export interface SessionHarness {
 }
 
 /** The bundle with the session subscription running; call `stop` when done. */
-export function startHarness(
-  answers: Partial<Endpoints> = {},
-  initial: Partial<SessionState> = {},
-): SessionHarness {
+export function startHarness(answers: Partial<Endpoints> = {}, initial: Partial<SessionState> = {}): SessionHarness {
   const store = createSessionStore(initial);
   const api = createFakeApi({ ...EMPTY_ANSWERS, ...answers });
   const platform = createFakePlatform();

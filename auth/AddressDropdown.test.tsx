@@ -62,7 +62,13 @@ describe('AddressDropdown', () => {
     expect(screen.queryByText('Сонголт олдсонгүй')).toBeNull();
 
     view.rerender(
-      <AddressDropdown address={emptyAddress()} field="hotkhon" options={['Нарны хотхон']} optional onChange={jest.fn()} />,
+      <AddressDropdown
+        address={emptyAddress()}
+        field="hotkhon"
+        options={['Нарны хотхон']}
+        optional
+        onChange={jest.fn()}
+      />,
     );
     expect(field()).toHaveProp('editable', true);
     expect(field()).toHaveProp('placeholder', 'Хотхон сонгох');

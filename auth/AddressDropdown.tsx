@@ -1,7 +1,15 @@
 // The dropdown of one address level: a text field whose typed text is kept as it is, with a list of
 // the matching options under it.
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import type { AddressLevel, AddressOption, AddressSelection } from '../domain/address';
 import { Text, TextInput } from '../ui/Text';
@@ -91,7 +99,12 @@ export function AddressDropdown({
           }}
         />
         {loading ? (
-          <ActivityIndicator accessibilityLabel="Түр хүлээнэ үү" size="small" color={colors.brand} testID={`${field}-loading`} />
+          <ActivityIndicator
+            accessibilityLabel="Түр хүлээнэ үү"
+            size="small"
+            color={colors.brand}
+            testID={`${field}-loading`}
+          />
         ) : (
           <Text style={styles.chevron}>⌄</Text>
         )}
@@ -151,7 +164,14 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: colors.white,
   },
-  row: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 12, paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
+  row: {
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
   rowText: { fontSize: 14, color: colors.text },
   rowMuted: { color: colors.secondaryText, fontFamily: fonts.medium },
   empty: { padding: 12, fontSize: 13, color: colors.muted, textAlign: 'center' },

@@ -35,7 +35,14 @@ function PhoneRow({ label, value }: { label: string; value: string }) {
 export function HelpOffices({ helpOffices, helpOfficesLoading, helpOfficesMessage }: HelpOfficesProps) {
   return (
     <View testID="help-offices">
-      {helpOfficesLoading ? <ActivityIndicator accessibilityLabel="Түр хүлээнэ үү" color={colors.brand} style={styles.spinner} testID="help-offices-loading" /> : null}
+      {helpOfficesLoading ? (
+        <ActivityIndicator
+          accessibilityLabel="Түр хүлээнэ үү"
+          color={colors.brand}
+          style={styles.spinner}
+          testID="help-offices-loading"
+        />
+      ) : null}
       {helpOfficesMessage ? (
         <Text style={[helpStyles.message, { color: MESSAGE_LEVEL_COLORS.info }]}>{helpOfficesMessage}</Text>
       ) : null}

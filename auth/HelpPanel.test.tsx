@@ -10,7 +10,14 @@ import { ConnectedLoginScreen } from './ConnectedLoginScreen';
 import { HelpPanel, type HelpPanelProps } from './HelpPanel';
 import { MESSAGE_LEVEL_COLORS } from './messageLevels';
 
-const BUILDING: CoveredBuilding = { id: 1, kontor: 'Баянзүрх Орчин контор', duureg: 'Баянзүрх', khoroo: '4-р хороо', bair: '3', unit_count: 40 };
+const BUILDING: CoveredBuilding = {
+  id: 1,
+  kontor: 'Баянзүрх Орчин контор',
+  duureg: 'Баянзүрх',
+  khoroo: '4-р хороо',
+  bair: '3',
+  unit_count: 40,
+};
 const LIMITED = 'Илүү олон байр таарч байна. Хороолол эсвэл байрны нэрээ нарийвчилж бичнэ үү.';
 const LABELS = ['Дүүрэг', 'Хороо', 'Хотхон / хороолол', 'Байр', 'Орц', 'Давхар', 'Тоот'];
 
@@ -64,14 +71,22 @@ describe('the building check', () => {
   const served = { ...emptyAddress(), duureg: 'Баянзүрх', khoroo: '4-р хороо', bair: '3' };
 
   test('levels stay locked until the levels they hang on are filled', () => {
-    renderPanel({ helpSection: 'address', buildingLookupAddress: { ...emptyAddress(), duureg: 'Баянзүрх' }, buildingLookupOptions: options });
+    renderPanel({
+      helpSection: 'address',
+      buildingLookupAddress: { ...emptyAddress(), duureg: 'Баянзүрх' },
+      buildingLookupOptions: options,
+    });
     const editable = (label: string) => screen.getByLabelText(label).props.editable;
     expect(LABELS.map(editable)).toEqual([true, true, false, false, false, false, false]);
   });
 
   test('the flat number may be skipped, unlike the building', () => {
     renderPanel({ helpSection: 'address', buildingLookupAddress: served, buildingLookupOptions: options });
-    for (const [label, skip] of [['Тоот', true], ['Байр', false], ['Хороо', false]] as const) {
+    for (const [label, skip] of [
+      ['Тоот', true],
+      ['Байр', false],
+      ['Хороо', false],
+    ] as const) {
       fireEvent(screen.getByLabelText(label), 'focus');
       expect(within(screen.getByLabelText(`${label}: сонголтууд`)).queryByText('Алгасах') !== null).toBe(skip);
     }
@@ -107,13 +122,22 @@ describe('the building check', () => {
     expect(within(card).getByText('Баянзүрх, 4-р хороо, 3 байр')).toBeTruthy();
     expect(within(card).getByText('40 бүртгэлтэй тоот байна')).toBeTruthy();
     expect(screen.getByText(LIMITED)).toBeTruthy();
-    expect(StyleSheet.flatten(screen.getByTestId('building-lookup-message').props.style).color).toBe(MESSAGE_LEVEL_COLORS.success);
+    expect(StyleSheet.flatten(screen.getByTestId('building-lookup-message').props.style).color).toBe(
+      MESSAGE_LEVEL_COLORS.success,
+    );
   });
 
   test('the limited hint never shows without results', () => {
-    renderPanel({ helpSection: 'address', buildingLookupLimited: true, buildingLookupMessage: 'x', buildingLookupLevel: 'error' });
+    renderPanel({
+      helpSection: 'address',
+      buildingLookupLimited: true,
+      buildingLookupMessage: 'x',
+      buildingLookupLevel: 'error',
+    });
     expect(screen.queryByText(LIMITED)).toBeNull();
-    expect(StyleSheet.flatten(screen.getByTestId('building-lookup-message').props.style).color).toBe(MESSAGE_LEVEL_COLORS.error);
+    expect(StyleSheet.flatten(screen.getByTestId('building-lookup-message').props.style).color).toBe(
+      MESSAGE_LEVEL_COLORS.error,
+    );
   });
 });
 
@@ -174,7 +198,12 @@ describe('on the sign-in screen', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Системд байгаа эсэхийг шалгах' }));
       await settle();
     });
-    expect(harness.api.lookupBuildingCoverage).toHaveBeenCalledWith({ ...emptyAddress(), duureg: 'Баянзүрх', khoroo: '4-р хороо', bair: '3' });
+    expect(harness.api.lookupBuildingCoverage).toHaveBeenCalledWith({
+      ...emptyAddress(),
+      duureg: 'Баянзүрх',
+      khoroo: '4-р хороо',
+      bair: '3',
+    });
     expect(screen.getByText('Энэ байр системд бүртгэлтэй байна.')).toBeTruthy();
     expect(screen.getByText(LIMITED)).toBeTruthy();
 

@@ -85,7 +85,15 @@ const styles = StyleSheet.create({
   },
   menuLabel: { fontFamily: fonts.medium, fontSize: 14, color: colors.text },
   chevron: { fontFamily: fonts.symbol, fontSize: 20, color: colors.muted },
-  back: { minHeight: 44, flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 6, paddingRight: 12, marginBottom: 2 },
+  back: {
+    minHeight: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 6,
+    paddingRight: 12,
+    marginBottom: 2,
+  },
   backArrow: { fontFamily: fonts.symbol, fontSize: 20, color: colors.darkGreen },
   backText: { fontFamily: fonts.medium, fontSize: 14, color: colors.darkGreen },
 });

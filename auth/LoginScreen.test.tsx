@@ -117,7 +117,11 @@ describe('the sign-in card', () => {
 
   test.each<[string, Partial<LoginScreenProps>, boolean]>([
     ['without a chosen record has no button', {}, false],
-    ['with the OTP still pending has no button', { selectedRegistrationRecord: RECORDS[0], registrationPhoneVerificationRequired: true }, false],
+    [
+      'with the OTP still pending has no button',
+      { selectedRegistrationRecord: RECORDS[0], registrationPhoneVerificationRequired: true },
+      false,
+    ],
     ['with a chosen record offers the registration', { selectedRegistrationRecord: RECORDS[0] }, true],
   ])('register mode %s', (_name, state, shown) => {
     const props = renderScreen({ authMode: 'register', ...state });
@@ -151,7 +155,9 @@ describe('layout', () => {
   test('a window 719 high draws the smaller wordmark and one 720 high does not', () => {
     const original = Dimensions.get('window');
     const setHeight = (height: number) =>
-      act(() => Dimensions.set({ window: { ...original, width: 390, height }, screen: { ...original, width: 390, height } }));
+      act(() =>
+        Dimensions.set({ window: { ...original, width: 390, height }, screen: { ...original, width: 390, height } }),
+      );
     setHeight(719);
     renderScreen();
     const widthNow = () => StyleSheet.flatten(screen.getByTestId('login-wordmark').props.style).width;
@@ -163,17 +169,20 @@ describe('layout', () => {
 });
 
 describe('the phone field', () => {
-  test.each(['+976 9911 2233', '(+976) 9911-2233', '99112233'])('typed as %s ends at the eight digits of the number', async (typed) => {
-    const harness = startHarness();
-    render(
-      <AppContext.Provider value={{ store: harness.store, handlers: harness.handlers, platform: harness.platform }}>
-        <ConnectedLoginScreen />
-      </AppContext.Provider>,
-    );
-    await userEvent.setup().type(screen.getByLabelText('Утасны дугаар'), typed);
-    expect(harness.store.getState().authPhone).toBe('99112233');
-    harness.stop();
-  });
+  test.each(['+976 9911 2233', '(+976) 9911-2233', '99112233'])(
+    'typed as %s ends at the eight digits of the number',
+    async (typed) => {
+      const harness = startHarness();
+      render(
+        <AppContext.Provider value={{ store: harness.store, handlers: harness.handlers, platform: harness.platform }}>
+          <ConnectedLoginScreen />
+        </AppContext.Provider>,
+      );
+      await userEvent.setup().type(screen.getByLabelText('Утасны дугаар'), typed);
+      expect(harness.store.getState().authPhone).toBe('99112233');
+      harness.stop();
+    },
+  );
 });
 
 describe('connected to the store', () => {
@@ -221,7 +230,9 @@ describe('connected to the store', () => {
   });
 
   test('the reset shows the code fields once the code is sent, and goes back to the sign-in form', async () => {
-    const harness = startHarness({ requestPasswordReset: async () => ({ message: 'Код илгээгдлээ.', demo_code: '123456' }) });
+    const harness = startHarness({
+      requestPasswordReset: async () => ({ message: 'Код илгээгдлээ.', demo_code: '123456' }),
+    });
     harness.store.setState({ rememberLoaded: true, authPhone: '99112233' });
     render(
       <AppContext.Provider value={{ store: harness.store, handlers: harness.handlers, platform: harness.platform }}>

@@ -114,7 +114,12 @@ export function LoginScreen(props: LoginScreenProps) {
   );
 
   return (
-    <ImageBackground source={BACKGROUND} resizeMode="cover" style={[styles.fill, styles.clip]} imageStyle={styles.picture}>
+    <ImageBackground
+      source={BACKGROUND}
+      resizeMode="cover"
+      style={[styles.fill, styles.clip]}
+      imageStyle={styles.picture}
+    >
       <ScrollView
         role="main"
         testID="login-scroll"
@@ -314,7 +319,14 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 6 },
     elevation: 3,
   },
-  rememberRow: { minHeight: 44, flexDirection: 'row', alignItems: 'center', marginBottom: 4, alignSelf: 'flex-start', paddingRight: 8 },
+  rememberRow: {
+    minHeight: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginBottom: 4,
+    alignSelf: 'flex-start',
+    paddingRight: 8,
+  },
   checkBox: {
     width: 20,
     height: 20,
@@ -328,7 +340,13 @@ const styles = StyleSheet.create({
   checkBoxOn: { backgroundColor: colors.brand, borderColor: colors.brand },
   tick: { color: colors.white, fontSize: 13, fontFamily: fonts.symbol, lineHeight: 16 },
   rememberText: { marginLeft: 8, fontSize: 14, color: colors.text },
-  errorBox: { backgroundColor: '#FEF3F2', borderRadius: 10, paddingHorizontal: 12, paddingVertical: 8, marginBottom: 12 },
+  errorBox: {
+    backgroundColor: '#FEF3F2',
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    marginBottom: 12,
+  },
   errorText: { color: colors.dangerText, fontSize: 13 },
   choice: { marginBottom: 4 },
   choiceTitle: { fontFamily: fonts.medium, fontSize: 14, color: colors.text, marginBottom: 8 },

@@ -20,7 +20,11 @@ export function OutlinedButton({ text, busy, onPress }: OutlinedButtonProps) {
       onPress={onPress}
       style={pressableStyle(styles.button, busy)}
     >
-      {busy ? <ActivityIndicator accessibilityLabel="Түр хүлээнэ үү" color={colors.brand} /> : <Text style={styles.text}>{text}</Text>}
+      {busy ? (
+        <ActivityIndicator accessibilityLabel="Түр хүлээнэ үү" color={colors.brand} />
+      ) : (
+        <Text style={styles.text}>{text}</Text>
+      )}
     </Pressable>
   );
 }

@@ -51,7 +51,11 @@ export function PasswordResetSection(props: PasswordResetSectionProps) {
         {T.title}
       </Text>
       <Text style={registrationStyles.text}>{T.text}</Text>
-      <OutlinedButton text={props.resetCodeSent ? T.sendAgain : T.sendCode} busy={props.resetLoading} onPress={props.onRequestCode} />
+      <OutlinedButton
+        text={props.resetCodeSent ? T.sendAgain : T.sendCode}
+        busy={props.resetLoading}
+        onPress={props.onRequestCode}
+      />
       {props.resetMessage ? (
         <Text
           testID="password-reset-message"

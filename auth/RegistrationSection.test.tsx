@@ -9,7 +9,14 @@ import { ConnectedLoginScreen } from './ConnectedLoginScreen';
 import { MESSAGE_LEVEL_COLORS } from './messageLevels';
 import { RegistrationSection, type RegistrationSectionProps } from './RegistrationSection';
 
-const FLAT: ResidentRecord = { id: 'r7', kontor: 'Төв контор', orshin_suugch: 'Б*** Болд', duureg: 'Сүхбаатар', bair: '45', toot: '7' };
+const FLAT: ResidentRecord = {
+  id: 'r7',
+  kontor: 'Төв контор',
+  orshin_suugch: 'Б*** Болд',
+  duureg: 'Сүхбаатар',
+  bair: '45',
+  toot: '7',
+};
 const OTHER: ResidentRecord = { id: 'r9', kontor: 'Баруун контор', bair: '45', toot: '9' };
 
 function renderSection(overrides: Partial<RegistrationSectionProps> = {}) {
@@ -56,17 +63,35 @@ const shown = (testID: string) => screen.queryByTestId(testID) !== null;
 describe('what the section shows', () => {
   test.each<[string, Partial<RegistrationSectionProps>, string[]]>([
     ['fresh', {}, []],
-    ['code sent', { registrationPhoneVerificationRequired: true, registrationLookupMessage: 'x' }, ['registration-message', 'registration-otp-box']],
-    ['address needed', { registrationNeedsAddress: true, registrationLookupMessage: 'x' }, ['registration-message', 'registration-address-form']],
+    [
+      'code sent',
+      { registrationPhoneVerificationRequired: true, registrationLookupMessage: 'x' },
+      ['registration-message', 'registration-otp-box'],
+    ],
+    [
+      'address needed',
+      { registrationNeedsAddress: true, registrationLookupMessage: 'x' },
+      ['registration-message', 'registration-address-form'],
+    ],
     [
       'guest with the code pending, record picked',
       { registrationNeedsAddress: true, registrationPhoneVerificationRequired: true, selectedRegistrationRecord: FLAT },
       ['registration-otp-box', 'registration-chosen-record'],
     ],
-    ['record chosen, no code pending', { registrationNeedsAddress: true, selectedRegistrationRecord: FLAT }, ['registration-chosen-record', 'registration-password-box']],
+    [
+      'record chosen, no code pending',
+      { registrationNeedsAddress: true, selectedRegistrationRecord: FLAT },
+      ['registration-chosen-record', 'registration-password-box'],
+    ],
   ])('%s', (_name, state, visible) => {
     renderSection(state);
-    const parts = ['registration-message', 'registration-otp-box', 'registration-address-form', 'registration-chosen-record', 'registration-password-box'];
+    const parts = [
+      'registration-message',
+      'registration-otp-box',
+      'registration-address-form',
+      'registration-chosen-record',
+      'registration-password-box',
+    ];
     expect(parts.filter(shown)).toEqual(visible);
     expect(screen.getByRole('button', { name: 'Утсаар баталгаажуулах' })).toBeTruthy();
   });
@@ -78,7 +103,11 @@ describe('what the section shows', () => {
   });
 
   test('while a lookup runs its buttons are disabled; the record rows are not', () => {
-    const props = renderSection({ registrationLookupLoading: true, registrationPhoneVerificationRequired: true, registrationRecordOptions: [FLAT] });
+    const props = renderSection({
+      registrationLookupLoading: true,
+      registrationPhoneVerificationRequired: true,
+      registrationRecordOptions: [FLAT],
+    });
     for (const name of ['Утсаар баталгаажуулах', 'OTP баталгаажуулах']) {
       expect(screen.getByRole('button', { name })).toBeDisabled();
     }
@@ -106,15 +135,36 @@ describe('the address form', () => {
   const options = perLevel<AddressOption[]>(() => ['1']);
 
   test('levels stay locked until the levels they hang on are filled', () => {
-    renderSection({ registrationNeedsAddress: true, registrationAddress: { ...emptyAddress(), duureg: 'Сүхбаатар' }, registrationAddressOptions: options });
+    renderSection({
+      registrationNeedsAddress: true,
+      registrationAddress: { ...emptyAddress(), duureg: 'Сүхбаатар' },
+      registrationAddressOptions: options,
+    });
     const editable = (label: string) => screen.getByLabelText(label).props.editable;
-    expect(['Дүүрэг', 'Хороо', 'Хотхон / хороолол', 'Байр', 'Орц', 'Давхар', 'Тоот'].map(editable)).toEqual([true, true, false, false, false, false, false]);
+    expect(['Дүүрэг', 'Хороо', 'Хотхон / хороолол', 'Байр', 'Орц', 'Давхар', 'Тоот'].map(editable)).toEqual([
+      true,
+      true,
+      false,
+      false,
+      false,
+      false,
+      false,
+    ]);
   });
 
   test('the flat number offers no skip row; complex, entrance and floor do', () => {
     const address = { ...emptyAddress(), duureg: 'Сүхбаатар', khoroo: '1-р хороо', bair: '45' };
-    renderSection({ registrationNeedsAddress: true, registrationAddress: address, registrationAddressOptions: options });
-    for (const [label, skip] of [['Тоот', false], ['Орц', true], ['Хотхон / хороолол', true], ['Байр', false]] as const) {
+    renderSection({
+      registrationNeedsAddress: true,
+      registrationAddress: address,
+      registrationAddressOptions: options,
+    });
+    for (const [label, skip] of [
+      ['Тоот', false],
+      ['Орц', true],
+      ['Хотхон / хороолол', true],
+      ['Байр', false],
+    ] as const) {
       fireEvent(screen.getByLabelText(label), 'focus');
       const list = screen.getByLabelText(`${label}: сонголтууд`);
       expect(within(list).queryByText('Алгасах') !== null).toBe(skip);
@@ -122,7 +172,10 @@ describe('the address form', () => {
   });
 
   test('a choice goes to the address change and the button looks the address up', () => {
-    const props = renderSection({ registrationNeedsAddress: true, registrationAddressOptions: { ...options, duureg: ['Сүхбаатар'] } });
+    const props = renderSection({
+      registrationNeedsAddress: true,
+      registrationAddressOptions: { ...options, duureg: ['Сүхбаатар'] },
+    });
     fireEvent(screen.getByLabelText('Дүүрэг'), 'focus');
     fireEvent.press(screen.getByText('Сүхбаатар'));
     fireEvent.press(screen.getByRole('button', { name: 'Хаягаар шалгах' }));
@@ -142,7 +195,7 @@ describe('records and the password box', () => {
     expect(props.onSelectRegistrationRecord).not.toHaveBeenCalled();
   });
 
-  test('the eye shows the password but never its repetition; only the repetition\'s return key submits', () => {
+  test("the eye shows the password but never its repetition; only the repetition's return key submits", () => {
     const props = renderSection({ selectedRegistrationRecord: FLAT, authPasswordVisible: true });
     expect(screen.getByLabelText('Нууц үг')).toHaveProp('secureTextEntry', false);
     expect(screen.getByLabelText('Нууц үг давтах')).toHaveProp('secureTextEntry', true);
@@ -160,7 +213,11 @@ describe('records and the password box', () => {
 describe('in the sign-in card', () => {
   function renderConnected() {
     const harness = startHarness({
-      lookupRegistration: async () => ({ requires_phone_verification: true, demo_code: '123456', message: 'Утас баталгаажуулах OTP код илгээгдлээ.' }),
+      lookupRegistration: async () => ({
+        requires_phone_verification: true,
+        demo_code: '123456',
+        message: 'Утас баталгаажуулах OTP код илгээгдлээ.',
+      }),
       confirmRegistrationPhoneLookup: async () => ({ records: [FLAT], phone_lookup_token: 'tok' }),
     });
     harness.store.setState({ rememberLoaded: true, authMode: 'register', authPhone: '99113344' });

@@ -17,7 +17,10 @@ export interface AddressOptionsHandlers {
   loadAddressOptions(kind: AddressOptionsKind, level: AddressLevel, filter: AddressQuery): Promise<void>;
 }
 
-export function createAddressOptionsLoader({ store, api }: Pick<ControllerDeps, 'store' | 'api'>): AddressOptionsHandlers {
+export function createAddressOptionsLoader({
+  store,
+  api,
+}: Pick<ControllerDeps, 'store' | 'api'>): AddressOptionsHandlers {
   // The newest load of each kind and level. An older load's answer was asked with a filter that the
   // resident has since changed (another district, say), so it neither fills the list nor stops the
   // spinner of the newer one.

@@ -37,12 +37,32 @@ const registerReady: Partial<SessionState> = {
 describe('submitAuthentication checks, in order', () => {
   test.each<[string, Partial<SessionState>, string]>([
     ['seven digits, login', { authPhone: '9911223' }, AUTH_TEXTS.phoneLength],
-    ['seven digits, register, before any other check', { ...registerReady, authPhone: '9911223', selectedRegistrationRecord: null }, AUTH_TEXTS.phoneLength],
-    ['register without a chosen record', { ...registerReady, selectedRegistrationRecord: null }, AUTH_TEXTS.noRecordChosen],
-    ['register with the OTP pending, even with a short password', { ...registerReady, registrationPhoneVerificationRequired: true, authPassword: 'abc' }, AUTH_TEXTS.otpPending],
+    [
+      'seven digits, register, before any other check',
+      { ...registerReady, authPhone: '9911223', selectedRegistrationRecord: null },
+      AUTH_TEXTS.phoneLength,
+    ],
+    [
+      'register without a chosen record',
+      { ...registerReady, selectedRegistrationRecord: null },
+      AUTH_TEXTS.noRecordChosen,
+    ],
+    [
+      'register with the OTP pending, even with a short password',
+      { ...registerReady, registrationPhoneVerificationRequired: true, authPassword: 'abc' },
+      AUTH_TEXTS.otpPending,
+    ],
     ['five characters, login', { authPassword: 'abcde' }, AUTH_TEXTS.passwordLength],
-    ['five characters, register', { ...registerReady, authPassword: 'abcde', authConfirmPassword: 'abcde' }, AUTH_TEXTS.passwordLength],
-    ['register with a different repetition', { ...registerReady, authConfirmPassword: 'secret2' }, AUTH_TEXTS.passwordMismatch],
+    [
+      'five characters, register',
+      { ...registerReady, authPassword: 'abcde', authConfirmPassword: 'abcde' },
+      AUTH_TEXTS.passwordLength,
+    ],
+    [
+      'register with a different repetition',
+      { ...registerReady, authConfirmPassword: 'secret2' },
+      AUTH_TEXTS.passwordMismatch,
+    ],
   ])('%s', async (_name, state, error) => {
     const { store, api, auth } = setup(state);
     await auth.submitAuthentication();
@@ -86,7 +106,11 @@ describe('sign-in replies', () => {
   });
 
   test.each<[string, LoginReply, ResidentRecord[]]>([
-    ['offers the records in place of the button', { requires_record_selection: true, records: [RECORD, OTHER] }, [RECORD, OTHER]],
+    [
+      'offers the records in place of the button',
+      { requires_record_selection: true, records: [RECORD, OTHER] },
+      [RECORD, OTHER],
+    ],
     ['with no records offers none, so the button shows again', { requires_record_selection: true }, []],
   ])('a reply asking for a record %s', async (_name, reply, offered) => {
     const { store, auth, selectAddress } = setup({}, { loginResident: async () => reply });
@@ -96,7 +120,10 @@ describe('sign-in replies', () => {
   });
 
   test('picking an offered record sends its id; a plain sign-in sends none', async () => {
-    const { store, api, auth } = setup({ authRecordOptions: [RECORD, OTHER] }, { loginResident: async () => ({ record: OTHER }) });
+    const { store, api, auth } = setup(
+      { authRecordOptions: [RECORD, OTHER] },
+      { loginResident: async () => ({ record: OTHER }) },
+    );
     await auth.submitAuthentication(8);
     store.setState({ authPassword: 'secret1' });
     await auth.submitAuthentication(0);
@@ -107,9 +134,12 @@ describe('sign-in replies', () => {
   });
 
   test('a failure shows its sentence and keeps the fields', async () => {
-    const { store, auth } = setup({ authRecordOptions: [RECORD] }, {
-      loginResident: () => Promise.reject(new Error('Нууц үг буруу байна.')),
-    });
+    const { store, auth } = setup(
+      { authRecordOptions: [RECORD] },
+      {
+        loginResident: () => Promise.reject(new Error('Нууц үг буруу байна.')),
+      },
+    );
     await auth.submitAuthentication();
     expect(store.getState()).toMatchObject({
       authError: 'Нууц үг буруу байна.',
@@ -120,11 +150,18 @@ describe('sign-in replies', () => {
   });
 
   test('a success reply without a record enters nothing', async () => {
-    const { store, auth, selectAddress, persistRememberedSession } = setup({}, { loginResident: async (): Promise<LoginReply> => ({ media_token: 'token' }) });
+    const { store, auth, selectAddress, persistRememberedSession } = setup(
+      {},
+      { loginResident: async (): Promise<LoginReply> => ({ media_token: 'token' }) },
+    );
     await auth.submitAuthentication();
     expect(selectAddress).not.toHaveBeenCalled();
     expect(persistRememberedSession).not.toHaveBeenCalled();
-    expect(store.getState()).toMatchObject({ authError: AUTH_TEXTS.noRecordInReply, selectedRecord: null, authPassword: 'secret1' });
+    expect(store.getState()).toMatchObject({
+      authError: AUTH_TEXTS.noRecordInReply,
+      selectedRecord: null,
+      authPassword: 'secret1',
+    });
   });
 });
 
@@ -132,22 +169,32 @@ describe('a second submission while one runs', () => {
   test.each([
     ['sign-in', {}, 'loginResident'],
     ['registration', registerReady, 'registerResident'],
-  ] as const)('%s: sends nothing more, as the return key of a password field may ask for it', async (_name, state, operation) => {
-    let answer: (reply: LoginReply) => void = () => {};
-    const { api, auth, selectAddress } = setup(state, { [operation]: () => new Promise<LoginReply>((resolve) => (answer = resolve)) });
-    const first = auth.submitAuthentication();
-    await auth.submitAuthentication();
-    expect(api[operation]).toHaveBeenCalledTimes(1);
-    answer({ record: RECORD });
-    await first;
-    expect(selectAddress).toHaveBeenCalledTimes(1);
-  });
+  ] as const)(
+    '%s: sends nothing more, as the return key of a password field may ask for it',
+    async (_name, state, operation) => {
+      let answer: (reply: LoginReply) => void = () => {};
+      const { api, auth, selectAddress } = setup(state, {
+        [operation]: () => new Promise<LoginReply>((resolve) => (answer = resolve)),
+      });
+      const first = auth.submitAuthentication();
+      await auth.submitAuthentication();
+      expect(api[operation]).toHaveBeenCalledTimes(1);
+      answer({ record: RECORD });
+      await first;
+      expect(selectAddress).toHaveBeenCalledTimes(1);
+    },
+  );
 });
 
 describe('registration replies', () => {
   test('the body carries every field, blank ones as ""', async () => {
     const { api, auth } = setup(
-      { ...registerReady, authEmail: '  me@example.mn ', registrationIdentityOvog: ' Бат ', registrationAddress: { ...emptyAddress(), duureg: 'СБД' } },
+      {
+        ...registerReady,
+        authEmail: '  me@example.mn ',
+        registrationIdentityOvog: ' Бат ',
+        registrationAddress: { ...emptyAddress(), duureg: 'СБД' },
+      },
       { registerResident: async () => ({ record: RECORD }) },
     );
     await auth.submitAuthentication();
@@ -169,7 +216,11 @@ describe('registration replies', () => {
     expect(platform.shownAlerts.map(({ title, message }) => [title, message])).toEqual([
       ['Бүртгэл үүслээ', 'Таны бүртгэл амжилттай үүслээ.'],
     ]);
-    expect(store.getState()).toMatchObject({ selectedRecord: RECORD, authMode: 'register', selectedRegistrationRecord: null });
+    expect(store.getState()).toMatchObject({
+      selectedRecord: RECORD,
+      authMode: 'register',
+      selectedRegistrationRecord: null,
+    });
   });
 
   test('a reply asking for a record offers them in the registration section', async () => {
@@ -225,8 +276,16 @@ describe('field edits and the mode', () => {
   });
 
   test.each<[string, 'login' | 'register', Partial<SessionState>]>([
-    ['login mode keeps the lookup', 'login', { selectedRegistrationRecord: RECORD, registrationPhoneVerificationRequired: true }],
-    ['register mode drops a chosen record and a pending OTP', 'register', { selectedRegistrationRecord: null, registrationPhoneVerificationRequired: false }],
+    [
+      'login mode keeps the lookup',
+      'login',
+      { selectedRegistrationRecord: RECORD, registrationPhoneVerificationRequired: true },
+    ],
+    [
+      'register mode drops a chosen record and a pending OTP',
+      'register',
+      { selectedRegistrationRecord: null, registrationPhoneVerificationRequired: false },
+    ],
   ])('a phone edit cleans the phone, clears the offers and the error; %s', (_name, authMode, lookup) => {
     const { store, auth } = setup({ ...lookupDone, authMode });
     auth.handleAuthPhoneChange('+976 8800-1122');
@@ -237,7 +296,12 @@ describe('field edits and the mode', () => {
     const { store, auth } = setup(lookupDone);
     auth.handleAuthPasswordChange(' pass ');
     auth.handleAuthConfirmPasswordChange(' pass ');
-    expect(store.getState()).toMatchObject({ authPassword: ' pass ', authConfirmPassword: ' pass ', authError: '', authRecordOptions: [RECORD] });
+    expect(store.getState()).toMatchObject({
+      authPassword: ' pass ',
+      authConfirmPassword: ' pass ',
+      authError: '',
+      authRecordOptions: [RECORD],
+    });
     store.setState({ authError: 'shown' });
     auth.setAuthEmail('x@y.mn');
     expect(store.getState()).toMatchObject({ authEmail: 'x@y.mn', authError: 'shown' });

@@ -155,7 +155,13 @@ export function createAuthController(deps: ControllerDeps, hooks: AuthHooks): Au
 
   function handleAuthPhoneChange(text: string) {
     // A reset code went to the phone as it was: a new phone asks for its own.
-    store.setState({ authPhone: cleanPhoneInput(text), authRecordOptions: [], authError: '', resetCodeSent: false, resetCode: '' });
+    store.setState({
+      authPhone: cleanPhoneInput(text),
+      authRecordOptions: [],
+      authError: '',
+      resetCodeSent: false,
+      resetCode: '',
+    });
     if (store.getState().authMode === 'register') reset();
   }
 

@@ -9,7 +9,14 @@ import { createFakePlatform } from '../platform/fakes';
 import { BUILDING_LOOKUP_TEXTS as T, createBuildingLookupController } from './buildingLookupController';
 
 const SERVED: AddressSelection = { ...emptyAddress(), duureg: 'Баянзүрх', khoroo: '4-р хороо', bair: '3' };
-const BUILDING = { id: 1, kontor: 'Баянзүрх Орчин контор', duureg: 'Баянзүрх', khoroo: '4-р хороо', bair: '3', unit_count: 40 };
+const BUILDING = {
+  id: 1,
+  kontor: 'Баянзүрх Орчин контор',
+  duureg: 'Баянзүрх',
+  khoroo: '4-р хороо',
+  bair: '3',
+  unit_count: 40,
+};
 
 function setup(state: Partial<SessionState> = {}, answers: Partial<Endpoints> = {}) {
   const store = createSessionStore(state);
@@ -23,17 +30,34 @@ const loadedLevels = (api: ReturnType<typeof setup>['api']) => api.getAddressOpt
 
 describe('the help button', () => {
   test('opens the panel on its menu, closes it, and clears the check message each time', () => {
-    const { store, platform, help } = setup({ helpSection: 'offices', buildingLookupMessage: 'old', buildingLookupLevel: 'error' });
+    const { store, platform, help } = setup({
+      helpSection: 'offices',
+      buildingLookupMessage: 'old',
+      buildingLookupLevel: 'error',
+    });
     help.toggleBuildingLookup();
-    expect(store.getState()).toMatchObject({ buildingLookupOpen: true, helpSection: 'menu', buildingLookupMessage: '', buildingLookupLevel: 'info' });
+    expect(store.getState()).toMatchObject({
+      buildingLookupOpen: true,
+      helpSection: 'menu',
+      buildingLookupMessage: '',
+      buildingLookupLevel: 'info',
+    });
     store.setState({ helpSection: 'address', buildingLookupMessage: 'shown' });
     help.toggleBuildingLookup();
-    expect(store.getState()).toMatchObject({ buildingLookupOpen: false, helpSection: 'address', buildingLookupMessage: '' });
+    expect(store.getState()).toMatchObject({
+      buildingLookupOpen: false,
+      helpSection: 'address',
+      buildingLookupMessage: '',
+    });
     expect(platform.keyboardDismissals).toBe(2);
   });
 
   test('keeps the address, its results and the offices across closing and reopening', () => {
-    const kept = { buildingLookupAddress: SERVED, buildingLookupResults: [BUILDING], helpOffices: [{ id: 1, ner: 'A' }] };
+    const kept = {
+      buildingLookupAddress: SERVED,
+      buildingLookupResults: [BUILDING],
+      helpOffices: [{ id: 1, ner: 'A' }],
+    };
     const { store, help } = setup({ buildingLookupOpen: true, ...kept });
     help.toggleBuildingLookup();
     help.toggleBuildingLookup();
@@ -98,9 +122,21 @@ describe('the address page cascade', () => {
 
 describe('the coverage check', () => {
   test.each<[string, BuildingLookupReply, Partial<SessionState>]>([
-    ['buildings without a message', { buildings: [BUILDING] }, { buildingLookupMessage: T.found, buildingLookupLevel: 'success', buildingLookupLimited: false }],
-    ['nothing found without a message', {}, { buildingLookupMessage: T.notFound, buildingLookupLevel: 'error', buildingLookupResults: [] }],
-    ['part of many buildings, with the reply\'s message', { buildings: [BUILDING], limited: true, message: 'Олон байр олдлоо.' }, { buildingLookupMessage: 'Олон байр олдлоо.', buildingLookupLevel: 'success', buildingLookupLimited: true }],
+    [
+      'buildings without a message',
+      { buildings: [BUILDING] },
+      { buildingLookupMessage: T.found, buildingLookupLevel: 'success', buildingLookupLimited: false },
+    ],
+    [
+      'nothing found without a message',
+      {},
+      { buildingLookupMessage: T.notFound, buildingLookupLevel: 'error', buildingLookupResults: [] },
+    ],
+    [
+      "part of many buildings, with the reply's message",
+      { buildings: [BUILDING], limited: true, message: 'Олон байр олдлоо.' },
+      { buildingLookupMessage: 'Олон байр олдлоо.', buildingLookupLevel: 'success', buildingLookupLimited: true },
+    ],
   ])('%s', async (_name, reply, expected) => {
     const { store, help } = setup({ buildingLookupAddress: SERVED }, { lookupBuildingCoverage: async () => reply });
     await help.submitBuildingLookup();
@@ -114,19 +150,39 @@ describe('the coverage check', () => {
     expect(api.lookupBuildingCoverage).toHaveBeenCalledWith(SERVED);
   });
 
-  test.each(['duureg', 'khoroo', 'bair'] as const)('a blank %s is refused locally and clears earlier results', async (level) => {
-    const { store, api, help } = setup({ buildingLookupAddress: { ...SERVED, [level]: '  ' }, buildingLookupResults: [BUILDING], buildingLookupLimited: true });
-    await help.submitBuildingLookup();
-    expect(api.lookupBuildingCoverage).not.toHaveBeenCalled();
-    expect(store.getState()).toMatchObject({ buildingLookupMessage: T.addressIncomplete, buildingLookupLevel: 'error', buildingLookupResults: [], buildingLookupLimited: false });
-  });
+  test.each(['duureg', 'khoroo', 'bair'] as const)(
+    'a blank %s is refused locally and clears earlier results',
+    async (level) => {
+      const { store, api, help } = setup({
+        buildingLookupAddress: { ...SERVED, [level]: '  ' },
+        buildingLookupResults: [BUILDING],
+        buildingLookupLimited: true,
+      });
+      await help.submitBuildingLookup();
+      expect(api.lookupBuildingCoverage).not.toHaveBeenCalled();
+      expect(store.getState()).toMatchObject({
+        buildingLookupMessage: T.addressIncomplete,
+        buildingLookupLevel: 'error',
+        buildingLookupResults: [],
+        buildingLookupLimited: false,
+      });
+    },
+  );
 
   test('a failure shows its sentence in red and no results', async () => {
-    const { store, help } = setup({ buildingLookupAddress: SERVED, buildingLookupResults: [BUILDING] }, {
-      lookupBuildingCoverage: async () => Promise.reject(new Error('Серверийн алдаа (500)')),
-    });
+    const { store, help } = setup(
+      { buildingLookupAddress: SERVED, buildingLookupResults: [BUILDING] },
+      {
+        lookupBuildingCoverage: async () => Promise.reject(new Error('Серверийн алдаа (500)')),
+      },
+    );
     await help.submitBuildingLookup();
-    expect(store.getState()).toMatchObject({ buildingLookupMessage: 'Серверийн алдаа (500)', buildingLookupLevel: 'error', buildingLookupResults: [], buildingLookupLoading: false });
+    expect(store.getState()).toMatchObject({
+      buildingLookupMessage: 'Серверийн алдаа (500)',
+      buildingLookupLevel: 'error',
+      buildingLookupResults: [],
+      buildingLookupLoading: false,
+    });
   });
 
   test('an answer for an address changed meanwhile is dropped', async () => {
@@ -137,12 +193,19 @@ describe('the coverage check', () => {
     help.updateBuildingLookupAddress('bair', '4');
     answer.resolve({ buildings: [BUILDING] });
     await running;
-    expect(store.getState()).toMatchObject({ buildingLookupResults: [], buildingLookupMessage: '', buildingLookupLoading: false });
+    expect(store.getState()).toMatchObject({
+      buildingLookupResults: [],
+      buildingLookupMessage: '',
+      buildingLookupLoading: false,
+    });
   });
 
   test('an answer that arrives after the panel was closed is still applied', async () => {
     const answer = deferred<BuildingLookupReply>();
-    const { store, help } = setup({ buildingLookupOpen: true, buildingLookupAddress: SERVED }, { lookupBuildingCoverage: () => answer.promise });
+    const { store, help } = setup(
+      { buildingLookupOpen: true, buildingLookupAddress: SERVED },
+      { lookupBuildingCoverage: () => answer.promise },
+    );
     const running = help.submitBuildingLookup();
     help.toggleBuildingLookup();
     answer.resolve({ buildings: [BUILDING] });
@@ -167,7 +230,11 @@ describe('the offices page', () => {
     help.setHelpSection('offices');
     await settle();
     expect(store.getState().helpOffices.map((entry) => entry.id)).toEqual([6, 5, 2, 1]);
-    expect(store.getState()).toMatchObject({ helpOfficesMessage: '', helpOfficesLoading: false, connectionStatus: 'online' });
+    expect(store.getState()).toMatchObject({
+      helpOfficesMessage: '',
+      helpOfficesLoading: false,
+      connectionStatus: 'online',
+    });
 
     help.setHelpSection('menu');
     help.setHelpSection('offices');
@@ -176,7 +243,10 @@ describe('the offices page', () => {
   });
 
   test('no office left to list shows the fixed sentence', async () => {
-    const { store, help } = setup({ buildingLookupOpen: true }, { getOffices: async () => ({ offices: [{ id: 1, ner: 'A', idevkhtei: false, medeelel_count: 3 }] }) });
+    const { store, help } = setup(
+      { buildingLookupOpen: true },
+      { getOffices: async () => ({ offices: [{ id: 1, ner: 'A', idevkhtei: false, medeelel_count: 3 }] }) },
+    );
     help.setHelpSection('offices');
     await settle();
     expect(store.getState()).toMatchObject({ helpOffices: [], helpOfficesMessage: T.noOffices });
@@ -189,7 +259,11 @@ describe('the offices page', () => {
     );
     help.setHelpSection('offices');
     await settle();
-    expect(store.getState()).toMatchObject({ helpOffices: [], helpOfficesMessage: 'Холболт амжилтгүй', helpOfficesLoading: false });
+    expect(store.getState()).toMatchObject({
+      helpOffices: [],
+      helpOfficesMessage: 'Холболт амжилтгүй',
+      helpOfficesLoading: false,
+    });
   });
 
   test('of two loads, an older answer arriving last replaces neither the list nor the spinner', async () => {

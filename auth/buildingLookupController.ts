@@ -26,7 +26,8 @@ export interface BuildingLookupHandlers {
   loadHelpOffices(): Promise<void>;
 }
 
-const sameAddress = (a: AddressSelection, b: AddressSelection) => ADDRESS_LEVELS.every((level) => a[level] === b[level]);
+const sameAddress = (a: AddressSelection, b: AddressSelection) =>
+  ADDRESS_LEVELS.every((level) => a[level] === b[level]);
 
 const cascadeView = (state: SessionState): CascadeView => ({
   gate: state.buildingLookupOpen && state.helpSection === 'address',

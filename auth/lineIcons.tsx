@@ -17,7 +17,15 @@ const stroke = (color: string) =>
 /** A head above shoulders. */
 export function UserLineIcon({ size = 20, color = colors.darkGreen }: LineIconProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" accessibilityElementsHidden importantForAccessibility="no" aria-hidden style={KEEP_SIZE}>
+    <Svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      accessibilityElementsHidden
+      importantForAccessibility="no"
+      aria-hidden
+      style={KEEP_SIZE}
+    >
       <Circle cx={12} cy={8} r={4} {...stroke(color)} />
       <Path d="M4 20c0-3.9 3.6-6.5 8-6.5s8 2.6 8 6.5" {...stroke(color)} />
     </Svg>
@@ -27,7 +35,15 @@ export function UserLineIcon({ size = 20, color = colors.darkGreen }: LineIconPr
 /** A shackle above a lock body. */
 export function LockLineIcon({ size = 20, color = colors.darkGreen }: LineIconProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" accessibilityElementsHidden importantForAccessibility="no" aria-hidden style={KEEP_SIZE}>
+    <Svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      accessibilityElementsHidden
+      importantForAccessibility="no"
+      aria-hidden
+      style={KEEP_SIZE}
+    >
       <Path d="M7.5 10.5V8a4.5 4.5 0 0 1 9 0v2.5" {...stroke(color)} />
       <Rect x={5} y={10.5} width={14} height={10} rx={2.5} {...stroke(color)} />
       <Path d="M12 14.5v2.5" {...stroke(color)} />
@@ -38,7 +54,15 @@ export function LockLineIcon({ size = 20, color = colors.darkGreen }: LineIconPr
 /** An eye outline with a round pupil. */
 export function EyeLineIcon({ size = 20, color = colors.secondaryText }: LineIconProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" accessibilityElementsHidden importantForAccessibility="no" aria-hidden style={KEEP_SIZE}>
+    <Svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      accessibilityElementsHidden
+      importantForAccessibility="no"
+      aria-hidden
+      style={KEEP_SIZE}
+    >
       <Path d="M2.5 12S6 5.5 12 5.5 21.5 12 21.5 12 18 18.5 12 18.5 2.5 12 2.5 12z" {...stroke(color)} />
       <Circle cx={12} cy={12} r={3} fill={color} />
     </Svg>

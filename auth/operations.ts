@@ -1,5 +1,23 @@
 // The service operations of sign-in, registration, the building check and the offices of the help panel.
-import { addressPairs, addressQuery, type AddressOptionsReply, type AddressQuery, type BuildingLookupReply, type LoginCredentials, type LoginReply, type OfficesReply, type PasswordResetConfirmation, type PasswordResetConfirmReply, type PasswordResetReply, type RegistrationDetails, type RegistrationLookupQuery, type RegistrationLookupReply, type RegistrationPhoneConfirmReply, type RegistrationPhoneConfirmation, type Transport } from '../api/endpoints';
+import {
+  addressPairs,
+  addressQuery,
+  type AddressOptionsReply,
+  type AddressQuery,
+  type BuildingLookupReply,
+  type LoginCredentials,
+  type LoginReply,
+  type OfficesReply,
+  type PasswordResetConfirmation,
+  type PasswordResetConfirmReply,
+  type PasswordResetReply,
+  type RegistrationDetails,
+  type RegistrationLookupQuery,
+  type RegistrationLookupReply,
+  type RegistrationPhoneConfirmReply,
+  type RegistrationPhoneConfirmation,
+  type Transport,
+} from '../api/endpoints';
 import type { AddressLevel } from '../domain/address';
 
 export function authOperations({ get, send }: Transport) {
@@ -16,18 +34,11 @@ export function authOperations({ get, send }: Transport) {
     lookupRegistration: (query: RegistrationLookupQuery) =>
       send<RegistrationLookupReply>('POST', '/api/auth/register/lookup', undefined, query),
     confirmRegistrationPhoneLookup: (details: RegistrationPhoneConfirmation) =>
-      send<RegistrationPhoneConfirmReply>(
-        'POST',
-        '/api/auth/register/lookup/confirm',
-        undefined,
-        details,
-      ),
+      send<RegistrationPhoneConfirmReply>('POST', '/api/auth/register/lookup/confirm', undefined, details),
     lookupBuildingCoverage: (address: AddressQuery | null | undefined) =>
       get<BuildingLookupReply>(`/api/building-lookup?${addressQuery(addressPairs(address))}`),
     getAddressOptions: (field: AddressLevel, address: AddressQuery | null | undefined) =>
-      get<AddressOptionsReply>(
-        `/api/address-options?${addressQuery([['field', field], ...addressPairs(address)])}`,
-      ),
+      get<AddressOptionsReply>(`/api/address-options?${addressQuery([['field', field], ...addressPairs(address)])}`),
   };
 }
 

@@ -10,7 +10,10 @@ function setup(state: Partial<SessionState> = {}, answers: Partial<Endpoints> = 
   const store = createSessionStore({ authPhone: '99112233', ...state });
   const api = createFakeApi(answers);
   const platform = createFakePlatform();
-  const auth = createAuthController({ store, api, platform }, { persistRememberedSession: jest.fn(), selectAddress: jest.fn() });
+  const auth = createAuthController(
+    { store, api, platform },
+    { persistRememberedSession: jest.fn(), selectAddress: jest.fn() },
+  );
   return { store, api, platform, auth };
 }
 
@@ -27,7 +30,12 @@ describe('asking for a code', () => {
   test('the link opens the reset in place of the sign-in form, with the phone kept', () => {
     const { store, auth } = setup({ authError: 'old', authPassword: 'typed' });
     auth.showForgottenPasswordHelp();
-    expect(store.getState()).toMatchObject({ resetOpen: true, resetCodeSent: false, authError: '', authPhone: '99112233' });
+    expect(store.getState()).toMatchObject({
+      resetOpen: true,
+      resetCodeSent: false,
+      authError: '',
+      authPhone: '99112233',
+    });
   });
 
   test('sends the cleaned phone and shows the code fields with the demo code', async () => {
@@ -60,11 +68,17 @@ describe('asking for a code', () => {
     const { store, platform, auth } = setup({ resetOpen: true }, { requestPasswordReset });
     await auth.requestPasswordReset();
     if (advised) {
-      expect(platform.shownAlerts.map(({ title, message }) => [title, message])).toEqual([[RESET_TEXTS.officeTitle, RESET_TEXTS.officeText]]);
+      expect(platform.shownAlerts.map(({ title, message }) => [title, message])).toEqual([
+        [RESET_TEXTS.officeTitle, RESET_TEXTS.officeText],
+      ]);
       expect(store.getState().resetOpen).toBe(false);
     } else {
       expect(platform.shownAlerts).toEqual([]);
-      expect(store.getState()).toMatchObject({ resetOpen: true, resetMessage: 'Код саяхан илгээгдсэн.', resetMessageLevel: 'error' });
+      expect(store.getState()).toMatchObject({
+        resetOpen: true,
+        resetMessage: 'Код саяхан илгээгдсэн.',
+        resetMessageLevel: 'error',
+      });
     }
   });
 
@@ -101,7 +115,9 @@ describe('setting the new password', () => {
       authPassword: '',
       authPhone: '99112233',
     });
-    expect(platform.shownAlerts.map(({ title, message }) => [title, message])).toEqual([[RESET_TEXTS.doneTitle, 'Нууц үг шинэчлэгдлээ.']]);
+    expect(platform.shownAlerts.map(({ title, message }) => [title, message])).toEqual([
+      [RESET_TEXTS.doneTitle, 'Нууц үг шинэчлэгдлээ.'],
+    ]);
   });
 
   test('a refused code keeps what was typed and shows the sentence', async () => {

@@ -92,7 +92,11 @@ export function createPasswordResetController({ store, api, platform }: Controll
     }
     store.setState({ resetLoading: true, resetMessage: '', resetMessageLevel: 'info' });
     try {
-      const reply = await api.confirmPasswordReset({ utas, code: state.resetCode.trim(), new_password: state.resetPassword });
+      const reply = await api.confirmPasswordReset({
+        utas,
+        code: state.resetCode.trim(),
+        new_password: state.resetPassword,
+      });
       // Back on the sign-in form with the phone kept: the resident signs in with the new password.
       store.setState({ ...CLOSED_PASSWORD_RESET, authPassword: '', authError: '', authRecordOptions: [] });
       platform.alerts.show(RESET_TEXTS.doneTitle, reply.message || RESET_TEXTS.doneText);
@@ -105,7 +109,8 @@ export function createPasswordResetController({ store, api, platform }: Controll
   }
 
   return {
-    showForgottenPasswordHelp: () => store.setState({ ...CLOSED_PASSWORD_RESET, resetOpen: true, authError: '', authRecordOptions: [] }),
+    showForgottenPasswordHelp: () =>
+      store.setState({ ...CLOSED_PASSWORD_RESET, resetOpen: true, authError: '', authRecordOptions: [] }),
     closePasswordReset: () => store.setState({ ...CLOSED_PASSWORD_RESET }),
     requestPasswordReset,
     confirmPasswordReset,

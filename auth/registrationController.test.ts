@@ -32,14 +32,19 @@ describe('lookup by phone', () => {
       { registrationNeedsAddress: true, registrationLookupMessage: T.phoneNotFound, registrationLookupLevel: 'error' },
     ],
     [
-      'no match without requires_address: the reply\'s own message',
+      "no match without requires_address: the reply's own message",
       { match_type: 'none', message: 'Олдсонгүй.' },
       { registrationNeedsAddress: true, registrationLookupMessage: 'Олдсонгүй.', registrationLookupLevel: 'info' },
     ],
     [
       'records on file',
       { records: [FLAT, OTHER] },
-      { registrationNeedsAddress: false, registrationRecordOptions: [FLAT, OTHER], registrationLookupMessage: T.chooseAddress, registrationLookupLevel: 'success' },
+      {
+        registrationNeedsAddress: false,
+        registrationRecordOptions: [FLAT, OTHER],
+        registrationLookupMessage: T.chooseAddress,
+        registrationLookupLevel: 'success',
+      },
     ],
     [
       'code to be proven, with the demo code appended',
@@ -74,19 +79,33 @@ describe('lookup by phone', () => {
   test('a seven-digit phone is refused locally', async () => {
     const { store, api, registration } = setup({ authPhone: '9911334' });
     await registration.lookupRegistrationByPhone();
-    expect(store.getState()).toMatchObject({ registrationLookupMessage: T.phoneLength, registrationLookupLevel: 'error' });
+    expect(store.getState()).toMatchObject({
+      registrationLookupMessage: T.phoneLength,
+      registrationLookupLevel: 'error',
+    });
     expect(api.lookupRegistration).not.toHaveBeenCalled();
   });
 
   test('a failure shows its sentence in red', async () => {
-    const { store, registration } = setup({}, { lookupRegistration: async () => Promise.reject(new Error('Серверийн алдаа (500)')) });
+    const { store, registration } = setup(
+      {},
+      { lookupRegistration: async () => Promise.reject(new Error('Серверийн алдаа (500)')) },
+    );
     await registration.lookupRegistrationByPhone();
-    expect(store.getState()).toMatchObject({ registrationLookupMessage: 'Серверийн алдаа (500)', registrationLookupLevel: 'error', registrationLookupLoading: false });
+    expect(store.getState()).toMatchObject({
+      registrationLookupMessage: 'Серверийн алдаа (500)',
+      registrationLookupLevel: 'error',
+      registrationLookupLoading: false,
+    });
   });
 
   test.each([
     ['after a reload (nothing typed yet)', {}, ''],
-    ['pressed again with the code box open (the typed code stays)', { registrationPhoneVerificationRequired: true, registrationPhoneVerificationCode: '12' }, '12'],
+    [
+      'pressed again with the code box open (the typed code stays)',
+      { registrationPhoneVerificationRequired: true, registrationPhoneVerificationCode: '12' },
+      '12',
+    ],
   ])('a code sent a moment ago keeps the code step open: %s', async (_case, state, code) => {
     const justSent = 'Код саяхан илгээгдсэн. 42 секундын дараа дахин оролдоно уу.';
     const { store, registration } = setup(
@@ -113,7 +132,11 @@ describe('lookup by phone', () => {
     store.setState({ authPhone: '99110000' });
     answer.resolve({ requires_phone_verification: true, demo_code: '123456' });
     await running;
-    expect(store.getState()).toMatchObject({ registrationPhoneVerificationRequired: false, registrationLookupMessage: '', registrationLookupLoading: false });
+    expect(store.getState()).toMatchObject({
+      registrationPhoneVerificationRequired: false,
+      registrationLookupMessage: '',
+      registrationLookupLoading: false,
+    });
   });
 });
 
@@ -122,13 +145,19 @@ describe('lookup by address', () => {
     const address = { ...FULL, hotkhon: 'Хотхон', orts: '2', davkhar: '3', toot: '  ' };
     const { store, api, registration } = setup({ registrationAddress: address });
     await registration.lookupRegistrationByAddress();
-    expect(store.getState()).toMatchObject({ registrationLookupMessage: T.addressIncomplete, registrationLookupLevel: 'error' });
+    expect(store.getState()).toMatchObject({
+      registrationLookupMessage: T.addressIncomplete,
+      registrationLookupLevel: 'error',
+    });
     expect(api.lookupRegistration).not.toHaveBeenCalled();
   });
 
-  test('the guest path offers the flat\'s records with the code box', async () => {
+  test("the guest path offers the flat's records with the code box", async () => {
     const reply = { records: [OTHER], requires_phone_verification: true, not_resident: true, demo_code: '654321' };
-    const { store, api, registration } = setup({ registrationAddress: FULL, selectedRegistrationRecord: FLAT, registrationNeedsAddress: true }, lookupAnswer(reply));
+    const { store, api, registration } = setup(
+      { registrationAddress: FULL, selectedRegistrationRecord: FLAT, registrationNeedsAddress: true },
+      lookupAnswer(reply),
+    );
     await registration.lookupRegistrationByAddress();
     expect(api.lookupRegistration).toHaveBeenCalledWith({ utas: '99113344', address: FULL });
     expect(store.getState()).toMatchObject({
@@ -157,20 +186,34 @@ describe('lookup by address', () => {
     });
   });
 
-  test('the address form offered again asks for each level\'s options by the levels above it only', async () => {
+  test("the address form offered again asks for each level's options by the levels above it only", async () => {
     const { api, registration } = setup({ registrationAddress: FULL }, lookupAnswer({ records: [FLAT] }));
     await registration.lookupRegistrationByAddress();
     const filters = Object.fromEntries(api.getAddressOptions.mock.calls);
     expect(filters.duureg).toEqual({});
     expect(filters.khoroo).toEqual({ duureg: FULL.duureg });
     expect(Object.keys(filters.toot ?? {}).sort()).toEqual(
-      (['duureg', 'khoroo', 'hotkhon', 'bair', 'orts', 'davkhar'] as const).filter((level) => FULL[level] !== '').sort(),
+      (['duureg', 'khoroo', 'hotkhon', 'bair', 'orts', 'davkhar'] as const)
+        .filter((level) => FULL[level] !== '')
+        .sort(),
     );
   });
 
   test.each<[string, RegistrationLookupReply, Partial<SessionState>]>([
-    ['records without a code', { records: [FLAT] }, { registrationRecordOptions: [FLAT], registrationLookupMessage: T.chooseAddress, registrationLookupLevel: 'success' }],
-    ['no flat, not a resident', { records: [], not_resident: true, message: 'Олдсонгүй.' }, { registrationLookupMessage: 'Олдсонгүй.', registrationLookupLevel: 'error' }],
+    [
+      'records without a code',
+      { records: [FLAT] },
+      {
+        registrationRecordOptions: [FLAT],
+        registrationLookupMessage: T.chooseAddress,
+        registrationLookupLevel: 'success',
+      },
+    ],
+    [
+      'no flat, not a resident',
+      { records: [], not_resident: true, message: 'Олдсонгүй.' },
+      { registrationLookupMessage: 'Олдсонгүй.', registrationLookupLevel: 'error' },
+    ],
     ['no flat', { match_type: 'none' }, { registrationLookupMessage: '', registrationLookupLevel: 'info' }],
   ])('%s', async (_name, reply, expected) => {
     const { store, registration } = setup({ registrationAddress: FULL }, lookupAnswer(reply));
@@ -221,7 +264,12 @@ describe('confirming the phone', () => {
     );
     await registration.submitRegistrationPhoneVerification();
     expect(api.confirmRegistrationPhoneLookup).toHaveBeenCalledWith({
-      utas: '99113344', code: '123456', ovog: 'Бат', ner: 'Болд', medeelel_id: 'r9', address: FULL,
+      utas: '99113344',
+      code: '123456',
+      ovog: 'Бат',
+      ner: 'Болд',
+      medeelel_id: 'r9',
+      address: FULL,
     });
     expect(store.getState()).toMatchObject({
       registrationPhoneLookupToken: 'tok',
@@ -237,14 +285,25 @@ describe('confirming the phone', () => {
   });
 
   test('several records are offered; none gives the plain hint', async () => {
-    const several = setup(ready, { confirmRegistrationPhoneLookup: async () => ({ records: [FLAT, OTHER], message: 'Утас баталгаажлаа.' }) });
+    const several = setup(ready, {
+      confirmRegistrationPhoneLookup: async () => ({ records: [FLAT, OTHER], message: 'Утас баталгаажлаа.' }),
+    });
     await several.registration.submitRegistrationPhoneVerification();
-    expect(several.store.getState()).toMatchObject({ registrationRecordOptions: [FLAT, OTHER], selectedRegistrationRecord: null, registrationLookupMessage: 'Утас баталгаажлаа.', registrationLookupLevel: 'success' });
+    expect(several.store.getState()).toMatchObject({
+      registrationRecordOptions: [FLAT, OTHER],
+      selectedRegistrationRecord: null,
+      registrationLookupMessage: 'Утас баталгаажлаа.',
+      registrationLookupLevel: 'success',
+    });
 
     const none = setup(ready, { confirmRegistrationPhoneLookup: async () => ({}) });
     await none.registration.submitRegistrationPhoneVerification();
     expect(none.api.confirmRegistrationPhoneLookup.mock.calls[0][0].medeelel_id).toBe(0);
-    expect(none.store.getState()).toMatchObject({ registrationLookupMessage: T.chooseOwnAddress, registrationLookupLevel: 'info', registrationPhoneLookupToken: '' });
+    expect(none.store.getState()).toMatchObject({
+      registrationLookupMessage: T.chooseOwnAddress,
+      registrationLookupLevel: 'info',
+      registrationPhoneLookupToken: '',
+    });
   });
 
   test('a wrong code leaves nothing chosen or offered, keeps the code box, and the retry sends no record', async () => {
@@ -291,11 +350,27 @@ describe('picking a record', () => {
 
 describe('editing the address', () => {
   const filled: AddressSelection = { ...FULL, hotkhon: 'Хотхон', orts: '1', davkhar: '2' };
-  const options = { duureg: ['Сүхбаатар'], khoroo: ['1-р хороо'], hotkhon: ['Хотхон'], bair: ['45'], orts: ['1'], davkhar: ['2'], toot: ['9'] };
+  const options = {
+    duureg: ['Сүхбаатар'],
+    khoroo: ['1-р хороо'],
+    hotkhon: ['Хотхон'],
+    bair: ['45'],
+    orts: ['1'],
+    davkhar: ['2'],
+    toot: ['9'],
+  };
 
   test('a new khoroo clears the levels below and their options, and reloads complex and building', async () => {
     const { store, api, registration } = setup(
-      { registrationNeedsAddress: true, registrationAddress: filled, registrationAddressOptions: options, selectedRegistrationRecord: FLAT, registrationRecordOptions: [OTHER], registrationLookupMessage: 'x', registrationLookupLevel: 'error' },
+      {
+        registrationNeedsAddress: true,
+        registrationAddress: filled,
+        registrationAddressOptions: options,
+        selectedRegistrationRecord: FLAT,
+        registrationRecordOptions: [OTHER],
+        registrationLookupMessage: 'x',
+        registrationLookupLevel: 'error',
+      },
       { getAddressOptions: async (level) => ({ options: [`${level}-new`] }) },
     );
     registration.updateRegistrationAddress('khoroo', '2-р хороо');
@@ -309,10 +384,18 @@ describe('editing the address', () => {
       registrationAddressOptionsLoading: { hotkhon: true, bair: true, orts: false },
     });
     const above = { duureg: 'Сүхбаатар', khoroo: '2-р хороо' };
-    expect(api.getAddressOptions.mock.calls).toEqual([['hotkhon', above], ['bair', above]]);
+    expect(api.getAddressOptions.mock.calls).toEqual([
+      ['hotkhon', above],
+      ['bair', above],
+    ]);
     await settle();
     expect(store.getState().registrationAddressOptions).toEqual({
-      ...options, hotkhon: ['hotkhon-new'], bair: ['bair-new'], orts: [], davkhar: [], toot: [],
+      ...options,
+      hotkhon: ['hotkhon-new'],
+      bair: ['bair-new'],
+      orts: [],
+      davkhar: [],
+      toot: [],
     });
     expect(store.getState().registrationAddressOptionsLoading.bair).toBe(false);
   });
@@ -340,7 +423,9 @@ describe('editing the address', () => {
 describe('loading address options', () => {
   test('a failure leaves the level empty without a message', async () => {
     const { store, registration } = setup(
-      { registrationAddressOptions: { ...createSessionStore().getState().registrationAddressOptions, khoroo: ['old'] } },
+      {
+        registrationAddressOptions: { ...createSessionStore().getState().registrationAddressOptions, khoroo: ['old'] },
+      },
       { getAddressOptions: async () => Promise.reject(new Error('Сервертэй холбогдож чадсангүй.')) },
     );
     await registration.loadAddressOptions('registration', 'khoroo', FULL);
@@ -352,10 +437,14 @@ describe('loading address options', () => {
     });
   });
 
-  test('the building check\'s kind fills the building check\'s lists', async () => {
+  test("the building check's kind fills the building check's lists", async () => {
     const { store, registration } = setup({}, { getAddressOptions: async () => ({ options: ['45', '46'] }) });
     await registration.loadAddressOptions('building', 'bair', FULL);
-    expect(store.getState()).toMatchObject({ buildingLookupOptions: { bair: ['45', '46'] }, registrationAddressOptions: { bair: [] }, connectionStatus: 'online' });
+    expect(store.getState()).toMatchObject({
+      buildingLookupOptions: { bair: ['45', '46'] },
+      registrationAddressOptions: { bair: [] },
+      connectionStatus: 'online',
+    });
   });
 
   test('an older answer arriving last does not replace the newer one', async () => {
@@ -369,6 +458,9 @@ describe('loading address options', () => {
     await newer;
     first.resolve({ options: ['20-р хороо'] });
     await older;
-    expect(store.getState()).toMatchObject({ registrationAddressOptions: { khoroo: ['1-р хороо'] }, registrationAddressOptionsLoading: { khoroo: false } });
+    expect(store.getState()).toMatchObject({
+      registrationAddressOptions: { khoroo: ['1-р хороо'] },
+      registrationAddressOptionsLoading: { khoroo: false },
+    });
   });
 });

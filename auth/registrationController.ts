@@ -181,7 +181,8 @@ export function createRegistrationController(deps: ControllerDeps): Registration
         apply({
           registrationNeedsAddress: true,
           registrationRecordOptions: records,
-          registrationLookupMessage: textOf(reply.message) || (records.length > 0 ? REGISTRATION_TEXTS.chooseAddress : ''),
+          registrationLookupMessage:
+            textOf(reply.message) || (records.length > 0 ? REGISTRATION_TEXTS.chooseAddress : ''),
           registrationLookupLevel: foundLevel(records, reply),
         });
         return;
@@ -247,7 +248,11 @@ export function createRegistrationController(deps: ControllerDeps): Registration
         registrationRecordOptions: single ? [] : records,
         registrationLookupMessage:
           textOf(reply.message) ||
-          (needsAddress ? REGISTRATION_TEXTS.phoneNotFound : single ? REGISTRATION_TEXTS.addressConfirmed : REGISTRATION_TEXTS.chooseOwnAddress),
+          (needsAddress
+            ? REGISTRATION_TEXTS.phoneNotFound
+            : single
+              ? REGISTRATION_TEXTS.addressConfirmed
+              : REGISTRATION_TEXTS.chooseOwnAddress),
         registrationLookupLevel: records.length > 0 ? 'success' : 'info',
         connectionStatus: 'online',
       });

@@ -3,7 +3,13 @@
 import type { ResidentRecord } from '../api/residentRecord';
 import type { CoveredBuilding, Office } from '../api/types';
 import { defineSlice, freshCopy } from '../app/context/slice';
-import { emptyAddress, perLevel, type AddressLevel, type AddressOption, type AddressSelection } from '../domain/address';
+import {
+  emptyAddress,
+  perLevel,
+  type AddressLevel,
+  type AddressOption,
+  type AddressSelection,
+} from '../domain/address';
 import type { MessageLevel } from '../domain/messages';
 
 export type AuthMode = 'login' | 'register';

@@ -64,8 +64,16 @@ export const SETS: PhotoSet[] = [
   { name: 'portrait 1200×1600 through the guide', photo: PHOTO_ASPECTS.portrait, preview: TYPICAL_PREVIEW },
   { name: 'landscape 1600×1200 through the guide', photo: PHOTO_ASPECTS.landscape, preview: TYPICAL_PREVIEW },
   { name: 'square 1200×1200 through the guide', photo: PHOTO_ASPECTS.square, preview: TYPICAL_PREVIEW },
-  { name: 'portrait 1200×1600 through a 360×640 guide', photo: PHOTO_ASPECTS.portrait, preview: { width: 360, height: 640 } },
-  { name: 'landscape 1600×1200 through a landscape 844×390 guide', photo: PHOTO_ASPECTS.landscape, preview: { width: 844, height: 390 } },
+  {
+    name: 'portrait 1200×1600 through a 360×640 guide',
+    photo: PHOTO_ASPECTS.portrait,
+    preview: { width: 360, height: 640 },
+  },
+  {
+    name: 'landscape 1600×1200 through a landscape 844×390 guide',
+    photo: PHOTO_ASPECTS.landscape,
+    preview: { width: 844, height: 390 },
+  },
   { name: 'gallery (no guide), portrait 1200×1600', photo: PHOTO_ASPECTS.portrait, preview: null },
 ];
 
@@ -78,11 +86,17 @@ export async function renderedSet(set: PhotoSet, setIndex: number, count: number
   const folder = path.join(CACHE, slug(set.name));
   const manifestFile = path.join(folder, 'manifest.json');
   if (existsSync(manifestFile)) {
-    const manifest = JSON.parse(readFileSync(manifestFile, 'utf8')) as { version: number; seed: number; photos: BenchPhoto[] };
-    if (manifest.version === RENDER_VERSION && manifest.seed === SEED && manifest.photos.length === count) return manifest.photos;
+    const manifest = JSON.parse(readFileSync(manifestFile, 'utf8')) as {
+      version: number;
+      seed: number;
+      photos: BenchPhoto[];
+    };
+    if (manifest.version === RENDER_VERSION && manifest.seed === SEED && manifest.photos.length === count)
+      return manifest.photos;
   }
   const missing = missingFonts(EVALUATION_FONTS);
-  if (missing.length > 0) throw new Error(`Missing fonts: ${missing.map((font) => font.file).join(', ')}. Run: bash scripts/ensure-fonts.sh`);
+  if (missing.length > 0)
+    throw new Error(`Missing fonts: ${missing.map((font) => font.file).join(', ')}. Run: bash scripts/ensure-fonts.sh`);
   mkdirSync(folder, { recursive: true });
   const makeOne = async (index: number): Promise<BenchPhoto> => {
     const random = seededRandom(SEED * 1000003 + setIndex * 10007 + index);
@@ -163,7 +177,14 @@ export async function readPhotos(photos: BenchPhoto[]): Promise<Outcome[]> {
   for (const [index, photo] of photos.entries()) {
     const bytes = await readFile(photo.file);
     const base64 = bytes.toString('base64');
-    const input = { uri: `data:image/jpeg;base64,${base64}`, width: photo.width, height: photo.height, base64, mimeType: 'image/jpeg', guide: photo.preview };
+    const input = {
+      uri: `data:image/jpeg;base64,${base64}`,
+      width: photo.width,
+      height: photo.height,
+      base64,
+      mimeType: 'image/jpeg',
+      guide: photo.preview,
+    };
     cellBoxes = [];
     digitCells = [];
     const started = performance.now();
@@ -171,7 +192,10 @@ export async function readPhotos(photos: BenchPhoto[]): Promise<Outcome[]> {
     const milliseconds = performance.now() - started;
     const stage = result.stages?.readDigits ?? { reading: '', normalized: '', raw: '', confidence: 0, provider: '' };
     const decided = readWithHistory(stage, digitCells, lastReadingOf(photo, index), HISTORY_SETTINGS, NOW);
-    const withHistory = { reading: decided.reading, filled: decided.reading || (decided.readingCells ? leadingDigits(decided.readingCells) : '') };
+    const withHistory = {
+      reading: decided.reading,
+      filled: decided.reading || (decided.readingCells ? leadingDigits(decided.readingCells) : ''),
+    };
     const meter = result.meterBoundingBox;
     const window = result.readingBoundingBox;
     const crop = result.meterCrop;
@@ -195,7 +219,9 @@ export async function readPhotos(photos: BenchPhoto[]): Promise<Outcome[]> {
 export function onTrueCells(outcome: Outcome): boolean {
   const { cells, pitch } = outcome.photo.truth;
   if (!cells || !pitch || outcome.cells.length !== cells.length) return false;
-  return outcome.cells.every((cell, index) => Math.hypot(cell.x - cells[index].x, cell.y - cells[index].y) <= pitch / 3);
+  return outcome.cells.every(
+    (cell, index) => Math.hypot(cell.x - cells[index].x, cell.y - cells[index].y) <= pitch / 3,
+  );
 }
 
 /** Whether the grid lies more than half a cell's height off the counter's row (above or below it). */
@@ -205,14 +231,17 @@ export function offRow(outcome: Outcome): boolean {
   const [first, last] = [cells[0], cells[cells.length - 1]];
   const length = Math.hypot(last.x - first.x, last.y - first.y);
   const distance =
-    outcome.cells.reduce((sum, cell) => sum + ((last.x - first.x) * (first.y - cell.y) - (first.x - cell.x) * (last.y - first.y)) / length, 0) /
-    outcome.cells.length;
+    outcome.cells.reduce(
+      (sum, cell) => sum + ((last.x - first.x) * (first.y - cell.y) - (first.x - cell.x) * (last.y - first.y)) / length,
+      0,
+    ) / outcome.cells.length;
   return Math.abs(distance) > cellHeight / 2;
 }
 
 function digitsInPlace(read: string, printed: string): number {
   let same = 0;
-  for (let index = 0; index < Math.min(read.length, printed.length); index += 1) if (read[index] === printed[index] && /\d/.test(read[index])) same += 1;
+  for (let index = 0; index < Math.min(read.length, printed.length); index += 1)
+    if (read[index] === printed[index] && /\d/.test(read[index])) same += 1;
   return same;
 }
 
@@ -229,7 +258,8 @@ export function fromPrintedText(outcome: Outcome): boolean {
   const read = outcome.raw.replace(/\D/g, '?');
   // A shorter serial may line up with either end of the eight cells.
   const shift = Math.max(0, read.length - printed.length);
-  if (printed.length >= 6 && Math.max(digitsInPlace(read, printed), digitsInPlace(read.slice(shift), printed)) >= 6) return true;
+  if (printed.length >= 6 && Math.max(digitsInPlace(read, printed), digitsInPlace(read.slice(shift), printed)) >= 6)
+    return true;
   const box = serial.box;
   if (!box || outcome.cells.length === 0) return false;
   const x = outcome.cells.reduce((sum, cell) => sum + cell.x, 0) / outcome.cells.length;
@@ -269,7 +299,10 @@ export function printFigures(name: string, outcomes: Outcome[]) {
     console.log(`  grids placed ${share(grids)} (no counter boxes given, so no placement figures)`);
   }
   const withSerial = outcomes.filter((outcome) => outcome.photo.truth.serial);
-  if (withSerial.length > 0) console.log(`  read from printed text (the serial number) ${share(withSerial.filter(fromPrintedText).length, withSerial.length)}`);
+  if (withSerial.length > 0)
+    console.log(
+      `  read from printed text (the serial number) ${share(withSerial.filter(fromPrintedText).length, withSerial.length)}`,
+    );
   console.log(
     `  readings: exact ${share(right)}, wrong ${share(count - right - empty)}, empty ${share(empty)}; ` +
       `time per photo median ${percentile(times, 0.5).toFixed(0)} ms, 95th percentile ${percentile(times, 0.95).toFixed(0)} ms`,
@@ -278,9 +311,12 @@ export function printFigures(name: string, outcomes: Outcome[]) {
   // digit in it is one the resident has to notice.
   const decodedExact = (outcome: Outcome) => exact({ ...outcome, reading: outcome.withHistory.reading });
   const wrongDigit = (outcome: Outcome) =>
-    Array.from(outcome.withHistory.filled).some((digit, index) => digit !== outcome.photo.truth.reading[index]) && !decodedExact(outcome);
+    Array.from(outcome.withHistory.filled).some((digit, index) => digit !== outcome.photo.truth.reading[index]) &&
+    !decodedExact(outcome);
   const historyExact = outcomes.filter(decodedExact).length;
-  const historyWrong = outcomes.filter((outcome) => outcome.withHistory.reading !== '' && !decodedExact(outcome)).length;
+  const historyWrong = outcomes.filter(
+    (outcome) => outcome.withHistory.reading !== '' && !decodedExact(outcome),
+  ).length;
   const partial = outcomes.filter((outcome) => outcome.withHistory.reading === '' && outcome.withHistory.filled !== '');
   console.log(
     `  with the last reading (0–3 m³ behind, 30 days): exact ${share(historyExact)}, wrong full readings ${share(historyWrong)}, ` +
@@ -305,13 +341,22 @@ function checkedCases(value: unknown, source: string): PhotoCase[] {
     if (entry === null || typeof entry !== 'object') throw new Error(`${where}: expected an object`);
     const { file, reading, counter, preview, serial } = entry as Record<string, unknown>;
     if (typeof file !== 'string' || file === '') throw new Error(`${where}: "file" must be a file name`);
-    if (typeof reading !== 'string' || !/^\d{8}$/.test(reading)) throw new Error(`${where}: "reading" must be eight digits`);
+    if (typeof reading !== 'string' || !/^\d{8}$/.test(reading))
+      throw new Error(`${where}: "reading" must be eight digits`);
     const numbers = (list: unknown, length: number) =>
-      Array.isArray(list) && list.length === length && list.every((item) => typeof item === 'number' && Number.isFinite(item));
-    if (counter !== undefined && !(numbers(counter, 4) && (counter as number[])[2] > 0 && (counter as number[])[3] > 0)) {
+      Array.isArray(list) &&
+      list.length === length &&
+      list.every((item) => typeof item === 'number' && Number.isFinite(item));
+    if (
+      counter !== undefined &&
+      !(numbers(counter, 4) && (counter as number[])[2] > 0 && (counter as number[])[3] > 0)
+    ) {
       throw new Error(`${where}: "counter" must be [x, y, width, height] in photo pixels`);
     }
-    if (preview !== undefined && !(numbers(preview, 2) && guidePreviewOf({ width: (preview as number[])[0], height: (preview as number[])[1] }))) {
+    if (
+      preview !== undefined &&
+      !(numbers(preview, 2) && guidePreviewOf({ width: (preview as number[])[0], height: (preview as number[])[1] }))
+    ) {
       throw new Error(`${where}: "preview" must be [width, height] of the camera preview`);
     }
     if (serial !== undefined && typeof serial !== 'string') throw new Error(`${where}: "serial" must be text`);
@@ -329,7 +374,8 @@ function checkedCases(value: unknown, source: string): PhotoCase[] {
 async function folderPhotos(folder: string): Promise<BenchPhoto[]> {
   const root = path.resolve(folder);
   const casesFile = path.join(root, 'cases.json');
-  if (!existsSync(casesFile)) throw new Error(`${casesFile} not found: the folder needs a cases.json (see README, Benchmarks)`);
+  if (!existsSync(casesFile))
+    throw new Error(`${casesFile} not found: the folder needs a cases.json (see README, Benchmarks)`);
   const cases = checkedCases(JSON.parse(readFileSync(casesFile, 'utf8')) as unknown, casesFile);
   const photos: BenchPhoto[] = [];
   for (const entry of cases) {
@@ -342,7 +388,10 @@ async function folderPhotos(folder: string): Promise<BenchPhoto[]> {
     const truth: Truth = { reading: entry.reading };
     if (entry.counter) {
       const [x, y, width, height] = entry.counter;
-      truth.cells = Array.from({ length: 8 }, (_, index) => ({ x: x + (index + 0.5) * (width / 8), y: y + height / 2 }));
+      truth.cells = Array.from({ length: 8 }, (_, index) => ({
+        x: x + (index + 0.5) * (width / 8),
+        y: y + height / 2,
+      }));
       truth.pitch = width / 8;
       truth.cellHeight = height;
     }

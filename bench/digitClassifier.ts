@@ -43,7 +43,9 @@ export async function digitClassifier(): Promise<void> {
     for (const input of inputs) classifyCell(model, input);
     perCell = Math.min(perCell, (performance.now() - started) / inputs.length);
   }
-  const weights = model.networks.flatMap((network) => network.layers).reduce((sum, layer) => sum + layer.weights.length + layer.bias.length, 0);
+  const weights = model.networks
+    .flatMap((network) => network.layers)
+    .reduce((sum, layer) => sum + layer.weights.length + layer.bias.length, 0);
   console.log(
     `forward pass: ${model.networks.length} networks, ${weights} weights, ${(perCell * 1000).toFixed(0)} µs per cell in Node ` +
       `(all networks, best of three passes over ${inputs.length} cells)`,

@@ -47,14 +47,17 @@ interface Outcome {
 /** Digits the resident still types: those after the filled ones, and every filled one that is wrong. */
 function typedDigits(outcome: Outcome): number {
   let typed = 8 - outcome.filled.length;
-  for (let index = 0; index < outcome.filled.length; index += 1) if (outcome.filled[index] !== outcome.photo.reading[index]) typed += 1;
+  for (let index = 0; index < outcome.filled.length; index += 1)
+    if (outcome.filled[index] !== outcome.photo.reading[index]) typed += 1;
   return typed;
 }
 
 function printFigures(name: string, outcomes: Outcome[]) {
   const count = outcomes.length;
   const exact = outcomes.filter((outcome) => outcome.reading === outcome.photo.reading).length;
-  const wrong = outcomes.filter((outcome) => outcome.reading !== '' && outcome.reading !== outcome.photo.reading).length;
+  const wrong = outcomes.filter(
+    (outcome) => outcome.reading !== '' && outcome.reading !== outcome.photo.reading,
+  ).length;
   const empty = outcomes.filter((outcome) => outcome.reading === '').length;
   const times = outcomes.map((outcome) => outcome.milliseconds).sort((a, b) => a - b);
   const share = (value: number) => `${((value / count) * 100).toFixed(1)} %`;
@@ -65,23 +68,35 @@ function printFigures(name: string, outcomes: Outcome[]) {
   );
   // The field is filled with the whole reading or, where the reader is sure of only some cells, with their
   // leading digits: a wrong digit there is as bad as a wrong reading, since the resident tends to keep it.
-  const wrongDigit = (outcome: Outcome) => Array.from(outcome.filled).some((digit, index) => digit !== outcome.photo.reading[index]);
+  const wrongDigit = (outcome: Outcome) =>
+    Array.from(outcome.filled).some((digit, index) => digit !== outcome.photo.reading[index]);
   const partial = outcomes.filter((outcome) => outcome.reading === '' && outcome.filled !== '');
   console.log(
     `  filled in part ${share(partial.length)} (${partial.length}), of which with a wrong digit ${share(partial.filter(wrongDigit).length)} ` +
       `(${partial.filter(wrongDigit).length}); fields holding a wrong digit ${share(outcomes.filter(wrongDigit).length)} (${outcomes.filter(wrongDigit).length})`,
   );
   const typed = outcomes.reduce((sum, outcome) => sum + typedDigits(outcome), 0) / count;
-  console.log(`  digits the resident still types: ${typed.toFixed(2)} per reading (${((typed / 8) * 100).toFixed(1)} % of the digits)`);
+  console.log(
+    `  digits the resident still types: ${typed.toFixed(2)} per reading (${((typed / 8) * 100).toFixed(1)} % of the digits)`,
+  );
   for (const outcome of outcomes.filter((entry) => entry.reading !== entry.photo.reading).slice(0, 12)) {
-    console.log(`  missed ${outcome.photo.reading} as "${outcome.raw}" (${outcome.photo.font}, ${outcome.photo.style})`);
+    console.log(
+      `  missed ${outcome.photo.reading} as "${outcome.raw}" (${outcome.photo.font}, ${outcome.photo.style})`,
+    );
   }
 }
 
 function photoInput(photo: EvalPhoto, bytes: Buffer) {
   const base64 = bytes.toString('base64');
   // The photos were aimed through the camera guide: recognition looks where the guide was drawn.
-  return { uri: `data:image/jpeg;base64,${base64}`, width: photo.width, height: photo.height, base64, mimeType: 'image/jpeg', guide: photo.guide };
+  return {
+    uri: `data:image/jpeg;base64,${base64}`,
+    width: photo.width,
+    height: photo.height,
+    base64,
+    mimeType: 'image/jpeg',
+    guide: photo.guide,
+  };
 }
 
 /**
@@ -151,7 +166,10 @@ async function onDevicePipeline(
  * The reference service's recognition endpoint over HTTP, one photo after another; with `previous`, each
  * request carries the photo's previous reading as `previous_reading`.
  */
-async function throughService(photos: EvalPhoto[], previous?: (photo: EvalPhoto, index: number) => PreviousReading): Promise<Outcome[]> {
+async function throughService(
+  photos: EvalPhoto[],
+  previous?: (photo: EvalPhoto, index: number) => PreviousReading,
+): Promise<Outcome[]> {
   const folder = mkdtempSync(join(tmpdir(), 'brivane-digit-bench-'));
   // One client sends every photo, one after another: the per-client recognition limit is lifted for it.
   const service = await startChildServer(join(__dirname, '..', 'server', 'main.ts'), {
@@ -215,7 +233,9 @@ async function inferenceEngines(photos: EvalPhoto[]) {
   own.forEach((probabilities, cell) =>
     probabilities.forEach((value, index) => (largest = Math.max(largest, Math.abs(value - theirs[cell][index])))),
   );
-  const weights = model.networks.flatMap((network) => network.layers).reduce((sum, layer) => sum + layer.weights.length + layer.bias.length, 0);
+  const weights = model.networks
+    .flatMap((network) => network.layers)
+    .reduce((sum, layer) => sum + layer.weights.length + layer.bias.length, 0);
   const fileBytes = Buffer.byteLength(JSON.stringify(modelFile));
   console.log(
     `classifier: ${model.networks.length} network(s), ${weights} weights, weights file ${(fileBytes / 1024).toFixed(0)} kB; per cell own forward pass ` +
@@ -236,13 +256,22 @@ export async function digitReader(): Promise<void> {
   const photos = await makeEvalPhotos(DEFAULT_EVAL_FOLDER, EVAL_COUNT, EVAL_SEED);
   const local = await onDevicePipeline(photos, EVAL_SEED);
   printFigures('digit reader, on-device pipeline in Node', local.alone);
-  printFigures('digit reader with the meter history (a previous reading 2–3 m³ a month and 20–40 days behind)', local.withHistory);
+  printFigures(
+    'digit reader with the meter history (a previous reading 2–3 m³ a month and 20–40 days behind)',
+    local.withHistory,
+  );
   printFigures('digit reader with the last reading 0–3 m³ and 30 days behind', local.withLastReading);
   // A second set of evaluation photos, drawn apart from the first: figures that hold on both are not luck.
-  const second = await onDevicePipeline(await makeEvalPhotos(`${DEFAULT_EVAL_FOLDER}-${SECOND_EVAL_SEED}`, EVAL_COUNT, SECOND_EVAL_SEED), SECOND_EVAL_SEED);
+  const second = await onDevicePipeline(
+    await makeEvalPhotos(`${DEFAULT_EVAL_FOLDER}-${SECOND_EVAL_SEED}`, EVAL_COUNT, SECOND_EVAL_SEED),
+    SECOND_EVAL_SEED,
+  );
   printFigures(`second evaluation set (seed ${SECOND_EVAL_SEED}), on-device pipeline in Node`, second.alone);
   printFigures(`second evaluation set (seed ${SECOND_EVAL_SEED}) with the meter history`, second.withHistory);
-  printFigures(`second evaluation set (seed ${SECOND_EVAL_SEED}) with the last reading 0–3 m³ and 30 days behind`, second.withLastReading);
+  printFigures(
+    `second evaluation set (seed ${SECOND_EVAL_SEED}) with the last reading 0–3 m³ and 30 days behind`,
+    second.withLastReading,
+  );
   printFigures('digit reader, through the service endpoint', await throughService(photos));
   const now = new Date();
   printFigures(

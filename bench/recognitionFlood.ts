@@ -81,8 +81,12 @@ const percentile = (values: number[], share: number) => {
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 export async function recognitionFlood(): Promise<void> {
-  const photos = await Promise.all(['00000393', '12345678', '00420815', '07770001'].map((digits) => drawMeterPhoto(digits)));
-  const bodies = photos.map((photo) => JSON.stringify({ photo_data_url: photo.dataUrl, captured_at: new Date().toISOString() }));
+  const photos = await Promise.all(
+    ['00000393', '12345678', '00420815', '07770001'].map((digits) => drawMeterPhoto(digits)),
+  );
+  const bodies = photos.map((photo) =>
+    JSON.stringify({ photo_data_url: photo.dataUrl, captured_at: new Date().toISOString() }),
+  );
   const service = await startChildServer(join(__dirname, '..', 'server', 'main.ts'), {
     BRIVANE_DB: ':memory:',
     BRIVANE_DEMO: '1',
@@ -102,10 +106,18 @@ export async function recognitionFlood(): Promise<void> {
       recognitions(service.port, bodies, FLOOD, DURATION_MS),
     ]);
     const seconds = DURATION_MS / 1000;
-    console.log(`photo ${photos[0].width}×${photos[0].height} JPEG, ${Math.round(bodies[0].length / 1024)} KB body; ${WORKERS} workers, queue ${QUEUE}`);
-    console.log(`recognitions, ${WORKERS + QUEUE} in flight             ${(full.read / seconds).toFixed(2)} readings/s, slowest answer ${full.slowestMs} ms`);
-    console.log(`recognitions, ${FLOOD} in flight            ${(flood.read / seconds).toFixed(2)} readings/s, ${flood.busy} refused at once (503), slowest answer ${flood.slowestMs} ms`);
-    console.log(`/api/health alone                    p50 ${ms(percentile(alone, 0.5))}  p99 ${ms(percentile(alone, 0.99))}`);
+    console.log(
+      `photo ${photos[0].width}×${photos[0].height} JPEG, ${Math.round(bodies[0].length / 1024)} KB body; ${WORKERS} workers, queue ${QUEUE}`,
+    );
+    console.log(
+      `recognitions, ${WORKERS + QUEUE} in flight             ${(full.read / seconds).toFixed(2)} readings/s, slowest answer ${full.slowestMs} ms`,
+    );
+    console.log(
+      `recognitions, ${FLOOD} in flight            ${(flood.read / seconds).toFixed(2)} readings/s, ${flood.busy} refused at once (503), slowest answer ${flood.slowestMs} ms`,
+    );
+    console.log(
+      `/api/health alone                    p50 ${ms(percentile(alone, 0.5))}  p99 ${ms(percentile(alone, 0.99))}`,
+    );
     console.log(
       `/api/health during the flood         p50 ${ms(percentile(flooded, 0.5))}  p99 ${ms(percentile(flooded, 0.99))}  max ${ms(Math.max(...flooded))} (goal p99 < 100 ms)`,
     );

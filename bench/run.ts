@@ -31,10 +31,14 @@ const BENCHMARKS: [string, () => Promise<void>][] = [
 /** The jest benchmarks, in a child process; its exit code. */
 function jestBenchmarks(): number {
   const root = path.join(__dirname, '..');
-  const jest = spawnSync(process.execPath, [require.resolve('jest/bin/jest'), '--config', 'bench/jest.config.js', '--silent=false'], {
-    cwd: root,
-    stdio: 'inherit',
-  });
+  const jest = spawnSync(
+    process.execPath,
+    [require.resolve('jest/bin/jest'), '--config', 'bench/jest.config.js', '--silent=false'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+    },
+  );
   return jest.status ?? 1;
 }
 

@@ -162,7 +162,12 @@ export async function servicePollMix(): Promise<void> {
     // schemas (B).
     const plain = await start('plain-1', { BRIVANE_ANSWER_SCHEMAS: '0' });
     const withSchemas = await start('schemas-1', {});
-    const subjects = [plain, withSchemas, await start('schemas-2', {}), await start('plain-2', { BRIVANE_ANSWER_SCHEMAS: '0' })];
+    const subjects = [
+      plain,
+      withSchemas,
+      await start('schemas-2', {}),
+      await start('plain-2', { BRIVANE_ANSWER_SCHEMAS: '0' }),
+    ];
     /** Which of the two each subject is: 0 JSON.stringify, 1 answer schemas. */
     const kind = [0, 1, 1, 0];
     const run = (port: number, list: string[], headers: Record<string, string>) =>
@@ -199,13 +204,21 @@ export async function servicePollMix(): Promise<void> {
 
     const rate = (value: number) => `${Math.round(value)} req/s`.padStart(12);
     const ratio = (value: number) => `${(value / baseline.perSecond).toFixed(2)}×`.padStart(7);
-    const drop = (index: number) => `${((1 - after.rates[index] / before.rates[index]) * 100).toFixed(1)} %`.padStart(7);
+    const drop = (index: number) =>
+      `${((1 - after.rates[index] / before.rates[index]) * 100).toFixed(1)} %`.padStart(7);
     console.log(`hello route                           ${rate(baseline.perSecond)}`);
     console.log(`(mean of ${ROUNDS * 2} turns each)                 JSON.stringify          answer schemas`);
-    console.log(`poll mix, ${CLIENTS} clients (goal ≥ 0.3×)     ${rate(before.rates[0])} ${ratio(before.rates[0])}   ${rate(before.rates[1])} ${ratio(before.rates[1])}`);
-    console.log(`after ${BACKLOG} open calls (goal ≤ 10 %) ${rate(after.rates[0])} ${drop(0)}   ${rate(after.rates[1])} ${drop(1)}`);
-    const gain = (measured: { rates: number[] }) => `${((measured.rates[1] / measured.rates[0] - 1) * 100).toFixed(1)} %`;
-    console.log(`answer schemas against JSON.stringify: ${gain(before)} on the poll mix, ${gain(after)} behind the backlog`);
+    console.log(
+      `poll mix, ${CLIENTS} clients (goal ≥ 0.3×)     ${rate(before.rates[0])} ${ratio(before.rates[0])}   ${rate(before.rates[1])} ${ratio(before.rates[1])}`,
+    );
+    console.log(
+      `after ${BACKLOG} open calls (goal ≤ 10 %) ${rate(after.rates[0])} ${drop(0)}   ${rate(after.rates[1])} ${drop(1)}`,
+    );
+    const gain = (measured: { rates: number[] }) =>
+      `${((measured.rates[1] / measured.rates[0] - 1) * 100).toFixed(1)} %`;
+    console.log(
+      `answer schemas against JSON.stringify: ${gain(before)} on the poll mix, ${gain(after)} behind the backlog`,
+    );
     if (before.failed + after.failed > 0) console.log(`answers other than 200: ${before.failed + after.failed}`);
 
     // The serialisation alone, in this process, on the answers the poll mix gets (calls behind the backlog).

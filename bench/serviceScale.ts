@@ -91,7 +91,10 @@ function pollMix(membership: string): string[] {
 async function signInResidents(port: number, size: number, count: number): Promise<Resident[]> {
   const residents: Resident[] = [];
   for (let i = 0; i < count; i += 1) {
-    const reply = await postJson(port, '/api/auth/login', { utas: seededPhone(Math.floor((i * size) / count)), password: PASSWORD });
+    const reply = await postJson(port, '/api/auth/login', {
+      utas: seededPhone(Math.floor((i * size) / count)),
+      password: PASSWORD,
+    });
     const record = reply.record as { id: string };
     const token = String(reply.media_token);
     residents.push({
@@ -149,9 +152,12 @@ async function paymentsTimes(port: number, residents: Resident[], rounds: number
   for (let i = 0; i < rounds; i += 1) {
     const resident = residents[i % residents.length];
     const started = performance.now();
-    const response = await fetch(`http://127.0.0.1:${port}/api/records/${encodeURIComponent(resident.membership)}/payments`, {
-      headers: resident.headers,
-    });
+    const response = await fetch(
+      `http://127.0.0.1:${port}/api/records/${encodeURIComponent(resident.membership)}/payments`,
+      {
+        headers: resident.headers,
+      },
+    );
     await response.arrayBuffer();
     if (response.status !== 200) throw new Error(`payments answered ${response.status}`);
     times.push(performance.now() - started);
@@ -160,9 +166,17 @@ async function paymentsTimes(port: number, residents: Resident[], rounds: number
 }
 
 /** Until stopped: residents open their payments every `everyMs` and the office moves a call every `moveMs`. */
-function busyOffice(port: number, file: string, residents: Resident[], everyMs: number, moveMs: number): () => Promise<void> {
+function busyOffice(
+  port: number,
+  file: string,
+  residents: Resident[],
+  everyMs: number,
+  moveMs: number,
+): () => Promise<void> {
   const db = new Database(file, { readonly: true });
-  const open = (db.prepare("SELECT id FROM calls WHERE tuluv <> 'duussan' ORDER BY id").all() as { id: number }[]).map((row) => row.id);
+  const open = (db.prepare("SELECT id FROM calls WHERE tuluv <> 'duussan' ORDER BY id").all() as { id: number }[]).map(
+    (row) => row.id,
+  );
   db.close();
   let stopped = false;
   const loops: Promise<void>[] = [];
@@ -179,7 +193,9 @@ function busyOffice(port: number, file: string, residents: Resident[], everyMs: 
   every(everyMs, (i) => paymentsTimes(port, [residents[i % residents.length]], 1));
   // A call moves between "onooson" and "huleen_avsan": it stays open, and its office's queues change.
   every(moveMs, (i) =>
-    postJson(port, `/api/dev/calls/${open[i % open.length]}/status`, { tuluv: Math.floor(i / open.length) % 2 === 0 ? 'huleen_avsan' : 'onooson' }),
+    postJson(port, `/api/dev/calls/${open[i % open.length]}/status`, {
+      tuluv: Math.floor(i / open.length) % 2 === 0 ? 'huleen_avsan' : 'onooson',
+    }),
   );
   return async () => {
     stopped = true;
@@ -191,7 +207,12 @@ const rate = (value: number) => `${Math.round(value)} req/s`.padStart(12);
 const ms = (value: number) => `${value.toFixed(1)} ms`.padStart(9);
 const times = (value: number, of: number) => `${(value / of).toFixed(2)}×`.padStart(6);
 
-async function startService(file: string, folder: string, name: string, workers: number): Promise<{ service: ChildServer; copy: string }> {
+async function startService(
+  file: string,
+  folder: string,
+  name: string,
+  workers: number,
+): Promise<{ service: ChildServer; copy: string }> {
   const copy = join(folder, `${name}.sqlite`);
   copyFileSync(file, copy);
   const service = await startChildServer(join(__dirname, '..', 'server', 'main.ts'), {
@@ -212,11 +233,14 @@ export async function serviceScale(): Promise<void> {
   try {
     const hello = await startChildServer(join(__dirname, 'support', 'helloServer.ts'), {});
     servers.push(hello);
-    const helloRun = () => load({ port: hello.port, paths: ['/hello'], clients: CLIENTS, workers: LOAD_THREADS, durationMs: DURATION_MS });
+    const helloRun = () =>
+      load({ port: hello.port, paths: ['/hello'], clients: CLIENTS, workers: LOAD_THREADS, durationMs: DURATION_MS });
     await helloRun();
     const baseline = await helloRun();
     console.log(`hello route, ${CLIENTS} clients ${rate(baseline.perSecond)}   p99 ${ms(baseline.p99)}`);
-    console.log(`${CLIENTS} residents with a session each; ratios: to the repositories called directly (floor) / to the hello route`);
+    console.log(
+      `${CLIENTS} residents with a session each; ratios: to the repositories called directly (floor) / to the hello route`,
+    );
 
     const mixes = new Map<number, LoadResult>();
     for (const size of SIZES) {
@@ -226,7 +250,14 @@ export async function serviceScale(): Promise<void> {
       const residents = await signInResidents(service.port, size, CLIENTS);
       const floor = directFloor(copy, residents);
       const mixRun = () =>
-        load({ port: service.port, paths: [], clients: CLIENTS, workers: LOAD_THREADS, durationMs: DURATION_MS, clientList: residents });
+        load({
+          port: service.port,
+          paths: [],
+          clients: CLIENTS,
+          workers: LOAD_THREADS,
+          durationMs: DURATION_MS,
+          clientList: residents,
+        });
       await mixRun();
       const mix = await mixRun();
       mixes.set(size, mix);
@@ -237,9 +268,15 @@ export async function serviceScale(): Promise<void> {
       await stop();
       const label = `${size / 1000} k`.padStart(6);
       console.log(`${label} floor ${rate(floor)}`);
-      console.log(`${label} poll mix      ${rate(mix.perSecond)} ${times(mix.perSecond, floor)} ${times(mix.perSecond, baseline.perSecond)}   p99 ${ms(mix.p99)}  (goal ≥ 0.5× the floor)`);
-      console.log(`${label} GET /payments  median ${ms(percentile(payments, 0.5))}   p99 ${ms(percentile(payments, 0.99))}  (goal ≤ 10 ms at 100 k)`);
-      console.log(`${label} mix, payments opened and a call moved 10 times a second ${rate(busy.perSecond)} ${times(busy.perSecond, floor)} ${times(busy.perSecond, mix.perSecond)} of the quiet mix   p99 ${ms(busy.p99)}`);
+      console.log(
+        `${label} poll mix      ${rate(mix.perSecond)} ${times(mix.perSecond, floor)} ${times(mix.perSecond, baseline.perSecond)}   p99 ${ms(mix.p99)}  (goal ≥ 0.5× the floor)`,
+      );
+      console.log(
+        `${label} GET /payments  median ${ms(percentile(payments, 0.5))}   p99 ${ms(percentile(payments, 0.99))}  (goal ≤ 10 ms at 100 k)`,
+      );
+      console.log(
+        `${label} mix, payments opened and a call moved 10 times a second ${rate(busy.perSecond)} ${times(busy.perSecond, floor)} ${times(busy.perSecond, mix.perSecond)} of the quiet mix   p99 ${ms(busy.p99)}`,
+      );
       if (mix.failed + busy.failed > 0) console.log(`${label} answers other than 200: ${mix.failed + busy.failed}`);
       await service.stop();
       servers.splice(servers.indexOf(service), 1);
@@ -247,7 +284,9 @@ export async function serviceScale(): Promise<void> {
     const first = mixes.get(SIZES[0]);
     const last = mixes.get(SIZES[SIZES.length - 1]);
     if (first && last && SIZES.length > 1) {
-      console.log(`poll mix from ${SIZES[0] / 1000} k to ${SIZES[SIZES.length - 1] / 1000} k residents: ${((1 - last.perSecond / first.perSecond) * 100).toFixed(1)} % drop (goal ≤ 10 %)`);
+      console.log(
+        `poll mix from ${SIZES[0] / 1000} k to ${SIZES[SIZES.length - 1] / 1000} k residents: ${((1 - last.perSecond / first.perSecond) * 100).toFixed(1)} % drop (goal ≤ 10 %)`,
+      );
     }
 
     // Several processes over one database, at 10 k residents (or the largest size run below it).
@@ -258,7 +297,15 @@ export async function serviceScale(): Promise<void> {
       const { service } = await startService(file, folder, `processes-${workers}`, workers);
       servers.push(service);
       const residents = await signInResidents(service.port, size, CLIENTS);
-      const run = () => load({ port: service.port, paths: [], clients: CLIENTS, workers: LOAD_THREADS, durationMs: DURATION_MS, clientList: residents });
+      const run = () =>
+        load({
+          port: service.port,
+          paths: [],
+          clients: CLIENTS,
+          workers: LOAD_THREADS,
+          durationMs: DURATION_MS,
+          clientList: residents,
+        });
       await run();
       results.push({ workers, result: await run() });
       await service.stop();

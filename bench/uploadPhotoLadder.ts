@@ -5,7 +5,12 @@ import { randomBytes } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 import sharp from 'sharp';
 
-import { UPLOAD_PHOTO_LADDER, UPLOAD_PHOTO_MAX_BYTES, compressUploadPhoto, photoByteLength } from '../payments/uploadPhoto';
+import {
+  UPLOAD_PHOTO_LADDER,
+  UPLOAD_PHOTO_MAX_BYTES,
+  compressUploadPhoto,
+  photoByteLength,
+} from '../payments/uploadPhoto';
 import type { ImageService, TargetSize } from '../platform/imageTypes';
 import { createSharpImageService } from '../platform/sharpImageService';
 import { cameraLikeJpeg } from './cameraLikeJpeg';

@@ -20,7 +20,12 @@ import { androidBundleBytes, exportApp, exportBareApp, startScripts } from './su
 const RUNS = Number(process.env.BENCH_START_RUNS ?? 7);
 const CPU_SLOWDOWN = 4;
 /** Chromium's "Slow 4G" preset: 562.5 ms round trip, 1.44 Mbit/s down, 675 kbit/s up. */
-const SLOW_4G = { offline: false, latency: 562.5, downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8, uploadThroughput: (750 * 1024 * 0.9) / 8 };
+const SLOW_4G = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8,
+  uploadThroughput: (750 * 1024 * 0.9) / 8,
+};
 /** The port the app is served on and built to call (its sign-in needs the service at a known origin). */
 const APP_PORT = Number(process.env.BENCH_WEB_PORT ?? 18190);
 const APP_FIELD = 'input[placeholder="Утасны дугаар"]';
@@ -151,13 +156,27 @@ async function recognitionTasks(browser: Browser, origin: string, photoPath: str
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('meter-gallery').click();
     await (await chooser).setFiles(photoPath);
-    await page.waitForFunction(() => (window as unknown as { benchMarks: { ended: number } }).benchMarks.ended > 0, null, { timeout: 120000 });
+    await page.waitForFunction(
+      () => (window as unknown as { benchMarks: { ended: number } }).benchMarks.ended > 0,
+      null,
+      { timeout: 120000 },
+    );
     // Long tasks are reported a little after they end.
     await page.waitForTimeout(300);
     const marks = await page.evaluate(
       () =>
-        (window as unknown as { benchMarks: { picked: number; reading: number; ended: number; longest: number; longestReading: number; longTotal: number } })
-          .benchMarks,
+        (
+          window as unknown as {
+            benchMarks: {
+              picked: number;
+              reading: number;
+              ended: number;
+              longest: number;
+              longestReading: number;
+              longTotal: number;
+            };
+          }
+        ).benchMarks,
     );
     return {
       recognition: marks.ended - marks.picked,
@@ -239,7 +258,8 @@ export async function webStart(): Promise<void> {
       await bareServer.close();
       rmSync(photoDir, { recursive: true, force: true });
     }
-    if (!process.env.BENCH_SKIP_ANDROID) console.log(`Android bundle (Hermes bytecode): ${kB(androidBundleBytes(join(work, 'android')))}`);
+    if (!process.env.BENCH_SKIP_ANDROID)
+      console.log(`Android bundle (Hermes bytecode): ${kB(androidBundleBytes(join(work, 'android')))}`);
   } finally {
     rmSync(work, { recursive: true, force: true });
     rmSync(bareSource, { recursive: true, force: true });

@@ -67,7 +67,14 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: 'rgba(12, 17, 29, 0.45)',
   },
-  footer: { minHeight: 48, flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 10, paddingVertical: 8 },
+  footer: {
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+  },
   label: { flex: 1, fontFamily: fonts.medium, fontSize: 13, color: colors.text },
   selectedLabel: { color: colors.darkGreen },
   badge: {

@@ -46,7 +46,8 @@ const PICTURE_TILES = CALL_CATEGORY_OPTIONS.filter((option) => option.image !== 
 const CATEGORY_CHIPS = CALL_CATEGORY_OPTIONS.filter((option) => option.image === undefined);
 
 export function CallFormView(props: Props) {
-  const { selectedRecord, profile, category, mode, phone, description, callPhoto, onSetCategory, onSetCallPhoto } = props;
+  const { selectedRecord, profile, category, mode, phone, description, callPhoto, onSetCategory, onSetCallPhoto } =
+    props;
   const [previewed, setPreviewed] = useState<CallCategoryOption | null>(null);
   const platform = usePlatform();
   const camera = useCallPhotoCamera(platform.alerts, onSetCallPhoto);
@@ -141,121 +142,123 @@ export function CallFormView(props: Props) {
       <View style={[styles.card, landscape ? styles.cardRow : null]}>
         <View style={[styles.column, landscape ? styles.sideColumn : null]}>
           <Text style={styles.label}>Асуудлын ангилал</Text>
-        {/* The tiles and the chips are one choice: one group, and a line that names what is chosen. */}
-        <View style={styles.categoryGroup} accessibilityRole="radiogroup" accessibilityLabel="Асуудлын ангилал">
-        <View style={styles.tiles}>
-          {PICTURE_TILES.map((option) => (
-            <CallCategoryTile
-              key={option.value}
-              option={option}
-              selected={category === option.value}
-              onPreview={() => setPreviewed(option)}
-              onSelect={() => onSetCategory(option.value)}
-            />
-          ))}
-        </View>
-        <View style={styles.chips}>
-          {CATEGORY_CHIPS.map((option) => (
-            <Chip
-              key={option.value}
-              label={option.label}
-              selected={category === option.value}
-              onPress={() => onSetCategory(option.value)}
-            />
-          ))}
-        </View>
-        </View>
-        <Text style={styles.chosen} accessibilityLiveRegion="polite" testID="call-category-chosen">
-          {category ? `Сонгосон ангилал: ${category}` : 'Ангилал сонгоогүй байна'}
-        </Text>
-
-        <Text style={styles.label}>Ус алдаж байгаа газрын зураг</Text>
-        {callPhoto?.uri ? (
-          <View style={styles.review} testID="call-photo-review">
-            <Image source={{ uri: callPhoto.uri }} style={styles.reviewPicture} resizeMode="cover" />
-            <View style={styles.reviewBody}>
-              <Text style={styles.reviewTitle}>Камераар авсан зураг</Text>
-              <Text style={styles.reviewTime}>{captureTimeText(callPhoto.capturedAt)}</Text>
-              <View style={styles.reviewButtons}>
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel="Дуудлагын зургийг дахин авах"
-                  testID="call-photo-retake"
-                  onPress={() => void camera.open()}
-                  style={pressableStyle(styles.smallButton)}
-                >
-                  <Text style={styles.smallButtonText}>Дахин авах</Text>
-                </Pressable>
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel="Дуудлагын зургийг хасах"
-                  testID="call-photo-remove"
-                  onPress={() => onSetCallPhoto(null)}
-                  style={pressableStyle(styles.smallButton)}
-                >
-                  <Text style={[styles.smallButtonText, styles.removeText]}>Хасах</Text>
-                </Pressable>
-              </View>
+          {/* The tiles and the chips are one choice: one group, and a line that names what is chosen. */}
+          <View style={styles.categoryGroup} accessibilityRole="radiogroup" accessibilityLabel="Асуудлын ангилал">
+            <View style={styles.tiles}>
+              {PICTURE_TILES.map((option) => (
+                <CallCategoryTile
+                  key={option.value}
+                  option={option}
+                  selected={category === option.value}
+                  onPreview={() => setPreviewed(option)}
+                  onSelect={() => onSetCategory(option.value)}
+                />
+              ))}
+            </View>
+            <View style={styles.chips}>
+              {CATEGORY_CHIPS.map((option) => (
+                <Chip
+                  key={option.value}
+                  label={option.label}
+                  selected={category === option.value}
+                  onPress={() => onSetCategory(option.value)}
+                />
+              ))}
             </View>
           </View>
-        ) : (
-          <Pressable
-            accessibilityRole="button"
-            testID="call-photo-take"
-            onPress={() => void camera.open()}
-            style={pressableStyle(styles.photoRow)}
-          >
-            <AppIcon name={APP_ICONS.camera} size={24} color={colors.darkGreen} />
-            <View style={styles.photoRowText}>
-              <Text style={styles.photoRowTitle}>Зураг авах</Text>
-              <Text style={styles.photoRowHint}>Зөвхөн камераар тухайн мөчид авна.</Text>
-            </View>
-            <Text style={styles.chevronDark}>›</Text>
-          </Pressable>
-        )}
+          <Text style={styles.chosen} accessibilityLiveRegion="polite" testID="call-category-chosen">
+            {category ? `Сонгосон ангилал: ${category}` : 'Ангилал сонгоогүй байна'}
+          </Text>
 
+          <Text style={styles.label}>Ус алдаж байгаа газрын зураг</Text>
+          {callPhoto?.uri ? (
+            <View style={styles.review} testID="call-photo-review">
+              <Image source={{ uri: callPhoto.uri }} style={styles.reviewPicture} resizeMode="cover" />
+              <View style={styles.reviewBody}>
+                <Text style={styles.reviewTitle}>Камераар авсан зураг</Text>
+                <Text style={styles.reviewTime}>{captureTimeText(callPhoto.capturedAt)}</Text>
+                <View style={styles.reviewButtons}>
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel="Дуудлагын зургийг дахин авах"
+                    testID="call-photo-retake"
+                    onPress={() => void camera.open()}
+                    style={pressableStyle(styles.smallButton)}
+                  >
+                    <Text style={styles.smallButtonText}>Дахин авах</Text>
+                  </Pressable>
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel="Дуудлагын зургийг хасах"
+                    testID="call-photo-remove"
+                    onPress={() => onSetCallPhoto(null)}
+                    style={pressableStyle(styles.smallButton)}
+                  >
+                    <Text style={[styles.smallButtonText, styles.removeText]}>Хасах</Text>
+                  </Pressable>
+                </View>
+              </View>
+            </View>
+          ) : (
+            <Pressable
+              accessibilityRole="button"
+              testID="call-photo-take"
+              onPress={() => void camera.open()}
+              style={pressableStyle(styles.photoRow)}
+            >
+              <AppIcon name={APP_ICONS.camera} size={24} color={colors.darkGreen} />
+              <View style={styles.photoRowText}>
+                <Text style={styles.photoRowTitle}>Зураг авах</Text>
+                <Text style={styles.photoRowHint}>Зөвхөн камераар тухайн мөчид авна.</Text>
+              </View>
+              <Text style={styles.chevronDark}>›</Text>
+            </Pressable>
+          )}
         </View>
         <View style={[styles.column, landscape ? styles.sideColumn : null]}>
           <Text style={styles.label}>Дуудлагын горим</Text>
-        <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel="Дуудлагын горим">
-          {MODES.map((entry) => (
-            <Chip
-              key={entry}
-              label={entry}
-              selected={mode === entry}
-              danger={entry === EMERGENCY_MODE}
-              onPress={() => props.onSetMode(entry)}
-            />
-          ))}
-        </View>
+          <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel="Дуудлагын горим">
+            {MODES.map((entry) => (
+              <Chip
+                key={entry}
+                label={entry}
+                selected={mode === entry}
+                danger={entry === EMERGENCY_MODE}
+                onPress={() => props.onSetMode(entry)}
+              />
+            ))}
+          </View>
 
-        <Text style={styles.label}>Холбоо барих утас</Text>
-        <TextInput
-          accessibilityLabel="Холбоо барих утас"
-          testID="call-phone"
-          style={styles.input}
-          keyboardType="phone-pad"
-          maxLength={PHONE_MAX_LENGTH}
-          placeholder="99112233"
-          placeholderTextColor={colors.muted}
-          value={phone}
-          onChangeText={props.onSetPhone}
-        />
+          <Text style={styles.label}>Холбоо барих утас</Text>
+          <TextInput
+            accessibilityLabel="Холбоо барих утас"
+            testID="call-phone"
+            style={styles.input}
+            keyboardType="phone-pad"
+            maxLength={PHONE_MAX_LENGTH}
+            placeholder="99112233"
+            placeholderTextColor={colors.muted}
+            value={phone}
+            onChangeText={props.onSetPhone}
+          />
 
-        <Text style={styles.label}>Мессеж</Text>
-        <TextInput
-          accessibilityLabel="Мессеж"
-          testID="call-description"
-          style={[styles.input, styles.message]}
-          multiline
-          textAlignVertical="top"
-          maxLength={DESCRIPTION_MAX_LENGTH}
-          placeholder="Жишээ: Гал тогооны угаалтуурын доороос ус алдаж байна..."
-          placeholderTextColor={colors.muted}
-          value={description}
-          onChangeText={props.onSetDescription}
-        />
-          <Text style={styles.counter} testID="call-description-counter">{`${description.length}/${DESCRIPTION_MAX_LENGTH}`}</Text>
+          <Text style={styles.label}>Мессеж</Text>
+          <TextInput
+            accessibilityLabel="Мессеж"
+            testID="call-description"
+            style={[styles.input, styles.message]}
+            multiline
+            textAlignVertical="top"
+            maxLength={DESCRIPTION_MAX_LENGTH}
+            placeholder="Жишээ: Гал тогооны угаалтуурын доороос ус алдаж байна..."
+            placeholderTextColor={colors.muted}
+            value={description}
+            onChangeText={props.onSetDescription}
+          />
+          <Text
+            style={styles.counter}
+            testID="call-description-counter"
+          >{`${description.length}/${DESCRIPTION_MAX_LENGTH}`}</Text>
         </View>
       </View>
     </View>
@@ -293,7 +296,14 @@ const styles = StyleSheet.create({
   noticeTitle: { fontFamily: fonts.medium, fontSize: 15, color: colors.dangerText },
   noticeText: { fontSize: 13, color: colors.text },
   checks: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  check: { fontFamily: fonts.medium, fontSize: 12, paddingHorizontal: 10, paddingVertical: 4, borderRadius: 999, overflow: 'hidden' },
+  check: {
+    fontFamily: fonts.medium,
+    fontSize: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 999,
+    overflow: 'hidden',
+  },
   checkDone: { color: colors.success, backgroundColor: '#D1FADF' },
   checkOpen: { color: colors.dangerText, backgroundColor: '#FEE4E2' },
   outlined: {
@@ -310,7 +320,14 @@ const styles = StyleSheet.create({
   cardRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 18 },
   column: { gap: 10 },
   sideColumn: { flex: 1 },
-  card: { padding: 14, gap: 10, borderRadius: 18, backgroundColor: colors.white, borderWidth: 1, borderColor: colors.border },
+  card: {
+    padding: 14,
+    gap: 10,
+    borderRadius: 18,
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
   label: { marginTop: 4, fontFamily: fonts.medium, fontSize: 14, color: colors.text },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 10 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
@@ -320,7 +337,15 @@ const styles = StyleSheet.create({
   reviewTitle: { fontFamily: fonts.medium, fontSize: 14, color: colors.text },
   reviewTime: { fontSize: 12, color: colors.secondaryText },
   reviewButtons: { flexDirection: 'row', gap: 8, marginTop: 4 },
-  smallButton: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 12, borderRadius: 10, borderWidth: 1, borderColor: colors.border },
+  smallButton: {
+    minHeight: 44,
+    minWidth: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
   smallButtonText: { fontFamily: fonts.medium, fontSize: 12, color: colors.darkGreen },
   removeText: { color: colors.dangerText },
   photoRow: {

@@ -79,7 +79,12 @@ export function CallListView(props: Props) {
         })}
       </View>
       {callsLoading ? (
-        <ActivityIndicator accessibilityLabel="Түр хүлээнэ үү" color={colors.brand} style={styles.spinner} testID="calls-loading" />
+        <ActivityIndicator
+          accessibilityLabel="Түр хүлээнэ үү"
+          color={colors.brand}
+          style={styles.spinner}
+          testID="calls-loading"
+        />
       ) : filteredCalls.length === 0 ? (
         <EmptyState
           icon={APP_ICONS.calls}
@@ -141,6 +146,13 @@ const styles = StyleSheet.create({
   filterTextSelected: { color: colors.white },
   spinner: { marginTop: 24 },
   cards: { gap: 10 },
-  emptyAction: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 18, paddingVertical: 10, borderRadius: 12, backgroundColor: colors.brandFill },
+  emptyAction: {
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 18,
+    paddingVertical: 10,
+    borderRadius: 12,
+    backgroundColor: colors.brandFill,
+  },
   emptyActionText: { fontFamily: fonts.medium, fontSize: 14, color: colors.white },
 });

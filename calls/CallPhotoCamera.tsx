@@ -47,7 +47,10 @@ export function CallPhotoCamera({ controls }: { controls: CallPhotoCameraControl
           </View>
         </View>
         {state.error ? (
-          <Text style={[cameraSheetStyles.error, landscape ? cameraSheetStyles.sideError : null]} testID="call-camera-error">
+          <Text
+            style={[cameraSheetStyles.error, landscape ? cameraSheetStyles.sideError : null]}
+            testID="call-camera-error"
+          >
             {state.error}
           </Text>
         ) : null}
@@ -63,7 +66,16 @@ export function CallPhotoCamera({ controls }: { controls: CallPhotoCameraControl
 }
 
 const styles = StyleSheet.create({
-  guideLayer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center', gap: 14 },
+  guideLayer: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 14,
+  },
   guideFrame: {
     width: '78%',
     aspectRatio: 1,

@@ -12,7 +12,9 @@ import { activeCalls, completedCalls, filteredCalls } from './derived';
 jest.mock('../platform', () => ({ platform: jest.requireActual('../platform/fakes').createFakePlatform() }));
 jest.mock('../platform/camera', () => jest.requireActual('../platform/fakeCamera'));
 jest.mock('../platform/imageService', () => ({
-  imageService: { resizeToJpeg: jest.fn(async () => ({ uri: 'file:///small.jpg', width: 1280, height: 960, base64: 'QUJD' })) },
+  imageService: {
+    resizeToJpeg: jest.fn(async () => ({ uri: 'file:///small.jpg', width: 1280, height: 960, base64: 'QUJD' })),
+  },
 }));
 
 const { platform } = jest.requireMock('../platform') as { platform: FakePlatform };
@@ -20,7 +22,13 @@ const { imageService } = jest.requireMock('../platform/imageService') as {
   imageService: { resizeToJpeg: jest.Mock };
 };
 
-const RECORD = { id: 41, app_user_id: 7, can_create_call: true, phone_verified: true, can_view_private_address_data: true };
+const RECORD = {
+  id: 41,
+  app_user_id: 7,
+  can_create_call: true,
+  phone_verified: true,
+  can_view_private_address_data: true,
+};
 const CALLS: RepairCall[] = [
   { id: 1, tuluv: 'shine' },
   { id: 2, tuluv: 'duussan' },
@@ -103,15 +111,23 @@ describe('list view', () => {
 
   test('one card per call of the filter, in order', () => {
     render(<CallsScreen {...props({ callFilter: 'active' })} />);
-    expect(screen.getAllByTestId(/^call-card-/).map((card) => card.props.testID)).toEqual(['call-card-1', 'call-card-3']);
+    expect(screen.getAllByTestId(/^call-card-/).map((card) => card.props.testID)).toEqual([
+      'call-card-1',
+      'call-card-3',
+    ]);
   });
 });
 
 describe('form view', () => {
   test('a tenant without the right sees the notice with the address chip ticked', () => {
-    const given = props({ callView: 'create', profile: { address_role: 'tenant', can_create_call: false, phone_verified: false } });
+    const given = props({
+      callView: 'create',
+      profile: { address_role: 'tenant', can_create_call: false, phone_verified: false },
+    });
     render(<CallsScreen {...given} />);
-    expect(screen.getByText('Шууд залгах нээлттэй. Түрээслэгч app-аар илгээхийн тулд утсаа баталгаажуулсан байна.')).toBeTruthy();
+    expect(
+      screen.getByText('Шууд залгах нээлттэй. Түрээслэгч app-аар илгээхийн тулд утсаа баталгаажуулсан байна.'),
+    ).toBeTruthy();
     expect(screen.getByText('! Утас')).toBeTruthy();
     expect(screen.getByText('✓ Хаяг (админ баталгаажуулсан)')).toBeTruthy();
     fireEvent.press(screen.getByText('Профайл дээр баталгаажуулах'));
@@ -122,7 +138,11 @@ describe('form view', () => {
     [true, '✓ DAN хаяг'],
     [false, '! DAN хаяг'],
   ])('a resident without the right, DAN verified %s, sees "%s"', (dan, chip) => {
-    render(<CallsScreen {...props({ callView: 'create', profile: { can_create_call: false, dan_address_verified: dan } })} />);
+    render(
+      <CallsScreen
+        {...props({ callView: 'create', profile: { can_create_call: false, dan_address_verified: dan } })}
+      />,
+    );
     expect(screen.getByText(chip)).toBeTruthy();
   });
 
@@ -235,7 +255,12 @@ describe('call photo camera', () => {
   });
 
   test('a picture the ladder cannot shrink shows the size sentence', async () => {
-    imageService.resizeToJpeg.mockResolvedValue({ uri: 'file:///big.jpg', width: 640, height: 480, base64: 'A'.repeat(800000) });
+    imageService.resizeToJpeg.mockResolvedValue({
+      uri: 'file:///big.jpg',
+      width: 640,
+      height: 480,
+      base64: 'A'.repeat(800000),
+    });
     render(<CallsScreen {...props({ callView: 'create' })} />);
     await act(async () => fireEvent.press(screen.getByTestId('call-photo-take')));
     await act(async () => fireEvent.press(screen.getByTestId('call-camera-shutter')));
@@ -260,7 +285,14 @@ describe('success view', () => {
     ['null ahead counts as 0', { queue_before_count: null }, '0 дуудлага'],
     ['no count', {}, null],
   ])('%s', (_case, fields, value) => {
-    render(<CallsScreen {...props({ callView: 'success', displayedCreatedCall: { id: 900, tuluv: 'shine', angilal: 'Суултуур', ...fields } })} />);
+    render(
+      <CallsScreen
+        {...props({
+          callView: 'success',
+          displayedCreatedCall: { id: 900, tuluv: 'shine', angilal: 'Суултуур', ...fields },
+        })}
+      />,
+    );
     expect(screen.getByText('Дуудлага илгээгдлээ')).toBeTruthy();
     expect(screen.getByText('#900')).toBeTruthy();
     expect(screen.getByText('Бүртгэгдсэн')).toBeTruthy();
@@ -272,7 +304,13 @@ describe('success view', () => {
   test('a closed call drops the queue row and the safety card and shows the work done', () => {
     const given = props({
       callView: 'success',
-      displayedCreatedCall: { id: 900, tuluv: 'duussan', queue_before_count: 2, zasvarchin_tailbar: 'Жийргэвч солив.', queue_message: 'x' },
+      displayedCreatedCall: {
+        id: 900,
+        tuluv: 'duussan',
+        queue_before_count: 2,
+        zasvarchin_tailbar: 'Жийргэвч солив.',
+        queue_message: 'x',
+      },
     });
     render(<CallsScreen {...given} />);
     expect(screen.getByText('Дуудлага хаагдлаа')).toBeTruthy();
@@ -287,7 +325,9 @@ describe('success view', () => {
 
   test.each(['shine', 'duussan'])('the success icon is green for a "%s" call', (tuluv) => {
     render(<CallsScreen {...props({ callView: 'success', displayedCreatedCall: { id: 900, tuluv } })} />);
-    expect(StyleSheet.flatten(screen.getByTestId('call-success-icon', { includeHiddenElements: true }).props.style).color).toBe('#039855');
+    expect(
+      StyleSheet.flatten(screen.getByTestId('call-success-icon', { includeHiddenElements: true }).props.style).color,
+    ).toBe('#039855');
   });
 
   test('without a created call the list shows', () => {

@@ -67,7 +67,13 @@ export function CategoryPreview({ option, onClose, onChoose }: Props) {
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(12, 17, 29, 0.72)', alignItems: 'center', justifyContent: 'center' },
   sheet: { padding: 14, gap: 12, borderRadius: 20, backgroundColor: colors.white, alignItems: 'center' },
-  header: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
+  header: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 10,
+  },
   title: { flex: 1, fontFamily: fonts.medium, fontSize: 16, color: colors.text },
   close: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   choose: {

@@ -77,8 +77,16 @@ describe('details', () => {
   });
 
   test.each<[string, Partial<RepairCall>, string | null]>([
-    ['ahead 0 wins over before 5', { queue_ahead_count: 0, queue_before_count: 5 }, 'Таны өмнө дуудлага үлдээгүй байна.'],
-    ['ahead null falls back to before 3', { queue_ahead_count: null, queue_before_count: 3 }, 'Таны өмнө 3 дуудлага үлдсэн байна.'],
+    [
+      'ahead 0 wins over before 5',
+      { queue_ahead_count: 0, queue_before_count: 5 },
+      'Таны өмнө дуудлага үлдээгүй байна.',
+    ],
+    [
+      'ahead null falls back to before 3',
+      { queue_ahead_count: null, queue_before_count: 3 },
+      'Таны өмнө 3 дуудлага үлдсэн байна.',
+    ],
     ['ahead 3', { queue_ahead_count: 3 }, 'Таны өмнө 3 дуудлага үлдсэн байна.'],
     ['before null counts as 0', { queue_before_count: null }, 'Таны өмнө дуудлага үлдээгүй байна.'],
     ['a text count', { queue_ahead_count: '2' as unknown as number }, 'Таны өмнө 2 дуудлага үлдсэн байна.'],
@@ -220,7 +228,14 @@ describe('history and photo of an opened card', () => {
     const onLoadCallDetails = jest.fn();
     const call: RepairCall = { id: 5, tuluv: 'shine', tailbar: 'Ус дусаж байна' };
     const element = (shown: RepairCall) => (
-      <ResidentCallCard call={shown} record={RECORD} canRate onRateCall={jest.fn()} onRated={jest.fn()} onLoadCallDetails={onLoadCallDetails} />
+      <ResidentCallCard
+        call={shown}
+        record={RECORD}
+        canRate
+        onRateCall={jest.fn()}
+        onRated={jest.fn()}
+        onLoadCallDetails={onLoadCallDetails}
+      />
     );
     const view = render(element(call));
     expect(onLoadCallDetails).not.toHaveBeenCalled();
@@ -234,7 +249,16 @@ describe('history and photo of an opened card', () => {
   });
 
   test('the history lists each status with its day and time', () => {
-    render(<ResidentCallCard call={{ id: 5, tuluv: 'onooson', tailbar: 'Ус дусаж байна' }} record={RECORD} canRate onRateCall={jest.fn()} onRated={jest.fn()} timeline={TIMELINE} />);
+    render(
+      <ResidentCallCard
+        call={{ id: 5, tuluv: 'onooson', tailbar: 'Ус дусаж байна' }}
+        record={RECORD}
+        canRate
+        onRateCall={jest.fn()}
+        onRated={jest.fn()}
+        timeline={TIMELINE}
+      />,
+    );
     expect(screen.queryByText('Төлөвийн түүх')).toBeNull();
     openCard();
     expect(screen.getByText('Төлөвийн түүх')).toBeTruthy();
@@ -250,7 +274,16 @@ describe('history and photo of an opened card', () => {
   });
 
   test('the call’s photo opens large in the picture viewer', () => {
-    render(<ResidentCallCard call={{ id: 5, tuluv: 'shine', photo_available: true }} record={RECORD} canRate onRateCall={jest.fn()} onRated={jest.fn()} photo="data:image/jpeg;base64,QUJD" />);
+    render(
+      <ResidentCallCard
+        call={{ id: 5, tuluv: 'shine', photo_available: true }}
+        record={RECORD}
+        canRate
+        onRateCall={jest.fn()}
+        onRated={jest.fn()}
+        photo="data:image/jpeg;base64,QUJD"
+      />,
+    );
     openCard();
     expect(screen.getByText('Зурагтай дуудлага')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Дуудлагын зургийг томоор харах' }));

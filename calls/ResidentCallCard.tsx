@@ -59,7 +59,11 @@ export function ResidentCallCard(props: ResidentCallCardProps) {
   const closed = isClosed(call);
   const ahead = shownQueueCount(call);
   const expandable =
-    filled(call.tailbar) || call.photo_available === true || filled(call.zasvarchin_ner) || ahead !== undefined || closed;
+    filled(call.tailbar) ||
+    call.photo_available === true ||
+    filled(call.zasvarchin_ner) ||
+    ahead !== undefined ||
+    closed;
   const pill = statusPill(call.tuluv);
 
   const header = (
@@ -81,11 +85,7 @@ export function ResidentCallCard(props: ResidentCallCardProps) {
           {filled(call.angilal) ? call.angilal : 'Засварын дуудлага'}
         </Text>
         {/* Said and shown: the header's name holds what the press does, and `aria-expanded` its state. */}
-        {expandable ? (
-          <Text style={styles.toggleText}>
-            {open ? TOGGLE_OPEN : TOGGLE_CLOSED}
-          </Text>
-        ) : null}
+        {expandable ? <Text style={styles.toggleText}>{open ? TOGGLE_OPEN : TOGGLE_CLOSED}</Text> : null}
       </View>
     </>
   );
@@ -112,7 +112,9 @@ export function ResidentCallCard(props: ResidentCallCardProps) {
           {filled(call.tailbar) ? <Text style={styles.description}>{call.tailbar}</Text> : null}
           {call.photo_available === true ? <Text style={styles.detail}>Зурагтай дуудлага</Text> : null}
           {call.photo_available === true && photo ? <CallPhotoThumb photo={photo} /> : null}
-          {filled(call.zasvarchin_ner) ? <Text style={styles.detail}>{`Засварчин: ${call.zasvarchin_ner}`}</Text> : null}
+          {filled(call.zasvarchin_ner) ? (
+            <Text style={styles.detail}>{`Засварчин: ${call.zasvarchin_ner}`}</Text>
+          ) : null}
           {ahead !== undefined ? (
             <View style={styles.queue} testID="call-queue">
               <Text style={styles.queueTitle}>Дараалал</Text>

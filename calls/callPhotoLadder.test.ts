@@ -85,7 +85,9 @@ describe('compressCapturedCallPhoto ladder', () => {
   const capture = { uri: 'file:///capture.jpg', width: 4000, height: 3000 };
 
   test('walks the four sizes and qualities, each from the full capture, until one fits', async () => {
-    const { service, requests } = recordingImageService(callSizedAnswers([900000, 700000, 512001, CALL_PHOTO_MAX_BYTES]));
+    const { service, requests } = recordingImageService(
+      callSizedAnswers([900000, 700000, 512001, CALL_PHOTO_MAX_BYTES]),
+    );
 
     const photo = await compressCapturedCallPhoto(service, capture, CAPTURED_AT);
 

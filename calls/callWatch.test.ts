@@ -2,8 +2,16 @@ import type { RepairCall } from '../api/types';
 import { CALLS_POLL_MS } from '../app/sessionLifecycle';
 import { RESIDENT, settle, startHarness, type SessionHarness } from '../app/testSupport';
 
-const open = (id: number | string, extra: Partial<RepairCall> = {}): RepairCall => ({ id, tuluv: 'ajillaj_baina', ...extra });
-const closed = (id: number | string, extra: Partial<RepairCall> = {}): RepairCall => ({ id, tuluv: 'duussan', ...extra });
+const open = (id: number | string, extra: Partial<RepairCall> = {}): RepairCall => ({
+  id,
+  tuluv: 'ajillaj_baina',
+  ...extra,
+});
+const closed = (id: number | string, extra: Partial<RepairCall> = {}): RepairCall => ({
+  id,
+  tuluv: 'duussan',
+  ...extra,
+});
 
 /** Signs in with the calls service answering `polls` in turn, one answer per poll. */
 async function watch(polls: RepairCall[][]) {
@@ -65,7 +73,11 @@ describe('the call watch', () => {
   });
 
   test('two calls closed in one poll: only the first in the answer is announced, the other never', async () => {
-    const h = await watch([[open(31), open(32)], [closed(32), closed(31)], [closed(32), closed(31)]]);
+    const h = await watch([
+      [open(31), open(32)],
+      [closed(32), closed(31)],
+      [closed(32), closed(31)],
+    ]);
     await nextPoll(h);
     await nextPoll(h);
     expect(h.platform.shownAlerts.map((alert) => alert.title)).toEqual(['Дуудлага #32 хаагдлаа']);

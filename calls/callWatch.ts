@@ -37,8 +37,7 @@ export function watchCalls(calls: RepairCall[], memory: CallWatchMemory): CallWa
       }) ?? null;
   } else if (memory.createdCall && status(memory.createdCall) !== CLOSED_STATUS) {
     const filedId = idText(memory.createdCall.id);
-    closedCall =
-      calls.find((call) => idText(call.id) === filedId && status(call) === CLOSED_STATUS) ?? null;
+    closedCall = calls.find((call) => idText(call.id) === filedId && status(call) === CLOSED_STATUS) ?? null;
   }
   const callStatusById: Record<string, string> = {};
   for (const call of calls) callStatusById[idText(call.id)] = status(call);

@@ -43,7 +43,10 @@ interface Setup {
   calls: ReturnType<typeof createCallsController>;
 }
 
-function setup(state: Partial<SessionState> = FILLED_FORM, reply: object = { call: { id: 900, tuluv: 'shine' } }): Setup {
+function setup(
+  state: Partial<SessionState> = FILLED_FORM,
+  reply: object = { call: { id: 900, tuluv: 'shine' } },
+): Setup {
   const store = createSessionStore(state);
   const api = createFakeApi({ createRepairCall: jest.fn(async () => reply) });
   const platform = createFakePlatform();
@@ -80,7 +83,13 @@ describe('openNewCall', () => {
   });
 
   test.each<[string, ResidentProfile | null, ResidentRecord, string, string]>([
-    ['the profile app-user phone', { app_user_phone: '80001111', utas: '85550000' }, { ...RECORD, app_user_phone: '90002222' }, '', '80001111'],
+    [
+      'the profile app-user phone',
+      { app_user_phone: '80001111', utas: '85550000' },
+      { ...RECORD, app_user_phone: '90002222' },
+      '',
+      '80001111',
+    ],
     ['the record app-user phone', { utas: '85550000' }, { ...RECORD, app_user_phone: '90002222' }, '', '90002222'],
     ['the first phone of the profile', { utas: '85550000 / 86660000' }, RECORD, '', '85550000'],
     ['the first phone of the record', null, RECORD, '', '88110011'],
@@ -98,7 +107,12 @@ describe('submitCall checks', () => {
       'a tenant without the right, with an empty form',
       CALL_TEXTS.verifyTitle,
       CALL_TEXTS.verifyTenant,
-      { selectedRecord: { ...RECORD, can_create_call: false, address_role: 'tenant' }, category: '', phone: '', description: '' },
+      {
+        selectedRecord: { ...RECORD, can_create_call: false, address_role: 'tenant' },
+        category: '',
+        phone: '',
+        description: '',
+      },
     ],
     [
       'a tenant by the profile role',
@@ -106,11 +120,26 @@ describe('submitCall checks', () => {
       CALL_TEXTS.verifyTenant,
       { profile: { address_role: 'tenant' }, selectedRecord: { ...RECORD, can_create_call: false } },
     ],
-    ['a resident without the right', CALL_TEXTS.verifyTitle, CALL_TEXTS.verifyResident, { selectedRecord: { ...RECORD, can_create_call: false } }],
-    ['no category, short phone and description', CALL_TEXTS.categoryTitle, CALL_TEXTS.categoryText, { category: '', phone: '123', description: 'ab' }],
+    [
+      'a resident without the right',
+      CALL_TEXTS.verifyTitle,
+      CALL_TEXTS.verifyResident,
+      { selectedRecord: { ...RECORD, can_create_call: false } },
+    ],
+    [
+      'no category, short phone and description',
+      CALL_TEXTS.categoryTitle,
+      CALL_TEXTS.categoryText,
+      { category: '', phone: '123', description: 'ab' },
+    ],
     ['seven digits and a dash', CALL_TEXTS.phoneTitle, CALL_TEXTS.phoneText, { phone: '991-1223' }],
     ['a phone without digits', CALL_TEXTS.phoneTitle, CALL_TEXTS.phoneText, { phone: 'утас байхгүй' }],
-    ['four characters inside spaces', CALL_TEXTS.descriptionTitle, CALL_TEXTS.descriptionText, { description: '   abcd   ' }],
+    [
+      'four characters inside spaces',
+      CALL_TEXTS.descriptionTitle,
+      CALL_TEXTS.descriptionText,
+      { description: '   abcd   ' },
+    ],
   ])('%s: only "%s" is shown and nothing is sent', (_case, title, message, overrides) => {
     const { store, api, platform, calls } = setup({ ...FILLED_FORM, ...overrides });
     const before = store.getState();
@@ -135,7 +164,11 @@ describe('submitCall checks', () => {
   });
 
   test.each<[string, Partial<SessionState>, Partial<RepairCallFields>]>([
-    ['eight digits with spaces, trimmed at both ends only', { phone: '  99 11 22 33 ' }, { duudlaga_utas: '99 11 22 33' }],
+    [
+      'eight digits with spaces, trimmed at both ends only',
+      { phone: '  99 11 22 33 ' },
+      { duudlaga_utas: '99 11 22 33' },
+    ],
     ['a description of exactly five characters', { description: ' abcde ' }, { tailbar: 'abcde' }],
     [
       'a profile that denies the right while the record grants it',
@@ -191,7 +224,9 @@ describe('submitCall request', () => {
     const { store, api, platform, calls } = setup({ ...FILLED_FORM, connectionStatus: 'online' });
     api.createRepairCall.mockRejectedValueOnce(new ApiError('Серверийн алдаа (500)', 500));
     await calls.submitCall();
-    expect(platform.shownAlerts).toMatchObject([{ title: 'Дуудлага илгээж чадсангүй', message: 'Серверийн алдаа (500)' }]);
+    expect(platform.shownAlerts).toMatchObject([
+      { title: 'Дуудлага илгээж чадсангүй', message: 'Серверийн алдаа (500)' },
+    ]);
     expect(store.getState()).toMatchObject({
       ...FILLED_FORM,
       connectionStatus: 'offline',
@@ -228,7 +263,9 @@ describe('water notice', () => {
   };
 
   test('a date text that is no date is shown as it came', () => {
-    expect(waterNoticeMessage({ ...NOTICE, ehleh_ognoo: 'өнөөдөр', duusah_ognoo: '' }).split('\n')[0]).toBe('өнөөдөр – ');
+    expect(waterNoticeMessage({ ...NOTICE, ehleh_ognoo: 'өнөөдөр', duusah_ognoo: '' }).split('\n')[0]).toBe(
+      'өнөөдөр – ',
+    );
   });
 
   test('shows the notice, creates nothing and keeps the form', async () => {
@@ -246,7 +283,12 @@ describe('water notice', () => {
       ['Өөр асуудал — дуудлага өгөх', undefined],
       ['Буцах', 'cancel'],
     ]);
-    expect(store.getState()).toMatchObject({ ...FILLED_FORM, createdCall: null, recordCalls: [], callSubmitting: false });
+    expect(store.getState()).toMatchObject({
+      ...FILLED_FORM,
+      createdCall: null,
+      recordCalls: [],
+      callSubmitting: false,
+    });
   });
 
   test('an empty title falls back to the default one', async () => {
@@ -318,14 +360,24 @@ describe('a created call', () => {
     });
     const { recordCalls, createdCall } = store.getState();
     expect(recordCalls.filter((call) => String(call.id) === '900')).toHaveLength(1);
-    expect(displayedCreatedCall(createdCall, recordCalls)).toEqual({ id: 900, tuluv: 'onooson', zasvarchin_ner: 'Бат' });
+    expect(displayedCreatedCall(createdCall, recordCalls)).toEqual({
+      id: 900,
+      tuluv: 'onooson',
+      zasvarchin_ner: 'Бат',
+    });
   });
 
   test('openNewCall after a success starts from an empty form with the default mode', async () => {
     const { store, calls } = setup();
     await calls.submitCall();
     calls.openNewCall();
-    expect(store.getState()).toMatchObject({ category: '', description: '', mode: 'Энгийн', callView: 'create', createdCall: null });
+    expect(store.getState()).toMatchObject({
+      category: '',
+      description: '',
+      mode: 'Энгийн',
+      callView: 'create',
+      createdCall: null,
+    });
   });
 });
 

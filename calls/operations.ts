@@ -4,7 +4,13 @@ import {
   segment,
   type CallPhotoReply,
   type CallStatusChangesReply,
-  type CallsReply, type CreateCallReply, type IdArg, type RatingReply, type RepairCallFields, type Transport } from '../api/endpoints';
+  type CallsReply,
+  type CreateCallReply,
+  type IdArg,
+  type RatingReply,
+  type RepairCallFields,
+  type Transport,
+} from '../api/endpoints';
 
 export function callsOperations({ get, send }: Transport) {
   return {
@@ -18,7 +24,8 @@ export function callsOperations({ get, send }: Transport) {
       ),
     getCallStatusChanges: (record: IdArg, call: IdArg) =>
       get<CallStatusChangesReply>(`${records(record)}/calls/${segment(call)}/status-changes`),
-    getCallPhoto: (record: IdArg, call: IdArg) => get<CallPhotoReply>(`${records(record)}/calls/${segment(call)}/photo`),
+    getCallPhoto: (record: IdArg, call: IdArg) =>
+      get<CallPhotoReply>(`${records(record)}/calls/${segment(call)}/photo`),
     rateRepairCall: (record: IdArg, call: IdArg, appUser: IdArg, score: number) =>
       send<RatingReply>('POST', `${records(record)}/calls/${segment(call)}/rating`, {
         app_user_id: appUser ?? null,

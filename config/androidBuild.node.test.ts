@@ -25,7 +25,9 @@ const short = (name: string) => name.replace('android.permission.', '');
 
 /** The manifests of the native modules the app depends on (the ones autolinking adds to the build). */
 function moduleManifests(): string[] {
-  const { dependencies } = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { dependencies: Record<string, string> };
+  const { dependencies } = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as {
+    dependencies: Record<string, string>;
+  };
   return Object.keys(dependencies)
     .map((name) => join(ROOT, 'node_modules', name, 'android', 'src', 'main', 'AndroidManifest.xml'))
     .filter((path) => existsSync(path))
@@ -50,14 +52,19 @@ let colors: string;
 
 beforeAll(() => {
   project = mkdtempSync(join(tmpdir(), 'brivane-prebuild-'));
-  for (const entry of ['app.json', 'package.json', 'plugins', 'assets']) cpSync(join(ROOT, entry), join(project, entry), { recursive: true });
+  for (const entry of ['app.json', 'package.json', 'plugins', 'assets'])
+    cpSync(join(ROOT, entry), join(project, entry), { recursive: true });
   symlinkSync(join(ROOT, 'node_modules'), join(project, 'node_modules'), 'dir');
-  execFileSync(process.execPath, [require.resolve('expo/bin/cli'), 'prebuild', '--platform', 'android', '--no-install'], {
-    cwd: project,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
-    stdio: 'pipe',
-    timeout: 120_000,
-  });
+  execFileSync(
+    process.execPath,
+    [require.resolve('expo/bin/cli'), 'prebuild', '--platform', 'android', '--no-install'],
+    {
+      cwd: project,
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+      stdio: 'pipe',
+      timeout: 120_000,
+    },
+  );
   const app = join(project, 'android', 'app', 'src');
   main = readFileSync(join(app, 'main', 'AndroidManifest.xml'), 'utf8');
   debug = readFileSync(join(app, 'debug', 'AndroidManifest.xml'), 'utf8');
@@ -91,15 +98,21 @@ describe('the Android manifest of a release build', () => {
   });
 
   test('sends notifications to the resident channel in the brand colour', () => {
-    expect(main).toContain('<meta-data android:name="com.google.firebase.messaging.default_notification_channel_id" android:value="brivane-resident"/>');
-    expect(main).toContain('android:name="expo.modules.notifications.default_notification_color" android:resource="@color/notification_icon_color"');
+    expect(main).toContain(
+      '<meta-data android:name="com.google.firebase.messaging.default_notification_channel_id" android:value="brivane-resident"/>',
+    );
+    expect(main).toContain(
+      'android:name="expo.modules.notifications.default_notification_color" android:resource="@color/notification_icon_color"',
+    );
     expect(colors).toContain('<color name="notification_icon_color">#5BAA32</color>');
   });
 });
 
 describe('a debug build', () => {
   test('allows plain HTTP to the development server and a service on the local network', () => {
-    expect(debug).toMatch(/<application\b[^>]*android:usesCleartextTraffic="true"[^>]*tools:replace="android:usesCleartextTraffic"/);
+    expect(debug).toMatch(
+      /<application\b[^>]*android:usesCleartextTraffic="true"[^>]*tools:replace="android:usesCleartextTraffic"/,
+    );
   });
 
   test('adds no microphone and no boot receiver', () => {

@@ -75,10 +75,16 @@ export const METER_DECIMALS = decimalsOf(process.env.EXPO_PUBLIC_METER_DECIMALS)
  * pairs separated by commas, e.g. "Халуун ус:3,Цахилгаан:1"; a type not named, or named with a value that is
  * not a whole number from 0 to 7, has `METER_DECIMALS`. Default: none.
  */
-export const METER_DECIMALS_BY_TYPE: ReadonlyMap<string, number> = parseMeterDecimalsByType(process.env.EXPO_PUBLIC_METER_DECIMALS_BY_TYPE);
+export const METER_DECIMALS_BY_TYPE: ReadonlyMap<string, number> = parseMeterDecimalsByType(
+  process.env.EXPO_PUBLIC_METER_DECIMALS_BY_TYPE,
+);
 
 /** The decimals of a meter type's reading (see `METER_DECIMALS_BY_TYPE`). */
-export function meterDecimals(type: string, byType: ReadonlyMap<string, number> = METER_DECIMALS_BY_TYPE, fallback = METER_DECIMALS): number {
+export function meterDecimals(
+  type: string,
+  byType: ReadonlyMap<string, number> = METER_DECIMALS_BY_TYPE,
+  fallback = METER_DECIMALS,
+): number {
   return byType.get(type) ?? fallback;
 }
 

@@ -174,7 +174,12 @@ export const OPERATIONS = {
     answer: PushTokenRemovedAnswer,
   }),
 
-  getPayments: op({ method: 'GET', path: '/api/records/:record/payments', params: RecordParams, answer: PaymentsAnswer }),
+  getPayments: op({
+    method: 'GET',
+    path: '/api/records/:record/payments',
+    params: RecordParams,
+    answer: PaymentsAnswer,
+  }),
   payPayment: op({
     method: 'POST',
     path: '/api/records/:record/payments/:bill/pay',
@@ -257,7 +262,12 @@ export const OPERATIONS = {
     answer: ProfileInvoiceAnswer,
   }),
 
-  getAddressUsers: op({ method: 'GET', path: '/api/records/:record/users', params: RecordParams, answer: AddressUsersAnswer }),
+  getAddressUsers: op({
+    method: 'GET',
+    path: '/api/records/:record/users',
+    params: RecordParams,
+    answer: AddressUsersAnswer,
+  }),
   addAddressUser: op({
     method: 'POST',
     path: '/api/records/:record/users',

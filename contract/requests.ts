@@ -16,7 +16,9 @@ export const FlagIn = (rule: Rule = {}) => Type.Unsafe<boolean | null>({ type: [
 const Opt = Type.Optional;
 
 /** An address given level by level; values are read by the service, anything but a short text is blank. */
-const AddressIn = Type.Unsafe<Record<string, unknown> | null>({ type: ['object', 'null', 'string', 'number', 'boolean', 'array'] });
+const AddressIn = Type.Unsafe<Record<string, unknown> | null>({
+  type: ['object', 'null', 'string', 'number', 'boolean', 'array'],
+});
 
 const SHORT = 200;
 

@@ -26,7 +26,10 @@ export function isPastDue(dueDay: unknown, now: Date): boolean {
 }
 
 /** A payment that is still to be paid after its due day. */
-export function isOverdue(payment: { billStatus: unknown; invoiceStatus: unknown; dueDay: unknown }, now: Date): boolean {
+export function isOverdue(
+  payment: { billStatus: unknown; invoiceStatus: unknown; dueDay: unknown },
+  now: Date,
+): boolean {
   if (isPaidBillStatus(payment.billStatus) || isPaidInvoiceStatus(payment.invoiceStatus)) return false;
   return isPastDue(payment.dueDay, now);
 }

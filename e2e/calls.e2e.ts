@@ -6,7 +6,15 @@ import { openBrowser, type BrowserSession } from './support/browser';
 import { advanceCall, rateCall, setCallStatus } from './support/office';
 import { setUpBrowser, setUpReferenceService } from './support/fixtures';
 import { startReferenceService } from './support/referenceService';
-import { dialog, dialogButton, isSelected, recordCallSubmissions, tab, valueBeside, waitForText } from './support/screen';
+import {
+  dialog,
+  dialogButton,
+  isSelected,
+  recordCallSubmissions,
+  tab,
+  valueBeside,
+  waitForText,
+} from './support/screen';
 import { E2E_ORIGIN } from './support/settings';
 import { signInRemembered, type SignedInRecord } from './support/signIn';
 
@@ -197,7 +205,11 @@ describe('a verified resident files a repair call with a photo and follows it un
 });
 
 describe.each([
-  { who: 'a resident whose phone and DAN address are not verified', phone: '99112244', chips: ['! Утас', '! DAN хаяг'] },
+  {
+    who: 'a resident whose phone and DAN address are not verified',
+    phone: '99112244',
+    chips: ['! Утас', '! DAN хаяг'],
+  },
   { who: 'a guest', phone: '99112266', chips: ['✓ Утас', '! DAN хаяг'] },
 ])('$who may not file calls through the app', ({ phone, chips }) => {
   setUpReferenceService('all');
@@ -280,22 +292,25 @@ describe('input the form refuses before sending', () => {
       title: 'Тайлбар дутуу',
       text: 'Асуудлаа 5-аас дээш тэмдэгтээр тайлбарлана уу.',
     },
-  ])('$problem: the alert "$title", the form kept, nothing sent', async ({ category, phone, description, title, text }) => {
-    await openCallForm(page);
-    if (category) await page.getByRole('radio', { name: `${category} сонгох`, exact: true }).click();
-    await page.getByTestId('call-phone').fill(phone);
-    await page.getByTestId('call-description').fill(description);
-    await page.getByTestId('call-submit').click();
+  ])(
+    '$problem: the alert "$title", the form kept, nothing sent',
+    async ({ category, phone, description, title, text }) => {
+      await openCallForm(page);
+      if (category) await page.getByRole('radio', { name: `${category} сонгох`, exact: true }).click();
+      await page.getByTestId('call-phone').fill(phone);
+      await page.getByTestId('call-description').fill(description);
+      await page.getByTestId('call-submit').click();
 
-    const alert = dialog(page);
-    await waitForText(alert, title);
-    expect(await alert.textContent()).toContain(text);
-    await dialogButton(page, 'OK').click();
-    await alert.waitFor({ state: 'hidden' });
+      const alert = dialog(page);
+      await waitForText(alert, title);
+      expect(await alert.textContent()).toContain(text);
+      await dialogButton(page, 'OK').click();
+      await alert.waitFor({ state: 'hidden' });
 
-    expect(await page.getByTestId('call-description').inputValue()).toBe(description);
-    expect(await page.getByTestId('call-phone').inputValue()).toBe(phone);
-    expect(submissions).toHaveLength(0);
-    await page.getByTestId('call-form-back').click();
-  });
+      expect(await page.getByTestId('call-description').inputValue()).toBe(description);
+      expect(await page.getByTestId('call-phone').inputValue()).toBe(phone);
+      expect(submissions).toHaveLength(0);
+      await page.getByTestId('call-form-back').click();
+    },
+  );
 });

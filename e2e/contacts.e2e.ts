@@ -110,7 +110,10 @@ describe('emergency contacts', () => {
     await chip(page, 'Эгч').click();
     await field(page, 'Утас').fill('9900 1002');
     await page.getByRole('button', { name: 'Дугаар нэмэх' }).click();
-    await waitForText(dialog(page), 'Энэ утасны дугаар яаралтай холбоо барих дугааруудад аль хэдийн бүртгэгдсэн байна.');
+    await waitForText(
+      dialog(page),
+      'Энэ утасны дугаар яаралтай холбоо барих дугааруудад аль хэдийн бүртгэгдсэн байна.',
+    );
     await dialogButton(page, 'OK').click();
     await field(page, 'Утас').fill('9900');
     await page.getByRole('button', { name: 'Дугаар нэмэх' }).click();
@@ -207,7 +210,8 @@ describe('after a sign-out', () => {
     await signInAs(page, '99112255');
     await row(page, 'Хэрэглэгчийн статус').click();
     await page.getByText('Яаралтай үед холбоо барих хүн нэмэх').waitFor();
-    for (const label of ['Овог', 'Нэр', 'Хамаарал', 'Утас']) await expect(field(page, label).inputValue()).resolves.toBe('');
+    for (const label of ['Овог', 'Нэр', 'Хамаарал', 'Утас'])
+      await expect(field(page, label).inputValue()).resolves.toBe('');
     await signOut(page);
 
     // A resident fills the admin offer and leaves.
@@ -228,8 +232,10 @@ describe('after a sign-out', () => {
     await page.getByRole('button', { name: 'Хаягийн админ болох' }).waitFor();
     for (const index of [1, 2, 3]) {
       const group = page.getByRole('group', { name: `${index}-р хүн` });
-      for (const label of ['Овог', 'Нэр', 'Хамаарал', 'Утас']) await expect(field(group, label).inputValue()).resolves.toBe('');
+      for (const label of ['Овог', 'Нэр', 'Хамаарал', 'Утас'])
+        await expect(field(group, label).inputValue()).resolves.toBe('');
     }
-    for (const text of ['Нууц', '88776655', '99001001']) await expect(page.getByText(text, { exact: true }).count()).resolves.toBe(0);
+    for (const text of ['Нууц', '88776655', '99001001'])
+      await expect(page.getByText(text, { exact: true }).count()).resolves.toBe(0);
   });
 });

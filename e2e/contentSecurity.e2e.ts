@@ -77,7 +77,9 @@ test('a meter photo from the camera is recognised in the page under the policy',
   // Every recognition step has run in the page.
   await page.waitForFunction(() =>
     ['detectMeter', 'alignMeter', 'detectReadingWindow', 'readDigits'].every((key) =>
-      / (done|warning)$/.test(document.querySelector(`[data-testid="meter-step-${key}"]`)?.getAttribute('aria-label') ?? ''),
+      / (done|warning)$/.test(
+        document.querySelector(`[data-testid="meter-step-${key}"]`)?.getAttribute('aria-label') ?? '',
+      ),
     ),
   );
   expect(await violations()).toEqual([]);

@@ -42,10 +42,12 @@ test('a picked meter photo is read by the digit reader and fills the eight cells
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) {
         marks.longest = Math.max(marks.longest, entry.duration);
-        if (marks.reading && entry.startTime + entry.duration > marks.reading) marks.longestReading = Math.max(marks.longestReading, entry.duration);
+        if (marks.reading && entry.startTime + entry.duration > marks.reading)
+          marks.longestReading = Math.max(marks.longestReading, entry.duration);
       }
     }).observe({ type: 'longtask', buffered: false });
-    const step = (key: string) => document.querySelector(`[data-testid="meter-step-${key}"]`)?.getAttribute('aria-label') ?? '';
+    const step = (key: string) =>
+      document.querySelector(`[data-testid="meter-step-${key}"]`)?.getAttribute('aria-label') ?? '';
     const watch = () => {
       if (!marks.started && / (active|done|warning)$/.test(step('detectMeter'))) marks.started = performance.now();
       if (!marks.reading && / (active|done|warning)$/.test(step('readDigits'))) marks.reading = performance.now();
@@ -59,26 +61,42 @@ test('a picked meter photo is read by the digit reader and fills the eight cells
   await page.getByTestId('meter-gallery').click();
   await (await chooser).setFiles(photoPath);
   await page.getByTestId('meter-review').waitFor();
-  await page.waitForFunction(() => (window as unknown as { recognitionMarks: { ended: number } }).recognitionMarks.ended > 0, null, {
-    timeout: 20000,
-  });
+  await page.waitForFunction(
+    () => (window as unknown as { recognitionMarks: { ended: number } }).recognitionMarks.ended > 0,
+    null,
+    {
+      timeout: 20000,
+    },
+  );
 
   await waitForText(page.getByTestId('meter-step-readDigits'), '[0][0][0][0][0][3][9][7]');
-  const cells = await page.getByTestId('meter-digit-cells').evaluate((element) =>
-    Array.from(element.children, (child) => child.textContent ?? ''),
-  );
+  const cells = await page
+    .getByTestId('meter-digit-cells')
+    .evaluate((element) => Array.from(element.children, (child) => child.textContent ?? ''));
   expect(cells).toEqual(DIGITS.split(''));
   expect(await page.getByTestId('meter-digits').inputValue()).toBe(DIGITS);
 
   const marks = await page.evaluate(
     () =>
-      (window as unknown as { recognitionMarks: { started: number; reading: number; ended: number; longest: number; longestReading: number } })
-        .recognitionMarks,
+      (
+        window as unknown as {
+          recognitionMarks: {
+            started: number;
+            reading: number;
+            ended: number;
+            longest: number;
+            longestReading: number;
+          };
+        }
+      ).recognitionMarks,
   );
   console.log(
     `digit reader in Chromium: recognition ${(marks.ended - marks.started).toFixed(0)} ms from the first step to the last, ` +
       `of which reading the digits ${(marks.ended - marks.reading).toFixed(0)} ms; longest main-thread task since the pick ` +
       `${marks.longest.toFixed(0)} ms, while the digits were read ${marks.longestReading.toFixed(0)} ms (none over 50 ms counts as 0)`,
   );
-  await page.screenshot({ path: join(process.env.BRIVANE_SCREENSHOTS ?? photoDir, 'digit-reader-review.png'), fullPage: true });
+  await page.screenshot({
+    path: join(process.env.BRIVANE_SCREENSHOTS ?? photoDir, 'digit-reader-review.png'),
+    fullPage: true,
+  });
 });

@@ -30,13 +30,17 @@ test.each([
   await page.getByText('Камераар авах').click();
   await page.getByTestId('meter-camera-shutter').waitFor();
   // The sheet slides in from below: the guide is measured once it has come to rest.
-  await page.waitForFunction(() => {
-    const element = document.querySelector('[data-testid="meter-camera-guide-dial"]');
-    const top = element?.getBoundingClientRect().top;
-    const last = (window as unknown as { guideTop?: number }).guideTop;
-    (window as unknown as { guideTop?: number }).guideTop = top;
-    return top !== undefined && top === last;
-  }, undefined, { polling: 100 });
+  await page.waitForFunction(
+    () => {
+      const element = document.querySelector('[data-testid="meter-camera-guide-dial"]');
+      const top = element?.getBoundingClientRect().top;
+      const last = (window as unknown as { guideTop?: number }).guideTop;
+      (window as unknown as { guideTop?: number }).guideTop = top;
+      return top !== undefined && top === last;
+    },
+    undefined,
+    { polling: 100 },
+  );
   const dial = await page.getByTestId('meter-camera-guide-dial').boundingBox();
   const digits = await page.getByTestId('meter-camera-guide-digits').boundingBox();
   const preview = await page.getByTestId('meter-camera-guide').boundingBox();
@@ -47,5 +51,6 @@ test.each([
   expect(digits.y + digits.height).toBeLessThan(dial.y + dial.height);
   expect(dial.y).toBeGreaterThanOrEqual(preview.y);
   expect(dial.y + dial.height).toBeLessThanOrEqual(preview.y + preview.height);
-  if (process.env.BRIVANE_SCREENSHOTS) await page.screenshot({ path: join(process.env.BRIVANE_SCREENSHOTS, `meter-guide-${width}x${height}.png`) });
+  if (process.env.BRIVANE_SCREENSHOTS)
+    await page.screenshot({ path: join(process.env.BRIVANE_SCREENSHOTS, `meter-guide-${width}x${height}.png`) });
 });

@@ -31,7 +31,9 @@ describe('help before signing in', () => {
     await check(page);
     await page.getByText('Энэ байр системд бүртгэлтэй байна.').waitFor();
     const card = page.getByTestId('building-lookup-result');
-    await expect(card.innerText()).resolves.toMatch(/Нарлаг Сүхбаатар контор[\s\S]*12а байр[\s\S]*12 бүртгэлтэй тоот байна/);
+    await expect(card.innerText()).resolves.toMatch(
+      /Нарлаг Сүхбаатар контор[\s\S]*12а байр[\s\S]*12 бүртгэлтэй тоот байна/,
+    );
     expect(await page.getByText(/Илүү олон байр таарч байна/).count()).toBe(0);
   });
 
@@ -63,7 +65,9 @@ describe('help before signing in', () => {
     await offices.first().waitFor();
     const texts = await offices.allInnerTexts();
     expect(texts).toHaveLength(2);
-    expect(texts[0]).toMatch(/Баянзүрх Орчин контор[\s\S]*БОК[\s\S]*Дуудлагын утас[\s\S]*7011900[\s\S]*Санхүүгийн утас[\s\S]*88110002/);
+    expect(texts[0]).toMatch(
+      /Баянзүрх Орчин контор[\s\S]*БОК[\s\S]*Дуудлагын утас[\s\S]*7011900[\s\S]*Санхүүгийн утас[\s\S]*88110002/,
+    );
     expect(texts[1]).toMatch(/Нарлаг Сүхбаатар контор/);
     expect(await page.getByText('Хаагдсан туршилтын контор').count()).toBe(0);
   });

@@ -74,7 +74,12 @@ const CASES: HomeCase[] = [
     role: 'Оршин суугч',
     openChecks: ['! Утас', '! Хаяг', '! Имэйл'],
     technicianLocation: 'Нарлаг хотхоны 12а байрны 1-р давхарт, засварчны өрөө',
-    numbers: { registered: ['99112244'], calling: ['99112244'], appUsersTitle: 'Апп хэрэглэгчид', appUsers: ['99112244'] },
+    numbers: {
+      registered: ['99112244'],
+      calling: ['99112244'],
+      appUsersTitle: 'Апп хэрэглэгчид',
+      appUsers: ['99112244'],
+    },
   },
   {
     who: 'a guest',

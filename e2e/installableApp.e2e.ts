@@ -99,7 +99,13 @@ test('Chromium finds the app installable: manifest, icons, start URL in scope an
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
     viewport: { width: 412, height: 915 },
     locale: 'mn-MN',
   });
@@ -151,10 +157,17 @@ async function installCriteria(context: BrowserContext, page: Page) {
   }
   const offered = icons.map((icon) => `${icon.sizes} ${icon.purpose ?? 'any'}`);
   expect(offered).toEqual(expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']));
-  const touchIcon = await page.request.get(new URL((await page.locator('link[rel="apple-touch-icon"]').getAttribute('href')) ?? '', E2E_ORIGIN).href);
+  const touchIcon = await page.request.get(
+    new URL((await page.locator('link[rel="apple-touch-icon"]').getAttribute('href')) ?? '', E2E_ORIGIN).href,
+  );
   expect(await pixelSize(await touchIcon.body())).toBe('180x180');
-  const favicon = await page.request.get(new URL((await page.locator('link[rel="icon"]').first().getAttribute('href')) ?? '', E2E_ORIGIN).href);
-  expect([favicon.status(), favicon.headers()['content-type']]).toEqual([200, expect.stringMatching(/^image\/(x-icon|vnd\.microsoft\.icon)/)]);
+  const favicon = await page.request.get(
+    new URL((await page.locator('link[rel="icon"]').first().getAttribute('href')) ?? '', E2E_ORIGIN).href,
+  );
+  expect([favicon.status(), favicon.headers()['content-type']]).toEqual([
+    200,
+    expect.stringMatching(/^image\/(x-icon|vnd\.microsoft\.icon)/),
+  ]);
 
   // Chromium's own verdict on the same criteria.
   const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
@@ -259,7 +272,11 @@ test('a new export is taken at the next start: its worker takes over and the old
     await page.getByLabel('Утасны дугаар').waitFor();
     expect(await page.evaluate(() => (globalThis as { __brivaneRelease?: string }).__brivaneRelease)).toBe('next');
     await waitForCaches(page, [`brivane-shell-${second.version}`]);
-    expect(Object.values(await cachedUrls(page)).flat().sort()).toEqual(second.startFiles.map((file) => `${E2E_ORIGIN}${file}`).sort());
+    expect(
+      Object.values(await cachedUrls(page))
+        .flat()
+        .sort(),
+    ).toEqual(second.startFiles.map((file) => `${E2E_ORIGIN}${file}`).sort());
 
     // Offline, the start is the new release too.
     await stopService();

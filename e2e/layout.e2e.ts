@@ -30,7 +30,9 @@ const photo = meterPhotoFile(() => meterPhotoJpeg('00000397'));
 let fieldsChecked = 0;
 afterAll(() => {
   // The journey's figures, for the record of a run.
-  console.log(`layout: ${layoutTally.screens} screen positions measured, ${layoutTally.underFloatingButton} controls under the floating button, ${layoutTally.small} under 44×44, ${fieldsChecked} focused fields checked above the keyboard`);
+  console.log(
+    `layout: ${layoutTally.screens} screen positions measured, ${layoutTally.underFloatingButton} controls under the floating button, ${layoutTally.small} under 44×44, ${fieldsChecked} focused fields checked above the keyboard`,
+  );
 });
 
 /** Measures the screen at the top, middle and end of its scroll; with `fields`, the keyboard check too. */
@@ -43,10 +45,22 @@ async function check(page: Page, screen: string, fields = false) {
 
 /** Up to six of the screen's text fields, spread from first to last. */
 async function checkFields(page: Page, screen: string) {
-  const all = page.locator('input:visible:not([type=checkbox]):not([type=file]):not([disabled]):not([readonly]), textarea:visible:not([disabled]):not([readonly])');
+  const all = page.locator(
+    'input:visible:not([type=checkbox]):not([type=file]):not([disabled]):not([readonly]), textarea:visible:not([disabled]):not([readonly])',
+  );
   const count = await all.count();
-  const picked = [...new Set(Array.from({ length: Math.min(6, count) }, (_, i) => Math.round((i * (count - 1)) / Math.max(1, Math.min(6, count) - 1))))];
-  fieldsChecked += await expectFieldsAboveKeyboard(page, screen, picked.map((index) => all.nth(index)));
+  const picked = [
+    ...new Set(
+      Array.from({ length: Math.min(6, count) }, (_, i) =>
+        Math.round((i * (count - 1)) / Math.max(1, Math.min(6, count) - 1)),
+      ),
+    ),
+  ];
+  fieldsChecked += await expectFieldsAboveKeyboard(
+    page,
+    screen,
+    picked.map((index) => all.nth(index)),
+  );
 }
 
 async function pick(page: Page, label: string, option: string) {
@@ -106,7 +120,10 @@ describe.each(VIEWPORTS)('on $name ($width×$height)', ({ width, height }) => {
     await check(page, 'home');
 
     await tab(page, 'Дуудлага').click();
-    await page.getByTestId(/^call-card-/).first().waitFor();
+    await page
+      .getByTestId(/^call-card-/)
+      .first()
+      .waitFor();
     await check(page, 'calls');
     await page.getByRole('button', { name: /Шинэ дуудлага өгөх/ }).click();
     await page.getByTestId('call-submit').waitFor();
@@ -117,7 +134,10 @@ describe.each(VIEWPORTS)('on $name ($width×$height)', ({ width, height }) => {
     await page.getByTestId('calls-filter-completed').click();
     const unrated = page.getByTestId(/^call-card-/).filter({ hasNot: page.getByText(/Ажлын үнэлгээ/) });
     await unrated.first().getByRole('button', { expanded: false }).first().click();
-    await page.getByTestId(/^call-rating-\d+$/).getByRole('radio', { name: '10 оноо', exact: true }).waitFor();
+    await page
+      .getByTestId(/^call-rating-\d+$/)
+      .getByRole('radio', { name: '10 оноо', exact: true })
+      .waitFor();
     await check(page, 'the rating of a closed call');
 
     await tab(page, 'Төлбөр').click();
@@ -142,7 +162,10 @@ describe.each(VIEWPORTS)('on $name ($width×$height)', ({ width, height }) => {
     await page.getByRole('button', { name: /^Төлбөрийн суурь мэдээлэл/ }).click();
     await check(page, 'profile: billing profile', true);
     await page.getByRole('button', { name: /^Хаягийн хэрэглэгчид/ }).click();
-    await page.getByRole('button', { name: /^Хасах / }).first().waitFor();
+    await page
+      .getByRole('button', { name: /^Хасах / })
+      .first()
+      .waitFor();
     await check(page, 'profile: the users list');
     await page.getByRole('button', { name: /^Хэрэглэгч нэмэх/ }).click();
     await check(page, 'profile: adding a user', true);

@@ -55,7 +55,11 @@ describe('meter readings', () => {
     await pickMeterPhoto(page, photo.path);
 
     // The steps move: the first reports arrive while the last step still waits.
-    await page.waitForFunction(() => /(active|done|warning)$/.test(document.querySelector('[data-testid="meter-step-detectMeter"]')?.getAttribute('aria-label') ?? ''));
+    await page.waitForFunction(() =>
+      /(active|done|warning)$/.test(
+        document.querySelector('[data-testid="meter-step-detectMeter"]')?.getAttribute('aria-label') ?? '',
+      ),
+    );
     await meterStepsFinished(page);
     await page.getByTestId('meter-reading-crop').waitFor();
     await waitForText(page.getByTestId('meter-reading-crop'), 'Reading crop');
@@ -73,9 +77,24 @@ describe('meter readings', () => {
     expect(sent).toHaveLength(1);
     const body = JSON.parse(sent[0]) as Record<string, unknown>;
     expect(Object.keys(body)).toEqual([
-      'app_user_id', 'zaalt_torol', 'zaalt', 'tailbar', 'zaalt_text', 'photo_data_url', 'captured_at', 'ocr_reading', 'ocr_confidence', 'user_confirmed',
+      'app_user_id',
+      'zaalt_torol',
+      'zaalt',
+      'tailbar',
+      'zaalt_text',
+      'photo_data_url',
+      'captured_at',
+      'ocr_reading',
+      'ocr_confidence',
+      'user_confirmed',
     ]);
-    expect(body).toMatchObject({ zaalt_torol: 'Хүйтэн ус', zaalt: '397', zaalt_text: '00000397', tailbar: 'гал тогооны хүйтэн ус', user_confirmed: true });
+    expect(body).toMatchObject({
+      zaalt_torol: 'Хүйтэн ус',
+      zaalt: '397',
+      zaalt_text: '00000397',
+      tailbar: 'гал тогооны хүйтэн ус',
+      user_confirmed: true,
+    });
     expect(String(body.photo_data_url)).toMatch(/^data:image\/jpeg;base64,\/9j\//);
 
     await page.getByTestId('payments-meter-toggle').click();
@@ -119,7 +138,7 @@ describe('meter readings', () => {
     await page.getByTestId('meter-review').waitFor();
   });
 
-  test('a pasted reading keeps all its digits; leaving the tab by a closed call\'s alert removes the sheet with them', async () => {
+  test("a pasted reading keeps all its digits; leaving the tab by a closed call's alert removes the sheet with them", async () => {
     const page = browser.page;
     const record = await openPayments(page, ADMIN);
     await pickMeterPhoto(page, photo.path);
@@ -134,7 +153,9 @@ describe('meter readings', () => {
 
     // The office closes one of the resident's calls; its alert's "Харах" opens the calls tab over the sheet.
     const calls = await fetch(`${E2E_ORIGIN}/api/records/${record.id}/calls`, { headers: sessionHeaders(record.id) });
-    const open = ((await calls.json()) as { calls: { id: number; tuluv: string }[] }).calls.find((call) => call.tuluv !== 'duussan');
+    const open = ((await calls.json()) as { calls: { id: number; tuluv: string }[] }).calls.find(
+      (call) => call.tuluv !== 'duussan',
+    );
     if (!open) throw new Error('the demo resident has no open call');
     await setCallStatus(open.id, 'duussan', 'Цорго солив.');
     await dialogButton(page, 'Харах').click();

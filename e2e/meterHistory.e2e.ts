@@ -23,76 +23,97 @@ const clear = meterPhotoFile(async () => (await drawMeterPhoto('00000393')).jpeg
 // leading zeros.
 const smudged = meterPhotoFile(
   async () =>
-    (await renderMeter(fixedMeter('00000393', plainWheels('#f5f5f5', '#111111'), TEST_FONTS[0], 4), { blur: 0.6, noise: 3, quality: 88 }, seededRandom(9)))
-      .jpeg,
+    (
+      await renderMeter(
+        fixedMeter('00000393', plainWheels('#f5f5f5', '#111111'), TEST_FONTS[0], 4),
+        { blur: 0.6, noise: 3, quality: 88 },
+        seededRandom(9),
+      )
+    ).jpeg,
 );
 
 /** Sends a cold-water reading for the record straight to the service, as if sent earlier from the app. */
 async function sendEarlierReading(record: SignedInRecord, digits: string) {
   const photo = (await meterPhotoJpeg(digits)).toString('base64');
-  const response = await fetch(`${E2E_ORIGIN}/api/records/${record.id}/meter-readings?app_user_id=${record.app_user_id}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json', ...sessionHeaders(record.id) },
-    body: JSON.stringify({
-      app_user_id: record.app_user_id,
-      zaalt_torol: 'Хүйтэн ус',
-      zaalt: String(Number(digits)),
-      tailbar: '',
-      zaalt_text: digits,
-      photo_data_url: `data:image/jpeg;base64,${photo}`,
-      user_confirmed: true,
-    }),
-  });
+  const response = await fetch(
+    `${E2E_ORIGIN}/api/records/${record.id}/meter-readings?app_user_id=${record.app_user_id}`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json', ...sessionHeaders(record.id) },
+      body: JSON.stringify({
+        app_user_id: record.app_user_id,
+        zaalt_torol: 'Хүйтэн ус',
+        zaalt: String(Number(digits)),
+        tailbar: '',
+        zaalt_text: digits,
+        photo_data_url: `data:image/jpeg;base64,${photo}`,
+        user_confirmed: true,
+      }),
+    },
+  );
   expect(response.status).toBe(200);
 }
 
 test.each([
   ['a clear photo', clear, false],
   ['a photo with a smudged wheel that the history completes', smudged, true],
-])('%s of 00000393 after a last reading of 00000390: the review suggests it, the confirmed reading is sent', async (_case, photo, needsHistory) => {
-  const page = session.current.page;
-  const record = await signInRemembered(page, '99112233', 'demo1234');
-  // Below the demo's last cold-water reading (393), so it is sent here rather than through the review's question.
-  await sendEarlierReading(record, '00000390');
-  const sent = recordReadings(page);
-  await page.goto(E2E_ORIGIN);
-  await page.getByTestId('home-name').waitFor();
-  await tab(page, 'Төлбөр').click();
+])(
+  '%s of 00000393 after a last reading of 00000390: the review suggests it, the confirmed reading is sent',
+  async (_case, photo, needsHistory) => {
+    const page = session.current.page;
+    const record = await signInRemembered(page, '99112233', 'demo1234');
+    // Below the demo's last cold-water reading (393), so it is sent here rather than through the review's question.
+    await sendEarlierReading(record, '00000390');
+    const sent = recordReadings(page);
+    await page.goto(E2E_ORIGIN);
+    await page.getByTestId('home-name').waitFor();
+    await tab(page, 'Төлбөр').click();
 
-  await pickMeterPhoto(page, photo.path);
-  await meterStepsFinished(page);
+    await pickMeterPhoto(page, photo.path);
+    await meterStepsFinished(page);
 
-  // The whole reading, or its sure leading digits with the cells left to type marked.
-  const field = page.getByTestId('meter-digits');
-  const suggested = await field.inputValue();
-  expect('00000393'.startsWith(suggested)).toBe(true);
-  if (needsHistory) {
-    expect(suggested).not.toBe('');
-    await waitForText(page.getByTestId('meter-provider'), 'тоолуурын түүхээр нөхсөн');
-  }
-  const provider = await page.getByTestId('meter-provider').textContent();
-  console.log(`meter history journey, ${_case}: suggested "${suggested}", provider line "${provider}"`);
-  await page.getByTestId('meter-digit-cells').scrollIntoViewIfNeeded();
-  await page.screenshot({ path: join(process.env.BRIVANE_SCREENSHOTS ?? photo.dir, `meter-history-review-${needsHistory ? 'smudged' : 'clear'}.png`) });
-  if (suggested === '00000393') {
-    await waitForText(page.getByTestId('meter-result'), 'Уншсан заалт: 00000393');
-  } else {
-    // The resident types only the digits after the sure ones.
-    expect(await page.getByTestId('meter-digit-cell-empty').count()).toBeGreaterThan(0);
-    expect(provider).toContain('тоолуурын түүхээр нөхсөн');
-    await field.focus();
-    await page.keyboard.press('End');
-    await page.keyboard.type('00000393'.slice(suggested.length));
-    expect(await field.inputValue()).toBe('00000393');
-  }
+    // The whole reading, or its sure leading digits with the cells left to type marked.
+    const field = page.getByTestId('meter-digits');
+    const suggested = await field.inputValue();
+    expect('00000393'.startsWith(suggested)).toBe(true);
+    if (needsHistory) {
+      expect(suggested).not.toBe('');
+      await waitForText(page.getByTestId('meter-provider'), 'тоолуурын түүхээр нөхсөн');
+    }
+    const provider = await page.getByTestId('meter-provider').textContent();
+    console.log(`meter history journey, ${_case}: suggested "${suggested}", provider line "${provider}"`);
+    await page.getByTestId('meter-digit-cells').scrollIntoViewIfNeeded();
+    await page.screenshot({
+      path: join(
+        process.env.BRIVANE_SCREENSHOTS ?? photo.dir,
+        `meter-history-review-${needsHistory ? 'smudged' : 'clear'}.png`,
+      ),
+    });
+    if (suggested === '00000393') {
+      await waitForText(page.getByTestId('meter-result'), 'Уншсан заалт: 00000393');
+    } else {
+      // The resident types only the digits after the sure ones.
+      expect(await page.getByTestId('meter-digit-cell-empty').count()).toBeGreaterThan(0);
+      expect(provider).toContain('тоолуурын түүхээр нөхсөн');
+      await field.focus();
+      await page.keyboard.press('End');
+      await page.keyboard.type('00000393'.slice(suggested.length));
+      expect(await field.inputValue()).toBe('00000393');
+    }
 
-  // The tick is still the resident's to give.
-  expect(await page.getByTestId('meter-submit').getAttribute('aria-disabled')).toBe('true');
-  await page.getByTestId('meter-confirm').click();
-  await page.getByTestId('meter-submit').click();
-  await waitForText(dialog(page), 'Заалт илгээгдлээ');
-  await dialogButton(page, 'OK').click();
+    // The tick is still the resident's to give.
+    expect(await page.getByTestId('meter-submit').getAttribute('aria-disabled')).toBe('true');
+    await page.getByTestId('meter-confirm').click();
+    await page.getByTestId('meter-submit').click();
+    await waitForText(dialog(page), 'Заалт илгээгдлээ');
+    await dialogButton(page, 'OK').click();
 
-  expect(sent).toHaveLength(1);
-  expect(JSON.parse(sent[0])).toMatchObject({ zaalt_torol: 'Хүйтэн ус', zaalt: '393', zaalt_text: '00000393', user_confirmed: true });
-});
+    expect(sent).toHaveLength(1);
+    expect(JSON.parse(sent[0])).toMatchObject({
+      zaalt_torol: 'Хүйтэн ус',
+      zaalt: '393',
+      zaalt_text: '00000393',
+      user_confirmed: true,
+    });
+  },
+);

@@ -19,7 +19,9 @@ async function brickWallJpeg(width = 1200, height = 1600): Promise<Buffer> {
     for (let column = -1; column * 160 < width; column += 1) {
       const x = column * 160 + (row % 2) * 80;
       const shade = 120 + ((row * 7 + column * 13) % 5) * 12;
-      bricks.push(`<rect x="${x + 6}" y="${row * 70 + 6}" width="148" height="58" fill="rgb(${shade},${Math.round(shade * 0.45)},${Math.round(shade * 0.35)})"/>`);
+      bricks.push(
+        `<rect x="${x + 6}" y="${row * 70 + 6}" width="148" height="58" fill="rgb(${shade},${Math.round(shade * 0.45)},${Math.round(shade * 0.35)})"/>`,
+      );
     }
   }
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><rect width="100%" height="100%" fill="#8d8a84"/>${bricks.join('')}</svg>`;

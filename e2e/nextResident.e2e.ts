@@ -46,9 +46,9 @@ async function signOut(page: Page) {
 /** Everything drawn and everything held in a text field. */
 async function shownText(page: Page): Promise<string> {
   const drawn = await page.locator('body').innerText();
-  const held = await page.locator('input, textarea').evaluateAll((fields) =>
-    fields.map((field) => (field as HTMLInputElement).value),
-  );
+  const held = await page
+    .locator('input, textarea')
+    .evaluateAll((fields) => fields.map((field) => (field as HTMLInputElement).value));
   return [drawn, ...held].join('\n');
 }
 
@@ -79,7 +79,10 @@ test('the next resident finds nothing of the last one, and "Хадгалах" ca
     // The first resident is given the right to add users to the flat, so that the form is there to type in.
     const response = await route.fetch();
     const answer = (await response.json()) as { profile: Record<string, unknown> };
-    return route.fulfill({ response, json: { ...answer, profile: { ...answer.profile, can_manage_address_users: true } } });
+    return route.fulfill({
+      response,
+      json: { ...answer, profile: { ...answer.profile, can_manage_address_users: true } },
+    });
   });
 
   await page.goto(E2E_ORIGIN);
@@ -113,7 +116,8 @@ test('the next resident finds nothing of the last one, and "Хадгалах" ca
   for (const label of TAB_LABELS) {
     await tab(page, label).click();
     const text = await shownText(page);
-    for (const trace of traces) expect({ tab: label, has: text.includes(trace) ? trace : null }).toEqual({ tab: label, has: null });
+    for (const trace of traces)
+      expect({ tab: label, has: text.includes(trace) ? trace : null }).toEqual({ tab: label, has: null });
   }
   // The profile tab with its forms open.
   await page.getByRole('button', { name: 'Хаягийн хэрэглэгчид' }).click();
@@ -130,7 +134,7 @@ test('the next resident finds nothing of the last one, and "Хадгалах" ca
   expect(saves).toEqual([]);
 });
 
-test('a sign-in asks for each of the resident\'s data once', async () => {
+test("a sign-in asks for each of the resident's data once", async () => {
   const { page } = browser.current;
   await page.goto(E2E_ORIGIN);
   const reads = recordReads(page);
@@ -140,8 +144,10 @@ test('a sign-in asks for each of the resident\'s data once', async () => {
   for (let waited = 0; new Set(reads).size < 7 && waited < 4000; waited += 100) await page.waitForTimeout(100);
   await page.waitForTimeout(1500);
   const counts = reads.reduce<Record<string, number>>((seen, path) => ({ ...seen, [path]: (seen[path] ?? 0) + 1 }), {});
-  expect(Object.keys(counts).map((path) => path.replace(/^\/api\/records\/[^/]+\//, '')).sort()).toEqual(
-    ['calls', 'emergency-contacts', 'notifications', 'payments', 'profile', 'repair-tariffs', 'users'].sort(),
-  );
+  expect(
+    Object.keys(counts)
+      .map((path) => path.replace(/^\/api\/records\/[^/]+\//, ''))
+      .sort(),
+  ).toEqual(['calls', 'emergency-contacts', 'notifications', 'payments', 'profile', 'repair-tariffs', 'users'].sort());
   expect(Object.values(counts)).toEqual([1, 1, 1, 1, 1, 1, 1]);
 });

@@ -29,7 +29,13 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 /** The service on a database file, so that what it kept is there again after a restart. */
 async function startService() {
-  service = buildServer({ dbPath: path.join(dir, 'brivane.sqlite'), demo: true, devRoutes: true, webRoot: E2E_WEB_ROOT, scryptCost: 1024 });
+  service = buildServer({
+    dbPath: path.join(dir, 'brivane.sqlite'),
+    demo: true,
+    devRoutes: true,
+    webRoot: E2E_WEB_ROOT,
+    scryptCost: 1024,
+  });
   await service.listen({ host: '127.0.0.1', port: E2E_PORT });
 }
 async function stopService() {

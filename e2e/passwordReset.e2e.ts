@@ -67,7 +67,7 @@ describe('a resident who forgot the password', () => {
     await page.getByTestId('home-name').waitFor();
   });
 
-  test('a wrong code is refused with the service\'s sentence', async () => {
+  test("a wrong code is refused with the service's sentence", async () => {
     const context = await browser.current.browser.newContext();
     const other = await context.newPage();
     await other.goto(E2E_ORIGIN);

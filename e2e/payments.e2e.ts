@@ -23,7 +23,8 @@ const browser = setUpBrowser({}, 'all');
 function recordPayments(page: Page): string[] {
   const sent: string[] = [];
   page.on('request', (request: Request) => {
-    if (request.method() === 'POST' && /\/(payments|invoices)\/[^/]+\/pay(\?|$)/.test(request.url())) sent.push(request.url());
+    if (request.method() === 'POST' && /\/(payments|invoices)\/[^/]+\/pay(\?|$)/.test(request.url()))
+      sent.push(request.url());
   });
   return sent;
 }
@@ -53,7 +54,10 @@ describe('the address admin on the payments tab', () => {
     answer = (await (await loaded).json()) as PaymentsAnswer;
     await page.getByTestId('payments-current').waitFor();
     expect(await tab(page, 'Төлбөр').getAttribute('aria-selected')).toBe('true');
-    await waitForText(page.getByTestId('payments-overdue'), `Хугацаа хэтэрсэн: Төлөх хугацаа ${answer.latest_bill.tulukh_ognoo}-нд дууссан`);
+    await waitForText(
+      page.getByTestId('payments-overdue'),
+      `Хугацаа хэтэрсэн: Төлөх хугацаа ${answer.latest_bill.tulukh_ognoo}-нд дууссан`,
+    );
   });
 
   test('sees the open latest bill with its breakdown and the history of bills', async () => {

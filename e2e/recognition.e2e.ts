@@ -35,7 +35,9 @@ test('a picked photo is cut to the meter and its window by the browser’s image
   const crop = page.getByTestId('meter-reading-crop');
   await crop.waitFor();
   await crop.scrollIntoViewIfNeeded();
-  await page.waitForFunction(() => (document.querySelector('[data-testid="meter-reading-crop"] img') as HTMLImageElement | null)?.naturalWidth);
+  await page.waitForFunction(
+    () => (document.querySelector('[data-testid="meter-reading-crop"] img') as HTMLImageElement | null)?.naturalWidth,
+  );
   const size = await crop.evaluate((element) => {
     const img = element.querySelector('img');
     return img ? { width: img.naturalWidth, height: img.naturalHeight, src: img.src.slice(0, 5) } : null;

@@ -33,10 +33,23 @@ beforeAll(async () => {
   folder = mkdtempSync(join(tmpdir(), 'brivane-parity-'));
   // Drawn by the script in a process of its own (far faster than under Jest's transform), then read from the
   // manifest it leaves.
-  execFileSync('npx', ['tsx', 'scripts/make-eval-photos.ts', '--count', String(PHOTO_COUNT), '--seed', String(PHOTO_SEED), '--out', folder], {
-    cwd: join(__dirname, '..'),
-    stdio: 'ignore',
-  });
+  execFileSync(
+    'npx',
+    [
+      'tsx',
+      'scripts/make-eval-photos.ts',
+      '--count',
+      String(PHOTO_COUNT),
+      '--seed',
+      String(PHOTO_SEED),
+      '--out',
+      folder,
+    ],
+    {
+      cwd: join(__dirname, '..'),
+      stdio: 'ignore',
+    },
+  );
   photos = await makeEvalPhotos(folder, PHOTO_COUNT, PHOTO_SEED);
   page = await serveRecognitionPage();
 });
@@ -47,7 +60,14 @@ afterAll(async () => {
 
 async function inputOf(photo: EvalPhoto): Promise<RecognitionInput> {
   const base64 = (await readFile(photo.file)).toString('base64');
-  return { uri: `data:image/jpeg;base64,${base64}`, width: photo.width, height: photo.height, base64, mimeType: 'image/jpeg', guide: photo.guide };
+  return {
+    uri: `data:image/jpeg;base64,${base64}`,
+    width: photo.width,
+    height: photo.height,
+    base64,
+    mimeType: 'image/jpeg',
+    guide: photo.guide,
+  };
 }
 
 async function throughNode(input: RecognitionInput): Promise<PathReading> {
@@ -130,7 +150,10 @@ test('the browser and Node read the same photos alike', async () => {
       window: node.window,
       cells: node.cellBoxes.length,
     });
-    expect({ photo, withinAStep: Math.max(...shifts) <= readerStep(node) + 0.01 }).toEqual({ photo, withinAStep: true });
+    expect({ photo, withinAStep: Math.max(...shifts) <= readerStep(node) + 0.01 }).toEqual({
+      photo,
+      withinAStep: true,
+    });
   }
   const all = compared.flatMap((entry) => entry.shifts);
   expect(all.reduce((sum, shift) => sum + shift, 0) / all.length).toBeLessThanOrEqual(1);

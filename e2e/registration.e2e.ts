@@ -69,7 +69,9 @@ describe('registration', () => {
     // The service will not send another code yet: the one already sent is asked for.
     await page
       .getByTestId('registration-message')
-      .getByText(/^Код саяхан илгээгдсэн\. \d+ секундын дараа дахин оролдоно уу\. Өмнө ирсэн кодоо доор оруулж болно\.$/)
+      .getByText(
+        /^Код саяхан илгээгдсэн\. \d+ секундын дараа дахин оролдоно уу\. Өмнө ирсэн кодоо доор оруулж болно\.$/,
+      )
       .waitFor();
     await confirmCode(page, code);
     await page.getByText('Хаяг баталгаажлаа. Нууц үгээ үүсгээд бүртгэлээ дуусгана уу.').waitFor();
@@ -89,7 +91,10 @@ describe('registration', () => {
     await pick(page, 'Тоот', '9');
     await page.getByRole('button', { name: 'Хаягаар шалгах' }).click();
     // The proven phone needs no second code.
-    await page.getByRole('button', { name: /Энэ хаяг дээр бүртгүүлэх/ }).first().click();
+    await page
+      .getByRole('button', { name: /Энэ хаяг дээр бүртгүүлэх/ })
+      .first()
+      .click();
     await page.getByText('Хаяг сонгогдлоо. Нууц үгээ үүсгээд бүртгэлээ дуусгана уу.').waitFor();
     expect(await page.getByLabel('OTP код').count()).toBe(0);
     await setPasswordAndRegister(page);

@@ -55,7 +55,9 @@ describe('a remembered session', () => {
     expect(bearers.length).toBeGreaterThan(0);
     expect(bearers.every((value) => /^Bearer [A-Za-z0-9_-]{40,}$/.test(value))).toBe(true);
     // What the browser keeps: the token, and none of the flat's other people or the e-mail.
-    const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('brivane.resident.remembered-session'))) ?? '{}');
+    const stored = JSON.parse(
+      (await page.evaluate(() => localStorage.getItem('brivane.resident.remembered-session'))) ?? '{}',
+    );
     expect(`Bearer ${stored.token}`).toBe(bearers[0]);
     expect(stored.record).not.toHaveProperty('app_address_users');
     expect(stored.record).not.toHaveProperty('email');

@@ -37,7 +37,7 @@ describe('sign-in', () => {
     await expect(page.getByTestId('home-name').innerText()).resolves.toContain('Бат');
   });
 
-  test('a wrong password shows the service\'s sentence and keeps the form', async () => {
+  test("a wrong password shows the service's sentence and keeps the form", async () => {
     const { page } = browser.current;
     await page.goto(E2E_ORIGIN);
     await fillSignIn(page, '99112233', 'wrong-pass');

@@ -76,10 +76,11 @@ test('office rows: present values in green, missing ones "Дараа нэмнэ"
 
 test('the three phone lists, de-duplicated by their digits', () => {
   renderHome();
-  expect(chipsOf('home-registered-numbers').getAllByText(/^\d{8}$/).map((node) => node.props.children)).toEqual([
-    '99112233',
-    '88001122',
-  ]);
+  expect(
+    chipsOf('home-registered-numbers')
+      .getAllByText(/^\d{8}$/)
+      .map((node) => node.props.children),
+  ).toEqual(['99112233', '88001122']);
   expect(chipsOf('home-calling-numbers').getByText('9911-2233')).toBeTruthy();
   expect(chipsOf('home-calling-numbers').queryByText('99112233')).toBeNull();
   const users = chipsOf('home-app-users');

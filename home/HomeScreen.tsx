@@ -43,9 +43,7 @@ function AddressInfoCard(props: { title: string; text: string; numbers: string[]
   return (
     <View style={styles.card} testID={props.testID}>
       <Text style={styles.cardTitle}>{props.title}</Text>
-      <Text style={styles.cardText}>
-        {props.text}
-      </Text>
+      <Text style={styles.cardText}>{props.text}</Text>
       <PhoneChips numbers={props.numbers} emptyText={props.emptyText} />
     </View>
   );
@@ -84,11 +82,21 @@ function DialRow({ label, number }: { label: string; number: string }) {
 /** The rows of the office card that hold a phone number. */
 const PHONE_ROWS = new Set(['Дуудлагын утас', 'Санхүүгийн утас', 'Хариуцсан байцаагч']);
 
-export function HomeScreen({ selectedRecord, profile, recordCalls, onOpenNewCall, overduePayment, onOpenPayments }: HomeScreenProps) {
+export function HomeScreen({
+  selectedRecord,
+  profile,
+  recordCalls,
+  onOpenNewCall,
+  overduePayment,
+  onOpenPayments,
+}: HomeScreenProps) {
   // Worked out again only when what they read changes (the refreshes keep equal values as they were).
   const details = useMemo(() => homeDetails(profile, selectedRecord), [profile, selectedRecord]);
   const { tenant } = details;
-  const registered = useMemo(() => registeredNumbers(profile, selectedRecord, tenant), [profile, selectedRecord, tenant]);
+  const registered = useMemo(
+    () => registeredNumbers(profile, selectedRecord, tenant),
+    [profile, selectedRecord, tenant],
+  );
   const calling = useMemo(() => callingNumbers(recordCalls), [recordCalls]);
   const appUsers = useMemo(() => appUserNumbers(profile, selectedRecord, tenant), [profile, selectedRecord, tenant]);
 
@@ -103,7 +111,12 @@ export function HomeScreen({ selectedRecord, profile, recordCalls, onOpenNewCall
 
   return (
     <View style={styles.view}>
-      <ImageBackground source={GUIDE_BACKGROUND} resizeMode="cover" style={styles.greeting} imageStyle={styles.greetingImage}>
+      <ImageBackground
+        source={GUIDE_BACKGROUND}
+        resizeMode="cover"
+        style={styles.greeting}
+        imageStyle={styles.greetingImage}
+      >
         <View style={styles.greetingWash}>
           <Text style={styles.hello}>Сайн байна уу,</Text>
           <Text style={styles.name} testID="home-name">
@@ -124,7 +137,9 @@ export function HomeScreen({ selectedRecord, profile, recordCalls, onOpenNewCall
         </View>
       </ImageBackground>
 
-      {overduePayment ? <OverduePaymentCard payment={overduePayment} onOpenPayments={() => onOpenPayments?.()} /> : null}
+      {overduePayment ? (
+        <OverduePaymentCard payment={overduePayment} onOpenPayments={() => onOpenPayments?.()} />
+      ) : null}
 
       <Pressable
         accessibilityRole="button"
@@ -150,10 +165,10 @@ export function HomeScreen({ selectedRecord, profile, recordCalls, onOpenNewCall
           value && PHONE_ROWS.has(label) ? (
             <DialRow key={label} label={label} number={value} />
           ) : (
-          <View key={label} style={styles.row}>
-            <Text style={styles.rowLabel}>{label}</Text>
-            <Text style={[styles.rowValue, value ? styles.present : styles.missing]}>{value || NOT_YET}</Text>
-          </View>
+            <View key={label} style={styles.row}>
+              <Text style={styles.rowLabel}>{label}</Text>
+              <Text style={[styles.rowValue, value ? styles.present : styles.missing]}>{value || NOT_YET}</Text>
+            </View>
           ),
         )}
       </View>
@@ -198,7 +213,13 @@ export function HomeScreen({ selectedRecord, profile, recordCalls, onOpenNewCall
 
 const styles = StyleSheet.create({
   view: { padding: 16, gap: 14 },
-  greeting: { borderRadius: 20, overflow: 'hidden', backgroundColor: '#DCEFD3', minHeight: 180, justifyContent: 'flex-end' },
+  greeting: {
+    borderRadius: 20,
+    overflow: 'hidden',
+    backgroundColor: '#DCEFD3',
+    minHeight: 180,
+    justifyContent: 'flex-end',
+  },
   greetingImage: { width: '100%', height: '100%', borderRadius: 20 },
   greetingWash: { margin: 12, padding: 14, gap: 6, borderRadius: 16, backgroundColor: 'rgba(255, 255, 255, 0.86)' },
   hello: { fontSize: 14, color: colors.secondaryText },
@@ -226,7 +247,14 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     overflow: 'hidden',
   },
-  card: { padding: 14, gap: 6, borderRadius: 18, backgroundColor: colors.white, borderWidth: 1, borderColor: colors.border },
+  card: {
+    padding: 14,
+    gap: 6,
+    borderRadius: 18,
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
   newCall: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   newCallText: { flex: 1, gap: 2 },
   arrow: { fontSize: 24, color: colors.secondaryText },

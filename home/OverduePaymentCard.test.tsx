@@ -9,7 +9,11 @@ const BILL = { tuluv: 'tulugduugui', tulukh_ognoo: '2026-12-09', tolboriin_sar: 
 
 describe('overduePaymentOf', () => {
   test.each([
-    ['an unpaid bill past its due day', { latest_bill: BILL, latest_invoice: { status: 'SENT' } }, { period: '2026-11', amount: formatMoney(125000), dueDay: '2026-12-09' }],
+    [
+      'an unpaid bill past its due day',
+      { latest_bill: BILL, latest_invoice: { status: 'SENT' } },
+      { period: '2026-11', amount: formatMoney(125000), dueDay: '2026-12-09' },
+    ],
     ['one still in time', { latest_bill: { ...BILL, tulukh_ognoo: '2026-12-25' }, latest_invoice: null }, null],
     ['one paid', { latest_bill: BILL, latest_invoice: { status: 'PAID' } }, null],
     ['no bill', { latest_bill: null, latest_invoice: null }, null],
@@ -32,7 +36,9 @@ test('the home tab reminds of an overdue bill and opens the payments tab', () =>
   );
   const card = screen.getByTestId('home-overdue');
   expect(screen.getByText('Төлбөрийн хугацаа хэтэрсэн')).toBeTruthy();
-  expect(screen.getByText('2026-11 сарын 125 000 ₮ төлбөр төлөгдөөгүй байна. Төлөх хугацаа 2026-12-09-нд дууссан.')).toBeTruthy();
+  expect(
+    screen.getByText('2026-11 сарын 125 000 ₮ төлбөр төлөгдөөгүй байна. Төлөх хугацаа 2026-12-09-нд дууссан.'),
+  ).toBeTruthy();
   fireEvent.press(card);
   expect(onOpenPayments).toHaveBeenCalled();
 });

@@ -14,7 +14,11 @@ const covers = (spot: Spot, control: Rect) =>
 describe('clearSpot', () => {
   test.each<[string, Rect[], Spot | null]>([
     ['nothing under the resting place', [block(100, 148)], { ...REST, size: BUTTON_SIZE }],
-    ['the right side covered from top to bottom', [block(0, 844, 200, 390)], { left: EDGE_MARGIN, top: REST.top, size: BUTTON_SIZE }],
+    [
+      'the right side covered from top to bottom',
+      [block(0, 844, 200, 390)],
+      { left: EDGE_MARGIN, top: REST.top, size: BUTTON_SIZE },
+    ],
     [
       'both sides covered, the middle free',
       [block(0, 844, 0, 160), block(0, 844, 230, 390)],

@@ -37,7 +37,11 @@ function clear(spot: Spot, controls: readonly Rect[]): boolean {
  * The spot nearest the preferred one (its top-left corner, in the same coordinates as the controls and
  * the area) that covers none of the controls, or null when there is none in the area.
  */
-export function clearSpot(preferred: { left: number; top: number }, controls: readonly Rect[], area: Rect): Spot | null {
+export function clearSpot(
+  preferred: { left: number; top: number },
+  controls: readonly Rect[],
+  area: Rect,
+): Spot | null {
   const columns = (size: number) => {
     const right = area.right - EDGE_MARGIN - size;
     const left = area.left + EDGE_MARGIN;

@@ -4,7 +4,11 @@ import { appUserNumbers, callingNumbers, phoneList, registeredNumbers } from './
 describe('phoneList', () => {
   test.each<[string, unknown, string[]]>([
     ['one number twice by comma, another after a slash', '99112233, 99112233 / 88001122', ['99112233', '88001122']],
-    ['numbers that differ only in spaces or dashes, first spelling kept', ['9911 2233', '9911-2233', ' 99112233 '], ['9911 2233']],
+    [
+      'numbers that differ only in spaces or dashes, first spelling kept',
+      ['9911 2233', '9911-2233', ' 99112233 '],
+      ['9911 2233'],
+    ],
     ['semicolons and line breaks', '99112233;88001122\n77001122\r\n', ['99112233', '88001122', '77001122']],
     ['nested lists in order of first appearance', ['88001122', ['99112233', ['88001122']]], ['88001122', '99112233']],
     ['a plus sign is part of the key', ['+97699112233', '97699112233'], ['+97699112233', '97699112233']],

@@ -96,9 +96,7 @@ export function NotificationCard({ notification, first, onOpened }: Notification
       ) : null}
       {!pictureOnly && showContent ? (
         <View style={styles.footer}>
-          <Text style={styles.office}>
-            {noticeOffice(notification)}
-          </Text>
+          <Text style={styles.office}>{noticeOffice(notification)}</Text>
           <Text style={styles.date}>{dateRange(notification)}</Text>
         </View>
       ) : null}

@@ -36,9 +36,7 @@ export function NotificationsHeader({ shown, onShow }: Props) {
                 <View style={[styles.iconBubble, active && styles.activeBubble]}>
                   <AppIcon name={tab.icon} size={13} color={active ? colors.white : '#667085'} />
                 </View>
-                <Text style={[styles.tabLabel, active && styles.activeLabel]}>
-                  {tab.label}
-                </Text>
+                <Text style={[styles.tabLabel, active && styles.activeLabel]}>{tab.label}</Text>
               </Pressable>
             );
           })}
@@ -49,7 +47,13 @@ export function NotificationsHeader({ shown, onShow }: Props) {
 }
 
 const styles = StyleSheet.create({
-  hero: { minHeight: 190, borderRadius: 20, overflow: 'hidden', justifyContent: 'flex-end', backgroundColor: '#DCEFD3' },
+  hero: {
+    minHeight: 190,
+    borderRadius: 20,
+    overflow: 'hidden',
+    justifyContent: 'flex-end',
+    backgroundColor: '#DCEFD3',
+  },
   image: { width: '100%', height: '100%', borderRadius: 20 },
   shade: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(16, 24, 40, 0.18)' },
   wash: { margin: 12, padding: 14, gap: 6, borderRadius: 16, backgroundColor: 'rgba(255, 255, 255, 0.88)' },

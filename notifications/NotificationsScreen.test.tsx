@@ -10,7 +10,13 @@ const pictureSize = readPictureSize as jest.Mock;
 
 const PICTURE = 'data:image/png;base64,iVBORw0KGgo=';
 const NOTICES: Notice[] = [
-  { id: 1, turul: 'Анхааруулга', garchig: 'Лифт ажиллахгүй', aguulga: 'Засварын үеэр лифт зогсоно.', kontor: 'Нарлаг контор' },
+  {
+    id: 1,
+    turul: 'Анхааруулга',
+    garchig: 'Лифт ажиллахгүй',
+    aguulga: 'Засварын үеэр лифт зогсоно.',
+    kontor: 'Нарлаг контор',
+  },
   { id: 2, turul: 'Зөвлөгөө', garchig: 'Гол хаалт', aguulga: 'Улаан бариулыг эргүүлнэ.', zurag_url: PICTURE },
   { id: 3, turul: 'Зөвлөгөө', garchig: '', aguulga: '', zurag_url: PICTURE },
   { id: 4, turul: 'Төлөвлөгөөт ажил', garchig: 'Дээврийн засвар', kontor: '' },
@@ -28,7 +34,11 @@ async function renderScreen(overrides: Partial<NotificationsScreenProps> = {}) {
   };
   const view = render(<NotificationsScreen {...props} />);
   await act(async () => {});
-  return { ...view, rerenderWith: (next: Partial<NotificationsScreenProps>) => view.rerender(<NotificationsScreen {...props} {...next} />) };
+  return {
+    ...view,
+    rerenderWith: (next: Partial<NotificationsScreenProps>) =>
+      view.rerender(<NotificationsScreen {...props} {...next} />),
+  };
 }
 
 const frameAspect = () => StyleSheet.flatten(screen.getByTestId('notice-picture').props.style).aspectRatio;
@@ -108,7 +118,16 @@ describe('loading and empty states', () => {
   });
 
   test('tariffs show name, detail and price; while loading a spinner', async () => {
-    const tariffs = [{ id: 1, service_name: 'Сифон солих', category: 'Сантехник', description: 'Материалгүй', price_min: 15000, price_max: 25000 }];
+    const tariffs = [
+      {
+        id: 1,
+        service_name: 'Сифон солих',
+        category: 'Сантехник',
+        description: 'Материалгүй',
+        price_min: 15000,
+        price_max: 25000,
+      },
+    ];
     const view = await renderScreen({ initialInfoTab: 'tariff', repairTariffs: tariffs });
     expect(screen.getByText('Сифон солих')).toBeTruthy();
     expect(screen.getByText('Сантехник · Материалгүй')).toBeTruthy();

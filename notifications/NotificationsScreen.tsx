@@ -83,7 +83,14 @@ export function NotificationsScreen({
 }
 
 function Spinner() {
-  return <ActivityIndicator accessibilityLabel="Түр хүлээнэ үү" color={colors.brand} style={styles.spinner} testID="notifications-loading" />;
+  return (
+    <ActivityIndicator
+      accessibilityLabel="Түр хүлээнэ үү"
+      color={colors.brand}
+      style={styles.spinner}
+      testID="notifications-loading"
+    />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -101,7 +101,10 @@ describe('notice pictures are loaded from the service', () => {
         { id: 2, garchig: 'Мэдэгдэл', zurag_url: '' },
       ],
     }));
-    const operations = notificationsOperations({ get: get as never, send: jest.fn() as never }, 'http://127.0.0.1:8080');
+    const operations = notificationsOperations(
+      { get: get as never, send: jest.fn() as never },
+      'http://127.0.0.1:8080',
+    );
     const reply = await operations.getNotifications('rec');
     expect(reply.notifications).toEqual([
       { id: 1, garchig: 'Зөвлөгөө', zurag_url: 'http://127.0.0.1:8080/api/notice-pictures/ab12' },

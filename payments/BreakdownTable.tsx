@@ -16,7 +16,13 @@ export const ONE_ROW_MIN_WIDTH = 560;
 function lineCells(line: InvoiceLine): string[] {
   const description = typeof line.description === 'string' && line.description !== '' ? line.description : 'Төлбөр';
   const total = line.total !== undefined && line.total !== null ? line.total : line.amount;
-  return [description, formatQuantity(line.quantity), formatUnit(line.unit), formatMoney(line.unit_price), formatMoney(total)];
+  return [
+    description,
+    formatQuantity(line.quantity),
+    formatUnit(line.unit),
+    formatMoney(line.unit_price),
+    formatMoney(total),
+  ];
 }
 
 function Figures({ texts, header = false }: { texts: string[]; header?: boolean }) {

@@ -44,10 +44,7 @@ export function ConnectedMeterSheet() {
     [handlers],
   );
   useEffect(() => () => handlers.closeMeterCamera(), [handlers]);
-  return useMemo(
-    () => <MeterCaptureSheet {...shown} digits={digits} note={note} {...on} />,
-    [shown, digits, note, on],
-  );
+  return useMemo(() => <MeterCaptureSheet {...shown} digits={digits} note={note} {...on} />, [shown, digits, note, on]);
 }
 
 export function ConnectedMeterEntry() {

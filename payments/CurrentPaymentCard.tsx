@@ -28,7 +28,14 @@ function rightText(payment: CurrentPayment, rights: PaymentRights): string {
   return rights.mayPay ? 'Төлөх эрхтэй' : 'Харах эрхтэй';
 }
 
-export function CurrentPaymentCard({ payment, rights, paymentSubmitting, breakdownOpen, onToggleBreakdown, onPayPayment }: Props) {
+export function CurrentPaymentCard({
+  payment,
+  rights,
+  paymentSubmitting,
+  breakdownOpen,
+  onToggleBreakdown,
+  onPayPayment,
+}: Props) {
   const hasBreakdown = payment.lines.length > 0;
   const showPay = rights.mayPay && !payment.paid;
   const payDisabled = !payEnabled(payment, rights) || paymentSubmitting;
@@ -88,7 +95,12 @@ export function CurrentPaymentCard({ payment, rights, paymentSubmitting, breakdo
             style={pressableStyle(styles.payButton, payDisabled)}
           >
             {paymentSubmitting ? (
-              <ActivityIndicator accessibilityLabel="Түр хүлээнэ үү" size="small" color={colors.white} testID="payments-pay-busy" />
+              <ActivityIndicator
+                accessibilityLabel="Түр хүлээнэ үү"
+                size="small"
+                color={colors.white}
+                testID="payments-pay-busy"
+              />
             ) : (
               <>
                 <AppIcon name={APP_ICONS.payments} size={18} color={colors.white} />

@@ -11,12 +11,13 @@ interface SizedImage {
   height?: unknown;
 }
 
-const asStyle = (placement: OverlayPlacement) => ({
-  left: `${placement.left}%`,
-  top: `${placement.top}%`,
-  width: `${placement.width}%`,
-  height: `${placement.height}%`,
-}) as const;
+const asStyle = (placement: OverlayPlacement) =>
+  ({
+    left: `${placement.left}%`,
+    top: `${placement.top}%`,
+    width: `${placement.width}%`,
+    height: `${placement.height}%`,
+  }) as const;
 
 /** The outline of a pixel box over an image of known size; nothing otherwise. */
 export function BoxOverlay({ box, image }: { box: BoxRecord | null | undefined; image: SizedImage }) {

@@ -74,7 +74,13 @@ export function MeterCameraView(props: MeterSheetProps) {
             testID="meter-camera-guide-dial"
             style={[
               styles.guideCircle,
-              { left: guide.dial.x, top: guide.dial.y, width: guide.dial.width, height: guide.dial.height, borderRadius: guide.dial.width / 2 },
+              {
+                left: guide.dial.x,
+                top: guide.dial.y,
+                width: guide.dial.width,
+                height: guide.dial.height,
+                borderRadius: guide.dial.width / 2,
+              },
             ]}
           />
           <View
@@ -90,7 +96,10 @@ export function MeterCameraView(props: MeterSheetProps) {
         </View>
       </View>
       {props.error ? (
-        <Text style={[cameraSheetStyles.error, landscape ? cameraSheetStyles.sideError : null]} testID="meter-camera-error">
+        <Text
+          style={[cameraSheetStyles.error, landscape ? cameraSheetStyles.sideError : null]}
+          testID="meter-camera-error"
+        >
           {props.error}
         </Text>
       ) : null}
@@ -105,7 +114,17 @@ export function MeterCameraView(props: MeterSheetProps) {
 }
 
 const styles = StyleSheet.create({
-  permission: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center', gap: 14, padding: 24 },
+  permission: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 14,
+    padding: 24,
+  },
   permissionTitle: { fontFamily: fonts.medium, fontSize: 16, color: colors.white, textAlign: 'center' },
   permissionButton: {
     paddingHorizontal: 18,

@@ -17,7 +17,13 @@ const SHOWN = processingMeterPhoto(1, {
   capturedAt: '2025-05-17T01:05:00.000Z',
   source: 'camera',
 });
-const BOX = (id: string, digit: string, x: number): DigitBox => ({ id, digit, confidence: 0.9, box: null, normalizedBox: { x, y: 0.1, width: 0.1, height: 0.8 } });
+const BOX = (id: string, digit: string, x: number): DigitBox => ({
+  id,
+  digit,
+  confidence: 0.9,
+  box: null,
+  normalizedBox: { x, y: 0.1, width: 0.1, height: 0.8 },
+});
 const READ = recognizedMeterPhoto(SHOWN, {
   reading: '00000393',
   confidence: 0.455,
@@ -27,7 +33,13 @@ const READ = recognizedMeterPhoto(SHOWN, {
   readingCrop: { uri: 'file:///crop.jpg', width: 900, height: 220 },
   digitBoxes: [BOX('a', '3', 0.6), BOX('b', '9', 0.72), BOX('c', '3', 0.84)],
   processImages: [
-    { label: 'A. Original', uri: 'file:///meter.jpg', width: 1200, height: 1600, overlayBox: { x: 100, y: 200, width: 600, height: 600 } },
+    {
+      label: 'A. Original',
+      uri: 'file:///meter.jpg',
+      width: 1200,
+      height: 1600,
+      overlayBox: { x: 100, y: 200, width: 600, height: 600 },
+    },
     { label: 'D. Reading crop', uri: 'file:///crop.jpg', width: 900, height: 220, overlayBox: null },
   ],
 });
@@ -73,7 +85,10 @@ describe('the camera view', () => {
     expect(fakeCamera.lastProps).toMatchObject({ zoom: 0.12, torch: true, active: true });
     expect(screen.getByText('тоолуурын дугуй + 8 цифрээ тааруулна')).toBeTruthy();
     fireEvent.press(screen.getByTestId('meter-camera-shutter'));
-    expect(given.onTakePhoto).toHaveBeenCalledWith(expect.objectContaining({ takePicture: expect.any(Function) }), { width: 390, height: 650 });
+    expect(given.onTakePhoto).toHaveBeenCalledWith(expect.objectContaining({ takePicture: expect.any(Function) }), {
+      width: 390,
+      height: 650,
+    });
     fireEvent.press(screen.getByTestId('meter-camera-torch'));
     expect(given.onToggleTorch).toHaveBeenCalled();
   });
@@ -108,7 +123,12 @@ describe('the review', () => {
   });
 
   test('without recognised digits: "8 цифр олдсонгүй", no cells, the normalised text and an idle provider', () => {
-    const photo = recognizedMeterPhoto(SHOWN, { reading: '', normalizedText: '0393', provider: 'none', shouldAutoFill: false });
+    const photo = recognizedMeterPhoto(SHOWN, {
+      reading: '',
+      normalizedText: '0393',
+      provider: 'none',
+      shouldAutoFill: false,
+    });
     render(<MeterCaptureSheet {...review(photo)} />);
     expect(screen.getByTestId('meter-result').props.children).toBe('8 цифр олдсонгүй');
     expect(screen.queryByTestId('meter-digit-cells')).toBeNull();
@@ -162,7 +182,10 @@ describe('the review', () => {
   });
 
   test('the steps show their marks, details and the chosen type; presses reach the root', () => {
-    const steps = applyOcrStep(applyOcrStep(createMeterOcrSteps(), { key: 'detectMeter', status: 'done', detail: 'confidence 42%' }), { key: 'alignMeter', status: 'active', detail: 'Тоолуурыг тэгшилж байна...' });
+    const steps = applyOcrStep(
+      applyOcrStep(createMeterOcrSteps(), { key: 'detectMeter', status: 'done', detail: 'confidence 42%' }),
+      { key: 'alignMeter', status: 'active', detail: 'Тоолуурыг тэгшилж байна...' },
+    );
     const given = review(SHOWN, { steps, digits: '', confirmed: true });
     render(<MeterCaptureSheet {...given} />);
     expect(screen.getByText('confidence 42%')).toBeTruthy();

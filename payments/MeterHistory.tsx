@@ -35,7 +35,9 @@ function ReadingCard({ reading }: { reading: MeterReading }) {
     <View style={[shared.card, styles.card]} testID="payments-meter-card">
       <View style={styles.left}>
         <Text style={styles.type}>{textOf(reading.zaalt_torol)}</Text>
-        <Text style={styles.meta}>{`${formatDay(reading.created_at)} · ${paymentStatusLabel(reading.tuluv)}${photo}`}</Text>
+        <Text
+          style={styles.meta}
+        >{`${formatDay(reading.created_at)} · ${paymentStatusLabel(reading.tuluv)}${photo}`}</Text>
       </View>
       <Text style={styles.value}>{readingValue(reading)}</Text>
     </View>

@@ -18,7 +18,8 @@ const STEP_COLOURS: Record<MeterOcrStep['status'], string> = {
 
 /** A tile as wide as its image's shape, so that the image fills it and overlays fall on the image. */
 function tileWidth(image: ProcessImage): number {
-  if (image.width > 0 && image.height > 0) return Math.min(220, Math.max(64, (TILE_HEIGHT * image.width) / image.height));
+  if (image.width > 0 && image.height > 0)
+    return Math.min(220, Math.max(64, (TILE_HEIGHT * image.width) / image.height));
   return TILE_HEIGHT;
 }
 
@@ -39,7 +40,12 @@ function StepRow({ step, number }: { step: MeterOcrStep; number: number }) {
   const colour = STEP_COLOURS[step.status];
   return (
     <View style={styles.step} testID={`meter-step-${step.key}`} aria-label={`${step.label} ${step.status}`}>
-      <View style={[styles.mark, { borderColor: colour, backgroundColor: step.status === 'pending' ? 'transparent' : colour }]}>
+      <View
+        style={[
+          styles.mark,
+          { borderColor: colour, backgroundColor: step.status === 'pending' ? 'transparent' : colour },
+        ]}
+      >
         {step.status === 'active' ? (
           <ActivityIndicator size="small" color={colors.white} accessibilityLabel={`${step.label}: ажиллаж байна`} />
         ) : (

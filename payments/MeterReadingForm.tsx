@@ -103,7 +103,12 @@ export function MeterReadingForm(props: MeterSheetProps & { photo: MeterPhoto })
       <Text style={styles.label}>Тоолуурын төрөл</Text>
       <View style={styles.chips}>
         {METER_READING_TYPES.map((type) => (
-          <Chip key={type} label={type} selected={type === props.meterReadingType} onPress={() => props.onSetMeterReadingType(type)} />
+          <Chip
+            key={type}
+            label={type}
+            selected={type === props.meterReadingType}
+            onPress={() => props.onSetMeterReadingType(type)}
+          />
         ))}
       </View>
 
@@ -192,7 +197,14 @@ const styles = StyleSheet.create({
   label: { fontFamily: fonts.medium, fontSize: 13, color: colors.text },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   cropBlock: { gap: 6 },
-  cropFrame: { width: '100%', maxWidth: 520, alignSelf: 'center', borderRadius: 10, overflow: 'hidden', backgroundColor: '#101828' },
+  cropFrame: {
+    width: '100%',
+    maxWidth: 520,
+    alignSelf: 'center',
+    borderRadius: 10,
+    overflow: 'hidden',
+    backgroundColor: '#101828',
+  },
   cropTag: { fontSize: 11, color: colors.secondaryText },
   result: { fontFamily: fonts.medium, fontSize: 14, color: ORANGE },
   resultFound: { color: colors.success },

@@ -47,18 +47,18 @@ export function MeterReview(props: MeterSheetProps & { photo: MeterPhoto }) {
         keyboardShouldPersistTaps="handled"
       >
         <View style={[styles.column, landscape ? styles.sideColumn : null]}>
-        <View style={styles.photoBlock}>
-          <Image
-            source={{ uri: photo.uri }}
-            style={[styles.photo, { aspectRatio: Math.max(0.5, Math.min(2, aspect)) }]}
-            resizeMode="contain"
-            testID="meter-review-photo"
-          />
-          <Text style={styles.time} testID="meter-review-time">
-            {captureTimeText(photo.capturedAt)}
-          </Text>
-        </View>
-        <MeterProcessCard images={photo.processImages} steps={props.steps} />
+          <View style={styles.photoBlock}>
+            <Image
+              source={{ uri: photo.uri }}
+              style={[styles.photo, { aspectRatio: Math.max(0.5, Math.min(2, aspect)) }]}
+              resizeMode="contain"
+              testID="meter-review-photo"
+            />
+            <Text style={styles.time} testID="meter-review-time">
+              {captureTimeText(photo.capturedAt)}
+            </Text>
+          </View>
+          <MeterProcessCard images={photo.processImages} steps={props.steps} />
         </View>
         <View style={[styles.column, landscape ? styles.sideColumn : null]}>
           <MeterReadingForm {...props} photo={photo} />

@@ -3,5 +3,7 @@ import { EmptyState } from '../ui/EmptyState';
 import { APP_ICONS } from '../ui/icons';
 
 export function NoPaymentState() {
-  return <EmptyState icon={APP_ICONS.payments} title="Төлбөр алга" text="Конторын байцаагч төлбөр илгээхэд энд харагдана." />;
+  return (
+    <EmptyState icon={APP_ICONS.payments} title="Төлбөр алга" text="Конторын байцаагч төлбөр илгээхэд энд харагдана." />
+  );
 }

@@ -52,7 +52,9 @@ export function PaymentHistory({ bills, invoices, hasCurrentPayment, onOpenPdf }
         <Text style={shared.blockCount}>{`${bills.length} мөр`}</Text>
       </View>
       {bills.length === 0 ? (
-        hasCurrentPayment ? <NoPaymentState /> : null
+        hasCurrentPayment ? (
+          <NoPaymentState />
+        ) : null
       ) : (
         bills.map((bill, index) => (
           <BillCard key={`${String(bill.id ?? '')}:${index}`} bill={bill} invoices={invoices} onOpenPdf={onOpenPdf} />

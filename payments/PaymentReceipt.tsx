@@ -21,7 +21,14 @@ export function PaymentReceipt({ receipt }: { receipt: Receipt }) {
 }
 
 const styles = StyleSheet.create({
-  box: { borderWidth: 1, borderColor: colors.border, borderRadius: 12, padding: 12, gap: 6, backgroundColor: colors.white },
+  box: {
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 12,
+    padding: 12,
+    gap: 6,
+    backgroundColor: colors.white,
+  },
   title: { fontFamily: fonts.medium, fontSize: 14, color: colors.text },
   row: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
   label: { fontSize: 13, color: colors.secondaryText },

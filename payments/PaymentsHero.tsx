@@ -28,7 +28,13 @@ export function PaymentsHero({ selectedRecord }: { selectedRecord: ResidentRecor
 }
 
 const styles = StyleSheet.create({
-  hero: { minHeight: 160, borderRadius: 20, overflow: 'hidden', justifyContent: 'flex-end', backgroundColor: '#DCEFD3' },
+  hero: {
+    minHeight: 160,
+    borderRadius: 20,
+    overflow: 'hidden',
+    justifyContent: 'flex-end',
+    backgroundColor: '#DCEFD3',
+  },
   image: { width: '100%', height: '100%', borderRadius: 20 },
   shade: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(16, 24, 40, 0.18)' },
   wash: { margin: 12, padding: 14, gap: 4, borderRadius: 16, backgroundColor: 'rgba(255, 255, 255, 0.86)' },

@@ -25,7 +25,12 @@ function NoticeCard(props: { title: string; text: string; children: ReactNode; t
 
 function OutlinedButton({ text, onPress, testID }: { text: string; onPress(): void; testID: string }) {
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} testID={testID} style={pressableStyle(shared.outlinedButton)}>
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      testID={testID}
+      style={pressableStyle(shared.outlinedButton)}
+    >
       <Text style={shared.outlinedButtonText}>{text}</Text>
     </Pressable>
   );
@@ -33,13 +38,17 @@ function OutlinedButton({ text, onPress, testID }: { text: string; onPress(): vo
 
 function CheckChip({ done, label }: { done: boolean; label: string }) {
   return (
-    <Text style={[styles.check, done ? styles.checkDone : styles.checkOpen]}>
-      {`${done ? '✓' : '!'} ${label}`}
-    </Text>
+    <Text style={[styles.check, done ? styles.checkDone : styles.checkOpen]}>{`${done ? '✓' : '!'} ${label}`}</Text>
   );
 }
 
-export function NoViewRightCard({ addressConfirmed, onOpenProfile }: { addressConfirmed: boolean; onOpenProfile(): void }) {
+export function NoViewRightCard({
+  addressConfirmed,
+  onOpenProfile,
+}: {
+  addressConfirmed: boolean;
+  onOpenProfile(): void;
+}) {
   return (
     <NoticeCard
       testID="payments-no-right"

@@ -24,9 +24,22 @@ const BILL: Bill = {
   ilgeesen_at: '2024-05-20T04:00:00',
   zadargaa_pdf_available: true,
 };
-const OLD_BILL: Bill = { id: 30, tolboriin_sar: '2024-04-15', undesnii_dun: 47000, tuluv: 'tulugdsun', zadargaa_pdf_available: false };
+const OLD_BILL: Bill = {
+  id: 30,
+  tolboriin_sar: '2024-04-15',
+  undesnii_dun: 47000,
+  tuluv: 'tulugdsun',
+  zadargaa_pdf_available: false,
+};
 const READINGS: MeterReading[] = [
-  { id: 5, zaalt_torol: 'Хүйтэн ус', created_at: '2024-05-10T03:00:00', tuluv: 'shalgaj_baina', photo_available: true, zaalt_text: '00012345' },
+  {
+    id: 5,
+    zaalt_torol: 'Хүйтэн ус',
+    created_at: '2024-05-10T03:00:00',
+    tuluv: 'shalgaj_baina',
+    photo_available: true,
+    zaalt_text: '00012345',
+  },
   { id: 4, zaalt_torol: 'Халуун ус', created_at: '2024-04-10T03:00:00', zaalt: '678.5' },
 ];
 
@@ -85,7 +98,11 @@ test('while a payment is in flight the button is disabled and shows a spinner', 
 });
 
 test.each<[string, Partial<PaymentsScreenProps>, string]>([
-  ['a paid invoice over a sent bill', { latestInvoice: { ...INVOICE, status: 'PAID', status_label: 'Төлсөн нэхэмжлэл' } }, 'Төлсөн'],
+  [
+    'a paid invoice over a sent bill',
+    { latestInvoice: { ...INVOICE, status: 'PAID', status_label: 'Төлсөн нэхэмжлэл' } },
+    'Төлсөн',
+  ],
   ['a bill paid in capital letters', { latestBill: { ...BILL, tuluv: 'Paid' } }, 'Төлсөн'],
   ['a profile without the right to pay', { profile: { can_view_bills: true, can_pay_bills: false } }, 'Харах эрхтэй'],
 ])('no pay button for %s', (_, overrides, pill) => {
@@ -95,7 +112,9 @@ test.each<[string, Partial<PaymentsScreenProps>, string]>([
 });
 
 test('the status pill keeps the invoice label when the invoice is paid', () => {
-  render(<PaymentsScreen {...props({ latestInvoice: { ...INVOICE, status: 'PAID', status_label: 'Төлсөн нэхэмжлэл' } })} />);
+  render(
+    <PaymentsScreen {...props({ latestInvoice: { ...INVOICE, status: 'PAID', status_label: 'Төлсөн нэхэмжлэл' } })} />,
+  );
   expect(screen.getByTestId('payments-current-status')).toHaveTextContent('Төлсөн нэхэмжлэл');
 });
 
@@ -110,8 +129,17 @@ test('the amount opens and closes the breakdown, whose rows follow the formats',
   expect(amount).toBeExpanded();
   expect(within(amount).getByText('Задаргаа хаах ⌃')).toBeTruthy();
   const rows = screen.getAllByTestId('payments-breakdown-row');
-  const cells = (row: number) => within(rows[row]).getAllByText(/.*/).map((cell) => cell.props.children);
-  expect(cells(0)).toEqual(['Хүйтэн ус', new Intl.NumberFormat('mn-MN').format(4.5), 'м3', formatMoney(1200), formatMoney(5400)]);
+  const cells = (row: number) =>
+    within(rows[row])
+      .getAllByText(/.*/)
+      .map((cell) => cell.props.children);
+  expect(cells(0)).toEqual([
+    'Хүйтэн ус',
+    new Intl.NumberFormat('mn-MN').format(4.5),
+    'м3',
+    formatMoney(1200),
+    formatMoney(5400),
+  ]);
   expect(cells(1)).toEqual(['Төлбөр', '—', '—', formatMoney(3000), formatMoney(3000)]);
 
   fireEvent.press(amount);
@@ -121,7 +149,9 @@ test('the amount opens and closes the breakdown, whose rows follow the formats',
 test('the breakdown stays open when a refresh brings new lines', () => {
   const { rerender } = render(<PaymentsScreen {...props()} />);
   fireEvent.press(screen.getByTestId('payments-amount'));
-  rerender(<PaymentsScreen {...props({ latestInvoice: { ...INVOICE, items: [{ description: 'Цахилгаан', total: 100 }] } })} />);
+  rerender(
+    <PaymentsScreen {...props({ latestInvoice: { ...INVOICE, items: [{ description: 'Цахилгаан', total: 100 }] } })} />,
+  );
   expect(screen.getAllByTestId('payments-breakdown-row')).toHaveLength(1);
   expect(screen.getByText('Цахилгаан')).toBeTruthy();
 });
@@ -144,7 +174,11 @@ test('a history card opens its PDF only when the bill has one', () => {
 
 test.each<[string, Partial<PaymentsScreenProps>, number]>([
   ['a current payment but no bills shows the empty state under the history title', { latestBill: null, bills: [] }, 1],
-  ['nothing at all shows the empty state once, for the current payment', { latestBill: null, latestInvoice: null, bills: [], invoices: [] }, 1],
+  [
+    'nothing at all shows the empty state once, for the current payment',
+    { latestBill: null, latestInvoice: null, bills: [], invoices: [] },
+    1,
+  ],
 ])('%s', (_, overrides, count) => {
   render(<PaymentsScreen {...props(overrides)} />);
   expect(screen.getAllByText('Төлбөр алга')).toHaveLength(count);
@@ -153,7 +187,9 @@ test.each<[string, Partial<PaymentsScreenProps>, number]>([
 
 test('lists that are not lists count as empty', () => {
   const broken = 'алга' as unknown as Bill[];
-  render(<PaymentsScreen {...props({ bills: broken, invoices: broken, meterReadings: broken, latestInvoice: null })} />);
+  render(
+    <PaymentsScreen {...props({ bills: broken, invoices: broken, meterReadings: broken, latestInvoice: null })} />,
+  );
   expect(screen.getByText('0 мөр')).toBeTruthy();
   expect(screen.getByTestId('payments-current-status')).toHaveTextContent('Илгээгдсэн');
 });
@@ -185,7 +221,15 @@ describe('in place of the content', () => {
     ['an unconfirmed resident', { address_role: 'resident' }, '! Хаяг'],
   ])('without the right to view, %s sees the rights card and nothing else', (_, record, addressCheck) => {
     const onOpenProfile = jest.fn();
-    render(<PaymentsScreen {...props({ selectedRecord: { ...RECORD, ...record, can_view_bills: false }, onOpenProfile, paymentsError: 'x' })} />);
+    render(
+      <PaymentsScreen
+        {...props({
+          selectedRecord: { ...RECORD, ...record, can_view_bills: false },
+          onOpenProfile,
+          paymentsError: 'x',
+        })}
+      />,
+    );
     expect(screen.getByText('Төлбөр харах эрх идэвхгүй')).toBeTruthy();
     expect(screen.getByText(addressCheck)).toBeTruthy();
     expect(screen.getByText('! Төлбөр харах')).toBeTruthy();
@@ -215,8 +259,16 @@ describe('in place of the content', () => {
 
 describe('due day and receipt on the current payment', () => {
   test.each<[string, Bill, string | null]>([
-    ['an unpaid bill past its day says so', { ...BILL, tulukh_ognoo: '2020-01-10' }, 'Хугацаа хэтэрсэн: Төлөх хугацаа 2020-01-10-нд дууссан'],
-    ['an unpaid bill still in time names its day', { ...BILL, tulukh_ognoo: '2999-01-10' }, 'Төлөх хугацаа: 2999-01-10'],
+    [
+      'an unpaid bill past its day says so',
+      { ...BILL, tulukh_ognoo: '2020-01-10' },
+      'Хугацаа хэтэрсэн: Төлөх хугацаа 2020-01-10-нд дууссан',
+    ],
+    [
+      'an unpaid bill still in time names its day',
+      { ...BILL, tulukh_ognoo: '2999-01-10' },
+      'Төлөх хугацаа: 2999-01-10',
+    ],
     ['a bill without a due day names none', BILL, null],
   ])('%s', (_case, bill, text) => {
     render(<PaymentsScreen {...props({ latestBill: bill, bills: [bill] })} />);
@@ -226,9 +278,16 @@ describe('due day and receipt on the current payment', () => {
   });
 
   test('a paid bill shows its receipt on the card and its number in the history', () => {
-    const receipt = { receipt_no: 'BRV-20240528-000012', amount: 48500, paid_at: '2024-05-28T09:41:00', billing_month: '2024-05-01' };
+    const receipt = {
+      receipt_no: 'BRV-20240528-000012',
+      amount: 48500,
+      paid_at: '2024-05-28T09:41:00',
+      billing_month: '2024-05-01',
+    };
     const paid: Bill = { ...BILL, tuluv: 'tulugdsun', tulukh_ognoo: '2020-01-10', receipt };
-    render(<PaymentsScreen {...props({ latestBill: paid, latestInvoice: { ...INVOICE, status: 'PAID' }, bills: [paid] })} />);
+    render(
+      <PaymentsScreen {...props({ latestBill: paid, latestInvoice: { ...INVOICE, status: 'PAID' }, bills: [paid] })} />,
+    );
     const card = screen.getByTestId('payments-receipt');
     for (const text of ['BRV-20240528-000012', formatMoney(48500), '2024-05-28 09:41', '2024-05']) {
       expect(within(card).getByText(text)).toBeTruthy();
@@ -249,7 +308,9 @@ describe('water use at a glance', () => {
     render(<PaymentsScreen {...props({ meterReadings: MONTHLY })} />);
     expect(screen.getByText('Усны хэрэглээ')).toBeTruthy();
     const chart = screen.getByTestId('water-use-chart');
-    expect(chart.props.accessibilityLabel).toMatch(/^Хүйтэн ус: 2026 оны 5-р сард 5[.,]5 шоо метр ус хэрэглэсэн\. Өмнөх сард 8 шоо метр\.$/);
+    expect(chart.props.accessibilityLabel).toMatch(
+      /^Хүйтэн ус: 2026 оны 5-р сард 5[.,]5 шоо метр ус хэрэглэсэн\. Өмнөх сард 8 шоо метр\.$/,
+    );
     expect(screen.getByText(/^5-р сар: 5[.,]5 м³$/)).toBeTruthy();
   });
 

@@ -40,7 +40,14 @@ export function PaymentsScreen(props: PaymentsScreenProps) {
   } else if (paymentsError) {
     content = <LoadErrorCard message={paymentsError} onRetry={props.onRetry} />;
   } else if (paymentsLoading) {
-    content = <ActivityIndicator accessibilityLabel="Түр хүлээнэ үү" color={colors.brand} style={styles.spinner} testID="payments-loading" />;
+    content = (
+      <ActivityIndicator
+        accessibilityLabel="Түр хүлээнэ үү"
+        color={colors.brand}
+        style={styles.spinner}
+        testID="payments-loading"
+      />
+    );
   } else {
     content = (
       <>
@@ -56,7 +63,12 @@ export function PaymentsScreen(props: PaymentsScreenProps) {
         ) : (
           <NoPaymentState />
         )}
-        <PaymentHistory bills={bills} invoices={invoices} hasCurrentPayment={payment.exists} onOpenPdf={props.onOpenPdf} />
+        <PaymentHistory
+          bills={bills}
+          invoices={invoices}
+          hasCurrentPayment={payment.exists}
+          onOpenPdf={props.onOpenPdf}
+        />
         <WaterUseChart meters={waterUses} />
         <MeterHistory
           meterReadings={meterReadings}

@@ -3,7 +3,13 @@ import type { Bill, Invoice, InvoiceItem } from '../api/types';
 import { billStatusText, currentPayment, paymentRights, payEnabled } from './currentPayment';
 import { formatMoney } from './paymentFormat';
 
-const BILL: Bill = { id: 31, billing_invoice_id: 9, tolboriin_sar: '2024-05-01', undesnii_dun: 48500, tuluv: 'ilgeesen' };
+const BILL: Bill = {
+  id: 31,
+  billing_invoice_id: 9,
+  tolboriin_sar: '2024-05-01',
+  undesnii_dun: 48500,
+  tuluv: 'ilgeesen',
+};
 const INVOICE: Invoice = {
   id: 9,
   status: 'READY',
@@ -40,7 +46,12 @@ test.each<[string, Bill | null, Invoice | null, boolean]>([
 
 test.each<[string, Bill, Invoice | null, string]>([
   ['a bill amount of 0 wins over the invoice total', { ...BILL, undesnii_dun: 0 }, INVOICE, '0 ₮'],
-  ['a missing bill amount falls back to the invoice total', { ...BILL, undesnii_dun: undefined }, INVOICE, formatMoney(51000)],
+  [
+    'a missing bill amount falls back to the invoice total',
+    { ...BILL, undesnii_dun: undefined },
+    INVOICE,
+    formatMoney(51000),
+  ],
   ['a null bill amount falls back to the invoice total', { ...BILL, undesnii_dun: null }, INVOICE, formatMoney(51000)],
   ['a non-numeric bill amount shows 0', { ...BILL, undesnii_dun: 'тодорхойгүй' }, INVOICE, '0 ₮'],
 ])('%s', (_, bill, invoice, amount) => {
@@ -81,12 +92,18 @@ test('a history card shows its invoice’s label, else the exact code’s text',
 
 describe('rights', () => {
   test('a loaded profile decides, even against the record', () => {
-    const rights = paymentRights({ can_view_bills: true, can_pay_bills: false }, { can_view_bills: true, can_pay_bills: true });
+    const rights = paymentRights(
+      { can_view_bills: true, can_pay_bills: false },
+      { can_view_bills: true, can_pay_bills: true },
+    );
     expect(rights).toMatchObject({ mayView: true, mayPay: false });
   });
 
   test('without a profile the record decides', () => {
-    expect(paymentRights(null, { can_view_bills: true, can_pay_bills: true })).toMatchObject({ mayView: true, mayPay: true });
+    expect(paymentRights(null, { can_view_bills: true, can_pay_bills: true })).toMatchObject({
+      mayView: true,
+      mayPay: true,
+    });
   });
 
   test.each<[string, ResidentRecord, boolean]>([
@@ -108,14 +125,49 @@ describe('rights', () => {
 
 describe('due day and receipt', () => {
   const NOW = new Date('2026-12-20T12:00:00');
-  const RECEIPT = { receipt_no: 'BRV-20261128-000004', amount: 125000, paid_at: '2026-11-28T09:41:00Z', billing_month: '2026-11-01' };
+  const RECEIPT = {
+    receipt_no: 'BRV-20261128-000004',
+    amount: 125000,
+    paid_at: '2026-11-28T09:41:00Z',
+    billing_month: '2026-11-01',
+  };
   test.each<[string, Bill, Invoice | null, { overdue: boolean; receipt: unknown }]>([
-    ['an unpaid bill past its due day', { id: 1, tuluv: 'tulugduugui', tulukh_ognoo: '2026-12-09' }, null, { overdue: true, receipt: null }],
-    ['an unpaid bill still in time', { id: 1, tuluv: 'tulugduugui', tulukh_ognoo: '2026-12-25' }, null, { overdue: false, receipt: null }],
-    ['a bill from a service without due days', { id: 1, tuluv: 'tulugduugui' }, null, { overdue: false, receipt: null }],
-    ['a paid bill with its receipt', { id: 1, tuluv: 'tulugdsun', tulukh_ognoo: '2026-12-09', receipt: RECEIPT }, null, { overdue: false, receipt: RECEIPT }],
-    ['a bill paid by its invoice', { id: 1, tuluv: 'tulugduugui', tulukh_ognoo: '2026-12-09', billing_invoice_id: 5 }, { id: 5, status: 'PAID' }, { overdue: false, receipt: null }],
-    ['a receipt without a number counts as none', { id: 1, tuluv: 'tulugdsun', receipt: { ...RECEIPT, receipt_no: '' } }, null, { overdue: false, receipt: null }],
+    [
+      'an unpaid bill past its due day',
+      { id: 1, tuluv: 'tulugduugui', tulukh_ognoo: '2026-12-09' },
+      null,
+      { overdue: true, receipt: null },
+    ],
+    [
+      'an unpaid bill still in time',
+      { id: 1, tuluv: 'tulugduugui', tulukh_ognoo: '2026-12-25' },
+      null,
+      { overdue: false, receipt: null },
+    ],
+    [
+      'a bill from a service without due days',
+      { id: 1, tuluv: 'tulugduugui' },
+      null,
+      { overdue: false, receipt: null },
+    ],
+    [
+      'a paid bill with its receipt',
+      { id: 1, tuluv: 'tulugdsun', tulukh_ognoo: '2026-12-09', receipt: RECEIPT },
+      null,
+      { overdue: false, receipt: RECEIPT },
+    ],
+    [
+      'a bill paid by its invoice',
+      { id: 1, tuluv: 'tulugduugui', tulukh_ognoo: '2026-12-09', billing_invoice_id: 5 },
+      { id: 5, status: 'PAID' },
+      { overdue: false, receipt: null },
+    ],
+    [
+      'a receipt without a number counts as none',
+      { id: 1, tuluv: 'tulugdsun', receipt: { ...RECEIPT, receipt_no: '' } },
+      null,
+      { overdue: false, receipt: null },
+    ],
   ])('%s', (_case, bill, invoice, expected) => {
     expect(currentPayment(bill, invoice, [], NOW)).toMatchObject(expected);
   });

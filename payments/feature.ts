@@ -8,19 +8,22 @@ import { appMeterDevices } from './meterDevices';
 import { createMeterReadingController } from './meterReadingController';
 import { createPaymentsController } from './paymentsController';
 
-export const paymentsFeature = defineFeature('payments', ({ deps, loaders, meterDevices, duringSession, keepUnsent }) => {
-  const payments = createPaymentsController(
-    deps,
-    { loadPaymentsSilently: () => loaders.loadPayments({ silent: true }) },
-    API_BASE_URL,
-  );
-  const meterReading = createMeterReadingController(
-    deps,
-    { loadPaymentsSilently: () => loaders.loadPayments({ silent: true }), keepUnsent },
-    { maxMonthlyRise: METER_MAX_MONTHLY_RISE, now: () => new Date() },
-  );
-  const meterCapture = createMeterCaptureController(deps, meterDevices ?? appMeterDevices(), meterReading);
-  // The meter sheet closes when the payments tab is left.
-  duringSession(() => closeMeterSheetOnLeavingPayments(deps.store, meterCapture.closeMeterCamera));
-  return { ...payments, ...meterReading, ...meterCapture };
-});
+export const paymentsFeature = defineFeature(
+  'payments',
+  ({ deps, loaders, meterDevices, duringSession, keepUnsent }) => {
+    const payments = createPaymentsController(
+      deps,
+      { loadPaymentsSilently: () => loaders.loadPayments({ silent: true }) },
+      API_BASE_URL,
+    );
+    const meterReading = createMeterReadingController(
+      deps,
+      { loadPaymentsSilently: () => loaders.loadPayments({ silent: true }), keepUnsent },
+      { maxMonthlyRise: METER_MAX_MONTHLY_RISE, now: () => new Date() },
+    );
+    const meterCapture = createMeterCaptureController(deps, meterDevices ?? appMeterDevices(), meterReading);
+    // The meter sheet closes when the payments tab is left.
+    duringSession(() => closeMeterSheetOnLeavingPayments(deps.store, meterCapture.closeMeterCamera));
+    return { ...payments, ...meterReading, ...meterCapture };
+  },
+);

@@ -9,7 +9,11 @@ import { sizedAnswers } from '../platform/imageServiceFakes';
 import type { PickedImage } from '../platform/gallery';
 import type { ImageService } from '../platform/imageTypes';
 import type { OcrStep, PreviousReading, RecognitionInput, RecognitionResult } from '../recognition/records';
-import { closeMeterSheetOnLeavingPayments, createMeterCaptureController, type MeterDevices } from './meterCaptureController';
+import {
+  closeMeterSheetOnLeavingPayments,
+  createMeterCaptureController,
+  type MeterDevices,
+} from './meterCaptureController';
 import { METER_PHOTO_QUALITY } from './meterCamera';
 import type { PhotoReading } from './meterReadingController';
 import { processingMeterPhoto } from './meterPhoto';
@@ -107,7 +111,12 @@ describe('opening the meter camera', () => {
   test.each<[string, () => Promise<boolean>, boolean, string | null]>([
     ['granted', async () => true, true, null],
     ['refused', async () => false, false, TEXTS.cameraDeniedTitle],
-    ['the permission service failing', async () => Promise.reject(new Error('no camera module')), false, TEXTS.cameraFailedTitle],
+    [
+      'the permission service failing',
+      async () => Promise.reject(new Error('no camera module')),
+      false,
+      TEXTS.cameraFailedTitle,
+    ],
   ])('with the permission %s', async (_name, permission, opens, alert) => {
     const t = setup({ meterError: 'old error' });
     t.setPermission(permission);
@@ -128,7 +137,14 @@ describe('a camera photo', () => {
 
     expect(t.captures).toEqual([{ quality: METER_PHOTO_QUALITY, options: { base64: true } }]);
     const [recognition] = t.recognitions;
-    expect(recognition.input).toMatchObject({ uri: CAPTURE.uri, base64: SMALL_JPEG, width: 1200, height: 1600, mimeType: 'image/jpeg', capturedAt: NOW.toISOString() });
+    expect(recognition.input).toMatchObject({
+      uri: CAPTURE.uri,
+      base64: SMALL_JPEG,
+      width: 1200,
+      height: 1600,
+      mimeType: 'image/jpeg',
+      capturedAt: NOW.toISOString(),
+    });
     expect(t.state().meterPhoto).toMatchObject({
       dataUrl: `data:image/jpeg;base64,${SMALL_JPEG}`,
       processing: true,
@@ -196,7 +212,11 @@ describe('a camera photo', () => {
     t.recognitions[0].onStep({ key: 'alignMeter', status: 'pending', detail: 'Backend тэгшилгээ хүлээж байна' });
     t.recognitions[0].answer.reject(new Error('text recognizer crashed'));
     await taking;
-    expect(t.state()).toMatchObject({ meterDigits: '', meterError: TEXTS.recognitionFailed, meterPhoto: { processing: false, ocrProvider: 'none' } });
+    expect(t.state()).toMatchObject({
+      meterDigits: '',
+      meterError: TEXTS.recognitionFailed,
+      meterPhoto: { processing: false, ocrProvider: 'none' },
+    });
     expect(t.state().meterOcrSteps.map(({ status, detail }) => [status, detail])).toEqual([
       ['warning', TEXTS.stepNotRun],
       ['warning', TEXTS.stepNotRun],
@@ -268,12 +288,19 @@ describe('a photo read with the meter history', () => {
 describe('a late recognition result', () => {
   test.each<[string, (t: ReturnType<typeof setup>) => void | Promise<void>]>([
     ['after the sheet was closed does not reopen it', (t) => t.meter.closeMeterCamera()],
-    ['after a sign-out is dropped', (t) => t.store.setState({ selectedRecord: null, meterSheetOpen: false, meterPhoto: null })],
+    [
+      'after a sign-out is dropped',
+      (t) => t.store.setState({ selectedRecord: null, meterSheetOpen: false, meterPhoto: null }),
+    ],
     [
       'after signing out and in again with the sheet open anew is dropped',
-      (t) => t.store.setState((state) => ({ signInSerial: state.signInSerial + 2, meterSheetOpen: true, meterPhoto: null })),
+      (t) =>
+        t.store.setState((state) => ({ signInSerial: state.signInSerial + 2, meterSheetOpen: true, meterPhoto: null })),
     ],
-    ['after a switch to another flat is dropped', (t) => t.store.setState({ selectedRecord: { ...RECORD, id: 'r-42' } })],
+    [
+      'after a switch to another flat is dropped',
+      (t) => t.store.setState({ selectedRecord: { ...RECORD, id: 'r-42' } }),
+    ],
   ])('%s', async (_name, interrupt) => {
     const t = setup();
     await t.meter.openMeterCamera();
@@ -302,11 +329,19 @@ describe('a late recognition result', () => {
     await settle();
     t.recognitions[0].answer.resolve(RESULT_393);
     await first;
-    expect(t.state()).toMatchObject({ meterBusy: true, meterDigits: '', meterPhoto: { uri: 'file:///second.jpg', processing: true } });
+    expect(t.state()).toMatchObject({
+      meterBusy: true,
+      meterDigits: '',
+      meterPhoto: { uri: 'file:///second.jpg', processing: true },
+    });
 
     t.recognitions[1].answer.resolve({ ...RESULT_393, reading: '00000400' });
     await second;
-    expect(t.state()).toMatchObject({ meterBusy: false, meterDigits: '00000400', meterPhoto: { uri: 'file:///second.jpg' } });
+    expect(t.state()).toMatchObject({
+      meterBusy: false,
+      meterDigits: '00000400',
+      meterPhoto: { uri: 'file:///second.jpg' },
+    });
   });
 });
 
@@ -317,7 +352,11 @@ describe('a gallery photo', () => {
     const picking = t.meter.pickMeterPhotoFromGallery();
     await settle();
     expect(t.gallery.qualities).toEqual([METER_PHOTO_QUALITY]);
-    expect(t.state()).toMatchObject({ meterSheetOpen: true, meterCameraPermitted: false, meterPhoto: { source: 'gallery', dataUrl: `data:image/PNG;base64,${SMALL_JPEG}` } });
+    expect(t.state()).toMatchObject({
+      meterSheetOpen: true,
+      meterCameraPermitted: false,
+      meterPhoto: { source: 'gallery', dataUrl: `data:image/PNG;base64,${SMALL_JPEG}` },
+    });
     t.recognitions[0].answer.resolve(RESULT_393);
     await picking;
 
@@ -326,7 +365,13 @@ describe('a gallery photo', () => {
     await t.meter.retryMeterPhoto();
     expect(t.gallery.picks).toBe(2);
     // The cancelled picker leaves the sheet's camera view: no photo, nothing typed.
-    expect(t.state()).toMatchObject({ meterSheetOpen: true, meterPhoto: null, meterDigits: '', meterNote: '', meterBusy: false });
+    expect(t.state()).toMatchObject({
+      meterSheetOpen: true,
+      meterPhoto: null,
+      meterDigits: '',
+      meterNote: '',
+      meterBusy: false,
+    });
   });
 
   test('of another type is re-encoded, and its data URL says JPEG', async () => {
@@ -343,12 +388,19 @@ describe('a gallery photo', () => {
     ['refused permission', (g) => (g.permission = false), TEXTS.galleryDeniedTitle, TEXTS.galleryDeniedText],
     ['a cancelled picker', (g) => (g.next = null), null, null],
     ['a failing picker', (g) => (g.next = new Error('')), TEXTS.pickFailedTitle, TEXTS.pickFailed],
-    ['a picked image without Base64', (g) => (g.next = { uri: 'blob:meter' }), TEXTS.pickFailedTitle, TEXTS.unreadablePhoto],
+    [
+      'a picked image without Base64',
+      (g) => (g.next = { uri: 'blob:meter' }),
+      TEXTS.pickFailedTitle,
+      TEXTS.unreadablePhoto,
+    ],
   ])('with %s', async (_name, arrange, title, message) => {
     const t = setup();
     arrange(t.gallery);
     await t.meter.pickMeterPhotoFromGallery();
-    expect(t.platform.shownAlerts.map((shown) => [shown.title, shown.message])).toEqual(title ? [[title, message]] : []);
+    expect(t.platform.shownAlerts.map((shown) => [shown.title, shown.message])).toEqual(
+      title ? [[title, message]] : [],
+    );
     expect(t.state()).toMatchObject({ meterPhoto: null, meterBusy: false });
   });
 });
@@ -390,27 +442,36 @@ describe('submitPhotoReading', () => {
     ['00000393', '393'],
     ['00000000', '0'],
     ['12345678', '12345678'],
-  ])('%s is sent as zaalt %s, the fields in the order of the request body, and the sheet closes', async (digits, zaalt) => {
-    const t = setup({ meterReadingType: 'Халуун ус' });
-    await photoUnderReview(t);
-    t.meter.setMeterDigits(digits);
-    t.meter.setMeterNote('гал тогооны хүйтэн ус');
-    t.meter.toggleMeterConfirmed();
-    await t.meter.submitPhotoReading();
-    expect(t.sent).toHaveLength(1);
-    expect(Object.entries(t.sent[0])).toEqual([
-      ['zaalt_torol', 'Халуун ус'],
-      ['zaalt', zaalt],
-      ['tailbar', 'гал тогооны хүйтэн ус'],
-      ['zaalt_text', digits],
-      ['photo_data_url', `data:image/jpeg;base64,${SMALL_JPEG}`],
-      ['captured_at', NOW.toISOString()],
-      ['ocr_reading', '00000393'],
-      ['ocr_confidence', 0.455],
-      ['user_confirmed', true],
-    ]);
-    expect(t.state()).toMatchObject({ meterSheetOpen: false, meterPhoto: null, meterDigits: '', meterNote: '', meterReadingType: 'Халуун ус' });
-  });
+  ])(
+    '%s is sent as zaalt %s, the fields in the order of the request body, and the sheet closes',
+    async (digits, zaalt) => {
+      const t = setup({ meterReadingType: 'Халуун ус' });
+      await photoUnderReview(t);
+      t.meter.setMeterDigits(digits);
+      t.meter.setMeterNote('гал тогооны хүйтэн ус');
+      t.meter.toggleMeterConfirmed();
+      await t.meter.submitPhotoReading();
+      expect(t.sent).toHaveLength(1);
+      expect(Object.entries(t.sent[0])).toEqual([
+        ['zaalt_torol', 'Халуун ус'],
+        ['zaalt', zaalt],
+        ['tailbar', 'гал тогооны хүйтэн ус'],
+        ['zaalt_text', digits],
+        ['photo_data_url', `data:image/jpeg;base64,${SMALL_JPEG}`],
+        ['captured_at', NOW.toISOString()],
+        ['ocr_reading', '00000393'],
+        ['ocr_confidence', 0.455],
+        ['user_confirmed', true],
+      ]);
+      expect(t.state()).toMatchObject({
+        meterSheetOpen: false,
+        meterPhoto: null,
+        meterDigits: '',
+        meterNote: '',
+        meterReadingType: 'Халуун ус',
+      });
+    },
+  );
 
   test('a refused send keeps the review with the digits and the note', async () => {
     const t = setup();
@@ -419,7 +480,12 @@ describe('submitPhotoReading', () => {
     t.meter.toggleMeterConfirmed();
     t.sendResult.value = false;
     await t.meter.submitPhotoReading();
-    expect(t.state()).toMatchObject({ meterSheetOpen: true, meterDigits: '00000393', meterNote: 'тайлбар', meterConfirmed: true });
+    expect(t.state()).toMatchObject({
+      meterSheetOpen: true,
+      meterDigits: '00000393',
+      meterNote: 'тайлбар',
+      meterConfirmed: true,
+    });
     expect(t.state().meterPhoto).not.toBeNull();
   });
 });
@@ -438,7 +504,11 @@ describe('leaving the payments tab', () => {
   test.each<[string, (h: SessionHarness) => void, boolean]>([
     ['a tapped notice removes the sheet', (h) => h.platform.push.tap({ type: 'notice' }), false],
     ['the tab bar removes the sheet', (h) => h.handlers.changeTab('home'), false],
-    ['"Харах" of a closed call\'s alert removes the sheet', (h) => h.store.setState({ activeTab: 'calls', callView: 'list', callFilter: 'completed' }), false],
+    [
+      '"Харах" of a closed call\'s alert removes the sheet',
+      (h) => h.store.setState({ activeTab: 'calls', callView: 'list', callFilter: 'completed' }),
+      false,
+    ],
     ['a tapped bill, which stays on payments, keeps the sheet', (h) => h.platform.push.tap({ type: 'billing' }), true],
   ])('%s', async (_way, leave, kept) => {
     const h = startHarness({}, { selectedRecord: { id: 7, app_user_id: 11, can_view_bills: true } });
@@ -473,7 +543,13 @@ describe('leaving the payments tab', () => {
     const picking = t.meter.pickMeterPhotoFromGallery();
     await settle();
     t.store.setState({ activeTab: 'notifications' });
-    picked.resolve({ uri: 'file:///picked.jpg', base64: SMALL_JPEG, mimeType: 'image/jpeg', width: 1200, height: 1600 });
+    picked.resolve({
+      uri: 'file:///picked.jpg',
+      base64: SMALL_JPEG,
+      mimeType: 'image/jpeg',
+      width: 1200,
+      height: 1600,
+    });
     await picking;
     expect(t.state()).toMatchObject({ meterSheetOpen: false, meterPhoto: null, meterBusy: false });
     expect(t.recognitions).toEqual([]);

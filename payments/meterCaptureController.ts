@@ -34,7 +34,10 @@ export interface MeterDevices {
   cameraPermissions: CameraPermissions;
   gallery: Gallery;
   images: ImageService;
-  recognize(input: RecognitionInput, request: { onStep: OnStep; previousReading?: PreviousReading }): Promise<RecognitionResult>;
+  recognize(
+    input: RecognitionInput,
+    request: { onStep: OnStep; previousReading?: PreviousReading },
+  ): Promise<RecognitionResult>;
   /** The debug log's warnings. */
   warn(message: string, detail: unknown): void;
   now(): Date;
@@ -209,7 +212,13 @@ export function createMeterCaptureController(
       const capture = await camera.takePicture(METER_PHOTO_QUALITY, { base64: true });
       if (!capture?.uri || !capture.base64) throw new Error(TEXTS.noCapture);
       const guide = guidePreviewOf(preview);
-      await handleMeterPhoto({ ...capture, capturedAt, mimeType: 'image/jpeg', source: 'camera', ...(guide ? { guide } : {}) });
+      await handleMeterPhoto({
+        ...capture,
+        capturedAt,
+        mimeType: 'image/jpeg',
+        source: 'camera',
+        ...(guide ? { guide } : {}),
+      });
     } catch (error) {
       if (turn.live()) set({ meterError: errorMessage(error) || TEXTS.captureFailed });
     } finally {

@@ -35,7 +35,9 @@ export interface MeterPhoto {
 }
 
 /** The images that have a `uri`, in order, each pair of label and `uri` once. */
-export function uniqueProcessImages(list: readonly (ProcessImage | null | undefined)[] | null | undefined): ProcessImage[] {
+export function uniqueProcessImages(
+  list: readonly (ProcessImage | null | undefined)[] | null | undefined,
+): ProcessImage[] {
   const seen = new Set<string>();
   const kept: ProcessImage[] = [];
   for (const image of list ?? []) {
@@ -114,10 +116,16 @@ export function recognizedMeterPhoto(
   result: Partial<RecognitionResult> | null | undefined,
 ): MeterPhoto {
   const found = result ?? {};
-  const crop = found.readingCrop && typeof found.readingCrop.uri === 'string' && found.readingCrop.uri !== ''
-    ? { uri: found.readingCrop.uri, width: numberOr(found.readingCrop.width, 0), height: numberOr(found.readingCrop.height, 0) }
-    : null;
-  const images = Array.isArray(found.processImages) && found.processImages.length > 0 ? found.processImages : photo.processImages;
+  const crop =
+    found.readingCrop && typeof found.readingCrop.uri === 'string' && found.readingCrop.uri !== ''
+      ? {
+          uri: found.readingCrop.uri,
+          width: numberOr(found.readingCrop.width, 0),
+          height: numberOr(found.readingCrop.height, 0),
+        }
+      : null;
+  const images =
+    Array.isArray(found.processImages) && found.processImages.length > 0 ? found.processImages : photo.processImages;
   return {
     ...photo,
     ocrReading: normalizeReadingDigits(found.reading),

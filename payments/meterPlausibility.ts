@@ -31,7 +31,8 @@ export interface PlausibilityInput {
 
 function readingNumber(reading: MeterReading): number | null {
   for (const field of [reading.zaalt, reading.zaalt_text]) {
-    const text = typeof field === 'number' ? String(field) : typeof field === 'string' ? field.trim().replace(',', '.') : '';
+    const text =
+      typeof field === 'number' ? String(field) : typeof field === 'string' ? field.trim().replace(',', '.') : '';
     if (text !== '' && /^\d+(\.\d+)?$/.test(text)) return Number(text);
   }
   return null;
@@ -52,7 +53,14 @@ export function lastReadingOfType(history: readonly MeterReading[], type: string
   return last;
 }
 
-export function checkReadingPlausibility({ value, type, history, maxMonthlyRise, decimals, now }: PlausibilityInput): Plausibility {
+export function checkReadingPlausibility({
+  value,
+  type,
+  history,
+  maxMonthlyRise,
+  decimals,
+  now,
+}: PlausibilityInput): Plausibility {
   const previous = lastReadingOfType(history, type);
   const last = previous ? readingNumber(previous) : null;
   if (!previous || last === null) return { kind: 'plausible' };

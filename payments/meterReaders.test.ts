@@ -35,28 +35,41 @@ jest.mock('../platform/textRecognition', () => ({
   },
 }));
 jest.mock('../recognition/digits', () => ({
-  createDigitRecognizer: () => async (image: { uri: string }): Promise<DigitRecognizerResult> => {
-    mockReaders.read.push({ reader: 'ours', uri: image.uri });
-    const cells = Array.from(mockReaders.ours, (cell) => ({
-      digit: cell === '?' ? '' : cell,
-      probabilities: Array.from({ length: 11 }, (_unused, index) => (cell === '?' ? 1 / 11 : String(index) === cell ? 0.97 : 0.003)),
-    }));
-    return {
-      reading: mockReaders.ours.replace(/\?/g, ''),
-      raw: mockReaders.ours,
-      confidence: mockReaders.ours.includes('?') ? 1 / 11 : 0.97,
-      provider: 'custom-digit-model',
-      cells,
-    };
-  },
+  createDigitRecognizer:
+    () =>
+    async (image: { uri: string }): Promise<DigitRecognizerResult> => {
+      mockReaders.read.push({ reader: 'ours', uri: image.uri });
+      const cells = Array.from(mockReaders.ours, (cell) => ({
+        digit: cell === '?' ? '' : cell,
+        probabilities: Array.from({ length: 11 }, (_unused, index) =>
+          cell === '?' ? 1 / 11 : String(index) === cell ? 0.97 : 0.003,
+        ),
+      }));
+      return {
+        reading: mockReaders.ours.replace(/\?/g, ''),
+        raw: mockReaders.ours,
+        confidence: mockReaders.ours.includes('?') ? 1 / 11 : 0.97,
+        provider: 'custom-digit-model',
+        cells,
+      };
+    },
 }));
 
-const PHOTO = { uri: 'file:///meter.jpg', base64: Buffer.from('meter photo').toString('base64'), mimeType: 'image/jpeg', width: 1200, height: 1600 };
+const PHOTO = {
+  uri: 'file:///meter.jpg',
+  base64: Buffer.from('meter photo').toString('base64'),
+  mimeType: 'image/jpeg',
+  width: 1200,
+  height: 1600,
+};
 
 async function review(ours: string, mlKit: string) {
   Object.assign(mockReaders, { ours, mlKit, read: [] });
   mockImages.add(PHOTO.uri, PHOTO.width, PHOTO.height);
-  const store = createSessionStore({ selectedRecord: { id: 'r-41', app_user_id: 7, can_view_bills: true }, activeTab: 'payments' });
+  const store = createSessionStore({
+    selectedRecord: { id: 'r-41', app_user_id: 7, can_view_bills: true },
+    activeTab: 'payments',
+  });
   const meter = createMeterCaptureController(
     { store, api: createFakeApi(), platform: createFakePlatform() },
     {
@@ -86,7 +99,12 @@ async function review(ours: string, mlKit: string) {
 describe('the review when our digit reader and ML Kit read the same crop', () => {
   test('they agree: the reading is suggested and filled in', async () => {
     const seen = await review('00000393', '00000393');
-    expect(seen).toMatchObject({ digits: '00000393', suggested: '00000393', cells: [], provider: 'Digit model + ML Kit' });
+    expect(seen).toMatchObject({
+      digits: '00000393',
+      suggested: '00000393',
+      cells: [],
+      provider: 'Digit model + ML Kit',
+    });
     // Both were given the one window crop.
     expect(seen.readers.map((read) => read.reader).sort()).toEqual(['mlkit', 'ours']);
     expect(new Set(seen.readers.map((read) => read.uri)).size).toBe(1);
@@ -102,12 +120,17 @@ describe('the review when our digit reader and ML Kit read the same crop', () =>
     });
   });
 
-  test('our reader is unsure of some cells: ML Kit\'s digits complete the reading', async () => {
+  test("our reader is unsure of some cells: ML Kit's digits complete the reading", async () => {
     const seen = await review('0000?3?3', '00000393');
-    expect(seen).toMatchObject({ digits: '00000393', suggested: '00000393', cells: [], provider: 'Digit model + ML Kit' });
+    expect(seen).toMatchObject({
+      digits: '00000393',
+      suggested: '00000393',
+      cells: [],
+      provider: 'Digit model + ML Kit',
+    });
   });
 
-  test('our reader is unsure of every cell: ML Kit\'s reading alone', async () => {
+  test("our reader is unsure of every cell: ML Kit's reading alone", async () => {
     const seen = await review('????????', '00000393');
     expect(seen).toMatchObject({ digits: '00000393', suggested: '00000393', provider: 'ML Kit' });
   });

@@ -23,14 +23,20 @@ const READING: PhotoReading = {
   ocr_confidence: 0.46,
   user_confirmed: true,
 };
-const HISTORY: MeterReading[] = [{ id: 3, zaalt_torol: 'Хүйтэн ус', zaalt: 400, zaalt_text: '00000400', created_at: '2025-04-17T01:00:00.000Z' }];
+const HISTORY: MeterReading[] = [
+  { id: 3, zaalt_torol: 'Хүйтэн ус', zaalt: 400, zaalt_text: '00000400', created_at: '2025-04-17T01:00:00.000Z' },
+];
 
 function setup(state: Partial<SessionState> = {}, answers: Partial<Endpoints> = {}) {
   const store = createSessionStore({ selectedRecord: RECORD, ...state });
   const api = createFakeApi({ submitMeterReading: async () => ({ invoice: { status: 'ready' } }), ...answers });
   const platform = createFakePlatform();
   const loadPaymentsSilently = jest.fn(async () => {});
-  const { sendMeterReading } = createMeterReadingController({ store, api, platform }, { loadPaymentsSilently }, { maxMonthlyRise: 50, now: () => NOW });
+  const { sendMeterReading } = createMeterReadingController(
+    { store, api, platform },
+    { loadPaymentsSilently },
+    { maxMonthlyRise: 50, now: () => NOW },
+  );
   const alerts = () => platform.shownAlerts.map((shown) => [shown.title, shown.message]);
   return { store, api, platform, loadPaymentsSilently, sendMeterReading, alerts };
 }
@@ -76,7 +82,10 @@ describe('sendMeterReading', () => {
   });
 
   test('a refusal shows the service sentence and keeps nothing set', async () => {
-    const t = setup({}, { submitMeterReading: async () => Promise.reject(new ApiError('Тоолуурын төрөл буруу байна.', 400)) });
+    const t = setup(
+      {},
+      { submitMeterReading: async () => Promise.reject(new ApiError('Тоолуурын төрөл буруу байна.', 400)) },
+    );
     await expect(t.sendMeterReading(READING)).resolves.toBe(false);
     expect(t.alerts()).toEqual([[TEXTS.failedTitle, 'Тоолуурын төрөл буруу байна.']]);
     expect(t.loadPaymentsSilently).not.toHaveBeenCalled();
@@ -101,7 +110,10 @@ describe('sendMeterReading', () => {
       const t = setup(below);
       const sending = t.sendMeterReading(READING);
       await settle();
-      expect(t.platform.shownAlerts[0]).toMatchObject({ title: TEXTS.checkTitle, message: TEXTS.checkBelow('393', '400') });
+      expect(t.platform.shownAlerts[0]).toMatchObject({
+        title: TEXTS.checkTitle,
+        message: TEXTS.checkBelow('393', '400'),
+      });
       // A second press while the question is open does not ask again.
       await expect(t.sendMeterReading(READING)).resolves.toBe(false);
       expect(t.platform.shownAlerts).toHaveLength(1);

@@ -49,7 +49,8 @@ const DIGITS_PATTERN = /^\d{8}$/;
 
 const numberText = (value: number) => String(Math.round(value * 1000) / 1000);
 /** Cubic metres as a resident reads them: whole from 100 on, else three significant digits (51.2, 0.0834). */
-const volumeText = (cubicMetres: number) => String(cubicMetres >= 100 ? Math.round(cubicMetres) : Number(cubicMetres.toPrecision(3)));
+const volumeText = (cubicMetres: number) =>
+  String(cubicMetres >= 100 ? Math.round(cubicMetres) : Number(cubicMetres.toPrecision(3)));
 
 /** Asks whether to send a reading that does not fit the history; true for "send anyway". */
 function confirmUnlikelyReading(alerts: Alerts, value: number, verdict: Exclude<Plausibility, { kind: 'plausible' }>) {
@@ -85,7 +86,9 @@ export function createMeterReadingController(
       platform.alerts.show(METER_SEND_TEXTS.invalidTitle, METER_SEND_TEXTS.invalidDigits);
       return false;
     }
-    const value = String(reading.zaalt ?? '').trim().replace(',', '.');
+    const value = String(reading.zaalt ?? '')
+      .trim()
+      .replace(',', '.');
     if (!VALUE_PATTERN.test(value)) {
       platform.alerts.show(METER_SEND_TEXTS.invalidTitle, METER_SEND_TEXTS.invalidValue);
       return false;

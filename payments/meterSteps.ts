@@ -25,7 +25,11 @@ export function applyOcrStep(steps: MeterOcrStep[], report: Partial<OcrStep> | n
   if (!report || !(OCR_STEP_KEYS as readonly unknown[]).includes(report.key)) return steps;
   return steps.map((step) =>
     step.key === report.key
-      ? { ...step, status: report.status ?? step.status, detail: typeof report.detail === 'string' ? report.detail : '' }
+      ? {
+          ...step,
+          status: report.status ?? step.status,
+          detail: typeof report.detail === 'string' ? report.detail : '',
+        }
       : step,
   );
 }

@@ -31,7 +31,12 @@ export const COMPLETED_WITH_HISTORY = 'тоолуурын түүхээр нөх�
  * "Meter Recognition V2 · {label}[ {percent}%][ · тоолуурын түүхээр нөхсөн][ · {angle}]": no percentage for
  * "none" and "unsupported".
  */
-export function ocrProviderLine(provider: string, confidence: number, angle: string, completedWithHistory = false): string {
+export function ocrProviderLine(
+  provider: string,
+  confidence: number,
+  angle: string,
+  completedWithHistory = false,
+): string {
   const quiet = provider === 'none' || provider === 'unsupported';
   const percent = quiet ? '' : ` ${Math.round((Number.isFinite(confidence) ? confidence : 0) * 100)}%`;
   const history = completedWithHistory ? ` · ${COMPLETED_WITH_HISTORY}` : '';

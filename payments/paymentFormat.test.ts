@@ -4,7 +4,8 @@
  */
 import { formatDay, formatMoney, formatMonth, formatQuantity, formatUnit } from './paymentFormat';
 
-const grouped = (value: number, options?: Intl.NumberFormatOptions) => new Intl.NumberFormat('mn-MN', options).format(value);
+const grouped = (value: number, options?: Intl.NumberFormatOptions) =>
+  new Intl.NumberFormat('mn-MN', options).format(value);
 
 test.each<[unknown, string]>([
   [125000, `${grouped(125000)} ₮`],

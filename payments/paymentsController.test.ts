@@ -7,7 +7,13 @@ import { deferred, RESIDENT, settle, startHarness } from '../app/testSupport';
 import { createSessionStore, type SessionState, type SessionStore } from '../app/store';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { formatMoney } from './paymentFormat';
-import { confirmPaymentTitle, createPaymentsController, PAYMENT_TEXTS, payAmountText, type PayTarget } from './paymentsController';
+import {
+  confirmPaymentTitle,
+  createPaymentsController,
+  PAYMENT_TEXTS,
+  payAmountText,
+  type PayTarget,
+} from './paymentsController';
 
 const BASE_URL = 'https://brivane.example';
 const RECORD: ResidentRecord = { id: 'r-41', app_user_id: 7, can_view_bills: true, can_pay_bills: true };
@@ -35,7 +41,12 @@ const titles = (platform: FakePlatform) => platform.shownAlerts.map((alert) => a
 
 describe('payResidentPayment', () => {
   test('the alert after paying carries the receipt the service issued', async () => {
-    const receipt = { receipt_no: 'BRV-20261226-000042', amount: 125000, paid_at: '2026-12-26T09:41:00', billing_month: '2026-11-01' };
+    const receipt = {
+      receipt_no: 'BRV-20261226-000042',
+      amount: 125000,
+      paid_at: '2026-12-26T09:41:00',
+      billing_month: '2026-11-01',
+    };
     const { platform, payments } = setup({}, { payPayment: async () => ({ ok: true, receipt }) });
     await expect(payments.payResidentPayment({ bill: BILL, invoice: INVOICE })).resolves.toBe(true);
     expect(platform.shownAlerts[0].message?.split('\n')).toEqual([
@@ -69,9 +80,19 @@ describe('payResidentPayment', () => {
 
   test.each<[string, PayTarget, 'payPayment' | 'payInvoice', unknown]>([
     ['a pair without a bill pays its invoice', { bill: null, invoice: INVOICE }, 'payInvoice', 9],
-    ['a pair whose bill has no id pays its invoice', { bill: { tuluv: 'ilgeesen' }, invoice: INVOICE }, 'payInvoice', 9],
+    [
+      'a pair whose bill has no id pays its invoice',
+      { bill: { tuluv: 'ilgeesen' }, invoice: INVOICE },
+      'payInvoice',
+      9,
+    ],
     ['a bill by itself pays the bill', BILL, 'payPayment', 31],
-    ['a bill by itself without id pays the invoice it came from', { billing_invoice_id: 9, tuluv: 'ilgeesen' }, 'payInvoice', 9],
+    [
+      'a bill by itself without id pays the invoice it came from',
+      { billing_invoice_id: 9, tuluv: 'ilgeesen' },
+      'payInvoice',
+      9,
+    ],
     ['an invoice by itself pays the invoice, never a bill of the same id', INVOICE, 'payInvoice', 9],
   ])('%s', async (_, target, operation, id) => {
     const { api, payments } = setup();
@@ -81,7 +102,13 @@ describe('payResidentPayment', () => {
   });
 
   test.each<[string, Partial<SessionState>, PayTarget | null, string, string]>([
-    ['no app user', { selectedRecord: { ...RECORD, app_user_id: null } }, { bill: BILL }, PAYMENT_TEXTS.signInTitle, PAYMENT_TEXTS.signInText],
+    [
+      'no app user',
+      { selectedRecord: { ...RECORD, app_user_id: null } },
+      { bill: BILL },
+      PAYMENT_TEXTS.signInTitle,
+      PAYMENT_TEXTS.signInText,
+    ],
     ['no record', { selectedRecord: null }, { bill: BILL }, PAYMENT_TEXTS.signInTitle, PAYMENT_TEXTS.signInText],
     [
       'no right in profile or record',
@@ -90,7 +117,13 @@ describe('payResidentPayment', () => {
       PAYMENT_TEXTS.rightTitle,
       PAYMENT_TEXTS.rightText,
     ],
-    ['nothing to pay', {}, { bill: null, invoice: { status: 'READY' } }, PAYMENT_TEXTS.notFoundTitle, PAYMENT_TEXTS.notFoundText],
+    [
+      'nothing to pay',
+      {},
+      { bill: null, invoice: { status: 'READY' } },
+      PAYMENT_TEXTS.notFoundTitle,
+      PAYMENT_TEXTS.notFoundText,
+    ],
     ['no target', {}, null, PAYMENT_TEXTS.notFoundTitle, PAYMENT_TEXTS.notFoundText],
   ])('refuses with %s, without a request', async (_, state, target, title, message) => {
     const { api, platform, store, payments } = setup(state);
@@ -115,7 +148,10 @@ describe('payResidentPayment', () => {
     );
     await expect(payments.payResidentPayment({ bill: BILL })).resolves.toBe(false);
     expect(platform.shownAlerts).toEqual([
-      expect.objectContaining({ title: PAYMENT_TEXTS.payFailedTitle, message: 'Энэ хаяг дээр төлбөр төлөх эрх идэвхгүй байна.' }),
+      expect.objectContaining({
+        title: PAYMENT_TEXTS.payFailedTitle,
+        message: 'Энэ хаяг дээр төлбөр төлөх эрх идэвхгүй байна.',
+      }),
     ]);
     expect(loadPaymentsSilently).not.toHaveBeenCalled();
     expect(store.getState()).toMatchObject({ paymentsData: held, paymentSubmitting: false });
@@ -185,7 +221,10 @@ describe('the payment in the handler bundle', () => {
     harness.api.getPayments.mockImplementation(async () => Promise.reject(new ApiError('Серверийн алдаа (502)', 502)));
     await expect(harness.handlers.payResidentPayment({ bill: BILL })).resolves.toBe(true);
     expect(titles(harness.platform)).toEqual([PAYMENT_TEXTS.paidTitle]);
-    expect(harness.store.getState()).toMatchObject({ paymentsError: 'Серверийн алдаа (502)', paymentSubmitting: false });
+    expect(harness.store.getState()).toMatchObject({
+      paymentsError: 'Серверийн алдаа (502)',
+      paymentSubmitting: false,
+    });
     harness.stop();
   });
 });
@@ -194,25 +233,51 @@ describe('openPdf', () => {
   const link = (pdf_path: string) => ({ createPdfLink: async () => ({ pdf_path }) });
 
   test.each<[string, Bill, Partial<Endpoints>, string]>([
-    ['the bill’s own URL, whatever the path says', { id: 31, zadargaa_pdf_url: 'https://cdn.example/b/31.pdf', zadargaa_pdf_path: '/x' }, {}, 'https://cdn.example/b/31.pdf'],
-    ['the service’s link under the base URL', { id: 31, zadargaa_pdf_path: '/api/records/r-41/payments/31/pdf' }, link('/api/pdf/t0k3n'), `${BASE_URL}/api/pdf/t0k3n`],
-    ['a link without its leading slash, kept on the service', { id: 31, zadargaa_pdf_path: '/p.pdf' }, link('@evil.example/p.pdf'), `${BASE_URL}/@evil.example/p.pdf`],
-    ['the link when the bill’s URL is no web address', { id: 31, zadargaa_pdf_url: 'javascript:alert(1)', zadargaa_pdf_path: '/p.pdf' }, link('/api/pdf/t'), `${BASE_URL}/api/pdf/t`],
+    [
+      'the bill’s own URL, whatever the path says',
+      { id: 31, zadargaa_pdf_url: 'https://cdn.example/b/31.pdf', zadargaa_pdf_path: '/x' },
+      {},
+      'https://cdn.example/b/31.pdf',
+    ],
+    [
+      'the service’s link under the base URL',
+      { id: 31, zadargaa_pdf_path: '/api/records/r-41/payments/31/pdf' },
+      link('/api/pdf/t0k3n'),
+      `${BASE_URL}/api/pdf/t0k3n`,
+    ],
+    [
+      'a link without its leading slash, kept on the service',
+      { id: 31, zadargaa_pdf_path: '/p.pdf' },
+      link('@evil.example/p.pdf'),
+      `${BASE_URL}/@evil.example/p.pdf`,
+    ],
+    [
+      'the link when the bill’s URL is no web address',
+      { id: 31, zadargaa_pdf_url: 'javascript:alert(1)', zadargaa_pdf_path: '/p.pdf' },
+      link('/api/pdf/t'),
+      `${BASE_URL}/api/pdf/t`,
+    ],
   ])('opens %s', async (_, bill, answers, url) => {
     const { api, platform, payments } = setup({}, answers);
     await payments.openPdf(bill);
     expect(platform.openedUrls).toEqual([url]);
     expect(platform.shownAlerts).toEqual([]);
-    if (!String(bill.zadargaa_pdf_url ?? '').startsWith('https')) expect(api.createPdfLink).toHaveBeenCalledWith('r-41', 31);
+    if (!String(bill.zadargaa_pdf_url ?? '').startsWith('https'))
+      expect(api.createPdfLink).toHaveBeenCalledWith('r-41', 31);
     // The link names neither the record nor the app user.
     expect(url).not.toMatch(/app_user_id|r-41/);
   });
 
   test('tells the service’s refusal of a link', async () => {
-    const { platform, payments } = setup({}, { createPdfLink: async () => Promise.reject(new ApiError('Төлбөр олдсонгүй.', 404)) });
+    const { platform, payments } = setup(
+      {},
+      { createPdfLink: async () => Promise.reject(new ApiError('Төлбөр олдсонгүй.', 404)) },
+    );
     await payments.openPdf({ id: 31, zadargaa_pdf_path: '/p.pdf' });
     expect(platform.openedUrls).toEqual([]);
-    expect(platform.shownAlerts).toEqual([expect.objectContaining({ title: PAYMENT_TEXTS.pdfFailedTitle, message: 'Төлбөр олдсонгүй.' })]);
+    expect(platform.shownAlerts).toEqual([
+      expect.objectContaining({ title: PAYMENT_TEXTS.pdfFailedTitle, message: 'Төлбөр олдсонгүй.' }),
+    ]);
   });
 
   test.each<[string, Bill | null]>([

@@ -154,7 +154,8 @@ export function createPaymentsController(
     try {
       url = bill ? await pdfAddress(bill) : null;
     } catch (error) {
-      if (stillHere()) platform.alerts.show(PAYMENT_TEXTS.pdfFailedTitle, errorMessage(error) || PAYMENT_TEXTS.pdfFailedText);
+      if (stillHere())
+        platform.alerts.show(PAYMENT_TEXTS.pdfFailedTitle, errorMessage(error) || PAYMENT_TEXTS.pdfFailedText);
       return;
     }
     // A link that arrives after its resident signed out is not opened for the next one.

@@ -3,19 +3,37 @@ import { previousReadingHint } from './previousReading';
 
 const APRIL = '2025-04-17T00:00:00.000Z';
 const MARCH = '2025-03-18T00:00:00.000Z';
-const reading = (zaalt_torol: string, fields: Partial<MeterReading>): MeterReading => ({ zaalt_torol, created_at: APRIL, ...fields });
-const cold = (zaalt: number, created_at: string) => reading('Хүйтэн ус', { zaalt, zaalt_text: String(zaalt).padStart(8, '0'), created_at });
+const reading = (zaalt_torol: string, fields: Partial<MeterReading>): MeterReading => ({
+  zaalt_torol,
+  created_at: APRIL,
+  ...fields,
+});
+const cold = (zaalt: number, created_at: string) =>
+  reading('Хүйтэн ус', { zaalt, zaalt_text: String(zaalt).padStart(8, '0'), created_at });
 
 describe('previousReadingHint', () => {
   test.each<[string, MeterReading[], string, ReturnType<typeof previousReadingHint>]>([
-    ['the eight digits of the last reading of the type', [reading('Хүйтэн ус', { zaalt: 390, zaalt_text: '00000390' })], 'Хүйтэн ус', { digits: '00000390', date: APRIL }],
+    [
+      'the eight digits of the last reading of the type',
+      [reading('Хүйтэн ус', { zaalt: 390, zaalt_text: '00000390' })],
+      'Хүйтэн ус',
+      { digits: '00000390', date: APRIL },
+    ],
     [
       'the newest of its type, with the pace from the one before',
-      [reading('Хүйтэн ус', { zaalt: 380, created_at: '2025-03-17T00:00:00.000Z' }), reading('Хүйтэн ус', { zaalt: 390 })],
+      [
+        reading('Хүйтэн ус', { zaalt: 380, created_at: '2025-03-17T00:00:00.000Z' }),
+        reading('Хүйтэн ус', { zaalt: 390 }),
+      ],
       'Хүйтэн ус',
       { digits: '00000390', date: APRIL, unitsPerDay: 10 / 31 },
     ],
-    ['the whole value padded without digits of its own', [reading('Халуун ус', { zaalt: '120.5' })], 'Халуун ус', { digits: '00000120', date: APRIL }],
+    [
+      'the whole value padded without digits of its own',
+      [reading('Халуун ус', { zaalt: '120.5' })],
+      'Халуун ус',
+      { digits: '00000120', date: APRIL },
+    ],
     ['another type only', [reading('Халуун ус', { zaalt: 120 })], 'Хүйтэн ус', undefined],
     ['not a water meter', [reading('Цахилгаан', { zaalt: 100 })], 'Цахилгаан', undefined],
     ['a last reading without a date', [reading('Хүйтэн ус', { zaalt: 390, created_at: '' })], 'Хүйтэн ус', undefined],
@@ -39,8 +57,16 @@ describe('previousReadingHint', () => {
       [cold(2400, APRIL), cold(0, MARCH), cold(900000, '2025-02-16T00:00:00.000Z')],
       80,
     ],
-    ['a second reading sent the same day says nothing', [cold(362741, APRIL), cold(362700, '2025-04-16T20:00:00.000Z')], undefined],
-    ['another type’s readings say nothing', [cold(362741, APRIL), reading('Халуун ус', { zaalt: 100, created_at: MARCH })], undefined],
+    [
+      'a second reading sent the same day says nothing',
+      [cold(362741, APRIL), cold(362700, '2025-04-16T20:00:00.000Z')],
+      undefined,
+    ],
+    [
+      'another type’s readings say nothing',
+      [cold(362741, APRIL), reading('Халуун ус', { zaalt: 100, created_at: MARCH })],
+      undefined,
+    ],
   ])('the meter’s pace: %s', (_case, history, unitsPerDay) => {
     expect(previousReadingHint(history, 'Хүйтэн ус')?.unitsPerDay).toBe(unitsPerDay);
   });

@@ -16,12 +16,18 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 function readingDigits(reading: MeterReading): string {
   const text = typeof reading.zaalt_text === 'string' ? reading.zaalt_text.trim() : '';
   if (/^\d{8}$/.test(text)) return text;
-  const value = typeof reading.zaalt === 'number' ? String(reading.zaalt) : typeof reading.zaalt === 'string' ? reading.zaalt.trim() : '';
+  const value =
+    typeof reading.zaalt === 'number'
+      ? String(reading.zaalt)
+      : typeof reading.zaalt === 'string'
+        ? reading.zaalt.trim()
+        : '';
   const whole = /^(\d+)([.,]\d+)?$/.exec(value)?.[1]?.replace(/^0+(?=\d)/, '') ?? '';
   return whole !== '' && whole.length <= METER_DIGIT_COUNT ? whole.padStart(METER_DIGIT_COUNT, '0') : '';
 }
 
-const timeOf = (reading: MeterReading) => (typeof reading.created_at === 'string' ? Date.parse(reading.created_at) : NaN);
+const timeOf = (reading: MeterReading) =>
+  typeof reading.created_at === 'string' ? Date.parse(reading.created_at) : NaN;
 
 /**
  * The meter's pace in units of the reading per day: the fastest rise between two consecutive readings of

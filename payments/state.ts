@@ -35,7 +35,13 @@ export interface PaymentsState extends MeterSheetState {
   meterCameraPermitted: boolean;
 }
 
-const EMPTY_PAYMENTS: PaymentsData = { latest_bill: null, latest_invoice: null, bills: [], invoices: [], meter_readings: [] };
+const EMPTY_PAYMENTS: PaymentsData = {
+  latest_bill: null,
+  latest_invoice: null,
+  bills: [],
+  invoices: [],
+  meter_readings: [],
+};
 
 export function emptyPaymentsData(): PaymentsData {
   return freshCopy(EMPTY_PAYMENTS);

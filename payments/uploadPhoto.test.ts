@@ -173,17 +173,20 @@ describe('compressUploadPhoto on real pictures', () => {
     ['a 4000×3000 photo of plain surfaces', 4000, 3000, flat, 1, [1600, 1200]],
     ['a 1000×1000 photo of fine detail, kept at its size', 1000, 1000, noise, 2, [1000, 1000]],
     ['a 1600×1600 photo of fine detail', 1600, 1600, noise, 4, [1024, 1024]],
-  ] as const)('brings %s under the limit at the expected rung', async (_case, width, height, make, rung, [outW, outH]) => {
-    const { uri } = await pictureFile(`${width}x${height}.jpg`, make(width, height).jpeg({ quality: 95 }));
-    const { service, requests } = recordingImageService(images);
+  ] as const)(
+    'brings %s under the limit at the expected rung',
+    async (_case, width, height, make, rung, [outW, outH]) => {
+      const { uri } = await pictureFile(`${width}x${height}.jpg`, make(width, height).jpeg({ quality: 95 }));
+      const { service, requests } = recordingImageService(images);
 
-    const result = await compressUploadPhoto(service, { uri, width, height, mimeType: 'image/jpeg' });
+      const result = await compressUploadPhoto(service, { uri, width, height, mimeType: 'image/jpeg' });
 
-    expect(requests.map((request) => request.quality)).toEqual(QUALITIES.slice(0, rung));
-    expect(result).toMatchObject({ mimeType: 'image/jpeg', width: outW, height: outH });
-    const jpeg = Buffer.from(result.base64, 'base64');
-    expect(jpeg.length).toBe(photoByteLength(result.base64));
-    expect(jpeg.length).toBeLessThanOrEqual(UPLOAD_PHOTO_MAX_BYTES);
-    await expect(sharp(jpeg).metadata()).resolves.toMatchObject({ format: 'jpeg', width: outW, height: outH });
-  });
+      expect(requests.map((request) => request.quality)).toEqual(QUALITIES.slice(0, rung));
+      expect(result).toMatchObject({ mimeType: 'image/jpeg', width: outW, height: outH });
+      const jpeg = Buffer.from(result.base64, 'base64');
+      expect(jpeg.length).toBe(photoByteLength(result.base64));
+      expect(jpeg.length).toBeLessThanOrEqual(UPLOAD_PHOTO_MAX_BYTES);
+      await expect(sharp(jpeg).metadata()).resolves.toMatchObject({ format: 'jpeg', width: outW, height: outH });
+    },
+  );
 });

@@ -5,7 +5,6 @@ import { base64ByteLength, longSideTarget } from '../platform/photoSizing';
 import type { UploadPhoto } from '../domain/photos';
 import { hasForeignMimeType } from '../domain/uploadPhotoDataUrl';
 
-
 /** The limit of an encoded upload photo: 500 × 1024 bytes. */
 export const UPLOAD_PHOTO_MAX_BYTES = 512000;
 
@@ -19,8 +18,7 @@ export const UPLOAD_PHOTO_LADDER: readonly { side: number; quality: number }[] =
   { side: 640, quality: 0.4 },
 ];
 
-export const UPLOAD_PHOTO_TOO_LARGE =
-  'Зургийг 500 KB дотор багасгаж чадсангүй. Ойроос, гэрэлтэй орчинд дахин аваарай.';
+export const UPLOAD_PHOTO_TOO_LARGE = 'Зургийг 500 KB дотор багасгаж чадсангүй. Ойроос, гэрэлтэй орчинд дахин аваарай.';
 
 /** The number of bytes that a Base64 text decodes to; absent text counts as empty. */
 export const photoByteLength = base64ByteLength;

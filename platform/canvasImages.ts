@@ -43,7 +43,11 @@ function contextOf(canvas: Canvas): Context2d {
 function jpegOf(canvas: Canvas, quality: number): Promise<Blob> {
   if ('convertToBlob' in canvas) return canvas.convertToBlob({ type: 'image/jpeg', quality });
   return new Promise((resolve, reject) =>
-    canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('The picture could not be encoded'))), 'image/jpeg', quality),
+    canvas.toBlob(
+      (blob) => (blob ? resolve(blob) : reject(new Error('The picture could not be encoded'))),
+      'image/jpeg',
+      quality,
+    ),
   );
 }
 
@@ -115,7 +119,17 @@ export const canvasImages = {
       // where sharp (the service) places an enlargement, so that both read the same cells.
       const shiftX = target.width > rect.width ? (0.5 * rect.width) / target.width : 0;
       const shiftY = target.height > rect.height ? (0.5 * rect.height) / target.height : 0;
-      contextOf(canvas).drawImage(whole, rect.x - shiftX, rect.y - shiftY, rect.width, rect.height, 0, 0, target.width, target.height);
+      contextOf(canvas).drawImage(
+        whole,
+        rect.x - shiftX,
+        rect.y - shiftY,
+        rect.width,
+        rect.height,
+        0,
+        0,
+        target.width,
+        target.height,
+      );
       return { blob: await jpegOf(canvas, quality), width: target.width, height: target.height };
     } finally {
       whole.close();

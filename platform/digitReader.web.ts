@@ -15,5 +15,7 @@ async function inPageReader(): Promise<DigitReader> {
 export async function loadDigitReader(): Promise<DigitReader> {
   let inPage: Promise<DigitReader> | null = null;
   return (image, hints) =>
-    inWorkerOr<DigitReaderResult>({ kind: 'read', image, hints }, async () => (await (inPage ??= inPageReader()))(image, hints));
+    inWorkerOr<DigitReaderResult>({ kind: 'read', image, hints }, async () =>
+      (await (inPage ??= inPageReader()))(image, hints),
+    );
 }

@@ -20,9 +20,7 @@ export async function readGrayPixels(uri: string, maxWidth: number): Promise<Gra
     const { width, height } = bitmap;
     const canvas = canvasOf(width, height);
     const context = canvas.getContext('2d', { willReadFrequently: true }) as
-      | CanvasRenderingContext2D
-      | OffscreenCanvasRenderingContext2D
-      | null;
+      CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
     if (!context) throw new Error('canvas 2d context unavailable');
     context.drawImage(bitmap, 0, 0);
     return shrinkGray(grayFromPixels(context.getImageData(0, 0, width, height).data, width, height, 4), maxWidth);

@@ -13,7 +13,9 @@ interface Implementation {
 }
 
 async function pictureDataUrl(width: number, height: number): Promise<string> {
-  const jpeg = await sharp({ create: { width, height, channels: 3, background: '#ffffff' } }).jpeg().toBuffer();
+  const jpeg = await sharp({ create: { width, height, channels: 3, background: '#ffffff' } })
+    .jpeg()
+    .toBuffer();
   return `data:image/jpeg;base64,${jpeg.toString('base64')}`;
 }
 
@@ -24,7 +26,10 @@ const implementations: [string, () => Implementation][] = [
     () => {
       const fake = geometryImageService();
       let next = 0;
-      return { service: fake.service, picture: async (width, height) => fake.add(`file:///p${++next}.jpg`, width, height).uri };
+      return {
+        service: fake.service,
+        picture: async (width, height) => fake.add(`file:///p${++next}.jpg`, width, height).uri,
+      };
     },
   ],
 ];
@@ -77,7 +82,9 @@ describe.each(implementations)('image service contract: %s', (_name, make) => {
 describe('sharp image service pixels', () => {
   const images = createSharpImageService();
   const pixelAt = async (dataUrl: string, x: number, y: number) => {
-    const { data, info } = await sharp(Buffer.from(dataUrl.split(',')[1], 'base64')).raw().toBuffer({ resolveWithObject: true });
+    const { data, info } = await sharp(Buffer.from(dataUrl.split(',')[1], 'base64'))
+      .raw()
+      .toBuffer({ resolveWithObject: true });
     const offset = (y * info.width + x) * info.channels;
     return [...data.subarray(offset, offset + 3)];
   };
@@ -101,8 +108,8 @@ describe('sharp image service pixels', () => {
 
   test('refuses a picture of more pixels than its limit', async () => {
     const limited = createSharpImageService({ limitInputPixels: 100 * 100 });
-    await expect(limited.crop(await pictureDataUrl(200, 100), { x: 0, y: 0, width: 10, height: 10 }, 0, 0.9)).rejects.toThrow(
-      /pixel limit/i,
-    );
+    await expect(
+      limited.crop(await pictureDataUrl(200, 100), { x: 0, y: 0, width: 10, height: 10 }, 0, 0.9),
+    ).rejects.toThrow(/pixel limit/i);
   });
 });

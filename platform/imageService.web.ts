@@ -10,16 +10,22 @@ function saved({ blob, width, height }: EncodedBlob): SavedImage {
 
 export const imageService: PlatformImageService = {
   async resizeToJpeg(uri, size, quality) {
-    const made = await inWorkerOr({ kind: 'resize', uri, size, quality }, () => canvasImages.resize(uri, size, quality));
+    const made = await inWorkerOr({ kind: 'resize', uri, size, quality }, () =>
+      canvasImages.resize(uri, size, quality),
+    );
     return { ...saved(made), base64: await base64Of(made.blob) };
   },
   async crop(uri, box, resizeWidth, quality) {
     return saved(
-      await inWorkerOr({ kind: 'crop', uri, box, resizeWidth, quality }, () => canvasImages.crop(uri, box, resizeWidth, quality)),
+      await inWorkerOr({ kind: 'crop', uri, box, resizeWidth, quality }, () =>
+        canvasImages.crop(uri, box, resizeWidth, quality),
+      ),
     );
   },
   async rotate(uri, degrees, quality) {
-    return saved(await inWorkerOr({ kind: 'rotate', uri, degrees, quality }, () => canvasImages.rotate(uri, degrees, quality)));
+    return saved(
+      await inWorkerOr({ kind: 'rotate', uri, degrees, quality }, () => canvasImages.rotate(uri, degrees, quality)),
+    );
   },
 };
 

@@ -24,7 +24,8 @@ export type ImageWorkerAnswer = { id: number; result: DigitReaderResult | Encode
 export class WorkerUnavailable extends Error {}
 
 let worker: Worker | null = null;
-let gone: WorkerUnavailable | null = typeof Worker === 'undefined' ? new WorkerUnavailable('no Web Workers here') : null;
+let gone: WorkerUnavailable | null =
+  typeof Worker === 'undefined' ? new WorkerUnavailable('no Web Workers here') : null;
 const waiting = new Map<number, { resolve: (result: unknown) => void; reject: (error: Error) => void }>();
 let nextId = 1;
 

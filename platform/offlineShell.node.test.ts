@@ -86,7 +86,11 @@ describe('the build step', () => {
 
   test.each([
     ['an export without index.html', 'index.html', /holds no index\.html/],
-    ['a page naming a file the export lacks', 'fonts/latin-400.woff2', /start file \/fonts\/latin-400\.woff2 is missing/],
+    [
+      'a page naming a file the export lacks',
+      'fonts/latin-400.woff2',
+      /start file \/fonts\/latin-400\.woff2 is missing/,
+    ],
     ['a manifest naming a missing icon', 'icons/icon-512.png', /start file \/icons\/icon-512\.png is missing/],
   ])('refuses %s, naming it', (_, missing, message) => {
     rmSync(path.join(folder, missing));
@@ -111,7 +115,15 @@ function loadWorker(source: string): Listener {
     addEventListener: (type: string, listener: Listener) => (listeners[type] = listener),
   };
   const caches = { match: () => Promise.resolve(undefined), open: () => Promise.resolve({}) };
-  vm.runInNewContext(source, { self, caches, fetch: () => Promise.reject(new Error('no network')), Request: class {}, URL, setTimeout, clearTimeout });
+  vm.runInNewContext(source, {
+    self,
+    caches,
+    fetch: () => Promise.reject(new Error('no network')),
+    Request: class {},
+    URL,
+    setTimeout,
+    clearTimeout,
+  });
   return listeners.fetch;
 }
 
@@ -120,7 +132,13 @@ describe('the worker', () => {
     ['the start URL, opened', true, 'https://app.example/', 'GET', 'navigate'],
     ['another page of the app, opened', true, 'https://app.example/calls?id=1', 'GET', 'navigate'],
     ['a start script', true, `https://app.example/_expo/static/js/web/index-${hash('a')}.js?v=1`, 'GET', 'no-cors'],
-    ['a tab’s code fetched later', false, `https://app.example/_expo/static/js/web/ConnectedCallsScreen-${hash('d')}.js`, 'GET', 'no-cors'],
+    [
+      'a tab’s code fetched later',
+      false,
+      `https://app.example/_expo/static/js/web/ConnectedCallsScreen-${hash('d')}.js`,
+      'GET',
+      'no-cors',
+    ],
     ['an API answer', false, 'https://app.example/api/records/1/calls', 'GET', 'cors'],
     ['an API path spelt with escapes', false, 'https://app.example/%61pi/records/1/calls', 'GET', 'cors'],
     ['an API page opened (an invoice)', false, 'https://app.example/api/invoices/7/pdf', 'GET', 'navigate'],

@@ -84,7 +84,9 @@ export const push: Push = {
   },
 
   onReceived(listener) {
-    const subscription = notifications().addNotificationReceivedListener((notification) => listener(dataOf(notification)));
+    const subscription = notifications().addNotificationReceivedListener((notification) =>
+      listener(dataOf(notification)),
+    );
     return () => subscription.remove();
   },
 

@@ -19,7 +19,10 @@ test('the manifest and the page take their colours from the theme', () => {
 });
 
 test('every icon the manifest and the page name is drawn', () => {
-  const named = [...manifest.icons.map((icon) => icon.src), ...[...page.matchAll(/rel="(?:icon|apple-touch-icon|manifest)" href="([^"]+)"/g)].map((m) => m[1])];
+  const named = [
+    ...manifest.icons.map((icon) => icon.src),
+    ...[...page.matchAll(/rel="(?:icon|apple-touch-icon|manifest)" href="([^"]+)"/g)].map((m) => m[1]),
+  ];
   expect(named.length).toBeGreaterThanOrEqual(6);
   expect(named.filter((src) => !existsSync(path.join(PUBLIC, src)))).toEqual([]);
 });

@@ -14,7 +14,10 @@ import type { ProfileScreenProps } from './profileScreenProps';
 import { RelationChips } from './RelationChips';
 
 export type AdminOfferProps = BillingProfileFieldsProps &
-  Pick<ProfileScreenProps, 'adminEmergencyContacts' | 'verificationSaving' | 'onSetAdminEmergencyContact' | 'onAcceptAddressAdmin'> & {
+  Pick<
+    ProfileScreenProps,
+    'adminEmergencyContacts' | 'verificationSaving' | 'onSetAdminEmergencyContact' | 'onAcceptAddressAdmin'
+  > & {
     fullyVerified: boolean;
     billingReady: boolean;
   };
@@ -28,10 +31,7 @@ export const ADMIN_OFFER_HINTS = {
 /** The hints under the button, in their order; before verification only the first. */
 export function adminOfferHints(fullyVerified: boolean, billingReady: boolean, contactsReady: boolean): string[] {
   if (!fullyVerified) return [ADMIN_OFFER_HINTS.verify];
-  return [
-    ...(billingReady ? [] : [ADMIN_OFFER_HINTS.billing]),
-    ...(contactsReady ? [] : [ADMIN_OFFER_HINTS.contacts]),
-  ];
+  return [...(billingReady ? [] : [ADMIN_OFFER_HINTS.billing]), ...(contactsReady ? [] : [ADMIN_OFFER_HINTS.contacts])];
 }
 
 interface OfferContactProps {
@@ -86,7 +86,11 @@ function OfferContact({ index, contact, onChange }: OfferContactProps) {
 }
 
 export function AdminOffer(props: AdminOfferProps) {
-  const hints = adminOfferHints(props.fullyVerified, props.billingReady, adminEmergencyContactsReady(props.adminEmergencyContacts));
+  const hints = adminOfferHints(
+    props.fullyVerified,
+    props.billingReady,
+    adminEmergencyContactsReady(props.adminEmergencyContacts),
+  );
   return (
     <View style={styles.offer}>
       <BillingProfileFields {...props} />

@@ -49,7 +49,14 @@ export function RemoveButton({ onPress, subject }: { onPress: () => void; subjec
 }
 
 const styles = StyleSheet.create({
-  small: { minHeight: 44, minWidth: 44, borderRadius: 12, paddingHorizontal: 10, alignItems: 'center', justifyContent: 'center' },
+  small: {
+    minHeight: 44,
+    minWidth: 44,
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   outline: { borderWidth: 1.5, borderColor: colors.brand, backgroundColor: colors.white },
   danger: { borderWidth: 1.5, borderColor: colors.dangerText, backgroundColor: colors.white },
   dangerLabel: { fontFamily: fonts.medium, fontSize: 12, color: colors.dangerText },

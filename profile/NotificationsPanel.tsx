@@ -8,7 +8,12 @@ import type { ProfileScreenProps } from './profileScreenProps';
 
 type Props = Pick<
   ProfileScreenProps,
-  'callNotifications' | 'officeNotifications' | 'profileSaving' | 'onSetCallNotifications' | 'onSetOfficeNotifications' | 'onSaveProfile'
+  | 'callNotifications'
+  | 'officeNotifications'
+  | 'profileSaving'
+  | 'onSetCallNotifications'
+  | 'onSetOfficeNotifications'
+  | 'onSaveProfile'
 >;
 
 export function NotificationsPanel(props: Props) {

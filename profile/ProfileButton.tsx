@@ -15,7 +15,14 @@ export interface ProfileButtonProps {
   disabled?: boolean;
 }
 
-export function ProfileButton({ label, onPress, look = 'primary', small = false, busy = false, disabled = false }: ProfileButtonProps) {
+export function ProfileButton({
+  label,
+  onPress,
+  look = 'primary',
+  small = false,
+  busy = false,
+  disabled = false,
+}: ProfileButtonProps) {
   const off = busy || disabled;
   const outline = look === 'outline';
   return (

@@ -60,19 +60,21 @@ export function ProfileRow({
   );
   if (!onPress) return <View style={styles.row}>{body}</View>;
   return (
-    <Pressable
-      accessibilityRole="button"
-      aria-expanded={active}
-      onPress={onPress}
-      style={pressableStyle(styles.row)}
-    >
+    <Pressable accessibilityRole="button" aria-expanded={active} onPress={onPress} style={pressableStyle(styles.row)}>
       {body}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { minHeight: 44, flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12, paddingHorizontal: 14 },
+  row: {
+    minHeight: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 12,
+    paddingHorizontal: 14,
+  },
   bubble: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, gap: 2 },
   title: { fontFamily: 'Montserrat_500Medium', fontSize: 14, color: colors.text },

@@ -130,7 +130,9 @@ describe('ProfileScreen', () => {
 
   test('without a password: a hint instead of the current password, and "Үүсгэх"; once set, the change form', () => {
     const onChangePassword = jest.fn();
-    const { rerender } = render(<ProfileScreen {...props({ profile: { password_is_set: false }, onChangePassword })} />);
+    const { rerender } = render(
+      <ProfileScreen {...props({ profile: { password_is_set: false }, onChangePassword })} />,
+    );
     expect(screen.getByText('Шинэ')).toBeTruthy();
     fireEvent.press(row('Миний нууцлал'));
     expect(screen.getByText('Анхны нууц үгээ үүсгэнэ үү.')).toBeTruthy();
@@ -148,7 +150,9 @@ describe('ProfileScreen', () => {
     const onSetCallNotifications = jest.fn();
     const onSaveProfile = jest.fn();
     render(
-      <ProfileScreen {...props({ callNotifications: false, officeNotifications: false, onSetCallNotifications, onSaveProfile })} />,
+      <ProfileScreen
+        {...props({ callNotifications: false, officeNotifications: false, onSetCallNotifications, onSaveProfile })}
+      />,
     );
     expect(screen.getByText('Унтраасан')).toBeTruthy();
     fireEvent.press(row('Мэдэгдэл'));
@@ -169,7 +173,12 @@ describe('ProfileScreen', () => {
     const onConfirmDan = jest.fn();
     render(
       <ProfileScreen
-        {...props({ verificationMessage: 'Код илгээгдлээ. Код: 482913', onBeginVerification, onConfirmVerification, onConfirmDan })}
+        {...props({
+          verificationMessage: 'Код илгээгдлээ. Код: 482913',
+          onBeginVerification,
+          onConfirmVerification,
+          onConfirmDan,
+        })}
       />,
     );
     fireEvent.press(row('Баталгаажуулалт'));
@@ -243,15 +252,35 @@ describe('ProfileScreen', () => {
 describe('the users sections', () => {
   const ADMIN: ResidentProfile = { app_user_id: 7, can_manage_address_users: true, password_is_set: true };
   const USERS: AddressUser[] = [
-    { id: 7, ovog: 'Бат', ner: 'Сараа', holboo: '', utas: '99112233', address_role: 'address_admin', can_view_bills: true },
+    {
+      id: 7,
+      ovog: 'Бат',
+      ner: 'Сараа',
+      holboo: '',
+      utas: '99112233',
+      address_role: 'address_admin',
+      can_view_bills: true,
+    },
     { id: '12', ovog: '', ner: '', holboo: 'Хүү', utas: '88112233', address_role: 'resident', can_view_bills: false },
-    { id: '13', ovog: 'Дорж', ner: '', holboo: 'Түрээслэгч', utas: '95112233', address_role: 'tenant', can_view_bills: true },
+    {
+      id: '13',
+      ovog: 'Дорж',
+      ner: '',
+      holboo: 'Түрээслэгч',
+      utas: '95112233',
+      address_role: 'tenant',
+      can_view_bills: true,
+    },
   ];
 
   test('a manager sees the users with their rights; own and admin cards cannot be removed', () => {
     const onToggleAddressUserBills = jest.fn();
     const onRemoveAddressUser = jest.fn();
-    render(<ProfileScreen {...props({ profile: ADMIN, addressUsers: USERS, onToggleAddressUserBills, onRemoveAddressUser })} />);
+    render(
+      <ProfileScreen
+        {...props({ profile: ADMIN, addressUsers: USERS, onToggleAddressUserBills, onRemoveAddressUser })}
+      />,
+    );
     expect(screen.queryByRole('button', { name: 'Хаягийн админ' })).toBeNull();
     expect(screen.getAllByRole('button', { name: /^Хаягийн хэрэглэгчид/ })).toHaveLength(1);
     expect(screen.getByText('3')).toBeTruthy();
@@ -275,7 +304,15 @@ describe('the users sections', () => {
   });
 
   test('before the profile loads, the own card is known by the record', () => {
-    render(<ProfileScreen {...props({ profile: null, selectedRecord: { ...RECORD, can_manage_address_users: true }, addressUsers: [USERS[1], { ...USERS[1], id: 7 }] })} />);
+    render(
+      <ProfileScreen
+        {...props({
+          profile: null,
+          selectedRecord: { ...RECORD, can_manage_address_users: true },
+          addressUsers: [USERS[1], { ...USERS[1], id: 7 }],
+        })}
+      />,
+    );
     fireEvent.press(row('Хаягийн хэрэглэгчид'));
     expect(screen.getAllByRole('button', { name: /^Хасах / })).toHaveLength(1);
   });
@@ -299,7 +336,17 @@ describe('the users sections', () => {
     expect(onSetNewAddressUserRole).toHaveBeenCalledWith('resident');
     expect(screen.getByRole('switch', { name: 'Төлбөр төлөх' })).not.toBeChecked();
 
-    rerender(<ProfileScreen {...props({ ...base, newAddressUserRole: 'resident', newAddressUserRelation: '', newAddressUserCanPayBills: true, newAddressUserCanViewBills: true })} />);
+    rerender(
+      <ProfileScreen
+        {...props({
+          ...base,
+          newAddressUserRole: 'resident',
+          newAddressUserRelation: '',
+          newAddressUserCanPayBills: true,
+          newAddressUserCanViewBills: true,
+        })}
+      />,
+    );
     expect(screen.getByRole('switch', { name: 'Төлбөр төлөх' })).toBeChecked();
     expect(screen.getByPlaceholderText('Хүү / Охин / Аав')).toBeTruthy();
     fireEvent.press(screen.getByRole('radio', { name: 'Эхнэр' }));
@@ -337,7 +384,12 @@ describe('the users sections', () => {
   });
 
   test('a tenant sees only the admins, counted; with none, the empty hint', () => {
-    const tenant: ResidentProfile = { address_role: 'tenant', can_view_private_address_data: true, app_address_user_count: 3, app_address_users: USERS };
+    const tenant: ResidentProfile = {
+      address_role: 'tenant',
+      can_view_private_address_data: true,
+      app_address_user_count: 3,
+      app_address_users: USERS,
+    };
     const { rerender } = render(<ProfileScreen {...props({ profile: tenant })} />);
     expect(screen.getByRole('button', { name: 'Хаягийн админ' })).toBeTruthy();
     expect(screen.getByText('1')).toBeTruthy();
@@ -364,7 +416,14 @@ describe('the billing-profile section', () => {
     const onSetAdminHasWaterMeter = jest.fn();
     render(
       <ProfileScreen
-        {...props({ profile: SEES, adminAreaM2: '45,5', adminFamilyMemberCount: '3', onSaveBillingProfile, onSetAdminAreaM2, onSetAdminHasWaterMeter })}
+        {...props({
+          profile: SEES,
+          adminAreaM2: '45,5',
+          adminFamilyMemberCount: '3',
+          onSaveBillingProfile,
+          onSetAdminAreaM2,
+          onSetAdminHasWaterMeter,
+        })}
       />,
     );
     expect(screen.getByText('Бэлэн')).toBeTruthy();
@@ -379,9 +438,21 @@ describe('the billing-profile section', () => {
   });
 
   test.each([
-    ['without DAN verification', { profile: { password_is_set: true }, adminAreaM2: '45', adminFamilyMemberCount: '3' }, 'DAN хаяг баталгаажсаны дараа хадгална.'],
-    ['with an invalid family size', { profile: SEES, adminAreaM2: '45', adminFamilyMemberCount: '0' }, 'м² талбай болон ам бүлийн тоог зөв оруулна.'],
-    ['while saving', { profile: SEES, adminAreaM2: '45', adminFamilyMemberCount: '3', billingProfileSaving: true }, null],
+    [
+      'without DAN verification',
+      { profile: { password_is_set: true }, adminAreaM2: '45', adminFamilyMemberCount: '3' },
+      'DAN хаяг баталгаажсаны дараа хадгална.',
+    ],
+    [
+      'with an invalid family size',
+      { profile: SEES, adminAreaM2: '45', adminFamilyMemberCount: '0' },
+      'м² талбай болон ам бүлийн тоог зөв оруулна.',
+    ],
+    [
+      'while saving',
+      { profile: SEES, adminAreaM2: '45', adminFamilyMemberCount: '3', billingProfileSaving: true },
+      null,
+    ],
   ] as const)('%s it cannot be saved', (_case, overrides, hint) => {
     render(<ProfileScreen {...props(overrides)} />);
     fireEvent.press(row('Төлбөрийн суурь мэдээлэл'));
@@ -391,7 +462,12 @@ describe('the billing-profile section', () => {
 });
 
 describe('emergency contacts', () => {
-  const ADMIN: ResidentProfile = { app_user_id: 7, can_manage_address_users: true, can_view_private_address_data: true, password_is_set: true };
+  const ADMIN: ResidentProfile = {
+    app_user_id: 7,
+    can_manage_address_users: true,
+    can_view_private_address_data: true,
+    password_is_set: true,
+  };
   const CONTACTS: EmergencyContact[] = [
     { id: 1, ovog: 'Бат', ner: 'Номин', holboo: 'Эхнэр', utas: '99001122' },
     { id: 2, ovog: '', ner: '', holboo: 'Хүү', utas: '99001133' },
@@ -400,13 +476,15 @@ describe('emergency contacts', () => {
   test.each([
     [CONTACTS, '2/3'],
     [[...CONTACTS, { id: 3, ovog: 'Дорж', ner: 'Цэцэг', holboo: 'Ээж', utas: '99001144' }], 'OK'],
-  ])('a manager\'s contacts row counts the loaded contacts (%#)', (emergencyContacts, value) => {
+  ])("a manager's contacts row counts the loaded contacts (%#)", (emergencyContacts, value) => {
     render(<ProfileScreen {...props({ profile: ADMIN, emergencyContacts })} />);
     expect(within(row('Яаралтай холбоо')).getByText(value)).toBeTruthy();
   });
 
   test('nobody but a manager has the contacts row', () => {
-    render(<ProfileScreen {...props({ profile: { can_view_private_address_data: true }, emergencyContacts: CONTACTS })} />);
+    render(
+      <ProfileScreen {...props({ profile: { can_view_private_address_data: true }, emergencyContacts: CONTACTS })} />,
+    );
     expect(screen.queryByRole('button', { name: 'Яаралтай холбоо' })).toBeNull();
   });
 
@@ -414,10 +492,18 @@ describe('emergency contacts', () => {
     const onSetNewEmergencyContactRelation = jest.fn();
     const onAddEmergencyContact = jest.fn();
     const onRemoveEmergencyContact = jest.fn();
-    const base = { profile: ADMIN, emergencyContacts: CONTACTS, onSetNewEmergencyContactRelation, onAddEmergencyContact, onRemoveEmergencyContact };
+    const base = {
+      profile: ADMIN,
+      emergencyContacts: CONTACTS,
+      onSetNewEmergencyContactRelation,
+      onAddEmergencyContact,
+      onRemoveEmergencyContact,
+    };
     const { rerender } = render(<ProfileScreen {...props({ ...base, newEmergencyContactRelation: 'Ээж' })} />);
     fireEvent.press(row('Яаралтай холбоо'));
-    expect(screen.getByText('Админ хэрэглэгч яаралтай үед холбогдох 3 дугаарыг овог, нэр, хамааралтай нь бүрэн хадгална.')).toBeTruthy();
+    expect(
+      screen.getByText('Админ хэрэглэгч яаралтай үед холбогдох 3 дугаарыг овог, нэр, хамааралтай нь бүрэн хадгална.'),
+    ).toBeTruthy();
     expect(screen.getByPlaceholderText('Аав / Ээж / Хүү')).toHaveProp('value', 'Ээж');
     expect(screen.getByRole('radio', { name: 'Ээж' })).toBeChecked();
     fireEvent.press(screen.getByRole('radio', { name: 'Хамаатан' }));
@@ -453,8 +539,12 @@ describe('emergency contacts', () => {
     expect(screen.getByRole('button', { name: 'Хасах Бат Номин' })).toBeTruthy();
   });
 
-  test('a manager\'s role section says what they may do and offers nothing', () => {
-    render(<ProfileScreen {...props({ profile: ADMIN, verificationMessage: 'Админ эрх идэвхжлээ.', verificationMessageLevel: 'success' })} />);
+  test("a manager's role section says what they may do and offers nothing", () => {
+    render(
+      <ProfileScreen
+        {...props({ profile: ADMIN, verificationMessage: 'Админ эрх идэвхжлээ.', verificationMessageLevel: 'success' })}
+      />,
+    );
     fireEvent.press(row('Хэрэглэгчийн статус'));
     expect(screen.getByText('Та энэ хаягийн хэрэглэгчийн эрхийг удирдах боломжтой.')).toBeTruthy();
     expect(screen.getByText('Админ эрх идэвхжлээ.')).toBeTruthy();
@@ -463,7 +553,13 @@ describe('emergency contacts', () => {
 });
 
 describe('the offer to become the address admin', () => {
-  const VERIFIED: ResidentProfile = { phone_verified: true, email_verified: true, dan_address_verified: true, can_view_private_address_data: true, password_is_set: true };
+  const VERIFIED: ResidentProfile = {
+    phone_verified: true,
+    email_verified: true,
+    dan_address_verified: true,
+    can_view_private_address_data: true,
+    password_is_set: true,
+  };
   const READY = [
     { ovog: 'Очир', ner: 'Сэр', holboo: 'Ээж', utas: '99001001' },
     { ovog: 'Очир', ner: 'Бат', holboo: 'Аав', utas: '99001002' },
@@ -484,12 +580,36 @@ describe('the offer to become the address admin', () => {
   const shownHints = () => Object.values(HINTS).filter((hint) => screen.queryByText(hint) !== null);
 
   test.each<[string, Partial<ProfileScreenProps>, boolean, string[]]>([
-    ['fully verified with everything filled', { profile: VERIFIED, ...BILLING, adminEmergencyContacts: READY }, true, []],
-    ['e-mail not verified, everything filled', { profile: { ...VERIFIED, email_verified: false }, ...BILLING, adminEmergencyContacts: READY }, false, [HINTS.verify]],
+    [
+      'fully verified with everything filled',
+      { profile: VERIFIED, ...BILLING, adminEmergencyContacts: READY },
+      true,
+      [],
+    ],
+    [
+      'e-mail not verified, everything filled',
+      { profile: { ...VERIFIED, email_verified: false }, ...BILLING, adminEmergencyContacts: READY },
+      false,
+      [HINTS.verify],
+    ],
     ['not verified and nothing filled: only the verification hint', { profile: {} }, false, [HINTS.verify]],
-    ['an invalid billing profile and empty contacts, in that order', { profile: VERIFIED }, false, [HINTS.billing, HINTS.contacts]],
+    [
+      'an invalid billing profile and empty contacts, in that order',
+      { profile: VERIFIED },
+      false,
+      [HINTS.billing, HINTS.contacts],
+    ],
     ['contacts not ready do not disable the button', { profile: VERIFIED, ...BILLING }, true, [HINTS.contacts]],
-    ['a phone written twice', { profile: VERIFIED, ...BILLING, adminEmergencyContacts: [READY[0], { ...READY[1], utas: '9900 1001' }, READY[2]] }, true, [HINTS.contacts]],
+    [
+      'a phone written twice',
+      {
+        profile: VERIFIED,
+        ...BILLING,
+        adminEmergencyContacts: [READY[0], { ...READY[1], utas: '9900 1001' }, READY[2]],
+      },
+      true,
+      [HINTS.contacts],
+    ],
   ])('%s', (_case, overrides, enabled, hints) => {
     offer(overrides);
     if (enabled) expect(button()).not.toBeDisabled();
@@ -500,7 +620,13 @@ describe('the offer to become the address admin', () => {
   test('each of the three people reports its own changes; the chips write the relation', () => {
     const onSetAdminEmergencyContact = jest.fn();
     const onAcceptAddressAdmin = jest.fn();
-    offer({ profile: VERIFIED, ...BILLING, adminEmergencyContacts: READY, onSetAdminEmergencyContact, onAcceptAddressAdmin });
+    offer({
+      profile: VERIFIED,
+      ...BILLING,
+      adminEmergencyContacts: READY,
+      onSetAdminEmergencyContact,
+      onAcceptAddressAdmin,
+    });
     expect(screen.getByText('Яаралтай үед холбоо барих 3 хүн')).toBeTruthy();
     expect(['1-р хүн', '2-р хүн', '3-р хүн'].every((caption) => screen.getByText(caption))).toBe(true);
     expect(screen.getByText('Төлбөр бодох суурь мэдээлэл')).toBeTruthy();
@@ -525,7 +651,12 @@ describe('the offer to become the address admin', () => {
   });
 
   test('a refused acceptance is shown beside the button', () => {
-    offer({ profile: VERIFIED, ...BILLING, verificationMessage: 'Энэ хаяг аль хэдийн админтай байна.', verificationMessageLevel: 'error' });
+    offer({
+      profile: VERIFIED,
+      ...BILLING,
+      verificationMessage: 'Энэ хаяг аль хэдийн админтай байна.',
+      verificationMessageLevel: 'error',
+    });
     expect(screen.getByRole('alert')).toHaveTextContent('Энэ хаяг аль хэдийн админтай байна.');
   });
 });

@@ -20,7 +20,11 @@ export function ReadOnlyUsersPanel({ users, tenant }: { users: AddressUserEntry[
         <Text style={styles.hint}>Апп хэрэглэгч хараахан бүртгэгдээгүй байна.</Text>
       ) : (
         users.map((user, index) => (
-          <AddressUserCard key={`${String(user.id)}-${index}`} title={userTitle(user)} detail={readOnlyUserDetail(user)} />
+          <AddressUserCard
+            key={`${String(user.id)}-${index}`}
+            title={userTitle(user)}
+            detail={readOnlyUserDetail(user)}
+          />
         ))
       )}
     </View>

@@ -10,7 +10,10 @@ import { ProfileRow } from './ProfileRow';
 import type { ProfileScreenProps } from './profileScreenProps';
 
 type Props = AddUserFormProps &
-  Pick<ProfileScreenProps, 'addressUsers' | 'profile' | 'selectedRecord' | 'onRemoveAddressUser' | 'onToggleAddressUserBills'> & {
+  Pick<
+    ProfileScreenProps,
+    'addressUsers' | 'profile' | 'selectedRecord' | 'onRemoveAddressUser' | 'onToggleAddressUserBills'
+  > & {
     addUserOpen: boolean;
     onToggleAddUser: () => void;
   };

@@ -63,13 +63,25 @@ function CodeRow({ channel, code, busy, onChange, onConfirm }: CodeRowProps) {
 export function VerificationPanel(props: Props) {
   const { status, verificationSaving: busy } = props;
   const getCode = (channel: VerificationChannel, disabled: boolean) => (
-    <ProfileButton label="Код авах" look="outline" small disabled={disabled} onPress={() => props.onBeginVerification(channel)} />
+    <ProfileButton
+      label="Код авах"
+      look="outline"
+      small
+      disabled={disabled}
+      onPress={() => props.onBeginVerification(channel)}
+    />
   );
   return (
     <View style={panelStyles.panel}>
-      <Text style={styles.text}>{status.tenant ? VERIFICATION_EXPLANATION.tenant : VERIFICATION_EXPLANATION.other}</Text>
+      <Text style={styles.text}>
+        {status.tenant ? VERIFICATION_EXPLANATION.tenant : VERIFICATION_EXPLANATION.other}
+      </Text>
 
-      <VerificationLine title="Утас баталгаажуулах" done={status.phoneVerified} action={status.phoneVerified ? undefined : getCode('phone', busy)} />
+      <VerificationLine
+        title="Утас баталгаажуулах"
+        done={status.phoneVerified}
+        action={status.phoneVerified ? undefined : getCode('phone', busy)}
+      />
       {status.phoneVerified ? null : (
         <CodeRow
           channel="phone"

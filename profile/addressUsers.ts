@@ -49,7 +49,11 @@ export function readOnlyUserDetail(user: AddressUserEntry): string {
  * A card may be removed unless it is the signed-in user's own or an admin's. The own id is the profile's
  * `app_user_id`, else the record's, so that one's own card never offers removal before the profile loads.
  */
-export function removable(user: AddressUserEntry, profile: ResidentProfile | null, record: ResidentRecord | null): boolean {
+export function removable(
+  user: AddressUserEntry,
+  profile: ResidentProfile | null,
+  record: ResidentRecord | null,
+): boolean {
   if (user.address_role === 'address_admin') return false;
   const own = idText(profile?.app_user_id) || idText(record?.app_user_id);
   return own === '' || idText(user.id) !== own;
@@ -63,11 +67,8 @@ export function readOnlyUsers(
 ): AddressUserEntry[] {
   const fromProfile = profile?.app_address_users;
   const fromRecord = record?.app_address_users;
-  const listed = Array.isArray(fromProfile) && fromProfile.length > 0
-    ? fromProfile
-    : Array.isArray(fromRecord)
-      ? fromRecord
-      : [];
+  const listed =
+    Array.isArray(fromProfile) && fromProfile.length > 0 ? fromProfile : Array.isArray(fromRecord) ? fromRecord : [];
   return tenant ? listed.filter((user) => user.address_role === 'address_admin') : listed;
 }
 

@@ -49,9 +49,24 @@ describe('handleNewAddressUserRole', () => {
 
 describe('createAddressUser', () => {
   test.each([
-    ['seven digits with a blank', { newAddressUserPhone: '881 1223' }, ADDRESS_USER_TEXTS.phoneShortTitle, ADDRESS_USER_TEXTS.phoneShortText],
-    ['a surname of blanks', { newAddressUserOvog: '   ' }, ADDRESS_USER_TEXTS.namesMissingTitle, ADDRESS_USER_TEXTS.namesMissingText],
-    ['no name and a short phone: the phone first', { newAddressUserName: '', newAddressUserPhone: '12' }, ADDRESS_USER_TEXTS.phoneShortTitle, ADDRESS_USER_TEXTS.phoneShortText],
+    [
+      'seven digits with a blank',
+      { newAddressUserPhone: '881 1223' },
+      ADDRESS_USER_TEXTS.phoneShortTitle,
+      ADDRESS_USER_TEXTS.phoneShortText,
+    ],
+    [
+      'a surname of blanks',
+      { newAddressUserOvog: '   ' },
+      ADDRESS_USER_TEXTS.namesMissingTitle,
+      ADDRESS_USER_TEXTS.namesMissingText,
+    ],
+    [
+      'no name and a short phone: the phone first',
+      { newAddressUserName: '', newAddressUserPhone: '12' },
+      ADDRESS_USER_TEXTS.phoneShortTitle,
+      ADDRESS_USER_TEXTS.phoneShortText,
+    ],
   ])('%s is refused before any request', async (_case, state, title, message) => {
     const h = await signedIn({}, { ...FORM, ...state });
     await h.handlers.createAddressUser();
@@ -61,7 +76,10 @@ describe('createAddressUser', () => {
   });
 
   test('sends the trimmed form, empties it, reloads the list and then says so', async () => {
-    const h = await signedIn({ addAddressUser: async () => ({}), getAddressUsers: async () => ({ users: LISTED }) }, FORM);
+    const h = await signedIn(
+      { addAddressUser: async () => ({}), getAddressUsers: async () => ({ users: LISTED }) },
+      FORM,
+    );
     let listWhenAlerted: AddressUser[] = [];
     const show = h.platform.alerts.show;
     h.platform.alerts.show = (...args) => {
@@ -117,10 +135,22 @@ describe('createAddressUser', () => {
 
 describe('toggleAddressUserBills', () => {
   test.each([
-    [{ can_view_bills: true, can_pay_bills: true }, { can_view_bills: false, can_pay_bills: false }],
-    [{ can_view_bills: true, can_pay_bills: false }, { can_view_bills: false, can_pay_bills: false }],
-    [{ can_view_bills: false, can_pay_bills: false }, { can_view_bills: true, can_pay_bills: false }],
-    [{ can_view_bills: false, can_pay_bills: true }, { can_view_bills: true, can_pay_bills: true }],
+    [
+      { can_view_bills: true, can_pay_bills: true },
+      { can_view_bills: false, can_pay_bills: false },
+    ],
+    [
+      { can_view_bills: true, can_pay_bills: false },
+      { can_view_bills: false, can_pay_bills: false },
+    ],
+    [
+      { can_view_bills: false, can_pay_bills: false },
+      { can_view_bills: true, can_pay_bills: false },
+    ],
+    [
+      { can_view_bills: false, can_pay_bills: true },
+      { can_view_bills: true, can_pay_bills: true },
+    ],
   ])('a user with %o is sent %o, then the list reloads', async (rights, sent) => {
     const h = await signedIn({ updateAddressUser: async () => ({}) });
     await h.handlers.toggleAddressUserBills({ ...LISTED[0], ...rights });
@@ -165,7 +195,10 @@ describe('deleteAddressUser', () => {
   });
 
   test('a refused removal is an alert and the list stays', async () => {
-    const h = await signedIn({ removeAddressUser: refusal('Хаягийн админыг хасах боломжгүй.') }, { addressUsers: LISTED });
+    const h = await signedIn(
+      { removeAddressUser: refusal('Хаягийн админыг хасах боломжгүй.') },
+      { addressUsers: LISTED },
+    );
     h.handlers.deleteAddressUser(LISTED[0]);
     h.platform.shownAlerts[0].press('Хасах');
     await settle();

@@ -25,7 +25,9 @@ describe('adminBillingProfileReady', () => {
 });
 
 test('the wire object carries the trimmed texts as typed, comma included', () => {
-  expect(cleanAdminBillingProfile({ adminAreaM2: ' 45,5 ', adminFamilyMemberCount: '3 хүн ', adminHasWaterMeter: false })).toEqual({
+  expect(
+    cleanAdminBillingProfile({ adminAreaM2: ' 45,5 ', adminFamilyMemberCount: '3 хүн ', adminHasWaterMeter: false }),
+  ).toEqual({
     apartment_area_m2: '45,5',
     family_member_count: '3 хүн',
     has_water_meter: false,
@@ -34,9 +36,17 @@ test('the wire object carries the trimmed texts as typed, comma included', () =>
 
 describe('hydrateAdminBillingProfile', () => {
   test.each([
-    ['numbers in their shortest text', { apartment_area_m2: 45.5, family_member_count: 3, has_water_meter: true }, ['45.5', '3', true]],
+    [
+      'numbers in their shortest text',
+      { apartment_area_m2: 45.5, family_member_count: 3, has_water_meter: true },
+      ['45.5', '3', true],
+    ],
     ['a whole area, nothing else', { apartment_area_m2: 60 }, ['60', '', true]],
-    ['texts as they are, and no meters', { apartment_area_m2: '58,3', family_member_count: '', has_water_meter: false }, ['58,3', '', false]],
+    [
+      'texts as they are, and no meters',
+      { apartment_area_m2: '58,3', family_member_count: '', has_water_meter: false },
+      ['58,3', '', false],
+    ],
     ['nulls', { apartment_area_m2: null, family_member_count: null, has_water_meter: null }, ['', '', true]],
     ['no profile at all', null, ['', '', true]],
   ])('%s', (_case, source, [adminAreaM2, adminFamilyMemberCount, adminHasWaterMeter]) => {

@@ -52,9 +52,27 @@ describe('saveBillingProfile', () => {
   });
 
   test.each([
-    ['no app user', { ...RESIDENT, app_user_id: null }, FORM, BILLING_PROFILE_TEXTS.signInTitle, BILLING_PROFILE_TEXTS.signInText],
-    ['an invalid form, however typed', RESIDENT, { ...FORM, adminFamilyMemberCount: '51' }, BILLING_PROFILE_TEXTS.invalidTitle, BILLING_PROFILE_TEXTS.invalidText],
-    ['no app user and an invalid form: the sign-in first', { ...RESIDENT, app_user_id: undefined }, { adminAreaM2: '' }, BILLING_PROFILE_TEXTS.signInTitle, BILLING_PROFILE_TEXTS.signInText],
+    [
+      'no app user',
+      { ...RESIDENT, app_user_id: null },
+      FORM,
+      BILLING_PROFILE_TEXTS.signInTitle,
+      BILLING_PROFILE_TEXTS.signInText,
+    ],
+    [
+      'an invalid form, however typed',
+      RESIDENT,
+      { ...FORM, adminFamilyMemberCount: '51' },
+      BILLING_PROFILE_TEXTS.invalidTitle,
+      BILLING_PROFILE_TEXTS.invalidText,
+    ],
+    [
+      'no app user and an invalid form: the sign-in first',
+      { ...RESIDENT, app_user_id: undefined },
+      { adminAreaM2: '' },
+      BILLING_PROFILE_TEXTS.signInTitle,
+      BILLING_PROFILE_TEXTS.signInText,
+    ],
   ])('%s is refused before any request', async (_case, record, state, title, message) => {
     const h = await signedIn({}, state, record);
     await h.handlers.saveBillingProfile();
@@ -70,7 +88,9 @@ describe('saveBillingProfile', () => {
       },
     });
     await h.handlers.saveBillingProfile();
-    expect(alerts(h)).toEqual([[BILLING_PROFILE_TEXTS.saveFailed, 'Төлбөрийн суурь мэдээллийг оршин суугч эсвэл хаягийн админ өөрчилнө.']]);
+    expect(alerts(h)).toEqual([
+      [BILLING_PROFILE_TEXTS.saveFailed, 'Төлбөрийн суурь мэдээллийг оршин суугч эсвэл хаягийн админ өөрчилнө.'],
+    ]);
     expect(h.store.getState()).toMatchObject({ ...FORM, billingProfileSaving: false });
     h.stop();
   });

@@ -1,5 +1,12 @@
 import type { EmergencyContactDraft } from './state';
-import { adminEmergencyContactsReady, cleanAdminEmergencyContacts, contactDetail, contactsValue, contactTitle, updateAdminEmergencyContact } from './emergencyContacts';
+import {
+  adminEmergencyContactsReady,
+  cleanAdminEmergencyContacts,
+  contactDetail,
+  contactsValue,
+  contactTitle,
+  updateAdminEmergencyContact,
+} from './emergencyContacts';
 import { createEmptyAdminEmergencyContacts } from './state';
 
 const MOTHER = { ovog: 'Очир', ner: 'Сэр', holboo: 'Ээж', utas: '99001001' };
@@ -9,9 +16,21 @@ const SON = { ovog: 'Очир', ner: 'Мөнх', holboo: 'Хүү', utas: '990010
 describe('adminEmergencyContactsReady', () => {
   test.each<[string, EmergencyContactDraft[], boolean]>([
     ['three complete contacts with different phones', [MOTHER, FATHER, SON], true],
-    ['blanks around every text', [{ ovog: ' Очир ', ner: ' Сэр', holboo: 'Ээж ', utas: ' 99001001 ' }, FATHER, SON], true],
+    [
+      'blanks around every text',
+      [{ ovog: ' Очир ', ner: ' Сэр', holboo: 'Ээж ', utas: ' 99001001 ' }, FATHER, SON],
+      true,
+    ],
     ['phones with a country code, blanks and dashes', [{ ...MOTHER, utas: '+976 9900-1001' }, FATHER, SON], true],
-    ['one phone written three ways', [{ ...MOTHER, utas: '9900 1001' }, { ...FATHER, utas: '9900-1001' }, { ...SON, utas: '99001001' }], false],
+    [
+      'one phone written three ways',
+      [
+        { ...MOTHER, utas: '9900 1001' },
+        { ...FATHER, utas: '9900-1001' },
+        { ...SON, utas: '99001001' },
+      ],
+      false,
+    ],
     ['two of the three with one phone', [MOTHER, { ...FATHER, utas: '9900 1001' }, SON], false],
     ['a phone of seven digits', [MOTHER, FATHER, { ...SON, utas: '9900100' }], false],
     ['a relation of blanks', [MOTHER, { ...FATHER, holboo: '   ' }, SON], false],
@@ -39,11 +58,9 @@ describe('the offer contacts', () => {
   });
 
   test('are cleaned by trimming each text, in order', () => {
-    expect(cleanAdminEmergencyContacts([{ ovog: ' А ', ner: 'Б ', holboo: ' Ээж', utas: ' 9900 1001 ' }, FATHER, SON])).toEqual([
-      { ovog: 'А', ner: 'Б', holboo: 'Ээж', utas: '9900 1001' },
-      FATHER,
-      SON,
-    ]);
+    expect(
+      cleanAdminEmergencyContacts([{ ovog: ' А ', ner: 'Б ', holboo: ' Ээж', utas: ' 9900 1001 ' }, FATHER, SON]),
+    ).toEqual([{ ovog: 'А', ner: 'Б', holboo: 'Ээж', utas: '9900 1001' }, FATHER, SON]);
   });
 });
 

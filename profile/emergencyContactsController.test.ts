@@ -25,7 +25,11 @@ const CLEAN_OFFER = [
   { ovog: 'Очир', ner: 'Бат', holboo: 'Аав', utas: '9900-1002' },
   { ovog: 'Очир', ner: 'Мөнх', holboo: 'Хүү', utas: '99001003' },
 ];
-const BILLING: Partial<SessionState> = { adminAreaM2: ' 58,3 ', adminFamilyMemberCount: '3', adminHasWaterMeter: false };
+const BILLING: Partial<SessionState> = {
+  adminAreaM2: ' 58,3 ',
+  adminFamilyMemberCount: '3',
+  adminHasWaterMeter: false,
+};
 /** A fully verified resident of a flat that nobody manages yet. */
 const NOT_ADMIN = { ...RESIDENT, address_role: 'resident', can_manage_address_users: false };
 
@@ -51,7 +55,10 @@ describe('createEmergencyContact', () => {
     ['no relation', { newEmergencyContactRelation: '' }],
     ['a relation of blanks', { newEmergencyContactRelation: '   ' }],
     ['no surname', { newEmergencyContactOvog: ' ' }],
-    ['no surname and a short phone (the missing name is said first)', { newEmergencyContactOvog: '', newEmergencyContactPhone: '9900' }],
+    [
+      'no surname and a short phone (the missing name is said first)',
+      { newEmergencyContactOvog: '', newEmergencyContactPhone: '9900' },
+    ],
   ])('with %s is refused as incomplete before any request', async (_case, state) => {
     const h = await signedIn({}, { ...FORM, ...state });
     await h.handlers.createEmergencyContact();
@@ -64,7 +71,12 @@ describe('createEmergencyContact', () => {
     ['a phone of four digits', { newEmergencyContactPhone: '9900' }, TEXTS.shortPhoneTitle, TEXTS.shortPhoneText],
     ['a phone of seven digits', { newEmergencyContactPhone: '990 0112' }, TEXTS.shortPhoneTitle, TEXTS.shortPhoneText],
     ['a phone already listed', { newEmergencyContactPhone: '99001122' }, TEXTS.duplicateTitle, TEXTS.duplicateText],
-    ['a listed phone written with dashes and blanks', { newEmergencyContactPhone: ' 9900-11 22' }, TEXTS.duplicateTitle, TEXTS.duplicateText],
+    [
+      'a listed phone written with dashes and blanks',
+      { newEmergencyContactPhone: ' 9900-11 22' },
+      TEXTS.duplicateTitle,
+      TEXTS.duplicateText,
+    ],
   ])('with %s is refused with its own sentence', async (_case, state, title, text) => {
     const h = await signedIn({}, { ...FORM, emergencyContacts: LISTED, ...state });
     await h.handlers.createEmergencyContact();
@@ -74,11 +86,19 @@ describe('createEmergencyContact', () => {
   });
 
   test('sends the trimmed form, empties it and reloads the list, without an alert', async () => {
-    const h = await signedIn({ addEmergencyContact: async () => ({}), getEmergencyContacts: async () => ({ contacts: LISTED }) }, { ...FORM, emergencyContacts: [] });
+    const h = await signedIn(
+      { addEmergencyContact: async () => ({}), getEmergencyContacts: async () => ({ contacts: LISTED }) },
+      { ...FORM, emergencyContacts: [] },
+    );
     const adding = h.handlers.createEmergencyContact();
     expect(h.store.getState().emergencyContactsLoading).toBe(true);
     await adding;
-    expect(h.api.addEmergencyContact).toHaveBeenCalledWith(7, 11, { ovog: 'Бат', ner: 'Номин', holboo: 'Эхнэр', utas: '9900 1122' });
+    expect(h.api.addEmergencyContact).toHaveBeenCalledWith(7, 11, {
+      ovog: 'Бат',
+      ner: 'Номин',
+      holboo: 'Эхнэр',
+      utas: '9900 1122',
+    });
     expect(h.store.getState()).toMatchObject({
       newEmergencyContactOvog: '',
       newEmergencyContactName: '',
@@ -92,7 +112,10 @@ describe('createEmergencyContact', () => {
   });
 
   test('a refusal is an alert with its sentence; the form keeps what was typed and the list is not reloaded', async () => {
-    const h = await signedIn({ addEmergencyContact: refusal('Яаралтай холбоо барих дугаарыг хаягийн админ нэмнэ.') }, FORM);
+    const h = await signedIn(
+      { addEmergencyContact: refusal('Яаралтай холбоо барих дугаарыг хаягийн админ нэмнэ.') },
+      FORM,
+    );
     await h.handlers.createEmergencyContact();
     expect(alerts(h)).toEqual([[TEXTS.addFailed, 'Яаралтай холбоо барих дугаарыг хаягийн админ нэмнэ.']]);
     expect(h.store.getState()).toMatchObject({ ...FORM, emergencyContactsLoading: false });
@@ -115,12 +138,21 @@ describe('createEmergencyContact', () => {
 });
 
 describe('deleteEmergencyContact', () => {
-  const contact = (id: number, utas: string): EmergencyContact => ({ id, ovog: 'Бат', ner: `Номин${id}`, holboo: 'Эгч', utas });
+  const contact = (id: number, utas: string): EmergencyContact => ({
+    id,
+    ovog: 'Бат',
+    ner: `Номин${id}`,
+    holboo: 'Эгч',
+    utas,
+  });
   const FOUR = [LISTED[0], contact(32, '99001133'), contact(33, '99001144'), contact(34, '99001155')];
   const THREE = FOUR.slice(0, 3);
 
   test('with more than three listed removes at once and reloads the list', async () => {
-    const h = await signedIn({ removeEmergencyContact: async () => ({}), getEmergencyContacts: async () => ({ contacts: THREE }) }, { emergencyContacts: FOUR });
+    const h = await signedIn(
+      { removeEmergencyContact: async () => ({}), getEmergencyContacts: async () => ({ contacts: THREE }) },
+      { emergencyContacts: FOUR },
+    );
     await h.handlers.deleteEmergencyContact(FOUR[3]);
     expect(h.api.removeEmergencyContact).toHaveBeenCalledWith(7, 11, 34);
     expect(h.store.getState()).toMatchObject({ emergencyContacts: THREE, emergencyContactsLoading: false });
@@ -132,7 +164,10 @@ describe('deleteEmergencyContact', () => {
     ['three, leaving two', THREE, 2],
     ['one, leaving none', LISTED, 0],
   ])('with %s asks first; "Болих" keeps the contact, "Хасах" removes it', async (_case, listed, left) => {
-    const h = await signedIn({ removeEmergencyContact: async () => ({}), getEmergencyContacts: async () => ({ contacts: listed.slice(1) }) }, { emergencyContacts: listed });
+    const h = await signedIn(
+      { removeEmergencyContact: async () => ({}), getEmergencyContacts: async () => ({ contacts: listed.slice(1) }) },
+      { emergencyContacts: listed },
+    );
     await h.handlers.deleteEmergencyContact(listed[0]);
     expect(alerts(h)).toEqual([[TEXTS.removeTitle, TEXTS.removeText('Бат Номин', left)]]);
     h.platform.shownAlerts[0].press(TEXTS.cancel);
@@ -158,7 +193,10 @@ describe('deleteEmergencyContact', () => {
   });
 
   test('a refusal is an alert and the list stays', async () => {
-    const h = await signedIn({ removeEmergencyContact: refusal('Зөвхөн өөрийн нэмсэн дугаарыг хасна.') }, { emergencyContacts: FOUR });
+    const h = await signedIn(
+      { removeEmergencyContact: refusal('Зөвхөн өөрийн нэмсэн дугаарыг хасна.') },
+      { emergencyContacts: FOUR },
+    );
     await h.handlers.deleteEmergencyContact(LISTED[0]);
     expect(alerts(h)).toEqual([[TEXTS.removeFailed, 'Зөвхөн өөрийн нэмсэн дугаарыг хасна.']]);
     expect(h.store.getState().emergencyContacts).toEqual(FOUR);
@@ -179,17 +217,31 @@ describe('updateAdminEmergencyContact', () => {
 });
 
 describe('becomeAddressAdmin', () => {
-  const ADMIN_PROFILE = { address_role: 'address_admin', can_manage_address_users: true, can_view_private_address_data: true };
+  const ADMIN_PROFILE = {
+    address_role: 'address_admin',
+    can_manage_address_users: true,
+    can_view_private_address_data: true,
+  };
 
   test.each<[string, Partial<SessionState>, string, string]>([
-    ['a seven-digit phone comes before an invalid billing profile',
+    [
+      'a seven-digit phone comes before an invalid billing profile',
       { adminEmergencyContacts: [OFFER[0], OFFER[1], { ...OFFER[2], utas: '9900100' }], adminAreaM2: '0' },
-      TEXTS.offerIncompleteTitle, TEXTS.offerIncompleteText],
-    ['one phone written three ways',
+      TEXTS.offerIncompleteTitle,
+      TEXTS.offerIncompleteText,
+    ],
+    [
+      'one phone written three ways',
       { adminEmergencyContacts: OFFER.map((c, i) => ({ ...c, utas: ['9900 1001', '9900-1001', '99001001'][i] })) },
-      TEXTS.offerIncompleteTitle, TEXTS.offerIncompleteText],
-    ['ready contacts and no family size', { adminEmergencyContacts: OFFER, adminFamilyMemberCount: '' },
-      BILLING_PROFILE_TEXTS.invalidTitle, BILLING_PROFILE_TEXTS.invalidText],
+      TEXTS.offerIncompleteTitle,
+      TEXTS.offerIncompleteText,
+    ],
+    [
+      'ready contacts and no family size',
+      { adminEmergencyContacts: OFFER, adminFamilyMemberCount: '' },
+      BILLING_PROFILE_TEXTS.invalidTitle,
+      BILLING_PROFILE_TEXTS.invalidText,
+    ],
   ])('%s: the alert names what is missing and nothing is sent', async (_case, state, title, message) => {
     const h = await signedIn({}, { ...BILLING, ...state }, NOT_ADMIN);
     h.handlers.becomeAddressAdmin();
@@ -268,7 +320,11 @@ describe('becomeAddressAdmin', () => {
 
   test('an acceptance answered after the sign-out brings no profile back and leaves the message alone', async () => {
     const answer = deferred<{ profile: Record<string, unknown> }>();
-    const h = await signedIn({ acceptAddressAdmin: () => answer.promise }, { ...BILLING, adminEmergencyContacts: OFFER }, NOT_ADMIN);
+    const h = await signedIn(
+      { acceptAddressAdmin: () => answer.promise },
+      { ...BILLING, adminEmergencyContacts: OFFER },
+      NOT_ADMIN,
+    );
     h.handlers.becomeAddressAdmin();
     h.platform.shownAlerts[0].press(TEXTS.accept);
     h.handlers.switchAddress();

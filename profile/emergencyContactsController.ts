@@ -210,7 +210,12 @@ export function createEmergencyContactsController(
     becomeAddressAdmin,
     updateAdminEmergencyContact: (index, field, text) =>
       store.setState({
-        adminEmergencyContacts: updateAdminEmergencyContact(store.getState().adminEmergencyContacts, index, field, text),
+        adminEmergencyContacts: updateAdminEmergencyContact(
+          store.getState().adminEmergencyContacts,
+          index,
+          field,
+          text,
+        ),
       }),
     setNewEmergencyContactOvog: setter('newEmergencyContactOvog'),
     setNewEmergencyContactName: setter('newEmergencyContactName'),

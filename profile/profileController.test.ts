@@ -98,11 +98,14 @@ describe('saveProfile', () => {
   });
 
   test('a refusal keeps what was typed and names the reason', async () => {
-    const h = await signedIn({
-      updateProfile: async () => {
-        throw new Error('Имэйл хаяг буруу байна.');
+    const h = await signedIn(
+      {
+        updateProfile: async () => {
+          throw new Error('Имэйл хаяг буруу байна.');
+        },
       },
-    }, { profileEmail: 'bad@' });
+      { profileEmail: 'bad@' },
+    );
 
     await h.handlers.saveProfile();
 
@@ -139,8 +142,20 @@ describe('saveProfile', () => {
 
 describe('changePassword', () => {
   test.each([
-    ['five characters, even with a differing repetition', '12345', 'abcde', PROFILE_TEXTS.shortTitle, PROFILE_TEXTS.shortText],
-    ['six characters with a differing repetition', '123456', '123457', PROFILE_TEXTS.mismatchTitle, PROFILE_TEXTS.mismatchText],
+    [
+      'five characters, even with a differing repetition',
+      '12345',
+      'abcde',
+      PROFILE_TEXTS.shortTitle,
+      PROFILE_TEXTS.shortText,
+    ],
+    [
+      'six characters with a differing repetition',
+      '123456',
+      '123457',
+      PROFILE_TEXTS.mismatchTitle,
+      PROFILE_TEXTS.mismatchText,
+    ],
   ])('refuses %s before any request', async (_name, newPassword, confirmPassword, title, message) => {
     const h = await signedIn({});
     h.store.setState({ newPassword, confirmPassword });
@@ -172,7 +187,10 @@ describe('changePassword', () => {
   });
 
   test('a password set while no profile could be loaded reloads the profile, which then tells the panel', async () => {
-    const h = await signedIn({ getProfile: () => Promise.reject(new Error('Серверийн алдаа (500)')), updatePassword: async () => ({}) });
+    const h = await signedIn({
+      getProfile: () => Promise.reject(new Error('Серверийн алдаа (500)')),
+      updatePassword: async () => ({}),
+    });
     expect(h.store.getState().profile).toBeNull();
     h.api.getProfile.mockImplementationOnce(async () => ({ profile: { password_is_set: true } }));
     h.store.setState({ newPassword: 'secret1', confirmPassword: 'secret1' });
@@ -196,7 +214,11 @@ describe('changePassword', () => {
     await h.handlers.changePassword();
 
     expect(alerts(h)).toEqual([[PROFILE_TEXTS.passwordFailed, 'Одоогийн нууц үг буруу байна.']]);
-    expect(h.store.getState()).toMatchObject({ currentPassword: 'wrong', newPassword: 'secret1', passwordSaving: false });
+    expect(h.store.getState()).toMatchObject({
+      currentPassword: 'wrong',
+      newPassword: 'secret1',
+      passwordSaving: false,
+    });
     h.stop();
   });
 });

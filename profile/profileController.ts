@@ -49,7 +49,10 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
 }
 
-export function createProfileController({ store, api, platform }: ControllerDeps, hooks: ProfileHooks): ProfileHandlers {
+export function createProfileController(
+  { store, api, platform }: ControllerDeps,
+  hooks: ProfileHooks,
+): ProfileHandlers {
   const setter =
     <K extends keyof SessionState>(key: K) =>
     (value: SessionState[K]) =>

@@ -6,7 +6,13 @@ describe('profile status', () => {
       { phone_verified: false, email_verified: true, address_role: '' },
       { phone_verified: true, address_role: 'tenant', password_is_set: true },
     );
-    expect(status).toMatchObject({ phoneVerified: true, emailVerified: true, role: 'tenant', tenant: true, passwordIsSet: false });
+    expect(status).toMatchObject({
+      phoneVerified: true,
+      emailVerified: true,
+      role: 'tenant',
+      tenant: true,
+      passwordIsSet: false,
+    });
   });
 
   test.each([

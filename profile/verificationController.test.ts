@@ -16,7 +16,12 @@ describe('the code-sent line', () => {
   test.each([
     ['a demonstration code without a message', undefined, '482913', 'Код илгээгдлээ. Код: 482913'],
     ['neither', undefined, undefined, 'Код илгээгдлээ.'],
-    ['the service message instead of ours', 'Код 99112233 дугаарт илгээгдлээ.', undefined, 'Код 99112233 дугаарт илгээгдлээ.'],
+    [
+      'the service message instead of ours',
+      'Код 99112233 дугаарт илгээгдлээ.',
+      undefined,
+      'Код 99112233 дугаарт илгээгдлээ.',
+    ],
     ['the service message and a code', 'Илгээлээ.', '11', 'Илгээлээ. Код: 11'],
   ])('%s', (_name, message, demoCode, expected) => {
     expect(codeSentMessage(message, demoCode)).toBe(expected);

@@ -103,7 +103,9 @@ export function createVerificationController(
       const reply = await api.confirmDanDemo(record.id, record.app_user_id);
       ensure(stillHere);
       if (reply.profile) await hooks.applyProfileUpdate(reply.profile);
-      return typeof reply.message === 'string' && reply.message !== '' ? reply.message : VERIFICATION_TEXTS.addressVerified;
+      return typeof reply.message === 'string' && reply.message !== ''
+        ? reply.message
+        : VERIFICATION_TEXTS.addressVerified;
     });
   }
 

@@ -83,14 +83,59 @@ describe('alignMeter', () => {
 
   test.each([
     ['a meter angle of 190', undefined, { rotationAngle: 190 }, {}, -170, 170, 0.54, 'detector-angle'],
-    ['an estimate of 0 with its own confidence and method', { angle: 0, confidence: 0.9, method: 'ellipse' }, { rotationAngle: 15 }, {}, 0, null, 0.9, 'ellipse'],
+    [
+      'an estimate of 0 with its own confidence and method',
+      { angle: 0, confidence: 0.9, method: 'ellipse' },
+      { rotationAngle: 15 },
+      {},
+      0,
+      null,
+      0.9,
+      'ellipse',
+    ],
     ['an estimate of only an angle of 3', { angle: 3 }, { rotationAngle: 0 }, {}, 3, -3, 0.54, 'detector-angle'],
     ['an estimate with an empty method', { angle: 3, method: '' }, undefined, {}, 3, -3, 0.54, 'detector-angle'],
-    ['a default angle when the meter has no angle at all', undefined, {}, { defaultAngle: 20 }, 20, -20, 0.54, 'detector-angle'],
-    ['no default angle when the meter reports 0', undefined, { rotationAngle: 0 }, { defaultAngle: 20 }, 0, null, 0.28, 'no-angle-estimator'],
+    [
+      'a default angle when the meter has no angle at all',
+      undefined,
+      {},
+      { defaultAngle: 20 },
+      20,
+      -20,
+      0.54,
+      'detector-angle',
+    ],
+    [
+      'no default angle when the meter reports 0',
+      undefined,
+      { rotationAngle: 0 },
+      { defaultAngle: 20 },
+      0,
+      null,
+      0.28,
+      'no-angle-estimator',
+    ],
     ['an angle of 0.005: no turn', undefined, { rotationAngle: 0.005 }, {}, 0.005, null, 0.28, 'no-angle-estimator'],
-    ['an angle of exactly 0.01: turned, yet labelled as no angle', undefined, { rotationAngle: 0.01 }, {}, 0.01, -0.01, 0.28, 'no-angle-estimator'],
-    ['a null estimate angle falls to the meter', { angle: null, confidence: 0.7 }, { rotationAngle: 30 }, {}, 30, -30, 0.7, 'detector-angle'],
+    [
+      'an angle of exactly 0.01: turned, yet labelled as no angle',
+      undefined,
+      { rotationAngle: 0.01 },
+      {},
+      0.01,
+      -0.01,
+      0.28,
+      'no-angle-estimator',
+    ],
+    [
+      'a null estimate angle falls to the meter',
+      { angle: null, confidence: 0.7 },
+      { rotationAngle: 30 },
+      {},
+      30,
+      -30,
+      0.7,
+      'detector-angle',
+    ],
   ] as const)('%s', async (_case, estimate, meter, extra, angle, turn, confidence, method) => {
     const { images, crop } = setUp();
     const angleEstimator = estimate === undefined ? undefined : jest.fn(async () => estimate);
@@ -123,6 +168,9 @@ describe('rotateImage', () => {
   test('without a service or a file the image is returned unchanged', async () => {
     const image = { uri: 'file:///a.jpg', width: 10, height: 10 };
     expect(await rotateImage(image, 30)).toBe(image);
-    expect(await rotateImage({ ...image, uri: '' }, 30, { imageManipulator: geometryImageService().service })).toEqual({ ...image, uri: '' });
+    expect(await rotateImage({ ...image, uri: '' }, 30, { imageManipulator: geometryImageService().service })).toEqual({
+      ...image,
+      uri: '',
+    });
   });
 });

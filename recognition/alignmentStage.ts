@@ -41,7 +41,11 @@ export function createAngleCandidates(step?: unknown): number[] {
 }
 
 /** The image turned by `degrees` and saved as JPEG; unchanged without a service, a file or a turn of 0.01° or more. */
-export async function rotateImage(image: ImageRecord, degrees: number, options: RecognitionOptions = {}): Promise<ImageRecord> {
+export async function rotateImage(
+  image: ImageRecord,
+  degrees: number,
+  options: RecognitionOptions = {},
+): Promise<ImageRecord> {
   const images = options.imageManipulator;
   if (!images || !image.uri || !(Math.abs(degrees) >= SMALLEST_TURN)) return image;
   return asImageRecord(await images.rotate(image.uri, degrees, ROTATION_QUALITY));

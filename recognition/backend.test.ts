@@ -122,8 +122,18 @@ describe('recognizeMeterReadingBackend', () => {
   });
 
   test.each([
-    ['cells completed with the history', ['0', '0', '0', '0', '0', '3', '9', ''], true, ['0', '0', '0', '0', '0', '3', '9', '']],
-    ['cells of other kinds count as empty', ['0', 7, '39', null, '0', '3', '9', ''], false, ['0', '', '', '', '0', '3', '9', '']],
+    [
+      'cells completed with the history',
+      ['0', '0', '0', '0', '0', '3', '9', ''],
+      true,
+      ['0', '0', '0', '0', '0', '3', '9', ''],
+    ],
+    [
+      'cells of other kinds count as empty',
+      ['0', 7, '39', null, '0', '3', '9', ''],
+      false,
+      ['0', '', '', '', '0', '3', '9', ''],
+    ],
     ['not eight cells', ['0', '0'], false, undefined],
     ['no digit in any cell', ['', '', '', '', '', '', '', ''], false, undefined],
   ])('a reading completed in part: %s', async (_case, readingCells, completedWithHistory, expected) => {
@@ -164,7 +174,12 @@ describe('recognizeMeterReadingBackend', () => {
       meterBoundingBox: FULL_ANSWER.debug.meterBoundingBox,
       readingBoundingBox: FULL_ANSWER.debug.readingBoundingBox,
       originalImage: { uri: INPUT.uri, width: 1200, height: 1600, overlayBox: FULL_ANSWER.debug.meterBoundingBox },
-      alignedMeter: { uri: FULL_ANSWER.alignedMeter, width: 0, height: 0, overlayBox: FULL_ANSWER.debug.readingBoundingBox },
+      alignedMeter: {
+        uri: FULL_ANSWER.alignedMeter,
+        width: 0,
+        height: 0,
+        overlayBox: FULL_ANSWER.debug.readingBoundingBox,
+      },
       backend: FULL_ANSWER,
     });
     expect(result.digitBoxes?.map((box) => [box.id, box.digit])).toEqual([
@@ -180,7 +195,12 @@ describe('recognizeMeterReadingBackend', () => {
       ['E. Digit boxes', 0, null],
     ]);
     expect(result.processImages[4]).toMatchObject({ uri: FULL_ANSWER.readingCrop, overlayBoxes: result.digitBoxes });
-    expect(result.debugImages).toEqual([result.originalImage, result.meterCrop, result.alignedMeter, result.readingCrop]);
+    expect(result.debugImages).toEqual([
+      result.originalImage,
+      result.meterCrop,
+      result.alignedMeter,
+      result.readingCrop,
+    ]);
   });
 
   test.each([
@@ -203,7 +223,11 @@ describe('recognizeMeterReadingBackend', () => {
       { key: 'detectReadingWindow', status: 'warning', detail: '' },
       { key: 'readDigits', status: 'warning', detail: '8 цифр олдсонгүй' },
     ]);
-    expect(result.processImages.map((image) => image.label)).toEqual(['A. Original', 'B. Meter crop', 'C. Aligned meter']);
+    expect(result.processImages.map((image) => image.label)).toEqual([
+      'A. Original',
+      'B. Meter crop',
+      'C. Aligned meter',
+    ]);
     expect(result.shouldAutoFill).toBe(false);
   });
 
@@ -220,7 +244,13 @@ describe('recognizeMeterReadingBackend', () => {
       { key: 'detectReadingWindow', status: 'warning', detail: '' },
       { key: 'readDigits', status: 'warning', detail: '8 цифр олдсонгүй' },
     ]);
-    expect(result).toMatchObject({ angle: 0, confidence: 0, provider: 'backend', meterBoundingBox: null, digitBoxes: [] });
+    expect(result).toMatchObject({
+      angle: 0,
+      confidence: 0,
+      provider: 'backend',
+      meterBoundingBox: null,
+      digitBoxes: [],
+    });
   });
 
   test.each([
@@ -259,7 +289,9 @@ describe('recognizeMeterReadingBackend', () => {
 
   test('fails before sending anything without a Base64 body', async () => {
     const server = answering(200, FULL_ANSWER);
-    await expect(recognizeMeterReadingBackend({ ...INPUT, base64: '' }, { fetch: server.fetchImpl })).rejects.toThrow(BACKEND_NEEDS_BASE64);
+    await expect(recognizeMeterReadingBackend({ ...INPUT, base64: '' }, { fetch: server.fetchImpl })).rejects.toThrow(
+      BACKEND_NEEDS_BASE64,
+    );
     expect(server.calls).toEqual([]);
   });
 
@@ -290,7 +322,11 @@ describe('recognizeMeterReadingBackend', () => {
 describe('recognizeMeterReadingV2', () => {
   test('the backend mode hands the call to the service; the local mode runs on the device', async () => {
     const server = answering(200, FULL_ANSWER);
-    const backend = await recognizeMeterReadingV2(INPUT, { mode: 'backend', fetch: server.fetchImpl, baseUrl: 'http://s.test' });
+    const backend = await recognizeMeterReadingV2(INPUT, {
+      mode: 'backend',
+      fetch: server.fetchImpl,
+      baseUrl: 'http://s.test',
+    });
     expect(backend.mode).toBe('backend');
     const local = await recognizeMeterReadingV2(INPUT, { mode: 'local', fetch: server.fetchImpl });
     expect(local).toMatchObject({ version: 'meter-recognition-v2', provider: 'unsupported' });

@@ -48,7 +48,8 @@ type Fields = Record<string, unknown>;
 const fieldsOf = (value: unknown): Fields =>
   value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Fields) : {};
 
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+const textOf = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
 /** The service's eight cells of a reading it completed only in part: each one digit or empty; else none. */
 export function readingCellsOf(value: unknown): string[] | undefined {
@@ -59,7 +60,9 @@ export function readingCellsOf(value: unknown): string[] | undefined {
 
 /** The digits of a reading, at most eight. */
 export function normalizeReading(value: unknown): string {
-  return textOf(value).replace(/[^0-9]/g, '').slice(0, 8);
+  return textOf(value)
+    .replace(/[^0-9]/g, '')
+    .slice(0, 8);
 }
 
 /** An image record of the service's answer with the box to outline on it; nothing when the URI is empty. */
@@ -73,7 +76,11 @@ export function backendImage(
   return { uri, width: Math.max(0, finiteNumber(width)), height: Math.max(0, finiteNumber(height)), overlayBox };
 }
 
-async function post(url: string, body: string, options: BackendRecognitionOptions): Promise<{ status: number; ok: boolean; text: string }> {
+async function post(
+  url: string,
+  body: string,
+  options: BackendRecognitionOptions,
+): Promise<{ status: number; ok: boolean; text: string }> {
   const timeoutMs = options.timeoutMs ?? BACKEND_RECOGNITION_TIMEOUT_MS;
   const controller = new AbortController();
   let timedOut = false;

@@ -32,7 +32,10 @@ const snap = (value: number) => Math.round(value * 1e6) / 1e6;
  * Fits a box into the image in whole pixels: edges rounded outwards, cut at the image's edges. Nothing when the
  * image's size is unknown or the box keeps less than 2 pixels of width or height.
  */
-export function clampBox(box: Partial<BoxRecord> | null | undefined, image: Partial<ImageRecord> | null | undefined): BoxRecord | null {
+export function clampBox(
+  box: Partial<BoxRecord> | null | undefined,
+  image: Partial<ImageRecord> | null | undefined,
+): BoxRecord | null {
   const size = knownSize(image);
   if (!size) return null;
   const x = finiteNumber(box?.x);

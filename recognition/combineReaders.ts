@@ -28,7 +28,8 @@ export function sureCells(
   if (decided.readingCells?.length === READING_LENGTH) return [...decided.readingCells];
   if (own.reading.length === READING_LENGTH) return 'withdrawn';
   const cells = answer.cells;
-  if (Array.isArray(cells) && cells.length === READING_LENGTH) return cells.map((cell) => (isDigit(cell?.digit) ? cell.digit : ''));
+  if (Array.isArray(cells) && cells.length === READING_LENGTH)
+    return cells.map((cell) => (isDigit(cell?.digit) ? cell.digit : ''));
   return null;
 }
 

@@ -58,7 +58,11 @@ describe('normalizeDigitBox', () => {
   test.each([
     ['out of range on both ends', { x: -0.1, y: 0.2, width: 1.3, height: -1 }, { x: 0, y: 0.2, width: 1, height: 0 }],
     ['as text', { x: '0.25', y: '0.5', width: '0.1', height: '0.4' }, { x: 0.25, y: 0.5, width: 0.1, height: 0.4 }],
-    ['reaching past the crop', { x: 0.9, y: 0.7, width: 0.3, height: 0.5 }, { x: 0.9, y: 0.7, width: 0.1, height: 0.3 }],
+    [
+      'reaching past the crop',
+      { x: 0.9, y: 0.7, width: 0.3, height: 0.5 },
+      { x: 0.9, y: 0.7, width: 0.1, height: 0.3 },
+    ],
   ])('keeps a normalised box %s inside the crop', (_case, normalizedBox, expected) => {
     const { normalizedBox: box } = normalizeDigitBox({ normalizedBox }, 0);
     expect(box.x).toBeCloseTo(expected.x);

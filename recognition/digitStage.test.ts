@@ -106,7 +106,15 @@ describe('readDigits', () => {
       isSupported: () => true,
       recognizeText: async () => ({
         text: '0000\n0393',
-        blocks: [{ text: '0000\n0393', lines: [{ text: '0000', elements: [{ text: '0000' }] }, { text: '0393', elements: [{ text: '0393' }] }] }],
+        blocks: [
+          {
+            text: '0000\n0393',
+            lines: [
+              { text: '0000', elements: [{ text: '0000' }] },
+              { text: '0393', elements: [{ text: '0393' }] },
+            ],
+          },
+        ],
       }),
     };
     expect(await readDigits(image, { textRecognizer: recognizer })).toMatchObject({
@@ -120,20 +128,43 @@ describe('readDigits', () => {
     const digitRecognizer = jest.fn(async () => ({ reading: '0000-0393', confidence: 0.93, provider: 'cells' }));
     const result = await readDigits(image, { digitRecognizer, textRecognizer: textRecognizer('11111111', false) });
     expect(digitRecognizer).toHaveBeenCalledWith(image, { allowedChars: '0123456789', expectedLength: 8 });
-    expect(result).toEqual({ reading: '00000393', normalized: '00000393', raw: '0000-0393', confidence: 0.93, provider: 'cells' });
+    expect(result).toEqual({
+      reading: '00000393',
+      normalized: '00000393',
+      raw: '0000-0393',
+      confidence: 0.93,
+      provider: 'cells',
+    });
     expect(log.lines).toEqual(['[OCR] raw=0000-0393', '[OCR] normalized=00000393']);
   });
 
   test.each([
-    ['seven digits', { reading: '0000393', confidence: 0.5 }, { reading: '', normalized: '0000393', raw: '0000393', confidence: 0.5, provider: 'custom-digit-model' }],
-    ['ten digits, cut to eight', { reading: '0000039312', raw: ' 00000393\n12 ' }, { reading: '00000393', normalized: '00000393', raw: ' 00000393\n12 ', confidence: 0, provider: 'custom-digit-model' }],
+    [
+      'seven digits',
+      { reading: '0000393', confidence: 0.5 },
+      { reading: '', normalized: '0000393', raw: '0000393', confidence: 0.5, provider: 'custom-digit-model' },
+    ],
+    [
+      'ten digits, cut to eight',
+      { reading: '0000039312', raw: ' 00000393\n12 ' },
+      {
+        reading: '00000393',
+        normalized: '00000393',
+        raw: ' 00000393\n12 ',
+        confidence: 0,
+        provider: 'custom-digit-model',
+      },
+    ],
     ['nothing', undefined, { reading: '', normalized: '', raw: '', confidence: 0, provider: 'custom-digit-model' }],
   ])('a digit recognizer answering %s', async (_case, answer, expected) => {
     expect(await readDigits(image, { digitRecognizer: () => answer })).toEqual(expected);
   });
 
   test('a failing recognizer ends the stage with its failure', async () => {
-    const recognizer: TextRecognitionService = { isSupported: async () => true, recognizeText: () => Promise.reject(new Error('ML Kit failed')) };
+    const recognizer: TextRecognitionService = {
+      isSupported: async () => true,
+      recognizeText: () => Promise.reject(new Error('ML Kit failed')),
+    };
     await expect(readDigits(image, { textRecognizer: recognizer })).rejects.toThrow('ML Kit failed');
   });
 });
@@ -143,7 +174,9 @@ describe('readDigits with the meter history', () => {
   const previousReading = { digits: '00000390', date: new Date(Date.now() - 4 * 24 * 60 * 60 * 1000).toISOString() };
   /** A cell sure of the digit to the given probability, the rest spread over the other classes. */
   const cell = (digit: string, probability: number) => ({
-    probabilities: Array.from({ length: 11 }, (_unused, index) => (String(index) === digit ? probability : (1 - probability) / 10)),
+    probabilities: Array.from({ length: 11 }, (_unused, index) =>
+      String(index) === digit ? probability : (1 - probability) / 10,
+    ),
   });
   const cellsOf = (digits: string, probability: number) => Array.from(digits, (digit) => cell(digit, probability));
   let log: ReturnType<typeof collectDebugLog>;
@@ -155,7 +188,11 @@ describe('readDigits with the meter history', () => {
   test('the reader gets the last reading among its hints', async () => {
     const digitRecognizer = jest.fn(() => ({ reading: '' }));
     await readDigits(image, { digitRecognizer, previousReading });
-    expect(digitRecognizer).toHaveBeenCalledWith(image, { allowedChars: '0123456789', expectedLength: 8, previousReading });
+    expect(digitRecognizer).toHaveBeenCalledWith(image, {
+      allowedChars: '0123456789',
+      expectedLength: 8,
+      previousReading,
+    });
   });
 
   test.each([

@@ -34,8 +34,8 @@ const SHORTER_CONFIDENCE = 0.18;
 const LOOKALIKES: Record<string, string> = {
   O: '0',
   o: '0',
-  'О': '0', // Cyrillic capital O
-  'о': '0', // Cyrillic small o
+  О: '0', // Cyrillic capital O
+  о: '0', // Cyrillic small o
   I: '1',
   l: '1',
   '|': '1',
@@ -43,7 +43,8 @@ const LOOKALIKES: Record<string, string> = {
   B: '8',
 };
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
 /** Look-alike letters become digits; every other character that is not 0–9 is removed. */
 export function normalizeDigitText(value: unknown): string {
@@ -62,7 +63,10 @@ export function collectOcrText(result: TextRecognitionResult | null | undefined)
       for (const element of line?.elements ?? []) pieces.push(element?.text);
     }
   }
-  return pieces.map(text).filter((piece) => piece !== '').join('\n');
+  return pieces
+    .map(text)
+    .filter((piece) => piece !== '')
+    .join('\n');
 }
 
 export interface DigitCandidate {
@@ -74,10 +78,15 @@ export interface DigitCandidate {
 /** The digit run most likely to be the reading: a run of exactly eight, else the first longer one, else none. */
 export function chooseEightDigitCandidate(value: unknown): DigitCandidate {
   const whole = text(value);
-  const pieces = whole.split(/\n+/).map(normalizeDigitText).filter((piece) => piece !== '');
+  const pieces = whole
+    .split(/\n+/)
+    .map(normalizeDigitText)
+    .filter((piece) => piece !== '');
   // The whole text joins digits that the recognizer spread over several lines.
   pieces.push(normalizeDigitText(whole));
-  const candidates = [...new Set(pieces.map((piece) => piece.slice(0, CANDIDATE_LENGTH)).filter((piece) => piece !== ''))];
+  const candidates = [
+    ...new Set(pieces.map((piece) => piece.slice(0, CANDIDATE_LENGTH)).filter((piece) => piece !== '')),
+  ];
   const exact = candidates.find((candidate) => candidate.length === READING_LENGTH);
   if (exact) return { reading: exact, normalized: exact, confidence: EXACT_CONFIDENCE };
   const longer = candidates.find((candidate) => candidate.length > READING_LENGTH);
@@ -105,7 +114,10 @@ async function readText(image: ImageRecord, recognizer: TextRecognitionService, 
 }
 
 /** ML Kit's reading beside the digit recognizer; null where there is none or it failed (the recognizer's answer then stands). */
-async function secondReading(image: ImageRecord, recognizer: TextRecognitionService | undefined): Promise<DigitStageResult | null> {
+async function secondReading(
+  image: ImageRecord,
+  recognizer: TextRecognitionService | undefined,
+): Promise<DigitStageResult | null> {
   try {
     if (!recognizer || (await recognizer.isSupported()) !== true) return null;
     return await readText(image, recognizer, 'mlkit ');

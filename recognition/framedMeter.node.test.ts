@@ -8,50 +8,70 @@ import { PHOTO_ASPECTS, PREVIEWS, truthInReadingWindow } from '../scripts/meterD
 import { apply, warpOver, type Matrix3 } from '../scripts/meterDrawing/homography';
 import { seededRandom } from '../scripts/meterDrawing/randomMeter';
 import { EVALUATION_BACKGROUNDS, EVALUATION_LOOKS, EVALUATION_MAKERS } from '../scripts/meterDrawing/realisticLooks';
-import { planRealisticPhoto, realisticPhoto, type RealisticPhotoOptions } from '../scripts/meterDrawing/renderRealistic';
+import {
+  planRealisticPhoto,
+  realisticPhoto,
+  type RealisticPhotoOptions,
+} from '../scripts/meterDrawing/renderRealistic';
 import type { GuidePreview } from './guideFrame';
 import { guideMeterBox } from './meterStage';
 import { createLayoutReadingBox } from './readingWindowStage';
 
-const looks = { fonts: [TEST_FONTS[0]], looks: EVALUATION_LOOKS, makers: EVALUATION_MAKERS, backgrounds: EVALUATION_BACKGROUNDS };
+const looks = {
+  fonts: [TEST_FONTS[0]],
+  looks: EVALUATION_LOOKS,
+  makers: EVALUATION_MAKERS,
+  backgrounds: EVALUATION_BACKGROUNDS,
+};
 
 /** The reading window the pipeline cuts, in photo pixels (the meter crop is the dial's square, scaled evenly). */
 function readingWindowInPhoto(photo: { width: number; height: number }, preview: GuidePreview | null) {
   const meter = guideMeterBox({ uri: 'photo', ...photo }, preview);
   if (!meter) throw new Error('no meter box');
-  const window = createLayoutReadingBox({ uri: 'crop', width: meter.width, height: meter.height }, preview ? 'guide' : 'middle');
+  const window = createLayoutReadingBox(
+    { uri: 'crop', width: meter.width, height: meter.height },
+    preview ? 'guide' : 'middle',
+  );
   if (!window) throw new Error('no reading window');
   return { x: meter.x + window.x, y: meter.y + window.y, width: window.width, height: window.height };
 }
 
 const cases = Object.entries(PHOTO_ASPECTS).flatMap(([aspect, photo]) =>
-  [...PREVIEWS, null].map((preview) => ({ aspect, photo, preview, name: preview ? `${preview.width}×${preview.height}` : 'gallery' })),
+  [...PREVIEWS, null].map((preview) => ({
+    aspect,
+    photo,
+    preview,
+    name: preview ? `${preview.width}×${preview.height}` : 'gallery',
+  })),
 );
 
 describe('framed meters', () => {
-  test.each(cases)('$aspect photo, $name: every true cell lies inside the reading window the pipeline cuts', ({ photo, preview }) => {
-    const window = readingWindowInPhoto(photo, preview);
-    for (let seed = 1; seed <= 60; seed += 1) {
-      const { truth } = planRealisticPhoto(seededRandom(seed), { ...looks, photo, preview });
-      for (const cell of truth.cells) {
-        expect(cell.x).toBeGreaterThan(window.x);
-        expect(cell.x).toBeLessThan(window.x + window.width);
-        expect(cell.y).toBeGreaterThan(window.y);
-        expect(cell.y).toBeLessThan(window.y + window.height);
+  test.each(cases)(
+    '$aspect photo, $name: every true cell lies inside the reading window the pipeline cuts',
+    ({ photo, preview }) => {
+      const window = readingWindowInPhoto(photo, preview);
+      for (let seed = 1; seed <= 60; seed += 1) {
+        const { truth } = planRealisticPhoto(seededRandom(seed), { ...looks, photo, preview });
+        for (const cell of truth.cells) {
+          expect(cell.x).toBeGreaterThan(window.x);
+          expect(cell.x).toBeLessThan(window.x + window.width);
+          expect(cell.y).toBeGreaterThan(window.y);
+          expect(cell.y).toBeLessThan(window.y + window.height);
+        }
+        // The same cells in the pixels of the window crop, as a finder given only the crop sees them.
+        const inCrop = truthInReadingWindow(truth, 1500);
+        expect(Math.abs(inCrop.window.x - window.x) + Math.abs(inCrop.window.width - window.width)).toBeLessThan(3);
+        for (const cell of inCrop.cells) {
+          expect(cell.x).toBeGreaterThan(0);
+          expect(cell.x).toBeLessThan(inCrop.size.width);
+          expect(cell.y).toBeGreaterThan(0);
+          expect(cell.y).toBeLessThan(inCrop.size.height);
+        }
+        expect(truth.pitch).toBeGreaterThan(0);
+        expect(truth.reading).toMatch(/^\d{8}$/);
       }
-      // The same cells in the pixels of the window crop, as a finder given only the crop sees them.
-      const inCrop = truthInReadingWindow(truth, 1500);
-      expect(Math.abs(inCrop.window.x - window.x) + Math.abs(inCrop.window.width - window.width)).toBeLessThan(3);
-      for (const cell of inCrop.cells) {
-        expect(cell.x).toBeGreaterThan(0);
-        expect(cell.x).toBeLessThan(inCrop.size.width);
-        expect(cell.y).toBeGreaterThan(0);
-        expect(cell.y).toBeLessThan(inCrop.size.height);
-      }
-      expect(truth.pitch).toBeGreaterThan(0);
-      expect(truth.reading).toMatch(/^\d{8}$/);
-    }
-  });
+    },
+  );
 
   test('the warp puts a source pixel where the homography maps it', () => {
     // A 20 × 10 source, transparent but for one red pixel at (5, 2), doubled and moved by (30, 40).

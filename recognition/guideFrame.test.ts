@@ -23,7 +23,12 @@ function readingWindowInPhoto(photo: { width: number; height: number }, preview:
   const window = createLayoutReadingBox(crop);
   if (!window) throw new Error('no window');
   const scale = meter.width / crop.width;
-  return { x: meter.x + window.x * scale, y: meter.y + window.y * scale, width: window.width * scale, height: window.height * scale };
+  return {
+    x: meter.x + window.x * scale,
+    y: meter.y + window.y * scale,
+    width: window.width * scale,
+    height: window.height * scale,
+  };
 }
 
 const inside = (inner: BoxRecord, outer: BoxRecord) =>
@@ -33,21 +38,31 @@ const inside = (inner: BoxRecord, outer: BoxRecord) =>
   inner.y + inner.height <= outer.y + outer.height + 1;
 
 describe('the box the resident aims at is the box that is read', () => {
-  const cases = PREVIEWS.flatMap(([previewName, preview]) => PHOTOS.map(([photoName, photo]) => [previewName, photoName, preview, photo] as const));
+  const cases = PREVIEWS.flatMap(([previewName, preview]) =>
+    PHOTOS.map(([photoName, photo]) => [previewName, photoName, preview, photo] as const),
+  );
 
-  test.each(cases)('%s, %s photo: a counter drawn in the guide box lies inside the reading window', (_p, _q, preview, photo) => {
-    const layout = guideLayout(preview);
-    const counter = previewBoxInPhoto(layout.counter, preview, photo);
-    if (!counter) throw new Error('no counter box');
-    const window = readingWindowInPhoto(photo, preview);
-    expect(inside(counter, window)).toBe(true);
-    // The window leaves room for a counter placed a fifth of its width off, but not the whole dial.
-    for (const [dx, dy] of [[-0.19, 0], [0.19, 0], [0, -0.19], [0, 0.19]]) {
-      const shifted = { ...counter, x: counter.x + dx * counter.width, y: counter.y + dy * counter.width };
-      expect(inside(shifted, window)).toBe(true);
-    }
-    expect(window.width).toBeLessThan(1.5 * counter.width);
-  });
+  test.each(cases)(
+    '%s, %s photo: a counter drawn in the guide box lies inside the reading window',
+    (_p, _q, preview, photo) => {
+      const layout = guideLayout(preview);
+      const counter = previewBoxInPhoto(layout.counter, preview, photo);
+      if (!counter) throw new Error('no counter box');
+      const window = readingWindowInPhoto(photo, preview);
+      expect(inside(counter, window)).toBe(true);
+      // The window leaves room for a counter placed a fifth of its width off, but not the whole dial.
+      for (const [dx, dy] of [
+        [-0.19, 0],
+        [0.19, 0],
+        [0, -0.19],
+        [0, 0.19],
+      ]) {
+        const shifted = { ...counter, x: counter.x + dx * counter.width, y: counter.y + dy * counter.width };
+        expect(inside(shifted, window)).toBe(true);
+      }
+      expect(window.width).toBeLessThan(1.5 * counter.width);
+    },
+  );
 
   test.each(PREVIEWS)('%s: the digit box sits inside the dial, and both inside the preview', (_name, preview) => {
     const { dial, counter, hintTop } = guideLayout(preview);
@@ -62,13 +77,23 @@ describe('the box the resident aims at is the box that is read', () => {
     const preview = { width: 390, height: 650 };
     const photo = { width: 1200, height: 1600 };
     // Scale 650 / 1600; the photo's sides overflow the preview by (487.5 − 390) / 2 units each.
-    expect(previewBoxInPhoto({ x: 195, y: 325, width: 0, height: 0 }, preview, photo)).toEqual({ x: 600, y: 800, width: 0, height: 0 });
+    expect(previewBoxInPhoto({ x: 195, y: 325, width: 0, height: 0 }, preview, photo)).toEqual({
+      x: 600,
+      y: 800,
+      width: 0,
+      height: 0,
+    });
     expect(previewBoxInPhoto({ x: 0, y: 0, width: 390, height: 650 }, preview, photo)?.x).toBeCloseTo(120);
     expect(previewBoxInPhoto({ x: 0, y: 0, width: 1, height: 1 }, { width: 0, height: 650 }, photo)).toBeNull();
   });
 
   test('a photo without a preview (picked from the gallery) keeps the square around its middle', () => {
     expect(guideMeterBox({ width: 1200, height: 1600 }, null)).toEqual({ x: 132, y: 412, width: 936, height: 936 });
-    expect(guideMeterBox({ width: 1200, height: 1600 }, { width: -1, height: 3 })).toEqual({ x: 132, y: 412, width: 936, height: 936 });
+    expect(guideMeterBox({ width: 1200, height: 1600 }, { width: -1, height: 3 })).toEqual({
+      x: 132,
+      y: 412,
+      width: 936,
+      height: 936,
+    });
   });
 });

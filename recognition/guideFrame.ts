@@ -50,8 +50,14 @@ export const TYPICAL_PREVIEW: GuidePreview = { width: 390, height: 650 };
 /** The guide over a preview `width` × `height` units: the dial as large as the width allows, and the hint. */
 export function guideLayout(preview: GuidePreview): GuideLayout {
   const { width, height } = preview;
-  const diameter = Math.max(0, Math.min(width - 2 * GUIDE_SHAPE.sideInset, height - GUIDE_SHAPE.hint - 2 * GUIDE_SHAPE.gap));
-  const top = Math.max(GUIDE_SHAPE.gap, Math.min(height * GUIDE_SHAPE.top, height - GUIDE_SHAPE.hint - GUIDE_SHAPE.gap - diameter));
+  const diameter = Math.max(
+    0,
+    Math.min(width - 2 * GUIDE_SHAPE.sideInset, height - GUIDE_SHAPE.hint - 2 * GUIDE_SHAPE.gap),
+  );
+  const top = Math.max(
+    GUIDE_SHAPE.gap,
+    Math.min(height * GUIDE_SHAPE.top, height - GUIDE_SHAPE.hint - GUIDE_SHAPE.gap - diameter),
+  );
   const dial = { x: (width - diameter) / 2, y: top, width: diameter, height: diameter };
   return { dial, counter: counterOfDial(dial), hintTop: top + diameter + GUIDE_SHAPE.gap };
 }
@@ -90,19 +96,32 @@ export function counterSearchShares(): BoxRecord {
  * A box drawn over the preview in the photo's pixels: the photo is scaled to cover the preview and centred,
  * so the preview shows its middle. Nothing when a size is unknown.
  */
-export function previewBoxInPhoto(box: BoxRecord, preview: GuidePreview, photo: { width: number; height: number }): BoxRecord | null {
+export function previewBoxInPhoto(
+  box: BoxRecord,
+  preview: GuidePreview,
+  photo: { width: number; height: number },
+): BoxRecord | null {
   if (!(preview.width > 0 && preview.height > 0 && photo.width > 0 && photo.height > 0)) return null;
   const scale = Math.max(preview.width / photo.width, preview.height / photo.height);
   const offsetX = (preview.width - photo.width * scale) / 2;
   const offsetY = (preview.height - photo.height * scale) / 2;
-  return { x: (box.x - offsetX) / scale, y: (box.y - offsetY) / scale, width: box.width / scale, height: box.height / scale };
+  return {
+    x: (box.x - offsetX) / scale,
+    y: (box.y - offsetY) / scale,
+    width: box.width / scale,
+    height: box.height / scale,
+  };
 }
 
 /** A usable preview size from anything a caller passed, else nothing. */
 export function guidePreviewOf(value: unknown): GuidePreview | null {
   if (value === null || typeof value !== 'object') return null;
   const { width, height } = value as Record<string, unknown>;
-  return typeof width === 'number' && typeof height === 'number' && width > 0 && height > 0 && Number.isFinite(width + height)
+  return typeof width === 'number' &&
+    typeof height === 'number' &&
+    width > 0 &&
+    height > 0 &&
+    Number.isFinite(width + height)
     ? { width, height }
     : null;
 }

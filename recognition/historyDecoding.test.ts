@@ -1,7 +1,14 @@
 import { CELL_CLASSES, decodeWithHistory, type HistoryDecodingSettings } from './historyDecoding';
 
 // Five black and three red wheels: one unit is a litre, 0.2 m³ a day is 200 units a day.
-const SETTINGS: HistoryDecodingSettings = { dailyVolume: 0.2, decimals: 3, readingProbability: 0.75, ownReadingProbability: 0.6, digitProbability: 0.95, ownDigitProbability: 0.6 };
+const SETTINGS: HistoryDecodingSettings = {
+  dailyVolume: 0.2,
+  decimals: 3,
+  readingProbability: 0.75,
+  ownReadingProbability: 0.6,
+  digitProbability: 0.95,
+  ownDigitProbability: 0.6,
+};
 const NOW = new Date('2026-12-24T04:00:00.000Z');
 const daysAgo = (days: number) => new Date(NOW.getTime() - days * 24 * 60 * 60 * 1000).toISOString();
 
@@ -55,7 +62,11 @@ describe('decodeWithHistory', () => {
     },
     {
       name: 'wheels caught turning in a carry count the lower digits (0999, not 1000)',
-      cells: [...cells('0036'), cell({ '~': 0.7, 0: 0.25 }), ...Array.from({ length: 3 }, () => cell({ '~': 0.7, 9: 0.25 }))],
+      cells: [
+        ...cells('0036'),
+        cell({ '~': 0.7, 0: 0.25 }),
+        ...Array.from({ length: 3 }, () => cell({ '~': 0.7, 9: 0.25 })),
+      ],
       previous: { digits: '00360998', date: daysAgo(1) },
       outcome: 'reading',
       reading: '00360999',
@@ -104,7 +115,10 @@ describe('decodeWithHistory', () => {
     },
     {
       name: 'a crop without a counter is not completed from the history',
-      cells: [...cells('00'), ...Array.from({ length: 6 }, (_unused, index) => cell({ [index]: 0.3, [(index + 3) % 10]: 0.25 }))],
+      cells: [
+        ...cells('00'),
+        ...Array.from({ length: 6 }, (_unused, index) => cell({ [index]: 0.3, [(index + 3) % 10]: 0.25 })),
+      ],
       previous: { digits: '00570269', date: daysAgo(30) },
       outcome: 'noCounter',
       cellsOut: ['', '', '', '', '', '', '', ''],
@@ -160,15 +174,28 @@ describe('decodeWithHistory', () => {
     ['a last reading without eight digits', cells('00365120'), { digits: '362741', date: daysAgo(30) }],
     ['a last reading without a date', cells('00365120'), { digits: '00362741', date: 'soon' }],
     ['seven cells', cells('0036512'), { digits: '00362741', date: daysAgo(30) }],
-    ['cells of ten classes', cells('00365120').map((probabilities) => probabilities.slice(0, 10)), { digits: '00362741', date: daysAgo(30) }],
+    [
+      'cells of ten classes',
+      cells('00365120').map((probabilities) => probabilities.slice(0, 10)),
+      { digits: '00362741', date: daysAgo(30) },
+    ],
     ['a picture far above the plausible range', cells('12345678', 0.995), { digits: '00362741', date: daysAgo(30) }],
-    ['a last reading so old that any reading is plausible', cells('00365120'), { digits: '00362741', date: daysAgo(100_000) }],
+    [
+      'a last reading so old that any reading is plausible',
+      cells('00365120'),
+      { digits: '00362741', date: daysAgo(100_000) },
+    ],
   ])('%s: the reader decides alone', (_case, given, previous) => {
     expect(decodeWithHistory(given, previous, NOW, SETTINGS)).toBeNull();
   });
 
   test('a range of tens of thousands of units is decided exactly, the counter wrapping past 99999999', () => {
-    const decoded = decodeWithHistory([...cells('0000', 0.6), ...cells('1200')], { digits: '99990000', date: daysAgo(60) }, NOW, SETTINGS);
+    const decoded = decodeWithHistory(
+      [...cells('0000', 0.6), ...cells('1200')],
+      { digits: '99990000', date: daysAgo(60) },
+      NOW,
+      SETTINGS,
+    );
     expect(decoded).toMatchObject({ outcome: 'reading', reading: '00001200' });
   });
 });

@@ -132,7 +132,9 @@ function cellTables(probabilities: ArrayLike<number>): CellTables {
     clean[digit] = floored[digit];
     rolling[digit] = (floored[ROLLING] * (floored[digit] + next)) / pairs + Math.min(floored[digit], next);
     cleanSupported.push(shown(digit));
-    rollingSupported.push((shown(ROLLING) && (!showsDigit || shown(digit) || shown(nextDigit))) || (shown(digit) && shown(nextDigit)));
+    rollingSupported.push(
+      (shown(ROLLING) && (!showsDigit || shown(digit) || shown(nextDigit))) || (shown(digit) && shown(nextDigit)),
+    );
   }
   let clearest = 0;
   for (let digit = 0; digit < 10; digit += 1) clearest = Math.max(clearest, p[digit]);
@@ -254,7 +256,8 @@ function addSegment(segment: Segment, ways: readonly WheelWay[], marginals: Floa
       if (fixed === 0) continue;
       // Products of the free cells' sums before each of them (and after, as the loop goes).
       before[0] = 1;
-      for (let index = fixedCount; index < READING_CELLS; index += 1) before[index - fixedCount + 1] = before[index - fixedCount] * sums[index];
+      for (let index = fixedCount; index < READING_CELLS; index += 1)
+        before[index - fixedCount + 1] = before[index - fixedCount] * sums[index];
       const blockTotal = fixed * before[block.free];
       total += blockTotal;
       for (let index = 0; index < fixedCount; index += 1) marginals[index][block.digits[index]] += blockTotal;
@@ -288,7 +291,8 @@ const textOf = (digits: readonly number[]): string => digits.join('');
 /** The units of the reading a meter plausibly moves per day: its own pace widened, else the setting's. */
 function unitsPerDay(previous: PreviousReading, settings: HistoryDecodingSettings): number {
   const own = previous.decimals;
-  const decimals = typeof own === 'number' && Number.isInteger(own) && own >= 0 && own < READING_CELLS ? own : settings.decimals;
+  const decimals =
+    typeof own === 'number' && Number.isInteger(own) && own >= 0 && own < READING_CELLS ? own : settings.decimals;
   const configured = settings.dailyVolume * 10 ** decimals;
   const pace = previous.unitsPerDay;
   if (typeof pace !== 'number' || !Number.isFinite(pace) || pace < 0) return configured;
@@ -296,7 +300,11 @@ function unitsPerDay(previous: PreviousReading, settings: HistoryDecodingSetting
 }
 
 /** The last reading as a number, and the plausible rise since it; none when the history cannot say. */
-function expectedRise(previous: PreviousReading, now: Date, settings: HistoryDecodingSettings): { last: number; rise: number } | null {
+function expectedRise(
+  previous: PreviousReading,
+  now: Date,
+  settings: HistoryDecodingSettings,
+): { last: number; rise: number } | null {
   if (typeof previous.digits !== 'string' || !/^\d{8}$/.test(previous.digits)) return null;
   const taken = Date.parse(previous.date);
   const daily = unitsPerDay(previous, settings);
@@ -319,15 +327,24 @@ function segmentsOf(last: number, rise: number): Segment[] {
     { from: 0, to: rise, weight: EXPECTED_SHARE / (rise + 1), decay: 0 },
     { from: rise + 1, to: rise + tailSteps, weight: (TAIL_SHARE * fade) / tailWeight, decay },
   ];
-  const segments: Segment[] = [{ lo: 0, hi: READINGS - 1, weight: ANYWHERE_SHARE / READINGS, decay: 0, inRange: false }];
+  const segments: Segment[] = [
+    { lo: 0, hi: READINGS - 1, weight: ANYWHERE_SHARE / READINGS, decay: 0, inRange: false },
+  ];
   for (const part of parts) {
     const lo = last + part.from;
     const hi = last + part.to;
     if (hi < READINGS) segments.push({ lo, hi, weight: part.weight, decay: part.decay, inRange: true });
-    else if (lo >= READINGS) segments.push({ lo: lo - READINGS, hi: hi - READINGS, weight: part.weight, decay: part.decay, inRange: true });
+    else if (lo >= READINGS)
+      segments.push({ lo: lo - READINGS, hi: hi - READINGS, weight: part.weight, decay: part.decay, inRange: true });
     else {
       segments.push({ lo, hi: READINGS - 1, weight: part.weight, decay: part.decay, inRange: true });
-      segments.push({ lo: 0, hi: hi - READINGS, weight: part.weight * Math.exp(-part.decay * (READINGS - lo)), decay: part.decay, inRange: true });
+      segments.push({
+        lo: 0,
+        hi: hi - READINGS,
+        weight: part.weight * Math.exp(-part.decay * (READINGS - lo)),
+        decay: part.decay,
+        inRange: true,
+      });
     }
   }
   return segments;
@@ -351,9 +368,15 @@ export function decodeWithHistory(
   if (cellProbabilities.some((cell) => !cell || cell.length !== CELL_CLASSES)) return null;
   const range = expectedRise(previous, now, settings);
   if (!range) return null;
-  const nothing = (outcome: HistoryOutcome): HistoryDecoding => ({ outcome, reading: '', cells: Array<string>(READING_CELLS).fill(''), confidence: 0 });
+  const nothing = (outcome: HistoryOutcome): HistoryDecoding => ({
+    outcome,
+    reading: '',
+    cells: Array<string>(READING_CELLS).fill(''),
+    confidence: 0,
+  });
   const cells = cellProbabilities.map(cellTables);
-  if (cells.filter((cell) => cell.clearest >= CLEAR_DIGIT_PROBABILITY).length < MIN_CLEAR_CELLS) return nothing('noCounter');
+  if (cells.filter((cell) => cell.clearest >= CLEAR_DIGIT_PROBABILITY).length < MIN_CLEAR_CELLS)
+    return nothing('noCounter');
 
   const ways = wheelWays(cells);
   const segments = segmentsOf(range.last, range.rise);
@@ -371,7 +394,8 @@ export function decodeWithHistory(
   const priorOf = (value: number) => {
     let prior = 0;
     for (const segment of segments) {
-      if (value >= segment.lo && value <= segment.hi) prior += segment.weight * Math.exp(-segment.decay * (value - segment.lo));
+      if (value >= segment.lo && value <= segment.hi)
+        prior += segment.weight * Math.exp(-segment.decay * (value - segment.lo));
     }
     return prior;
   };
@@ -394,7 +418,8 @@ export function decodeWithHistory(
     // A reading is given when it is likely enough, when it is the reader's own, or when the picture alone is
     // sure of every cell and the history expects just that reading.
     const pictureSure = cells.every((cell) => cell.clearest >= PICTURE_SURE_PROBABILITY);
-    const readersOwn = /^\d{8}$/.test(ownReading) && Number(ownReading) === best.value && confidence >= settings.ownReadingProbability;
+    const readersOwn =
+      /^\d{8}$/.test(ownReading) && Number(ownReading) === best.value && confidence >= settings.ownReadingProbability;
     if (confidence >= settings.readingProbability || readersOwn || (pictureSure && riseOf(best.value) <= range.rise)) {
       const digits = digitsOf(best.value);
       return { outcome: 'reading', reading: textOf(digits), cells: digits.map(String), confidence };

@@ -27,7 +27,11 @@ export function createHeuristicMeterBox(image: Partial<ImageRecord> | null | und
   const size = knownSize(image);
   if (!size) return null;
   const { width, height } = size;
-  const side = Math.min(METER_SIDE_OF_SHORTER * Math.min(width, height), METER_SIDE_OF_WIDTH * width, METER_SIDE_OF_HEIGHT * height);
+  const side = Math.min(
+    METER_SIDE_OF_SHORTER * Math.min(width, height),
+    METER_SIDE_OF_WIDTH * width,
+    METER_SIDE_OF_HEIGHT * height,
+  );
   const centreY = height * (height > width ? PORTRAIT_CENTRE_HEIGHT : OTHER_CENTRE_HEIGHT);
   return clampBox({ x: width / 2 - side / 2, y: centreY - side / 2, width: side, height: side }, size);
 }
@@ -51,7 +55,11 @@ export function guideMeterBox(image: Partial<ImageRecord> | null | undefined, gu
  * The meter crop: the box cut out and resized to `resizeWidth` (missing or 0 means 980, below 0 keeps the cut's
  * size), saved as JPEG. Without an image service or a picture file the image passes through uncropped.
  */
-export async function cropImage(image: ImageRecord, box: BoxRecord, options: RecognitionOptions = {}): Promise<ImageRecord> {
+export async function cropImage(
+  image: ImageRecord,
+  box: BoxRecord,
+  options: RecognitionOptions = {},
+): Promise<ImageRecord> {
   const images = options.imageManipulator;
   if (!images || !image.uri) return asImageRecord(image);
   const resizeWidth = finiteNumber(options.resizeWidth) || DEFAULT_METER_RESIZE_WIDTH;
@@ -88,9 +96,23 @@ export async function detectMeter(input: unknown, options: RecognitionOptions = 
   const box = guideMeterBox(image, options.guide);
   if (!box) {
     debugLog(`[METER] detected confidence=${twoDecimals(FALLBACK_CONFIDENCE)} method=full-image-fallback`);
-    return { boundingBox: null, confidence: FALLBACK_CONFIDENCE, croppedImage: image, method: 'full-image-fallback', rotationAngle: 0 };
+    return {
+      boundingBox: null,
+      confidence: FALLBACK_CONFIDENCE,
+      croppedImage: image,
+      method: 'full-image-fallback',
+      rotationAngle: 0,
+    };
   }
   const croppedImage = await cropImage(image, box, options);
-  debugLog(`[METER] detected confidence=${twoDecimals(HEURISTIC_CONFIDENCE)} method=heuristic-guide bbox=${boxText(box)}`);
-  return { boundingBox: box, confidence: HEURISTIC_CONFIDENCE, croppedImage, method: 'heuristic-guide', rotationAngle: 0 };
+  debugLog(
+    `[METER] detected confidence=${twoDecimals(HEURISTIC_CONFIDENCE)} method=heuristic-guide bbox=${boxText(box)}`,
+  );
+  return {
+    boundingBox: box,
+    confidence: HEURISTIC_CONFIDENCE,
+    croppedImage,
+    method: 'heuristic-guide',
+    rotationAngle: 0,
+  };
 }

@@ -3,6 +3,8 @@ import { METER_RECOGNITION_MODE } from '../config/settings';
 
 export type MeterRecognitionMode = 'local' | 'backend';
 
-export function meterRecognitionMode(setting: string | null | undefined = METER_RECOGNITION_MODE): MeterRecognitionMode {
+export function meterRecognitionMode(
+  setting: string | null | undefined = METER_RECOGNITION_MODE,
+): MeterRecognitionMode {
   return (setting ?? '').trim().toLowerCase() === 'backend' ? 'backend' : 'local';
 }

@@ -27,17 +27,29 @@ async function darkBox(dataUrl: string) {
       bottom = Math.max(bottom, y);
     }
   }
-  return { left: left / info.width, right: (right + 1) / info.width, top: top / info.height, bottom: (bottom + 1) / info.height, info };
+  return {
+    left: left / info.width,
+    right: (right + 1) / info.width,
+    top: top / info.height,
+    bottom: (bottom + 1) / info.height,
+    info,
+  };
 }
 
 describe('on-device pipeline on a drawn meter photo', () => {
   test('the reading crop holds the window, and a text recognizer reading the digits gives 46%', async () => {
     const photo = await drawMeterPhoto('00000393');
-    const recognizeText = jest.fn(async () => ({ text: '00000393', blocks: [{ text: '00000393', lines: [{ text: '00000393' }] }] }));
+    const recognizeText = jest.fn(async () => ({
+      text: '00000393',
+      blocks: [{ text: '00000393', lines: [{ text: '00000393' }] }],
+    }));
     const textRecognizer: TextRecognitionService = { isSupported: () => true, recognizeText };
     const input = cameraInput(photo);
 
-    const result = await recognizeMeterReadingLocal(input, { imageManipulator: createSharpImageService(), textRecognizer });
+    const result = await recognizeMeterReadingLocal(input, {
+      imageManipulator: createSharpImageService(),
+      textRecognizer,
+    });
 
     // The guide's dial over a 390 × 650 preview of a 1200 × 1600 photo, and the region around its digit box.
     expect(result.meterBoundingBox).toEqual({ x: 179, y: 384, width: 842, height: 842 });

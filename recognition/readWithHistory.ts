@@ -34,11 +34,19 @@ export function readWithHistory(
     settings,
     own.reading,
   );
-  debugLog(`[OCR] history=${decoded ? `${decoded.outcome} ${decoded.reading || decoded.cells.map((digit) => digit || '_').join('')}` : 'none'}`);
+  debugLog(
+    `[OCR] history=${decoded ? `${decoded.outcome} ${decoded.reading || decoded.cells.map((digit) => digit || '_').join('')}` : 'none'}`,
+  );
   if (!decoded) return own;
   if (decoded.outcome === 'belowLast' || decoded.outcome === 'noCounter') return { ...own, reading: '' };
   if (decoded.outcome === 'reading') {
-    return { ...own, reading: decoded.reading, normalized: decoded.reading, confidence: decoded.confidence, completedWithHistory: decoded.reading !== own.reading };
+    return {
+      ...own,
+      reading: decoded.reading,
+      normalized: decoded.reading,
+      confidence: decoded.confidence,
+      completedWithHistory: decoded.reading !== own.reading,
+    };
   }
   if (decoded.cells.every((digit) => digit === '')) return { ...own, reading: '' };
   return {

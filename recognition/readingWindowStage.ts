@@ -45,7 +45,11 @@ export function createLayoutReadingBox(
  * The window crop: the box cut out and always resized to `readingResizeWidth` (1500 unless a width above 0 is
  * given), enlarging a small window, saved as JPEG. Without an image service or a file the image passes through.
  */
-export async function cropReading(image: ImageRecord, box: BoxRecord, options: RecognitionOptions = {}): Promise<ImageRecord> {
+export async function cropReading(
+  image: ImageRecord,
+  box: BoxRecord,
+  options: RecognitionOptions = {},
+): Promise<ImageRecord> {
   const images = options.imageManipulator;
   if (!images || !image.uri) return image;
   const asked = finiteNumber(options.readingResizeWidth);
@@ -65,7 +69,10 @@ export function normalizeReadingDetectorResult(result: unknown, image: ImageReco
   };
 }
 
-export async function detectReadingWindow(input: unknown, options: RecognitionOptions = {}): Promise<ReadingWindowStageResult> {
+export async function detectReadingWindow(
+  input: unknown,
+  options: RecognitionOptions = {},
+): Promise<ReadingWindowStageResult> {
   const image = asImageRecord(input);
   if (options.readingWindowDetector) {
     const detected = normalizeReadingDetectorResult(await options.readingWindowDetector(image), image);

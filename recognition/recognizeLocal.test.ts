@@ -14,7 +14,11 @@ function setUp(text: string | null, width = 1200, height = 1600) {
     recognizeText: jest.fn(async () => ({ text: text ?? '' })),
   };
   const steps: OcrStep[] = [];
-  const options: RecognitionOptions = { imageManipulator: images.service, textRecognizer, onStep: (step) => steps.push(step) };
+  const options: RecognitionOptions = {
+    imageManipulator: images.service,
+    textRecognizer,
+    onStep: (step) => steps.push(step),
+  };
   const input = { ...photo, base64: '', mimeType: 'image/jpeg', capturedAt: CAPTURED_AT };
   return { images, photo, options, steps, input, textRecognizer };
 }
@@ -59,7 +63,11 @@ describe('recognizeMeterReadingLocal', () => {
     ]);
     const [meterCut, windowCut] = images.calls;
     expect(meterCut).toMatchObject({ operation: 'crop', uri: photo.uri, resizeWidth: 980 });
-    expect(windowCut).toMatchObject({ operation: 'crop', uri: result.meterCrop?.uri, box: { x: 39, y: 147, width: 902, height: 686 } });
+    expect(windowCut).toMatchObject({
+      operation: 'crop',
+      uri: result.meterCrop?.uri,
+      box: { x: 39, y: 147, width: 902, height: 686 },
+    });
     expect(textRecognizer.recognizeText).toHaveBeenCalledWith(result.readingCrop?.uri);
     expect(result).toMatchObject({
       version: 'meter-recognition-v2',
@@ -83,8 +91,18 @@ describe('recognizeMeterReadingLocal', () => {
       ['C. Aligned meter', { x: 39, y: 147, width: 902, height: 686 }],
       ['D. Reading crop', null],
     ]);
-    expect(result.debugImages).toEqual([result.originalImage, result.meterCrop, result.alignedMeter, result.readingCrop]);
-    expect(Object.keys(result.stages ?? {})).toEqual(['detectMeter', 'alignMeter', 'detectReadingWindow', 'readDigits']);
+    expect(result.debugImages).toEqual([
+      result.originalImage,
+      result.meterCrop,
+      result.alignedMeter,
+      result.readingCrop,
+    ]);
+    expect(Object.keys(result.stages ?? {})).toEqual([
+      'detectMeter',
+      'alignMeter',
+      'detectReadingWindow',
+      'readDigits',
+    ]);
     expect(log.lines).toEqual([
       '[METER] detected confidence=0.42 method=heuristic-guide bbox={"x":132,"y":412,"width":936,"height":936}',
       '[ALIGN] angle=0.00 confidence=0.28 method=no-angle-estimator',
@@ -116,7 +134,13 @@ describe('recognizeMeterReadingLocal', () => {
   test('without text recognition the reading is empty from an unsupported reader', async () => {
     const { options, input, steps } = setUp(null);
     const result = await recognizeMeterReadingLocal(input, options);
-    expect(result).toMatchObject({ reading: '', provider: 'unsupported', shouldAutoFill: false, rawText: '', normalizedText: '' });
+    expect(result).toMatchObject({
+      reading: '',
+      provider: 'unsupported',
+      shouldAutoFill: false,
+      rawText: '',
+      normalizedText: '',
+    });
     // Nothing read in the guide's frame: the meter, only assumed there, was not found after all.
     expect(steps.slice(-2)).toEqual([
       { key: 'readDigits', status: 'warning', detail: '8 цифр олдсонгүй' },
@@ -128,17 +152,26 @@ describe('recognizeMeterReadingLocal', () => {
     const { options, input, steps, images } = setUp('00000393');
     const result = await recognizeMeterReadingLocal(input, {
       ...options,
-      detector: () => ({ boundingBox: { x: 100, y: 300, width: 1000, height: 1000 }, confidence: 0.8, rotationAngle: 12.34 }),
+      detector: () => ({
+        boundingBox: { x: 100, y: 300, width: 1000, height: 1000 },
+        confidence: 0.8,
+        rotationAngle: 12.34,
+      }),
     });
     expect(images.calls.map((call) => call.operation)).toEqual(['crop', 'rotate', 'crop']);
     expect(images.calls[1].degrees).toBeCloseTo(-12.34);
-    expect(steps.find((step) => step.key === 'alignMeter' && step.status === 'done')?.detail).toBe('12.3° · detector-angle');
+    expect(steps.find((step) => step.key === 'alignMeter' && step.status === 'done')?.detail).toBe(
+      '12.3° · detector-angle',
+    );
     expect(result.alignedMeter?.uri).toBe(images.calls[2].uri);
   });
 
   test('a failing stage ends the call with its failure and reports nothing after it', async () => {
     const { options, input, steps } = setUp('00000393');
-    const failing = { ...options, imageManipulator: { ...options.imageManipulator!, crop: () => Promise.reject(new Error('disk full')) } };
+    const failing = {
+      ...options,
+      imageManipulator: { ...options.imageManipulator!, crop: () => Promise.reject(new Error('disk full')) },
+    };
     await expect(recognizeMeterReadingLocal(input, failing)).rejects.toThrow('disk full');
     expect(steps).toEqual([{ key: 'detectMeter', status: 'active', detail: 'Тоолуурыг илрүүлж байна...' }]);
   });

@@ -44,7 +44,10 @@ export async function recognizeMeterReadingLocal(
   reportStep(onStep, 'alignMeter', 'done', `${alignment.angle.toFixed(1)}° · ${alignment.method}`);
 
   reportStep(onStep, 'detectReadingWindow', 'active', 'Заалтын хэсгийг олж байна...');
-  const window = await detectReadingWindow(alignment.alignedImage, { ...options, readingSearch: guide ? 'guide' : 'middle' });
+  const window = await detectReadingWindow(alignment.alignedImage, {
+    ...options,
+    readingSearch: guide ? 'guide' : 'middle',
+  });
   if (window.boundingBox) reportStep(onStep, 'detectReadingWindow', 'done', 'Заалтын хэсэг олдлоо');
   else reportStep(onStep, 'detectReadingWindow', 'warning', 'Заалтын хэсэг олдсонгүй');
 
@@ -53,7 +56,8 @@ export async function recognizeMeterReadingLocal(
   if (digits.reading) reportStep(onStep, 'readDigits', 'done', bracketedDigits(digits.reading));
   else reportStep(onStep, 'readDigits', 'warning', '8 цифр олдсонгүй');
   // Nothing read where a meter was only guessed: there was no meter to be seen.
-  if (!meterFound && meter.boundingBox && !digits.reading) reportStep(onStep, 'detectMeter', 'warning', METER_NOT_FOUND);
+  if (!meterFound && meter.boundingBox && !digits.reading)
+    reportStep(onStep, 'detectMeter', 'warning', METER_NOT_FOUND);
 
   const processImages = [
     makeProcessImage('A. Original', inputImage, meter.boundingBox),

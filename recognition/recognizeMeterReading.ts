@@ -9,7 +9,10 @@ export interface MeterReadingOptions extends RecognitionOptions, Omit<BackendRec
   mode?: MeterRecognitionMode;
 }
 
-export async function recognizeMeterReadingV2(input: RecognitionInput, options: MeterReadingOptions = {}): Promise<RecognitionResult> {
+export async function recognizeMeterReadingV2(
+  input: RecognitionInput,
+  options: MeterReadingOptions = {},
+): Promise<RecognitionResult> {
   const { mode = meterRecognitionMode(), ...rest } = options;
   if (mode === 'backend') return recognizeMeterReadingBackend(input, rest);
   return recognizeMeterReadingLocal(input, rest);

@@ -183,10 +183,12 @@ export interface RecognitionImageService {
 /** What on-device text recognition returns; every level may be missing. Boxes and other fields are not read. */
 export interface TextRecognitionResult {
   text?: string | null;
-  blocks?: {
-    text?: string | null;
-    lines?: { text?: string | null; elements?: { text?: string | null }[] | null }[] | null;
-  }[] | null;
+  blocks?:
+    | {
+        text?: string | null;
+        lines?: { text?: string | null; elements?: { text?: string | null }[] | null }[] | null;
+      }[]
+    | null;
 }
 
 /** On-device text recognition as the platform offers it. */

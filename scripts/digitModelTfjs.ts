@@ -20,7 +20,10 @@ export function tfjsDigitNetwork(model: DigitNetwork): tf.Sequential {
           kernelSize: KERNEL_SIZE,
           padding: 'same',
           activation: 'relu',
-          weights: [tf.tensor4d(layer.weights, [KERNEL_SIZE, KERNEL_SIZE, layer.inputs, layer.outputs]), tf.tensor1d(layer.bias)],
+          weights: [
+            tf.tensor4d(layer.weights, [KERNEL_SIZE, KERNEL_SIZE, layer.inputs, layer.outputs]),
+            tf.tensor1d(layer.bias),
+          ],
         }),
       );
       library.add(tf.layers.maxPooling2d({ poolSize: 2 }));

@@ -30,7 +30,9 @@ function background() {
       for (let row = y + 50; row < y + h - 60; row += 90) {
         for (let col = x + 30; col < x + w - 50; col += 64) {
           const lit = (row + col) % 3 === 0;
-          cells.push(`<rect x="${col}" y="${row}" width="34" height="46" rx="6" fill="${lit ? '#FFF7D6' : '#FFFFFF'}" opacity="${lit ? 0.9 : 0.55}"/>`);
+          cells.push(
+            `<rect x="${col}" y="${row}" width="34" height="46" rx="6" fill="${lit ? '#FFF7D6' : '#FFFFFF'}" opacity="${lit ? 0.9 : 0.55}"/>`,
+          );
         }
       }
       return cells.join('');
@@ -63,7 +65,9 @@ function wordmark() {
     <rect x="402" y="62" width="36" height="36" rx="6" fill="${green}"/>
     <text x="420" y="250" text-anchor="middle" font-family="DejaVu Sans, Noto Sans, sans-serif" font-size="150" font-weight="bold" letter-spacing="2"><tspan fill="${green}">B</tspan><tspan fill="${ink}">rivane</tspan></text>
   </svg>`;
-  return sharp(Buffer.from(svg)).png({ compressionLevel: 9 }).toFile(join(assets, 'branding', 'login-wordmark.png'));
+  return sharp(Buffer.from(svg))
+    .png({ compressionLevel: 9 })
+    .toFile(join(assets, 'branding', 'login-wordmark.png'));
 }
 
 await mkdir(join(assets, 'branding'), { recursive: true });

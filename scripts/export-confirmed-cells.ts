@@ -63,7 +63,9 @@ function matches(cells: readonly string[], confirmed: string, shift: number): nu
 export function gridAgrees(cells: readonly string[], confirmed: string): boolean {
   if (cells.length !== READING_LENGTH || !/^\d{8}$/.test(confirmed)) return false;
   const inPlace = matches(cells, confirmed, 0);
-  return inPlace >= AGREEING_CELLS && inPlace >= matches(cells, confirmed, -1) && inPlace >= matches(cells, confirmed, 1);
+  return (
+    inPlace >= AGREEING_CELLS && inPlace >= matches(cells, confirmed, -1) && inPlace >= matches(cells, confirmed, 1)
+  );
 }
 
 export interface ExportOptions {
@@ -98,7 +100,11 @@ interface WindowRead {
 }
 
 /** The reading crop of a photo and what the reader made of it, aimed with `guide` or searched over its middle. */
-async function readPhoto(photo: { dataUrl: string; width: number; height: number }, guide: GuidePreview | null, reader: DigitReader): Promise<WindowRead | null> {
+async function readPhoto(
+  photo: { dataUrl: string; width: number; height: number },
+  guide: GuidePreview | null,
+  reader: DigitReader,
+): Promise<WindowRead | null> {
   let seen: WindowRead | null = null;
   await recognizeMeterReadingLocal(
     { uri: photo.dataUrl, width: photo.width, height: photo.height, base64: '', mimeType: 'image/jpeg', guide },
@@ -120,37 +126,59 @@ const placed = (window: WindowRead | null): window is WindowRead =>
 const sureDigits = (window: WindowRead): string[] => window.read.cells.map((cell) => cell.digit);
 
 function isRolling(probabilities: readonly number[]): boolean {
-  return probabilities.every((probability, index) => index === ROLLING_CLASS || probability <= probabilities[ROLLING_CLASS]);
+  return probabilities.every(
+    (probability, index) => index === ROLLING_CLASS || probability <= probabilities[ROLLING_CLASS],
+  );
 }
 
 function checkTable(db: Database.Database, file: string): void {
-  const columns = new Set((db.prepare('PRAGMA table_info(meter_readings)').all() as { name: string }[]).map((column) => column.name));
+  const columns = new Set(
+    (db.prepare('PRAGMA table_info(meter_readings)').all() as { name: string }[]).map((column) => column.name),
+  );
   const missing = ['id', 'zaalt_text', 'photo_data_url', 'user_confirmed'].filter((name) => !columns.has(name));
-  if (missing.length > 0) throw new Error(`${file} is not a service database with meter readings (missing: meter_readings ${missing.join(', ')})`);
+  if (missing.length > 0)
+    throw new Error(
+      `${file} is not a service database with meter readings (missing: meter_readings ${missing.join(', ')})`,
+    );
 }
 
 function prepareFolder(out: string): void {
-  if (existsSync(out) && readdirSync(out).length > 0) throw new Error(`${out} is not empty; cells are exported into a new or empty folder`);
+  if (existsSync(out) && readdirSync(out).length > 0)
+    throw new Error(`${out} is not empty; cells are exported into a new or empty folder`);
   mkdirSync(out, { recursive: true });
 }
 
 export async function exportConfirmedCells(options: ExportOptions): Promise<ExportSummary> {
   const log = options.log ?? (() => {});
   if (!learningAllowed(options.env ?? process.env)) {
-    throw new Error(`The office has turned off learning from residents' readings (${LEARN_SETTING}); nothing was exported.`);
+    throw new Error(
+      `The office has turned off learning from residents' readings (${LEARN_SETTING}); nothing was exported.`,
+    );
   }
   if (!existsSync(options.db)) throw new Error(`${options.db}: no such database file`);
   const db = new Database(options.db, { readonly: true, fileMustExist: true });
-  const summary: ExportSummary = { readings: 0, exported: 0, cells: 0, unreadable: 0, noGrid: 0, disagreed: 0, rolling: 0 };
+  const summary: ExportSummary = {
+    readings: 0,
+    exported: 0,
+    cells: 0,
+    unreadable: 0,
+    noGrid: 0,
+    disagreed: 0,
+    rolling: 0,
+  };
   try {
     checkTable(db, options.db);
     prepareFolder(options.out);
     const readings = (
       db
-        .prepare(`SELECT id, zaalt_text FROM meter_readings WHERE user_confirmed = 1 AND photo_data_url IS NOT NULL ORDER BY id DESC`)
+        .prepare(
+          `SELECT id, zaalt_text FROM meter_readings WHERE user_confirmed = 1 AND photo_data_url IS NOT NULL ORDER BY id DESC`,
+        )
         .all() as { id: number; zaalt_text: string }[]
     ).filter((reading) => /^\d{8}$/.test(reading.zaalt_text));
-    const photoOf = db.prepare<[number], { photo_data_url: string }>('SELECT photo_data_url FROM meter_readings WHERE id = ?');
+    const photoOf = db.prepare<[number], { photo_data_url: string }>(
+      'SELECT photo_data_url FROM meter_readings WHERE id = ?',
+    );
     const reader = createDigitRecognizer({ readGrayPixels: sharpGrayPixels });
     // Names are salted so that they tell nothing about the reading without this export's labels file.
     const salt = randomBytes(16);
@@ -191,7 +219,12 @@ export async function exportConfirmedCells(options: ExportOptions): Promise<Expo
           continue;
         }
         const share = read.cellBoxes[index];
-        const cell = cutCell(gray, { x: share.x * gray.width, y: share.y * gray.height, width: share.width * gray.width, height: share.height * gray.height });
+        const cell = cutCell(gray, {
+          x: share.x * gray.width,
+          y: share.y * gray.height,
+          width: share.width * gray.width,
+          height: share.height * gray.height,
+        });
         const file = `${name}-${index}.png`;
         writeFileSync(path.join(options.out, file), await grayPng(cell));
         labels.push({ file, digit: Number(confirmed[index]), reading_id: id });
@@ -229,7 +262,8 @@ export function parseArguments(argv: readonly string[]): Arguments {
   const limitText = values.get('--limit');
   if (limitText === undefined) return { db, out };
   const limit = Number(limitText);
-  if (!/^\d+$/.test(limitText) || !Number.isSafeInteger(limit) || limit < 1) throw new Error(`--limit is not a whole number of at least 1: ${limitText}`);
+  if (!/^\d+$/.test(limitText) || !Number.isSafeInteger(limit) || limit < 1)
+    throw new Error(`--limit is not a whole number of at least 1: ${limitText}`);
   return { db, out, limit };
 }
 

@@ -75,8 +75,13 @@ export const DEFAULT_EVAL_FOLDER = path.join(process.env.TMPDIR ?? os.tmpdir(), 
 export async function makeEvalPhotos(folder: string, count: number, seed: number): Promise<EvalPhoto[]> {
   const manifestFile = path.join(folder, 'manifest.json');
   if (existsSync(manifestFile)) {
-    const manifest = JSON.parse(readFileSync(manifestFile, 'utf8')) as { seed: number; framing?: string; photos: EvalPhoto[] };
-    if (manifest.seed === seed && manifest.framing === FRAMING && manifest.photos.length === count) return manifest.photos;
+    const manifest = JSON.parse(readFileSync(manifestFile, 'utf8')) as {
+      seed: number;
+      framing?: string;
+      photos: EvalPhoto[];
+    };
+    if (manifest.seed === seed && manifest.framing === FRAMING && manifest.photos.length === count)
+      return manifest.photos;
   }
   const missing = missingFonts(EVALUATION_FONTS);
   if (missing.length > 0) {

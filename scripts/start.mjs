@@ -16,7 +16,22 @@ const host = process.env.BRIVANE_HOST || '127.0.0.1';
 const port = process.env.BRIVANE_PORT || '8080';
 const apiBaseUrl = process.env.EXPO_PUBLIC_API_BASE_URL || `http://${host}:${port}`;
 
-const SOURCE_FOLDERS = ['app', 'api', 'auth', 'calls', 'payments', 'recognition', 'home', 'notifications', 'profile', 'ui', 'platform', 'config', 'assets', 'public'];
+const SOURCE_FOLDERS = [
+  'app',
+  'api',
+  'auth',
+  'calls',
+  'payments',
+  'recognition',
+  'home',
+  'notifications',
+  'profile',
+  'ui',
+  'platform',
+  'config',
+  'assets',
+  'public',
+];
 const SOURCE_FILES = ['index.ts', 'app.json', 'package-lock.json', 'babel.config.js'];
 
 function newestChange(entry) {

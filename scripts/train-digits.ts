@@ -107,7 +107,10 @@ async function drawWindow(random: Random, inputs: Float32Array[], targets: Float
     grid.every((box, index) => {
       const cx = box.x + box.width / 2;
       const cy = box.y + box.height / 2;
-      return Math.abs(cx - truth.cells[index].cx) <= 0.25 * truth.pitch && Math.abs(cy - truth.cells[index].cy) <= 0.4 * truth.pitch;
+      return (
+        Math.abs(cx - truth.cells[index].cx) <= 0.25 * truth.pitch &&
+        Math.abs(cy - truth.cells[index].cy) <= 0.4 * truth.pitch
+      );
     });
   const found = findCellGrids(gray).find(matches);
   // Where the finder's guesses all miss, the cells are cut where they really are, so the classifier still
@@ -134,7 +137,8 @@ async function drawWindow(random: Random, inputs: Float32Array[], targets: Float
   // Boxes that are not a cell (half a cell off, or past either end of the counter) teach it to be unsure.
   const uncertain = new Float32Array(CLASS_COUNT).fill(1 / CLASS_COUNT);
   const gap = Math.floor(random() * 7);
-  const outside = random() < 0.5 ? { ...boxes[0], x: boxes[0].x - boxes[0].width } : { ...boxes[7], x: boxes[7].x + boxes[7].width };
+  const outside =
+    random() < 0.5 ? { ...boxes[0], x: boxes[0].x - boxes[0].width } : { ...boxes[7], x: boxes[7].x + boxes[7].width };
   for (const box of [{ ...boxes[gap], x: boxes[gap].x + boxes[gap].width / 2 }, outside]) {
     inputs.push(cellInput(gray, jittered(box, random)));
     targets.push(uncertain);
@@ -155,10 +159,14 @@ async function drawCells(windows: number, seed: number): Promise<CellSet> {
     );
     missed += results.filter((kept) => !kept).length;
     if ((done / batch) % 50 === 0) {
-      console.log(`  ${done + results.length} windows drawn, ${missed} not found by the cell finder (${((performance.now() - started) / 1000).toFixed(0)} s)`);
+      console.log(
+        `  ${done + results.length} windows drawn, ${missed} not found by the cell finder (${((performance.now() - started) / 1000).toFixed(0)} s)`,
+      );
     }
   }
-  console.log(`cells: ${inputs.length} from ${windows} windows; the finder found no grid of ${missed} windows (${((missed / windows) * 100).toFixed(1)} %)`);
+  console.log(
+    `cells: ${inputs.length} from ${windows} windows; the finder found no grid of ${missed} windows (${((missed / windows) * 100).toFixed(1)} %)`,
+  );
   const set: CellSet = {
     inputs: new Float32Array(inputs.length * CELL_INPUT_SIZE),
     targets: new Float32Array(inputs.length * CLASS_COUNT),
@@ -173,7 +181,9 @@ function cachedCells(file: string): CellSet | null {
   if (!existsSync(file) || process.argv.includes('--fresh')) return null;
   const bytes = readFileSync(file);
   const count = bytes.readUInt32LE(0);
-  const inputs = new Float32Array(bytes.buffer.slice(bytes.byteOffset + 4, bytes.byteOffset + 4 + count * CELL_INPUT_SIZE * 4));
+  const inputs = new Float32Array(
+    bytes.buffer.slice(bytes.byteOffset + 4, bytes.byteOffset + 4 + count * CELL_INPUT_SIZE * 4),
+  );
   const targets = new Float32Array(
     bytes.buffer.slice(bytes.byteOffset + 4 + count * CELL_INPUT_SIZE * 4, bytes.byteOffset + bytes.length),
   );
@@ -211,7 +221,11 @@ function base64Halves(values: ArrayLike<number>): string {
 
 function cellSet(parts: { inputs: Float32Array[]; targets: Float32Array[] }): CellSet {
   const count = parts.inputs.length;
-  const set: CellSet = { inputs: new Float32Array(count * CELL_INPUT_SIZE), targets: new Float32Array(count * CLASS_COUNT), count };
+  const set: CellSet = {
+    inputs: new Float32Array(count * CELL_INPUT_SIZE),
+    targets: new Float32Array(count * CLASS_COUNT),
+    count,
+  };
   parts.inputs.forEach((input, index) => set.inputs.set(input, index * CELL_INPUT_SIZE));
   parts.targets.forEach((target, index) => set.targets.set(target, index * CLASS_COUNT));
   return set;
@@ -259,7 +273,11 @@ function shuffled(set: CellSet, seed: number): CellSet {
     const other = Math.floor(random() * (index + 1));
     [order[index], order[other]] = [order[other], order[index]];
   }
-  const out: CellSet = { inputs: new Float32Array(set.inputs.length), targets: new Float32Array(set.targets.length), count: set.count };
+  const out: CellSet = {
+    inputs: new Float32Array(set.inputs.length),
+    targets: new Float32Array(set.targets.length),
+    count: set.count,
+  };
   order.forEach((from, to) => {
     out.inputs.set(set.inputs.subarray(from * CELL_INPUT_SIZE, (from + 1) * CELL_INPUT_SIZE), to * CELL_INPUT_SIZE);
     out.targets.set(set.targets.subarray(from * CLASS_COUNT, (from + 1) * CLASS_COUNT), to * CLASS_COUNT);
@@ -274,7 +292,10 @@ async function trainingCells(strips: number, windows: number, seed: number, fold
   const faces = await trainingFaces();
   console.log(`training faces: ${faces.length}`);
   const wheels = await drawWheelCells(faces, strips, seed);
-  const windowCells = windows > 0 ? await drawCells(windows, seed + 1000) : { inputs: new Float32Array(0), targets: new Float32Array(0), count: 0 };
+  const windowCells =
+    windows > 0
+      ? await drawCells(windows, seed + 1000)
+      : { inputs: new Float32Array(0), targets: new Float32Array(0), count: 0 };
   const set = cellSet({ inputs: wheels.map((cell) => cell.input), targets: wheels.map((cell) => cell.target) });
   const merged: CellSet = {
     inputs: new Float32Array(set.inputs.length + windowCells.inputs.length),
@@ -309,7 +330,11 @@ async function heldOutCells(strips: number, seed: number, folder: string): Promi
   }
   const cells = await drawWheelCells(await heldOutFaces(), strips, seed);
   const width = CLASS_COUNT + 2;
-  const set: CellSet = { inputs: new Float32Array(cells.length * CELL_INPUT_SIZE), targets: new Float32Array(cells.length * width), count: cells.length };
+  const set: CellSet = {
+    inputs: new Float32Array(cells.length * CELL_INPUT_SIZE),
+    targets: new Float32Array(cells.length * width),
+    count: cells.length,
+  };
   cells.forEach((cell, index) => {
     set.inputs.set(cell.input, index * CELL_INPUT_SIZE);
     set.targets.set(cell.target, index * width);
@@ -344,7 +369,8 @@ async function main() {
   // drawn ones, and the networks start from the weights in use (or --from's).
   const fineTuneAt = process.argv.indexOf('--fine-tune');
   const fineTuneFolder = fineTuneAt >= 0 ? process.argv[fineTuneAt + 1] : '';
-  if (fineTuneAt >= 0 && (!fineTuneFolder || fineTuneFolder.startsWith('--'))) throw new Error('--fine-tune needs the folder of exported cells');
+  if (fineTuneAt >= 0 && (!fineTuneFolder || fineTuneFolder.startsWith('--')))
+    throw new Error('--fine-tune needs the folder of exported cells');
   const fromAt = process.argv.indexOf('--from');
   const startFile = fromAt >= 0 ? path.resolve(process.argv[fromAt + 1]) : fineTuneFolder ? MODEL_FILE : '';
   const start = startFile ? loadDigitModel(JSON.parse(readFileSync(startFile, 'utf8')) as DigitModelFile) : null;
@@ -381,10 +407,14 @@ async function main() {
         const network = { networks: [modelOver(plan, report.parameters)] };
         let right = 0;
         for (let cell = trainCount; cell < own.count; cell += 1) {
-          const probabilities = classifyCell(network, own.inputs.subarray(cell * CELL_INPUT_SIZE, (cell + 1) * CELL_INPUT_SIZE));
+          const probabilities = classifyCell(
+            network,
+            own.inputs.subarray(cell * CELL_INPUT_SIZE, (cell + 1) * CELL_INPUT_SIZE),
+          );
           const target = own.targets.subarray(cell * CLASS_COUNT, (cell + 1) * CLASS_COUNT);
           let best = 0;
-          for (let index = 1; index < CLASS_COUNT; index += 1) if (probabilities[index] > probabilities[best]) best = index;
+          for (let index = 1; index < CLASS_COUNT; index += 1)
+            if (probabilities[index] > probabilities[best]) best = index;
           if (target[best] === Math.max(...target)) right += 1;
         }
         console.log(
@@ -400,12 +430,21 @@ async function main() {
   const heldOut = await heldOutCells(option('held-out-strips', 5000), seed + 5000, folder);
   // The weights as the app will load them (half precision), so that the calibration fits what it reads with.
   const model: DigitModel = { networks: networks.map((network) => loadDigitModel(fileOf([network])).networks[0]) };
-  const calibration: HeldOutCell[] = heldOut.map((cell) => ({ each: classifyCellEach(model, cell.input), label: cell.label, kind: cell.kind }));
+  const calibration: HeldOutCell[] = heldOut.map((cell) => ({
+    each: classifyCellEach(model, cell.input),
+    label: cell.label,
+    kind: cell.kind,
+  }));
   const temperature = fitTemperature(calibration);
   // --sure P --margin M set the gate by hand (the held-out figures below then show what it gives).
   const chosen = chooseThresholds(calibration, temperature, option('gate-wrong', 0.005));
-  const gate = { sureProbability: option('sure', chosen.sureProbability), sureMargin: option('margin', chosen.sureMargin) };
-  console.log(`temperature ${temperature}; gate: sure from ${gate.sureProbability} with a lead of ${gate.sureMargin}, both networks agreeing`);
+  const gate = {
+    sureProbability: option('sure', chosen.sureProbability),
+    sureMargin: option('margin', chosen.sureMargin),
+  };
+  console.log(
+    `temperature ${temperature}; gate: sure from ${gate.sureProbability} with a lead of ${gate.sureMargin}, both networks agreeing`,
+  );
   for (const line of calibrationReport(calibration, temperature, gate)) console.log(line);
 
   const file = { ...fileOf(networks), temperature, gate };
@@ -436,7 +475,13 @@ function networkFile(network: DigitNetwork): DigitModelFile['networks'][number] 
   return {
     layers: network.layers.map((layer) =>
       layer.kind === 'conv'
-        ? { kind: 'conv', inputs: layer.inputs, outputs: layer.outputs, weights: base64Halves(layer.weights), bias: base64Halves(layer.bias) }
+        ? {
+            kind: 'conv',
+            inputs: layer.inputs,
+            outputs: layer.outputs,
+            weights: base64Halves(layer.weights),
+            bias: base64Halves(layer.bias),
+          }
         : {
             kind: 'dense',
             inputs: layer.inputs,

@@ -12,13 +12,19 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
-const WORKER_SOURCE = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'platform', 'offlineShellWorker.js');
+const WORKER_SOURCE = path.join(
+  path.dirname(fileURLToPath(import.meta.url)),
+  '..',
+  'platform',
+  'offlineShellWorker.js',
+);
 export const WORKER_FILE = 'sw.js';
 const SCRIPTS = '_expo/static/js/web';
 /** Chunks the app opens on without a tap: the main screen and its first tab. */
 const START_CHUNKS = /^(MainScreen|ConnectedHomeScreen)-[0-9a-f]{32}\.js$/;
 /** Copies written beside the files by precompress-web.mjs, and the build's own notes. */
-const NOT_SERVED = (relative) => /\.(br|gz)$/.test(relative) || relative.split('/').some((part) => part.startsWith('.'));
+const NOT_SERVED = (relative) =>
+  /\.(br|gz)$/.test(relative) || relative.split('/').some((part) => part.startsWith('.'));
 
 function* files(folder, prefix = '') {
   for (const entry of readdirSync(path.join(folder, prefix), { withFileTypes: true })) {
@@ -65,7 +71,8 @@ export function startFiles(folder) {
   found.delete(`/${WORKER_FILE}`);
   for (const url of found) {
     const file = url === '/' ? indexFile : path.join(folder, decodeURIComponent(url));
-    if (!existsSync(file) || statSync(file).isDirectory()) throw new Error(`The start file ${url} is missing from ${folder}`);
+    if (!existsSync(file) || statSync(file).isDirectory())
+      throw new Error(`The start file ${url} is missing from ${folder}`);
   }
   return [...found].sort();
 }
@@ -74,7 +81,11 @@ export function startFiles(folder) {
 function exportVersion(folder, workerSource) {
   const hash = createHash('sha256').update(workerSource);
   const served = [...files(folder)].filter((relative) => !NOT_SERVED(relative) && relative !== WORKER_FILE).sort();
-  for (const relative of served) hash.update(`${relative}\0`).update(readFileSync(path.join(folder, relative))).update('\0');
+  for (const relative of served)
+    hash
+      .update(`${relative}\0`)
+      .update(readFileSync(path.join(folder, relative)))
+      .update('\0');
   return hash.digest('hex').slice(0, 20);
 }
 
@@ -86,7 +97,9 @@ export function writeServiceWorker(folder) {
   }
   const list = startFiles(folder);
   const version = exportVersion(folder, source);
-  const worker = source.replace("'__VERSION__'", JSON.stringify(version)).replace("['__START_FILES__']", JSON.stringify(list, null, 2));
+  const worker = source
+    .replace("'__VERSION__'", JSON.stringify(version))
+    .replace("['__START_FILES__']", JSON.stringify(list, null, 2));
   writeFileSync(path.join(folder, WORKER_FILE), worker);
   return { version, startFiles: list };
 }

@@ -228,7 +228,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const backgroundJobs = options.backgroundJobs ?? true;
   const stopOffice =
     backgroundJobs && ctx.demo && (options.demoStepMs ?? 0) > 0
-      ? startDemoOffice(ctx, options.demoStepMs ?? 0, (error) => app.log.error({ err: error }, 'demo office step failed'))
+      ? startDemoOffice(ctx, options.demoStepMs ?? 0, (error) =>
+          app.log.error({ err: error }, 'demo office step failed'),
+        )
       : () => undefined;
   const stopPurging = backgroundJobs
     ? startPurging(ctx, (error) => app.log.error({ err: error }, 'purge of expired data failed'))

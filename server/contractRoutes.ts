@@ -66,7 +66,8 @@ export const AJV_OPTIONS: { customOptions: Record<string, unknown> } = {
 
 type Annotated = { errorMessage?: unknown; type?: unknown; properties?: Record<string, Annotated> };
 
-const sentence = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value : undefined);
+const sentence = (value: unknown): string | undefined =>
+  typeof value === 'string' && value !== '' ? value : undefined;
 
 function typesOf(schema: Annotated | undefined): string[] {
   const type = schema?.type;
@@ -82,7 +83,9 @@ export function validationMessage(error: FastifyError): string {
   if (first.keyword === 'required') {
     const missing = String((first.params as { missingProperty?: unknown }).missingProperty ?? '');
     return (
-      sentence(parent?.errorMessage) ?? sentence(parent?.properties?.[missing]?.errorMessage) ?? `"${missing}" талбар хэрэгтэй.`
+      sentence(parent?.errorMessage) ??
+      sentence(parent?.properties?.[missing]?.errorMessage) ??
+      `"${missing}" талбар хэрэгтэй.`
     );
   }
   const own = sentence(parent?.errorMessage);

@@ -16,7 +16,9 @@ function printNotes(settings: Settings, address: string, processes: number): voi
   const served = settings.webRoot ? ' (app and API)' : '';
   console.log(`Brivane service: ${address}${served}${processes > 1 ? `, ${processes} processes` : ''}`);
   if (!settings.demo && (!settings.smsWebhookUrl || !settings.emailWebhookUrl)) {
-    console.log('No SMS or e-mail gateway set (BRIVANE_SMS_WEBHOOK_URL, BRIVANE_EMAIL_WEBHOOK_URL): codes on that channel are refused.');
+    console.log(
+      'No SMS or e-mail gateway set (BRIVANE_SMS_WEBHOOK_URL, BRIVANE_EMAIL_WEBHOOK_URL): codes on that channel are refused.',
+    );
   }
   if (settings.demo) {
     console.log('Demo accounts:');

@@ -47,7 +47,8 @@ export function readLimits(env: Env): ServiceLimits {
     const raw = variable && env[variable.name]?.trim();
     if (!variable || !raw) continue;
     const value = Number(raw);
-    if (!Number.isInteger(value) || value < 1) throw new Error(`${variable.name} is not a whole number of at least 1: ${raw}`);
+    if (!Number.isInteger(value) || value < 1)
+      throw new Error(`${variable.name} is not a whole number of at least 1: ${raw}`);
     limits[key] = value * variable.unitMs;
   }
   return limits;
@@ -73,7 +74,8 @@ export function trustProxyOf(raw: string | undefined): string | number | undefin
     throw new Error('BRIVANE_TRUST_PROXY names the proxies to trust (addresses, ranges or hops), not "true": ' + value);
   }
   const parts = value.split(',').map((part) => part.trim());
-  if (parts.some((part) => !/^[0-9A-Za-z.:/]+$/.test(part))) throw new Error(`BRIVANE_TRUST_PROXY is not a list of addresses: ${value}`);
+  if (parts.some((part) => !/^[0-9A-Za-z.:/]+$/.test(part)))
+    throw new Error(`BRIVANE_TRUST_PROXY is not a list of addresses: ${value}`);
   return parts.join(',');
 }
 
@@ -82,7 +84,8 @@ export function workersOf(raw: string | undefined): number {
   const value = raw?.trim() ?? '';
   if (value === '') return availableParallelism();
   const count = Number(value);
-  if (!Number.isInteger(count) || count < 1 || count > 256) throw new Error(`BRIVANE_WORKERS is not a number of processes (1–256): ${raw}`);
+  if (!Number.isInteger(count) || count < 1 || count > 256)
+    throw new Error(`BRIVANE_WORKERS is not a number of processes (1–256): ${raw}`);
   return count;
 }
 
@@ -90,7 +93,8 @@ const on = (value: string | undefined): boolean => /^(1|true|yes|on)$/i.test((va
 
 export function readSettings(env: Env, defaults: { demo?: boolean } = {}): Settings {
   const port = Number(env.BRIVANE_PORT ?? '8080');
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`BRIVANE_PORT is not a port: ${env.BRIVANE_PORT}`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`BRIVANE_PORT is not a port: ${env.BRIVANE_PORT}`);
   const step = Number(env.BRIVANE_DEMO_STEP_MS ?? '0');
   return {
     host: env.BRIVANE_HOST?.trim() || '127.0.0.1',

@@ -15,6 +15,9 @@ export function cacheControlFor(filePath: string): string {
 }
 
 /** For @fastify/static's `setHeaders`. */
-export function setStaticCacheHeaders(response: { setHeader(name: string, value: string): unknown }, filePath: string): void {
+export function setStaticCacheHeaders(
+  response: { setHeader(name: string, value: string): unknown },
+  filePath: string,
+): void {
   response.setHeader('Cache-Control', cacheControlFor(filePath));
 }

@@ -41,7 +41,10 @@ export function CameraTopBar(props: {
       >
         <Text style={cameraSheetStyles.close}>×</Text>
       </Pressable>
-      <Text style={[cameraSheetStyles.title, landscape ? cameraSheetStyles.sideTitle : null]} accessibilityRole="header">
+      <Text
+        style={[cameraSheetStyles.title, landscape ? cameraSheetStyles.sideTitle : null]}
+        accessibilityRole="header"
+      >
         {props.title}
       </Text>
       <Pressable
@@ -73,7 +76,11 @@ export function ShutterButton(props: { busy: boolean; disabled: boolean; onPress
         onPress={props.onPress}
         style={pressableStyle(cameraSheetStyles.shutter, props.disabled)}
       >
-        {props.busy ? <ActivityIndicator accessibilityLabel="Түр хүлээнэ үү" color={colors.white} /> : <View style={cameraSheetStyles.shutterInner} />}
+        {props.busy ? (
+          <ActivityIndicator accessibilityLabel="Түр хүлээнэ үү" color={colors.white} />
+        ) : (
+          <View style={cameraSheetStyles.shutterInner} />
+        )}
       </Pressable>
     </View>
   );

@@ -2,12 +2,7 @@
 // React 19 ignores `defaultProps` on function components, so the default is applied here instead: the font
 // family goes first in the style list and any style the caller gives wins over it.
 import { forwardRef } from 'react';
-import {
-  Text as NativeText,
-  TextInput as NativeTextInput,
-  type TextInputProps,
-  type TextProps,
-} from 'react-native';
+import { Text as NativeText, TextInput as NativeTextInput, type TextInputProps, type TextProps } from 'react-native';
 
 import { useReportedControl } from './reported';
 

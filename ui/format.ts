@@ -92,9 +92,7 @@ export function dateRange(item: DatedItem | null | undefined): string;
 export function dateRange(start: unknown, end: unknown): string;
 export function dateRange(...args: unknown[]): string {
   const item: DatedItem =
-    args.length >= 2
-      ? { ehleh_ognoo: args[0], duusah_ognoo: args[1] }
-      : ((args[0] ?? {}) as DatedItem);
+    args.length >= 2 ? { ehleh_ognoo: args[0], duusah_ognoo: args[1] } : ((args[0] ?? {}) as DatedItem);
   if (filled(item.ehleh_ognoo) && filled(item.duusah_ognoo)) {
     return `${shortDate(item.ehleh_ognoo)} — ${shortDate(item.duusah_ognoo)}`;
   }

@@ -15,7 +15,18 @@ interface Font {
 }
 
 const ROOT = join(__dirname, '..');
-const SOURCE_FOLDERS = ['app', 'auth', 'calls', 'payments', 'recognition', 'home', 'notifications', 'profile', 'ui', 'platform'];
+const SOURCE_FOLDERS = [
+  'app',
+  'auth',
+  'calls',
+  'payments',
+  'recognition',
+  'home',
+  'notifications',
+  'profile',
+  'ui',
+  'platform',
+];
 
 function* sourceFiles(folder: string): Generator<string> {
   for (const name of readdirSync(folder)) {

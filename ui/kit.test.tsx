@@ -27,7 +27,10 @@ async function renderLoaded(ui: ReactElement) {
 }
 
 const styleOf = (element: { props: { style?: unknown } }): Record<string, unknown> =>
-  (StyleSheet.flatten(element.props.style as Parameters<typeof StyleSheet.flatten>[0]) ?? {}) as Record<string, unknown>;
+  (StyleSheet.flatten(element.props.style as Parameters<typeof StyleSheet.flatten>[0]) ?? {}) as Record<
+    string,
+    unknown
+  >;
 
 describe('AppIcon', () => {
   test.each<[string, string | undefined]>([
@@ -132,9 +135,7 @@ describe('EmptyState', () => {
   });
 
   test('draws the information glyph by default, then title, text and action in that order', async () => {
-    await renderLoaded(
-      <EmptyState title="Гарчиг" text="Тайлбар" action={<Text>Дуудлага өгөх</Text>} />,
-    );
+    await renderLoaded(<EmptyState title="Гарчиг" text="Тайлбар" action={<Text>Дуудлага өгөх</Text>} />);
     expect(screen.getByText(glyph('information-circle-outline'), HIDDEN)).toBeTruthy();
     const drawn = JSON.stringify(screen.toJSON());
     const order = [glyph('information-circle-outline'), 'Гарчиг', 'Тайлбар', 'Дуудлага өгөх'].map((text) =>
@@ -146,9 +147,7 @@ describe('EmptyState', () => {
 
 describe('BottomTabs', () => {
   const draw = (props: Partial<Parameters<typeof BottomTabs>[0]> = {}) =>
-    renderLoaded(
-      <BottomTabs activeTab="home" activeCalls={0} notificationCount={0} onChange={() => {}} {...props} />,
-    );
+    renderLoaded(<BottomTabs activeTab="home" activeCalls={0} notificationCount={0} onChange={() => {}} {...props} />);
 
   test('five tabs in order, the active one selected and in brand green', async () => {
     await draw({ activeTab: 'payments' });

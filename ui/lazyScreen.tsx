@@ -91,6 +91,12 @@ export function lazyScreen<P extends object = object>(
 const styles = StyleSheet.create({
   slot: { minHeight: 240, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   message: { textAlign: 'center', color: colors.secondaryText },
-  retry: { minHeight: 44, paddingHorizontal: 20, justifyContent: 'center', borderRadius: 12, backgroundColor: colors.darkGreen },
+  retry: {
+    minHeight: 44,
+    paddingHorizontal: 20,
+    justifyContent: 'center',
+    borderRadius: 12,
+    backgroundColor: colors.darkGreen,
+  },
   retryText: { color: colors.white },
 });

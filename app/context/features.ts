@@ -43,7 +43,10 @@ export interface FeatureHost {
   installed(id: FeatureId): boolean;
 }
 
-export function defineFeature<Handlers extends object>(id: FeatureId, build: (core: FeatureCore) => Handlers): Feature<Handlers> {
+export function defineFeature<Handlers extends object>(
+  id: FeatureId,
+  build: (core: FeatureCore) => Handlers,
+): Feature<Handlers> {
   return { id, build };
 }
 

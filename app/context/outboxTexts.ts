@@ -6,12 +6,14 @@ export const OUTBOX_TEXTS = {
   keptText: 'Холболт алга байна. Холболт сэргэмэгц автоматаар илгээгдэнэ.',
   callRefusedTitle: 'Дуудлага илгээж чадсангүй',
   readingRefusedTitle: 'Заалт илгээж чадсангүй',
-  waterNotice: (title: string) => `${title || 'Ус хязгаарласан мэдээлэл'}. Энэ мэдэгдэл таны хаягт хамаарч байна. Дуудлага үүсгээгүй.`,
+  waterNotice: (title: string) =>
+    `${title || 'Ус хязгаарласан мэдээлэл'}. Энэ мэдэгдэл таны хаягт хамаарч байна. Дуудлага үүсгээгүй.`,
   callLine: (category: string) => `Дуудлага · ${category}`,
   readingLine: (type: string, digits: string) => `Заалт · ${type} ${digits}`,
   keptAt: (when: string) => `Хадгалсан: ${when}`,
   signOutTitle: 'Илгээгдээгүй зүйл байна',
-  signOutText: (count: number) => `${count} зүйл илгээгдэхийг хүлээж байна. Гарахаасаа өмнө илгээх үү, эсвэл устгах уу?`,
+  signOutText: (count: number) =>
+    `${count} зүйл илгээгдэхийг хүлээж байна. Гарахаасаа өмнө илгээх үү, эсвэл устгах уу?`,
   sendThenLeave: 'Илгээгээд гарах',
   discardThenLeave: 'Устгаад гарах',
   cancel: 'Болих',

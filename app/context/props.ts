@@ -9,7 +9,10 @@ export type HandlerProps<Handlers, Table extends Readonly<Record<string, keyof H
 };
 
 /** The named fields of the state. */
-export function pickFields<K extends keyof SessionState>(state: SessionState, names: readonly K[]): Pick<SessionState, K> {
+export function pickFields<K extends keyof SessionState>(
+  state: SessionState,
+  names: readonly K[],
+): Pick<SessionState, K> {
   const picked = {} as Pick<SessionState, K>;
   for (const name of names) picked[name] = state[name];
   return picked;

@@ -59,5 +59,12 @@ export async function load(run: LoadRun): Promise<LoadResult> {
   const seconds = (Date.now() - started) / 1000;
   const ok = counts.reduce((sum, count) => sum + count.ok, 0);
   const failed = counts.reduce((sum, count) => sum + count.failed, 0);
-  return { perSecond: ok / seconds, failed, p99: percentile(counts.flatMap((count) => count.latencies), 0.99) };
+  return {
+    perSecond: ok / seconds,
+    failed,
+    p99: percentile(
+      counts.flatMap((count) => count.latencies),
+      0.99,
+    ),
+  };
 }

@@ -33,15 +33,18 @@ function run(job: LoadJob): Promise<LoadCount> {
       const paths = own?.paths ?? job.paths;
       const path = paths[next++ % paths.length];
       const started = performance.now();
-      const req = request({ host: '127.0.0.1', port: job.port, path, agent, headers: own?.headers ?? job.headers }, (res) => {
-        res.resume();
-        res.on('end', () => {
-          count.latencies.push(performance.now() - started);
-          if (res.statusCode === 200) count.ok += 1;
-          else count.failed += 1;
-          resolve();
-        });
-      });
+      const req = request(
+        { host: '127.0.0.1', port: job.port, path, agent, headers: own?.headers ?? job.headers },
+        (res) => {
+          res.resume();
+          res.on('end', () => {
+            count.latencies.push(performance.now() - started);
+            if (res.statusCode === 200) count.ok += 1;
+            else count.failed += 1;
+            resolve();
+          });
+        },
+      );
       req.on('error', () => {
         count.failed += 1;
         resolve();

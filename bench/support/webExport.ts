@@ -17,7 +17,12 @@ export interface StartScripts {
   files: number;
 }
 
-function expoExport(projectRoot: string, outputDir: string, platform: 'web' | 'android', env: Record<string, string> = {}): void {
+function expoExport(
+  projectRoot: string,
+  outputDir: string,
+  platform: 'web' | 'android',
+  env: Record<string, string> = {},
+): void {
   execFileSync('npx', ['expo', 'export', '--platform', platform, '--clear', '--output-dir', outputDir], {
     cwd: projectRoot,
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
@@ -37,10 +42,15 @@ export function exportApp(outputDir: string, apiBaseUrl?: string): void {
  */
 export function exportBareApp(workDir: string, outputDir: string): void {
   mkdirSync(workDir, { recursive: true });
-  writeFileSync(join(workDir, 'package.json'), JSON.stringify({ name: 'bare-expo-app', private: true, main: 'index.js' }));
+  writeFileSync(
+    join(workDir, 'package.json'),
+    JSON.stringify({ name: 'bare-expo-app', private: true, main: 'index.js' }),
+  );
   writeFileSync(
     join(workDir, 'app.json'),
-    JSON.stringify({ expo: { name: 'bare', slug: 'bare', platforms: ['web'], web: { bundler: 'metro', output: 'single' } } }),
+    JSON.stringify({
+      expo: { name: 'bare', slug: 'bare', platforms: ['web'], web: { bundler: 'metro', output: 'single' } },
+    }),
   );
   writeFileSync(
     join(workDir, 'index.js'),

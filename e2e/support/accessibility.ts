@@ -47,13 +47,19 @@ function findingsOf(screen: string, results: AxeResultLike): AccessibilityFindin
       help: violation.help,
       targets: violation.nodes
         .slice(0, 5)
-        .map((node) => `${node.target.join(' ')}  ${node.html.slice(0, 160)}  ${(node.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 200)}`),
+        .map(
+          (node) =>
+            `${node.target.join(' ')}  ${node.html.slice(0, 160)}  ${(node.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 200)}`,
+        ),
     }));
 }
 
 function describeFindings(findings: AccessibilityFinding[]): string {
   return findings
-    .map((finding) => `[${finding.impact}] ${finding.rule}: ${finding.help}\n  on ${finding.screen}\n    ${finding.targets.join('\n    ')}`)
+    .map(
+      (finding) =>
+        `[${finding.impact}] ${finding.rule}: ${finding.help}\n  on ${finding.screen}\n    ${finding.targets.join('\n    ')}`,
+    )
     .join('\n');
 }
 

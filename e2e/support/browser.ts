@@ -48,7 +48,10 @@ export async function takeAccessibilityFindings(): Promise<AccessibilityFinding[
   return found;
 }
 
-export async function openBrowser({ fakeCamera = false, viewport = { width: 412, height: 915 } }: LaunchOptions = {}): Promise<BrowserSession> {
+export async function openBrowser({
+  fakeCamera = false,
+  viewport = { width: 412, height: 915 },
+}: LaunchOptions = {}): Promise<BrowserSession> {
   const args = [
     '--disable-gpu',
     '--disable-quic',

@@ -33,7 +33,10 @@ export async function serveRecognitionPage(): Promise<RecognitionPage> {
     logLevel: 'warning',
   });
   copyFileSync(join(E2E_WEB_ROOT, 'digit-reader.worker.js'), join(root, 'digit-reader.worker.js'));
-  writeFileSync(join(root, 'index.html'), '<!DOCTYPE html><html lang="en"><head><title>recognition</title><script src="/recognition.js"></script></head><body></body></html>');
+  writeFileSync(
+    join(root, 'index.html'),
+    '<!DOCTYPE html><html lang="en"><head><title>recognition</title><script src="/recognition.js"></script></head><body></body></html>',
+  );
   const policy = Object.entries(contentSecurityPolicy([]))
     .map(([directive, sources]) => `${directive} ${sources.join(' ')}`)
     .join('; ');

@@ -163,7 +163,10 @@ export async function expectSoundLayout(
     }
   }
   if (positions.at(-1) !== 'top') await page.evaluate(scrollTo('top'));
-  if (lines.length > 0) throw new Error(`Layout problems on ${screen} at ${JSON.stringify(page.viewportSize())}:\n  ${[...new Set(lines)].join('\n  ')}`);
+  if (lines.length > 0)
+    throw new Error(
+      `Layout problems on ${screen} at ${JSON.stringify(page.viewportSize())}:\n  ${[...new Set(lines)].join('\n  ')}`,
+    );
 }
 
 /** The share of the window's height left above a phone's keyboard, as the journeys simulate it. */
@@ -209,7 +212,9 @@ export async function expectFieldsAboveKeyboard(page: Page, screen: string, fiel
     await page.waitForTimeout(300);
     const problem = (await page.evaluate(FOCUSED_IN_SIGHT)) as string;
     if (problem === 'no field has the focus') {
-      problems.push(`${await field.evaluate((el) => el.outerHTML.slice(0, 120))} lost the focus when the keyboard came up`);
+      problems.push(
+        `${await field.evaluate((el) => el.outerHTML.slice(0, 120))} lost the focus when the keyboard came up`,
+      );
       checked += 1;
       continue;
     }

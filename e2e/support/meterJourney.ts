@@ -41,7 +41,9 @@ export async function pickMeterPhoto(page: Page, path: string) {
 export async function meterStepsFinished(page: Page) {
   await page.waitForFunction(() =>
     ['detectMeter', 'alignMeter', 'detectReadingWindow', 'readDigits'].every((key) =>
-      / (done|warning)$/.test(document.querySelector(`[data-testid="meter-step-${key}"]`)?.getAttribute('aria-label') ?? ''),
+      / (done|warning)$/.test(
+        document.querySelector(`[data-testid="meter-step-${key}"]`)?.getAttribute('aria-label') ?? '',
+      ),
     ),
   );
 }

@@ -5,7 +5,10 @@ import { E2E_ORIGIN } from './settings';
 
 /** A tab of the main screen's tab bar, by its label (its accessible name adds the badge: "Дуудлага, 2"). */
 export function tab(page: Page, label: string): Locator {
-  return page.getByRole('tablist').last().getByRole('tab', { name: new RegExp(`^${label}(, \\d+\\+?)?$`) });
+  return page
+    .getByRole('tablist')
+    .last()
+    .getByRole('tab', { name: new RegExp(`^${label}(, \\d+\\+?)?$`) });
 }
 
 /** The dialog the root draws for an alert. */

@@ -92,7 +92,8 @@ function fromHalf(bits: number): number {
 
 function values(text: string, expected: number): Float32Array {
   const bytes = base64Bytes(text);
-  if (bytes.length !== expected * 2) throw new Error(`digit model: expected ${expected} values, got ${bytes.length / 2}`);
+  if (bytes.length !== expected * 2)
+    throw new Error(`digit model: expected ${expected} values, got ${bytes.length / 2}`);
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const out = new Float32Array(expected);
   for (let index = 0; index < expected; index += 1) out[index] = fromHalf(view.getUint16(index * 2, true));
@@ -100,7 +101,9 @@ function values(text: string, expected: number): Float32Array {
 }
 
 /** The size of each layer's output: [height, width, channels] while convolutions last, then [1, 1, units]. */
-export function layerShapes(layers: readonly { kind: 'conv' | 'dense'; inputs: number; outputs: number }[]): [number, number, number][] {
+export function layerShapes(
+  layers: readonly { kind: 'conv' | 'dense'; inputs: number; outputs: number }[],
+): [number, number, number][] {
   let shape: [number, number, number] = [CELL_INPUT_HEIGHT, CELL_INPUT_WIDTH, 1];
   return layers.map((layer) => {
     const size = shape[0] * shape[1] * shape[2];
@@ -123,9 +126,11 @@ export function loadDigitModel(file: DigitModelFile): DigitModel {
   if (!Array.isArray(file.networks) || file.networks.length === 0) throw new Error('digit model: no networks');
   const networks = file.networks.map((network): DigitNetwork => {
     const shapes = layerShapes(network.layers);
-    if (shapes[shapes.length - 1]?.[2] !== DIGIT_CLASSES.length) throw new Error('digit model: output size does not match the classes');
+    if (shapes[shapes.length - 1]?.[2] !== DIGIT_CLASSES.length)
+      throw new Error('digit model: output size does not match the classes');
     const layers = network.layers.map((layer): DigitLayer => {
-      const weightCount = layer.kind === 'conv' ? KERNEL_SIZE * KERNEL_SIZE * layer.inputs * layer.outputs : layer.inputs * layer.outputs;
+      const weightCount =
+        layer.kind === 'conv' ? KERNEL_SIZE * KERNEL_SIZE * layer.inputs * layer.outputs : layer.inputs * layer.outputs;
       const weights = values(layer.weights, weightCount);
       const bias = values(layer.bias, layer.outputs);
       return layer.kind === 'conv'

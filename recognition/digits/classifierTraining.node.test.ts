@@ -4,7 +4,13 @@
 import { ALLOWED_LICENCES, readFontList } from '../../scripts/digitTraining/fontsourceFonts';
 import { GLYPH_MARGIN, segmentFace } from '../../scripts/digitTraining/glyphBitmaps';
 import { wheelStrip } from '../../scripts/digitTraining/wheelCells';
-import { initialParameters, modelOver, networkPlan, parameterCount, addGradients } from '../../scripts/digitTraining/network';
+import {
+  initialParameters,
+  modelOver,
+  networkPlan,
+  parameterCount,
+  addGradients,
+} from '../../scripts/digitTraining/network';
 import { tfjsLossGradients } from '../../scripts/digitModelTfjs';
 import { seededRandom } from '../../scripts/meterDrawing/randomMeter';
 import { CELL_INPUT_SIZE } from './cellInput';
@@ -28,7 +34,12 @@ test('the backward pass gives the library’s loss and gradients for every weigh
   const gradient = modelOver(plan, gradientValues);
   let loss = 0;
   for (let cell = 0; cell < count; cell += 1) {
-    loss += addGradients(model, gradient, cells.subarray(cell * CELL_INPUT_SIZE, (cell + 1) * CELL_INPUT_SIZE), targets.subarray(cell * classes, (cell + 1) * classes));
+    loss += addGradients(
+      model,
+      gradient,
+      cells.subarray(cell * CELL_INPUT_SIZE, (cell + 1) * CELL_INPUT_SIZE),
+      targets.subarray(cell * classes, (cell + 1) * classes),
+    );
   }
   const library = tfjsLossGradients(model, cells, targets, count);
   expect(loss / count).toBeCloseTo(library.loss, 5);

@@ -4,8 +4,21 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 
-import { AGREEING_CELLS, exportConfirmedCells, gridAgrees, parseArguments, type ExportSummary } from '../../scripts/export-confirmed-cells';
-import { CELL_MARGIN, cellBoxIn, cutCell, grayPng, loadConfirmedCells, type ConfirmedCell } from '../../scripts/digitTraining/confirmedCells';
+import {
+  AGREEING_CELLS,
+  exportConfirmedCells,
+  gridAgrees,
+  parseArguments,
+  type ExportSummary,
+} from '../../scripts/export-confirmed-cells';
+import {
+  CELL_MARGIN,
+  cellBoxIn,
+  cutCell,
+  grayPng,
+  loadConfirmedCells,
+  type ConfirmedCell,
+} from '../../scripts/digitTraining/confirmedCells';
 import { openDatabase } from '../../server/db/open';
 import { drawMeterPhoto } from '../testing/meterPhoto';
 import { cellInput } from './cellInput';
@@ -15,7 +28,13 @@ import type { GrayImage } from './grayImage';
 
 jest.setTimeout(120000);
 
-const RESIDENT = { record: 'rec-7731', name: 'Батболдын Сараа', phone: '99112233', bair: 'Зайсан хотхон 12', user: 'user-5521' };
+const RESIDENT = {
+  record: 'rec-7731',
+  name: 'Батболдын Сараа',
+  phone: '99112233',
+  bair: 'Зайсан хотхон 12',
+  user: 'user-5521',
+};
 
 let dir: string;
 
@@ -47,19 +66,31 @@ function serviceDatabase(file: string, readings: Reading[]): number[] {
   const db = openDatabase(file);
   try {
     db.prepare(`INSERT INTO offices (id, ner) VALUES (1, 'Өргөө СӨХ')`).run();
-    db.prepare(`INSERT INTO buildings (id, office_id, duureg, khoroo, bair) VALUES (1, 1, 'Хан-Уул', '11', ?)`).run(RESIDENT.bair);
+    db.prepare(`INSERT INTO buildings (id, office_id, duureg, khoroo, bair) VALUES (1, 1, 'Хан-Уул', '11', ?)`).run(
+      RESIDENT.bair,
+    );
     db.prepare(`INSERT INTO flats (id, building_id, orts, davkhar, toot) VALUES (1, 1, '2', '5', '48')`).run();
-    db.prepare(`INSERT INTO resident_records (id, flat_id, orshin_suugch, utas) VALUES (?, 1, ?, ?)`).run(RESIDENT.record, RESIDENT.name, RESIDENT.phone);
+    db.prepare(`INSERT INTO resident_records (id, flat_id, orshin_suugch, utas) VALUES (?, 1, ?, ?)`).run(
+      RESIDENT.record,
+      RESIDENT.name,
+      RESIDENT.phone,
+    );
     const insert = db.prepare(
       `INSERT INTO meter_readings (record_id, app_user_id, billing_month, zaalt_torol, zaalt, zaalt_text, tailbar, photo_data_url,
          user_confirmed, created_at) VALUES (?, ?, '2026-12', 'Хүйтэн ус', ?, ?, ?, ?, ?, '2026-12-20T08:00:00.000Z')`,
     );
-    return readings.map(
-      (reading) =>
-        Number(
-          insert.run(RESIDENT.record, RESIDENT.user, Number(reading.digits), reading.digits, `${RESIDENT.name} ${RESIDENT.phone}`,
-            reading.photo, reading.confirmed ? 1 : 0).lastInsertRowid,
-        ),
+    return readings.map((reading) =>
+      Number(
+        insert.run(
+          RESIDENT.record,
+          RESIDENT.user,
+          Number(reading.digits),
+          reading.digits,
+          `${RESIDENT.name} ${RESIDENT.phone}`,
+          reading.photo,
+          reading.confirmed ? 1 : 0,
+        ).lastInsertRowid,
+      ),
     );
   } finally {
     db.close();
@@ -81,7 +112,11 @@ describe('exporting the cells of confirmed readings', () => {
   let photos: string[];
 
   beforeAll(async () => {
-    photos = [(await drawMeterPhoto('12345670')).dataUrl, (await drawMeterPhoto('00000393')).dataUrl, await photoAimedLow('00012345')];
+    photos = [
+      (await drawMeterPhoto('12345670')).dataUrl,
+      (await drawMeterPhoto('00000393')).dataUrl,
+      await photoAimedLow('00012345'),
+    ];
     const db = path.join(dir, 'office.sqlite');
     ids = serviceDatabase(db, [
       { digits: '12345670', photo: photos[0], confirmed: true },
@@ -97,14 +132,26 @@ describe('exporting the cells of confirmed readings', () => {
   });
 
   test('writes the eight cells of each reading whose grid the confirmed digits bear out, labelled with them', () => {
-    const labels = JSON.parse(readFileSync(path.join(out, 'labels.json'), 'utf8')) as { file: string; digit: number; reading_id: number }[];
+    const labels = JSON.parse(readFileSync(path.join(out, 'labels.json'), 'utf8')) as {
+      file: string;
+      digit: number;
+      reading_id: number;
+    }[];
     // Newest reading first: the one aimed low (found over the photo's middle), then the first.
     expect(labels.map((label) => [label.reading_id, label.digit])).toEqual([
       ...Array.from('00012345', (digit) => [ids[4], Number(digit)]),
       ...Array.from('12345670', (digit) => [ids[0], Number(digit)]),
     ]);
     expect(readdirSync(out).sort()).toEqual([...labels.map((label) => label.file), 'labels.json'].sort());
-    expect(summary).toEqual({ readings: 4, exported: 2, cells: 16, unreadable: 1, noGrid: 0, disagreed: 1, rolling: 0 });
+    expect(summary).toEqual({
+      readings: 4,
+      exported: 2,
+      cells: 16,
+      unreadable: 1,
+      noGrid: 0,
+      disagreed: 1,
+      rolling: 0,
+    });
   });
 
   test('exports nothing personal: names carry no id, entries only file, digit and reading id, cells no photo', async () => {
@@ -115,9 +162,16 @@ describe('exporting the cells of confirmed readings', () => {
     }
     // One name for a reading's eight cells, another for each reading.
     expect(new Set(labels.map((label) => String(label.file).slice(0, 16))).size).toBe(2);
-    const everything = readdirSync(out).map((file) => readFileSync(path.join(out, file)).toString('latin1')).join('\n');
+    const everything = readdirSync(out)
+      .map((file) => readFileSync(path.join(out, file)).toString('latin1'))
+      .join('\n');
     const text = Buffer.from(everything, 'latin1').toString('utf8');
-    for (const secret of [...Object.values(RESIDENT), 'Хан-Уул', photos[0].slice(200, 260), photos[2].slice(200, 260)]) {
+    for (const secret of [
+      ...Object.values(RESIDENT),
+      'Хан-Уул',
+      photos[0].slice(200, 260),
+      photos[2].slice(200, 260),
+    ]) {
       expect(text).not.toContain(secret);
     }
     for (const label of labels) {
@@ -138,20 +192,31 @@ describe('exporting the cells of confirmed readings', () => {
     }
   });
 
-  test.each(['0', 'false', 'OFF', 'no'])('refuses and writes nothing when the office has turned it off (%s)', async (value) => {
-    const off = path.join(dir, `off-${value}`);
-    await expect(
-      exportConfirmedCells({ db: path.join(dir, 'office.sqlite'), out: off, env: { BRIVANE_LEARN_FROM_READINGS: value } }),
-    ).rejects.toThrow(/turned off/);
-    expect(existsSync(off)).toBe(false);
-  });
+  test.each(['0', 'false', 'OFF', 'no'])(
+    'refuses and writes nothing when the office has turned it off (%s)',
+    async (value) => {
+      const off = path.join(dir, `off-${value}`);
+      await expect(
+        exportConfirmedCells({
+          db: path.join(dir, 'office.sqlite'),
+          out: off,
+          env: { BRIVANE_LEARN_FROM_READINGS: value },
+        }),
+      ).rejects.toThrow(/turned off/);
+      expect(existsSync(off)).toBe(false);
+    },
+  );
 
   test.each([
     ['a setting neither on nor off', 'office.sqlite', 'other', 'maybe', /neither on .* nor off/],
     ['a folder that already holds files', 'office.sqlite', 'cells', '1', /cells is not empty/],
     ['a missing database', 'none.sqlite', 'other', '1', /no such database/],
   ])('refuses %s', async (_name, db, folder, setting, message) => {
-    const options = { db: path.join(dir, db), out: path.join(dir, folder), env: { BRIVANE_LEARN_FROM_READINGS: setting } };
+    const options = {
+      db: path.join(dir, db),
+      out: path.join(dir, folder),
+      env: { BRIVANE_LEARN_FROM_READINGS: setting },
+    };
     await expect(exportConfirmedCells(options)).rejects.toThrow(message);
     expect(existsSync(path.join(dir, 'other'))).toBe(false);
   });
@@ -168,7 +233,12 @@ describe('whether a grid agrees with the confirmed digits', () => {
     ['a new meter, all zeros, one end unsure', '0000000_', '00000000', true],
     ['not eight cells', '1234567', '12345670', false],
   ])('%s', (_name, cells, confirmed, agrees) => {
-    expect(gridAgrees(Array.from(cells, (digit) => (digit === '_' ? '' : digit)), confirmed)).toBe(agrees);
+    expect(
+      gridAgrees(
+        Array.from(cells, (digit) => (digit === '_' ? '' : digit)),
+        confirmed,
+      ),
+    ).toBe(agrees);
   });
 });
 
@@ -214,7 +284,11 @@ describe('loading an export', () => {
     ['a digit as text', '[{"file":"a.png","digit":"3","reading_id":1}]', /entry 0 has no digit/],
     ['a file in another folder', '[{"file":"../a.png","digit":3,"reading_id":1}]', /entry 0 has no cell file name/],
     ['a file that is not a PNG', '[{"file":"a.jpg","digit":3,"reading_id":1}]', /entry 0 has no cell file name/],
-    ['a file named twice', '[{"file":"a.png","digit":3,"reading_id":1},{"file":"a.png","digit":4,"reading_id":1}]', /entry 1 repeats/],
+    [
+      'a file named twice',
+      '[{"file":"a.png","digit":3,"reading_id":1},{"file":"a.png","digit":4,"reading_id":1}]',
+      /entry 1 repeats/,
+    ],
     ['a reading id as text', '[{"file":"a.png","digit":3,"reading_id":"1"}]', /entry 0 has no reading id/],
     ['a file that is not there', '[{"file":"b.png","digit":3,"reading_id":1}]', /b\.png cannot be read/],
   ])('refuses a labels file with %s', async (_name, labels, message) => {

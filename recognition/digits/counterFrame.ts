@@ -37,7 +37,13 @@ function rowChange(image: GrayImage, y: number, from: number, to: number): numbe
  * cells (where a printed line has nothing, while a window's edge runs on): how strong it is over the row,
  * times the share of gaps that carry it with the same sign and at least half its strength.
  */
-function rowEdge(image: GrayImage, cells: BoxRecord[], top: number, bottom: number, line: (x: number) => number): { strength: number; row: number } {
+function rowEdge(
+  image: GrayImage,
+  cells: BoxRecord[],
+  top: number,
+  bottom: number,
+  line: (x: number) => number,
+): { strength: number; row: number } {
   const gaps = cells.slice(1).map((cell) => {
     const from = Math.max(0, Math.round(cell.x - 0.14 * cell.width));
     const to = Math.min(image.width - 1, Math.round(cell.x + 0.14 * cell.width));
@@ -48,7 +54,9 @@ function rowEdge(image: GrayImage, cells: BoxRecord[], top: number, bottom: numb
     const changes = gaps.map((gap) => rowChange(image, Math.round(offset + line(gap.middle)), gap.from, gap.to));
     const mean = changes.reduce((sum, value) => sum + value, 0) / changes.length;
     if (Math.abs(mean) <= best.strength) continue;
-    const carried = changes.filter((value) => Math.sign(value) === Math.sign(mean) && Math.abs(value) >= Math.abs(mean) / 2).length;
+    const carried = changes.filter(
+      (value) => Math.sign(value) === Math.sign(mean) && Math.abs(value) >= Math.abs(mean) / 2,
+    ).length;
     const strength = (Math.abs(mean) * carried) / changes.length;
     if (strength > best.strength) best = { strength, row: offset };
   }
@@ -56,7 +64,13 @@ function rowEdge(image: GrayImage, cells: BoxRecord[], top: number, bottom: numb
 }
 
 /** The typical gray level of rows `from`..`to` (on the row's line) across the cells. */
-function levelOfRows(image: GrayImage, cells: BoxRecord[], from: number, to: number, line: (x: number) => number): number | null {
+function levelOfRows(
+  image: GrayImage,
+  cells: BoxRecord[],
+  from: number,
+  to: number,
+  line: (x: number) => number,
+): number | null {
   const { width, height, data } = image;
   const histogram = new Uint32Array(256);
   let total = 0;

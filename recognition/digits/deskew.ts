@@ -93,7 +93,11 @@ export function estimateTilt(image: GrayImage): number {
 }
 
 /** Where a point of the straightened window lies in the window as it was. */
-export function unturnedPoint(point: { x: number; y: number }, straightened: Straightened, size: { width: number; height: number }) {
+export function unturnedPoint(
+  point: { x: number; y: number },
+  straightened: Straightened,
+  size: { width: number; height: number },
+) {
   const sin = Math.sin(radians(straightened.angle));
   const cos = Math.cos(radians(straightened.angle));
   const dx = point.x - size.width / 2;

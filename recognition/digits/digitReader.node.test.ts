@@ -27,8 +27,18 @@ const WHITE_ON_RED = plainWheels('#c62828', '#fafafa');
 /** The reading window of a 1200×1600 photo, as the app cuts it, with the counter where the guide puts it. */
 async function drawnWindow(digits: string, style: CounterStyle, font: DigitFont, smudgeCell?: number) {
   const view = guideReadingWindow(1200, 1600);
-  const rendered = await renderMeter(fixedMeter(digits, style, font, smudgeCell), { blur: 0.6, noise: 3, quality: 90 }, seededRandom(5), view, 1500);
-  return { uri: `data:image/jpeg;base64,${rendered.jpeg.toString('base64')}`, width: rendered.width, height: rendered.height };
+  const rendered = await renderMeter(
+    fixedMeter(digits, style, font, smudgeCell),
+    { blur: 0.6, noise: 3, quality: 90 },
+    seededRandom(5),
+    view,
+    1500,
+  );
+  return {
+    uri: `data:image/jpeg;base64,${rendered.jpeg.toString('base64')}`,
+    width: rendered.width,
+    height: rendered.height,
+  };
 }
 
 jest.setTimeout(60000);
@@ -64,7 +74,11 @@ describe('digit reader on drawn windows', () => {
   });
 
   test('gives nothing for an image without a uri', async () => {
-    expect(await read({ uri: '', width: 0, height: 0 }, hints)).toMatchObject({ reading: '', confidence: 0, cells: [] });
+    expect(await read({ uri: '', width: 0, height: 0 }, hints)).toMatchObject({
+      reading: '',
+      confidence: 0,
+      cells: [],
+    });
   });
 });
 
@@ -72,7 +86,10 @@ describe('the whole pipeline on the drawn test meter (seven-segment digits, the 
   test.each(['12345678', '01234567', '77777777'])('reads %s exactly', async (digits) => {
     const photo = await drawMeterPhoto(digits);
     const input = cameraInput(photo);
-    const result = await recognizeMeterReadingLocal(input, { imageManipulator: createSharpImageService(), digitRecognizer: read });
+    const result = await recognizeMeterReadingLocal(input, {
+      imageManipulator: createSharpImageService(),
+      digitRecognizer: read,
+    });
     expect(result.reading).toBe(digits);
   });
 });

@@ -120,7 +120,12 @@ function strokeEnds(columns: Float64Array): [number, number] {
  * Grids of eight equal cells near the pitch, best first by how much stroke energy their cells' middles hold
  * against their edges; for each pitch the best placement and the placements one cell to either side.
  */
-function candidateGrids(columns: Float64Array, sideways: Float64Array, pitches: PitchRange, ends: [number, number] | null): Grid[] {
+function candidateGrids(
+  columns: Float64Array,
+  sideways: Float64Array,
+  pitches: PitchRange,
+  ends: [number, number] | null,
+): Grid[] {
   const width = columns.length;
   // Placements are judged by the sideways strokes alone: nearly every digit has one across its middle,
   // while the gaps between wheels have none. (Upright strokes would put a 0's empty middle on a gap.)
@@ -195,10 +200,17 @@ function candidateGrids(columns: Float64Array, sideways: Float64Array, pitches: 
  * The outermost columns through which upright edges run over nearly the whole band (a window's ends, and the
  * lines between wheels), when there are two at least a few cells apart; none otherwise.
  */
-function windowEnds(across: Float32Array, width: number, bandTop: number, bandBottom: number, pitches: PitchRange): [number, number] | null {
+function windowEnds(
+  across: Float32Array,
+  width: number,
+  bandTop: number,
+  bandBottom: number,
+  pitches: PitchRange,
+): [number, number] | null {
   const rows = bandBottom - bandTop + 1;
   let strongest = 0;
-  for (let y = bandTop; y <= bandBottom; y += 1) for (let x = 0; x < width; x += 1) strongest = Math.max(strongest, across[y * width + x]);
+  for (let y = bandTop; y <= bandBottom; y += 1)
+    for (let x = 0; x < width; x += 1) strongest = Math.max(strongest, across[y * width + x]);
   const limit = 0.3 * strongest;
   const through: number[] = [];
   for (let x = 1; x < width - 1; x += 1) {
@@ -212,7 +224,9 @@ function windowEnds(across: Float32Array, width: number, bandTop: number, bandBo
   if (through.length < 2) return null;
   const first = through[0];
   const last = through[through.length - 1];
-  return last - first >= CELL_COUNT * pitches.smallest * 0.8 && last - first <= CELL_COUNT * pitches.largest * 1.2 ? [first, last] : null;
+  return last - first >= CELL_COUNT * pitches.smallest * 0.8 && last - first <= CELL_COUNT * pitches.largest * 1.2
+    ? [first, last]
+    : null;
 }
 
 /** Least-squares line through points, after dropping the one farthest from a first fit when it stands out. */
@@ -285,7 +299,9 @@ export function findCellGrids(image: GrayImage): BoxRecord[][] {
   // A counter dimmer than the print around it (dark wheels in poor light) may not be among the strongest rows
   // of strokes; its window, a long edge above and another below, still stands out.
   for (const band of windowBands(image)) {
-    const overlaps = bands.some(([top, bottom]) => Math.min(bottom, band[1]) - Math.max(top, band[0]) > 0.5 * (band[1] - band[0]));
+    const overlaps = bands.some(
+      ([top, bottom]) => Math.min(bottom, band[1]) - Math.max(top, band[0]) > 0.5 * (band[1] - band[0]),
+    );
     if (!overlaps) bands.push(band);
   }
   // Each band's grids best first, the bands taken in turn: a busy printed band (a barcode) must not crowd out
@@ -320,7 +336,11 @@ function windowBands(image: GrayImage): [number, number][] {
   const peaks: { y: number; value: number }[] = [];
   for (let y = 1; y < height - 1; y += 1) {
     const value = edges[y];
-    if (Math.abs(value) >= 0.25 * strongest && Math.abs(value) >= Math.abs(edges[y - 1]) && Math.abs(value) >= Math.abs(edges[y + 1])) {
+    if (
+      Math.abs(value) >= 0.25 * strongest &&
+      Math.abs(value) >= Math.abs(edges[y - 1]) &&
+      Math.abs(value) >= Math.abs(edges[y + 1])
+    ) {
       peaks.push({ y, value });
     }
   }
@@ -329,7 +349,8 @@ function windowBands(image: GrayImage): [number, number][] {
   for (const first of strong) {
     for (const second of strong) {
       const gap = second.y - first.y;
-      if (gap < Math.max(6, 0.03 * width) || gap > 0.6 * height || Math.sign(first.value) === Math.sign(second.value)) continue;
+      if (gap < Math.max(6, 0.03 * width) || gap > 0.6 * height || Math.sign(first.value) === Math.sign(second.value))
+        continue;
       pairs.push({ top: first.y, bottom: second.y, score: Math.min(Math.abs(first.value), Math.abs(second.value)) });
     }
   }
@@ -339,7 +360,13 @@ function windowBands(image: GrayImage): [number, number][] {
     .map(({ top, bottom }) => [Math.round(top + 0.12 * (bottom - top)), Math.round(bottom - 0.12 * (bottom - top))]);
 }
 
-function gridsInBand(image: GrayImage, across: Float32Array, down: Float32Array, bandTop: number, bandBottom: number): BoxRecord[][] {
+function gridsInBand(
+  image: GrayImage,
+  across: Float32Array,
+  down: Float32Array,
+  bandTop: number,
+  bandBottom: number,
+): BoxRecord[][] {
   const { width, height } = image;
   const columns = new Float64Array(width);
   for (let y = bandTop; y <= bandBottom; y += 1) {
@@ -362,11 +389,19 @@ function gridsInBand(image: GrayImage, across: Float32Array, down: Float32Array,
     largest: Math.min(width * LARGEST_PITCH, Math.max(width * SMALLEST_PITCH, bandHeight * 1.7)),
   };
   const ends = windowEnds(across, width, bandTop, bandBottom, pitches);
-  return candidateGrids(smooth(columns, 1), smooth(sideways, 1), pitches, ends).map((grid) => placeCells(across, width, grid, searchTop, searchBottom));
+  return candidateGrids(smooth(columns, 1), smooth(sideways, 1), pitches, ends).map((grid) =>
+    placeCells(across, width, grid, searchTop, searchBottom),
+  );
 }
 
 /** The grid's cells, each followed up or down to its digit, on one straight line through them all. */
-function placeCells(across: Float32Array, width: number, grid: Grid, searchTop: number, searchBottom: number): BoxRecord[] {
+function placeCells(
+  across: Float32Array,
+  width: number,
+  grid: Grid,
+  searchTop: number,
+  searchBottom: number,
+): BoxRecord[] {
   const middles: [number, number][] = [];
   const heights: number[] = [];
   for (let cell = 0; cell < CELL_COUNT; cell += 1) {

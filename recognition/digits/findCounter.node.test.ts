@@ -31,7 +31,12 @@ function searchRegion(drawing: MeterDrawing): Box {
   const { counter } = drawing;
   const width = counter.pitch * 8;
   const margin = 0.2 * width;
-  return { x: counter.cx - width / 2 - margin, y: counter.cy - counter.aperture / 2 - margin, width: width + 2 * margin, height: counter.aperture + 2 * margin };
+  return {
+    x: counter.cx - width / 2 - margin,
+    y: counter.cy - counter.aperture / 2 - margin,
+    width: width + 2 * margin,
+    height: counter.aperture + 2 * margin,
+  };
 }
 
 async function readDrawn(drawing: MeterDrawing, extra = '', view = searchRegion(drawing)) {
@@ -47,7 +52,10 @@ async function readDrawn(drawing: MeterDrawing, extra = '', view = searchRegion(
     window.boxes.length === 8 &&
     window.boxes.every((box, index) => {
       const { cx, cy } = truth.cells[index];
-      return Math.abs(box.x + box.width / 2 - cx) <= truth.pitch / 3 && Math.abs(box.y + box.height / 2 - cy) <= truth.pitch / 3;
+      return (
+        Math.abs(box.x + box.width / 2 - cx) <= truth.pitch / 3 &&
+        Math.abs(box.y + box.height / 2 - cy) <= truth.pitch / 3
+      );
     });
   return { window, placed };
 }
@@ -79,7 +87,13 @@ describe('finding the counter in the window', () => {
   test('a serial number printed above the counter in its own lettering is not read as the reading', async () => {
     const drawing = { ...fixedMeter('00362741', plainWheels('#f5f5f5', '#111111'), wheelFont), tilt: 0, labels: false };
     const { counter } = drawing;
-    const serial = printedDigits('70950766', counter.cx, counter.cy - counter.aperture * 1.05, counter.aperture * 0.7, counter.pitch * 0.8);
+    const serial = printedDigits(
+      '70950766',
+      counter.cx,
+      counter.cy - counter.aperture * 1.05,
+      counter.aperture * 0.7,
+      counter.pitch * 0.8,
+    );
     const { window, placed } = await readDrawn(drawing, serial);
     expect(placed).toBe(true);
     expect(window.reading).not.toContain('7095');
@@ -92,10 +106,21 @@ describe('finding the counter in the window', () => {
     const region = searchRegion(drawing);
     const view = { ...region, height: region.height + below };
     const bars = barcode(counter.cx, counter.cy + below, counter.pitch * 8, counter.aperture * 0.9);
-    const svg = meterSvg(drawing, view, 1000, Math.round((1000 * view.height) / view.width)).replace('</svg>', `${bars}</svg>`);
-    const gray = await sharpGrayPixels(await sharp(Buffer.from(svg)).blur(0.6).jpeg({ quality: 88 }).toBuffer(), READER_WINDOW_WIDTH);
+    const svg = meterSvg(drawing, view, 1000, Math.round((1000 * view.height) / view.width)).replace(
+      '</svg>',
+      `${bars}</svg>`,
+    );
+    const gray = await sharpGrayPixels(
+      await sharp(Buffer.from(svg)).blur(0.6).jpeg({ quality: 88 }).toBuffer(),
+      READER_WINDOW_WIDTH,
+    );
     const truth = trueCells(drawing, view, gray.width);
-    const boxes = truth.cells.map(({ cx, cy }) => ({ x: cx - truth.pitch / 2, y: cy - 0.65 * truth.pitch, width: truth.pitch, height: 1.3 * truth.pitch }));
+    const boxes = truth.cells.map(({ cx, cy }) => ({
+      x: cx - truth.pitch / 2,
+      y: cy - 0.65 * truth.pitch,
+      width: truth.pitch,
+      height: 1.3 * truth.pitch,
+    }));
     const barBoxes = boxes.map((box) => ({ ...box, y: box.y + (below * gray.width) / view.width }));
     expect(looksLikeBarcode(gray, boxes)).toBe(false);
     expect(looksLikeBarcode(gray, barBoxes)).toBe(true);

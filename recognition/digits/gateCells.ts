@@ -40,16 +40,22 @@ export interface GatedReading {
 
 function likeliest(probabilities: ArrayLike<number>): number {
   let best = 0;
-  for (let index = 1; index < probabilities.length; index += 1) if (probabilities[index] > probabilities[best]) best = index;
+  for (let index = 1; index < probabilities.length; index += 1)
+    if (probabilities[index] > probabilities[best]) best = index;
   return best;
 }
 
 /** Whether a cell's likeliest class is a digit that passes every sign of the gate. */
-export function cellIsSure(probabilities: ArrayLike<number>, each: readonly ArrayLike<number>[] | undefined, thresholds: GateThresholds): boolean {
+export function cellIsSure(
+  probabilities: ArrayLike<number>,
+  each: readonly ArrayLike<number>[] | undefined,
+  thresholds: GateThresholds,
+): boolean {
   const best = likeliest(probabilities);
   if (best === ROLLING_CLASS || probabilities[best] < thresholds.sureProbability) return false;
   let second = 0;
-  for (let index = 0; index < probabilities.length; index += 1) if (index !== best) second = Math.max(second, probabilities[index]);
+  for (let index = 0; index < probabilities.length; index += 1)
+    if (index !== best) second = Math.max(second, probabilities[index]);
   if (probabilities[best] - second < thresholds.sureMargin) return false;
   return !each || each.every((network) => likeliest(network) === best);
 }
@@ -62,11 +68,13 @@ export function gateCells(cellProbabilities: ArrayLike<number>[], options: GateO
   const cells = cellProbabilities.map((probabilities, index): DigitCell => {
     const best = likeliest(probabilities);
     const sure = cellIsSure(probabilities, options.each?.[index], thresholds);
-    return { digit: sure ? DIGIT_CLASSES[best] : '', confidence: probabilities[best], probabilities: Array.from(probabilities) };
+    return {
+      digit: sure ? DIGIT_CLASSES[best] : '',
+      confidence: probabilities[best],
+      probabilities: Array.from(probabilities),
+    };
   });
-  const raw = cells
-    .map((cell) => cell.digit || (likeliest(cell.probabilities) === ROLLING_CLASS ? '~' : '?'))
-    .join('');
+  const raw = cells.map((cell) => cell.digit || (likeliest(cell.probabilities) === ROLLING_CLASS ? '~' : '?')).join('');
   return {
     reading: cells.map((cell) => cell.digit).join(''),
     raw,

@@ -54,7 +54,9 @@ function shareOf(box: BoxRecord, image: GrayImage): FractionBox {
  * each cell's class probabilities, with which the digit stage decides again with the meter's history.
  */
 export function createDigitRecognizer(deps: DigitReaderDeps): DigitReader {
-  const model = deps.model ? loadDigitModel(deps.model) : (trainedModel ??= loadDigitModel(modelFile as DigitModelFile));
+  const model = deps.model
+    ? loadDigitModel(deps.model)
+    : (trainedModel ??= loadDigitModel(modelFile as DigitModelFile));
   return async (image) => {
     const empty = { reading: '', raw: '', confidence: 0, provider: DIGIT_READER_PROVIDER, cells: [], cellBoxes: [] };
     if (!image.uri) return empty;

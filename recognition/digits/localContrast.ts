@@ -26,8 +26,16 @@ export function evenContrast(image: GrayImage, radius: number, floor: number): G
       const left = Math.max(0, x - radius);
       const right = Math.min(width, x + radius + 1);
       const count = (bottom - top) * (right - left);
-      const sum = sums[bottom * stride + right] - sums[top * stride + right] - sums[bottom * stride + left] + sums[top * stride + left];
-      const square = squares[bottom * stride + right] - squares[top * stride + right] - squares[bottom * stride + left] + squares[top * stride + left];
+      const sum =
+        sums[bottom * stride + right] -
+        sums[top * stride + right] -
+        sums[bottom * stride + left] +
+        sums[top * stride + left];
+      const square =
+        squares[bottom * stride + right] -
+        squares[top * stride + right] -
+        squares[bottom * stride + left] +
+        squares[top * stride + left];
       const mean = sum / count;
       const spread = Math.sqrt(Math.max(0, square / count - mean * mean));
       const value = 128 + (48 * (data[y * width + x] - mean)) / Math.max(floor, spread);

@@ -111,7 +111,12 @@ export async function readWindow(model: DigitModel, window: GrayImage, pause: Pa
       .map((boxes, order) => ({ boxes, order, frame: counterFrameEvidence(image, boxes) }))
       .filter((grid) => grid.frame >= LEAST_FRAME_EVIDENCE)
       .map((grid) => ({ ...grid, bars: looksLikeBarcode(image, grid.boxes) }))
-      .sort((a, b) => Number(a.bars) - Number(b.bars) || Math.min(1, b.frame / PLAIN_FRAME) - Math.min(1, a.frame / PLAIN_FRAME) || a.order - b.order)
+      .sort(
+        (a, b) =>
+          Number(a.bars) - Number(b.bars) ||
+          Math.min(1, b.frame / PLAIN_FRAME) - Math.min(1, a.frame / PLAIN_FRAME) ||
+          a.order - b.order,
+      )
       .slice(0, MOST_GRIDS_READ);
   const grids = gridsToRead(findCellGrids(image));
   // Grids are compared with the first network alone and only the chosen one's cells read with all of them:
@@ -146,9 +151,14 @@ export async function readWindow(model: DigitModel, window: GrayImage, pause: Pa
   // In glare, shadow or blur the strokes may be too faint for the grids to be found where they are: when the
   // best grid leaves most cells unsure, grids are also looked for in the window with its contrast evened out,
   // and one of them counts only when more of its cells read as sure digits.
-  const sureCells = best ? best.probabilities.filter((cell) => likeliestDigitOf(cell) >= SURE_DIGIT_PROBABILITY).length : 0;
+  const sureCells = best
+    ? best.probabilities.filter((cell) => likeliestDigitOf(cell) >= SURE_DIGIT_PROBABILITY).length
+    : 0;
   if (sureCells < FEW_SURE_CELLS) {
-    await readGrids(gridsToRead(findCellGrids(evenContrast(image, EVEN_CONTRAST_RADIUS, EVEN_CONTRAST_FLOOR))), sureCells + 1);
+    await readGrids(
+      gridsToRead(findCellGrids(evenContrast(image, EVEN_CONTRAST_RADIUS, EVEN_CONTRAST_FLOOR))),
+      sureCells + 1,
+    );
   }
   // No row of the window sits behind a counter's window: there is no counter to read (whatever digits are
   // printed there).
@@ -166,7 +176,10 @@ export async function readWindow(model: DigitModel, window: GrayImage, pause: Pa
       const added = step === 1 ? boxes[boxes.length - 1] : boxes[0];
       const addedCell = classifyCell(scout, cellInput(image, added));
       if (!isSure(addedCell)) continue;
-      const probabilities = step === 1 ? [...current.probabilities.slice(1), addedCell] : [addedCell, ...current.probabilities.slice(0, -1)];
+      const probabilities =
+        step === 1
+          ? [...current.probabilities.slice(1), addedCell]
+          : [addedCell, ...current.probabilities.slice(0, -1)];
       const frame = counterFrameEvidence(image, boxes);
       if (frame < LEAST_FRAME_EVIDENCE) continue;
       best = { boxes, probabilities, frame, score: gridScore(probabilities, frame) };
@@ -204,7 +217,9 @@ export async function readWindow(model: DigitModel, window: GrayImage, pause: Pa
     const places = CELL_SHIFTS.map((shift) => ({ ...box, x: box.x + shift * box.width }));
     const inputs = places.map((place) => cellInput(image, place));
     // Where the grid put the cell, the first network has read it already.
-    const read = inputs.map((input, at) => (CELL_SHIFTS[at] === 0 ? chosen.probabilities[cell] : classifyCell(scout, input)));
+    const read = inputs.map((input, at) =>
+      CELL_SHIFTS[at] === 0 ? chosen.probabilities[cell] : classifyCell(scout, input),
+    );
     let bestMiddle = 1;
     let bestScore = -1;
     for (let middle = 1; middle < places.length - 1; middle += 1) {

@@ -50,7 +50,12 @@ export interface MeterPhoto {
  * A portrait photo (1200 × 1600 by default) of a meter aimed with the camera guide of a typical phone's
  * preview: the dial in the guide's circle and the counter's window in the guide's digit box.
  */
-export async function drawMeterPhoto(digits = '00000393', width = 1200, height = 1600, preview: GuidePreview = TYPICAL_PREVIEW): Promise<MeterPhoto> {
+export async function drawMeterPhoto(
+  digits = '00000393',
+  width = 1200,
+  height = 1600,
+  preview: GuidePreview = TYPICAL_PREVIEW,
+): Promise<MeterPhoto> {
   const layout = guideLayout(preview);
   const dial = previewBoxInPhoto(layout.dial, preview, { width, height });
   const counter = previewBoxInPhoto(layout.counter, preview, { width, height });
@@ -69,7 +74,13 @@ export async function drawMeterPhoto(digits = '00000393', width = 1200, height =
   const digitWidth = cell * 0.55;
   const digitHeight = window.height * 0.7;
   const digitShapes = Array.from(digits, (digit, index) =>
-    digitRects(digit, window.x + index * cell + (cell - digitWidth) / 2, window.y + (window.height - digitHeight) / 2, digitWidth, digitHeight),
+    digitRects(
+      digit,
+      window.x + index * cell + (cell - digitWidth) / 2,
+      window.y + (window.height - digitHeight) / 2,
+      digitWidth,
+      digitHeight,
+    ),
   ).join('');
   const svg =
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">` +

@@ -40,7 +40,9 @@ export function fitTemperature(cells: HeldOutCell[]): number {
     for (const cell of cells) {
       const probabilities = mean(cell.each.map((row) => tempered(row, t)));
       if (cell.label >= 0) loss -= Math.log(Math.max(probabilities[cell.label], 1e-12));
-      else for (let index = 0; index < CLASS_COUNT; index += 1) loss -= Math.log(Math.max(probabilities[index], 1e-12)) / CLASS_COUNT;
+      else
+        for (let index = 0; index < CLASS_COUNT; index += 1)
+          loss -= Math.log(Math.max(probabilities[index], 1e-12)) / CLASS_COUNT;
     }
     if (loss < bestLoss) {
       bestLoss = loss;
@@ -137,8 +139,12 @@ export function calibrationReport(cells: HeldOutCell[], temperature: number, thr
     );
   }
   const notCells = cells.filter((cell) => cell.label < 0).map((cell) => decide(cell, temperature, thresholds));
-  lines.push(`boxes that are not a cell: ${notCells.length}, passed as a sure digit ${share(notCells.filter((entry) => entry.sure && entry.best !== ROLLING_CLASS).length, notCells.length)}`);
-  lines.push(`reliability at temperature ${temperature} (confidence of the likeliest class → share right, digit cells):`);
+  lines.push(
+    `boxes that are not a cell: ${notCells.length}, passed as a sure digit ${share(notCells.filter((entry) => entry.sure && entry.best !== ROLLING_CLASS).length, notCells.length)}`,
+  );
+  lines.push(
+    `reliability at temperature ${temperature} (confidence of the likeliest class → share right, digit cells):`,
+  );
   const bands = [0, 0.3, 0.5, 0.6, 0.7, 0.8, 0.9, 0.95, 0.99, 1.0001];
   const decided = digitCells.map((cell) => decide(cell, temperature, thresholds));
   for (let band = 0; band < bands.length - 1; band += 1) {

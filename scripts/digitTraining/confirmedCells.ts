@@ -79,8 +79,12 @@ export function cellBoxIn(picture: { width: number; height: number }): BoxRecord
 /** A gray picture as an 8-bit one-channel PNG. */
 export async function grayPng(image: GrayImage): Promise<Buffer> {
   const bytes = Buffer.alloc(image.width * image.height);
-  for (let index = 0; index < bytes.length; index += 1) bytes[index] = Math.round(Math.min(255, Math.max(0, image.data[index])));
-  return sharp(bytes, { raw: { width: image.width, height: image.height, channels: 1 } }).toColourspace('b-w').png().toBuffer();
+  for (let index = 0; index < bytes.length; index += 1)
+    bytes[index] = Math.round(Math.min(255, Math.max(0, image.data[index])));
+  return sharp(bytes, { raw: { width: image.width, height: image.height, channels: 1 } })
+    .toColourspace('b-w')
+    .png()
+    .toBuffer();
 }
 
 function malformed(file: string, why: string): Error {
@@ -99,20 +103,27 @@ export function parseLabels(text: string, file = LABELS_FILE): CellLabel[] {
   const seen = new Set<string>();
   return value.map((entry: unknown, index): CellLabel => {
     const at = `entry ${index}`;
-    if (entry === null || typeof entry !== 'object' || Array.isArray(entry)) throw malformed(file, `${at} is not an object`);
+    if (entry === null || typeof entry !== 'object' || Array.isArray(entry))
+      throw malformed(file, `${at} is not an object`);
     const { file: name, digit, reading_id: readingId } = entry as Record<string, unknown>;
-    if (typeof name !== 'string' || !CELL_FILE.test(name)) throw malformed(file, `${at} has no cell file name ending in .png (a plain name, no folder)`);
+    if (typeof name !== 'string' || !CELL_FILE.test(name))
+      throw malformed(file, `${at} has no cell file name ending in .png (a plain name, no folder)`);
     if (seen.has(name)) throw malformed(file, `${at} repeats the file ${name}`);
     seen.add(name);
-    if (typeof digit !== 'number' || !Number.isInteger(digit) || digit < 0 || digit > 9) throw malformed(file, `${at} has no digit 0–9`);
-    if (typeof readingId !== 'number' || !Number.isSafeInteger(readingId) || readingId < 1) throw malformed(file, `${at} has no reading id (a whole number from 1)`);
+    if (typeof digit !== 'number' || !Number.isInteger(digit) || digit < 0 || digit > 9)
+      throw malformed(file, `${at} has no digit 0–9`);
+    if (typeof readingId !== 'number' || !Number.isSafeInteger(readingId) || readingId < 1)
+      throw malformed(file, `${at} has no reading id (a whole number from 1)`);
     return { file: name, digit, reading_id: readingId };
   });
 }
 
 async function readCell(file: string): Promise<GrayImage> {
   try {
-    const { data, info } = await sharp(await readFile(file)).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+    const { data, info } = await sharp(await readFile(file))
+      .removeAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true });
     return grayFromPixels(data, info.width, info.height, info.channels);
   } catch (error) {
     throw new Error(`${file} cannot be read as a cell picture: ${(error as Error).message}`);

@@ -30,14 +30,22 @@ export async function heldOutFaces(): Promise<DigitFace[]> {
 }
 
 /** Cells of `strips` wheel strips, drawn a few at a time (sharp compresses them on its own threads). */
-export async function drawWheelCells(faces: readonly DigitFace[], strips: number, seed: number, log = true): Promise<LabelledCell[]> {
+export async function drawWheelCells(
+  faces: readonly DigitFace[],
+  strips: number,
+  seed: number,
+  log = true,
+): Promise<LabelledCell[]> {
   const random = seededRandom(seed);
   const cells: LabelledCell[] = [];
   const started = performance.now();
   for (let done = 0; done < strips; done += 16) {
-    const batch = await Promise.all(Array.from({ length: Math.min(16, strips - done) }, () => wheelStrip(random, faces)));
+    const batch = await Promise.all(
+      Array.from({ length: Math.min(16, strips - done) }, () => wheelStrip(random, faces)),
+    );
     for (const strip of batch) cells.push(...strip);
-    if (log && done % 8000 === 0) console.log(`  ${done} strips drawn (${((performance.now() - started) / 1000).toFixed(0)} s)`);
+    if (log && done % 8000 === 0)
+      console.log(`  ${done} strips drawn (${((performance.now() - started) / 1000).toFixed(0)} s)`);
   }
   return cells;
 }

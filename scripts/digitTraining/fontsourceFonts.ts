@@ -22,7 +22,15 @@ const run = promisify(execFile);
 export const FONT_LIST_FILE = path.join(__dirname, 'fontsource-fonts.txt');
 
 /** Licences that allow using the fonts in a commercial product's training (SPDX identifiers). */
-export const ALLOWED_LICENCES = new Set(['OFL-1.1', 'Apache-2.0', 'MIT', 'UFL-1.0', 'CC0-1.0', 'BSD-3-Clause', 'GPL-2.0-with-font-exception']);
+export const ALLOWED_LICENCES = new Set([
+  'OFL-1.1',
+  'Apache-2.0',
+  'MIT',
+  'UFL-1.0',
+  'CC0-1.0',
+  'BSD-3-Clause',
+  'GPL-2.0-with-font-exception',
+]);
 
 /** Font categories whose digits look nothing like a meter's (joined-up handwriting). */
 const SKIPPED_CATEGORIES = new Set(['handwriting']);
@@ -45,7 +53,8 @@ export function readFontList(file = FONT_LIST_FILE): FontsourceEntry[] {
     .filter((line) => line.trim() && !line.startsWith('#'))
     .map((line) => {
       const [name, version, licence, use] = line.split('\t');
-      if (!name || !version || !licence || (use !== 'train' && use !== 'eval')) throw new Error(`font list: bad line "${line}"`);
+      if (!name || !version || !licence || (use !== 'train' && use !== 'eval'))
+        throw new Error(`font list: bad line "${line}"`);
       return { name, version, licence, use };
     });
 }
@@ -59,9 +68,14 @@ function packageFolder(cache: string, name: string, version: string): string {
  * Fetches the packages not yet in the cache (`npm pack`, a few at a time) and keeps of each its licence,
  * package.json, metadata.json and latin regular and bold faces.
  */
-export async function fetchFontsource(entries: { name: string; version?: string }[], cache = fontCacheFolder()): Promise<void> {
+export async function fetchFontsource(
+  entries: { name: string; version?: string }[],
+  cache = fontCacheFolder(),
+): Promise<void> {
   mkdirSync(cache, { recursive: true });
-  const missing = entries.filter((entry) => !existsSync(path.join(packageFolder(cache, entry.name, entry.version ?? 'latest'), 'package.json')));
+  const missing = entries.filter(
+    (entry) => !existsSync(path.join(packageFolder(cache, entry.name, entry.version ?? 'latest'), 'package.json')),
+  );
   const batch = 12;
   for (let start = 0; start < missing.length; start += batch) {
     const part = missing.slice(start, start + batch);
@@ -78,9 +92,31 @@ export async function fetchFontsource(entries: { name: string; version?: string 
           if (!tarball) throw new Error('no tarball');
           await run(
             'tar',
-            ['xzf', tarball, '--wildcards', 'package/package.json', 'package/metadata.json', 'package/LICENSE*', 'package/files/*-latin-400-normal.woff2', 'package/files/*-latin-700-normal.woff2'],
+            [
+              'xzf',
+              tarball,
+              '--wildcards',
+              'package/package.json',
+              'package/metadata.json',
+              'package/LICENSE*',
+              'package/files/*-latin-400-normal.woff2',
+              'package/files/*-latin-700-normal.woff2',
+            ],
             { cwd: work },
-          ).catch(() => run('tar', ['xzf', tarball, '--wildcards', 'package/package.json', 'package/LICENSE*', 'package/files/*-latin-*.woff2'], { cwd: work }));
+          ).catch(() =>
+            run(
+              'tar',
+              [
+                'xzf',
+                tarball,
+                '--wildcards',
+                'package/package.json',
+                'package/LICENSE*',
+                'package/files/*-latin-*.woff2',
+              ],
+              { cwd: work },
+            ),
+          );
           rmSync(path.join(work, tarball));
           rmSync(target, { recursive: true, force: true });
           await run('mv', [path.join(work, 'package'), target]);
@@ -104,9 +140,14 @@ interface PackageInfo {
 
 function packageInfo(folder: string): PackageInfo | null {
   if (!existsSync(path.join(folder, 'package.json'))) return null;
-  const pkg = JSON.parse(readFileSync(path.join(folder, 'package.json'), 'utf8')) as { version: string; license?: string };
+  const pkg = JSON.parse(readFileSync(path.join(folder, 'package.json'), 'utf8')) as {
+    version: string;
+    license?: string;
+  };
   const metaFile = path.join(folder, 'metadata.json');
-  const meta = existsSync(metaFile) ? (JSON.parse(readFileSync(metaFile, 'utf8')) as { category?: string; license?: { type?: string } }) : {};
+  const meta = existsSync(metaFile)
+    ? (JSON.parse(readFileSync(metaFile, 'utf8')) as { category?: string; license?: { type?: string } })
+    : {};
   const filesFolder = path.join(folder, 'files');
   const files = existsSync(filesFolder) ? readdirSync(filesFolder).filter((file) => file.endsWith('.woff2')) : [];
   const faces = [
@@ -161,14 +202,19 @@ export async function fontsourceFonts(use: 'train' | 'eval', cache = fontCacheFo
       console.warn(`  @fontsource/${entry.name}: licence ${info.licence} is not the listed ${entry.licence}; left out`);
       continue;
     }
-    for (const face of info.faces) if (!digitProblem(face)) fonts.push({ name: `${entry.name} ${path.basename(face, '.woff2').split('-').pop() ?? ''}`, file: face });
+    for (const face of info.faces)
+      if (!digitProblem(face))
+        fonts.push({ name: `${entry.name} ${path.basename(face, '.woff2').split('-').pop() ?? ''}`, file: face });
   }
   return fonts;
 }
 
 async function survey(names: string[]) {
   const cache = fontCacheFolder();
-  await fetchFontsource(names.map((name) => ({ name })), cache);
+  await fetchFontsource(
+    names.map((name) => ({ name })),
+    cache,
+  );
   const kept: FontsourceEntry[] = [];
   const skipped: string[] = [];
   for (const name of names) {

@@ -179,12 +179,16 @@ export function fontFace(font: DigitFont): DigitFace {
     const shapes = polygons(glyph.path.commands).map((shape) =>
       shape.map(([x, y]): Point => [(x - left) * scale + MARGIN, (top - y) * scale + MARGIN]),
     );
-    const middle = font.segmented ? (glyph.advanceWidth / 2 - left) * scale + MARGIN : ((glyph.bbox.maxX - glyph.bbox.minX) / 2) * scale + MARGIN;
+    const middle = font.segmented
+      ? (glyph.advanceWidth / 2 - left) * scale + MARGIN
+      : ((glyph.bbox.maxX - glyph.bbox.minX) / 2) * scale + MARGIN;
     return bitmap(shapes, width, height, middle, top * scale + MARGIN);
   };
   const digits = glyphs.map(drawn);
   const letters = Array.from(LETTERS, (letter) => face.glyphForCodePoint(letter.charCodeAt(0)))
-    .filter((glyph) => glyph && glyph.id !== 0 && glyph.bbox.maxX > glyph.bbox.minX && glyph.bbox.maxY > glyph.bbox.minY)
+    .filter(
+      (glyph) => glyph && glyph.id !== 0 && glyph.bbox.maxX > glyph.bbox.minX && glyph.bbox.maxY > glyph.bbox.minY,
+    )
     .map(drawn);
   const loaded = { name: font.name, digits, letters, aspect: widest / Math.max(1, top) };
   faces.set(font.file, loaded);
@@ -197,7 +201,11 @@ const SEGMENTS = ['abcdef', 'bc', 'abdeg', 'abcdg', 'bcfg', 'acdfg', 'acdefg', '
  * A seven-segment face of plain bars, as counters printed or lit in segments show them; `thickness` is a
  * share of the digit's width, and the variants draw 7 with its upper left bar, 6 and 9 without their tails.
  */
-export function segmentFace(thickness: number, aspect: number, variants: { sevenHook: boolean; plainSixNine: boolean }): DigitFace {
+export function segmentFace(
+  thickness: number,
+  aspect: number,
+  variants: { sevenHook: boolean; plainSixNine: boolean },
+): DigitFace {
   const height = GLYPH_HEIGHT;
   const width = Math.round(height * aspect);
   const t = Math.max(3, thickness * width);
@@ -238,7 +246,8 @@ export function glyphCoverage(glyph: GlyphBitmap, x: number, y: number, cut: num
   const at = top * glyph.width + left;
   const values = glyph.blurred;
   const value =
-    (values[at] * (1 - wx) + values[at + 1] * wx) * (1 - wy) + (values[at + glyph.width] * (1 - wx) + values[at + glyph.width + 1] * wx) * wy;
+    (values[at] * (1 - wx) + values[at + 1] * wx) * (1 - wy) +
+    (values[at + glyph.width] * (1 - wx) + values[at + glyph.width + 1] * wx) * wy;
   const edge = (value - cut) / 0.12 + 0.5;
   return edge <= 0 ? 0 : edge >= 1 ? 1 : edge;
 }

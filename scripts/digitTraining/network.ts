@@ -29,7 +29,9 @@ export function networkPlan(first = 8, second = 16, hidden = 64): LayerPlan[] {
 }
 
 function weightCount(layer: LayerPlan): number {
-  return layer.kind === 'conv' ? KERNEL_SIZE * KERNEL_SIZE * layer.inputs * layer.outputs : layer.inputs * layer.outputs;
+  return layer.kind === 'conv'
+    ? KERNEL_SIZE * KERNEL_SIZE * layer.inputs * layer.outputs
+    : layer.inputs * layer.outputs;
 }
 
 export function parameterCount(plan: LayerPlan[]): number {
@@ -68,7 +70,12 @@ export function initialParameters(plan: LayerPlan[], random: () => number): Floa
 }
 
 /** Backward through a dense layer: adds to its gradients, returns the gradient of its input. */
-function denseBackward(layer: DenseLayer, gradient: DenseLayer, input: Float32Array, outputGradient: Float32Array): Float32Array {
+function denseBackward(
+  layer: DenseLayer,
+  gradient: DenseLayer,
+  input: Float32Array,
+  outputGradient: Float32Array,
+): Float32Array {
   const inputGradient = new Float32Array(layer.inputs);
   const { outputs } = layer;
   for (let column = 0; column < outputs; column += 1) gradient.bias[column] += outputGradient[column];
@@ -87,7 +94,14 @@ function denseBackward(layer: DenseLayer, gradient: DenseLayer, input: Float32Ar
 }
 
 /** Backward through a pool and the ReLU before it: the gradient at each block's largest place. */
-function poolBackward(full: Float32Array, pooled: Float32Array, pooledGradient: Float32Array, height: number, width: number, channels: number) {
+function poolBackward(
+  full: Float32Array,
+  pooled: Float32Array,
+  pooledGradient: Float32Array,
+  height: number,
+  width: number,
+  channels: number,
+) {
   const fullGradient = new Float32Array(full.length);
   const outHeight = Math.floor(height / 2);
   const outWidth = Math.floor(width / 2);
@@ -159,7 +173,12 @@ function convBackward(
  * Adds one cell's gradients of the cross-entropy loss (against the class probabilities `target`) to
  * `gradient`, a model of the same plan; returns the loss.
  */
-export function addGradients(model: DigitNetwork, gradient: DigitNetwork, input: Float32Array, target: ArrayLike<number>): number {
+export function addGradients(
+  model: DigitNetwork,
+  gradient: DigitNetwork,
+  input: Float32Array,
+  target: ArrayLike<number>,
+): number {
   const convolved: Float32Array[] = [];
   const outputs = layerOutputs(model, input, convolved);
   const probabilities = outputs[outputs.length - 1];

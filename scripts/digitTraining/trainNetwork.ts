@@ -51,12 +51,18 @@ function startWorker(data: GradientWorkerData): Worker {
 }
 
 /** Trains on the first `trainCount` cells and returns the parameters (a flat array in the plan's order). */
-export async function trainNetwork(plan: LayerPlan[], cells: TrainingCells, trainCount: number, options: TrainingOptions): Promise<Float32Array> {
+export async function trainNetwork(
+  plan: LayerPlan[],
+  cells: TrainingCells,
+  trainCount: number,
+  options: TrainingOptions,
+): Promise<Float32Array> {
   const { epochs, batchSize = 128, rate = 2e-3, decay = 0.85, shiftShare = 0.5 } = options;
   const random = seededRandom(options.seed);
   const count = parameterCount(plan);
   const fresh = initialParameters(plan, random);
-  if (options.initial && options.initial.length !== fresh.length) throw new Error('the starting parameters do not match the plan');
+  if (options.initial && options.initial.length !== fresh.length)
+    throw new Error('the starting parameters do not match the plan');
   const parameterBuffer = shared(options.initial ?? fresh);
   const parameters = new Float32Array(parameterBuffer);
   const inputs = shared(cells.inputs.subarray(0, cells.count * CELL_INPUT_SIZE));
@@ -64,7 +70,10 @@ export async function trainNetwork(plan: LayerPlan[], cells: TrainingCells, trai
   const threads = options.threads ?? Math.max(1, Math.min(8, os.cpus().length - 1));
   const workers = Array.from({ length: threads }, () => {
     const gradients = new SharedArrayBuffer(count * 4);
-    return { worker: startWorker({ plan, parameters: parameterBuffer, gradients, inputs, targets }), gradients: new Float32Array(gradients) };
+    return {
+      worker: startWorker({ plan, parameters: parameterBuffer, gradients, inputs, targets }),
+      gradients: new Float32Array(gradients),
+    };
   });
   // A thread that fails fails the training: its error rejects whatever batch is waiting on it.
   let failed: ((error: unknown) => void) | null = null;
@@ -107,7 +116,8 @@ export async function trainNetwork(plan: LayerPlan[], cells: TrainingCells, trai
         );
         lossSum += losses.reduce((sum, loss) => sum + loss, 0);
         gradient.fill(0);
-        for (const { gradients } of workers) for (let index = 0; index < count; index += 1) gradient[index] += gradients[index];
+        for (const { gradients } of workers)
+          for (let index = 0; index < count; index += 1) gradient[index] += gradients[index];
         step += 1;
         const correction = Math.sqrt(1 - beta2 ** step) / (1 - beta1 ** step);
         for (let index = 0; index < count; index += 1) {

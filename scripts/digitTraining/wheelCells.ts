@@ -106,7 +106,11 @@ function wheelLabel(wheel: Wheel): number {
  * One strip of 3–5 wheels with its labelled cells. `faces` are the digit faces to draw with; `letters`, when
  * the face has them, are drawn as printed lettering beside the counter.
  */
-export async function wheelStrip(random: Random, faces: readonly DigitFace[], look: WheelLook = TRAINING_LOOK): Promise<LabelledCell[]> {
+export async function wheelStrip(
+  random: Random,
+  faces: readonly DigitFace[],
+  look: WheelLook = TRAINING_LOOK,
+): Promise<LabelledCell[]> {
   const face = pick(random, faces);
   const count = 3 + Math.floor(random() * 3);
   // Sizes in output pixels: small digits are the common case in phone photos.
@@ -178,7 +182,10 @@ export async function wheelStrip(random: Random, faces: readonly DigitFace[], lo
   const lettering: { glyph: GlyphBitmap; x: number }[] = [];
   const letterHeight = digitHeight * between(random, 0.45, 1);
   const letterScale = letterHeight / GLYPH_HEIGHT;
-  const letterColour: Colour = frame[0] + frame[1] + frame[2] > 380 ? jitterColour(random, [25, 25, 25], 15) : jitterColour(random, [235, 235, 235], 15);
+  const letterColour: Colour =
+    frame[0] + frame[1] + frame[2] > 380
+      ? jitterColour(random, [25, 25, 25], 15)
+      : jitterColour(random, [235, 235, 235], 15);
   if (printedSide !== null) {
     const glyphs = Array.from({ length: 1 + Math.floor(random() * 2) }, () => pick(random, face.letters));
     const widths = glyphs.map((glyph) => (glyph.width - 2 * GLYPH_MARGIN) * letterScale);
@@ -283,12 +290,20 @@ export async function wheelStrip(random: Random, faces: readonly DigitFace[], lo
   });
   // Half a cell off: the box between two wheels.
   const half = cellBox(Math.floor(random() * (count - 1)));
-  boxes.push({ box: finderFraming(random, { ...half, x: half.x + pitch * between(random, 0.42, 0.58) }), label: -1, kind: 'none' });
+  boxes.push({
+    box: finderFraming(random, { ...half, x: half.x + pitch * between(random, 0.42, 0.58) }),
+    label: -1,
+    kind: 'none',
+  });
   // Past the counter's end, on the frame (and on the lettering, where there is some).
   if (printedSide !== null || random() < 0.5) {
     const end = printedSide !== null ? cellBox(printedSide) : random() < 0.5 ? cellBox(-1) : cellBox(count);
     const outward = end.x < left ? -1 : 1;
-    boxes.push({ box: finderFraming(random, { ...end, x: end.x + outward * pitch * between(random, 0.05, 0.3) }), label: -1, kind: 'none' });
+    boxes.push({
+      box: finderFraming(random, { ...end, x: end.x + outward * pitch * between(random, 0.05, 0.3) }),
+      label: -1,
+      kind: 'none',
+    });
   }
 
   let image = sharp(bytes, { raw: { width, height, channels: 3 } });
@@ -333,7 +348,17 @@ function addMarks(random: Random, pixels: Float32Array, width: number, height: n
     const size = between(random, 0.3, 0.09 * digitHeight + 0.5);
     const level = random() < 0.5 ? between(random, 0, 60) : between(random, 180, 255);
     const strength = between(random, 0.3, 0.9);
-    paint(pixels, width, height, cx - size, cy - size, cx + size, cy + size, (x, y) => ((x - cx) ** 2 + (y - cy) ** 2 <= size * size ? strength : 0), level);
+    paint(
+      pixels,
+      width,
+      height,
+      cx - size,
+      cy - size,
+      cx + size,
+      cy + size,
+      (x, y) => ((x - cx) ** 2 + (y - cy) ** 2 <= size * size ? strength : 0),
+      level,
+    );
   }
   const scratches = random() < 0.25 ? 1 + Math.floor(random() * 3) : 0;
   for (let index = 0; index < scratches; index += 1) {
@@ -346,11 +371,21 @@ function addMarks(random: Random, pixels: Float32Array, width: number, height: n
     const level = random() < 0.7 ? 235 : 30;
     const strength = between(random, 0.15, 0.5);
     const thickness = between(random, 0.3, 0.9);
-    paint(pixels, width, height, Math.min(x0, x0 + dx * length) - 1, Math.min(y0, y0 + dy * length) - 1, Math.max(x0, x0 + dx * length) + 1, Math.max(y0, y0 + dy * length) + 1, (x, y) => {
-      const along = (x - x0) * dx + (y - y0) * dy;
-      if (along < 0 || along > length) return 0;
-      return Math.abs((x - x0) * dy - (y - y0) * dx) <= thickness ? strength : 0;
-    }, level);
+    paint(
+      pixels,
+      width,
+      height,
+      Math.min(x0, x0 + dx * length) - 1,
+      Math.min(y0, y0 + dy * length) - 1,
+      Math.max(x0, x0 + dx * length) + 1,
+      Math.max(y0, y0 + dy * length) + 1,
+      (x, y) => {
+        const along = (x - x0) * dx + (y - y0) * dy;
+        if (along < 0 || along > length) return 0;
+        return Math.abs((x - x0) * dy - (y - y0) * dx) <= thickness ? strength : 0;
+      },
+      level,
+    );
   }
 }
 
@@ -364,10 +399,20 @@ function addGlare(random: Random, pixels: Float32Array, width: number, height: n
   const cy = random() * height;
   const halfWidth = between(random, 0.08, 0.6) * digitHeight;
   const strength = between(random, 0.2, 0.85);
-  paint(pixels, width, height, 0, 0, width, height, (x, y) => {
-    const across = Math.abs((x - cx) * -dy + (y - cy) * dx);
-    return across >= halfWidth ? 0 : strength * (1 - across / halfWidth) ** 0.7;
-  }, 255);
+  paint(
+    pixels,
+    width,
+    height,
+    0,
+    0,
+    width,
+    height,
+    (x, y) => {
+      const across = Math.abs((x - cx) * -dy + (y - cy) * dx);
+      return across >= halfWidth ? 0 : strength * (1 - across / halfWidth) ** 0.7;
+    },
+    255,
+  );
 }
 
 /** Condensation: a milky haze over the window with a few brighter drops. */
@@ -380,7 +425,17 @@ function addCondensation(random: Random, pixels: Float32Array, width: number, he
     const cx = random() * width;
     const cy = random() * height;
     const size = between(random, 0.05, 0.25) * digitHeight;
-    paint(pixels, width, height, cx - size, cy - size, cx + size, cy + size, (x, y) => ((x - cx) ** 2 + (y - cy) ** 2 <= size * size ? 0.35 : 0), 245);
+    paint(
+      pixels,
+      width,
+      height,
+      cx - size,
+      cy - size,
+      cx + size,
+      cy + size,
+      (x, y) => ((x - cx) ** 2 + (y - cy) ** 2 <= size * size ? 0.35 : 0),
+      245,
+    );
   }
 }
 

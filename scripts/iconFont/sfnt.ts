@@ -74,7 +74,10 @@ export function writeFont(tables: Tables): Buffer {
 export function characterMap(glyphOf: ReadonlyMap<number, number>): Buffer {
   const codes = [...glyphOf.keys()].sort((a, b) => a - b);
   if (codes.some((code) => code > 0xffff)) throw new Error('code points above U+FFFF need a format-12 subtable');
-  const segments = [...codes.map((code) => ({ start: code, end: code, delta: ((glyphOf.get(code) as number) - code) & 0xffff })), { start: 0xffff, end: 0xffff, delta: 1 }];
+  const segments = [
+    ...codes.map((code) => ({ start: code, end: code, delta: ((glyphOf.get(code) as number) - code) & 0xffff })),
+    { start: 0xffff, end: 0xffff, delta: 1 },
+  ];
   const count = segments.length;
   const length = 16 + count * 8;
   const table = Buffer.alloc(4 + 8 + length);

@@ -29,10 +29,14 @@ export const TRAINING_FONTS: readonly DigitFont[] = [
   { name: 'Noto Sans', file: debian('noto/NotoSans-Regular.ttf') },
   { name: 'Noto Sans Bold', file: debian('noto/NotoSans-Bold.ttf') },
   { name: 'Noto Serif', file: debian('noto/NotoSerif-Regular.ttf') },
-  { name: 'DSEG7 Classic', file: npm('dseg/fonts/DSEG7-Classic/DSEG7Classic-Regular.ttf') , segmented: true },
-  { name: 'DSEG7 Classic Bold', file: npm('dseg/fonts/DSEG7-Classic/DSEG7Classic-Bold.ttf') , segmented: true },
-  { name: 'DSEG14 Classic', file: npm('dseg/fonts/DSEG14-Classic/DSEG14Classic-Regular.ttf') , segmented: true },
-  { name: 'DSEG7 Classic Light Italic', file: npm('dseg/fonts/DSEG7-Classic/DSEG7Classic-LightItalic.ttf'), segmented: true },
+  { name: 'DSEG7 Classic', file: npm('dseg/fonts/DSEG7-Classic/DSEG7Classic-Regular.ttf'), segmented: true },
+  { name: 'DSEG7 Classic Bold', file: npm('dseg/fonts/DSEG7-Classic/DSEG7Classic-Bold.ttf'), segmented: true },
+  { name: 'DSEG14 Classic', file: npm('dseg/fonts/DSEG14-Classic/DSEG14Classic-Regular.ttf'), segmented: true },
+  {
+    name: 'DSEG7 Classic Light Italic',
+    file: npm('dseg/fonts/DSEG7-Classic/DSEG7Classic-LightItalic.ttf'),
+    segmented: true,
+  },
   { name: 'DSEG14 Classic Bold', file: npm('dseg/fonts/DSEG14-Classic/DSEG14Classic-Bold.ttf'), segmented: true },
   { name: 'DejaVu Sans ExtraLight', file: debian('dejavu/DejaVuSans-ExtraLight.ttf') },
   { name: 'DejaVu Serif Bold', file: debian('dejavu/DejaVuSerif-Bold.ttf') },
@@ -47,8 +51,8 @@ export const EVALUATION_FONTS: readonly DigitFont[] = [
   { name: 'Noto Sans Display', file: debian('noto/NotoSansDisplay-Regular.ttf') },
   { name: 'Liberation Mono Bold', file: debian('liberation/LiberationMono-Bold.ttf') },
   { name: 'Montserrat Medium', file: npm('@expo-google-fonts/montserrat/500Medium/Montserrat_500Medium.ttf') },
-  { name: 'DSEG7 Modern', file: npm('dseg/fonts/DSEG7-Modern/DSEG7Modern-Regular.ttf') , segmented: true },
-  { name: 'DSEG14 Modern Bold', file: npm('dseg/fonts/DSEG14-Modern/DSEG14Modern-Bold.ttf') , segmented: true },
+  { name: 'DSEG7 Modern', file: npm('dseg/fonts/DSEG7-Modern/DSEG7Modern-Regular.ttf'), segmented: true },
+  { name: 'DSEG14 Modern Bold', file: npm('dseg/fonts/DSEG14-Modern/DSEG14Modern-Bold.ttf'), segmented: true },
 ];
 
 /** Fonts for the tests' own drawn windows: a training font from Debian's fonts-liberation (installed by
@@ -93,9 +97,7 @@ export function digitGlyphs(font: DigitFont): DigitGlyphs {
   const loaded: DigitGlyphs = {
     font,
     paths: glyphs.map((glyph) => glyph.path.toSVG()),
-    middles: glyphs.map((glyph) =>
-      font.segmented ? glyph.advanceWidth / 2 : (glyph.bbox.minX + glyph.bbox.maxX) / 2,
-    ),
+    middles: glyphs.map((glyph) => (font.segmented ? glyph.advanceWidth / 2 : (glyph.bbox.minX + glyph.bbox.maxX) / 2)),
     digitHeight: Math.max(...glyphs.map((glyph) => glyph.bbox.maxY)),
     digitWidth: Math.max(...glyphs.map((glyph) => glyph.bbox.maxX - glyph.bbox.minX)),
   };

@@ -53,7 +53,10 @@ export const PHOTO_ASPECTS = {
 /** The guide's digit box in the photo's pixels, for a photo aimed in `preview`. */
 export function guideCounterBox(preview: GuidePreview, photo: PhotoSize) {
   const box = previewBoxInPhoto(guideLayout(preview).counter, preview, photo);
-  if (!box) throw new Error(`No guide for a ${preview.width}×${preview.height} preview and a ${photo.width}×${photo.height} photo`);
+  if (!box)
+    throw new Error(
+      `No guide for a ${preview.width}×${preview.height} preview and a ${photo.width}×${photo.height} photo`,
+    );
   return box;
 }
 
@@ -98,7 +101,10 @@ export function randomPose(random: Random, limits: PoseLimits = {}): Pose {
 
 /** The map from the meter's plane to the photo that puts its counter at `placement`, seen from `pose`. */
 export function planeToPhoto(scene: RealisticMeterScene, placement: Placement, pose: Pose): Matrix3 {
-  const camera = multiply(cameraHomography(pose.yaw, pose.pitch, pose.roll, pose.distance), translation(0, -scene.counter.cy));
+  const camera = multiply(
+    cameraHomography(pose.yaw, pose.pitch, pose.roll, pose.distance),
+    translation(0, -scene.counter.cy),
+  );
   const half = scene.counter.width / 2;
   const left = apply(camera, { x: -half, y: scene.counter.cy });
   const right = apply(camera, { x: half, y: scene.counter.cy });
@@ -157,10 +163,17 @@ export function framedTruth(
 ): FramedTruth {
   const { counter } = scene;
   const cells = planeCellCentres(counter).map((point) => apply(toPhoto, point));
-  const pitch = cells.slice(1).reduce((sum, cell, index) => sum + Math.hypot(cell.x - cells[index].x, cell.y - cells[index].y), 0) / 7;
+  const pitch =
+    cells.slice(1).reduce((sum, cell, index) => sum + Math.hypot(cell.x - cells[index].x, cell.y - cells[index].y), 0) /
+    7;
   const top = apply(toPhoto, { x: 0, y: counter.cy - counter.aperture / 2 });
   const bottom = apply(toPhoto, { x: 0, y: counter.cy + counter.aperture / 2 });
-  const wheels = { x: -counter.width / 2, y: counter.cy - counter.aperture / 2, width: counter.width, height: counter.aperture };
+  const wheels = {
+    x: -counter.width / 2,
+    y: counter.cy - counter.aperture / 2,
+    width: counter.width,
+    height: counter.aperture,
+  };
   return {
     reading: meter.reading,
     rolling: meter.rolling,
@@ -168,7 +181,10 @@ export function framedTruth(
     pitch,
     cellHeight: Math.hypot(bottom.x - top.x, bottom.y - top.y),
     counterBox: boxAround(corners(wheels).map((point) => apply(toPhoto, point))),
-    serial: { text: scene.serial.text, box: boxAround(corners(planeSerialBox(scene)).map((point) => apply(toPhoto, point))) },
+    serial: {
+      text: scene.serial.text,
+      box: boxAround(corners(planeSerialBox(scene)).map((point) => apply(toPhoto, point))),
+    },
     preview,
     photo,
   };
@@ -186,7 +202,12 @@ export function truthInReadingWindow(truth: FramedTruth, cropWidth: number) {
   const crop = { width: DEFAULT_METER_RESIZE_WIDTH, height: Math.round(meter.height * scale) };
   const box = createLayoutReadingBox({ uri: 'crop', ...crop }, truth.preview ? 'guide' : 'middle');
   if (!box) throw new Error('The meter square has no reading window');
-  const window = { x: meter.x + box.x / scale, y: meter.y + box.y / scale, width: box.width / scale, height: box.height / scale };
+  const window = {
+    x: meter.x + box.x / scale,
+    y: meter.y + box.y / scale,
+    width: box.width / scale,
+    height: box.height / scale,
+  };
   const toCrop = cropWidth / window.width;
   return {
     window,

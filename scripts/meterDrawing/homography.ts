@@ -136,7 +136,9 @@ export function warpOver(target: RgbImage, source: RgbaImage, toTarget: Matrix3)
       const o = (y * target.width + x) * 3;
       const cover = alpha / 255;
       for (let channel = 0; channel < 3; channel += 1) {
-        const colour = (src[i00 + channel] * a00 + src[i10 + channel] * a10 + src[i01 + channel] * a01 + src[i11 + channel] * a11) / alpha;
+        const colour =
+          (src[i00 + channel] * a00 + src[i10 + channel] * a10 + src[i01 + channel] * a01 + src[i11 + channel] * a11) /
+          alpha;
         out[o + channel] = Math.round(out[o + channel] * (1 - cover) + colour * cover);
       }
     }

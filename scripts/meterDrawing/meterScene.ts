@@ -65,11 +65,22 @@ interface Lettering {
   stretch?: number;
 }
 
-function digitPath(lettering: Lettering, digit: number, cx: number, cy: number, height: number, maxWidth: number, fill: string, opacity = 1) {
+function digitPath(
+  lettering: Lettering,
+  digit: number,
+  cx: number,
+  cy: number,
+  height: number,
+  maxWidth: number,
+  fill: string,
+  opacity = 1,
+) {
   const glyphs = digitGlyphs(lettering.font);
   const scale = height / glyphs.digitHeight;
   const scaleX = Math.min(scale * (lettering.stretch ?? 1), (maxWidth / glyphs.digitWidth) * 0.98);
-  const stroke = lettering.weight ? ` stroke="${fill}" stroke-width="${(lettering.weight * glyphs.digitHeight).toFixed(1)}" stroke-linejoin="round"` : '';
+  const stroke = lettering.weight
+    ? ` stroke="${fill}" stroke-width="${(lettering.weight * glyphs.digitHeight).toFixed(1)}" stroke-linejoin="round"`
+    : '';
   const x = cx - glyphs.middles[digit] * scaleX;
   const y = cy + height / 2;
   return (
@@ -106,7 +117,9 @@ function counterSvg(counter: CounterDrawing, id: string): string {
       `<clipPath id="${clip}"><rect x="${fixed(cellLeft)}" y="${fixed(top)}" width="${fixed(cellWidth)}" height="${fixed(aperture)}"/></clipPath>`,
     );
     parts.push(`<g clip-path="url(#${clip})">`);
-    parts.push(`<rect x="${fixed(cellLeft)}" y="${fixed(top)}" width="${fixed(cellWidth)}" height="${fixed(aperture)}" fill="${colours.background}"/>`);
+    parts.push(
+      `<rect x="${fixed(cellLeft)}" y="${fixed(top)}" width="${fixed(cellWidth)}" height="${fixed(aperture)}" fill="${colours.background}"/>`,
+    );
     const digit = Number(counter.digits[index]);
     if (style.segmentDisplay) {
       parts.push(digitPath(counter, 8, centre, counter.cy, digitHeight, cellWidth * 0.9, colours.ink, 0.09));
@@ -138,7 +151,9 @@ function counterSvg(counter: CounterDrawing, id: string): string {
 function dialSvg(drawing: MeterDrawing): string {
   const { dial, counter } = drawing;
   const parts: string[] = [];
-  parts.push(`<circle cx="${fixed(dial.cx)}" cy="${fixed(dial.cy)}" r="${fixed(dial.radius * 1.16)}" fill="${dial.body}"/>`);
+  parts.push(
+    `<circle cx="${fixed(dial.cx)}" cy="${fixed(dial.cy)}" r="${fixed(dial.radius * 1.16)}" fill="${dial.body}"/>`,
+  );
   parts.push(`<circle cx="${fixed(dial.cx)}" cy="${fixed(dial.cy)}" r="${fixed(dial.radius * 1.02)}" fill="#d8d8d8"/>`);
   parts.push(`<circle cx="${fixed(dial.cx)}" cy="${fixed(dial.cy)}" r="${fixed(dial.radius)}" fill="${dial.face}"/>`);
   for (let tick = 0; tick < 40; tick += 1) {
@@ -161,12 +176,20 @@ function dialSvg(drawing: MeterDrawing): string {
     parts.push(text(dial.cx, dial.cy + dial.radius * 0.72, dial.radius * 0.09, 'No 2 384 115'));
   }
   if (drawing.pointerDials) {
-    for (const [dx, factor] of [[-0.42, 0.1], [0, 0.01], [0.42, 0.001]] as const) {
+    for (const [dx, factor] of [
+      [-0.42, 0.1],
+      [0, 0.01],
+      [0.42, 0.001],
+    ] as const) {
       const x = dial.cx + dial.radius * dx;
       const y = counter.cy + dial.radius * 0.48;
       const r = dial.radius * 0.13;
-      parts.push(`<circle cx="${fixed(x)}" cy="${fixed(y)}" r="${fixed(r)}" fill="none" stroke="#b22" stroke-width="${fixed(r * 0.08)}"/>`);
-      parts.push(`<line x1="${fixed(x)}" y1="${fixed(y)}" x2="${fixed(x + r * 0.7)}" y2="${fixed(y - r * 0.5)}" stroke="#c11" stroke-width="${fixed(r * 0.15)}"/>`);
+      parts.push(
+        `<circle cx="${fixed(x)}" cy="${fixed(y)}" r="${fixed(r)}" fill="none" stroke="#b22" stroke-width="${fixed(r * 0.08)}"/>`,
+      );
+      parts.push(
+        `<line x1="${fixed(x)}" y1="${fixed(y)}" x2="${fixed(x + r * 0.7)}" y2="${fixed(y - r * 0.5)}" stroke="#c11" stroke-width="${fixed(r * 0.15)}"/>`,
+      );
       parts.push(text(x, y + r * 1.7, r * 0.6, `x${factor}`));
     }
   }

@@ -117,9 +117,7 @@ export function randomMeter(random: Random, options: MeterOptions): RandomMeter 
         }
       : null;
   const shade =
-    random() < 0.7
-      ? { angle: between(random, 0, 360), strength: between(random, 0.1, 0.55), box: window }
-      : null;
+    random() < 0.7 ? { angle: between(random, 0, 360), strength: between(random, 0.1, 0.55), box: window } : null;
 
   const drawing: MeterDrawing = {
     width,

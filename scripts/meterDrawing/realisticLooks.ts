@@ -104,7 +104,14 @@ export const EVALUATION_LOOKS: readonly RealisticLook[] = [
 ];
 
 /** Makers' words printed on the face (made-up names). */
-export const TRAINING_MAKERS: readonly string[] = ['AQUAMET', 'HIDROTEK', 'VODAMERA', 'FLOWSTAR', 'METRIKA', 'TERMOVAL'];
+export const TRAINING_MAKERS: readonly string[] = [
+  'AQUAMET',
+  'HIDROTEK',
+  'VODAMERA',
+  'FLOWSTAR',
+  'METRIKA',
+  'TERMOVAL',
+];
 export const EVALUATION_MAKERS: readonly string[] = ['NORDAQUA', 'SUVEKS', 'KALIBRA'];
 
 export type BackgroundKind = 'tiles' | 'wall' | 'pipes' | 'cabinet';

@@ -111,15 +111,26 @@ export interface RealisticMeterResult {
   rolling: boolean[];
 }
 
-const TEXT_FONTS = ['DejaVu Sans', 'Liberation Sans', 'Nimbus Sans', 'Liberation Sans Narrow', 'DejaVu Sans Condensed', 'Noto Sans'];
+const TEXT_FONTS = [
+  'DejaVu Sans',
+  'Liberation Sans',
+  'Nimbus Sans',
+  'Liberation Sans Narrow',
+  'DejaVu Sans Condensed',
+  'Noto Sans',
+];
 
 function randomReading(random: Random): string {
   if (random() < 0.2) return Array.from({ length: 8 }, () => Math.floor(random() * 10)).join('');
   const digits = Math.floor(between(random, 2, 8.99));
-  return Math.floor(random() * 10 ** digits).toString().padStart(8, '0').slice(-8);
+  return Math.floor(random() * 10 ** digits)
+    .toString()
+    .padStart(8, '0')
+    .slice(-8);
 }
 
-const randomDigits = (random: Random, count: number) => Array.from({ length: count }, () => Math.floor(random() * 10)).join('');
+const randomDigits = (random: Random, count: number) =>
+  Array.from({ length: count }, () => Math.floor(random() * 10)).join('');
 
 export function randomRealisticMeter(random: Random, options: RealisticOptions): RealisticMeterResult {
   const look = pick(random, options.looks);
@@ -159,7 +170,13 @@ export function randomRealisticMeter(random: Random, options: RealisticOptions):
   let serial: SerialPrint;
   if (kind < 0.5) {
     const height = digitHeight * between(random, 0.35, 0.7);
-    serial = { text: randomDigits(random, 8), lettering: 'digits', cx: between(random, -8, 8), cy: top - height / 2 - aperture * between(random, 0.2, 0.6), height };
+    serial = {
+      text: randomDigits(random, 8),
+      lettering: 'digits',
+      cx: between(random, -8, 8),
+      cy: top - height / 2 - aperture * between(random, 0.2, 0.6),
+      height,
+    };
   } else {
     const height = between(random, 4.5, 7.5);
     const text = `No ${randomDigits(random, 1)} ${randomDigits(random, 3)} ${randomDigits(random, 3)}`;
@@ -179,9 +196,25 @@ export function randomRealisticMeter(random: Random, options: RealisticOptions):
   const flow = pick(random, ['Qn 1,5 m³/h', 'Qn 2,5 m³/h', 'Q3 2,5 m³/h', 'Q3 4 m³/h', 'Qn 1,5']);
   const klass = pick(random, ['Class B', 'Class C', 'R100-H', 'R160-H', 'B-H A-V']);
   const year = String(Math.floor(between(random, 2008, 2026.99)));
-  prints.push({ text: `${flow}   ${klass}`, x: between(random, -6, 6), y: textY(between(random, 0.62, 0.72)), size: between(random, 4.5, 6.5) });
-  prints.push({ text: `${year}   PN16   ${pick(random, ['30°C', '50°C', '90°C'])}`, x: between(random, -6, 6), y: textY(between(random, 0.78, 0.86)), size: between(random, 3.8, 5.5) });
-  if (random() < 0.5) prints.push({ text: pick(random, ['MID M19 0120', 'ГОСТ Р 50193', 'DN15 L110', 'EN 14154']), x: 0, y: serialTop - between(random, 16, 24), size: between(random, 3.5, 5) });
+  prints.push({
+    text: `${flow}   ${klass}`,
+    x: between(random, -6, 6),
+    y: textY(between(random, 0.62, 0.72)),
+    size: between(random, 4.5, 6.5),
+  });
+  prints.push({
+    text: `${year}   PN16   ${pick(random, ['30°C', '50°C', '90°C'])}`,
+    x: between(random, -6, 6),
+    y: textY(between(random, 0.78, 0.86)),
+    size: between(random, 3.8, 5.5),
+  });
+  if (random() < 0.5)
+    prints.push({
+      text: pick(random, ['MID M19 0120', 'ГОСТ Р 50193', 'DN15 L110', 'EN 14154']),
+      x: 0,
+      y: serialTop - between(random, 16, 24),
+      size: between(random, 3.5, 5),
+    });
 
   const dialCount = Math.floor(between(random, 1, 4.99));
   const dialR = between(random, 7, 11) * (dialCount > 3 ? 0.85 : 1);
@@ -200,7 +233,12 @@ export function randomRealisticMeter(random: Random, options: RealisticOptions):
   const screwStart = between(random, 0, 360);
   const screws = Array.from({ length: screwCount }, (_, index) => {
     const angle = ((screwStart + (index * 360) / screwCount) * Math.PI) / 180;
-    return { x: Math.cos(angle) * 113, y: Math.sin(angle) * 113, r: between(random, 3.5, 5), angle: between(random, 0, 180) };
+    return {
+      x: Math.cos(angle) * 113,
+      y: Math.sin(angle) * 113,
+      r: between(random, 3.5, 5),
+      angle: between(random, 0, 180),
+    };
   });
 
   const glares = Array.from({ length: Math.floor(between(random, 0, 3.99)) }, () => ({
@@ -230,7 +268,15 @@ export function randomRealisticMeter(random: Random, options: RealisticOptions):
     serial,
     maker: pick(random, options.makers),
     prints,
-    cubicMark: random() < 0.85 ? { text: pick(random, ['m³', 'm3', 'M³']), x: width / 2 + frame + between(random, 2, 5), y: cy, size: aperture * between(random, 0.45, 0.7) } : null,
+    cubicMark:
+      random() < 0.85
+        ? {
+            text: pick(random, ['m³', 'm3', 'M³']),
+            x: width / 2 + frame + between(random, 2, 5),
+            y: cy,
+            size: aperture * between(random, 0.45, 0.7),
+          }
+        : null,
     pointerDials,
     screws,
     glares,
@@ -241,13 +287,23 @@ export function randomRealisticMeter(random: Random, options: RealisticOptions):
         ? Array.from({ length: Math.floor(between(random, 10, 120)) }, () => {
             const angle = random() * Math.PI * 2;
             const reach = Math.sqrt(random()) * 100;
-            return { x: Math.cos(angle) * reach, y: Math.sin(angle) * reach, r: between(random, 0.3, 2.2), dark: random() < 0.5 };
+            return {
+              x: Math.cos(angle) * reach,
+              y: Math.sin(angle) * reach,
+              r: between(random, 0.3, 2.2),
+              dark: random() < 0.5,
+            };
           })
         : [],
     scratches:
       random() < 0.3
         ? Array.from({ length: Math.floor(between(random, 1, 6.99)) }, () => {
-            const [x, y, angle, length] = [between(random, -70, 70), between(random, -70, 70), random() * Math.PI, between(random, 10, 60)];
+            const [x, y, angle, length] = [
+              between(random, -70, 70),
+              between(random, -70, 70),
+              random() * Math.PI,
+              between(random, 10, 60),
+            ];
             return { x1: x, y1: y, x2: x + Math.cos(angle) * length, y2: y + Math.sin(angle) * length };
           })
         : [],
@@ -258,7 +314,9 @@ export function randomRealisticMeter(random: Random, options: RealisticOptions):
             y: dialY + dialR + between(random, 10, 16),
             height: between(random, 6, 10),
             module: between(random, 0.35, 0.55),
-            bars: Array.from({ length: 2 * Math.floor(between(random, 24, 40)) }, () => Math.floor(between(random, 1, 4.99))),
+            bars: Array.from({ length: 2 * Math.floor(between(random, 24, 40)) }, () =>
+              Math.floor(between(random, 1, 4.99)),
+            ),
           }
         : null,
     pipeStubs: random() < 0.8,
@@ -291,11 +349,22 @@ function escapeText(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
-function glyph(font: DigitFont, digit: number, cx: number, cy: number, height: number, maxWidth: number, fill: string, weight = 0, stretch = 1): string {
+function glyph(
+  font: DigitFont,
+  digit: number,
+  cx: number,
+  cy: number,
+  height: number,
+  maxWidth: number,
+  fill: string,
+  weight = 0,
+  stretch = 1,
+): string {
   const glyphs = digitGlyphs(font);
   const scale = height / glyphs.digitHeight;
   const scaleX = Math.min(scale * stretch, (maxWidth / glyphs.digitWidth) * 0.98);
-  const stroke = weight > 0 ? ` stroke="${fill}" stroke-width="${fixed(weight * glyphs.digitHeight)}" stroke-linejoin="round"` : '';
+  const stroke =
+    weight > 0 ? ` stroke="${fill}" stroke-width="${fixed(weight * glyphs.digitHeight)}" stroke-linejoin="round"` : '';
   const x = cx - glyphs.middles[digit] * scaleX;
   return `<path d="${glyphs.paths[digit]}" fill="${fill}"${stroke} transform="translate(${fixed(x)} ${fixed(cy + height / 2)}) scale(${scaleX.toFixed(6)} ${(-scale).toFixed(6)})"/>`;
 }
@@ -321,17 +390,37 @@ function counterSvg(scene: RealisticMeterScene): string {
     const wheel = index < 5 ? look.cubic : look.litre;
     const cellLeft = centre.x - pitch / 2 + gap / 2;
     const cellWidth = pitch - gap;
-    parts.push(`<clipPath id="cell${index}"><rect x="${fixed(cellLeft)}" y="${fixed(top)}" width="${fixed(cellWidth)}" height="${fixed(counter.aperture)}"/></clipPath>`);
-    parts.push(`<g clip-path="url(#cell${index})"><rect x="${fixed(cellLeft)}" y="${fixed(top)}" width="${fixed(cellWidth)}" height="${fixed(counter.aperture)}" fill="${wheel.background}"/>`);
+    parts.push(
+      `<clipPath id="cell${index}"><rect x="${fixed(cellLeft)}" y="${fixed(top)}" width="${fixed(cellWidth)}" height="${fixed(counter.aperture)}"/></clipPath>`,
+    );
+    parts.push(
+      `<g clip-path="url(#cell${index})"><rect x="${fixed(cellLeft)}" y="${fixed(top)}" width="${fixed(cellWidth)}" height="${fixed(counter.aperture)}" fill="${wheel.background}"/>`,
+    );
     const digit = Number(counter.digits[index]);
     for (let step = -1; step <= 2; step += 1) {
       const shown = (digit + step + 10) % 10;
-      parts.push(glyph(font, shown, centre.x, counter.cy + (step - counter.rolls[index]) * spacing, digitHeight, cellWidth * 0.9, wheel.ink, counter.weight, counter.stretch));
+      parts.push(
+        glyph(
+          font,
+          shown,
+          centre.x,
+          counter.cy + (step - counter.rolls[index]) * spacing,
+          digitHeight,
+          cellWidth * 0.9,
+          wheel.ink,
+          counter.weight,
+          counter.stretch,
+        ),
+      );
     }
-    parts.push(`<rect x="${fixed(cellLeft)}" y="${fixed(top)}" width="${fixed(cellWidth)}" height="${fixed(counter.aperture)}" fill="url(#wheelCurve)"/></g>`);
+    parts.push(
+      `<rect x="${fixed(cellLeft)}" y="${fixed(top)}" width="${fixed(cellWidth)}" height="${fixed(counter.aperture)}" fill="url(#wheelCurve)"/></g>`,
+    );
   });
   // The window's own glass edge: a faint shadow under its top frame.
-  parts.push(`<rect x="${fixed(left)}" y="${fixed(top)}" width="${fixed(counter.width)}" height="${fixed(counter.aperture * 0.12)}" fill="#000" fill-opacity="0.25"/>`);
+  parts.push(
+    `<rect x="${fixed(left)}" y="${fixed(top)}" width="${fixed(counter.width)}" height="${fixed(counter.aperture * 0.12)}" fill="#000" fill-opacity="0.25"/>`,
+  );
   return parts.join('');
 }
 
@@ -346,12 +435,29 @@ function serialSvg(scene: RealisticMeterScene): string {
   const { serial } = scene;
   if (serial.lettering === 'text') {
     const box = planeSerialBox(scene);
-    return textSvg(scene, serial.text, serial.cx, serial.cy, serial.height * 1.38, ` textLength="${fixed(box.width)}" lengthAdjust="spacingAndGlyphs"`);
+    return textSvg(
+      scene,
+      serial.text,
+      serial.cx,
+      serial.cy,
+      serial.height * 1.38,
+      ` textLength="${fixed(box.width)}" lengthAdjust="spacingAndGlyphs"`,
+    );
   }
   const advance = serialAdvance(scene);
   const left = serial.cx - (advance * serial.text.length) / 2;
   return Array.from(serial.text, (character, index) =>
-    glyph(scene.font, Number(character), left + advance * (index + 0.5), serial.cy, serial.height, advance, scene.look.print, scene.counter.weight, 1),
+    glyph(
+      scene.font,
+      Number(character),
+      left + advance * (index + 0.5),
+      serial.cy,
+      serial.height,
+      advance,
+      scene.look.print,
+      scene.counter.weight,
+      1,
+    ),
   ).join('');
 }
 
@@ -397,14 +503,20 @@ export function realisticMeterSvg(scene: RealisticMeterScene, pixelsPerUnit: num
     `<filter id="soft" x="-20%" y="-20%" width="140%" height="140%"><feGaussianBlur stdDeviation="2"/></filter>`,
   ];
   if (scene.pipeStubs) {
-    parts.push(`<rect x="${PLANE.x}" y="-34" width="${PLANE.width}" height="68" fill="${scene.body}"/><rect x="${PLANE.x}" y="-34" width="${PLANE.width}" height="68" fill="url(#pipe)"/>`);
+    parts.push(
+      `<rect x="${PLANE.x}" y="-34" width="${PLANE.width}" height="68" fill="${scene.body}"/><rect x="${PLANE.x}" y="-34" width="${PLANE.width}" height="68" fill="url(#pipe)"/>`,
+    );
     for (const side of [-1, 1]) {
       const x = side * 205;
-      parts.push(`<rect x="${x - 14}" y="-44" width="28" height="88" rx="3" fill="${scene.body}"/><rect x="${x - 14}" y="-44" width="28" height="88" rx="3" fill="url(#pipe)"/>`);
+      parts.push(
+        `<rect x="${x - 14}" y="-44" width="28" height="88" rx="3" fill="${scene.body}"/><rect x="${x - 14}" y="-44" width="28" height="88" rx="3" fill="url(#pipe)"/>`,
+      );
     }
   }
   parts.push(`<circle cx="0" cy="0" r="138" fill="${scene.body}"/><circle cx="0" cy="0" r="138" fill="url(#body)"/>`);
-  parts.push(`<circle cx="0" cy="0" r="122" fill="${scene.ring}"/><circle cx="0" cy="0" r="122" fill="url(#body)" fill-opacity="0.6"/>`);
+  parts.push(
+    `<circle cx="0" cy="0" r="122" fill="${scene.ring}"/><circle cx="0" cy="0" r="122" fill="url(#body)" fill-opacity="0.6"/>`,
+  );
   for (const screw of scene.screws) {
     const turn = (screw.angle * Math.PI) / 180;
     const [c, s] = [Math.cos(turn) * screw.r * 0.8, Math.sin(turn) * screw.r * 0.8];
@@ -431,17 +543,24 @@ export function realisticMeterSvg(scene: RealisticMeterScene, pixelsPerUnit: num
   parts.push(counterSvg(scene));
   if (scene.cubicMark) {
     const mark = scene.cubicMark;
-    parts.push(`<text x="${fixed(mark.x)}" y="${fixed(mark.y + mark.size * 0.35)}" font-family="${scene.textFont}" font-size="${fixed(mark.size)}" fill="${scene.look.print}">${mark.text}</text>`);
+    parts.push(
+      `<text x="${fixed(mark.x)}" y="${fixed(mark.y + mark.size * 0.35)}" font-family="${scene.textFont}" font-size="${fixed(mark.size)}" fill="${scene.look.print}">${mark.text}</text>`,
+    );
   }
   for (const print of scene.prints) parts.push(textSvg(scene, print.text, print.x, print.y, print.size));
   for (const dial of scene.pointerDials) parts.push(pointerDialSvg(scene, dial));
   // A flow arrow at the bottom of the face.
-  parts.push(`<path d="M -14 90 L 10 90 L 10 87 L 17 91.5 L 10 96 L 10 93 L -14 93 Z" fill="${scene.look.print}" fill-opacity="0.8"/>`);
+  parts.push(
+    `<path d="M -14 90 L 10 90 L 10 87 L 17 91.5 L 10 96 L 10 93 L -14 93 Z" fill="${scene.look.print}" fill-opacity="0.8"/>`,
+  );
   if (scene.barcode) {
     const { barcode } = scene;
     let x = barcode.x;
     barcode.bars.forEach((width, index) => {
-      if (index % 2 === 0) parts.push(`<rect x="${fixed(x)}" y="${fixed(barcode.y)}" width="${fixed(width * barcode.module)}" height="${fixed(barcode.height)}" fill="${scene.look.print}"/>`);
+      if (index % 2 === 0)
+        parts.push(
+          `<rect x="${fixed(x)}" y="${fixed(barcode.y)}" width="${fixed(width * barcode.module)}" height="${fixed(barcode.height)}" fill="${scene.look.print}"/>`,
+        );
       x += width * barcode.module;
     });
   }
@@ -457,7 +576,9 @@ export function realisticMeterSvg(scene: RealisticMeterScene, pixelsPerUnit: num
     );
   }
   for (const line of scene.scratches) {
-    cover.push(`<line x1="${fixed(line.x1)}" y1="${fixed(line.y1)}" x2="${fixed(line.x2)}" y2="${fixed(line.y2)}" stroke="#fff" stroke-opacity="0.35" stroke-width="0.35"/>`);
+    cover.push(
+      `<line x1="${fixed(line.x1)}" y1="${fixed(line.y1)}" x2="${fixed(line.x2)}" y2="${fixed(line.y2)}" stroke="#fff" stroke-opacity="0.35" stroke-width="0.35"/>`,
+    );
   }
   for (const glare of scene.glares) {
     cover.push(

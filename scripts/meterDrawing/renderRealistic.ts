@@ -91,7 +91,10 @@ export function randomFaults(random: Random, photo: PhotoSize, counter: Placemen
           }
         : null,
     lowLight: dark
-      ? { gain: between(random, 0.25, 0.6), cast: [between(random, 0.85, 1.15), between(random, 0.85, 1.1), between(random, 0.7, 1.1)] }
+      ? {
+          gain: between(random, 0.25, 0.6),
+          cast: [between(random, 0.85, 1.15), between(random, 0.85, 1.1), between(random, 0.7, 1.1)],
+        }
       : null,
     noise: dark ? between(random, 6, 16) : between(random, 0, 5),
     vignette: between(random, 0, 0.45),
@@ -99,7 +102,13 @@ export function randomFaults(random: Random, photo: PhotoSize, counter: Placemen
   };
 }
 
-function backgroundSvg(random: Random, look: BackgroundLook, photo: PhotoSize, toPhoto: Matrix3, scene: RealisticMeterScene): string {
+function backgroundSvg(
+  random: Random,
+  look: BackgroundLook,
+  photo: PhotoSize,
+  toPhoto: Matrix3,
+  scene: RealisticMeterScene,
+): string {
   const { width, height } = photo;
   const colour = pick(random, look.colours);
   const parts: string[] = [`<rect width="${width}" height="${height}" fill="${colour}"/>`];
@@ -112,8 +121,10 @@ function backgroundSvg(random: Random, look: BackgroundLook, photo: PhotoSize, t
     const grout = pick(random, ['#f4f4f0', '#9a9a94', '#5b5b55']);
     const ox = random() * tile;
     const oy = random() * tile;
-    for (let x = -ox; x < width; x += tile) parts.push(`<rect x="${fixed(x)}" y="0" width="${fixed(tile * 0.04)}" height="${height}" fill="${grout}"/>`);
-    for (let y = -oy; y < height; y += tile) parts.push(`<rect x="0" y="${fixed(y)}" width="${width}" height="${fixed(tile * 0.04)}" fill="${grout}"/>`);
+    for (let x = -ox; x < width; x += tile)
+      parts.push(`<rect x="${fixed(x)}" y="0" width="${fixed(tile * 0.04)}" height="${height}" fill="${grout}"/>`);
+    for (let y = -oy; y < height; y += tile)
+      parts.push(`<rect x="0" y="${fixed(y)}" width="${width}" height="${fixed(tile * 0.04)}" fill="${grout}"/>`);
   } else if (look.kind === 'pipes' || look.kind === 'cabinet') {
     const count = Math.floor(between(random, 1, 4.99));
     for (let index = 0; index < count; index += 1) {
@@ -171,7 +182,13 @@ function randomExtras(random: Random, photo: PhotoSize, counter: Placement): Ext
     const [x, y] = points[side];
     const awayFromCounter = Math.hypot(x - counter.cx, y - counter.cy);
     if (awayFromCounter > size * 1.1 + counter.width * 0.6) {
-      hand = { x, y, size, angle: (Math.atan2(counter.cy - y, counter.cx - x) * 180) / Math.PI, tone: pick(random, SKIN_TONES) };
+      hand = {
+        x,
+        y,
+        size,
+        angle: (Math.atan2(counter.cy - y, counter.cx - x) * 180) / Math.PI,
+        tone: pick(random, SKIN_TONES),
+      };
     }
   }
   const shadow =
@@ -273,7 +290,10 @@ export async function renderRealisticPhoto(
   const perUnit = Math.min(photoPerUnit * 1.3, Math.sqrt(MAX_PLANE_PIXELS / (PLANE.width * PLANE.height)));
   const plane = await rawRgba(realisticMeterSvg(scene, perUnit));
   // Plane pixels → plane units → photo pixels.
-  const fromPixels = multiply(translation(PLANE.x, PLANE.y), scaling(PLANE.width / plane.width, PLANE.height / plane.height));
+  const fromPixels = multiply(
+    translation(PLANE.x, PLANE.y),
+    scaling(PLANE.width / plane.width, PLANE.height / plane.height),
+  );
   warpOver(image, plane, multiply(toPhoto, fromPixels));
   const overlay = extrasSvg(extras, photo);
   if (overlay) blendOver(image, await rawRgba(overlay));
@@ -281,7 +301,8 @@ export async function renderRealisticPhoto(
   let pipeline = sharp(Buffer.from(image.data.buffer, image.data.byteOffset, image.data.length), {
     raw: { width: photo.width, height: photo.height, channels: 3 },
   });
-  if (faults.motion && faults.motion.length >= 1.5) pipeline = pipeline.convolve(motionKernel(faults.motion.length, faults.motion.angle));
+  if (faults.motion && faults.motion.length >= 1.5)
+    pipeline = pipeline.convolve(motionKernel(faults.motion.length, faults.motion.angle));
   if (faults.focus >= 0.3) pipeline = pipeline.blur(faults.focus);
   const { data } = await pipeline.raw().toBuffer({ resolveWithObject: true });
 
@@ -309,7 +330,15 @@ export async function renderRealisticPhoto(
     .toBuffer();
 }
 
-const CLEAN_FAULTS: PhotoFaults = { motion: null, focus: 0, flash: null, lowLight: null, noise: 0, vignette: 0, quality: 95 };
+const CLEAN_FAULTS: PhotoFaults = {
+  motion: null,
+  focus: 0,
+  flash: null,
+  lowLight: null,
+  noise: 0,
+  vignette: 0,
+  quality: 95,
+};
 
 /**
  * One realistic meter photo: a random meter, framed through the guide of `preview` (or, without one, as a
@@ -322,7 +351,9 @@ export function planRealisticPhoto(random: Random, options: RealisticPhotoOption
     makers: options.makers,
     rollingShare: options.rollingShare ?? 0.3,
   });
-  const placement = options.preview ? guidePlacement(random, options.preview, options.photo) : galleryPlacement(random, options.photo);
+  const placement = options.preview
+    ? guidePlacement(random, options.preview, options.photo)
+    : galleryPlacement(random, options.photo);
   const toPhoto = planeToPhoto(meter.scene, placement, randomPose(random, options.pose));
   const truth = framedTruth(meter.scene, toPhoto, meter, options.preview, options.photo);
   return { meter, placement, toPhoto, truth };

@@ -18,7 +18,9 @@ export const ATTEMPTS_KEPT_MS = 24 * 60 * 60 * 1000;
 
 /** Counts one attempt; answers its row id, by which a reserved attempt is taken back. */
 export function noteAttempt(ctx: ServiceContext, kind: AttemptKind, key: string): number {
-  return Number(ctx.db.prepare('INSERT INTO attempts (kind, key, at) VALUES (?, ?, ?)').run(kind, key, nowMs(ctx)).lastInsertRowid);
+  return Number(
+    ctx.db.prepare('INSERT INTO attempts (kind, key, at) VALUES (?, ?, ?)').run(kind, key, nowMs(ctx)).lastInsertRowid,
+  );
 }
 
 /** Takes back attempts counted ahead of their outcome (a password that turned out right). */
@@ -43,7 +45,13 @@ export function attemptTimes(ctx: ServiceContext, kind: AttemptKind, key: string
  * Milliseconds until one more attempt is allowed, when `limit` attempts already fall within the
  * window; 0 when one is allowed now.
  */
-export function waitForWindow(ctx: ServiceContext, kind: AttemptKind, key: string, limit: number, windowMs: number): number {
+export function waitForWindow(
+  ctx: ServiceContext,
+  kind: AttemptKind,
+  key: string,
+  limit: number,
+  windowMs: number,
+): number {
   const times = attemptTimes(ctx, kind, key, windowMs);
   if (times.length < limit) return 0;
   return Math.max(0, times[times.length - limit] + windowMs - nowMs(ctx));

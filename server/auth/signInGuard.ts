@@ -15,7 +15,14 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context';
 import { nowMs } from '../context';
 import { randomId, sha256 } from '../ids';
-import { ATTEMPTS_KEPT_MS, attemptTimes, noteAttempt, refuseWhileWaiting, waitForWindow, withdrawAttempts } from './attempts';
+import {
+  ATTEMPTS_KEPT_MS,
+  attemptTimes,
+  noteAttempt,
+  refuseWhileWaiting,
+  waitForWindow,
+  withdrawAttempts,
+} from './attempts';
 
 export const SIGN_IN_LOCKED = 'Хэт олон удаа буруу нууц үг оруулсан тул нэвтрэлтийг түр хаалаа.';
 export const PASSWORD_TRIES_LOCKED = 'Хэт олон удаа буруу нууц үг оруулсан байна.';
@@ -123,7 +130,12 @@ export function isKnownDevice(ctx: ServiceContext, token: string | null, appUser
  * kept only as its hash) goes only to the sign-in paths, is not readable by scripts, and is sent only over
  * HTTPS when the request came that way.
  */
-export function rememberDevice(ctx: ServiceContext, request: FastifyRequest, reply: FastifyReply, appUserId: string): void {
+export function rememberDevice(
+  ctx: ServiceContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  appUserId: string,
+): void {
   const token = deviceTokenOf(request) ?? randomId();
   ctx.db
     .prepare(
@@ -145,6 +157,8 @@ export function rememberDevice(ctx: ServiceContext, request: FastifyRequest, rep
 export function clearSignInFailures(ctx: ServiceContext, phone: string): void {
   ctx.db.transaction(() => {
     ctx.db.prepare("DELETE FROM attempts WHERE kind = 'sign-in-wrong' AND key = ?").run(phone);
-    ctx.db.prepare("DELETE FROM attempts WHERE kind = 'sign-in-wrong-pair' AND substr(key, 1, ?) = ?").run(phone.length + 1, `${phone}|`);
+    ctx.db
+      .prepare("DELETE FROM attempts WHERE kind = 'sign-in-wrong-pair' AND substr(key, 1, ?) = ?")
+      .run(phone.length + 1, `${phone}|`);
   })();
 }

@@ -84,10 +84,15 @@ export function seedResidents(db: Database.Database, options: ResidentsSeedOptio
     let buildingId = 0;
     for (let i = 0; i < options.residents; i += 1) {
       if (i % FLATS_PER_BUILDING === 0) {
-        buildingId = Number(building.run(officeId, 'Хан-Уул', '15-р хороо', 'Бенч хотхон', `Б${i / FLATS_PER_BUILDING + 1}`).lastInsertRowid);
+        buildingId = Number(
+          building.run(officeId, 'Хан-Уул', '15-р хороо', 'Бенч хотхон', `Б${i / FLATS_PER_BUILDING + 1}`)
+            .lastInsertRowid,
+        );
       }
       const flatNo = String((i % FLATS_PER_BUILDING) + 1);
-      const flatId = Number(flat.run(buildingId, '1', String(Math.floor((i % FLATS_PER_BUILDING) / 10) + 1), flatNo).lastInsertRowid);
+      const flatId = Number(
+        flat.run(buildingId, '1', String(Math.floor((i % FLATS_PER_BUILDING) / 10) + 1), flatNo).lastInsertRowid,
+      );
       const phone = seededPhone(i);
       const recordId = `bench-${officeId}-${i}`;
       const userId = randomBytes(16).toString('base64url');

@@ -57,8 +57,15 @@ export function seedDemo(ctx: ServiceContext): void {
     const buildingIds = new Map<string, number>();
     let serial = 0;
     const addBuilding = (
-      officeId: number, duureg: string, khoroo: string, hotkhon: string, bair: string,
-      entrances: number, floors: number, perFloor: number, location: string,
+      officeId: number,
+      duureg: string,
+      khoroo: string,
+      hotkhon: string,
+      bair: string,
+      entrances: number,
+      floors: number,
+      perFloor: number,
+      location: string,
     ): void => {
       const id = Number(building.run(officeId, duureg, khoroo, hotkhon, bair, location).lastInsertRowid);
       buildingIds.set(bair, id);
@@ -122,15 +129,32 @@ export function seedDemo(ctx: ServiceContext): void {
       userIds.set(account.phone, id);
       const [ovog, ner] = account.name.split(' ');
       const [phoneOk, emailOk, email] = verified[account.phone] ?? [0, 0, ''];
-      user.run(id, account.phone, hashPasswordSync(account.password, ctx.scryptCost), ovog, ner, email, phoneOk,
-        emailOk, iso(-60 * DAY));
+      user.run(
+        id,
+        account.phone,
+        hashPasswordSync(account.password, ctx.scryptCost),
+        ovog,
+        ner,
+        email,
+        phoneOk,
+        emailOk,
+        iso(-60 * DAY),
+      );
     }
     const member = db.prepare(
       `INSERT INTO memberships (id, record_id, app_user_id, address_role, holboo, dan_address_verified, can_view_bills,
          can_pay_bills, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     let order = 0;
-    const join = (phone: string, recordId: string, role: Role, dan: number, view: number, pay: number, holboo = ''): void => {
+    const join = (
+      phone: string,
+      recordId: string,
+      role: Role,
+      dan: number,
+      view: number,
+      pay: number,
+      holboo = '',
+    ): void => {
       const userId = userIds.get(phone);
       if (!userId) throw new Error(`no demo user ${phone}`);
       order += 1;
@@ -150,25 +174,91 @@ export function seedDemo(ctx: ServiceContext): void {
          zasvarchin_tailbar, created_at, updated_at, closed_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     const admin = userIds.get('99112233') ?? null;
-    const closedRated = Number(call.run(adminFlat, admin, 'Гал тогооны угаалтуур', 'Энгийн', '99112233',
-      'Гал тогооны угаалтуурын доороос ус алдаж байна.', 'duussan', batErdene,
-      'Сифоны жийргийг сольж, холболтыг чангалсан. Ус алдалт зогссон.', iso(-20 * DAY), iso(-19 * DAY), iso(-19 * DAY)).lastInsertRowid);
-    const closedOpen = Number(call.run(adminFlat, admin, 'Паар / халаалт', 'Яаралтай', '99112233',
-      'Унтлагын өрөөний паар халахгүй байна.', 'duussan', ganzorig,
-      'Паарны агаарыг гаргаж, хавхлагыг цэвэрлэсэн. Хэвийн халж байна.', iso(-6 * DAY), iso(-5 * DAY), iso(-5 * DAY)).lastInsertRowid);
-    call.run(rec('12а/6'), userIds.get('99112244') ?? null, 'Суултуур', 'Энгийн', '99112244',
-      'Суултуурын ус тасрахгүй урсаж байна.', 'ajillaj_baina', batErdene, '', iso(-3 * HOUR), iso(-2 * HOUR), null);
-    call.run(adminFlat, admin, 'Угаалтуур', 'Энгийн', '99112233',
-      'Угаалгын өрөөний угаалтуурын цорго дусаадаг.', 'onooson', batErdene, '', iso(-2 * HOUR), iso(-HOUR), null);
-    call.run(adminFlat, admin, 'Ванн / шүршүүр', 'Энгийн', '99112233',
-      'Шүршүүрийн толгой хагарсан.', 'shine', null, '', iso(-30 * 60_000), iso(-30 * 60_000), null);
+    const closedRated = Number(
+      call.run(
+        adminFlat,
+        admin,
+        'Гал тогооны угаалтуур',
+        'Энгийн',
+        '99112233',
+        'Гал тогооны угаалтуурын доороос ус алдаж байна.',
+        'duussan',
+        batErdene,
+        'Сифоны жийргийг сольж, холболтыг чангалсан. Ус алдалт зогссон.',
+        iso(-20 * DAY),
+        iso(-19 * DAY),
+        iso(-19 * DAY),
+      ).lastInsertRowid,
+    );
+    const closedOpen = Number(
+      call.run(
+        adminFlat,
+        admin,
+        'Паар / халаалт',
+        'Яаралтай',
+        '99112233',
+        'Унтлагын өрөөний паар халахгүй байна.',
+        'duussan',
+        ganzorig,
+        'Паарны агаарыг гаргаж, хавхлагыг цэвэрлэсэн. Хэвийн халж байна.',
+        iso(-6 * DAY),
+        iso(-5 * DAY),
+        iso(-5 * DAY),
+      ).lastInsertRowid,
+    );
+    call.run(
+      rec('12а/6'),
+      userIds.get('99112244') ?? null,
+      'Суултуур',
+      'Энгийн',
+      '99112244',
+      'Суултуурын ус тасрахгүй урсаж байна.',
+      'ajillaj_baina',
+      batErdene,
+      '',
+      iso(-3 * HOUR),
+      iso(-2 * HOUR),
+      null,
+    );
+    call.run(
+      adminFlat,
+      admin,
+      'Угаалтуур',
+      'Энгийн',
+      '99112233',
+      'Угаалгын өрөөний угаалтуурын цорго дусаадаг.',
+      'onooson',
+      batErdene,
+      '',
+      iso(-2 * HOUR),
+      iso(-HOUR),
+      null,
+    );
+    call.run(
+      adminFlat,
+      admin,
+      'Ванн / шүршүүр',
+      'Энгийн',
+      '99112233',
+      'Шүршүүрийн толгой хагарсан.',
+      'shine',
+      null,
+      '',
+      iso(-30 * 60_000),
+      iso(-30 * 60_000),
+      null,
+    );
     const doneBy = db.prepare('INSERT INTO call_technicians (call_id, technician_id) VALUES (?, ?)');
     doneBy.run(closedRated, batErdene);
     doneBy.run(closedOpen, ganzorig);
     doneBy.run(closedOpen, batErdene);
     fillMissingStatusChanges(ctx);
-    db.prepare('INSERT INTO ratings (call_id, app_user_id, score, created_at) VALUES (?, ?, ?, ?)')
-      .run(closedRated, admin, 9, iso(-18 * DAY));
+    db.prepare('INSERT INTO ratings (call_id, app_user_id, score, created_at) VALUES (?, ?, ?, ?)').run(
+      closedRated,
+      admin,
+      9,
+      iso(-18 * DAY),
+    );
 
     // Bills: three past months for the admin's flat (two paid, the last one open) and one open for the neighbour.
     const invoice = db.prepare(
@@ -188,8 +278,16 @@ export function seedDemo(ctx: ServiceContext): void {
     );
     const charge = db.prepare('INSERT INTO charges (invoice_id, amount, app_user_id, created_at) VALUES (?, ?, ?, ?)');
     const receipt = db.prepare('UPDATE charges SET receipt_no = ? WHERE id = ?');
-    const billMonth = (recordId: string, appUser: string | null, delta: number, area: number, family: number,
-      cold: [number, number], hot: [number, number], paid: boolean): void => {
+    const billMonth = (
+      recordId: string,
+      appUser: string | null,
+      delta: number,
+      area: number,
+      family: number,
+      cold: [number, number],
+      hot: [number, number],
+      paid: boolean,
+    ): void => {
       const month = monthShift(now, delta);
       const lines: [string, number, string, number][] = [
         ['Орон сууцны засвар үйлчилгээ', area, 'төг/м²', RATES.maintenancePerM2],
@@ -201,12 +299,16 @@ export function seedDemo(ctx: ServiceContext): void {
       const total = Math.round(lines.reduce((sum, [, q, , p]) => sum + q * p, 0) * 100) / 100;
       const sentAt = new Date(`${month}T00:00:00.000Z`);
       sentAt.setUTCDate(25);
-      const invoiceId = Number(invoice.run(recordId, month, paid ? 'PAID' : 'SENT', total, sentAt.toISOString()).lastInsertRowid);
+      const invoiceId = Number(
+        invoice.run(recordId, month, paid ? 'PAID' : 'SENT', total, sentAt.toISOString()).lastInsertRowid,
+      );
       lines.forEach(([description, quantity, unit, price], index) =>
         item.run(invoiceId, index, description, quantity, unit, price, Math.round(quantity * price * 100) / 100),
       );
       // Due by the end of the month they were sent in: the demo's open bills are past due whatever the day.
-      const dueDay = new Date(Date.UTC(sentAt.getUTCFullYear(), sentAt.getUTCMonth() + 1, 0)).toISOString().slice(0, 10);
+      const dueDay = new Date(Date.UTC(sentAt.getUTCFullYear(), sentAt.getUTCMonth() + 1, 0))
+        .toISOString()
+        .slice(0, 10);
       bill.run(recordId, invoiceId, month, total, paid ? 'tulugdsun' : 'tulugduugui', sentAt.toISOString(), dueDay);
       if (paid) {
         const paidAt = new Date(sentAt.getTime() + 3 * DAY).toISOString();
@@ -214,8 +316,24 @@ export function seedDemo(ctx: ServiceContext): void {
         receipt.run(receiptNumber(chargeId, paidAt), chargeId);
       }
       if (appUser) {
-        reading.run(recordId, appUser, month, 'Хүйтэн ус', cold[1], String(cold[1]).padStart(8, '0'), sentAt.toISOString());
-        reading.run(recordId, appUser, month, 'Халуун ус', hot[1], String(hot[1]).padStart(8, '0'), sentAt.toISOString());
+        reading.run(
+          recordId,
+          appUser,
+          month,
+          'Хүйтэн ус',
+          cold[1],
+          String(cold[1]).padStart(8, '0'),
+          sentAt.toISOString(),
+        );
+        reading.run(
+          recordId,
+          appUser,
+          month,
+          'Халуун ус',
+          hot[1],
+          String(hot[1]).padStart(8, '0'),
+          sentAt.toISOString(),
+        );
       }
     };
     billMonth(adminFlat, admin, -3, 62.5, 4, [371, 380], [180, 185], true);
@@ -231,23 +349,84 @@ export function seedDemo(ctx: ServiceContext): void {
     );
     const b12b = buildingIds.get('12б') ?? null;
     const b12a = buildingIds.get('12а') ?? null;
-    notice.run(north, null, 'Мэдэгдэл', 'Төлбөрийн сарын мэдээлэл',
-      'Энэ сарын төлбөрийн нэхэмжлэл 25-нд илгээгдэнэ. Тоолуурын заалтаа 20-ны дотор илгээнэ үү.', '',
-      iso(-5 * DAY), iso(20 * DAY), iso(-5 * DAY));
-    notice.run(north, null, 'Анхааруулга', 'Цахилгааны засвар',
-      'Орцны гэрэлтүүлгийн засварын үеэр лифт 10:00–12:00 цагт ажиллахгүй.', '', iso(-DAY), iso(2 * DAY), iso(-DAY));
-    notice.run(north, null, 'Зөвлөгөө', 'Усны гол хаалтыг хэрхэн хаах вэ',
+    notice.run(
+      north,
+      null,
+      'Мэдэгдэл',
+      'Төлбөрийн сарын мэдээлэл',
+      'Энэ сарын төлбөрийн нэхэмжлэл 25-нд илгээгдэнэ. Тоолуурын заалтаа 20-ны дотор илгээнэ үү.',
+      '',
+      iso(-5 * DAY),
+      iso(20 * DAY),
+      iso(-5 * DAY),
+    );
+    notice.run(
+      north,
+      null,
+      'Анхааруулга',
+      'Цахилгааны засвар',
+      'Орцны гэрэлтүүлгийн засварын үеэр лифт 10:00–12:00 цагт ажиллахгүй.',
+      '',
+      iso(-DAY),
+      iso(2 * DAY),
+      iso(-DAY),
+    );
+    notice.run(
+      north,
+      null,
+      'Зөвлөгөө',
+      'Усны гол хаалтыг хэрхэн хаах вэ',
       'Ус алдалт гарвал гал тогооны угаалтуурын доорх улаан бариултай гол хаалтыг цагийн зүүний дагуу эргүүлж хаана.',
-      ADVICE_VALVE_PNG, '', '', iso(-10 * DAY));
+      ADVICE_VALVE_PNG,
+      '',
+      '',
+      iso(-10 * DAY),
+    );
     notice.run(north, null, 'Зөвлөгөө', '', '', ADVICE_VALVE_PNG, '', '', iso(-12 * DAY));
-    notice.run(north, b12b, 'Ус хангамж', 'Хүйтэн усны хязгаарлалт',
-      'Гол шугамын засварын улмаас 12б байранд хүйтэн ус хязгаарлагдана.', '', iso(-2 * HOUR), iso(2 * DAY), iso(-2 * HOUR));
-    notice.run(north, b12a, 'Ус хангамж', 'Халуун усны засвар (дууссан)',
-      'Халуун усны шугамын засвар дууссан.', '', iso(-9 * DAY), iso(-8 * DAY), iso(-9 * DAY));
-    notice.run(north, null, 'Төлөвлөгөөт ажил', 'Дээврийн засвар',
-      'Ирэх долоо хоногт дээврийн ус зайлуулах хоолойг цэвэрлэнэ.', '', iso(3 * DAY), iso(5 * DAY), iso(-2 * DAY));
-    notice.run(east, null, 'Мэдэгдэл', 'Конторын цагийн хуваарь',
-      'Контор ажлын өдрүүдэд 09:00–18:00 цагт ажиллана.', '', iso(-3 * DAY), iso(30 * DAY), iso(-3 * DAY));
+    notice.run(
+      north,
+      b12b,
+      'Ус хангамж',
+      'Хүйтэн усны хязгаарлалт',
+      'Гол шугамын засварын улмаас 12б байранд хүйтэн ус хязгаарлагдана.',
+      '',
+      iso(-2 * HOUR),
+      iso(2 * DAY),
+      iso(-2 * HOUR),
+    );
+    notice.run(
+      north,
+      b12a,
+      'Ус хангамж',
+      'Халуун усны засвар (дууссан)',
+      'Халуун усны шугамын засвар дууссан.',
+      '',
+      iso(-9 * DAY),
+      iso(-8 * DAY),
+      iso(-9 * DAY),
+    );
+    notice.run(
+      north,
+      null,
+      'Төлөвлөгөөт ажил',
+      'Дээврийн засвар',
+      'Ирэх долоо хоногт дээврийн ус зайлуулах хоолойг цэвэрлэнэ.',
+      '',
+      iso(3 * DAY),
+      iso(5 * DAY),
+      iso(-2 * DAY),
+    );
+    notice.run(
+      east,
+      null,
+      'Мэдэгдэл',
+      'Конторын цагийн хуваарь',
+      'Контор ажлын өдрүүдэд 09:00–18:00 цагт ажиллана.',
+      '',
+      iso(-3 * DAY),
+      iso(30 * DAY),
+      iso(-3 * DAY),
+    );
     // The key each picture is served under.
     const pictures = db.prepare("SELECT id, zurag_data_url FROM notices WHERE zurag_data_url <> ''").all() as {
       id: number;

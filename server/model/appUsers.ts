@@ -9,8 +9,7 @@ export interface UserCredentials {
 
 export function userByPhone(ctx: ServiceContext, phone: string): UserCredentials | undefined {
   return ctx.db.prepare('SELECT id, password_hash FROM app_users WHERE phone = ?').get(phone) as
-    | UserCredentials
-    | undefined;
+    UserCredentials | undefined;
 }
 
 export interface NewUser {
@@ -86,9 +85,9 @@ export function updateProfileColumns(
 }
 
 export function membershipIdOf(ctx: ServiceContext, recordId: string, appUserId: string): string | undefined {
-  const row = ctx.db.prepare('SELECT id FROM memberships WHERE record_id = ? AND app_user_id = ?').get(recordId, appUserId) as
-    | { id: string }
-    | undefined;
+  const row = ctx.db
+    .prepare('SELECT id FROM memberships WHERE record_id = ? AND app_user_id = ?')
+    .get(recordId, appUserId) as { id: string } | undefined;
   return row?.id;
 }
 
@@ -138,7 +137,9 @@ export function confirmDanAddress(ctx: ServiceContext, membershipId: string): vo
 
 export function makeAddressAdmin(ctx: ServiceContext, membershipId: string): void {
   ctx.db
-    .prepare("UPDATE memberships SET address_role = 'address_admin', can_view_bills = 1, can_pay_bills = 1 WHERE id = ?")
+    .prepare(
+      "UPDATE memberships SET address_role = 'address_admin', can_view_bills = 1, can_pay_bills = 1 WHERE id = ?",
+    )
     .run(membershipId);
 }
 
@@ -148,6 +149,8 @@ export function saveBillingFacts(
   facts: { area: number; family: number; hasWaterMeter: boolean },
 ): void {
   ctx.db
-    .prepare('UPDATE resident_records SET apartment_area_m2 = ?, family_member_count = ?, has_water_meter = ? WHERE id = ?')
+    .prepare(
+      'UPDATE resident_records SET apartment_area_m2 = ?, family_member_count = ?, has_water_meter = ? WHERE id = ?',
+    )
     .run(String(facts.area), String(facts.family), facts.hasWaterMeter ? 1 : 0, recordId);
 }

@@ -94,7 +94,11 @@ function compute(ctx: ServiceContext, recordId: string, month: string): Computat
   const area = parseArea(record.apartment_area_m2);
   const family = parseFamily(record.family_member_count);
   if (area === null || family === null) {
-    return { status: 'NEEDS_REVIEW', errorReason: 'Орон сууцны талбай эсвэл ам бүлийн тоо бүртгэгдээгүй байна.', lines: [] };
+    return {
+      status: 'NEEDS_REVIEW',
+      errorReason: 'Орон сууцны талбай эсвэл ам бүлийн тоо бүртгэгдээгүй байна.',
+      lines: [],
+    };
   }
   const lines: Line[] = [
     { description: 'Орон сууцны засвар үйлчилгээ', quantity: area, unit: 'төг/м²', unit_price: RATES.maintenancePerM2 },
@@ -103,14 +107,27 @@ function compute(ctx: ServiceContext, recordId: string, month: string): Computat
   ];
   if (record.has_water_meter !== 1) {
     lines.push(
-      { description: 'Хүйтэн ус (норм)', quantity: round2(family * RATES.coldNormPerPerson), unit: 'төг/м³', unit_price: RATES.coldWaterPerM3 },
-      { description: 'Халуун ус (норм)', quantity: round2(family * RATES.hotNormPerPerson), unit: 'төг/м³', unit_price: RATES.hotWaterPerM3 },
+      {
+        description: 'Хүйтэн ус (норм)',
+        quantity: round2(family * RATES.coldNormPerPerson),
+        unit: 'төг/м³',
+        unit_price: RATES.coldWaterPerM3,
+      },
+      {
+        description: 'Халуун ус (норм)',
+        quantity: round2(family * RATES.hotNormPerPerson),
+        unit: 'төг/м³',
+        unit_price: RATES.hotWaterPerM3,
+      },
     );
     return { status: 'CALCULATED', errorReason: '', lines };
   }
   const missing: string[] = [];
   const problems: string[] = [];
-  for (const [type, price] of [['Хүйтэн ус', RATES.coldWaterPerM3], ['Халуун ус', RATES.hotWaterPerM3]] as const) {
+  for (const [type, price] of [
+    ['Хүйтэн ус', RATES.coldWaterPerM3],
+    ['Халуун ус', RATES.hotWaterPerM3],
+  ] as const) {
     const current = lastReading(ctx, recordId, type, month, false);
     const previous = lastReading(ctx, recordId, type, month, true);
     if (!current) {
@@ -131,7 +148,11 @@ function compute(ctx: ServiceContext, recordId: string, month: string): Computat
     };
   }
   if (problems.length > 0) {
-    return { status: 'NEEDS_REVIEW', errorReason: problems.join(' '), lines: lines.filter((line) => line.quantity !== null) };
+    return {
+      status: 'NEEDS_REVIEW',
+      errorReason: problems.join(' '),
+      lines: lines.filter((line) => line.quantity !== null),
+    };
   }
   return { status: 'CALCULATED', errorReason: '', lines };
 }
@@ -168,8 +189,15 @@ export function recomputeInvoice(ctx: ServiceContext, recordId: string, month: s
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     );
     result.lines.forEach((line, index) =>
-      insertLine.run(invoice.id, index, line.description, line.quantity, line.unit, line.unit_price,
-        round2((line.quantity ?? 0) * line.unit_price)),
+      insertLine.run(
+        invoice.id,
+        index,
+        line.description,
+        line.quantity,
+        line.unit,
+        line.unit_price,
+        round2((line.quantity ?? 0) * line.unit_price),
+      ),
     );
     return findInvoice(ctx, invoice.id) as InvoiceRow;
   })();
@@ -182,8 +210,7 @@ export function invoiceView(ctx: ServiceContext, invoice: InvoiceRow): Invoice {
     )
     .all(invoice.id) as Omit<InvoiceItem, 'amount'>[];
   const paid = ctx.db.prepare('SELECT amount FROM charges WHERE invoice_id = ?').get(invoice.id) as
-    | { amount: number }
-    | undefined;
+    { amount: number } | undefined;
   return {
     id: invoice.id,
     status: invoice.status,
@@ -227,7 +254,8 @@ export function receiptOfInvoice(ctx: ServiceContext, invoiceId: number): Receip
       `SELECT c.receipt_no, c.amount, c.created_at, i.billing_month FROM charges c
        JOIN invoices i ON i.id = c.invoice_id WHERE c.invoice_id = ?`,
     )
-    .get(invoiceId) as { receipt_no: string | null; amount: number; created_at: string; billing_month: string } | undefined;
+    .get(invoiceId) as
+    { receipt_no: string | null; amount: number; created_at: string; billing_month: string } | undefined;
   if (!row || !row.receipt_no) return null;
   return { receipt_no: row.receipt_no, amount: row.amount, paid_at: row.created_at, billing_month: row.billing_month };
 }
@@ -248,7 +276,9 @@ export function billView(ctx: ServiceContext, bill: BillRow, membershipId: strin
 }
 
 export function billsOfRecord(ctx: ServiceContext, recordId: string): BillRow[] {
-  return ctx.db.prepare('SELECT * FROM bills WHERE record_id = ? ORDER BY tolboriin_sar DESC, id DESC').all(recordId) as BillRow[];
+  return ctx.db
+    .prepare('SELECT * FROM bills WHERE record_id = ? ORDER BY tolboriin_sar DESC, id DESC')
+    .all(recordId) as BillRow[];
 }
 
 export function findBill(ctx: ServiceContext, id: number): BillRow | undefined {
@@ -271,8 +301,7 @@ export function issueBill(ctx: ServiceContext, recordId: string, month: string):
   return ctx.db.transaction(() => {
     const invoice = recomputeInvoice(ctx, recordId, month);
     const existing = ctx.db.prepare('SELECT * FROM bills WHERE billing_invoice_id = ?').get(invoice.id) as
-      | BillRow
-      | undefined;
+      BillRow | undefined;
     if (existing) return existing;
     if (invoice.status !== 'CALCULATED' && invoice.status !== 'READY') {
       throw conflict(`Нэхэмжлэлийн үнэ бодогдоогүй байна: ${invoice.error_reason || STATUS_LABELS[invoice.status]}`);

@@ -47,8 +47,7 @@ function readQueue(ctx: ServiceContext, call: QueuedCall): Map<number, number> {
 /** The office's cached queues, emptied when the office's version has moved since they were read. */
 function officeQueues(ctx: ServiceContext, officeId: number): OfficeQueues {
   const row = ctx.db.prepare('SELECT version FROM call_queue_versions WHERE office_id = ?').get(officeId) as
-    | { version: number }
-    | undefined;
+    { version: number } | undefined;
   const version = row?.version ?? 0;
   let offices = caches.get(ctx.db);
   if (!offices) {
@@ -63,7 +62,11 @@ function officeQueues(ctx: ServiceContext, officeId: number): OfficeQueues {
 }
 
 /** Open calls made earlier in the call's queue; null for a closed call. */
-export function queueAhead(ctx: ServiceContext, call: QueuedCall, cache = officeQueues(ctx, call.office_id)): number | null {
+export function queueAhead(
+  ctx: ServiceContext,
+  call: QueuedCall,
+  cache = officeQueues(ctx, call.office_id),
+): number | null {
   if (call.tuluv === 'duussan') return null;
   const key = call.technician_id;
   let places = cache.queues.get(key);

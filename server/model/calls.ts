@@ -128,7 +128,10 @@ export function callView(ctx: ServiceContext, row: CallRow): RepairCall {
 
 /** The views of a list of calls, with one query for all their technicians. */
 export function callViews(ctx: ServiceContext, rows: CallRow[]): RepairCall[] {
-  const technicians = completedTechniciansOf(ctx, rows.map((row) => row.id));
+  const technicians = completedTechniciansOf(
+    ctx,
+    rows.map((row) => row.id),
+  );
   return rows.map((row) => viewOf(row, technicians.get(row.id) ?? []));
 }
 
@@ -209,7 +212,12 @@ export interface NewCall {
 }
 
 /** The call an app user already filed under a key, as the lists show it; undefined when there is none. */
-export function callByKey(ctx: ServiceContext, recordId: string, appUserId: string, key: string): RepairCall | undefined {
+export function callByKey(
+  ctx: ServiceContext,
+  recordId: string,
+  appUserId: string,
+  key: string,
+): RepairCall | undefined {
   const found = ctx.db
     .prepare('SELECT id FROM calls WHERE record_id = ? AND app_user_id = ? AND idempotency_key = ?')
     .get(recordId, appUserId, key) as { id: number } | undefined;
@@ -234,13 +242,27 @@ export function addCall(ctx: ServiceContext, call: NewCall): RepairCall {
            photo_data_url, photo_captured_at, photo_source, created_at, updated_at, idempotency_key)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(call.recordId, call.appUserId, call.turul, call.suvag, call.angilal, call.gorim, call.phone, call.tailbar,
-        hasPhoto ? call.photo : null, hasPhoto ? call.photoCapturedAt : null, hasPhoto ? call.photoSource : null,
-        call.at, call.at, call.idempotencyKey);
+      .run(
+        call.recordId,
+        call.appUserId,
+        call.turul,
+        call.suvag,
+        call.angilal,
+        call.gorim,
+        call.phone,
+        call.tailbar,
+        hasPhoto ? call.photo : null,
+        hasPhoto ? call.photoCapturedAt : null,
+        hasPhoto ? call.photoSource : null,
+        call.at,
+        call.at,
+        call.idempotencyKey,
+      );
   } catch (error) {
-    const first = call.idempotencyKey !== null && isUniqueViolation(error)
-      ? callByKey(ctx, call.recordId, call.appUserId, call.idempotencyKey)
-      : undefined;
+    const first =
+      call.idempotencyKey !== null && isUniqueViolation(error)
+        ? callByKey(ctx, call.recordId, call.appUserId, call.idempotencyKey)
+        : undefined;
     if (first) return first;
     throw isUniqueViolation(error) ? conflict(MESSAGES.keyUsedElsewhere) : error;
   }
@@ -290,7 +312,6 @@ export function fillMissingStatusChanges(ctx: ServiceContext): void {
 /** The photo filed with a call, as its data URL; "" when it has none. */
 export function callPhotoOf(ctx: ServiceContext, callId: number): string {
   const row = ctx.db.prepare('SELECT photo_data_url FROM calls WHERE id = ?').get(callId) as
-    | { photo_data_url: string | null }
-    | undefined;
+    { photo_data_url: string | null } | undefined;
   return row?.photo_data_url ?? '';
 }

@@ -71,7 +71,12 @@ export async function sendCode(ctx: ServiceContext, request: CodeRequest): Promi
   ctx.db.prepare('DELETE FROM one_time_codes WHERE expires_at < ?').run(now);
   ctx.db
     .prepare('INSERT INTO one_time_codes (purpose, subject, code_hash, expires_at, tries) VALUES (?, ?, ?, ?, 0)')
-    .run(request.purpose, request.subject, codeHash(request.purpose, request.subject, code), now + ctx.limits.codeLifetimeMs);
+    .run(
+      request.purpose,
+      request.subject,
+      codeHash(request.purpose, request.subject, code),
+      now + ctx.limits.codeLifetimeMs,
+    );
   return ctx.demo ? { demo_code: code } : {};
 }
 
@@ -83,7 +88,10 @@ type Outcome = 'ok' | 'missing' | 'expired' | 'used-up' | 'wrong';
  */
 export function consumeCode(ctx: ServiceContext, purpose: CodePurpose, subject: string, code: string): void {
   const wrongKey = `${purpose}:${subject}`;
-  refuseWhileWaiting(CODE_TEXTS.tooManyWrong, waitForWindow(ctx, 'code-wrong', wrongKey, ctx.limits.codeWrongPerHour, HOUR_MS));
+  refuseWhileWaiting(
+    CODE_TEXTS.tooManyWrong,
+    waitForWindow(ctx, 'code-wrong', wrongKey, ctx.limits.codeWrongPerHour, HOUR_MS),
+  );
   const check = ctx.db.transaction((): Outcome => {
     const now = nowMs(ctx);
     const rows = ctx.db

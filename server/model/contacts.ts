@@ -25,28 +25,36 @@ export function contactsOfRecord(ctx: ServiceContext, recordId: string): Emergen
 
 export function contactsOfOwner(ctx: ServiceContext, recordId: string, appUserId: string): EmergencyContact[] {
   return ctx.db
-    .prepare(`SELECT ${CONTACT_COLUMNS} FROM emergency_contacts WHERE record_id = ? AND owner_app_user_id = ? ORDER BY id`)
+    .prepare(
+      `SELECT ${CONTACT_COLUMNS} FROM emergency_contacts WHERE record_id = ? AND owner_app_user_id = ? ORDER BY id`,
+    )
     .all(recordId, appUserId) as EmergencyContact[];
 }
 
-export function addContacts(ctx: ServiceContext, recordId: string, ownerId: string, contacts: NewContact[], at: string): number[] {
+export function addContacts(
+  ctx: ServiceContext,
+  recordId: string,
+  ownerId: string,
+  contacts: NewContact[],
+  at: string,
+): number[] {
   const insert = ctx.db.prepare(
     `INSERT INTO emergency_contacts (record_id, owner_app_user_id, ovog, ner, holboo, utas, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
-  return contacts.map((c) => Number(insert.run(recordId, ownerId, c.ovog, c.ner, c.holboo, c.utas, at).lastInsertRowid));
+  return contacts.map((c) =>
+    Number(insert.run(recordId, ownerId, c.ovog, c.ner, c.holboo, c.utas, at).lastInsertRowid),
+  );
 }
 
 export function findContact(ctx: ServiceContext, id: number): EmergencyContact | undefined {
   return ctx.db.prepare(`SELECT ${CONTACT_COLUMNS} FROM emergency_contacts WHERE id = ?`).get(id) as
-    | EmergencyContact
-    | undefined;
+    EmergencyContact | undefined;
 }
 
 export function contactOwner(ctx: ServiceContext, id: number): ContactOwner | undefined {
   return ctx.db.prepare('SELECT id, record_id, owner_app_user_id FROM emergency_contacts WHERE id = ?').get(id) as
-    | ContactOwner
-    | undefined;
+    ContactOwner | undefined;
 }
 
 export function removeContact(ctx: ServiceContext, id: number): void {

@@ -20,12 +20,16 @@ export function addLookupToken(
   token: { tokenHash: string; phone: string; recordIds: string[]; ovog: string; ner: string; expiresAt: number },
 ): void {
   ctx.db
-    .prepare('INSERT INTO lookup_tokens (token_hash, phone, record_ids, ovog, ner, expires_at) VALUES (?, ?, ?, ?, ?, ?)')
+    .prepare(
+      'INSERT INTO lookup_tokens (token_hash, phone, record_ids, ovog, ner, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
+    )
     .run(token.tokenHash, token.phone, JSON.stringify(token.recordIds), token.ovog, token.ner, token.expiresAt);
 }
 
 export function setLookupRecords(ctx: ServiceContext, tokenHash: string, recordIds: string[]): void {
-  ctx.db.prepare('UPDATE lookup_tokens SET record_ids = ? WHERE token_hash = ?').run(JSON.stringify(recordIds), tokenHash);
+  ctx.db
+    .prepare('UPDATE lookup_tokens SET record_ids = ? WHERE token_hash = ?')
+    .run(JSON.stringify(recordIds), tokenHash);
 }
 
 export function removeLookupToken(ctx: ServiceContext, tokenHash: string): void {

@@ -64,14 +64,27 @@ export function addReading(ctx: ServiceContext, reading: NewReading): MeterReadi
            photo_data_url, captured_at, ocr_reading, ocr_confidence, user_confirmed, tuluv, created_at, idempotency_key)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, 'ilgeesen', ?, ?)`,
       )
-      .run(reading.recordId, reading.appUserId, reading.month, reading.type, reading.value, reading.digits,
-        reading.note, reading.photo, reading.capturedAt, reading.ocrReading, reading.ocrConfidence, reading.at,
-        reading.idempotencyKey);
+      .run(
+        reading.recordId,
+        reading.appUserId,
+        reading.month,
+        reading.type,
+        reading.value,
+        reading.digits,
+        reading.note,
+        reading.photo,
+        reading.capturedAt,
+        reading.ocrReading,
+        reading.ocrConfidence,
+        reading.at,
+        reading.idempotencyKey,
+      );
   } catch (error) {
     // A repeat that overtook the first send while its photo was checked: the first row is the answer.
-    const first = reading.idempotencyKey !== null && isUniqueViolation(error)
-      ? readingByKey(ctx, reading.recordId, reading.appUserId, reading.idempotencyKey)
-      : undefined;
+    const first =
+      reading.idempotencyKey !== null && isUniqueViolation(error)
+        ? readingByKey(ctx, reading.recordId, reading.appUserId, reading.idempotencyKey)
+        : undefined;
     if (first) return first;
     throw isUniqueViolation(error) ? conflict(MESSAGES.keyUsedElsewhere) : error;
   }

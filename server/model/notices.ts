@@ -113,14 +113,25 @@ export function addNotice(ctx: ServiceContext, n: NewNotice): unknown {
       `INSERT INTO notices (office_id, building_id, turul, garchig, aguulga, zurag_data_url, zurag_key, ehleh_ognoo, duusah_ognoo, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(n.officeId, n.buildingId, n.turul, n.garchig, n.aguulga, n.picture, pictureKey(n.picture), n.start, n.end, n.at);
+    .run(
+      n.officeId,
+      n.buildingId,
+      n.turul,
+      n.garchig,
+      n.aguulga,
+      n.picture,
+      pictureKey(n.picture),
+      n.start,
+      n.end,
+      n.at,
+    );
   return ctx.db.prepare('SELECT * FROM notices WHERE id = ?').get(Number(inserted.lastInsertRowid));
 }
 
 /** The picture stored under a key (a data URL), if a notice has it. */
 export function noticePicture(ctx: ServiceContext, key: string): string | undefined {
-  const row = ctx.db.prepare("SELECT zurag_data_url FROM notices WHERE zurag_key = ? AND zurag_key <> '' LIMIT 1").get(key) as
-    | { zurag_data_url: string }
-    | undefined;
+  const row = ctx.db
+    .prepare("SELECT zurag_data_url FROM notices WHERE zurag_key = ? AND zurag_key <> '' LIMIT 1")
+    .get(key) as { zurag_data_url: string } | undefined;
   return row?.zurag_data_url;
 }

@@ -11,11 +11,20 @@ export interface PdfLinkRow {
 /** Keeps a new link and drops the ones that have expired. */
 export function savePdfLink(
   ctx: ServiceContext,
-  link: { tokenHash: string; sessionHash: string; membershipId: string; billId: number; now: number; expiresAt: number },
+  link: {
+    tokenHash: string;
+    sessionHash: string;
+    membershipId: string;
+    billId: number;
+    now: number;
+    expiresAt: number;
+  },
 ): void {
   ctx.db.prepare('DELETE FROM pdf_links WHERE expires_at < ?').run(link.now);
   ctx.db
-    .prepare('INSERT INTO pdf_links (token_hash, session_hash, membership_id, bill_id, expires_at) VALUES (?, ?, ?, ?, ?)')
+    .prepare(
+      'INSERT INTO pdf_links (token_hash, session_hash, membership_id, bill_id, expires_at) VALUES (?, ?, ?, ?, ?)',
+    )
     .run(link.tokenHash, link.sessionHash, link.membershipId, link.billId, link.expiresAt);
 }
 

@@ -7,7 +7,8 @@ import { text, type Json } from '../validate';
 const DATA_URL = /^data:image\/(jpeg|jpg|png|webp);base64,([A-Za-z0-9+/]+={0,2})$/i;
 const LONGEST_PREFIX = 'data:image/jpeg;base64,'.length;
 
-const tooLarge = (maxBytes: number) => new HttpError(413, `Зураг ${Math.round(maxBytes / 1000)} KB-аас ихгүй байх ёстой.`);
+const tooLarge = (maxBytes: number) =>
+  new HttpError(413, `Зураг ${Math.round(maxBytes / 1000)} KB-аас ихгүй байх ёстой.`);
 
 /** Checks a photo data URL: an image type, Base64 body, at most `maxBytes` decoded. */
 export function checkPhotoDataUrl(value: string, maxBytes: number): void {

@@ -27,5 +27,6 @@ export function savePushToken(ctx: ServiceContext, r: PushRegistration): void {
 
 /** Removes the user's own registration of a token; returns how many went (0 or 1). */
 export function removePushToken(ctx: ServiceContext, token: string, appUserId: string): number {
-  return ctx.db.prepare('DELETE FROM push_tokens WHERE expo_push_token = ? AND app_user_id = ?').run(token, appUserId).changes;
+  return ctx.db.prepare('DELETE FROM push_tokens WHERE expo_push_token = ? AND app_user_id = ?').run(token, appUserId)
+    .changes;
 }

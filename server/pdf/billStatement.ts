@@ -25,7 +25,11 @@ export function billOfMembership(ctx: ServiceContext, membership: MembershipRow,
 }
 
 /** What the statement of a bill of the membership's flat says, or 404. */
-export function statementInput(ctx: ServiceContext, m: MembershipRow, rawBill: unknown): InvoicePdfInput & { monthKey: string } {
+export function statementInput(
+  ctx: ServiceContext,
+  m: MembershipRow,
+  rawBill: unknown,
+): InvoicePdfInput & { monthKey: string } {
   const bill = billOfMembership(ctx, m, rawBill);
   const invoice = invoiceById(ctx, bill.billing_invoice_id);
   if (!invoice) throw notFound(BILL_NOT_FOUND);

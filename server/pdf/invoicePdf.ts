@@ -66,7 +66,10 @@ export function cyrillicFont(): string | null {
   } catch {
     // The app's font package is not installed; fall back to the system fonts.
   }
-  candidates.push('/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf', '/usr/share/fonts/truetype/noto/NotoSans-Regular.ttf');
+  candidates.push(
+    '/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf',
+    '/usr/share/fonts/truetype/noto/NotoSans-Regular.ttf',
+  );
   fontPath = candidates.find((candidate) => existsSync(candidate)) ?? null;
   return fontPath;
 }
@@ -113,7 +116,10 @@ export function renderInvoicePdf(input: InvoicePdfInput): Promise<Buffer> {
     }
     doc.moveTo(50, y).lineTo(545, y).strokeColor('#D0D5DD').stroke();
     const [first, ...rest] = statementFoot(input);
-    doc.fontSize(12).fillColor(input.receipt ? '#067647' : '#1D2939').text(first, 50, y + 10);
+    doc
+      .fontSize(12)
+      .fillColor(input.receipt ? '#067647' : '#1D2939')
+      .text(first, 50, y + 10);
     doc.fillColor('#1D2939');
     for (const line of rest) doc.text(line);
     doc.end();

@@ -36,7 +36,10 @@ export interface MeterPhoto {
   height: number;
 }
 
-export async function readMeterPhoto(value: unknown, limits: MeterPhotoLimits = METER_PHOTO_LIMITS): Promise<MeterPhoto> {
+export async function readMeterPhoto(
+  value: unknown,
+  limits: MeterPhotoLimits = METER_PHOTO_LIMITS,
+): Promise<MeterPhoto> {
   if (typeof value !== 'string') throw badRequest(PHOTO_MESSAGES.notDataUrl);
   const prefix = DATA_URL.exec(value);
   if (!prefix) throw badRequest(PHOTO_MESSAGES.notDataUrl);

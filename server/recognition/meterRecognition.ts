@@ -1,7 +1,13 @@
 // The service's meter recognition: the app's own on-device stages, run in Node with sharp, answered in the
 // fields the app's backend mode reads (crops as data URLs, boxes in pixels, digit boxes).
 import { createSharpImageService } from '../../platform/sharpImageService';
-import type { DigitBox, DigitRecognizerResult, ImageRecord, PreviousReading, RecognitionOptions } from '../../recognition/records';
+import type {
+  DigitBox,
+  DigitRecognizerResult,
+  ImageRecord,
+  PreviousReading,
+  RecognitionOptions,
+} from '../../recognition/records';
 import type { GuidePreview } from '../../recognition/guideFrame';
 import { recognizeMeterReadingLocal } from '../../recognition/recognizeLocal';
 import type { MeterPhoto } from './meterPhoto';
@@ -47,7 +53,12 @@ function reasonOf(meterFound: boolean, reading: string, provider: string): strin
  * reading's, or the sure digit the history left in it, else none) and the probability of the cell's likeliest
  * class; none when the reader placed no cells.
  */
-function digitBoxesOf(read: DigitRecognizerResult | null, reading: string, readingCells: string[] | undefined, crop: ImageRecord | null | undefined): DigitBox[] {
+function digitBoxesOf(
+  read: DigitRecognizerResult | null,
+  reading: string,
+  readingCells: string[] | undefined,
+  crop: ImageRecord | null | undefined,
+): DigitBox[] {
   const boxes = read?.cellBoxes ?? [];
   const cells = read?.cells ?? [];
   if (boxes.length !== 8 || cells.length !== 8) return [];
@@ -55,9 +66,15 @@ function digitBoxesOf(read: DigitRecognizerResult | null, reading: string, readi
     id: `digit-${index}`,
     digit: reading.length === 8 ? reading[index] : (readingCells?.[index] ?? ''),
     confidence: Math.max(0, ...(cells[index]?.probabilities ?? [])),
-    box: crop?.width && crop.height
-      ? { x: share.x * crop.width, y: share.y * crop.height, width: share.width * crop.width, height: share.height * crop.height }
-      : null,
+    box:
+      crop?.width && crop.height
+        ? {
+            x: share.x * crop.width,
+            y: share.y * crop.height,
+            width: share.width * crop.width,
+            height: share.height * crop.height,
+          }
+        : null,
     normalizedBox: share,
   }));
 }
@@ -70,7 +87,15 @@ export function createMeterRecognizer(deps: MeterRecognizerDeps) {
     previousReading?: PreviousReading,
     guide?: GuidePreview | null,
   ): Promise<MeterRecognitionAnswer> {
-    const input = { uri: photo.dataUrl, width: photo.width, height: photo.height, base64: '', mimeType: 'image/jpeg', capturedAt, guide };
+    const input = {
+      uri: photo.dataUrl,
+      width: photo.width,
+      height: photo.height,
+      base64: '',
+      mimeType: 'image/jpeg',
+      capturedAt,
+      guide,
+    };
     // The reader's own answer for this photo, kept for the digit boxes.
     let read: DigitRecognizerResult | null = null;
     const reader = deps.digitRecognizer;

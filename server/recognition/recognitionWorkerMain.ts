@@ -26,6 +26,7 @@ async function handle(job: RecognitionJob): Promise<RecognitionOutcome> {
 parentPort?.on('message', (message: { id: number; job: RecognitionJob }) => {
   handle(message.job).then(
     (result) => parentPort?.postMessage({ id: message.id, result }),
-    (error: unknown) => parentPort?.postMessage({ id: message.id, error: error instanceof Error ? error.message : String(error) }),
+    (error: unknown) =>
+      parentPort?.postMessage({ id: message.id, error: error instanceof Error ? error.message : String(error) }),
   );
 });

@@ -114,7 +114,10 @@ export class WorkerPool<J, R> {
         };
         this.waiting.push(pending as Pending<unknown>);
         // Waiting counts against the time limit too: a job whose time is up leaves the queue.
-        pending.timer = setTimeout(() => this.expire(pending as Pending<unknown>), Math.max(0, pending.deadline - Date.now()));
+        pending.timer = setTimeout(
+          () => this.expire(pending as Pending<unknown>),
+          Math.max(0, pending.deadline - Date.now()),
+        );
         this.dispatch();
       });
     return { run, release };
@@ -173,7 +176,9 @@ export class WorkerPool<J, R> {
   /** Hands waiting jobs to free workers, starting workers up to the pool's size. */
   private dispatch(): void {
     while (!this.closed && this.waiting.length > 0) {
-      const slot = this.slots.find((candidate) => candidate.busy === null) ?? (this.slots.length < this.options.size ? this.spawn() : null);
+      const slot =
+        this.slots.find((candidate) => candidate.busy === null) ??
+        (this.slots.length < this.options.size ? this.spawn() : null);
       if (!slot) return;
       const pending = this.waiting.shift() as Pending<unknown>;
       slot.busy = pending;

@@ -37,7 +37,12 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const chosen = text(body, 'medeelel_id', { max: 200 });
     const user = userByPhone(ctx, phone);
     // Counted as wrong before the hash is checked, so that tries sent together cannot all pass the check.
-    const reservation = reserveSignIn(ctx, phone, clientOf(request), isKnownDevice(ctx, deviceTokenOf(request), user?.id));
+    const reservation = reserveSignIn(
+      ctx,
+      phone,
+      clientOf(request),
+      isKnownDevice(ctx, deviceTokenOf(request), user?.id),
+    );
     // A phone without an account is checked against a hash of no one's password, so that a wrong
     // sign-in takes as long whether or not the phone has one.
     const matches = await verifyPassword(password, user?.password_hash || ctx.dummyPasswordHash);

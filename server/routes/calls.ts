@@ -136,7 +136,8 @@ export function callRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     // A whole number from 1 to 10 (the contract's schema).
     const { score } = request.body;
     if (call.tuluv !== 'duussan') throw conflict('Зөвхөн хаагдсан дуудлагыг үнэлнэ.');
-    if (!addRating(ctx, call.id, access.appUserId, score, isoNow(ctx))) throw conflict('Энэ дуудлагыг аль хэдийн үнэлсэн байна.');
+    if (!addRating(ctx, call.id, access.appUserId, score, isoNow(ctx)))
+      throw conflict('Энэ дуудлагыг аль хэдийн үнэлсэн байна.');
     return { rating: { score, technicians: completedTechnicians(ctx, call.id) } };
   });
 }

@@ -7,10 +7,16 @@ import type { ServiceContext } from '../context';
 import { contractRoutes, routeOptions } from '../contractRoutes';
 import { isoNow } from '../context';
 import { badRequest, forbidden, notFound } from '../errors';
-import { addContacts, contactOwner, contactsOfOwner, contactsOfRecord, findContact, removeContact } from '../model/contacts';
+import {
+  addContacts,
+  contactOwner,
+  contactsOfOwner,
+  contactsOfRecord,
+  findContact,
+  removeContact,
+} from '../model/contacts';
 import { isFormPhone } from '../phone';
 import { intId, text } from '../validate';
-
 
 export function contactRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const api = contractRoutes(app);
@@ -43,17 +49,21 @@ export function contactRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return { contact };
   });
 
-  api.delete(OPERATIONS.removeEmergencyContact.path, routeOptions(ctx, OPERATIONS.removeEmergencyContact), async (request) => {
-    const access = request.access;
-    const id = intId(request.params.contact);
-    const contact = id === null ? undefined : contactOwner(ctx, id);
-    if (!contact || contact.record_id !== access.recordId || !access.rights.canViewPrivate) {
-      throw notFound('Яаралтай холбоо барих дугаар олдсонгүй.');
-    }
-    if (access.rights.role !== 'address_admin' && contact.owner_app_user_id !== access.appUserId) {
-      throw forbidden('Зөвхөн өөрийн нэмсэн дугаарыг хасна.');
-    }
-    removeContact(ctx, contact.id);
-    return { ok: true };
-  });
+  api.delete(
+    OPERATIONS.removeEmergencyContact.path,
+    routeOptions(ctx, OPERATIONS.removeEmergencyContact),
+    async (request) => {
+      const access = request.access;
+      const id = intId(request.params.contact);
+      const contact = id === null ? undefined : contactOwner(ctx, id);
+      if (!contact || contact.record_id !== access.recordId || !access.rights.canViewPrivate) {
+        throw notFound('Яаралтай холбоо барих дугаар олдсонгүй.');
+      }
+      if (access.rights.role !== 'address_admin' && contact.owner_app_user_id !== access.appUserId) {
+        throw forbidden('Зөвхөн өөрийн нэмсэн дугаарыг хасна.');
+      }
+      removeContact(ctx, contact.id);
+      return { ok: true };
+    },
+  );
 }

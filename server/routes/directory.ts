@@ -23,18 +23,22 @@ export function directoryRoutes(app: FastifyInstance, ctx: ServiceContext): void
     return { options: addressOptions(ctx, field as AddressLevel, addressFrom(query)) };
   });
 
-  api.get(OPERATIONS.lookupBuildingCoverage.path, routeOptions(ctx, OPERATIONS.lookupBuildingCoverage), async (request) => {
-    const address = addressFrom(request.query);
-    if (address.duureg === '' || address.khoroo === '' || address.bair === '') {
-      throw badRequest('Дүүрэг, хороо, байрны дугаараа оруулж шалгана уу.');
-    }
-    const { buildings, limited } = lookupBuildings(ctx, address);
-    const message =
-      buildings.length === 0
-        ? 'Энэ байр одоогоор бүртгэлээс олдсонгүй.'
-        : limited
-          ? 'Олон байр олдлоо. Байрны дугаараа бүтэн бичиж хайлтаа нарийсгана уу.'
-          : 'Энэ байр системд бүртгэлтэй байна.';
-    return { buildings, limited, message };
-  });
+  api.get(
+    OPERATIONS.lookupBuildingCoverage.path,
+    routeOptions(ctx, OPERATIONS.lookupBuildingCoverage),
+    async (request) => {
+      const address = addressFrom(request.query);
+      if (address.duureg === '' || address.khoroo === '' || address.bair === '') {
+        throw badRequest('Дүүрэг, хороо, байрны дугаараа оруулж шалгана уу.');
+      }
+      const { buildings, limited } = lookupBuildings(ctx, address);
+      const message =
+        buildings.length === 0
+          ? 'Энэ байр одоогоор бүртгэлээс олдсонгүй.'
+          : limited
+            ? 'Олон байр олдлоо. Байрны дугаараа бүтэн бичиж хайлтаа нарийсгана уу.'
+            : 'Энэ байр системд бүртгэлтэй байна.';
+      return { buildings, limited, message };
+    },
+  );
 }

@@ -42,7 +42,8 @@ function previousReadingOf(value: unknown): PreviousReading | undefined {
   if (!isObject(value)) throw badRequest(PREVIOUS_READING_INVALID);
   const { digits, date } = value;
   if (typeof digits !== 'string' || !/^\d{8}$/.test(digits)) throw badRequest(PREVIOUS_READING_INVALID);
-  if (typeof date !== 'string' || date.length > 40 || !Number.isFinite(Date.parse(date))) throw badRequest(PREVIOUS_READING_INVALID);
+  if (typeof date !== 'string' || date.length > 40 || !Number.isFinite(Date.parse(date)))
+    throw badRequest(PREVIOUS_READING_INVALID);
   return { digits, date };
 }
 
@@ -65,7 +66,11 @@ function outcomeAnswer(outcome: RecognitionOutcome): MeterRecognitionAnswer {
   throw badRequest(outcome.refusal === 'undecodable' ? PHOTO_MESSAGES.undecodable : PHOTO_MESSAGES.notImage);
 }
 
-export function meterRecognitionRoutes(app: FastifyInstance, ctx: ServiceContext, options: MeterRecognitionRouteOptions = {}): void {
+export function meterRecognitionRoutes(
+  app: FastifyInstance,
+  ctx: ServiceContext,
+  options: MeterRecognitionRouteOptions = {},
+): void {
   const limits: MeterPhotoLimits = {
     maxBytes: options.maxBytes ?? METER_PHOTO_LIMITS.maxBytes,
     maxPixels: options.maxPixels ?? METER_PHOTO_LIMITS.maxPixels,

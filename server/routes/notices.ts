@@ -6,7 +6,14 @@ import type { ServiceContext } from '../context';
 import { contractRoutes, routeOptions } from '../contractRoutes';
 import { isoNow } from '../context';
 import { HttpError, MESSAGES, notFound } from '../errors';
-import { markNoticeRead, NOTICE_PICTURE_ROUTE, noticePicture, noticeReaches, noticesReadBy, tariffsFor } from '../model/notices';
+import {
+  markNoticeRead,
+  NOTICE_PICTURE_ROUTE,
+  noticePicture,
+  noticeReaches,
+  noticesReadBy,
+  tariffsFor,
+} from '../model/notices';
 import { removePushToken, savePushToken } from '../model/pushTokens';
 import { intId, text } from '../validate';
 
@@ -36,48 +43,60 @@ export function noticeRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return { notifications: noticesReadBy(ctx, membership.office_id, membership.building_id, appUserId) };
   });
 
-  api.post(OPERATIONS.markNotificationRead.path, routeOptions(ctx, OPERATIONS.markNotificationRead), async (request) => {
-    const { membership, appUserId } = request.access;
-    const noticeId = intId(request.params.notice);
-    if (noticeId === null || !noticeReaches(ctx, noticeId, membership.office_id, membership.building_id)) {
-      throw notFound('Мэдээлэл олдсонгүй.');
-    }
-    markNoticeRead(ctx, noticeId, appUserId, isoNow(ctx));
-    return { ok: true };
-  });
+  api.post(
+    OPERATIONS.markNotificationRead.path,
+    routeOptions(ctx, OPERATIONS.markNotificationRead),
+    async (request) => {
+      const { membership, appUserId } = request.access;
+      const noticeId = intId(request.params.notice);
+      if (noticeId === null || !noticeReaches(ctx, noticeId, membership.office_id, membership.building_id)) {
+        throw notFound('Мэдээлэл олдсонгүй.');
+      }
+      markNoticeRead(ctx, noticeId, appUserId, isoNow(ctx));
+      return { ok: true };
+    },
+  );
 
   api.get(OPERATIONS.getRepairTariffs.path, routeOptions(ctx, OPERATIONS.getRepairTariffs), async (request) => {
     const { membership } = request.access;
     return { tariffs: tariffsFor(ctx, membership.office_id) };
   });
 
-  api.post(OPERATIONS.registerResidentPushToken.path, routeOptions(ctx, OPERATIONS.registerResidentPushToken), async (request) => {
-    // A device's token moves to another app user only by that user's own signed-in session, which
-    // every record path requires.
-    const access = request.access;
-    const body = request.body;
-    // Printable ASCII without spaces, at most 300 characters (the contract's schema).
-    const token = body.expo_push_token;
-    const platform = text(body, 'platform', { max: 20 });
-    const deviceName = text(body, 'device_name', { max: 200 });
-    // Kept with the session that registered it, whose logout removes it.
-    savePushToken(ctx, {
-      token,
-      appUserId: access.appUserId,
-      membershipId: access.membership.id,
-      platform,
-      deviceName,
-      sessionHash: access.session.tokenHash,
-      at: isoNow(ctx),
-    });
-    return { ok: true };
-  });
+  api.post(
+    OPERATIONS.registerResidentPushToken.path,
+    routeOptions(ctx, OPERATIONS.registerResidentPushToken),
+    async (request) => {
+      // A device's token moves to another app user only by that user's own signed-in session, which
+      // every record path requires.
+      const access = request.access;
+      const body = request.body;
+      // Printable ASCII without spaces, at most 300 characters (the contract's schema).
+      const token = body.expo_push_token;
+      const platform = text(body, 'platform', { max: 20 });
+      const deviceName = text(body, 'device_name', { max: 200 });
+      // Kept with the session that registered it, whose logout removes it.
+      savePushToken(ctx, {
+        token,
+        appUserId: access.appUserId,
+        membershipId: access.membership.id,
+        platform,
+        deviceName,
+        sessionHash: access.session.tokenHash,
+        at: isoNow(ctx),
+      });
+      return { ok: true };
+    },
+  );
 
-  api.delete(OPERATIONS.removeResidentPushToken.path, routeOptions(ctx, OPERATIONS.removeResidentPushToken), async (request) => {
-    const access = request.access;
-    const token = request.body.expo_push_token;
-    // Only the app user's own registration of the token goes; one that has moved to someone else stays.
-    const removed = removePushToken(ctx, token, access.appUserId);
-    return { ok: true, removed };
-  });
+  api.delete(
+    OPERATIONS.removeResidentPushToken.path,
+    routeOptions(ctx, OPERATIONS.removeResidentPushToken),
+    async (request) => {
+      const access = request.access;
+      const token = request.body.expo_push_token;
+      // Only the app user's own registration of the token goes; one that has moved to someone else stays.
+      const removed = removePushToken(ctx, token, access.appUserId);
+      return { ok: true, removed };
+    },
+  );
 }

@@ -29,30 +29,44 @@ export const RESET_TEXTS = {
 export function passwordResetRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const api = contractRoutes(app);
 
-  api.post(OPERATIONS.requestPasswordReset.path, routeOptions(ctx, OPERATIONS.requestPasswordReset), async (request) => {
-    const phone = readPhone(request.body.utas);
-    const sent = await sendCode(ctx, { purpose: 'reset', subject: phone, channel: 'sms', to: phone, client: clientOf(request) });
-    return { message: RESET_TEXTS.sent, ...sent };
-  });
+  api.post(
+    OPERATIONS.requestPasswordReset.path,
+    routeOptions(ctx, OPERATIONS.requestPasswordReset),
+    async (request) => {
+      const phone = readPhone(request.body.utas);
+      const sent = await sendCode(ctx, {
+        purpose: 'reset',
+        subject: phone,
+        channel: 'sms',
+        to: phone,
+        client: clientOf(request),
+      });
+      return { message: RESET_TEXTS.sent, ...sent };
+    },
+  );
 
-  api.post(OPERATIONS.confirmPasswordReset.path, routeOptions(ctx, OPERATIONS.confirmPasswordReset), async (request, reply) => {
-    const body = request.body;
-    const phone = readPhone(body.utas);
-    const code = text(body, 'code', { max: 20 });
-    if (code === '') throw badRequest(RESET_TEXTS.codeMissing);
-    const password = text(body, 'new_password', { max: 200 }, false);
-    // The password's rules come before the code, so that a refused password does not use the code up.
-    checkNewPassword(password, RESET_TEXTS.tooShort);
-    consumeCode(ctx, 'reset', phone, code);
-    const user = userByPhone(ctx, phone);
-    if (!user?.password_hash) throw notFound(RESET_TEXTS.noAccount);
-    const hash = await hashPassword(password, ctx.scryptCost);
-    atomically(ctx, () => {
-      setPasswordHash(ctx, user.id, hash);
-      revokeAllSessions(ctx, user.id);
-      clearSignInFailures(ctx, phone);
-    });
-    rememberDevice(ctx, request, reply, user.id);
-    return { ok: true, message: RESET_TEXTS.done };
-  });
+  api.post(
+    OPERATIONS.confirmPasswordReset.path,
+    routeOptions(ctx, OPERATIONS.confirmPasswordReset),
+    async (request, reply) => {
+      const body = request.body;
+      const phone = readPhone(body.utas);
+      const code = text(body, 'code', { max: 20 });
+      if (code === '') throw badRequest(RESET_TEXTS.codeMissing);
+      const password = text(body, 'new_password', { max: 200 }, false);
+      // The password's rules come before the code, so that a refused password does not use the code up.
+      checkNewPassword(password, RESET_TEXTS.tooShort);
+      consumeCode(ctx, 'reset', phone, code);
+      const user = userByPhone(ctx, phone);
+      if (!user?.password_hash) throw notFound(RESET_TEXTS.noAccount);
+      const hash = await hashPassword(password, ctx.scryptCost);
+      atomically(ctx, () => {
+        setPasswordHash(ctx, user.id, hash);
+        revokeAllSessions(ctx, user.id);
+        clearSignInFailures(ctx, phone);
+      });
+      rememberDevice(ctx, request, reply, user.id);
+      return { ok: true, message: RESET_TEXTS.done };
+    },
+  );
 }

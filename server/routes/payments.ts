@@ -49,7 +49,9 @@ export function paymentRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     // The current payment is the latest bill with the invoice it was issued from; a later month's
     // draft invoice stays in `invoices` and stands in only while no bill has been sent.
     const latestBill = bills[0] ?? null;
-    const billInvoice = latestBill ? invoices.find((invoice) => invoice.id === latestBill.billing_invoice_id) : undefined;
+    const billInvoice = latestBill
+      ? invoices.find((invoice) => invoice.id === latestBill.billing_invoice_id)
+      : undefined;
     return {
       latest_bill: latestBill,
       latest_invoice: billInvoice ?? invoices[0] ?? null,
@@ -69,7 +71,12 @@ export function paymentRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     if (!invoice) throw notFound(BILL_NOT_FOUND);
     const charged = payInvoice(ctx, invoice, access.appUserId);
     const after = invoiceById(ctx, invoice.id);
-    return { ok: true, charged, invoice: after ? invoiceView(ctx, after) : null, receipt: receiptOfInvoice(ctx, invoice.id) };
+    return {
+      ok: true,
+      charged,
+      invoice: after ? invoiceView(ctx, after) : null,
+      receipt: receiptOfInvoice(ctx, invoice.id),
+    };
   });
 
   api.post(OPERATIONS.payInvoice.path, routeOptions(ctx, OPERATIONS.payInvoice), async (request) => {
@@ -80,7 +87,12 @@ export function paymentRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     if (!invoice) throw notFound('Нэхэмжлэл олдсонгүй.');
     const charged = payInvoice(ctx, invoice, access.appUserId);
     const after = invoiceById(ctx, invoice.id);
-    return { ok: true, charged, invoice: after ? invoiceView(ctx, after) : null, receipt: receiptOfInvoice(ctx, invoice.id) };
+    return {
+      ok: true,
+      charged,
+      invoice: after ? invoiceView(ctx, after) : null,
+      receipt: receiptOfInvoice(ctx, invoice.id),
+    };
   });
 
   app.get<BillParams>('/api/records/:record/payments/:bill/pdf', async (request, reply) => {
@@ -108,7 +120,8 @@ export function paymentRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const valueText = text(body, 'zaalt', { max: 20 }).replace(',', '.');
     if (!/^\d+(\.\d{1,3})?$/.test(valueText)) throw badRequest('Тоолуурын заалтыг зөв тоогоор оруулна уу.');
     const value = Number(valueText);
-    if (Math.trunc(value) !== Number.parseInt(digits, 10)) throw badRequest('Заалтын тоо 8 оронтой заалттай таарахгүй байна.');
+    if (Math.trunc(value) !== Number.parseInt(digits, 10))
+      throw badRequest('Заалтын тоо 8 оронтой заалттай таарахгүй байна.');
     const note = text(body, 'tailbar', { max: 500 });
     const photo = readPhoto(ctx, body, 'photo_data_url');
     if (photo === '') throw badRequest('Тоолуурын зураг хэрэгтэй.');
@@ -117,7 +130,8 @@ export function paymentRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const ocrReading = text(body, 'ocr_reading', { max: 40 });
     const confidenceRaw = body.ocr_confidence;
     const confidence = typeof confidenceRaw === 'number' && Number.isFinite(confidenceRaw) ? confidenceRaw : null;
-    if (!flag(body, 'user_confirmed', false)) throw badRequest('Зураг дээрх заалттай тулгаж шалгаснаа баталгаажуулна уу.');
+    if (!flag(body, 'user_confirmed', false))
+      throw badRequest('Зураг дээрх заалттай тулгаж шалгаснаа баталгаажуулна уу.');
 
     const month = monthOf(ctx.now());
     const now = isoNow(ctx);

@@ -42,12 +42,12 @@ export function pdfLinkRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
 /** The link itself: public, it carries its own proof. */
 export function pdfRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-
   app.get<LinkParams>('/api/pdf/:token', async (request, reply) => {
     const row = pdfLinkOf(ctx, sha256(request.params.token));
-    const membership = row && row.expires_at >= nowMs(ctx) && liveSession(ctx, row.session_hash)
-      ? findMembership(ctx, row.membership_id)
-      : undefined;
+    const membership =
+      row && row.expires_at >= nowMs(ctx) && liveSession(ctx, row.session_hash)
+        ? findMembership(ctx, row.membership_id)
+        : undefined;
     if (!row || !membership) throw notFound(LINK_ENDED);
     requireRight(rightsOf(membership).canViewBills, VIEW_RIGHT);
     return sendStatement(reply, await billStatement(ctx, membership, row.bill_id));

@@ -59,7 +59,8 @@ export function profileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     if ('ner' in body) changes.push({ column: 'ner', value: text(body, 'ner', { max: 100 }) });
     let phone: string | null = null;
     if ('utas' in body) {
-      if (!isEightDigitPhone(text(body, 'utas', { max: 30 }))) throw badRequest('Утасны дугаар яг 8 оронтой байх ёстой.');
+      if (!isEightDigitPhone(text(body, 'utas', { max: 30 })))
+        throw badRequest('Утасны дугаар яг 8 оронтой байх ёстой.');
       phone = cleanPhone(body.utas);
     }
     if ('email' in body) {
@@ -71,7 +72,8 @@ export function profileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       if (key in body) changes.push({ column: key, value: flag(body, key, true) ? 1 : 0 });
     }
     // A new phone waits for its code (verification start and confirm); the number in use stays until then.
-    if (phone !== null && phone !== (user.pending_phone ?? user.phone)) requestPhoneChange(ctx, user.app_user_id, user.phone, phone);
+    if (phone !== null && phone !== (user.pending_phone ?? user.phone))
+      requestPhoneChange(ctx, user.app_user_id, user.phone, phone);
     updateProfileColumns(ctx, user.app_user_id, changes);
     return { profile: freshProfile(ctx, user.id) };
   });
@@ -98,13 +100,20 @@ export function profileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return { ok: true, profile: freshProfile(ctx, access.membership.id) };
   });
 
-  api.patch(OPERATIONS.updateBillingProfile.path, routeOptions(ctx, OPERATIONS.updateBillingProfile), async (request) => {
-    const access = request.access;
-    const role = access.rights.role;
-    requireRight(role === 'resident' || role === 'address_admin', 'Төлбөрийн суурь мэдээллийг оршин суугч эсвэл хаягийн админ өөрчилнө.');
-    const facts = readBillingProfile(request.body.billing_profile);
-    saveBillingFacts(ctx, access.recordId, facts);
-    const invoice = recomputeInvoice(ctx, access.recordId, monthOf(ctx.now()));
-    return { profile: freshProfile(ctx, access.membership.id), invoice: invoiceView(ctx, invoice) };
-  });
+  api.patch(
+    OPERATIONS.updateBillingProfile.path,
+    routeOptions(ctx, OPERATIONS.updateBillingProfile),
+    async (request) => {
+      const access = request.access;
+      const role = access.rights.role;
+      requireRight(
+        role === 'resident' || role === 'address_admin',
+        'Төлбөрийн суурь мэдээллийг оршин суугч эсвэл хаягийн админ өөрчилнө.',
+      );
+      const facts = readBillingProfile(request.body.billing_profile);
+      saveBillingFacts(ctx, access.recordId, facts);
+      const invoice = recomputeInvoice(ctx, access.recordId, monthOf(ctx.now()));
+      return { profile: freshProfile(ctx, access.membership.id), invoice: invoiceView(ctx, invoice) };
+    },
+  );
 }

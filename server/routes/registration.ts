@@ -55,7 +55,13 @@ function allowedRecords(ctx: ServiceContext, phone: string, address: AddressSele
 }
 
 function codeReply(ctx: ServiceContext, request: FastifyRequest, phone: string): Promise<{ demo_code?: string }> {
-  return sendCode(ctx, { purpose: 'registration', subject: phone, channel: 'sms', to: phone, client: clientOf(request) });
+  return sendCode(ctx, {
+    purpose: 'registration',
+    subject: phone,
+    channel: 'sms',
+    to: phone,
+    client: clientOf(request),
+  });
 }
 
 /** The unexpired lookup token of a phone, or undefined. */
@@ -65,7 +71,13 @@ function lookupTokenOf(ctx: ServiceContext, token: string, phone: string): Looku
   return row && row.phone === phone && row.expires_at >= ctx.now().getTime() ? row : undefined;
 }
 
-function saveLookupToken(ctx: ServiceContext, phone: string, records: CandidateRow[], ovog: string, ner: string): string {
+function saveLookupToken(
+  ctx: ServiceContext,
+  phone: string,
+  records: CandidateRow[],
+  ovog: string,
+  ner: string,
+): string {
   const token = randomId();
   addLookupToken(ctx, {
     tokenHash: sha256(token),
@@ -110,7 +122,11 @@ export function registrationRoutes(app: FastifyInstance, ctx: ServiceContext): v
       // now covers the flats at this address.
       if (lookupTokenOf(ctx, lookupToken, phone)) {
         const allowed = allowedRecords(ctx, phone, address);
-        setLookupRecords(ctx, sha256(lookupToken), allowed.map((row) => row.id));
+        setLookupRecords(
+          ctx,
+          sha256(lookupToken),
+          allowed.map((row) => row.id),
+        );
         return {
           records: rows.map((row) => candidateView(row, onRecord(row, phone))),
           match_type: 'address',
@@ -139,45 +155,49 @@ export function registrationRoutes(app: FastifyInstance, ctx: ServiceContext): v
     };
   });
 
-  api.post(OPERATIONS.confirmRegistrationPhoneLookup.path, routeOptions(ctx, OPERATIONS.confirmRegistrationPhoneLookup), async (request) => {
-    const body = request.body;
-    const phone = readPhone(body.utas);
-    const code = text(body, 'code', { max: 20 });
-    const ovog = text(body, 'ovog', { max: 100 });
-    const ner = text(body, 'ner', { max: 100 });
-    if (code === '' || ovog === '' || ner === '') throw badRequest('OTP код, овог, нэрээ бүрэн оруулна уу.');
-    const chosen = chosenId(body);
-    const address = addressFrom(body.address);
-    consumeCode(ctx, 'registration', phone, code);
-    refuseRegisteredPhone(ctx, phone);
+  api.post(
+    OPERATIONS.confirmRegistrationPhoneLookup.path,
+    routeOptions(ctx, OPERATIONS.confirmRegistrationPhoneLookup),
+    async (request) => {
+      const body = request.body;
+      const phone = readPhone(body.utas);
+      const code = text(body, 'code', { max: 20 });
+      const ovog = text(body, 'ovog', { max: 100 });
+      const ner = text(body, 'ner', { max: 100 });
+      if (code === '' || ovog === '' || ner === '') throw badRequest('OTP код, овог, нэрээ бүрэн оруулна уу.');
+      const chosen = chosenId(body);
+      const address = addressFrom(body.address);
+      consumeCode(ctx, 'registration', phone, code);
+      refuseRegisteredPhone(ctx, phone);
 
-    const allowed = allowedRecords(ctx, phone, address);
-    if (allowed.length === 0 && !completeAddress(address)) {
-      // A proven phone on no record goes on with its address, without another code.
+      const allowed = allowedRecords(ctx, phone, address);
+      if (allowed.length === 0 && !completeAddress(address)) {
+        // A proven phone on no record goes on with its address, without another code.
+        return {
+          records: [],
+          requires_address: true,
+          phone_lookup_token: saveLookupToken(ctx, phone, [], ovog, ner),
+          message: 'Утас баталгаажлаа. Бүртгэлд таны утас олдсонгүй: хаягаа сонгоод бүртгэлээ үргэлжлүүлнэ үү.',
+        };
+      }
+      if (allowed.length === 0) throw badRequest('Бүртгүүлэх хаяг олдсонгүй. Хаягаа сонгоод дахин оролдоно уу.');
+      let records = allowed;
+      if (chosen !== '') {
+        const picked = allowed.find((row) => row.id === chosen);
+        if (!picked) throw forbidden('Сонгосон хаяг таны утсанд хамаарахгүй байна.');
+        records = [picked];
+      }
+      const token = saveLookupToken(ctx, phone, records, ovog, ner);
       return {
-        records: [],
-        requires_address: true,
-        phone_lookup_token: saveLookupToken(ctx, phone, [], ovog, ner),
-        message: 'Утас баталгаажлаа. Бүртгэлд таны утас олдсонгүй: хаягаа сонгоод бүртгэлээ үргэлжлүүлнэ үү.',
+        records: records.map((row) => candidateView(row, onRecord(row, phone))),
+        phone_lookup_token: token,
+        message:
+          records.length === 1
+            ? 'Хаяг баталгаажлаа. Нууц үгээ үүсгээд бүртгэлээ дуусгана уу.'
+            : 'Утас баталгаажлаа. Өөрийн хаягаа сонгоно уу.',
       };
-    }
-    if (allowed.length === 0) throw badRequest('Бүртгүүлэх хаяг олдсонгүй. Хаягаа сонгоод дахин оролдоно уу.');
-    let records = allowed;
-    if (chosen !== '') {
-      const picked = allowed.find((row) => row.id === chosen);
-      if (!picked) throw forbidden('Сонгосон хаяг таны утсанд хамаарахгүй байна.');
-      records = [picked];
-    }
-    const token = saveLookupToken(ctx, phone, records, ovog, ner);
-    return {
-      records: records.map((row) => candidateView(row, onRecord(row, phone))),
-      phone_lookup_token: token,
-      message:
-        records.length === 1
-          ? 'Хаяг баталгаажлаа. Нууц үгээ үүсгээд бүртгэлээ дуусгана уу.'
-          : 'Утас баталгаажлаа. Өөрийн хаягаа сонгоно уу.',
-    };
-  });
+    },
+  );
 
   api.post(OPERATIONS.registerResident.path, routeOptions(ctx, OPERATIONS.registerResident), async (request) => {
     const body = request.body;

@@ -9,7 +9,14 @@ import { contractRoutes, routeOptions } from '../contractRoutes';
 import { isoNow } from '../context';
 import { badRequest, conflict, forbidden, notFound } from '../errors';
 import { randomId } from '../ids';
-import { addMembership, addUser, membershipIdOf, removeMembership, setBillRights, userByPhone } from '../model/appUsers';
+import {
+  addMembership,
+  addUser,
+  membershipIdOf,
+  removeMembership,
+  setBillRights,
+  userByPhone,
+} from '../model/appUsers';
 import { addressUserId, addressUserView, membershipsOfRecord, type MembershipRow } from '../model/records';
 import { cleanPhone, isFormPhone } from '../phone';
 import { flag, text } from '../validate';

@@ -31,7 +31,8 @@ interface ContactInput {
   utas: string;
 }
 
-export const DAN_NOT_AVAILABLE = 'DAN-аар хаяг баталгаажуулах үйлчилгээ одоогоор ажиллахгүй байна. Хаягаа конторт баталгаажуулна уу.';
+export const DAN_NOT_AVAILABLE =
+  'DAN-аар хаяг баталгаажуулах үйлчилгээ одоогоор ажиллахгүй байна. Хаягаа конторт баталгаажуулна уу.';
 
 const CONTACTS_MESSAGE = 'Админ болохын өмнө 3 хүний овог, нэр, хамаарал, өөр өөр утсыг бүрэн оруулна уу.';
 
@@ -71,7 +72,9 @@ export function verificationRoutes(app: FastifyInstance, ctx: ServiceContext): v
       client: clientOf(request),
     });
     const message =
-      channel === 'phone' ? `Код ${m.pending_phone ?? m.phone} дугаарт илгээгдлээ.` : `Код ${m.email} хаягт илгээгдлээ.`;
+      channel === 'phone'
+        ? `Код ${m.pending_phone ?? m.phone} дугаарт илгээгдлээ.`
+        : `Код ${m.email} хаягт илгээгдлээ.`;
     return { message, ...sent };
   });
 

@@ -14,7 +14,15 @@ const send = (service: TestService, who: SignedIn, method: string, tail: string,
   );
 
 /** The flat of the resident 99112288, which has no admin yet. */
-const ADMINLESS_FLAT = { duureg: 'Сүхбаатар', khoroo: '1-р хороо', hotkhon: 'Нарлаг хотхон', bair: '12б', orts: '', davkhar: '', toot: '4' };
+const ADMINLESS_FLAT = {
+  duureg: 'Сүхбаатар',
+  khoroo: '1-р хороо',
+  hotkhon: 'Нарлаг хотхон',
+  bair: '12б',
+  orts: '',
+  davkhar: '',
+  toot: '4',
+};
 
 /** Registers a phone as a guest of a flat through an address lookup (demo codes only). */
 async function registerGuest(service: TestService, phone: string, address: Body): Promise<void> {
@@ -22,11 +30,22 @@ async function registerGuest(service: TestService, phone: string, address: Body)
   expect(lookup.body).toMatchObject({ match_type: 'address', requires_phone_verification: true });
   const records = lookup.body.records as { id: string }[];
   const confirmed = await service.request<Body>('POST', '/api/auth/register/lookup/confirm', {
-    utas: phone, code: lookup.body.demo_code, ovog: 'Гадны', ner: 'Хүн', medeelel_id: records[0].id, address,
+    utas: phone,
+    code: lookup.body.demo_code,
+    ovog: 'Гадны',
+    ner: 'Хүн',
+    medeelel_id: records[0].id,
+    address,
   });
   const registered = await service.request<Body>('POST', '/api/auth/register', {
-    utas: phone, password: 'stranger1', phone_lookup_token: confirmed.body.phone_lookup_token,
-    medeelel_id: records[0].id, address, ovog: 'Гадны', ner: 'Хүн', email: '',
+    utas: phone,
+    password: 'stranger1',
+    phone_lookup_token: confirmed.body.phone_lookup_token,
+    medeelel_id: records[0].id,
+    address,
+    ovog: 'Гадны',
+    ner: 'Хүн',
+    email: '',
   });
   expect(registered.status).toBe(200);
   expect(registered.body.record).toMatchObject({ address_role: 'guest' });
@@ -70,7 +89,11 @@ describe('a stranger registered as a guest of a flat without an admin', () => {
     ['GET', '/emergency-contacts', undefined],
     ['GET', '/calls', undefined],
     ['GET', '/payments', undefined],
-    ['PATCH', '/billing-profile', { billing_profile: { apartment_area_m2: '0.01', family_member_count: '1', has_water_meter: false } }],
+    [
+      'PATCH',
+      '/billing-profile',
+      { billing_profile: { apartment_area_m2: '0.01', family_member_count: '1', has_water_meter: false } },
+    ],
     ['POST', '/admin/accept', { accepted: true, emergency_contacts: contacts, billing_profile: billing }],
   ])('and so gets nothing of the household: %s %s', async (method, tail, body) => {
     const reply = await send(service, stranger, method, tail, body);
@@ -94,7 +117,9 @@ describe('admin acceptance', () => {
     await registerGuest(service, '88112300', ADMINLESS_FLAT);
     // Make the second person a fully verified resident of that flat, as the office could have.
     const db = new Database(service.dbPath);
-    db.prepare("UPDATE app_users SET email = 'b@example.mn', email_verified = 1, phone_verified = 1 WHERE phone = '88112300'").run();
+    db.prepare(
+      "UPDATE app_users SET email = 'b@example.mn', email_verified = 1, phone_verified = 1 WHERE phone = '88112300'",
+    ).run();
     db.prepare(
       `UPDATE memberships SET address_role = 'resident', dan_address_verified = 1
        WHERE app_user_id = (SELECT id FROM app_users WHERE phone = '88112300')`,
@@ -103,7 +128,11 @@ describe('admin acceptance', () => {
     const first = await signIn(service, '99112288');
     const second = await signIn(service, '88112300', 0, 'stranger1');
     const accept = (who: SignedIn) =>
-      send(service, who, 'POST', '/admin/accept', { accepted: true, emergency_contacts: contacts, billing_profile: billing });
+      send(service, who, 'POST', '/admin/accept', {
+        accepted: true,
+        emergency_contacts: contacts,
+        billing_profile: billing,
+      });
     const replies = await Promise.all([accept(first), accept(second)]);
     expect(replies.map((r) => r.status).sort()).toEqual([200, 409]);
     const admins = [first, second].filter((_who, i) => replies[i].status === 200);
@@ -122,7 +151,9 @@ describe('paying at a price the resident set', () => {
   afterAll(() => service.close());
 
   const payments = async () =>
-    (await send(service, admin, 'GET', '/payments')).body as { invoices: { id: number; status: string; total: number }[] };
+    (await send(service, admin, 'GET', '/payments')).body as {
+      invoices: { id: number; status: string; total: number }[];
+    };
   const charges = (invoiceId: number) => {
     const db = new Database(service.dbPath, { readonly: true });
     const row = db.prepare('SELECT count(*) AS n FROM charges WHERE invoice_id = ?').get(invoiceId) as { n: number };
@@ -149,7 +180,9 @@ describe('paying at a price the resident set', () => {
     const draft = (await shrink()).body.invoice as { id: number };
     const db = new Database(service.dbPath);
     // The office confirms the month at the flat's real facts.
-    db.prepare("UPDATE resident_records SET apartment_area_m2 = '62.5', family_member_count = '4' WHERE id = (SELECT record_id FROM invoices WHERE id = ?)").run(draft.id);
+    db.prepare(
+      "UPDATE resident_records SET apartment_area_m2 = '62.5', family_member_count = '4' WHERE id = (SELECT record_id FROM invoices WHERE id = ?)",
+    ).run(draft.id);
     db.close();
     await send(service, admin, 'PATCH', '/billing-profile', {
       billing_profile: { apartment_area_m2: '62.5', family_member_count: '4', has_water_meter: false },
@@ -190,7 +223,9 @@ describe('taking over an unregistered phone number', () => {
     expect(set.body.profile).toMatchObject({ app_user_phone: OWNER, phone_verified: false, can_create_call: false });
     // The squatter still signs in with their own number, not with the owner's.
     expect((await service.request('POST', '/api/auth/login', { utas: OWNER, password: 'demo1234' })).status).toBe(401);
-    expect((await service.request('POST', '/api/auth/login', { utas: '99112244', password: 'demo1234' })).status).toBe(200);
+    expect((await service.request('POST', '/api/auth/login', { utas: '99112244', password: 'demo1234' })).status).toBe(
+      200,
+    );
 
     const code = await send(service, squatter, 'POST', '/verification/phone/start');
     expect(code.body.message).toContain(OWNER);
@@ -202,11 +237,21 @@ describe('taking over an unregistered phone number', () => {
     expect(lookup.status).toBe(200);
     expect(lookup.body).toMatchObject({ match_type: 'phone' });
     const confirmed = await service.request<Body>('POST', '/api/auth/register/lookup/confirm', {
-      utas: OWNER, code: lookup.body.demo_code, ovog: 'Жинхэнэ', ner: 'Эзэн', medeelel_id: '', address: {},
+      utas: OWNER,
+      code: lookup.body.demo_code,
+      ovog: 'Жинхэнэ',
+      ner: 'Эзэн',
+      medeelel_id: '',
+      address: {},
     });
     const registered = await service.request<Body>('POST', '/api/auth/register', {
-      utas: OWNER, password: 'owner123', phone_lookup_token: confirmed.body.phone_lookup_token, address: {},
-      ovog: '', ner: '', email: '',
+      utas: OWNER,
+      password: 'owner123',
+      phone_lookup_token: confirmed.body.phone_lookup_token,
+      address: {},
+      ovog: '',
+      ner: '',
+      email: '',
     });
     expect(registered.status).toBe(200);
 
@@ -225,18 +270,26 @@ describe('taking over an unregistered phone number', () => {
     // A code asked for one number does not confirm another typed afterwards.
     const first = await send(service, who, 'POST', '/verification/phone/start');
     await send(service, who, 'PATCH', '/profile', { utas: '95558888' });
-    expect((await send(service, who, 'POST', '/verification/phone/confirm', { code: first.body.demo_code })).status).toBe(400);
+    expect(
+      (await send(service, who, 'POST', '/verification/phone/confirm', { code: first.body.demo_code })).status,
+    ).toBe(400);
     const second = await send(service, who, 'POST', '/verification/phone/start');
     const confirmed = await send(service, who, 'POST', '/verification/phone/confirm', { code: second.body.demo_code });
     expect(confirmed.body.profile).toMatchObject({ app_user_phone: '95558888', phone_verified: true });
-    expect((await service.request('POST', '/api/auth/login', { utas: '95558888', password: 'demo1234' })).status).toBe(200);
+    expect((await service.request('POST', '/api/auth/login', { utas: '95558888', password: 'demo1234' })).status).toBe(
+      200,
+    );
   });
 
   test('going back to the number in use withdraws the change', async () => {
     const who = await signIn(service, '99112233');
     await send(service, who, 'PATCH', '/profile', { utas: '95559999' });
     const back = await send(service, who, 'PATCH', '/profile', { utas: '99112233' });
-    expect(back.body.profile).toMatchObject({ app_user_phone: '99112233', phone_verified: true, can_create_call: true });
+    expect(back.body.profile).toMatchObject({
+      app_user_phone: '99112233',
+      phone_verified: true,
+      can_create_call: true,
+    });
   });
 });
 
@@ -251,11 +304,24 @@ describe("adding a user by another account's phone", () => {
     const admin = await signIn(service, '99112233');
     const owner = await signIn(service, '99112288');
     const added = await send(service, admin, 'POST', '/users', {
-      ovog: 'Таамаг', ner: 'Нэр', holboo: 'Түрээслэгч', utas: '99112288', address_role: 'tenant',
+      ovog: 'Таамаг',
+      ner: 'Нэр',
+      holboo: 'Түрээслэгч',
+      utas: '99112288',
+      address_role: 'tenant',
     });
     expect(added.status).toBe(200);
     const user = added.body.user as Body;
-    expect(Object.keys(user).sort()).toEqual(['address_role', 'can_pay_bills', 'can_view_bills', 'holboo', 'id', 'ner', 'ovog', 'utas']);
+    expect(Object.keys(user).sort()).toEqual([
+      'address_role',
+      'can_pay_bills',
+      'can_view_bills',
+      'holboo',
+      'id',
+      'ner',
+      'ovog',
+      'utas',
+    ]);
     expect(user).toMatchObject({ ovog: 'Таамаг', ner: 'Нэр', utas: '99112288' });
     expect(JSON.stringify(added.body)).not.toContain(owner.record.app_user_id);
     // The id of the answer is what the admin manages the user by.
@@ -268,7 +334,9 @@ describe("adding a user by another account's phone", () => {
     ["a tenant's profile", '99112255', '/profile'],
   ])("%s carries no other account's app user id", async (_name, phone, tail) => {
     const who = await signIn(service, phone);
-    const others = await Promise.all(['99112233', '99112255'].filter((p) => p !== phone).map((p) => signIn(service, p)));
+    const others = await Promise.all(
+      ['99112233', '99112255'].filter((p) => p !== phone).map((p) => signIn(service, p)),
+    );
     const text = JSON.stringify((await send(service, who, 'GET', tail)).body);
     for (const other of others) expect(text).not.toContain(other.record.app_user_id);
     expect(text).not.toContain(others[0].record.id);
@@ -277,8 +345,12 @@ describe("adding a user by another account's phone", () => {
 
 const repairCall = (service: TestService, who: SignedIn, photo?: string) =>
   service.request<Body>('POST', `${who.path}/calls`, {
-    app_user_id: who.record.app_user_id, angilal: 'Бусад', gorim: 'Энгийн', duudlaga_utas: '99112233',
-    tailbar: 'Хаалганы цоож эвдэрсэн.', ...(photo === undefined ? {} : { photo_data_url: photo }),
+    app_user_id: who.record.app_user_id,
+    angilal: 'Бусад',
+    gorim: 'Энгийн',
+    duudlaga_utas: '99112233',
+    tailbar: 'Хаалганы цоож эвдэрсэн.',
+    ...(photo === undefined ? {} : { photo_data_url: photo }),
   });
 const jpeg = async (bytes: number) => jpegDataUrl(await jpegOfSize(bytes));
 
@@ -303,7 +375,8 @@ describe('filling the service with calls and photos', () => {
     // Each of one's records counts against the same limit.
     const other = await signIn(service, '99112277', 1);
     const writes: number[] = [];
-    for (let i = 0; i < 5; i += 1) writes.push((await send(service, i % 2 ? neighbour : other, 'PATCH', '/profile', { ner: 'Ану' })).status);
+    for (let i = 0; i < 5; i += 1)
+      writes.push((await send(service, i % 2 ? neighbour : other, 'PATCH', '/profile', { ner: 'Ану' })).status);
     expect(writes).toEqual([200, 200, 200, 200, 429]);
   });
 
@@ -317,7 +390,11 @@ describe('filling the service with calls and photos', () => {
       kind === 'call'
         ? await repairCall(service, await signIn(service, '99112255'), photo)
         : await send(service, who, 'POST', '/meter-readings', {
-            zaalt_torol: 'Хүйтэн ус', zaalt: '397', zaalt_text: '00000397', photo_data_url: photo, user_confirmed: true,
+            zaalt_torol: 'Хүйтэн ус',
+            zaalt: '397',
+            zaalt_text: '00000397',
+            photo_data_url: photo,
+            user_confirmed: true,
           });
     expect(reply.status).toBe(413);
     expect(reply.body.error).toMatch(/20 KB/);
@@ -359,7 +436,12 @@ describe('tokens that outlive their use', () => {
     const admin = await signIn(first, '99112233');
     const lookup = await first.request<Body>('POST', '/api/auth/register/lookup', { utas: '99113344' });
     const confirmed = await first.request<Body>('POST', '/api/auth/register/lookup/confirm', {
-      utas: '99113344', code: lookup.body.demo_code, ovog: 'Жинхэнэ', ner: 'Эзэн', medeelel_id: '', address: {},
+      utas: '99113344',
+      code: lookup.body.demo_code,
+      ovog: 'Жинхэнэ',
+      ner: 'Эзэн',
+      medeelel_id: '',
+      address: {},
     });
     await first.app.close();
 
@@ -374,8 +456,13 @@ describe('tokens that outlive their use', () => {
       expect([count('sessions'), count('lookup_tokens'), count('one_time_codes')]).toEqual([0, 0, 0]);
       db.close();
       const registered = await later.request<Body>('POST', '/api/auth/register', {
-        utas: '99113344', password: 'owner123', phone_lookup_token: confirmed.body.phone_lookup_token, address: {},
-        ovog: '', ner: '', email: '',
+        utas: '99113344',
+        password: 'owner123',
+        phone_lookup_token: confirmed.body.phone_lookup_token,
+        address: {},
+        ovog: '',
+        ner: '',
+        email: '',
       });
       expect(registered.status).toBe(400);
     } finally {
@@ -395,19 +482,33 @@ describe("taking over another resident's push token", () => {
   const TOKEN = 'ExponentPushToken[shared-phone]';
   const bearer = (who: SignedIn) => ({ Authorization: `Bearer ${who.token}` });
   const register = (who: SignedIn, headers: Record<string, string>) =>
-    service.request<Body>('POST', `${who.path}/push-tokens`, {
-      app_user_id: who.record.app_user_id, expo_push_token: TOKEN, platform: 'android', device_name: '',
-    }, headers);
+    service.request<Body>(
+      'POST',
+      `${who.path}/push-tokens`,
+      {
+        app_user_id: who.record.app_user_id,
+        expo_push_token: TOKEN,
+        platform: 'android',
+        device_name: '',
+      },
+      headers,
+    );
   const drop = (who: SignedIn) =>
-    service.request<Body>('DELETE', `${who.path}/push-tokens`, { app_user_id: who.record.app_user_id, expo_push_token: TOKEN }, bearer(who));
+    service.request<Body>(
+      'DELETE',
+      `${who.path}/push-tokens`,
+      { app_user_id: who.record.app_user_id, expo_push_token: TOKEN },
+      bearer(who),
+    );
   const holder = () => {
     const db = new Database(service.dbPath, { readonly: true });
-    const row = db.prepare('SELECT app_user_id FROM push_tokens WHERE expo_push_token = ?').get(TOKEN) as { app_user_id: string } | undefined;
+    const row = db.prepare('SELECT app_user_id FROM push_tokens WHERE expo_push_token = ?').get(TOKEN) as
+      { app_user_id: string } | undefined;
     db.close();
     return row?.app_user_id ?? null;
   };
 
-  test('moves only by a registration from the new user\'s own signed-in session, and goes at sign-out', async () => {
+  test("moves only by a registration from the new user's own signed-in session, and goes at sign-out", async () => {
     const first = await signIn(service, '99112233');
     const second = await signIn(service, '99112244');
     expect((await register(first, bearer(first))).status).toBe(200);

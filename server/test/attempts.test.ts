@@ -16,7 +16,14 @@ async function clockedService(options: Parameters<typeof openService>[0] = {}) {
 
 const lookup = (service: TestService, utas: string) => service.request('POST', '/api/auth/register/lookup', { utas });
 const confirm = (service: TestService, utas: string, code: unknown) =>
-  service.request('POST', '/api/auth/register/lookup/confirm', { utas, code, ovog: 'А', ner: 'Б', medeelel_id: 0, address: EMPTY });
+  service.request('POST', '/api/auth/register/lookup/confirm', {
+    utas,
+    code,
+    ovog: 'А',
+    ner: 'Б',
+    medeelel_id: 0,
+    address: EMPTY,
+  });
 const login = (service: TestService, utas: string, password: string) =>
   service.request('POST', '/api/auth/login', { utas, password });
 
@@ -125,7 +132,10 @@ describe('sign-in lockout', () => {
 describe('timing of a wrong sign-in', () => {
   test('a phone without an account takes about as long as one with an account', async () => {
     // Real password cost, and limits out of the way of the repeated tries.
-    const service = await openService({ scryptCost: 16384, limits: { signInPhoneFailures: 1000, signInClientFailures: 1000 } });
+    const service = await openService({
+      scryptCost: 16384,
+      limits: { signInPhoneFailures: 1000, signInClientFailures: 1000 },
+    });
     try {
       const timeOf = async (phone: string) => {
         const started = process.hrtime.bigint();

@@ -84,11 +84,15 @@ describe('sessions', () => {
     const admin = await signIn(service, '99112233');
     const other = await signIn(service, '99112244');
     expect((await service.request('GET', `${admin.path}/calls`)).status).toBe(200);
-    expect((await service.request('GET', `${admin.path}/profile${admin.query}`, undefined, other.auth)).status).toBe(403);
+    expect((await service.request('GET', `${admin.path}/profile${admin.query}`, undefined, other.auth)).status).toBe(
+      403,
+    );
     expect((await service.request('GET', `${admin.path}/profile${other.query}`)).status).toBe(403);
     const contact = { app_user_id: other.record.app_user_id, ovog: 'А', ner: 'Б', holboo: 'Ах', utas: '99000000' };
     expect((await service.request('POST', `${admin.path}/emergency-contacts${admin.query}`, contact)).status).toBe(403);
-    expect((await service.request('GET', `/api/records/${'z'.repeat(43)}/profile`, undefined, admin.auth)).status).toBe(404);
+    expect((await service.request('GET', `/api/records/${'z'.repeat(43)}/profile`, undefined, admin.auth)).status).toBe(
+      404,
+    );
   });
 
   test('logout ends that session only', async () => {
@@ -104,11 +108,21 @@ describe('sessions', () => {
   test('a password change ends every other session of that user and keeps the one that changed it', async () => {
     const stolen = await signIn(service, '99112288');
     const own = await signIn(service, '99112288');
-    const changed = await service.request('PATCH', `${own.path}/password`, { current_password: 'demo1234', new_password: 'kept5678' }, own.auth);
+    const changed = await service.request(
+      'PATCH',
+      `${own.path}/password`,
+      { current_password: 'demo1234', new_password: 'kept5678' },
+      own.auth,
+    );
     expect(changed.status).toBe(200);
     expect((await service.request('GET', `${stolen.path}/calls`, undefined, stolen.auth)).status).toBe(401);
     expect((await service.request('GET', `${own.path}/calls`, undefined, own.auth)).status).toBe(200);
-    await service.request('PATCH', `${own.path}/password`, { current_password: 'kept5678', new_password: 'demo1234' }, own.auth);
+    await service.request(
+      'PATCH',
+      `${own.path}/password`,
+      { current_password: 'kept5678', new_password: 'demo1234' },
+      own.auth,
+    );
   });
 });
 
@@ -158,7 +172,9 @@ describe('session expiry and PDF links', () => {
     expect(path).not.toContain(admin.record.app_user_id);
     expect(await open(path)).toBe(200);
     expect(await open(path.replace(/.$/, (c) => (c === 'A' ? 'B' : 'A')))).toBe(404);
-    expect((await clocked.request('POST', `${admin.path}/payments/${otherBill.id}/pdf-link`, undefined, NO_TOKEN)).status).toBe(401);
+    expect(
+      (await clocked.request('POST', `${admin.path}/payments/${otherBill.id}/pdf-link`, undefined, NO_TOKEN)).status,
+    ).toBe(401);
 
     now += 5 * 60 * 1000 + 1000;
     const expired = await clocked.fetchBytes(path);
@@ -179,9 +195,14 @@ describe('new passwords', () => {
     ['one shorter than six characters', 'a1b2c', '6 тэмдэгт'],
   ])('%s is refused at a password change, and the old password stays', async (_name, next, sentence) => {
     const who = await signIn(service, '99112266');
-    const reply = await service.request('PATCH', `${who.path}/password`, { current_password: 'demo1234', new_password: next });
+    const reply = await service.request('PATCH', `${who.path}/password`, {
+      current_password: 'demo1234',
+      new_password: next,
+    });
     expect(reply.status).toBe(400);
     expect(reply.body.error).toContain(sentence);
-    expect((await service.request('POST', '/api/auth/login', { utas: '99112266', password: 'demo1234' })).status).toBe(200);
+    expect((await service.request('POST', '/api/auth/login', { utas: '99112266', password: 'demo1234' })).status).toBe(
+      200,
+    );
   });
 });

@@ -50,7 +50,7 @@ describe('queue places', () => {
       limits: DEFAULT_LIMITS,
       senders: {},
       answerSchemas: true,
-    dummyPasswordHash: '',
+      dummyPasswordHash: '',
     };
     seedDemo(ctx);
     const records = (ctx.db.prepare('SELECT id FROM resident_records ORDER BY id').all() as { id: string }[]).map(

@@ -14,17 +14,21 @@ afterAll(() => service.close());
 type Call = Record<string, unknown> & { id: number; tuluv: string };
 
 const newCall = (who: SignedIn, fields: Record<string, unknown> = {}) =>
-  service.request<{ call?: Call; water_notice?: Record<string, unknown>; error?: string }>('POST', `${who.path}/calls`, {
-    turul: 'zasvar',
-    duudlaga_suvag: 'app',
-    app_user_id: who.record.app_user_id,
-    water_notice_override: false,
-    angilal: 'Угаалтуур',
-    gorim: 'Энгийн',
-    duudlaga_utas: '9911 2233',
-    tailbar: 'Цорго дусаж байна.',
-    ...fields,
-  });
+  service.request<{ call?: Call; water_notice?: Record<string, unknown>; error?: string }>(
+    'POST',
+    `${who.path}/calls`,
+    {
+      turul: 'zasvar',
+      duudlaga_suvag: 'app',
+      app_user_id: who.record.app_user_id,
+      water_notice_override: false,
+      angilal: 'Угаалтуур',
+      gorim: 'Энгийн',
+      duudlaga_utas: '9911 2233',
+      tailbar: 'Цорго дусаж байна.',
+      ...fields,
+    },
+  );
 const listCalls = async (who: SignedIn): Promise<Call[]> =>
   (await service.request<{ calls: Call[] }>('GET', `${who.path}/calls`)).body.calls;
 
@@ -46,9 +50,7 @@ describe('calls list', () => {
     expect(calls.find((c) => c.tuluv === 'onooson')).toMatchObject({ queue_ahead_count: 1, queue_before_count: 1 });
   });
 
-  test.each([
-    ['a guest', '99112266'],
-  ])('is closed to %s', async (_name, phone) => {
+  test.each([['a guest', '99112266']])('is closed to %s', async (_name, phone) => {
     const guest = await signIn(service, phone);
     const reply = await service.request('GET', `${guest.path}/calls`);
     expect(reply.status).toBe(403);
@@ -59,11 +61,20 @@ describe('calls list', () => {
 describe('creating a call', () => {
   test('a new call joins the list with its queue position and photo flag', async () => {
     const photo = jpegDataUrl(await jpegOfSize(2000));
-    const reply = await newCall(admin, { photo_data_url: photo, photo_captured_at: '2026-01-01T00:00:00.000Z', photo_source: 'camera' });
+    const reply = await newCall(admin, {
+      photo_data_url: photo,
+      photo_captured_at: '2026-01-01T00:00:00.000Z',
+      photo_source: 'camera',
+    });
     expect(reply.status).toBe(200);
     expect(reply.body.call).toMatchObject({
-      tuluv: 'shine', angilal: 'Угаалтуур', gorim: 'Энгийн', duudlaga_utas: '9911 2233', photo_available: true,
-      queue_ahead_count: 1, queue_message: expect.stringMatching(MONGOLIAN),
+      tuluv: 'shine',
+      angilal: 'Угаалтуур',
+      gorim: 'Энгийн',
+      duudlaga_utas: '9911 2233',
+      photo_available: true,
+      queue_ahead_count: 1,
+      queue_message: expect.stringMatching(MONGOLIAN),
     });
     expect((await listCalls(admin))[0].id).toBe(reply.body.call?.id);
   });
@@ -106,7 +117,10 @@ describe('creating a call', () => {
     expect(refused.status).toBe(200);
     expect(refused.body.call).toBeUndefined();
     expect(refused.body.water_notice).toMatchObject({
-      garchig: 'Хүйтэн усны хязгаарлалт', aguulga: expect.any(String), ehleh_ognoo: expect.any(String), duusah_ognoo: expect.any(String),
+      garchig: 'Хүйтэн усны хязгаарлалт',
+      aguulga: expect.any(String),
+      ehleh_ognoo: expect.any(String),
+      duusah_ognoo: expect.any(String),
     });
     expect(await listCalls(anu)).toHaveLength(before);
     const filed = await newCall(anu, { angilal: 'Хүйтэн усгүй', water_notice_override: true });
@@ -169,7 +183,10 @@ describe('demo office and rating', () => {
         : which === 'open'
           ? calls.find((c) => c.tuluv !== 'duussan')?.id
           : which;
-    const reply = await service.request('POST', `${admin.path}/calls/${id}/rating`, { app_user_id: admin.record.app_user_id, score });
+    const reply = await service.request('POST', `${admin.path}/calls/${id}/rating`, {
+      app_user_id: admin.record.app_user_id,
+      score,
+    });
     expect(reply.status).toBe(status);
     expect(reply.body.error).toMatch(MONGOLIAN);
   });
@@ -177,22 +194,32 @@ describe('demo office and rating', () => {
   test("another flat's call cannot be rated through one's own record", async () => {
     const neighbour = await signIn(service, '99112244');
     const theirs = (await service.request<{ calls: Call[] }>('GET', `${neighbour.path}/calls`)).body.calls[0];
-    const reply = await service.request('POST', `${admin.path}/calls/${theirs.id}/rating`, { app_user_id: admin.record.app_user_id, score: 5 });
+    const reply = await service.request('POST', `${admin.path}/calls/${theirs.id}/rating`, {
+      app_user_id: admin.record.app_user_id,
+      score: 5,
+    });
     expect(reply.status).toBe(404);
   });
 
   test('the dev route sets a status directly', async () => {
     const created = (await newCall(admin)).body.call as Call;
     const reply = await service.request<{ call: Call }>('POST', `/api/dev/calls/${created.id}/status`, {
-      tuluv: 'duussan', zasvarchin_tailbar: 'Цоргыг сольсон.',
+      tuluv: 'duussan',
+      zasvarchin_tailbar: 'Цоргыг сольсон.',
     });
-    expect(reply.body.call).toMatchObject({ tuluv: 'duussan', zasvarchin_tailbar: 'Цоргыг сольсон.', queue_ahead_count: null });
+    expect(reply.body.call).toMatchObject({
+      tuluv: 'duussan',
+      zasvarchin_tailbar: 'Цоргыг сольсон.',
+      queue_ahead_count: null,
+    });
   });
 });
 
 describe('notices and tariffs', () => {
   test('a flat sees its office notices of every type, the advice picture and the tariffs', async () => {
-    const notices = (await service.request<{ notifications: Record<string, unknown>[] }>('GET', `${admin.path}/notifications`)).body.notifications;
+    const notices = (
+      await service.request<{ notifications: Record<string, unknown>[] }>('GET', `${admin.path}/notifications`)
+    ).body.notifications;
     const types = new Set(notices.map((n) => n.turul));
     expect(types).toEqual(new Set(['Мэдэгдэл', 'Анхааруулга', 'Зөвлөгөө', 'Ус хангамж', 'Төлөвлөгөөт ажил']));
     expect(notices.every((n) => n.kontor === 'Нарлаг Сүхбаатар контор')).toBe(true);
@@ -204,13 +231,19 @@ describe('notices and tariffs', () => {
     // The water cut over building 12б does not reach 12а.
     expect(notices.some((n) => n.garchig === 'Хүйтэн усны хязгаарлалт')).toBe(false);
 
-    const tariffs = (await service.request<{ tariffs: Record<string, unknown>[] }>('GET', `${admin.path}/repair-tariffs`)).body.tariffs;
-    expect(tariffs[0]).toEqual(expect.objectContaining({ service_name: expect.any(String), price_min: expect.any(Number) }));
+    const tariffs = (
+      await service.request<{ tariffs: Record<string, unknown>[] }>('GET', `${admin.path}/repair-tariffs`)
+    ).body.tariffs;
+    expect(tariffs[0]).toEqual(
+      expect.objectContaining({ service_name: expect.any(String), price_min: expect.any(Number) }),
+    );
     expect(tariffs.some((t) => t.price_max === null)).toBe(true);
   });
 
   test("a notice's picture is served by its path, without a session, to be kept for good", async () => {
-    const notices = (await service.request<{ notifications: { zurag_url: string }[] }>('GET', `${admin.path}/notifications`)).body.notifications;
+    const notices = (
+      await service.request<{ notifications: { zurag_url: string }[] }>('GET', `${admin.path}/notifications`)
+    ).body.notifications;
     const path = notices.map((n) => n.zurag_url).find(Boolean) ?? '';
     const picture = await service.fetchBytes(path);
     expect(picture.status).toBe(200);
@@ -231,20 +264,33 @@ describe('notices and tariffs', () => {
 
   test('a published water notice stops calls of that building', async () => {
     await service.request('POST', `/api/dev/records/${encodeURIComponent(admin.record.id)}/notices`, {
-      turul: 'Ус хангамж', garchig: 'Яаралтай хаалт', aguulga: 'Шугам засна.',
+      turul: 'Ус хангамж',
+      garchig: 'Яаралтай хаалт',
+      aguulga: 'Шугам засна.',
     });
     const reply = await newCall(admin);
     expect(reply.body.water_notice).toMatchObject({ garchig: 'Яаралтай хаалт' });
   });
 
   test('push tokens are registered for a member only', async () => {
-    const ok = await service.request('POST', `${admin.path}/push-tokens`, {
-      app_user_id: admin.record.app_user_id, expo_push_token: 'ExponentPushToken[abc]', platform: 'android', device_name: 'Pixel',
-    }, { Authorization: `Bearer ${admin.token}` });
+    const ok = await service.request(
+      'POST',
+      `${admin.path}/push-tokens`,
+      {
+        app_user_id: admin.record.app_user_id,
+        expo_push_token: 'ExponentPushToken[abc]',
+        platform: 'android',
+        device_name: 'Pixel',
+      },
+      { Authorization: `Bearer ${admin.token}` },
+    );
     expect(ok.body).toEqual({ ok: true });
     const other = await signIn(service, '99112244');
     const refused = await service.request('POST', `${admin.path}/push-tokens`, {
-      app_user_id: other.record.app_user_id, expo_push_token: 'ExponentPushToken[x]', platform: 'android', device_name: '',
+      app_user_id: other.record.app_user_id,
+      expo_push_token: 'ExponentPushToken[x]',
+      platform: 'android',
+      device_name: '',
     });
     expect(refused.status).toBe(403);
   });
@@ -254,7 +300,11 @@ describe('the demo office on its clock', () => {
   const call = (id: number, created_at: string) => ({ id, created_at }) as unknown as CallRow;
 
   test('moves only the calls filed since it started; the seeded ones keep their statuses', () => {
-    const calls = [call(1, '2026-12-01T08:00:00.000Z'), call(2, '2026-12-24T04:00:00.000Z'), call(3, '2026-12-24T05:00:00.000Z')];
+    const calls = [
+      call(1, '2026-12-01T08:00:00.000Z'),
+      call(2, '2026-12-24T04:00:00.000Z'),
+      call(3, '2026-12-24T05:00:00.000Z'),
+    ];
     expect(movableCalls(calls, { filedSince: '2026-12-24T04:00:00.000Z' }).map((c) => c.id)).toEqual([2, 3]);
     expect(movableCalls(calls).map((c) => c.id)).toEqual([1, 2, 3]);
   });

@@ -30,7 +30,11 @@ test.each([
 ])('a gateway answering %i: taken %s', async (answer, taken) => {
   status = answer;
   received.length = 0;
-  const sending = webhookSender(url).send({ to: '99112233', text: 'Brivane баталгаажуулах код: 123456', code: '123456' });
+  const sending = webhookSender(url).send({
+    to: '99112233',
+    text: 'Brivane баталгаажуулах код: 123456',
+    code: '123456',
+  });
   if (taken) await expect(sending).resolves.toBeUndefined();
   else await expect(sending).rejects.toThrow(String(answer));
   expect(received).toEqual([
@@ -39,5 +43,7 @@ test.each([
 });
 
 test('an unreachable gateway is a failure', async () => {
-  await expect(webhookSender('http://127.0.0.1:1/send').send({ to: '99112233', text: 'x', code: '1' })).rejects.toThrow();
+  await expect(
+    webhookSender('http://127.0.0.1:1/send').send({ to: '99112233', text: 'x', code: '1' }),
+  ).rejects.toThrow();
 });

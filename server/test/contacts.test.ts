@@ -43,7 +43,14 @@ describe("a resident of another flat and this flat's contacts", () => {
     ["removes one under the admin's app user", 'DELETE', 'admin', 403],
   ])('is refused when it %s', async (_case, method, named, status) => {
     const tail = method === 'DELETE' ? `/emergency-contacts/${String(listed[0].id)}` : '/emergency-contacts';
-    const reply = await ask(stranger, method, admin, tail, named === 'admin' ? admin : stranger, method === 'POST' ? CONTACT : undefined);
+    const reply = await ask(
+      stranger,
+      method,
+      admin,
+      tail,
+      named === 'admin' ? admin : stranger,
+      method === 'POST' ? CONTACT : undefined,
+    );
     expect(reply.status).toBe(status);
     expect(reply.body.error).toMatch(MONGOLIAN);
     expect(reply.body).not.toHaveProperty('contacts');
@@ -77,7 +84,10 @@ describe('who keeps contacts at the flat', () => {
   test("the admin adds one to the flat's list, written as typed, and removes it again", async () => {
     const admin = await signIn(service, '99112233');
     const before = ((await ask(admin, 'GET', admin, '/emergency-contacts')).body.contacts as Body[]).length;
-    const added = await ask(admin, 'POST', admin, '/emergency-contacts', admin, { ...CONTACT, utas: ' +976 9900-9901 ' });
+    const added = await ask(admin, 'POST', admin, '/emergency-contacts', admin, {
+      ...CONTACT,
+      utas: ' +976 9900-9901 ',
+    });
     expect(added.status).toBe(200);
     const contact = added.body.contact as Body;
     expect(contact).toMatchObject({ ovog: 'Гадны', holboo: 'Ах', utas: '+976 9900-9901' });
@@ -96,22 +106,79 @@ describe('the admin acceptance with a forged body', () => {
   const billing = { apartment_area_m2: '58.3', family_member_count: '3', has_water_meter: true };
 
   test.each<[string, string, number, Body]>([
-    ['from a resident whose e-mail is not verified', '99112277', 403, { emergency_contacts: contacts, billing_profile: billing }],
+    [
+      'from a resident whose e-mail is not verified',
+      '99112277',
+      403,
+      { emergency_contacts: contacts, billing_profile: billing },
+    ],
     ['without contacts', '99112288', 400, { billing_profile: billing }],
-    ['with contacts that are not a list', '99112288', 400, { emergency_contacts: { 0: contacts[0] }, billing_profile: billing }],
-    ['with contacts that are not objects', '99112288', 400, { emergency_contacts: ['a', 'b', 'c'], billing_profile: billing }],
-    ['with one phone written three ways', '99112288', 400,
-      { emergency_contacts: contacts.map((c, i) => ({ ...c, utas: ['9900 1001', '9900-1001', '99001001'][i] })), billing_profile: billing }],
-    ['with a seven-digit phone', '99112288', 400,
-      { emergency_contacts: [contacts[0], contacts[1], { ...contacts[2], utas: '9900100' }], billing_profile: billing }],
-    ['with a relation of blanks', '99112288', 400,
-      { emergency_contacts: [contacts[0], { ...contacts[1], holboo: '   ' }, contacts[2]], billing_profile: billing }],
-    ['with a name that is not text', '99112288', 400,
-      { emergency_contacts: [{ ...contacts[0], ner: { first: 'Сэр' } }, contacts[1], contacts[2]], billing_profile: billing }],
-    ['with an area of 0', '99112288', 400, { emergency_contacts: contacts, billing_profile: { ...billing, apartment_area_m2: '0' } }],
-    ['with a family of 51', '99112288', 400, { emergency_contacts: contacts, billing_profile: { ...billing, family_member_count: '51' } }],
-    ['with a water meter that is not a flag', '99112288', 400, { emergency_contacts: contacts, billing_profile: { ...billing, has_water_meter: 'yes' } }],
-    ['without the acceptance', '99112288', 400, { accepted: false, emergency_contacts: contacts, billing_profile: billing }],
+    [
+      'with contacts that are not a list',
+      '99112288',
+      400,
+      { emergency_contacts: { 0: contacts[0] }, billing_profile: billing },
+    ],
+    [
+      'with contacts that are not objects',
+      '99112288',
+      400,
+      { emergency_contacts: ['a', 'b', 'c'], billing_profile: billing },
+    ],
+    [
+      'with one phone written three ways',
+      '99112288',
+      400,
+      {
+        emergency_contacts: contacts.map((c, i) => ({ ...c, utas: ['9900 1001', '9900-1001', '99001001'][i] })),
+        billing_profile: billing,
+      },
+    ],
+    [
+      'with a seven-digit phone',
+      '99112288',
+      400,
+      { emergency_contacts: [contacts[0], contacts[1], { ...contacts[2], utas: '9900100' }], billing_profile: billing },
+    ],
+    [
+      'with a relation of blanks',
+      '99112288',
+      400,
+      { emergency_contacts: [contacts[0], { ...contacts[1], holboo: '   ' }, contacts[2]], billing_profile: billing },
+    ],
+    [
+      'with a name that is not text',
+      '99112288',
+      400,
+      {
+        emergency_contacts: [{ ...contacts[0], ner: { first: 'Сэр' } }, contacts[1], contacts[2]],
+        billing_profile: billing,
+      },
+    ],
+    [
+      'with an area of 0',
+      '99112288',
+      400,
+      { emergency_contacts: contacts, billing_profile: { ...billing, apartment_area_m2: '0' } },
+    ],
+    [
+      'with a family of 51',
+      '99112288',
+      400,
+      { emergency_contacts: contacts, billing_profile: { ...billing, family_member_count: '51' } },
+    ],
+    [
+      'with a water meter that is not a flag',
+      '99112288',
+      400,
+      { emergency_contacts: contacts, billing_profile: { ...billing, has_water_meter: 'yes' } },
+    ],
+    [
+      'without the acceptance',
+      '99112288',
+      400,
+      { accepted: false, emergency_contacts: contacts, billing_profile: billing },
+    ],
   ])('is refused %s, and changes nothing', async (_case, phone, status, body) => {
     const who = await signIn(service, phone, 0);
     const reply = await ask(who, 'POST', who, '/admin/accept', who, { accepted: true, ...body });
@@ -119,6 +186,6 @@ describe('the admin acceptance with a forged body', () => {
     expect(reply.body.error).toMatch(MONGOLIAN);
     const profile = (await ask(who, 'GET', who, '/profile')).body.profile as Body;
     expect(profile).toMatchObject({ address_role: 'resident', can_manage_address_users: false });
-    expect(((await ask(who, 'GET', who, '/emergency-contacts')).body.contacts as Body[])).toEqual([]);
+    expect((await ask(who, 'GET', who, '/emergency-contacts')).body.contacts as Body[]).toEqual([]);
   });
 });

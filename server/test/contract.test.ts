@@ -22,8 +22,20 @@ test('every operation of the contract is a route of the service', () => {
 test.each([
   ['a score out of range', 'POST', '/calls/1/rating', { score: 11 }, 'Үнэлгээ 1-ээс 10 хүртэлх бүхэл тоо байна.'],
   ['no score', 'POST', '/calls/1/rating', {}, 'Үнэлгээ 1-ээс 10 хүртэлх бүхэл тоо байна.'],
-  ['a text too long', 'POST', '/calls', { tailbar: 'х'.repeat(1001) }, '"tailbar" талбар хэт урт байна (1000 тэмдэгтээс ихгүй).'],
-  ['a switch that is text', 'POST', '/calls', { water_notice_override: 'yes' }, '"water_notice_override" талбар үнэн/худал утга байх ёстой.'],
+  [
+    'a text too long',
+    'POST',
+    '/calls',
+    { tailbar: 'х'.repeat(1001) },
+    '"tailbar" талбар хэт урт байна (1000 тэмдэгтээс ихгүй).',
+  ],
+  [
+    'a switch that is text',
+    'POST',
+    '/calls',
+    { water_notice_override: 'yes' },
+    '"water_notice_override" талбар үнэн/худал утга байх ёстой.',
+  ],
   ['an object for a text', 'POST', '/emergency-contacts', { ovog: { x: 1 } }, '"ovog" талбар текст байх ёстой.'],
   ['a list for the body', 'POST', '/emergency-contacts', [1, 2], MESSAGES.bodyNotObject],
   ['a push token with a space', 'POST', '/push-tokens', { expo_push_token: 'a b' }, 'Push токен буруу байна.'],

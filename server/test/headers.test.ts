@@ -18,10 +18,12 @@ afterAll(async () => {
 });
 
 const directives = (policy: string | null) =>
-  Object.fromEntries((policy ?? '').split(';').map((part) => {
-    const [name, ...values] = part.trim().split(/\s+/);
-    return [name, values];
-  }));
+  Object.fromEntries(
+    (policy ?? '').split(';').map((part) => {
+      const [name, ...values] = part.trim().split(/\s+/);
+      return [name, values];
+    }),
+  );
 
 describe('every answer', () => {
   test.each(['/', '/privacy', 'api'])('%s carries the security headers', async (path) => {
@@ -44,7 +46,11 @@ describe('every answer', () => {
 
   test('API answers with personal data are never stored; the web export keeps its own cache rule', async () => {
     const admin = await signIn(service, '99112233');
-    for (const path of [`${admin.path}/profile${admin.query}`, `${admin.path}/payments${admin.query}`, '/api/nothing-here']) {
+    for (const path of [
+      `${admin.path}/profile${admin.query}`,
+      `${admin.path}/payments${admin.query}`,
+      '/api/nothing-here',
+    ]) {
       expect((await fetch(`${service.base}${path}`)).headers.get('cache-control')).toBe('no-store');
     }
     const login = await fetch(`${service.base}/api/auth/login`, {

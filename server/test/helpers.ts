@@ -21,9 +21,17 @@ export interface TestService {
   base: string;
   dir: string;
   dbPath: string;
-  request: <T = Record<string, unknown>>(method: string, path: string, body?: unknown, headers?: Record<string, string>) => Promise<Reply<T>>;
+  request: <T = Record<string, unknown>>(
+    method: string,
+    path: string,
+    body?: unknown,
+    headers?: Record<string, string>,
+  ) => Promise<Reply<T>>;
   /** A GET answered as bytes (a PDF, a page), with no session unless headers give one. */
-  fetchBytes: (path: string, headers?: Record<string, string>) => Promise<{ status: number; headers: Headers; bytes: Buffer }>;
+  fetchBytes: (
+    path: string,
+    headers?: Record<string, string>,
+  ) => Promise<{ status: number; headers: Headers; bytes: Buffer }>;
   /** The session token of each signed-in record, by record id. */
   sessions: Map<string, string>;
   close: () => Promise<void>;
@@ -53,8 +61,11 @@ export async function startService(options: ServerOptions = {}, existingDir?: st
   const app = buildServer({ demo: true, devRoutes: true, scryptCost: 1024, ...options, dbPath });
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
   const sessions = new Map<string, string>();
-  const request = async <T,>(method: string, path: string, body?: unknown, headers: Record<string, string> = {}) => {
-    const init: RequestInit = { method, headers: { Accept: 'application/json', ...headersFor(headers, sessionFor(sessions, path)) } };
+  const request = async <T>(method: string, path: string, body?: unknown, headers: Record<string, string> = {}) => {
+    const init: RequestInit = {
+      method,
+      headers: { Accept: 'application/json', ...headersFor(headers, sessionFor(sessions, path)) },
+    };
     if (body !== undefined) {
       init.body = typeof body === 'string' ? body : JSON.stringify(body);
       init.headers = { 'Content-Type': 'application/json', ...init.headers };
@@ -112,7 +123,7 @@ export async function openService(options: ServerOptions = {}, existingDir?: str
   const app = buildServer({ demo: true, devRoutes: true, scryptCost: 1024, ...options, dbPath });
   await app.ready();
   const sessions = new Map<string, string>();
-  const request = async <T,>(method: string, path: string, body?: unknown, headers: Record<string, string> = {}) => {
+  const request = async <T>(method: string, path: string, body?: unknown, headers: Record<string, string> = {}) => {
     const payload = body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body);
     const sent: Record<string, string> = {
       ...(payload === undefined ? {} : { 'Content-Type': 'application/json' }),
@@ -179,7 +190,9 @@ export const MONGOLIAN = /[А-Яа-яЁёӨөҮү]{3}/;
  * pad it to the size, as the photo caps are tested at their edge.
  */
 export async function jpegOfSize(bytes: number): Promise<Buffer> {
-  const picture = await sharp({ create: { width: 16, height: 16, channels: 3, background: '#808080' } }).jpeg().toBuffer();
+  const picture = await sharp({ create: { width: 16, height: 16, channels: 3, background: '#808080' } })
+    .jpeg()
+    .toBuffer();
   const segments: Buffer[] = [];
   let missing = bytes - picture.length;
   if (missing < 0 || (missing > 0 && missing < 4)) throw new Error(`no JPEG of ${bytes} bytes`);

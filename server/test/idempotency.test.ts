@@ -33,9 +33,17 @@ const SENDS = {
     }),
   reading: (who: SignedIn, key: string | undefined) =>
     service.request<Answer>('POST', `${who.path}/meter-readings${who.query}`, {
-      app_user_id: who.record.app_user_id, zaalt_torol: 'Хүйтэн ус', zaalt: '397', tailbar: '', zaalt_text: '00000397',
-      photo_data_url: photo, captured_at: new Date().toISOString(), ocr_reading: '00000397', ocr_confidence: 0.9,
-      user_confirmed: true, ...(key === undefined ? {} : { idempotency_key: key }),
+      app_user_id: who.record.app_user_id,
+      zaalt_torol: 'Хүйтэн ус',
+      zaalt: '397',
+      tailbar: '',
+      zaalt_text: '00000397',
+      photo_data_url: photo,
+      captured_at: new Date().toISOString(),
+      ocr_reading: '00000397',
+      ocr_confidence: 0.9,
+      user_confirmed: true,
+      ...(key === undefined ? {} : { idempotency_key: key }),
     }),
 } as const;
 const TABLES = { call: 'calls', reading: 'meter_readings' } as const;
@@ -45,7 +53,9 @@ const KINDS: Kind[] = ['call', 'reading'];
 function rowsWithKey(kind: Kind, key: string): { app_user_id: string }[] {
   const db = new Database(service.dbPath, { readonly: true });
   try {
-    return db.prepare(`SELECT app_user_id FROM ${TABLES[kind]} WHERE idempotency_key = ?`).all(key) as { app_user_id: string }[];
+    return db.prepare(`SELECT app_user_id FROM ${TABLES[kind]} WHERE idempotency_key = ?`).all(key) as {
+      app_user_id: string;
+    }[];
   } finally {
     db.close();
   }
@@ -80,9 +90,11 @@ describe.each(KINDS)('a repeated %s', (kind) => {
     const theirs = await SENDS[kind](neighbour, key);
     expect(theirs.status).toBe(200);
     expect(theirs.body[kind]?.id).not.toBe(mine.body[kind]?.id);
-    expect(rowsWithKey(kind, key).map((row) => row.app_user_id).sort()).toEqual(
-      [admin.record.app_user_id, neighbour.record.app_user_id].sort(),
-    );
+    expect(
+      rowsWithKey(kind, key)
+        .map((row) => row.app_user_id)
+        .sort(),
+    ).toEqual([admin.record.app_user_id, neighbour.record.app_user_id].sort());
   });
 
   test('without a key makes a row each time', async () => {
@@ -91,9 +103,12 @@ describe.each(KINDS)('a repeated %s', (kind) => {
     expect(again.body[kind]?.id).not.toBe(first.body[kind]?.id);
   });
 
-  test.each(['short', 'has spaces in it', 'ключ-на-кирилл', 'x'.repeat(101)])('with the key %j is refused', async (key) => {
-    const reply = await SENDS[kind](admin, key);
-    expect(reply.status).toBe(400);
-    expect(reply.body.error).toBe('Илгээлтийн түлхүүр буруу байна.');
-  });
+  test.each(['short', 'has spaces in it', 'ключ-на-кирилл', 'x'.repeat(101)])(
+    'with the key %j is refused',
+    async (key) => {
+      const reply = await SENDS[kind](admin, key);
+      expect(reply.status).toBe(400);
+      expect(reply.body.error).toBe('Илгээлтийн түлхүүр буруу байна.');
+    },
+  );
 });

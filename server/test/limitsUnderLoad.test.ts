@@ -45,7 +45,9 @@ describe('sign-in tries sent all at once', () => {
     const { service, clock } = await clockedService();
     try {
       const replies = await Promise.all(
-        Array.from({ length: 1000 }, (_unused, index) => login(service, '99112233', index === 300 ? 'demo1234' : `wrong-${index}`)),
+        Array.from({ length: 1000 }, (_unused, index) =>
+          login(service, '99112233', index === 300 ? 'demo1234' : `wrong-${index}`),
+        ),
       );
       const statuses = replies.map((reply) => reply.status);
       expect(statuses.filter((status) => status === 401)).toHaveLength(5);
@@ -65,10 +67,21 @@ describe('sign-in tries sent all at once', () => {
     const { service } = await clockedService();
     try {
       const who = await signIn(service, '99112244');
-      const spellings = [`${who.path}/password`, `${who.path}/%70assword`, who.path.replace('/records/', '/%72ecords/') + '/password'];
+      const spellings = [
+        `${who.path}/password`,
+        `${who.path}/%70assword`,
+        who.path.replace('/records/', '/%72ecords/') + '/password',
+      ];
       const change = (index: number, current: string) =>
-        service.request('PATCH', `${spellings[index % 3]}${who.query}`, { current_password: current, new_password: 'newpass1' }, who.auth);
-      const replies = await Promise.all(Array.from({ length: 100 }, (_unused, index) => change(index, index === 50 ? 'demo1234' : 'nope')));
+        service.request(
+          'PATCH',
+          `${spellings[index % 3]}${who.query}`,
+          { current_password: current, new_password: 'newpass1' },
+          who.auth,
+        );
+      const replies = await Promise.all(
+        Array.from({ length: 100 }, (_unused, index) => change(index, index === 50 ? 'demo1234' : 'nope')),
+      );
       expect(replies.filter((reply) => reply.status === 400)).toHaveLength(5);
       expect(replies.filter((reply) => reply.status === 429)).toHaveLength(95);
       expect(replies[50].status).toBe(429);
@@ -91,7 +104,11 @@ describe('lock-out that cannot be turned against the owner', () => {
       for (let minute = 1; minute <= 24 * 60; minute += 1) {
         clock.now += MINUTE;
         await login(service, '99112233', 'wrong-pass', from(`10.9.${minute % 200}.${minute % 250}`));
-        if (minute % 60 === 0 && (await login(service, '99112233', 'demo1234', from('10.0.0.5', device))).status === 200) owner += 1;
+        if (
+          minute % 60 === 0 &&
+          (await login(service, '99112233', 'demo1234', from('10.0.0.5', device))).status === 200
+        )
+          owner += 1;
       }
       expect(owner).toBe(24);
       // A device that never signed in on this phone is held by the phone lock meanwhile.
@@ -139,7 +156,8 @@ describe('lock-out that cannot be turned against the owner', () => {
     const { service } = await clockedService({ ...options, limits: { signInClientFailures: 6 } });
     try {
       const phones = ['90000001', '90000002', '90000003', '90000004', '90000005', '90000006'];
-      for (const phone of phones) expect((await login(service, phone, 'wrong-pass', from('10.0.0.66'))).status).toBe(401);
+      for (const phone of phones)
+        expect((await login(service, phone, 'wrong-pass', from('10.0.0.66'))).status).toBe(401);
       const neighbour = await login(service, '99112244', 'demo1234', from('10.0.0.5'));
       expect(neighbour.status).toBe(sharedClient ? 429 : 200);
     } finally {
@@ -186,7 +204,8 @@ describe('one path, however it is spelled', () => {
     const who = await signIn(service, phone);
     const path = `${spell(who, spelling)}${who.query}`;
     const statuses: number[] = [];
-    for (let i = 0; i < 5; i += 1) statuses.push((await service.request('PATCH', path, { ner: 'Ану' }, who.auth)).status);
+    for (let i = 0; i < 5; i += 1)
+      statuses.push((await service.request('PATCH', path, { ner: 'Ану' }, who.auth)).status);
     expect(statuses).toEqual([200, 200, 200, 429, 429]);
     const read = await service.request('GET', path, undefined, who.auth);
     expect(read.status).toBe(200);
@@ -199,7 +218,9 @@ describe('one path, however it is spelled', () => {
       const reply = await service.request('PATCH', `${victim.path}/profile`, { ner: 'Халдагч' }, { Authorization: '' });
       expect(reply.status).toBe(i < 3 ? 401 : 429);
     }
-    expect((await service.request('PATCH', `${victim.path}/profile${victim.query}`, { ner: 'Ану' }, victim.auth)).status).toBe(200);
+    expect(
+      (await service.request('PATCH', `${victim.path}/profile${victim.query}`, { ner: 'Ану' }, victim.auth)).status,
+    ).toBe(200);
   });
 });
 
@@ -211,30 +232,51 @@ describe('answers that do not tell registered phones apart', () => {
   afterAll(() => service.close());
 
   const register = (utas: string, token: string) =>
-    service.request('POST', '/api/auth/register', { utas, password: 'newpass1', phone_lookup_token: token, medeelel_id: 0, ovog: 'А', ner: 'Б', email: '' });
+    service.request('POST', '/api/auth/register', {
+      utas,
+      password: 'newpass1',
+      phone_lookup_token: token,
+      medeelel_id: 0,
+      ovog: 'А',
+      ner: 'Б',
+      email: '',
+    });
 
   test.each([
     ['no lookup token', ''],
     ['a made-up lookup token', 'x'.repeat(43)],
-  ])('registering with %s answers alike for a registered phone, one on a record, and a stranger’s', async (_case, token) => {
-    const replies = await Promise.all(['99112233', '99113344', '90001234'].map((phone) => register(phone, token)));
-    const seen = replies.map((reply) => [reply.status, JSON.stringify(reply.body)]);
-    expect(seen[0][0]).toBe(400);
-    expect(new Set(seen.map((entry) => entry.join(' '))).size).toBe(1);
-  });
+  ])(
+    'registering with %s answers alike for a registered phone, one on a record, and a stranger’s',
+    async (_case, token) => {
+      const replies = await Promise.all(['99112233', '99113344', '90001234'].map((phone) => register(phone, token)));
+      const seen = replies.map((reply) => [reply.status, JSON.stringify(reply.body)]);
+      expect(seen[0][0]).toBe(400);
+      expect(new Set(seen.map((entry) => entry.join(' '))).size).toBe(1);
+    },
+  );
 
   test('a profile phone change answers alike whether or not the number has an account; its code decides', async () => {
     const who = await signIn(service, '99112288');
     const replies = [];
     for (const phone of ['99112233', '90009999']) {
-      const reply = await service.request<{ profile: Body }>('PATCH', `${who.path}/profile${who.query}`, { utas: phone });
-      replies.push([reply.status, Object.keys(reply.body.profile ?? {}).sort().join(','), reply.body.profile?.phone_verified]);
+      const reply = await service.request<{ profile: Body }>('PATCH', `${who.path}/profile${who.query}`, {
+        utas: phone,
+      });
+      replies.push([
+        reply.status,
+        Object.keys(reply.body.profile ?? {})
+          .sort()
+          .join(','),
+        reply.body.profile?.phone_verified,
+      ]);
     }
     expect(replies[0]).toEqual(replies[1]);
     // The taken number is refused once its code has proven it.
     await service.request('PATCH', `${who.path}/profile${who.query}`, { utas: '99112233' });
     const sent = await service.request<Body>('POST', `${who.path}/verification/phone/start${who.query}`, {});
-    const confirmed = await service.request<Body>('POST', `${who.path}/verification/phone/confirm${who.query}`, { code: sent.body.demo_code });
+    const confirmed = await service.request<Body>('POST', `${who.path}/verification/phone/confirm${who.query}`, {
+      code: sent.body.demo_code,
+    });
     expect(confirmed.status).toBe(409);
     expect(confirmed.body.error).toMatch(MONGOLIAN);
   });
@@ -275,7 +317,8 @@ describe('sessions, HSTS and dot-files', () => {
     mkdirSync(join(webRoot, '.git'));
     mkdirSync(join(webRoot, 'assets'));
     writeFileSync(join(webRoot, 'index.html'), '<html>app</html>');
-    for (const file of ['.built-from', '.git/config', 'assets/.env']) writeFileSync(join(webRoot, file), 'secret build note');
+    for (const file of ['.built-from', '.git/config', 'assets/.env'])
+      writeFileSync(join(webRoot, file), 'secret build note');
     const service = await startService({ webRoot });
     try {
       const response = await fetch(`${service.base}${path}`);
@@ -291,11 +334,15 @@ describe('sessions, HSTS and dot-files', () => {
 /** The corrupt pictures that passed a header check and failed later: each as a data URL. */
 async function corruptPictures(): Promise<[string, string][]> {
   const photo = await sharp({ create: { width: 400, height: 300, channels: 3, background: '#5a7' } })
-    .composite([{ input: Buffer.from('<svg width="400" height="300"><circle cx="200" cy="150" r="90" fill="#123"/></svg>') }])
+    .composite([
+      { input: Buffer.from('<svg width="400" height="300"><circle cx="200" cy="150" r="90" fill="#123"/></svg>') },
+    ])
     .jpeg()
     .toBuffer();
   const whole = await sharp(photo).png().toBuffer();
-  const tiny = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#888' } }).jpeg().toBuffer();
+  const tiny = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#888' } })
+    .jpeg()
+    .toBuffer();
   const claiming = Buffer.from(tiny);
   const frame = claiming.findIndex((byte, index) => byte === 0xff && claiming[index + 1] === 0xc0);
   claiming.writeUInt16BE(4000, frame + 5);
@@ -303,10 +350,19 @@ async function corruptPictures(): Promise<[string, string][]> {
   return [
     ['a truncated JPEG', `data:image/jpeg;base64,${photo.subarray(0, photo.length >> 1).toString('base64')}`],
     ['a truncated PNG', `data:image/png;base64,${whole.subarray(0, whole.length >> 1).toString('base64')}`],
-    ['a PNG whose header claims more rows than it holds', `data:image/png;base64,${pngBytes(100, 1000, Buffer.alloc(301 * 10)).toString('base64')}`],
+    [
+      'a PNG whose header claims more rows than it holds',
+      `data:image/png;base64,${pngBytes(100, 1000, Buffer.alloc(301 * 10)).toString('base64')}`,
+    ],
     ['a JPEG whose header claims 4000² in 64 px of data', `data:image/jpeg;base64,${claiming.toString('base64')}`],
-    ['a PNG of 1 × 16 777 216 pixels', `data:image/png;base64,${pngBytes(1, 16_777_216, Buffer.alloc(64), 0).toString('base64')}`],
-    ['HTML named a PNG', `data:image/png;base64,${Buffer.from('<html><script>alert(1)</script></html>').toString('base64')}`],
+    [
+      'a PNG of 1 × 16 777 216 pixels',
+      `data:image/png;base64,${pngBytes(1, 16_777_216, Buffer.alloc(64), 0).toString('base64')}`,
+    ],
+    [
+      'HTML named a PNG',
+      `data:image/png;base64,${Buffer.from('<html><script>alert(1)</script></html>').toString('base64')}`,
+    ],
   ];
 }
 
@@ -319,30 +375,47 @@ describe('corrupt pictures', () => {
   });
   afterAll(() => service.close());
 
-  test.each(['meter recognition', 'a repair call', 'a meter reading'])('sent for %s, each kind is a 4xx with a sentence, never 5xx', async (where) => {
-    const admin = await signIn(service, '99112233');
-    for (const [kind, dataUrl] of cases) {
-      const reply =
-        where === 'meter recognition'
-          ? await service.request('POST', METER_RECOGNITION_PATH, { photo_data_url: dataUrl })
-          : where === 'a repair call'
-            ? await service.request('POST', `${admin.path}/calls${admin.query}`, {
-                app_user_id: admin.record.app_user_id, angilal: 'Бусад', gorim: 'Энгийн', duudlaga_utas: '99112233',
-                tailbar: 'Хаалганы цоож эвдэрсэн.', photo_data_url: dataUrl, water_notice_override: true,
-              })
-            : await service.request('POST', `${admin.path}/meter-readings${admin.query}`, {
-                zaalt_torol: 'Хүйтэн ус', zaalt: '397', zaalt_text: '00000397', photo_data_url: dataUrl, user_confirmed: true,
-              });
-      expect([kind, reply.status >= 400 && reply.status < 500]).toEqual([kind, true]);
-      expect(reply.body.error).toMatch(MONGOLIAN);
-    }
-  });
+  test.each(['meter recognition', 'a repair call', 'a meter reading'])(
+    'sent for %s, each kind is a 4xx with a sentence, never 5xx',
+    async (where) => {
+      const admin = await signIn(service, '99112233');
+      for (const [kind, dataUrl] of cases) {
+        const reply =
+          where === 'meter recognition'
+            ? await service.request('POST', METER_RECOGNITION_PATH, { photo_data_url: dataUrl })
+            : where === 'a repair call'
+              ? await service.request('POST', `${admin.path}/calls${admin.query}`, {
+                  app_user_id: admin.record.app_user_id,
+                  angilal: 'Бусад',
+                  gorim: 'Энгийн',
+                  duudlaga_utas: '99112233',
+                  tailbar: 'Хаалганы цоож эвдэрсэн.',
+                  photo_data_url: dataUrl,
+                  water_notice_override: true,
+                })
+              : await service.request('POST', `${admin.path}/meter-readings${admin.query}`, {
+                  zaalt_torol: 'Хүйтэн ус',
+                  zaalt: '397',
+                  zaalt_text: '00000397',
+                  photo_data_url: dataUrl,
+                  user_confirmed: true,
+                });
+        expect([kind, reply.status >= 400 && reply.status < 500]).toEqual([kind, true]);
+        expect(reply.body.error).toMatch(MONGOLIAN);
+      }
+    },
+  );
 
   test('a whole picture is still taken for a call', async () => {
     const admin = await signIn(service, '99112233');
     const reply = await service.request('POST', `${admin.path}/calls${admin.query}`, {
-      app_user_id: admin.record.app_user_id, angilal: 'Бусад', gorim: 'Энгийн', duudlaga_utas: '99112233',
-      tailbar: 'Хаалганы цоож эвдэрсэн.', photo_data_url: jpegDataUrl(await jpegOfSize(5000)), water_notice_override: true,
+      app_user_id: admin.record.app_user_id,
+      angilal: 'Бусад',
+      gorim: 'Энгийн',
+      duudlaga_utas: '99112233',
+      tailbar: 'Хаалганы цоож эвдэрсэн.',
+      photo_data_url: jpegDataUrl(await jpegOfSize(5000)),
+      water_notice_override: true,
     });
     expect(reply.status).toBe(200);
     expect(PHOTO_REFUSALS.undecodable).toMatch(MONGOLIAN);
@@ -351,7 +424,9 @@ describe('corrupt pictures', () => {
 
 describe('a flood of meter recognitions', () => {
   test('200 at once: each answers within its limit (read, or refused at once), and the service keeps answering others', async () => {
-    const service = await startService({ limits: { recognitionsPerMinute: 1000, recognitionWorkers: 2, recognitionQueue: 8 } });
+    const service = await startService({
+      limits: { recognitionsPerMinute: 1000, recognitionWorkers: 2, recognitionQueue: 8 },
+    });
     try {
       const photo = await drawMeterPhoto('00000393');
       let recognitionsLeft = 200;

@@ -57,8 +57,16 @@ describe('POST /api/test/meter-recognition', () => {
     });
     expect(reply.body.readingConfidence).toBeGreaterThan(0.85);
     // The reader's eight cells, left to right inside the reading crop, each with its digit.
-    const boxes = reply.body.digitBoxes as { id: string; digit: string; confidence: number; box: { x: number; width: number }; normalizedBox: { x: number } }[];
-    expect(boxes.map((box) => [box.id, box.digit])).toEqual('00000393'.split('').map((digit, index) => [`digit-${index}`, digit]));
+    const boxes = reply.body.digitBoxes as {
+      id: string;
+      digit: string;
+      confidence: number;
+      box: { x: number; width: number };
+      normalizedBox: { x: number };
+    }[];
+    expect(boxes.map((box) => [box.id, box.digit])).toEqual(
+      '00000393'.split('').map((digit, index) => [`digit-${index}`, digit]),
+    );
     boxes.forEach((box, index) => {
       expect(box.confidence).toBeGreaterThan(0.6);
       expect(box.box.x).toBeCloseTo(box.normalizedBox.x * 1500, 6);
@@ -72,10 +80,21 @@ describe('POST /api/test/meter-recognition', () => {
 
   test('the app’s backend mode reads the answer into a result with its four tiles', async () => {
     const result = await recognizeMeterReadingBackend(
-      { uri: 'file:///meter.jpg', width: photo.width, height: photo.height, base64: photo.jpeg.toString('base64'), mimeType: 'image/jpeg' },
+      {
+        uri: 'file:///meter.jpg',
+        width: photo.width,
+        height: photo.height,
+        base64: photo.jpeg.toString('base64'),
+        mimeType: 'image/jpeg',
+      },
       { baseUrl: service.base },
     );
-    expect(result).toMatchObject({ mode: 'backend', reading: '00000393', provider: 'custom-digit-model', shouldAutoFill: true });
+    expect(result).toMatchObject({
+      mode: 'backend',
+      reading: '00000393',
+      provider: 'custom-digit-model',
+      shouldAutoFill: true,
+    });
     expect(result.confidence).toBeGreaterThan(0.85);
     expect(result.processImages.map((image) => image.label)).toEqual([
       'A. Original',
@@ -99,18 +118,43 @@ describe('POST /api/test/meter-recognition', () => {
     ['a photo that is not text', { photo_data_url: 42 }, 400, PHOTO_MESSAGES.notDataUrl],
     ['a web address', { photo_data_url: 'https://example.com/meter.jpg' }, 400, PHOTO_MESSAGES.notDataUrl],
     ['a data URL of text', { photo_data_url: 'data:text/plain;base64,QUJD' }, 400, PHOTO_MESSAGES.notDataUrl],
-    ['a data URL that is not Base64', { photo_data_url: 'data:image/jpeg;base64,<<not base64>>' }, 400, PHOTO_MESSAGES.notDataUrl],
+    [
+      'a data URL that is not Base64',
+      { photo_data_url: 'data:image/jpeg;base64,<<not base64>>' },
+      400,
+      PHOTO_MESSAGES.notDataUrl,
+    ],
     ['an empty picture', { photo_data_url: 'data:image/jpeg;base64,' }, 400, PHOTO_MESSAGES.notDataUrl],
-    ['bytes that are not a picture', { photo_data_url: dataUrl('image/jpeg', randomBytes(2000)) }, 400, PHOTO_MESSAGES.notImage],
+    [
+      'bytes that are not a picture',
+      { photo_data_url: dataUrl('image/jpeg', randomBytes(2000)) },
+      400,
+      PHOTO_MESSAGES.notImage,
+    ],
     [
       'an SVG declared as PNG',
-      { photo_data_url: dataUrl('image/png', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"/>')) },
+      {
+        photo_data_url: dataUrl(
+          'image/png',
+          Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"/>'),
+        ),
+      },
       400,
       PHOTO_MESSAGES.notImage,
     ],
     ['a JSON list as body', '[1]', 400, null],
-    ['a capture time that is not text', { captured_at: { at: 1 }, photo_data_url: 'data:image/jpeg;base64,AA==' }, 400, null],
-    ['a last reading that is not a record', { previous_reading: '00000390', photo_data_url: 'data:image/jpeg;base64,AA==' }, 400, PREVIOUS_READING_INVALID],
+    [
+      'a capture time that is not text',
+      { captured_at: { at: 1 }, photo_data_url: 'data:image/jpeg;base64,AA==' },
+      400,
+      null,
+    ],
+    [
+      'a last reading that is not a record',
+      { previous_reading: '00000390', photo_data_url: 'data:image/jpeg;base64,AA==' },
+      400,
+      PREVIOUS_READING_INVALID,
+    ],
     [
       'a last reading of seven digits',
       { previous_reading: { digits: '0000390', date: '2026-12-20' }, photo_data_url: 'data:image/jpeg;base64,AA==' },
@@ -123,9 +167,24 @@ describe('POST /api/test/meter-recognition', () => {
       400,
       PREVIOUS_READING_INVALID,
     ],
-    ['a picture over the size cap', { photo_data_url: dataUrl('image/jpeg', randomBytes(1024 * 1024 + 10)) }, 413, PHOTO_MESSAGES.tooLarge],
-    ['a body over the route’s limit', { photo_data_url: `data:image/jpeg;base64,${'A'.repeat(3 * 1024 * 1024)}` }, 413, null],
-    ['a PNG header claiming 60000 × 60000 pixels', { photo_data_url: dataUrl('image/png', pngClaiming(60000, 60000)) }, 413, PHOTO_MESSAGES.tooManyPixels],
+    [
+      'a picture over the size cap',
+      { photo_data_url: dataUrl('image/jpeg', randomBytes(1024 * 1024 + 10)) },
+      413,
+      PHOTO_MESSAGES.tooLarge,
+    ],
+    [
+      'a body over the route’s limit',
+      { photo_data_url: `data:image/jpeg;base64,${'A'.repeat(3 * 1024 * 1024)}` },
+      413,
+      null,
+    ],
+    [
+      'a PNG header claiming 60000 × 60000 pixels',
+      { photo_data_url: dataUrl('image/png', pngClaiming(60000, 60000)) },
+      413,
+      PHOTO_MESSAGES.tooManyPixels,
+    ],
   ])('%s is refused with its status and a Mongolian sentence', async (_case, body, status, message) => {
     const reply = await post(body);
     expect(reply.status).toBe(status);
@@ -134,7 +193,9 @@ describe('POST /api/test/meter-recognition', () => {
   });
 
   test('a small file of many pixels (a decompression bomb) is refused before it is decoded', async () => {
-    const bomb = await sharp({ create: { width: 5000, height: 5000, channels: 3, background: '#fff' } }).png({ compressionLevel: 9 }).toBuffer();
+    const bomb = await sharp({ create: { width: 5000, height: 5000, channels: 3, background: '#fff' } })
+      .png({ compressionLevel: 9 })
+      .toBuffer();
     expect(bomb.length).toBeLessThan(200 * 1024);
     const reply = await post({ photo_data_url: dataUrl('image/png', bomb) });
     expect(reply.status).toBe(413);
@@ -153,17 +214,29 @@ describe('meter recognition with the meter history', () => {
       digitRecognizer: (_image, given) => {
         hints.push(given);
         const cells = [0, 0, 0, 0, 0, 3, 9].map((digit) => ({ probabilities: cell(digit, 0.8) }));
-        const cellBoxes = Array.from({ length: 8 }, (_unused, index) => ({ x: 0.1 + index * 0.1, y: 0.2, width: 0.1, height: 0.5 }));
+        const cellBoxes = Array.from({ length: 8 }, (_unused, index) => ({
+          x: 0.1 + index * 0.1,
+          y: 0.2,
+          width: 0.1,
+          height: 0.5,
+        }));
         return { reading: '', cells: [...cells, { probabilities: cell(3, 0.5) }], cellBoxes };
       },
     });
     const previousReading = { digits: '00000390', date: new Date(Date.now() - 3 * 24 * 60 * 60 * 1000).toISOString() };
     const answer = await recognize(photo, undefined, previousReading);
     expect(hints[0].previousReading).toEqual(previousReading);
-    expect(answer).toMatchObject({ reading: '', readingCells: ['0', '0', '0', '0', '0', '3', '9', ''], completedWithHistory: true });
+    expect(answer).toMatchObject({
+      reading: '',
+      readingCells: ['0', '0', '0', '0', '0', '3', '9', ''],
+      completedWithHistory: true,
+    });
     // The cells the history left empty have no digit in their boxes either.
     expect(answer.digitBoxes.map((box) => box.digit)).toEqual(['0', '0', '0', '0', '0', '3', '9', '']);
-    expect(answer.digitBoxes[7]).toMatchObject({ confidence: 0.5, normalizedBox: { x: 0.8, y: 0.2, width: 0.1, height: 0.5 } });
+    expect(answer.digitBoxes[7]).toMatchObject({
+      confidence: 0.5,
+      normalizedBox: { x: 0.8, y: 0.2, width: 0.1, height: 0.5 },
+    });
     const without = await recognize(photo);
     expect(without.readingCells).toBeUndefined();
   });

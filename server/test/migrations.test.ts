@@ -31,7 +31,7 @@ const addCallPriority: Migration = {
   version: 2,
   name: 'call priority',
   up(db) {
-    db.exec("ALTER TABLE calls ADD COLUMN priority INTEGER NOT NULL DEFAULT 0");
+    db.exec('ALTER TABLE calls ADD COLUMN priority INTEGER NOT NULL DEFAULT 0');
     db.exec("UPDATE calls SET priority = CASE gorim WHEN 'Яаралтай' THEN 1 ELSE 0 END");
   },
 };

@@ -12,7 +12,8 @@ afterAll(() => service.close());
 
 type ResetAnswer = { message?: string; demo_code?: string; ok?: boolean; error?: string };
 const askCode = (utas: string) => service.request<ResetAnswer>('POST', '/api/auth/password-reset', { utas });
-const confirm = (body: Record<string, unknown>) => service.request<ResetAnswer>('POST', '/api/auth/password-reset/confirm', body);
+const confirm = (body: Record<string, unknown>) =>
+  service.request<ResetAnswer>('POST', '/api/auth/password-reset/confirm', body);
 const login = (utas: string, password: string) => service.request('POST', '/api/auth/login', { utas, password });
 const nextMinute = () => {
   now += 61_000;
@@ -24,7 +25,10 @@ describe('asking for a reset code', () => {
     const answers = [await askCode('99112244'), await askCode('95550022')];
     const shapes = answers.map(({ status, body }) => ({ status, body: { ...body, demo_code: typeof body.demo_code } }));
     expect(shapes[0]).toEqual(shapes[1]);
-    expect(shapes[0]).toEqual({ status: 200, body: { message: expect.stringMatching(MONGOLIAN), demo_code: 'string' } });
+    expect(shapes[0]).toEqual({
+      status: 200,
+      body: { message: expect.stringMatching(MONGOLIAN), demo_code: 'string' },
+    });
   });
 
   test('a second code to the same phone waits as every code does', async () => {
@@ -58,7 +62,9 @@ describe('setting the new password', () => {
 
     expect((await profileOf()).status).toBe(401);
     const otherToken = String(second.body.media_token);
-    const other = await service.request('GET', `${first.path}/profile${first.query}`, undefined, { Authorization: `Bearer ${otherToken}` });
+    const other = await service.request('GET', `${first.path}/profile${first.query}`, undefined, {
+      Authorization: `Bearer ${otherToken}`,
+    });
     expect(other.status).toBe(401);
     expect((await login(phone, 'demo1234')).status).toBe(401);
     expect((await login(phone, 'шинэнууц1')).status).toBe(200);
@@ -67,7 +73,11 @@ describe('setting the new password', () => {
   });
 
   test.each([
-    ['a wrong code', (code: string) => ({ code: code === '000000' ? '111111' : '000000', new_password: 'secret987' }), 400],
+    [
+      'a wrong code',
+      (code: string) => ({ code: code === '000000' ? '111111' : '000000', new_password: 'secret987' }),
+      400,
+    ],
     ['a password too short', (code: string) => ({ code, new_password: 'abc' }), 400],
     ['a common password', (code: string) => ({ code, new_password: '123456' }), 400],
     ['no code', () => ({ code: '', new_password: 'secret987' }), 400],
@@ -90,7 +100,11 @@ describe('setting the new password', () => {
     const phone = '95550033';
     const wrong = await confirm({ utas: phone, code: '000000', new_password: 'secret987' });
     const code = (await askCode(phone)).body.demo_code;
-    const wrongAfterCode = await confirm({ utas: phone, code: code === '000000' ? '111111' : '000000', new_password: 'secret987' });
+    const wrongAfterCode = await confirm({
+      utas: phone,
+      code: code === '000000' ? '111111' : '000000',
+      new_password: 'secret987',
+    });
     expect([wrong.status, wrongAfterCode.status]).toEqual([400, 400]);
     const proven = await confirm({ utas: phone, code, new_password: 'secret987' });
     expect(proven.status).toBe(404);
@@ -103,7 +117,8 @@ describe('setting the new password', () => {
     const code = String((await askCode(phone)).body.demo_code);
     const wrong = code === '000000' ? '111111' : '000000';
     const statuses: number[] = [];
-    for (let i = 0; i < 5; i += 1) statuses.push((await confirm({ utas: phone, code: wrong, new_password: 'secret987' })).status);
+    for (let i = 0; i < 5; i += 1)
+      statuses.push((await confirm({ utas: phone, code: wrong, new_password: 'secret987' })).status);
     expect(statuses).toEqual([400, 400, 400, 400, 429]);
     expect((await confirm({ utas: phone, code, new_password: 'secret987' })).status).toBe(429);
     expect((await login(phone, 'demo1234')).status).toBe(200);

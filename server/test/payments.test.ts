@@ -19,21 +19,35 @@ type Payments = {
   meter_readings: Record<string, unknown>[];
 };
 
-const payments = async (who: SignedIn) => (await service.request<Payments>('GET', `${who.path}/payments${who.query}`)).body;
+const payments = async (who: SignedIn) =>
+  (await service.request<Payments>('GET', `${who.path}/payments${who.query}`)).body;
 /** A small picture in the given format, as the app's data URL body. */
 const picture = async (format: 'jpeg' | 'png' | 'webp') =>
-  (await sharp({ create: { width: 8, height: 8, channels: 3, background: '#777777' } }).toFormat(format).toBuffer()).toString('base64');
+  (
+    await sharp({ create: { width: 8, height: 8, channels: 3, background: '#777777' } })
+      .toFormat(format)
+      .toBuffer()
+  ).toString('base64');
 let photo = '';
 beforeAll(async () => {
   photo = `data:image/jpeg;base64,${await picture('jpeg')}`;
 });
 const reading = (who: SignedIn, fields: Record<string, unknown>) =>
   service.request<{ invoice: Record<string, unknown>; reading: Record<string, unknown>; error?: string }>(
-    'POST', `${who.path}/meter-readings${who.query}`,
+    'POST',
+    `${who.path}/meter-readings${who.query}`,
     {
-      app_user_id: who.record.app_user_id, zaalt_torol: 'Хүйтэн ус', zaalt: '397', tailbar: '', zaalt_text: '00000397',
-      photo_data_url: photo, captured_at: new Date().toISOString(), ocr_reading: '00000397', ocr_confidence: 0.9,
-      user_confirmed: true, ...fields,
+      app_user_id: who.record.app_user_id,
+      zaalt_torol: 'Хүйтэн ус',
+      zaalt: '397',
+      tailbar: '',
+      zaalt_text: '00000397',
+      photo_data_url: photo,
+      captured_at: new Date().toISOString(),
+      ocr_reading: '00000397',
+      ocr_confidence: 0.9,
+      user_confirmed: true,
+      ...fields,
     },
   );
 
@@ -41,13 +55,27 @@ describe('payments', () => {
   test('bills paid and unpaid, invoices with their lines, and meter readings', async () => {
     const data = await payments(admin);
     expect(data.bills.map((b) => b.tuluv)).toEqual(['tulugduugui', 'tulugdsun', 'tulugdsun']);
-    expect(data.latest_bill).toMatchObject({ tuluv: 'tulugduugui', zadargaa_pdf_available: true, undesnii_dun: expect.any(Number) });
+    expect(data.latest_bill).toMatchObject({
+      tuluv: 'tulugduugui',
+      zadargaa_pdf_available: true,
+      undesnii_dun: expect.any(Number),
+    });
     expect(data.latest_invoice.id).toBe(data.latest_bill.billing_invoice_id);
     expect(data.latest_invoice).toMatchObject({ status: 'SENT', status_label: expect.stringMatching(MONGOLIAN) });
     expect(data.latest_invoice.items[0]).toEqual(
-      expect.objectContaining({ description: expect.any(String), quantity: 62.5, unit: 'төг/м²', unit_price: 350, total: 21875 }),
+      expect.objectContaining({
+        description: expect.any(String),
+        quantity: 62.5,
+        unit: 'төг/м²',
+        unit_price: 350,
+        total: 21875,
+      }),
     );
-    expect(data.meter_readings[0]).toMatchObject({ zaalt_torol: expect.any(String), zaalt_text: expect.stringMatching(/^\d{8}$/), photo_available: false });
+    expect(data.meter_readings[0]).toMatchObject({
+      zaalt_torol: expect.any(String),
+      zaalt_text: expect.stringMatching(/^\d{8}$/),
+      photo_available: false,
+    });
   });
 
   test('a bill PDF is a real PDF with an embedded Cyrillic font', async () => {
@@ -65,7 +93,10 @@ describe('payments', () => {
 
   test('paying the same bill twice at the same moment charges it once', async () => {
     const { latest_bill: bill } = await payments(admin);
-    const pay = () => service.request('POST', `${admin.path}/payments/${bill.id}/pay${admin.query}`, { app_user_id: admin.record.app_user_id });
+    const pay = () =>
+      service.request('POST', `${admin.path}/payments/${bill.id}/pay${admin.query}`, {
+        app_user_id: admin.record.app_user_id,
+      });
     const replies = await Promise.all([pay(), pay(), pay()]);
     expect(replies.map((r) => r.status)).toEqual([200, 200, 200]);
     expect(replies.filter((r) => r.body.charged === true)).toHaveLength(1);
@@ -73,7 +104,9 @@ describe('payments', () => {
     expect(after.latest_bill.tuluv).toBe('tulugdsun');
     expect(after.latest_invoice).toMatchObject({ status: 'PAID', paid_amount: after.latest_invoice.total });
     const db = new Database(service.dbPath, { readonly: true });
-    const row = db.prepare('SELECT count(*) AS n FROM charges WHERE invoice_id = ?').get(bill.billing_invoice_id) as { n: number };
+    const row = db.prepare('SELECT count(*) AS n FROM charges WHERE invoice_id = ?').get(bill.billing_invoice_id) as {
+      n: number;
+    };
     db.close();
     expect(row.n).toBe(1);
   });
@@ -87,9 +120,13 @@ describe('payments', () => {
     const reply =
       kind === 'view'
         ? await service.request('GET', `${who.path}/payments${who.query}`)
-        : await service.request('POST', `${who.path}/payments/${kind === 'unknown' ? 424242 : (await payments(who)).latest_bill.id}/pay${who.query}`, {
-            app_user_id: who.record.app_user_id,
-          });
+        : await service.request(
+            'POST',
+            `${who.path}/payments/${kind === 'unknown' ? 424242 : (await payments(who)).latest_bill.id}/pay${who.query}`,
+            {
+              app_user_id: who.record.app_user_id,
+            },
+          );
     expect(reply.status).toBe(status);
     expect(reply.body.error).toMatch(MONGOLIAN);
   });
@@ -97,7 +134,9 @@ describe('payments', () => {
   test("another flat's bill cannot be paid through one's own record", async () => {
     const neighbour = await signIn(service, '99112244');
     const theirs = (await payments(neighbour)).latest_bill;
-    const reply = await service.request('POST', `${admin.path}/payments/${theirs.id}/pay${admin.query}`, { app_user_id: admin.record.app_user_id });
+    const reply = await service.request('POST', `${admin.path}/payments/${theirs.id}/pay${admin.query}`, {
+      app_user_id: admin.record.app_user_id,
+    });
     expect(reply.status).toBe(404);
   });
 });
@@ -106,8 +145,16 @@ describe('meter readings', () => {
   test('cold then hot water move the month from missing readings to calculated, and the office sends it', async () => {
     const cold = await reading(admin, {});
     expect(cold.status).toBe(200);
-    expect(cold.body.reading).toMatchObject({ zaalt_text: '00000397', zaalt: 397, photo_available: true, tuluv: 'ilgeesen' });
-    expect(cold.body.invoice).toMatchObject({ status: 'METER_MISSING', error_reason: expect.stringContaining('Халуун ус') });
+    expect(cold.body.reading).toMatchObject({
+      zaalt_text: '00000397',
+      zaalt: 397,
+      photo_available: true,
+      tuluv: 'ilgeesen',
+    });
+    expect(cold.body.invoice).toMatchObject({
+      status: 'METER_MISSING',
+      error_reason: expect.stringContaining('Халуун ус'),
+    });
     // The month's draft does not stand in for the invoice of the bill that is still the current payment.
     const drafted = await payments(admin);
     expect(drafted.invoices[0]).toMatchObject({ id: cold.body.invoice.id, status: 'METER_MISSING' });
@@ -118,7 +165,11 @@ describe('meter readings', () => {
     expect(items.find((i) => i.description === 'Хүйтэн ус')?.quantity).toBe(4);
     expect(items.find((i) => i.description === 'Халуун ус')?.quantity).toBe(3);
 
-    const sent = await service.request<{ bill: Record<string, unknown> }>('POST', `/api/dev/records/${encodeURIComponent(admin.record.id)}/bills`, {});
+    const sent = await service.request<{ bill: Record<string, unknown> }>(
+      'POST',
+      `/api/dev/records/${encodeURIComponent(admin.record.id)}/bills`,
+      {},
+    );
     expect(sent.body.bill).toMatchObject({ tuluv: 'tulugduugui', undesnii_dun: hot.body.invoice.total });
     const billed = await payments(admin);
     expect(billed.latest_bill.id).toBe(sent.body.bill.id);
@@ -129,7 +180,10 @@ describe('meter readings', () => {
     const neighbour = await signIn(service, '99112244');
     await reading(neighbour, { zaalt: '100', zaalt_text: '00000100' });
     const reply = await reading(neighbour, { zaalt_torol: 'Халуун ус', zaalt: '64', zaalt_text: '00000064' });
-    expect(reply.body.invoice).toMatchObject({ status: 'NEEDS_REVIEW', error_reason: expect.stringContaining('Хүйтэн ус') });
+    expect(reply.body.invoice).toMatchObject({
+      status: 'NEEDS_REVIEW',
+      error_reason: expect.stringContaining('Хүйтэн ус'),
+    });
   });
 
   test.each([
@@ -139,7 +193,11 @@ describe('meter readings', () => {
     ['an unknown meter type', { zaalt_torol: 'Хий' }, 400],
     ['no photo', { photo_data_url: '' }, 400],
     ['no confirmation', { user_confirmed: false }, 400],
-    ['a photo over 500 KB', { photo_data_url: `data:image/jpeg;base64,${Buffer.alloc(513_000).toString('base64')}` }, 413],
+    [
+      'a photo over 500 KB',
+      { photo_data_url: `data:image/jpeg;base64,${Buffer.alloc(513_000).toString('base64')}` },
+      413,
+    ],
   ])('a reading with %s is refused', async (_name, fields, status) => {
     const reply = await reading(admin, fields);
     expect(reply.status).toBe(status);
@@ -169,7 +227,13 @@ describe('meter readings', () => {
     const sent = await reading(admin, { zaalt: '401', zaalt_text: '00000401', tailbar: 'гал тогооны хүйтэн ус' });
     expect(sent.status).toBe(200);
     const history = (await payments(admin)).meter_readings;
-    expect(history[0]).toMatchObject({ id: sent.body.reading.id, zaalt_text: '00000401', zaalt: 401, tailbar: 'гал тогооны хүйтэн ус', photo_available: true });
+    expect(history[0]).toMatchObject({
+      id: sent.body.reading.id,
+      zaalt_text: '00000401',
+      zaalt: 401,
+      tailbar: 'гал тогооны хүйтэн ус',
+      photo_available: true,
+    });
   });
 
   test('a guest of the flat, who may not see its bills, cannot send a reading', async () => {

@@ -25,7 +25,10 @@ afterAll(async () => {
 const versions = (): Map<number, number> => {
   const db = new Database(dbPath, { readonly: true });
   try {
-    const rows = db.prepare('SELECT office_id, version FROM call_queue_versions').all() as { office_id: number; version: number }[];
+    const rows = db.prepare('SELECT office_id, version FROM call_queue_versions').all() as {
+      office_id: number;
+      version: number;
+    }[];
     return new Map(rows.map((row) => [row.office_id, row.version]));
   } finally {
     db.close();
@@ -33,8 +36,12 @@ const versions = (): Map<number, number> => {
 };
 
 const newCall = (appUserId: string) => ({
-  app_user_id: appUserId, angilal: 'Угаалтуур', gorim: 'Энгийн', duudlaga_utas: '99112233',
-  tailbar: 'Цорго гоожиж байна.', water_notice_override: true,
+  app_user_id: appUserId,
+  angilal: 'Угаалтуур',
+  gorim: 'Энгийн',
+  duudlaga_utas: '99112233',
+  tailbar: 'Цорго гоожиж байна.',
+  water_notice_override: true,
 });
 
 test("a call filed through one process moves the queue places the other answers, and only its office's version", async () => {
@@ -64,7 +71,13 @@ test("a call filed through one process moves the queue places the other answers,
 test('the write limit counts the writes of one app user in both processes together', async () => {
   const admin = await signIn(first, '99112233');
   second.sessions.set(admin.record.id, admin.token);
-  const contact = (n: number) => ({ app_user_id: admin.record.app_user_id, ovog: 'Бат', ner: `Дорж${n}`, holboo: 'Ах', utas: '99001122' });
+  const contact = (n: number) => ({
+    app_user_id: admin.record.app_user_id,
+    ovog: 'Бат',
+    ner: `Дорж${n}`,
+    holboo: 'Ах',
+    utas: '99001122',
+  });
   const statuses: number[] = [];
   for (const [n, service] of [first, second, first, second].entries()) {
     statuses.push((await service.request('POST', `${admin.path}/emergency-contacts${admin.query}`, contact(n))).status);

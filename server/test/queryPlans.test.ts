@@ -82,17 +82,28 @@ test('the routes of a resident session plan no full scan of a growing table', as
     const bill = (payments.body.latest_bill as { id?: number } | undefined)?.id;
     if (bill !== undefined) await service.request('POST', `${who.path}/payments/${bill}/pdf-link${who.query}`, {});
     await service.request('POST', `${who.path}/calls${who.query}`, {
-      app_user_id: who.record.app_user_id, angilal: 'Угаалтуур', gorim: 'Энгийн', duudlaga_utas: '99112233',
-      tailbar: 'Цорго гоожиж байна.', water_notice_override: true,
+      app_user_id: who.record.app_user_id,
+      angilal: 'Угаалтуур',
+      gorim: 'Энгийн',
+      duudlaga_utas: '99112233',
+      tailbar: 'Цорго гоожиж байна.',
+      water_notice_override: true,
     });
     await service.request('POST', `${who.path}/push-tokens`, {
-      expo_push_token: 'ExponentPushToken[plan-test]', platform: 'android', device_name: 'Утас',
+      expo_push_token: 'ExponentPushToken[plan-test]',
+      platform: 'android',
+      device_name: 'Утас',
     });
     await service.request('DELETE', `${who.path}/push-tokens`, {
-      app_user_id: who.record.app_user_id, expo_push_token: 'ExponentPushToken[plan-test]',
+      app_user_id: who.record.app_user_id,
+      expo_push_token: 'ExponentPushToken[plan-test]',
     });
     await service.request('POST', `${who.path}/emergency-contacts${who.query}`, {
-      app_user_id: who.record.app_user_id, ovog: 'Бат', ner: 'Дорж', holboo: 'Ах', utas: '99001122',
+      app_user_id: who.record.app_user_id,
+      ovog: 'Бат',
+      ner: 'Дорж',
+      holboo: 'Ах',
+      utas: '99001122',
     });
   }
   await service.request('POST', '/api/auth/login', { utas: seededPhone(9), password: 'wrong-password' });
@@ -103,7 +114,9 @@ test('the routes of a resident session plan no full scan of a growing table', as
   expect(texts.size).toBeGreaterThan(30);
   const reader = new Database(dbPath, { readonly: true });
   try {
-    const scans = [...texts].flatMap((text) => fullScans(reader, text).map((scan) => `${scan} in: ${text.replace(/\s+/g, ' ').trim()}`));
+    const scans = [...texts].flatMap((text) =>
+      fullScans(reader, text).map((scan) => `${scan} in: ${text.replace(/\s+/g, ' ').trim()}`),
+    );
     expect(scans).toEqual([]);
   } finally {
     reader.close();

@@ -17,12 +17,22 @@ beforeAll(async () => {
 afterAll(() => service.close());
 
 type Receipt = { receipt_no: string; amount: number; paid_at: string; billing_month: string };
-type BillAnswer = { id: number; tolboriin_sar: string; undesnii_dun: number; tulukh_ognoo: string; receipt: Receipt | null };
+type BillAnswer = {
+  id: number;
+  tolboriin_sar: string;
+  undesnii_dun: number;
+  tulukh_ognoo: string;
+  receipt: Receipt | null;
+};
 type Payments = { latest_bill: BillAnswer; bills: BillAnswer[] };
 
 const payments = (who: SignedIn) => service.request<Payments>('GET', `${who.path}/payments${who.query}`);
 const pay = (who: SignedIn, billId: number) =>
-  service.request<{ charged: boolean; receipt: Receipt | null }>('POST', `${who.path}/payments/${billId}/pay${who.query}`, {});
+  service.request<{ charged: boolean; receipt: Receipt | null }>(
+    'POST',
+    `${who.path}/payments/${billId}/pay${who.query}`,
+    {},
+  );
 
 const RECEIPT_NO = /^BRV-\d{8}-\d{6}$/;
 
@@ -65,7 +75,12 @@ describe('who sees a receipt', () => {
     // The admin's flat through the neighbour's own session.
     const foreign = await service.request('GET', `${admin.path}/payments${admin.query}`, undefined, neighbour.auth);
     expect(foreign.status).toBe(403);
-    const paid = await service.request('POST', `${neighbour.path}/payments/${adminBills[0].id}/pay${neighbour.query}`, {}, neighbour.auth);
+    const paid = await service.request(
+      'POST',
+      `${neighbour.path}/payments/${adminBills[0].id}/pay${neighbour.query}`,
+      {},
+      neighbour.auth,
+    );
     expect(paid.status).toBe(404);
     expect(JSON.stringify(paid.body)).not.toMatch(RECEIPT_NO);
   });
@@ -98,7 +113,11 @@ describe('the statement of a bill', () => {
   });
 
   test('a paid one says when it was paid, how much and its receipt, and no longer what is to pay', () => {
-    const paid = { ...input, status: 'Төлөгдсөн', receipt: { receiptNo: 'BRV-20261128-000004', paidAt: '2026-11-28T09:41:00.000Z', amount: 125000 } };
+    const paid = {
+      ...input,
+      status: 'Төлөгдсөн',
+      receipt: { receiptNo: 'BRV-20261128-000004', paidAt: '2026-11-28T09:41:00.000Z', amount: 125000 },
+    };
     const foot = statementFoot(paid);
     expect(foot).toEqual([
       'Төлөгдсөн: 2026-11-28 09:41 (UTC)',

@@ -13,7 +13,9 @@ test('a database made before push tokens kept their session gets the column, its
     old.exec(`CREATE TABLE push_tokens (
       expo_push_token TEXT PRIMARY KEY, app_user_id TEXT NOT NULL, membership_id TEXT NOT NULL,
       platform TEXT NOT NULL DEFAULT '', device_name TEXT NOT NULL DEFAULT '', updated_at TEXT NOT NULL)`);
-    old.prepare("INSERT INTO push_tokens VALUES ('ExponentPushToken[old]', 'u1', 'm1', 'android', '', '2026-01-01')").run();
+    old
+      .prepare("INSERT INTO push_tokens VALUES ('ExponentPushToken[old]', 'u1', 'm1', 'android', '', '2026-01-01')")
+      .run();
     old.close();
 
     const db = openDatabase(path);

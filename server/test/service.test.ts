@@ -54,9 +54,15 @@ describe('public pages and refusals', () => {
     const preflight = (origin: string) =>
       fetch(`${service.base}/api/auth/login`, {
         method: 'OPTIONS',
-        headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
+        headers: {
+          Origin: origin,
+          'Access-Control-Request-Method': 'POST',
+          'Access-Control-Request-Headers': 'content-type',
+        },
       });
-    expect((await preflight('http://localhost:8081')).headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+    expect((await preflight('http://localhost:8081')).headers.get('access-control-allow-origin')).toBe(
+      'http://localhost:8081',
+    );
     expect((await preflight('http://evil.example')).headers.get('access-control-allow-origin')).toBeNull();
   });
 });
@@ -94,7 +100,8 @@ describe('web export from the same origin', () => {
     try {
       expect(await cacheOf(`/_expo/static/js/web/index-${hash}.js`)).toBe('public, max-age=31536000, immutable');
       expect(await cacheOf(`/assets/guide/picture.${hash}.png`)).toBe('public, max-age=31536000, immutable');
-      for (const path of ['/', '/index.html', '/calls/list', '/metadata.json']) expect(await cacheOf(path)).toBe('no-cache');
+      for (const path of ['/', '/index.html', '/calls/list', '/metadata.json'])
+        expect(await cacheOf(path)).toBe('no-cache');
     } finally {
       await service.close();
       rmSync(dir, { recursive: true, force: true });
@@ -114,7 +121,11 @@ describe('web export from the same origin', () => {
     const fetchWith = (encoding: string) =>
       fetch(`${service.base}/_expo/static/js/web/index-${hash}.js`, { headers: { 'Accept-Encoding': encoding } });
     try {
-      for (const [accepted, sent] of [['br, gzip', 'br'], ['gzip', 'gzip'], ['identity', null]] as const) {
+      for (const [accepted, sent] of [
+        ['br, gzip', 'br'],
+        ['gzip', 'gzip'],
+        ['identity', null],
+      ] as const) {
         const response = await fetchWith(accepted);
         expect([accepted, response.headers.get('content-encoding')]).toEqual([accepted, sent]);
         expect(response.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
@@ -132,7 +143,9 @@ describe('without demo mode', () => {
     const service = await startService({ demo: false, devRoutes: false });
     try {
       expect((await service.request('GET', '/api/offices')).body).toEqual({ offices: [] });
-      expect((await service.request('POST', '/api/auth/login', { utas: '99112233', password: 'demo1234' })).status).toBe(401);
+      expect(
+        (await service.request('POST', '/api/auth/login', { utas: '99112233', password: 'demo1234' })).status,
+      ).toBe(401);
       expect((await service.request('POST', '/api/dev/demo-office/step')).status).toBe(404);
     } finally {
       await service.close();
@@ -145,10 +158,17 @@ describe('restart', () => {
     const first = await startService();
     const admin = await signIn(first, '99112233');
     const created = await first.request<{ call: { id: number } }>('POST', `${admin.path}/calls`, {
-      app_user_id: admin.record.app_user_id, angilal: 'Бусад', gorim: 'Аваар', duudlaga_utas: '99112233', tailbar: 'Хаалга эвдэрсэн.',
+      app_user_id: admin.record.app_user_id,
+      angilal: 'Бусад',
+      gorim: 'Аваар',
+      duudlaga_utas: '99112233',
+      tailbar: 'Хаалга эвдэрсэн.',
     });
     await first.request('PATCH', `${admin.path}/profile${admin.query}`, { ner: 'Батаа' });
-    await first.request('PATCH', `${admin.path}/password${admin.query}`, { current_password: 'demo1234', new_password: 'kept5678' });
+    await first.request('PATCH', `${admin.path}/password${admin.query}`, {
+      current_password: 'demo1234',
+      new_password: 'kept5678',
+    });
     const offices = (await first.request('GET', '/api/offices')).body;
     await first.app.close();
 
@@ -160,7 +180,9 @@ describe('restart', () => {
       expect(calls[0].id).toBe(created.body.call.id);
       // The demo data is written once, not again on every start.
       expect((await second.request('GET', '/api/offices')).body).toEqual(offices);
-      const token = await second.request('GET', `${again.path}/profile${again.query}`, undefined, { Authorization: `Bearer ${admin.token}` });
+      const token = await second.request('GET', `${again.path}/profile${again.query}`, undefined, {
+        Authorization: `Bearer ${admin.token}`,
+      });
       expect(token.status).toBe(200);
     } finally {
       await second.close();
@@ -201,13 +223,18 @@ describe('codes outside demo mode', () => {
     const plain = await startService({ demo: false, codeSenders: { sms: recording } }, seededDir);
     try {
       const who = await signIn(plain, '99112244');
-      const started = await plain.request('POST', `${who.path}/verification/phone/start${who.query}`, { app_user_id: who.record.app_user_id });
+      const started = await plain.request('POST', `${who.path}/verification/phone/start${who.query}`, {
+        app_user_id: who.record.app_user_id,
+      });
       expect(started.body.message).toMatch(MONGOLIAN);
       expect(started.body.demo_code).toBeUndefined();
       const lookup = await plain.request('POST', '/api/auth/register/lookup', { utas: '99112288' });
       expect(lookup.body.requires_phone_verification).toBe(true);
       expect(lookup.body.demo_code).toBeUndefined();
-      expect(deliveredTo).toEqual([expect.stringMatching(/^99112244: .*\d{6}$/), expect.stringMatching(/^99112288: .*\d{6}$/)]);
+      expect(deliveredTo).toEqual([
+        expect.stringMatching(/^99112244: .*\d{6}$/),
+        expect.stringMatching(/^99112288: .*\d{6}$/),
+      ]);
     } finally {
       await plain.close();
     }
@@ -218,20 +245,59 @@ describe('settings', () => {
   test.each([
     [{}, { host: '127.0.0.1', port: 8080, demo: false, demoStepMs: 0, devRoutes: false, corsOrigins: [] }],
     [
-      { BRIVANE_HOST: '0.0.0.0', BRIVANE_PORT: '9000', BRIVANE_DB: ':memory:', BRIVANE_DEMO: '1', BRIVANE_DEMO_STEP_MS: '4000', BRIVANE_DEV_ROUTES: 'true', BRIVANE_CORS_ORIGINS: 'http://a:1/, http://b:2' },
-      { host: '0.0.0.0', port: 9000, dbPath: ':memory:', demo: true, demoStepMs: 4000, devRoutes: true, corsOrigins: ['http://a:1', 'http://b:2'] },
+      {
+        BRIVANE_HOST: '0.0.0.0',
+        BRIVANE_PORT: '9000',
+        BRIVANE_DB: ':memory:',
+        BRIVANE_DEMO: '1',
+        BRIVANE_DEMO_STEP_MS: '4000',
+        BRIVANE_DEV_ROUTES: 'true',
+        BRIVANE_CORS_ORIGINS: 'http://a:1/, http://b:2',
+      },
+      {
+        host: '0.0.0.0',
+        port: 9000,
+        dbPath: ':memory:',
+        demo: true,
+        demoStepMs: 4000,
+        devRoutes: true,
+        corsOrigins: ['http://a:1', 'http://b:2'],
+      },
     ],
-    [{ BRIVANE_DEMO: '0', BRIVANE_DEMO_STEP_MS: '-5' }, { demo: false, demoStepMs: 0 }],
+    [
+      { BRIVANE_DEMO: '0', BRIVANE_DEMO_STEP_MS: '-5' },
+      { demo: false, demoStepMs: 0 },
+    ],
     [{}, { apiOrigins: [], limits: DEFAULT_LIMITS }],
     [
-      { BRIVANE_API_ORIGINS: 'https://api.example/', BRIVANE_PHOTO_MAX_BYTES: '300000', BRIVANE_WRITES_PER_MINUTE: '20', BRIVANE_SESSION_IDLE_DAYS: '7' },
-      { apiOrigins: ['https://api.example'], limits: { photoMaxBytes: 300000, writesPerMinute: 20, sessionIdleMs: 7 * 86_400_000, sessionMaxMs: 90 * 86_400_000 } },
+      {
+        BRIVANE_API_ORIGINS: 'https://api.example/',
+        BRIVANE_PHOTO_MAX_BYTES: '300000',
+        BRIVANE_WRITES_PER_MINUTE: '20',
+        BRIVANE_SESSION_IDLE_DAYS: '7',
+      },
+      {
+        apiOrigins: ['https://api.example'],
+        limits: {
+          photoMaxBytes: 300000,
+          writesPerMinute: 20,
+          sessionIdleMs: 7 * 86_400_000,
+          sessionMaxMs: 90 * 86_400_000,
+        },
+      },
     ],
     [
-      { BRIVANE_CODE_RESEND_SECONDS: '30', BRIVANE_SIGNIN_LOCK_MINUTES: '5', BRIVANE_SMS_WEBHOOK_URL: 'https://sms.example/send' },
+      {
+        BRIVANE_CODE_RESEND_SECONDS: '30',
+        BRIVANE_SIGNIN_LOCK_MINUTES: '5',
+        BRIVANE_SMS_WEBHOOK_URL: 'https://sms.example/send',
+      },
       { limits: { codeResendMs: 30_000, signInLockMs: 300_000 }, smsWebhookUrl: 'https://sms.example/send' },
     ],
-    [{ BRIVANE_TRUST_PROXY: ' 10.0.0.2, 10.1.0.0/16 ', BRIVANE_RECOGNITION_WORKERS: '3' }, { trustProxy: '10.0.0.2,10.1.0.0/16', limits: { recognitionWorkers: 3 } }],
+    [
+      { BRIVANE_TRUST_PROXY: ' 10.0.0.2, 10.1.0.0/16 ', BRIVANE_RECOGNITION_WORKERS: '3' },
+      { trustProxy: '10.0.0.2,10.1.0.0/16', limits: { recognitionWorkers: 3 } },
+    ],
     [{ BRIVANE_TRUST_PROXY: '1' }, { trustProxy: 1 }],
     [{ BRIVANE_TRUST_PROXY: 'false' }, { trustProxy: undefined }],
   ])('%j', (env, expected) => {

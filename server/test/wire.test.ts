@@ -11,11 +11,39 @@ const NOW = new Date('2026-03-14T09:30:00.000Z');
 
 /** The fields of a resident record in the order they go on the wire. */
 const RECORD_FIELDS = [
-  'id', 'kontor', 'orshin_suugch', 'utas', 'app_registered_users', 'app_address_users', 'app_address_user_count',
-  'app_user_id', 'app_user_ovog', 'app_user_ner', 'app_user_phone', 'duureg', 'khoroo', 'hotkhon', 'bair', 'orts',
-  'davkhar', 'toot', 'technician_location', 'email', 'address_role', 'phone_verified', 'email_verified',
-  'dan_address_verified', 'can_create_call', 'can_view_bills', 'can_pay_bills', 'can_manage_address_users',
-  'can_view_private_address_data', 'apartment_area_m2', 'family_member_count', 'has_water_meter', 'customer_type',
+  'id',
+  'kontor',
+  'orshin_suugch',
+  'utas',
+  'app_registered_users',
+  'app_address_users',
+  'app_address_user_count',
+  'app_user_id',
+  'app_user_ovog',
+  'app_user_ner',
+  'app_user_phone',
+  'duureg',
+  'khoroo',
+  'hotkhon',
+  'bair',
+  'orts',
+  'davkhar',
+  'toot',
+  'technician_location',
+  'email',
+  'address_role',
+  'phone_verified',
+  'email_verified',
+  'dan_address_verified',
+  'can_create_call',
+  'can_view_bills',
+  'can_pay_bills',
+  'can_manage_address_users',
+  'can_view_private_address_data',
+  'apartment_area_m2',
+  'family_member_count',
+  'has_water_meter',
+  'customer_type',
 ];
 
 interface Step {
@@ -50,7 +78,10 @@ beforeAll(async () => {
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 /** Runs the same requests against a fresh copy of the seeded database; the answers as sent. */
-async function answers(answerSchemas: boolean, steps: (records: Map<string, { id: string; appUser: string }>) => Step[]) {
+async function answers(
+  answerSchemas: boolean,
+  steps: (records: Map<string, { id: string; appUser: string }>) => Step[],
+) {
   const dbPath = join(dir, `copy-${String(answerSchemas)}.sqlite`);
   copyFileSync(seeded, dbPath);
   const app = buildServer({ dbPath, demo: true, devRoutes: true, scryptCost: 1024, now: () => NOW, answerSchemas });
@@ -59,7 +90,11 @@ async function answers(answerSchemas: boolean, steps: (records: Map<string, { id
   const sent: string[] = [];
   try {
     for (const phone of ['99112233', '99112244', '99112255', '99112266', '99112288']) {
-      const login = await app.inject({ method: 'POST', url: '/api/auth/login', payload: { utas: phone, password: 'demo1234' } });
+      const login = await app.inject({
+        method: 'POST',
+        url: '/api/auth/login',
+        payload: { utas: phone, password: 'demo1234' },
+      });
       const body = login.json() as { media_token: string; record: { id: string; app_user_id: string } };
       tokens.set(phone, body.media_token);
       records.set(phone, { id: body.record.id, appUser: body.record.app_user_id });
@@ -72,10 +107,16 @@ async function answers(answerSchemas: boolean, steps: (records: Map<string, { id
         method: step.method,
         url: step.url,
         headers: token ? { authorization: `Bearer ${token}` } : {},
-        ...(step.after ? { payload: step.after(previous) as object } : step.body === undefined ? {} : { payload: step.body as object }),
+        ...(step.after
+          ? { payload: step.after(previous) as object }
+          : step.body === undefined
+            ? {}
+            : { payload: step.body as object }),
       });
       previous = reply.json();
-      sent.push(`${step.method} ${step.url.replace(/records\/[^/]+/, 'records/…')} ${reply.statusCode} ${withoutRandom(reply.payload)}`);
+      sent.push(
+        `${step.method} ${step.url.replace(/records\/[^/]+/, 'records/…')} ${reply.statusCode} ${withoutRandom(reply.payload)}`,
+      );
     }
   } finally {
     await app.close();
@@ -114,22 +155,79 @@ test('every answer is written byte for byte as the handler built it', async () =
       {
         method: 'POST',
         url: `${a}/calls`,
-        body: { turul: 'zasvar', duudlaga_suvag: 'app', app_user_id: admin.appUser, water_notice_override: true,
-          angilal: 'Угаалтуур', gorim: 'Энгийн', duudlaga_utas: '99112233', tailbar: 'Цорго гоожиж байна',
-          photo_data_url: photo, photo_captured_at: NOW.toISOString(), photo_source: 'camera' },
+        body: {
+          turul: 'zasvar',
+          duudlaga_suvag: 'app',
+          app_user_id: admin.appUser,
+          water_notice_override: true,
+          angilal: 'Угаалтуур',
+          gorim: 'Энгийн',
+          duudlaga_utas: '99112233',
+          tailbar: 'Цорго гоожиж байна',
+          photo_data_url: photo,
+          photo_captured_at: NOW.toISOString(),
+          photo_source: 'camera',
+        },
       },
-      { method: 'POST', url: `${a}/push-tokens`, body: { app_user_id: admin.appUser, expo_push_token: 'ExponentPushToken[wire]', platform: 'android', device_name: 'Pixel' } },
-      { method: 'DELETE', url: `${a}/push-tokens`, body: { app_user_id: admin.appUser, expo_push_token: 'ExponentPushToken[wire]' } },
+      {
+        method: 'POST',
+        url: `${a}/push-tokens`,
+        body: {
+          app_user_id: admin.appUser,
+          expo_push_token: 'ExponentPushToken[wire]',
+          platform: 'android',
+          device_name: 'Pixel',
+        },
+      },
+      {
+        method: 'DELETE',
+        url: `${a}/push-tokens`,
+        body: { app_user_id: admin.appUser, expo_push_token: 'ExponentPushToken[wire]' },
+      },
       {
         method: 'POST',
         url: `${a}/meter-readings`,
-        body: { app_user_id: admin.appUser, zaalt_torol: 'Хүйтэн ус', zaalt: '123.5', zaalt_text: '00000123', tailbar: '',
-          photo_data_url: photo, captured_at: NOW.toISOString(), ocr_reading: '00000123', ocr_confidence: 0.9, user_confirmed: true },
+        body: {
+          app_user_id: admin.appUser,
+          zaalt_torol: 'Хүйтэн ус',
+          zaalt: '123.5',
+          zaalt_text: '00000123',
+          tailbar: '',
+          photo_data_url: photo,
+          captured_at: NOW.toISOString(),
+          ocr_reading: '00000123',
+          ocr_confidence: 0.9,
+          user_confirmed: true,
+        },
       },
       { method: 'PATCH', url: `${a}/profile`, body: { ovog: 'Дорж', ner: 'Бат', duudlaga_medegdel: false } },
-      { method: 'PATCH', url: `${a}/billing-profile`, body: { app_user_id: admin.appUser, billing_profile: { apartment_area_m2: 54.5, family_member_count: 4, has_water_meter: true } } },
-      { method: 'POST', url: `${a}/emergency-contacts`, body: { app_user_id: admin.appUser, ovog: 'Бат', ner: 'Сүх', holboo: 'Ах', utas: '99001122' } },
-      { method: 'POST', url: `${a}/users`, body: { app_user_id: admin.appUser, ovog: 'Цэцэг', ner: 'Дулам', holboo: 'Эгч', utas: '88001122', address_role: 'tenant', can_view_bills: true, can_pay_bills: false } },
+      {
+        method: 'PATCH',
+        url: `${a}/billing-profile`,
+        body: {
+          app_user_id: admin.appUser,
+          billing_profile: { apartment_area_m2: 54.5, family_member_count: 4, has_water_meter: true },
+        },
+      },
+      {
+        method: 'POST',
+        url: `${a}/emergency-contacts`,
+        body: { app_user_id: admin.appUser, ovog: 'Бат', ner: 'Сүх', holboo: 'Ах', utas: '99001122' },
+      },
+      {
+        method: 'POST',
+        url: `${a}/users`,
+        body: {
+          app_user_id: admin.appUser,
+          ovog: 'Цэцэг',
+          ner: 'Дулам',
+          holboo: 'Эгч',
+          utas: '88001122',
+          address_role: 'tenant',
+          can_view_bills: true,
+          can_pay_bills: false,
+        },
+      },
       { method: 'GET', url: `${a}/users` },
       { method: 'POST', url: `${u}/verification/phone/start`, body: {}, as: '99112244' },
       { method: 'POST', url: `${r}/verification/dan/demo`, body: { accepted: true }, as: '99112288' },
@@ -142,7 +240,14 @@ test('every answer is written byte for byte as the handler built it', async () =
       {
         method: 'POST',
         url: '/api/auth/register',
-        after: (confirm) => ({ utas: '99113344', password: 'tsetseg-2026', phone_lookup_token: confirm.phone_lookup_token, ovog: '', ner: '', email: '' }),
+        after: (confirm) => ({
+          utas: '99113344',
+          password: 'tsetseg-2026',
+          phone_lookup_token: confirm.phone_lookup_token,
+          ovog: '',
+          ner: '',
+          email: '',
+        }),
       },
       { method: 'POST', url: `/api/media-session/logout`, as: '99112266' },
     ];
@@ -157,7 +262,11 @@ test('every answer is written byte for byte as the handler built it', async () =
 test("a record's fields come in their fixed order", async () => {
   const app = buildServer({ dbPath: join(dir, 'order.sqlite'), demo: true, scryptCost: 1024 });
   try {
-    const login = await app.inject({ method: 'POST', url: '/api/auth/login', payload: { utas: '99112233', password: 'demo1234' } });
+    const login = await app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      payload: { utas: '99112233', password: 'demo1234' },
+    });
     const record = (login.json() as { record: Record<string, unknown> }).record;
     expect(Object.keys(record)).toEqual(RECORD_FIELDS);
   } finally {

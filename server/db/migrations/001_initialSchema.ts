@@ -319,7 +319,8 @@ export const initialSchema: Migration = {
     db.exec(STATEMENTS);
     for (const { table, column, definition } of ADDED_COLUMNS) {
       const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
-      if (!columns.some((existing) => existing.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+      if (!columns.some((existing) => existing.name === column))
+        db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
     }
     db.exec('CREATE INDEX IF NOT EXISTS push_tokens_session ON push_tokens (session_hash)');
   },
