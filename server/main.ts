@@ -52,8 +52,8 @@ async function serve(settings: Settings, inCluster: boolean): Promise<void> {
   process.on('SIGTERM', stop);
 }
 
-function startWorkers(settings: Settings): void {
-  prepareDatabase({ dbPath: settings.dbPath, demo: settings.demo });
+async function startWorkers(settings: Settings): Promise<void> {
+  await prepareDatabase({ dbPath: settings.dbPath, demo: settings.demo });
   let stopping = false;
   let listening = 0;
   const fork = (runsJobs: boolean): void => {
