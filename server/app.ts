@@ -9,7 +9,7 @@ import { registerRecordAccess } from './auth/access';
 import { DEFAULT_SCRYPT_COST, hashPasswordSync } from './auth/passwords';
 import type { ServiceContext } from './context';
 import { AJV_OPTIONS, validationMessage } from './contractRoutes';
-import { openServiceDatabase } from './db/open';
+import { openServiceDatabase, type DatabaseTarget } from './db/open';
 import type { CodeSenders } from './delivery/codeSenders';
 import { seedDemo } from './db/seed';
 import { startDemoOffice } from './demoOffice';
@@ -42,6 +42,12 @@ import { registerWriteLimit } from './writeLimit';
 export interface ServerOptions {
   /** SQLite file; ":memory:" keeps nothing. Default: data/brivane.sqlite in the project. */
   dbPath?: string;
+  /** A PostgreSQL database (postgres://…) instead of the SQLite file. */
+  databaseUrl?: string;
+  /** PostgreSQL only: the schema to work in, created when missing (default: the server's, public). */
+  databaseSchema?: string;
+  /** PostgreSQL only: connections of this process's pool (default 10). */
+  databasePoolSize?: number;
   /** Demo data, demo codes in answers, and the demo office. */
   demo?: boolean;
   /** The demo office's step in milliseconds; 0 or absent leaves its clock off. */
@@ -96,14 +102,24 @@ function contextOf(db: ServiceContext['db'], options: ServerOptions): ServiceCon
   return ctx;
 }
 
+const databaseTarget = (options: ServerOptions): DatabaseTarget => ({
+  dbPath: options.dbPath ?? DEFAULT_DB_PATH,
+  databaseUrl: options.databaseUrl,
+  databaseSchema: options.databaseSchema,
+  databasePoolSize: options.databasePoolSize,
+});
+
 /**
  * Creates, migrates and (in demo mode) seeds the database, then closes it: what the first process does
  * before it starts the workers, so that they never migrate or seed the same file at once.
  */
 export async function prepareDatabase(
-  options: Pick<ServerOptions, 'dbPath' | 'demo' | 'now' | 'scryptCost'>,
+  options: Pick<
+    ServerOptions,
+    'dbPath' | 'databaseUrl' | 'databaseSchema' | 'databasePoolSize' | 'demo' | 'now' | 'scryptCost'
+  >,
 ): Promise<void> {
-  const { db, ready } = openServiceDatabase(options.dbPath ?? DEFAULT_DB_PATH);
+  const { db, ready } = openServiceDatabase(databaseTarget(options));
   try {
     await ready;
     const ctx = contextOf(db, options);
@@ -151,7 +167,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       void reply.status(status).send({ error: status < 500 ? MESSAGES.badUrl : MESSAGES.internal });
     },
   });
-  const { db, ready } = openServiceDatabase(options.dbPath ?? DEFAULT_DB_PATH);
+  const { db, ready } = openServiceDatabase(databaseTarget(options));
   const ctx = contextOf(db, options);
   let stopJobs = (): void => undefined;
   // The first plugin: nothing is served before the database is migrated and, in demo mode, seeded; the

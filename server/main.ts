@@ -29,6 +29,8 @@ function printNotes(settings: Settings, address: string, processes: number): voi
 async function serve(settings: Settings, inCluster: boolean): Promise<void> {
   const app = buildServer({
     dbPath: settings.dbPath,
+    databaseUrl: settings.databaseUrl,
+    databasePoolSize: settings.databasePoolSize,
     demo: settings.demo,
     demoStepMs: settings.demoStepMs,
     devRoutes: settings.devRoutes,
@@ -53,7 +55,12 @@ async function serve(settings: Settings, inCluster: boolean): Promise<void> {
 }
 
 async function startWorkers(settings: Settings): Promise<void> {
-  await prepareDatabase({ dbPath: settings.dbPath, demo: settings.demo });
+  await prepareDatabase({
+    dbPath: settings.dbPath,
+    databaseUrl: settings.databaseUrl,
+    databasePoolSize: settings.databasePoolSize,
+    demo: settings.demo,
+  });
   let stopping = false;
   let listening = 0;
   const fork = (runsJobs: boolean): void => {

@@ -11,6 +11,10 @@ export interface Settings {
   host: string;
   port: number;
   dbPath: string;
+  /** A PostgreSQL database (postgres://…) instead of the SQLite file; none when unset. */
+  databaseUrl?: string;
+  /** Connections of each process's pool to PostgreSQL (BRIVANE_DATABASE_POOL, default 10). */
+  databasePoolSize?: number;
   demo: boolean;
   demoStepMs: number;
   devRoutes: boolean;
@@ -89,6 +93,25 @@ export function workersOf(raw: string | undefined): number {
   return count;
 }
 
+/** BRIVANE_DATABASE_URL: a postgres:// or postgresql:// URL. Refusals never repeat it (it may hold a password). */
+export function databaseUrlOf(raw: string | undefined): string | undefined {
+  const value = raw?.trim() ?? '';
+  if (value === '') return undefined;
+  if (!/^postgres(ql)?:\/\/[^\s]+$/.test(value)) {
+    throw new Error('BRIVANE_DATABASE_URL is not a postgres:// URL (postgres://user:password@host:5432/database)');
+  }
+  return value;
+}
+
+export function poolSizeOf(raw: string | undefined): number | undefined {
+  const value = raw?.trim() ?? '';
+  if (value === '') return undefined;
+  const size = Number(value);
+  if (!Number.isInteger(size) || size < 1 || size > 1000)
+    throw new Error(`BRIVANE_DATABASE_POOL is not a number of connections (1–1000): ${raw}`);
+  return size;
+}
+
 const on = (value: string | undefined): boolean => /^(1|true|yes|on)$/i.test((value ?? '').trim());
 
 export function readSettings(env: Env, defaults: { demo?: boolean } = {}): Settings {
@@ -100,6 +123,8 @@ export function readSettings(env: Env, defaults: { demo?: boolean } = {}): Setti
     host: env.BRIVANE_HOST?.trim() || '127.0.0.1',
     port,
     dbPath: env.BRIVANE_DB?.trim() || DEFAULT_DB_PATH,
+    databaseUrl: databaseUrlOf(env.BRIVANE_DATABASE_URL),
+    databasePoolSize: poolSizeOf(env.BRIVANE_DATABASE_POOL),
     demo: env.BRIVANE_DEMO === undefined ? Boolean(defaults.demo) : on(env.BRIVANE_DEMO),
     demoStepMs: Number.isFinite(step) && step > 0 ? step : 0,
     devRoutes: on(env.BRIVANE_DEV_ROUTES),

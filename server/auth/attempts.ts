@@ -1,6 +1,7 @@
 // Counted attempts (codes sent, wrong codes, wrong sign-ins) in sliding windows, by kind and key, and
 // the Mongolian sentence that tells how long to wait.
 import type { ServiceContext } from '../context';
+import { rowIdColumn } from '../db/database';
 import { nowMs } from '../context';
 import { tooMany } from '../errors';
 
@@ -16,8 +17,7 @@ export type AttemptKind =
 /** Longer than any window the attempts are counted in; older ones are purged. */
 export const ATTEMPTS_KEPT_MS = 24 * 60 * 60 * 1000;
 
-/** The row id of an attempt: SQLite's own rowid, a serial column on PostgreSQL (one of these two names). */
-const attemptId = (ctx: ServiceContext): string => (ctx.db.dialect === 'sqlite' ? 'rowid' : 'id');
+const attemptId = (ctx: ServiceContext): string => rowIdColumn(ctx.db.dialect);
 
 /** Counts one attempt; answers its row id, by which a reserved attempt is taken back. */
 export async function noteAttempt(ctx: ServiceContext, kind: AttemptKind, key: string): Promise<number> {

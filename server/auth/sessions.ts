@@ -4,6 +4,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { ServiceContext } from '../context';
+import { rowIdColumn } from '../db/database';
 import { atomically } from '../db/transaction';
 import { nowMs } from '../context';
 import { unauthorized, MESSAGES } from '../errors';
@@ -24,10 +25,11 @@ export async function issueSession(ctx: ServiceContext, appUserId: string): Prom
     .prepare('INSERT INTO sessions (token_hash, app_user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)')
     .run(sha256(token), appUserId, now, now);
   // Past the cap of live sessions, the oldest sign-ins end.
+  const row = rowIdColumn(ctx.db.dialect);
   await ctx.db
     .prepare(
-      `DELETE FROM sessions WHERE app_user_id = ? AND rowid NOT IN (
-         SELECT rowid FROM sessions WHERE app_user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+      `DELETE FROM sessions WHERE app_user_id = ? AND ${row} NOT IN (
+         SELECT ${row} FROM sessions WHERE app_user_id = ? ORDER BY created_at DESC, ${row} DESC LIMIT ?)`,
     )
     .run(appUserId, appUserId, ctx.limits.sessionsPerUser);
   return token;

@@ -43,6 +43,14 @@ export interface Database extends Queryable {
 /** Where the statement of a closed transaction would otherwise run: outside it, unnoticed. */
 export const TRANSACTION_ENDED = 'statement on a transaction that has ended';
 
+/**
+ * The column that numbers a table's rows in insertion order where the table has no id of its own:
+ * SQLite's rowid, a serial `id` column on PostgreSQL.
+ */
+export function rowIdColumn(dialect: Dialect): 'rowid' | 'id' {
+  return dialect === 'sqlite' ? 'rowid' : 'id';
+}
+
 /** Whether a statement failed on a unique key (SQLite's and PostgreSQL's codes). */
 export function isUniqueViolation(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;

@@ -3,8 +3,10 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 import type { Database } from './database';
-import { migrate } from './migrate';
+import { migrate, migratePostgres } from './migrate';
 import { MIGRATIONS } from './migrations';
+import { POSTGRES_MIGRATIONS } from './migrations/postgres';
+import { PostgresDatabase } from './postgresDatabase';
 import { SqliteDatabase } from './sqliteDatabase';
 import { cacheStatements } from './statementCache';
 
@@ -20,10 +22,32 @@ export function openDatabase(path: string): BetterSqlite3.Database {
   return db;
 }
 
+/** Where the service keeps its data: the SQLite file, or a PostgreSQL database when a URL is given. */
+export interface DatabaseTarget {
+  dbPath: string;
+  /** postgres://…; the SQLite file is not used then. */
+  databaseUrl?: string;
+  /** PostgreSQL only: the schema to work in, created when missing (tests give each database its own). */
+  databaseSchema?: string;
+  /** PostgreSQL only: connections of this process's pool. */
+  databasePoolSize?: number;
+}
+
 /**
- * The service's database behind the repositories' interface; `ready` settles once it is migrated (the
- * SQLite file is migrated before this returns).
+ * The service's database behind the repositories' interface; `ready` settles once it is migrated to this
+ * build's schema (the SQLite file is migrated before this returns).
  */
-export function openServiceDatabase(path: string): { db: Database; ready: Promise<void> } {
-  return { db: new SqliteDatabase(openDatabase(path)), ready: Promise.resolve() };
+export function openServiceDatabase(target: DatabaseTarget): { db: Database; ready: Promise<void> } {
+  if (target.databaseUrl === undefined) {
+    return { db: new SqliteDatabase(openDatabase(target.dbPath)), ready: Promise.resolve() };
+  }
+  const db = new PostgresDatabase({
+    url: target.databaseUrl,
+    schema: target.databaseSchema,
+    poolSize: target.databasePoolSize,
+  });
+  const ready = db.ensureSchema().then(() => migratePostgres(db, POSTGRES_MIGRATIONS).then(() => undefined));
+  // Whoever waits on it sees a failure; an unobserved one must not end the process on its own.
+  ready.catch(() => undefined);
+  return { db, ready };
 }

@@ -75,7 +75,8 @@ export async function lookupBuildings(
       `SELECT b.id, o.ner AS kontor, b.duureg, b.khoroo, b.hotkhon, b.bair,
               (SELECT count(*) FROM flats f WHERE f.building_id = b.id) AS unit_count
        FROM buildings b JOIN offices o ON o.id = b.office_id
-       WHERE o.idevkhtei = 1 AND ${where} AND substr(lower(b.bair), 1, length(?)) = lower(?)
+       WHERE o.idevkhtei = 1 AND ${where}
+         AND substr(lower(b.bair), 1, length(CAST(? AS TEXT))) = lower(CAST(? AS TEXT))
        LIMIT ?`,
     )
     .all(...params, address.bair, address.bair, BUILDING_LOOKUP_LIMIT + 1)) as CoveredBuilding[];
@@ -119,7 +120,7 @@ export async function phoneKnownAt(ctx: ServiceContext, row: CandidateRow, phone
 export async function recordsByPhone(ctx: ServiceContext, phone: string): Promise<CandidateRow[]> {
   const rows = (await ctx.db
     .prepare(
-      `${CANDIDATE_SELECT} AND (instr(r.utas, ?) > 0 OR r.id IN (
+      `${CANDIDATE_SELECT} AND (${ctx.db.dialect === 'sqlite' ? 'instr' : 'strpos'}(r.utas, ?) > 0 OR r.id IN (
          SELECT m.record_id FROM memberships m JOIN app_users u ON u.id = m.app_user_id
          WHERE u.phone = ? AND m.address_role <> 'guest'))
        ORDER BY r.id`,

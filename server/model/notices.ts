@@ -75,7 +75,7 @@ export async function markNoticeRead(
   at: string,
 ): Promise<void> {
   await ctx.db
-    .prepare('INSERT OR IGNORE INTO notice_reads (notice_id, app_user_id, read_at) VALUES (?, ?, ?)')
+    .prepare('INSERT INTO notice_reads (notice_id, app_user_id, read_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING')
     .run(noticeId, appUserId, at);
 }
 

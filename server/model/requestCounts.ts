@@ -18,8 +18,9 @@ export async function countRequest(ctx: ServiceContext, key: string, windowMs: n
     .prepare(
       `INSERT INTO request_counts (key, window_start, count) VALUES (?, ?, 1)
        ON CONFLICT (key) DO UPDATE SET
-         count = CASE WHEN window_start <= ? THEN 1 ELSE count + 1 END,
-         window_start = CASE WHEN window_start <= ? THEN excluded.window_start ELSE window_start END
+         count = CASE WHEN request_counts.window_start <= ? THEN 1 ELSE request_counts.count + 1 END,
+         window_start = CASE WHEN request_counts.window_start <= ? THEN excluded.window_start
+           ELSE request_counts.window_start END
        RETURNING count, window_start`,
     )
     .get(key, now, ended, ended)) as { count: number; window_start: number };
@@ -31,7 +32,7 @@ export async function uncountRequest(ctx: ServiceContext, key: string, windowMs:
   const now = nowMs(ctx);
   const row = (await ctx.db
     .prepare(
-      `UPDATE request_counts SET count = max(count - 1, 0) WHERE key = ? AND window_start > ?
+      `UPDATE request_counts SET count = CASE WHEN count > 0 THEN count - 1 ELSE 0 END WHERE key = ? AND window_start > ?
        RETURNING count, window_start`,
     )
     .get(key, now - windowMs)) as { count: number; window_start: number } | undefined;

@@ -1,11 +1,10 @@
 // Queue places kept between polls must always equal a count over the calls table as it is now.
-import type { Database } from '../db/database';
-import { openServiceDatabase } from '../db/open';
 import { seedDemo } from '../db/seed';
 import type { ServiceContext } from '../context';
 import { DEFAULT_LIMITS } from '../limits';
 import { findCall, openCalls, setCallStatus, nextStatus } from '../model/calls';
 import type { CallStatus } from '../model/catalogues';
+import { openTestDatabase } from './database';
 
 /** The places as one query over every call, without anything kept. */
 async function countedPlaces(ctx: ServiceContext): Promise<Map<number, number | null>> {
@@ -43,9 +42,7 @@ async function fileCall(ctx: ServiceContext, recordId: string): Promise<void> {
 
 describe('queue places', () => {
   test('stay equal to a fresh count through filing, moving, reopening and closing calls', async () => {
-    const opened = openServiceDatabase(':memory:');
-    await opened.ready;
-    const db: Database = opened.db;
+    const db = await openTestDatabase('call-queue');
     const ctx: ServiceContext = {
       db,
       demo: true,
