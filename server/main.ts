@@ -7,7 +7,7 @@ import cluster from 'node:cluster';
 import { buildServer, prepareDatabase } from './app';
 import { DEMO_ACCOUNTS } from './db/demoAccounts';
 import { sendersFromSettings } from './delivery/codeSenders';
-import { readSettings, type Settings } from './settings';
+import { databaseLabel, readSettings, type Settings } from './settings';
 
 /** Set by the first process on the one worker that runs the jobs one per database is enough for. */
 const JOBS_VARIABLE = 'BRIVANE_WORKER_RUNS_JOBS';
@@ -15,6 +15,7 @@ const JOBS_VARIABLE = 'BRIVANE_WORKER_RUNS_JOBS';
 function printNotes(settings: Settings, address: string, processes: number): void {
   const served = settings.webRoot ? ' (app and API)' : '';
   console.log(`Brivane service: ${address}${served}${processes > 1 ? `, ${processes} processes` : ''}`);
+  console.log(`Database: ${databaseLabel(settings)}`);
   if (!settings.demo && (!settings.smsWebhookUrl || !settings.emailWebhookUrl)) {
     console.log(
       'No SMS or e-mail gateway set (BRIVANE_SMS_WEBHOOK_URL, BRIVANE_EMAIL_WEBHOOK_URL): codes on that channel are refused.',
@@ -41,7 +42,7 @@ async function serve(settings: Settings, inCluster: boolean): Promise<void> {
     trustProxy: settings.trustProxy,
     codeSenders: sendersFromSettings(settings),
     answerSchemas: settings.answerSchemas,
-    backgroundJobs: !inCluster || process.env[JOBS_VARIABLE] === '1',
+    backgroundJobs: settings.backgroundJobs && (!inCluster || process.env[JOBS_VARIABLE] === '1'),
     logger: true,
   });
   const address = await app.listen({ host: settings.host, port: settings.port });

@@ -33,6 +33,11 @@ export interface Settings {
   answerSchemas: boolean;
   /** Worker processes that serve requests over the same database (BRIVANE_WORKERS, default one per core). */
   workers: number;
+  /**
+   * Whether this machine's service runs the purge of expired data and the demo office's clock
+   * (BRIVANE_BACKGROUND_JOBS, default on): of several machines over one PostgreSQL database one is enough.
+   */
+  backgroundJobs: boolean;
 }
 
 type Env = Record<string, string | undefined>;
@@ -103,6 +108,17 @@ export function databaseUrlOf(raw: string | undefined): string | undefined {
   return value;
 }
 
+/** Where the data is, as the start-up notes name it: the file, or PostgreSQL's host and database (never the password). */
+export function databaseLabel(settings: Pick<Settings, 'dbPath' | 'databaseUrl'>): string {
+  if (settings.databaseUrl === undefined) return settings.dbPath;
+  try {
+    const url = new URL(settings.databaseUrl);
+    return `PostgreSQL ${url.host}${url.pathname}`;
+  } catch {
+    return 'PostgreSQL';
+  }
+}
+
 export function poolSizeOf(raw: string | undefined): number | undefined {
   const value = raw?.trim() ?? '';
   if (value === '') return undefined;
@@ -137,5 +153,6 @@ export function readSettings(env: Env, defaults: { demo?: boolean } = {}): Setti
     emailWebhookUrl: webhookUrl(env, 'BRIVANE_EMAIL_WEBHOOK_URL'),
     answerSchemas: env.BRIVANE_ANSWER_SCHEMAS === undefined || on(env.BRIVANE_ANSWER_SCHEMAS),
     workers: workersOf(env.BRIVANE_WORKERS),
+    backgroundJobs: env.BRIVANE_BACKGROUND_JOBS === undefined || on(env.BRIVANE_BACKGROUND_JOBS),
   };
 }

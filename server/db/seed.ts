@@ -26,8 +26,10 @@ async function insertedId(statement: Statement, ...params: SqlValue[]): Promise<
   return ((await statement.get(...params)) as { id: number }).id;
 }
 
+const SEEDED = "SELECT value FROM meta WHERE key = 'demo_seeded'";
+
 export async function seedDemo(ctx: ServiceContext): Promise<void> {
-  if (await ctx.db.prepare("SELECT value FROM meta WHERE key = 'demo_seeded'").get()) return;
+  if (await ctx.db.prepare(SEEDED).get()) return;
   const now = ctx.now();
   const iso = (offsetMs: number): string => new Date(now.getTime() + offsetMs).toISOString();
   const HOUR = 3600_000;
@@ -35,6 +37,9 @@ export async function seedDemo(ctx: ServiceContext): Promise<void> {
 
   await atomically(ctx, async (ctx) => {
     const { db } = ctx;
+    // Asked again inside the transaction: of processes that start at once (on several machines, over one
+    // PostgreSQL database) only the first seeds.
+    if (await db.prepare(SEEDED).get()) return;
     const office = db.prepare(
       `INSERT INTO offices (ner, tovch_ner, idevkhtei, ajiltan_count, soh_count, duudlaga_utas, sanhuu_utas)
        VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
