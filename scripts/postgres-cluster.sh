@@ -41,7 +41,10 @@ case "$command" in
       exit 1
     fi
     mkdir -p "$dir"
+    dir="$(cd "$dir" && pwd)"
     if [ "$(id -u)" = "0" ]; then chown postgres "$dir"; fi
+    # The server's programs look up their working folder, which the postgres user may not reach (/root).
+    cd "$dir"
     # A free port on the loopback, asked of the system.
     port="$(node -e "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})")"
     # Trust on the loopback only: the cluster listens nowhere else and lives for one run. The C collation
@@ -63,6 +66,7 @@ case "$command" in
   stop)
     bin="$(bin_dir)"
     if [ -n "$bin" ] && [ -d "$dir/data" ]; then
+      cd "$dir"
       as_owner "$bin/pg_ctl" -D "$dir/data" -m fast -w stop >&2 || true
     fi
     ;;
