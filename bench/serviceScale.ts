@@ -19,6 +19,7 @@ import type { ServiceContext } from '../server/context';
 import { migrate, schemaVersion } from '../server/db/migrate';
 import { MIGRATIONS } from '../server/db/migrations';
 import { openDatabase } from '../server/db/open';
+import { SqliteDatabase } from '../server/db/sqliteDatabase';
 import { cacheStatements } from '../server/db/statementCache';
 import { seedResidents, seededPhone } from '../server/db/residentsSeed';
 import { sha256 } from '../server/ids';
@@ -111,37 +112,41 @@ async function signInResidents(port: number, size: number, count: number): Promi
  * The floor: what the poll mix's routes ask of the repositories (session, membership, the list) and the
  * answer's JSON, called directly on the same file, one request after another; requests per second.
  */
-function directFloor(file: string, residents: Resident[]): number {
+async function directFloor(file: string, residents: Resident[]): Promise<number> {
   const db = new Database(file);
   db.pragma('busy_timeout = 5000');
   migrate(db, MIGRATIONS);
   // Prepared once, as the service keeps them.
   cacheStatements(db);
-  const ctx = { db, now: () => new Date(), limits: DEFAULT_LIMITS } as unknown as ServiceContext;
-  const one = (resident: Resident, path: string): number => {
-    const session = liveSession(ctx, sha256(resident.token));
-    const m = findMembership(ctx, resident.membership);
+  const ctx = {
+    db: new SqliteDatabase(db),
+    now: () => new Date(),
+    limits: DEFAULT_LIMITS,
+  } as unknown as ServiceContext;
+  const one = async (resident: Resident, path: string): Promise<number> => {
+    const session = await liveSession(ctx, sha256(resident.token));
+    const m = await findMembership(ctx, resident.membership);
     if (!session || !m) throw new Error('the floor found no session');
     const answer = path.endsWith('/calls')
-      ? { calls: callViews(ctx, callsOfRecord(ctx, m.record_id)) }
+      ? { calls: await callViews(ctx, await callsOfRecord(ctx, m.record_id)) }
       : path.endsWith('/notifications')
-        ? { notifications: noticesFor(ctx, m.office_id, m.building_id) }
-        : { tariffs: tariffsFor(ctx, m.office_id) };
+        ? { notifications: await noticesFor(ctx, m.office_id, m.building_id) }
+        : { tariffs: await tariffsFor(ctx, m.office_id) };
     return JSON.stringify(answer).length;
   };
-  const run = (ms: number): number => {
+  const run = async (ms: number): Promise<number> => {
     let done = 0;
     const end = performance.now() + ms;
     while (performance.now() < end) {
       for (const resident of residents) {
-        for (const path of resident.paths) one(resident, path);
+        for (const path of resident.paths) await one(resident, path);
         done += resident.paths.length;
       }
     }
     return (done * 1000) / ms;
   };
-  run(300);
-  const rate = run(Math.min(DURATION_MS, 2000));
+  await run(300);
+  const rate = await run(Math.min(DURATION_MS, 2000));
   db.close();
   return rate;
 }
@@ -248,7 +253,7 @@ export async function serviceScale(): Promise<void> {
       const { service, copy } = await startService(file, folder, `size-${size}`, 1);
       servers.push(service);
       const residents = await signInResidents(service.port, size, CLIENTS);
-      const floor = directFloor(copy, residents);
+      const floor = await directFloor(copy, residents);
       const mixRun = () =>
         load({
           port: service.port,

@@ -11,6 +11,8 @@ status=0
 # The digit reader's tests draw meter windows in a font from Debian's fonts-liberation.
 bash scripts/ensure-fonts.sh || status=1
 npx jest --ci --json --outputFile="$results/unit.json" || status=1
+# The service tests once more, against PostgreSQL (a throwaway cluster unless BRIVANE_TEST_DATABASE_URL is set).
+bash scripts/test-postgres.sh "$results" || status=1
 
 bash scripts/ensure-browser.sh || status=1
 export BRIVANE_E2E_PORT="${BRIVANE_E2E_PORT:-18080}"
@@ -27,5 +29,5 @@ else
   status=1
 fi
 
-node scripts/summarize-tests.mjs "$results/unit.json" "$results/e2e.json" || status=1
+node scripts/summarize-tests.mjs "$results/unit.json" "$results/postgres.json" "$results/e2e.json" || status=1
 exit $status

@@ -9,7 +9,7 @@ import { registerRecordAccess } from './auth/access';
 import { DEFAULT_SCRYPT_COST, hashPasswordSync } from './auth/passwords';
 import type { ServiceContext } from './context';
 import { AJV_OPTIONS, validationMessage } from './contractRoutes';
-import { openDatabase } from './db/open';
+import { openServiceDatabase, type DatabaseTarget } from './db/open';
 import type { CodeSenders } from './delivery/codeSenders';
 import { seedDemo } from './db/seed';
 import { startDemoOffice } from './demoOffice';
@@ -42,6 +42,12 @@ import { registerWriteLimit } from './writeLimit';
 export interface ServerOptions {
   /** SQLite file; ":memory:" keeps nothing. Default: data/brivane.sqlite in the project. */
   dbPath?: string;
+  /** A PostgreSQL database (postgres://…) instead of the SQLite file. */
+  databaseUrl?: string;
+  /** PostgreSQL only: the schema to work in, created when missing (default: the server's, public). */
+  databaseSchema?: string;
+  /** PostgreSQL only: connections of this process's pool (default 10). */
+  databasePoolSize?: number;
   /** Demo data, demo codes in answers, and the demo office. */
   demo?: boolean;
   /** The demo office's step in milliseconds; 0 or absent leaves its clock off. */
@@ -96,17 +102,30 @@ function contextOf(db: ServiceContext['db'], options: ServerOptions): ServiceCon
   return ctx;
 }
 
+const databaseTarget = (options: ServerOptions): DatabaseTarget => ({
+  dbPath: options.dbPath ?? DEFAULT_DB_PATH,
+  databaseUrl: options.databaseUrl,
+  databaseSchema: options.databaseSchema,
+  databasePoolSize: options.databasePoolSize,
+});
+
 /**
  * Creates, migrates and (in demo mode) seeds the database, then closes it: what the first process does
  * before it starts the workers, so that they never migrate or seed the same file at once.
  */
-export function prepareDatabase(options: Pick<ServerOptions, 'dbPath' | 'demo' | 'now' | 'scryptCost'>): void {
-  const db = openDatabase(options.dbPath ?? DEFAULT_DB_PATH);
+export async function prepareDatabase(
+  options: Pick<
+    ServerOptions,
+    'dbPath' | 'databaseUrl' | 'databaseSchema' | 'databasePoolSize' | 'demo' | 'now' | 'scryptCost'
+  >,
+): Promise<void> {
+  const { db, ready } = openServiceDatabase(databaseTarget(options));
   try {
+    await ready;
     const ctx = contextOf(db, options);
-    if (ctx.demo) seedDemo(ctx);
+    if (ctx.demo) await seedDemo(ctx);
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
@@ -148,9 +167,16 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       void reply.status(status).send({ error: status < 500 ? MESSAGES.badUrl : MESSAGES.internal });
     },
   });
-  const db = openDatabase(options.dbPath ?? DEFAULT_DB_PATH);
+  const { db, ready } = openServiceDatabase(databaseTarget(options));
   const ctx = contextOf(db, options);
-  if (ctx.demo) seedDemo(ctx);
+  let stopJobs = (): void => undefined;
+  // The first plugin: nothing is served before the database is migrated and, in demo mode, seeded; the
+  // jobs start after it.
+  void app.register(async () => {
+    await ready;
+    if (ctx.demo) await seedDemo(ctx);
+    stopJobs = startJobs();
+  });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpError) return reply.status(error.statusCode).send({ error: error.message });
@@ -225,20 +251,25 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     });
   });
 
-  const backgroundJobs = options.backgroundJobs ?? true;
-  const stopOffice =
-    backgroundJobs && ctx.demo && (options.demoStepMs ?? 0) > 0
-      ? startDemoOffice(ctx, options.demoStepMs ?? 0, (error) =>
-          app.log.error({ err: error }, 'demo office step failed'),
-        )
+  function startJobs(): () => void {
+    const backgroundJobs = options.backgroundJobs ?? true;
+    const stopOffice =
+      backgroundJobs && ctx.demo && (options.demoStepMs ?? 0) > 0
+        ? startDemoOffice(ctx, options.demoStepMs ?? 0, (error) =>
+            app.log.error({ err: error }, 'demo office step failed'),
+          )
+        : () => undefined;
+    const stopPurging = backgroundJobs
+      ? startPurging(ctx, (error) => app.log.error({ err: error }, 'purge of expired data failed'))
       : () => undefined;
-  const stopPurging = backgroundJobs
-    ? startPurging(ctx, (error) => app.log.error({ err: error }, 'purge of expired data failed'))
-    : () => undefined;
+    return () => {
+      stopPurging();
+      stopOffice();
+    };
+  }
   app.addHook('onClose', async () => {
-    stopPurging();
-    stopOffice();
-    db.close();
+    stopJobs();
+    await db.close();
   });
   return app;
 }

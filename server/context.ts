@@ -1,11 +1,11 @@
-import type Database from 'better-sqlite3';
-
 import type { CodeSenders } from './delivery/codeSenders';
+import type { Queryable } from './db/database';
 import type { ServiceLimits } from './limits';
 
 /** What every route module receives: the database and the service's mode. */
 export interface ServiceContext {
-  db: Database.Database;
+  /** The database, or inside `atomically` the transaction's handle on it. */
+  db: Queryable;
   /** Demo mode: one-time codes are returned in the answers instead of being sent. */
   demo: boolean;
   now: () => Date;

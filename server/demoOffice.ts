@@ -24,21 +24,21 @@ export function movableCalls(calls: CallRow[], { filedSince }: DemoStepOptions =
 }
 
 /** One step of the office; returns how many calls changed. */
-export function stepDemoOffice(ctx: ServiceContext, options: DemoStepOptions = {}): number {
+export async function stepDemoOffice(ctx: ServiceContext, options: DemoStepOptions = {}): Promise<number> {
   let changed = 0;
   const assignedNow = new Set<number>();
-  const open = () => movableCalls(openCalls(ctx), options);
-  for (const call of open().filter((c) => c.tuluv === 'shine')) {
-    setCallStatus(ctx, call, { tuluv: 'onooson' });
+  const open = async () => movableCalls(await openCalls(ctx), options);
+  for (const call of (await open()).filter((c) => c.tuluv === 'shine')) {
+    await setCallStatus(ctx, call, { tuluv: 'onooson' });
     assignedNow.add(call.id);
     changed += 1;
   }
   const heads = new Map<number, CallRow>();
-  for (const call of open()) {
+  for (const call of await open()) {
     if (call.technician_id === null) continue;
     if (!heads.has(call.technician_id)) heads.set(call.technician_id, call);
     else if (call.tuluv === 'onooson' && !assignedNow.has(call.id)) {
-      setCallStatus(ctx, call, { tuluv: 'huleen_avsan' });
+      await setCallStatus(ctx, call, { tuluv: 'huleen_avsan' });
       changed += 1;
     }
   }
@@ -46,7 +46,7 @@ export function stepDemoOffice(ctx: ServiceContext, options: DemoStepOptions = {
     // A call named to a technician on this step stays "onooson" until the next one.
     if (assignedNow.has(head.id)) continue;
     const tuluv = nextStatus(head.tuluv);
-    setCallStatus(ctx, head, {
+    await setCallStatus(ctx, head, {
       tuluv,
       zasvarchin_tailbar: tuluv === 'duussan' ? CLOSING_NOTES[head.id % CLOSING_NOTES.length] : undefined,
     });
@@ -58,12 +58,16 @@ export function stepDemoOffice(ctx: ServiceContext, options: DemoStepOptions = {
 /** Runs the office on a clock; returns the function that stops it. */
 export function startDemoOffice(ctx: ServiceContext, stepMs: number, onError: (error: unknown) => void): () => void {
   const filedSince = ctx.now().toISOString();
+  // A step still running when the next is due (a slow database) is not overtaken: that tick is skipped.
+  let running = false;
   const timer = setInterval(() => {
-    try {
-      stepDemoOffice(ctx, { filedSince });
-    } catch (error) {
-      onError(error);
-    }
+    if (running) return;
+    running = true;
+    stepDemoOffice(ctx, { filedSince })
+      .catch(onError)
+      .finally(() => {
+        running = false;
+      });
   }, stepMs);
   timer.unref();
   return () => clearInterval(timer);

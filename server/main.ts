@@ -7,7 +7,7 @@ import cluster from 'node:cluster';
 import { buildServer, prepareDatabase } from './app';
 import { DEMO_ACCOUNTS } from './db/demoAccounts';
 import { sendersFromSettings } from './delivery/codeSenders';
-import { readSettings, type Settings } from './settings';
+import { databaseLabel, readSettings, type Settings } from './settings';
 
 /** Set by the first process on the one worker that runs the jobs one per database is enough for. */
 const JOBS_VARIABLE = 'BRIVANE_WORKER_RUNS_JOBS';
@@ -15,6 +15,7 @@ const JOBS_VARIABLE = 'BRIVANE_WORKER_RUNS_JOBS';
 function printNotes(settings: Settings, address: string, processes: number): void {
   const served = settings.webRoot ? ' (app and API)' : '';
   console.log(`Brivane service: ${address}${served}${processes > 1 ? `, ${processes} processes` : ''}`);
+  console.log(`Database: ${databaseLabel(settings)}`);
   if (!settings.demo && (!settings.smsWebhookUrl || !settings.emailWebhookUrl)) {
     console.log(
       'No SMS or e-mail gateway set (BRIVANE_SMS_WEBHOOK_URL, BRIVANE_EMAIL_WEBHOOK_URL): codes on that channel are refused.',
@@ -29,6 +30,8 @@ function printNotes(settings: Settings, address: string, processes: number): voi
 async function serve(settings: Settings, inCluster: boolean): Promise<void> {
   const app = buildServer({
     dbPath: settings.dbPath,
+    databaseUrl: settings.databaseUrl,
+    databasePoolSize: settings.databasePoolSize,
     demo: settings.demo,
     demoStepMs: settings.demoStepMs,
     devRoutes: settings.devRoutes,
@@ -39,7 +42,7 @@ async function serve(settings: Settings, inCluster: boolean): Promise<void> {
     trustProxy: settings.trustProxy,
     codeSenders: sendersFromSettings(settings),
     answerSchemas: settings.answerSchemas,
-    backgroundJobs: !inCluster || process.env[JOBS_VARIABLE] === '1',
+    backgroundJobs: settings.backgroundJobs && (!inCluster || process.env[JOBS_VARIABLE] === '1'),
     logger: true,
   });
   const address = await app.listen({ host: settings.host, port: settings.port });
@@ -52,8 +55,13 @@ async function serve(settings: Settings, inCluster: boolean): Promise<void> {
   process.on('SIGTERM', stop);
 }
 
-function startWorkers(settings: Settings): void {
-  prepareDatabase({ dbPath: settings.dbPath, demo: settings.demo });
+async function startWorkers(settings: Settings): Promise<void> {
+  await prepareDatabase({
+    dbPath: settings.dbPath,
+    databaseUrl: settings.databaseUrl,
+    databasePoolSize: settings.databasePoolSize,
+    demo: settings.demo,
+  });
   let stopping = false;
   let listening = 0;
   const fork = (runsJobs: boolean): void => {

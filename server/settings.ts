@@ -11,6 +11,10 @@ export interface Settings {
   host: string;
   port: number;
   dbPath: string;
+  /** A PostgreSQL database (postgres://…) instead of the SQLite file; none when unset. */
+  databaseUrl?: string;
+  /** Connections of each process's pool to PostgreSQL (BRIVANE_DATABASE_POOL, default 10). */
+  databasePoolSize?: number;
   demo: boolean;
   demoStepMs: number;
   devRoutes: boolean;
@@ -29,6 +33,11 @@ export interface Settings {
   answerSchemas: boolean;
   /** Worker processes that serve requests over the same database (BRIVANE_WORKERS, default one per core). */
   workers: number;
+  /**
+   * Whether this machine's service runs the purge of expired data and the demo office's clock
+   * (BRIVANE_BACKGROUND_JOBS, default on): of several machines over one PostgreSQL database one is enough.
+   */
+  backgroundJobs: boolean;
 }
 
 type Env = Record<string, string | undefined>;
@@ -89,6 +98,36 @@ export function workersOf(raw: string | undefined): number {
   return count;
 }
 
+/** BRIVANE_DATABASE_URL: a postgres:// or postgresql:// URL. Refusals never repeat it (it may hold a password). */
+export function databaseUrlOf(raw: string | undefined): string | undefined {
+  const value = raw?.trim() ?? '';
+  if (value === '') return undefined;
+  if (!/^postgres(ql)?:\/\/[^\s]+$/.test(value)) {
+    throw new Error('BRIVANE_DATABASE_URL is not a postgres:// URL (postgres://user:password@host:5432/database)');
+  }
+  return value;
+}
+
+/** Where the data is, as the start-up notes name it: the file, or PostgreSQL's host and database (never the password). */
+export function databaseLabel(settings: Pick<Settings, 'dbPath' | 'databaseUrl'>): string {
+  if (settings.databaseUrl === undefined) return settings.dbPath;
+  try {
+    const url = new URL(settings.databaseUrl);
+    return `PostgreSQL ${url.host}${url.pathname}`;
+  } catch {
+    return 'PostgreSQL';
+  }
+}
+
+export function poolSizeOf(raw: string | undefined): number | undefined {
+  const value = raw?.trim() ?? '';
+  if (value === '') return undefined;
+  const size = Number(value);
+  if (!Number.isInteger(size) || size < 1 || size > 1000)
+    throw new Error(`BRIVANE_DATABASE_POOL is not a number of connections (1–1000): ${raw}`);
+  return size;
+}
+
 const on = (value: string | undefined): boolean => /^(1|true|yes|on)$/i.test((value ?? '').trim());
 
 export function readSettings(env: Env, defaults: { demo?: boolean } = {}): Settings {
@@ -100,6 +139,8 @@ export function readSettings(env: Env, defaults: { demo?: boolean } = {}): Setti
     host: env.BRIVANE_HOST?.trim() || '127.0.0.1',
     port,
     dbPath: env.BRIVANE_DB?.trim() || DEFAULT_DB_PATH,
+    databaseUrl: databaseUrlOf(env.BRIVANE_DATABASE_URL),
+    databasePoolSize: poolSizeOf(env.BRIVANE_DATABASE_POOL),
     demo: env.BRIVANE_DEMO === undefined ? Boolean(defaults.demo) : on(env.BRIVANE_DEMO),
     demoStepMs: Number.isFinite(step) && step > 0 ? step : 0,
     devRoutes: on(env.BRIVANE_DEV_ROUTES),
@@ -112,5 +153,6 @@ export function readSettings(env: Env, defaults: { demo?: boolean } = {}): Setti
     emailWebhookUrl: webhookUrl(env, 'BRIVANE_EMAIL_WEBHOOK_URL'),
     answerSchemas: env.BRIVANE_ANSWER_SCHEMAS === undefined || on(env.BRIVANE_ANSWER_SCHEMAS),
     workers: workersOf(env.BRIVANE_WORKERS),
+    backgroundJobs: env.BRIVANE_BACKGROUND_JOBS === undefined || on(env.BRIVANE_BACKGROUND_JOBS),
   };
 }

@@ -21,13 +21,11 @@ type Done = (error: Error | null, result?: { current: number; ttl: number }) => 
 
 /** The plugin's counts kept in the database, so that every process of the service counts the same writes. */
 function databaseStore(ctx: ServiceContext): FastifyRateLimitStoreCtor {
-  const answer = (done: Done, count: () => { count: number; leftMs: number }): void => {
-    try {
-      const { count: current, leftMs } = count();
-      done(null, { current, ttl: Math.max(0, leftMs) });
-    } catch (error) {
-      done(error instanceof Error ? error : new Error(String(error)));
-    }
+  const answer = (done: Done, count: () => Promise<{ count: number; leftMs: number }>): void => {
+    count().then(
+      ({ count: current, leftMs }) => done(null, { current, ttl: Math.max(0, leftMs) }),
+      (error: unknown) => done(error instanceof Error ? error : new Error(String(error))),
+    );
   };
   class DatabaseStore implements FastifyRateLimitStore {
     incr(key: string, done: Done, timeWindow: number): void {
@@ -51,11 +49,11 @@ export function registerWriteLimit(app: FastifyInstance, ctx: ServiceContext): v
     timeWindow: 60_000,
     // Reads, sign-in and the pages are not counted here.
     allowList: (request) => !isRecordWrite(request),
-    keyGenerator: (request) => {
+    keyGenerator: async (request) => {
       // Counted for the app user whose session it carries; a request without a live session (refused by
       // its route) counts for its address, never for the app user whose record it names.
       const token = bearerToken(request);
-      const session = token === null ? null : liveSession(ctx, sha256(token));
+      const session = token === null ? null : await liveSession(ctx, sha256(token));
       return session ? `user:${session.appUserId}` : `address:${request.ip}`;
     },
     errorResponseBuilder: () => new HttpError(429, TOO_MANY_WRITES),

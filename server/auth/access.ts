@@ -38,9 +38,13 @@ function namedAppUsers(request: FastifyRequest): string[] {
 }
 
 /** Resolves the membership of `/api/records/{record}/…` for the request's session. */
-export function resolveAccess(ctx: ServiceContext, request: FastifyRequest, recordParam: string): Access {
-  const session = requireSession(ctx, request);
-  const membership = findMembership(ctx, recordParam);
+export async function resolveAccess(
+  ctx: ServiceContext,
+  request: FastifyRequest,
+  recordParam: string,
+): Promise<Access> {
+  const session = await requireSession(ctx, request);
+  const membership = await findMembership(ctx, recordParam);
   if (!membership) throw notFound(MESSAGES.recordNotFound);
   if (membership.app_user_id !== session.appUserId) throw forbidden(MESSAGES.notYourRecord);
   if (namedAppUsers(request).some((named) => named !== session.appUserId)) throw forbidden(MESSAGES.notYourRecord);
@@ -63,7 +67,7 @@ export function registerRecordAccess(scope: FastifyInstance, ctx: ServiceContext
   scope.decorateRequest('access', null as unknown as Access);
   scope.addHook('preValidation', async (request) => {
     const { record } = request.params as { record?: unknown };
-    request.access = resolveAccess(ctx, request, typeof record === 'string' ? record : '');
+    request.access = await resolveAccess(ctx, request, typeof record === 'string' ? record : '');
   });
 }
 

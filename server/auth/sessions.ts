@@ -4,6 +4,8 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { ServiceContext } from '../context';
+import { rowIdColumn } from '../db/database';
+import { atomically } from '../db/transaction';
 import { nowMs } from '../context';
 import { unauthorized, MESSAGES } from '../errors';
 import { randomId, sha256 } from '../ids';
@@ -16,17 +18,18 @@ export interface Session {
 // Use is written at most this often, so that polling does not write on every request.
 const TOUCH_EVERY_MS = 60 * 1000;
 
-export function issueSession(ctx: ServiceContext, appUserId: string): string {
+export async function issueSession(ctx: ServiceContext, appUserId: string): Promise<string> {
   const token = randomId();
   const now = nowMs(ctx);
-  ctx.db
+  await ctx.db
     .prepare('INSERT INTO sessions (token_hash, app_user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)')
     .run(sha256(token), appUserId, now, now);
   // Past the cap of live sessions, the oldest sign-ins end.
-  ctx.db
+  const row = rowIdColumn(ctx.db.dialect);
+  await ctx.db
     .prepare(
-      `DELETE FROM sessions WHERE app_user_id = ? AND rowid NOT IN (
-         SELECT rowid FROM sessions WHERE app_user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+      `DELETE FROM sessions WHERE app_user_id = ? AND ${row} NOT IN (
+         SELECT ${row} FROM sessions WHERE app_user_id = ? ORDER BY created_at DESC, ${row} DESC LIMIT ?)`,
     )
     .run(appUserId, appUserId, ctx.limits.sessionsPerUser);
   return token;
@@ -41,28 +44,28 @@ export function bearerToken(request: FastifyRequest): string | null {
 }
 
 /** The live session of a token hash, or null; a session found expired is deleted. */
-export function liveSession(ctx: ServiceContext, tokenHash: string): Session | null {
-  const row = ctx.db
+export async function liveSession(ctx: ServiceContext, tokenHash: string): Promise<Session | null> {
+  const row = (await ctx.db
     .prepare('SELECT app_user_id, created_at, last_used_at FROM sessions WHERE token_hash = ?')
-    .get(tokenHash) as { app_user_id: string; created_at: number; last_used_at: number } | undefined;
+    .get(tokenHash)) as { app_user_id: string; created_at: number; last_used_at: number } | undefined;
   if (!row) return null;
   const now = nowMs(ctx);
   const { sessionIdleMs, sessionMaxMs } = ctx.limits;
   if (now - row.last_used_at > sessionIdleMs || now - row.created_at > sessionMaxMs) {
-    ctx.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
+    await ctx.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
     return null;
   }
   if (now - row.last_used_at >= TOUCH_EVERY_MS) {
-    ctx.db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(now, tokenHash);
+    await ctx.db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(now, tokenHash);
   }
   return { appUserId: row.app_user_id, tokenHash };
 }
 
 /** The session a request carries; 401 without a token or for one that is unknown or has ended. */
-export function requireSession(ctx: ServiceContext, request: FastifyRequest): Session {
+export async function requireSession(ctx: ServiceContext, request: FastifyRequest): Promise<Session> {
   const token = bearerToken(request);
   if (token === null) throw unauthorized(MESSAGES.signInRequired);
-  const session = liveSession(ctx, sha256(token));
+  const session = await liveSession(ctx, sha256(token));
   if (!session) throw unauthorized(MESSAGES.badToken);
   return session;
 }
@@ -72,30 +75,34 @@ export function requireSession(ctx: ServiceContext, request: FastifyRequest): Se
  * gets no more notifications of that resident, also from a registration that reached the service just
  * before the logout.
  */
-export function revokeSession(ctx: ServiceContext, request: FastifyRequest): void {
+export async function revokeSession(ctx: ServiceContext, request: FastifyRequest): Promise<void> {
   const token = bearerToken(request);
   if (token === null) return;
   const tokenHash = sha256(token);
-  ctx.db.transaction(() => {
-    ctx.db.prepare('DELETE FROM push_tokens WHERE session_hash = ?').run(tokenHash);
-    ctx.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
-  })();
+  await atomically(ctx, async (ctx) => {
+    await ctx.db.prepare('DELETE FROM push_tokens WHERE session_hash = ?').run(tokenHash);
+    await ctx.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
+  });
 }
 
 /** Ends every session of the app user but the one given. */
-export function revokeOtherSessions(ctx: ServiceContext, appUserId: string, keepTokenHash: string): void {
-  ctx.db.prepare('DELETE FROM sessions WHERE app_user_id = ? AND token_hash <> ?').run(appUserId, keepTokenHash);
+export async function revokeOtherSessions(
+  ctx: ServiceContext,
+  appUserId: string,
+  keepTokenHash: string,
+): Promise<void> {
+  await ctx.db.prepare('DELETE FROM sessions WHERE app_user_id = ? AND token_hash <> ?').run(appUserId, keepTokenHash);
 }
 
 /**
  * Ends every session of the app user, with the push tokens registered with them: after a password reset
  * no device signed in with the old password stays signed in or keeps getting the resident's notifications.
  */
-export function revokeAllSessions(ctx: ServiceContext, appUserId: string): void {
-  ctx.db.transaction(() => {
-    ctx.db
+export async function revokeAllSessions(ctx: ServiceContext, appUserId: string): Promise<void> {
+  await atomically(ctx, async (ctx) => {
+    await ctx.db
       .prepare('DELETE FROM push_tokens WHERE session_hash IN (SELECT token_hash FROM sessions WHERE app_user_id = ?)')
       .run(appUserId);
-    ctx.db.prepare('DELETE FROM sessions WHERE app_user_id = ?').run(appUserId);
-  })();
+    await ctx.db.prepare('DELETE FROM sessions WHERE app_user_id = ?').run(appUserId);
+  });
 }

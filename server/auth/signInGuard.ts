@@ -13,6 +13,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServiceContext } from '../context';
+import { atomically } from '../db/transaction';
 import { nowMs } from '../context';
 import { randomId, sha256 } from '../ids';
 import {
@@ -37,12 +38,12 @@ const DEVICE_TOKEN = /^[A-Za-z0-9_-]{40,64}$/;
 
 /** Tries counted ahead of their outcome; a right password withdraws them. */
 export interface Reservation {
-  withdraw: () => void;
+  withdraw: () => Promise<void>;
 }
 
 /** Milliseconds one phone must wait from one client before its next try. */
-export function pairWait(ctx: ServiceContext, pairKey: string): number {
-  const times = attemptTimes(ctx, 'sign-in-wrong-pair', pairKey, ATTEMPTS_KEPT_MS);
+export async function pairWait(ctx: ServiceContext, pairKey: string): Promise<number> {
+  const times = await attemptTimes(ctx, 'sign-in-wrong-pair', pairKey, ATTEMPTS_KEPT_MS);
   const free = ctx.limits.signInPhoneFailures;
   if (times.length < free) return 0;
   const delay = Math.min(ctx.limits.signInLockMs, FIRST_DELAY_MS * 2 ** Math.min(20, times.length - free));
@@ -55,31 +56,34 @@ const pairKeyOf = (phone: string, client: string) => `${phone}|${client}`;
  * Checks the limits of a sign-in and counts it as wrong, both at once: 429 with the wait while a limit
  * holds. The caller withdraws the reservation when the password was right.
  */
-export function reserveSignIn(ctx: ServiceContext, phone: string, client: string, knownDevice: boolean): Reservation {
+export async function reserveSignIn(
+  ctx: ServiceContext,
+  phone: string,
+  client: string,
+  knownDevice: boolean,
+): Promise<Reservation> {
   const { signInPhoneFailures, signInClientFailures, signInLockMs } = ctx.limits;
   const pairKey = pairKeyOf(phone, client);
-  const ids = ctx.db
-    .transaction(() => {
-      const waits = [pairWait(ctx, pairKey)];
-      if (!knownDevice) {
-        waits.push(waitForWindow(ctx, 'sign-in-wrong', phone, signInPhoneFailures, signInLockMs));
-        waits.push(waitForWindow(ctx, 'sign-in-wrong-client', client, signInClientFailures, signInLockMs));
-      }
-      refuseWhileWaiting(SIGN_IN_LOCKED, Math.max(...waits));
-      return [
-        noteAttempt(ctx, 'sign-in-wrong', phone),
-        noteAttempt(ctx, 'sign-in-wrong-client', client),
-        noteAttempt(ctx, 'sign-in-wrong-pair', pairKey),
-      ];
-    })
-    .immediate();
+  const ids = await atomically(ctx, async (ctx) => {
+    const waits = [await pairWait(ctx, pairKey)];
+    if (!knownDevice) {
+      waits.push(await waitForWindow(ctx, 'sign-in-wrong', phone, signInPhoneFailures, signInLockMs));
+      waits.push(await waitForWindow(ctx, 'sign-in-wrong-client', client, signInClientFailures, signInLockMs));
+    }
+    refuseWhileWaiting(SIGN_IN_LOCKED, Math.max(...waits));
+    return [
+      await noteAttempt(ctx, 'sign-in-wrong', phone),
+      await noteAttempt(ctx, 'sign-in-wrong-client', client),
+      await noteAttempt(ctx, 'sign-in-wrong-pair', pairKey),
+    ];
+  });
   return {
     withdraw: () =>
-      ctx.db.transaction(() => {
-        withdrawAttempts(ctx, ids);
+      atomically(ctx, async (ctx) => {
+        await withdrawAttempts(ctx, ids);
         // The owner is in: earlier slips from this client no longer slow it down.
-        ctx.db.prepare("DELETE FROM attempts WHERE kind = 'sign-in-wrong-pair' AND key = ?").run(pairKey);
-      })(),
+        await ctx.db.prepare("DELETE FROM attempts WHERE kind = 'sign-in-wrong-pair' AND key = ?").run(pairKey);
+      }),
   };
 }
 
@@ -87,20 +91,25 @@ export function reserveSignIn(ctx: ServiceContext, phone: string, client: string
  * The same for the current password of a password change: per app user and per client, within the lock
  * window (the session already names the user, so a device lets nothing through).
  */
-export function reservePasswordCheck(ctx: ServiceContext, appUserId: string, client: string): Reservation {
+export async function reservePasswordCheck(
+  ctx: ServiceContext,
+  appUserId: string,
+  client: string,
+): Promise<Reservation> {
   const { signInPhoneFailures, signInClientFailures, signInLockMs } = ctx.limits;
-  const ids = ctx.db
-    .transaction(() => {
-      refuseWhileWaiting(
-        PASSWORD_TRIES_LOCKED,
-        Math.max(
-          waitForWindow(ctx, 'password-wrong', appUserId, signInPhoneFailures, signInLockMs),
-          waitForWindow(ctx, 'sign-in-wrong-client', client, signInClientFailures, signInLockMs),
-        ),
-      );
-      return [noteAttempt(ctx, 'password-wrong', appUserId), noteAttempt(ctx, 'sign-in-wrong-client', client)];
-    })
-    .immediate();
+  const ids = await atomically(ctx, async (ctx) => {
+    refuseWhileWaiting(
+      PASSWORD_TRIES_LOCKED,
+      Math.max(
+        await waitForWindow(ctx, 'password-wrong', appUserId, signInPhoneFailures, signInLockMs),
+        await waitForWindow(ctx, 'sign-in-wrong-client', client, signInClientFailures, signInLockMs),
+      ),
+    );
+    return [
+      await noteAttempt(ctx, 'password-wrong', appUserId),
+      await noteAttempt(ctx, 'sign-in-wrong-client', client),
+    ];
+  });
   return { withdraw: () => withdrawAttempts(ctx, ids) };
 }
 
@@ -117,11 +126,15 @@ export function deviceTokenOf(request: FastifyRequest): string | null {
 }
 
 /** Whether the device has signed in as this app user within the time a device is kept. */
-export function isKnownDevice(ctx: ServiceContext, token: string | null, appUserId: string | undefined): boolean {
+export async function isKnownDevice(
+  ctx: ServiceContext,
+  token: string | null,
+  appUserId: string | undefined,
+): Promise<boolean> {
   if (token === null || appUserId === undefined) return false;
-  const row = ctx.db
+  const row = (await ctx.db
     .prepare('SELECT last_used_at FROM known_devices WHERE token_hash = ? AND app_user_id = ?')
-    .get(sha256(token), appUserId) as { last_used_at: number } | undefined;
+    .get(sha256(token), appUserId)) as { last_used_at: number } | undefined;
   return row !== undefined && nowMs(ctx) - row.last_used_at < DEVICE_KEPT_MS;
 }
 
@@ -130,14 +143,14 @@ export function isKnownDevice(ctx: ServiceContext, token: string | null, appUser
  * kept only as its hash) goes only to the sign-in paths, is not readable by scripts, and is sent only over
  * HTTPS when the request came that way.
  */
-export function rememberDevice(
+export async function rememberDevice(
   ctx: ServiceContext,
   request: FastifyRequest,
   reply: FastifyReply,
   appUserId: string,
-): void {
+): Promise<void> {
   const token = deviceTokenOf(request) ?? randomId();
-  ctx.db
+  await ctx.db
     .prepare(
       `INSERT INTO known_devices (token_hash, app_user_id, last_used_at) VALUES (?, ?, ?)
        ON CONFLICT (token_hash, app_user_id) DO UPDATE SET last_used_at = excluded.last_used_at`,
@@ -154,11 +167,11 @@ export function rememberDevice(
  * Forgets the wrong sign-ins counted against a phone (from every client): once its owner has proven the
  * phone with a code and set a new password, a stranger's guesses no longer keep them out.
  */
-export function clearSignInFailures(ctx: ServiceContext, phone: string): void {
-  ctx.db.transaction(() => {
-    ctx.db.prepare("DELETE FROM attempts WHERE kind = 'sign-in-wrong' AND key = ?").run(phone);
-    ctx.db
+export async function clearSignInFailures(ctx: ServiceContext, phone: string): Promise<void> {
+  await atomically(ctx, async (ctx) => {
+    await ctx.db.prepare("DELETE FROM attempts WHERE kind = 'sign-in-wrong' AND key = ?").run(phone);
+    await ctx.db
       .prepare("DELETE FROM attempts WHERE kind = 'sign-in-wrong-pair' AND substr(key, 1, ?) = ?")
       .run(phone.length + 1, `${phone}|`);
-  })();
+  });
 }

@@ -2,6 +2,8 @@
 // records, the demo accounts and their calls, bills, readings, notices, advice and tariffs.
 import { hashPasswordSync } from '../auth/passwords';
 import type { ServiceContext } from '../context';
+import type { SqlValue, Statement } from './database';
+import { atomically } from './transaction';
 import { randomId } from '../ids';
 import { RATES, receiptNumber } from '../model/billing';
 import { fillMissingStatusChanges } from '../model/calls';
@@ -19,35 +21,45 @@ function monthShift(now: Date, delta: number): string {
   return date.toISOString().slice(0, 10);
 }
 
-export function seedDemo(ctx: ServiceContext): void {
-  const { db } = ctx;
-  if (db.prepare("SELECT value FROM meta WHERE key = 'demo_seeded'").get()) return;
+/** An inserted row's id, from a statement ending in `RETURNING id`. */
+async function insertedId(statement: Statement, ...params: SqlValue[]): Promise<number> {
+  return ((await statement.get(...params)) as { id: number }).id;
+}
+
+const SEEDED = "SELECT value FROM meta WHERE key = 'demo_seeded'";
+
+export async function seedDemo(ctx: ServiceContext): Promise<void> {
+  if (await ctx.db.prepare(SEEDED).get()) return;
   const now = ctx.now();
   const iso = (offsetMs: number): string => new Date(now.getTime() + offsetMs).toISOString();
   const HOUR = 3600_000;
   const DAY = 24 * HOUR;
 
-  db.transaction(() => {
+  await atomically(ctx, async (ctx) => {
+    const { db } = ctx;
+    // Asked again inside the transaction: of processes that start at once (on several machines, over one
+    // PostgreSQL database) only the first seeds.
+    if (await db.prepare(SEEDED).get()) return;
     const office = db.prepare(
       `INSERT INTO offices (ner, tovch_ner, idevkhtei, ajiltan_count, soh_count, duudlaga_utas, sanhuu_utas)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+       VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
     );
     // The same phones as the app's own demo settings (hotline 7011900, the Орчин finance desk 88110002), so
     // that the help panel's office list and the home tab say the same of one office.
-    const north = Number(office.run('Нарлаг Сүхбаатар контор', 'НСК', 1, 14, 3, '7011900', '').lastInsertRowid);
-    const east = Number(office.run('Баянзүрх Орчин контор', 'БОК', 1, 9, 2, '7011900', '88110002').lastInsertRowid);
-    office.run('Хаагдсан туршилтын контор', 'ХТК', 0, 0, 0, '', '');
+    const north = await insertedId(office, 'Нарлаг Сүхбаатар контор', 'НСК', 1, 14, 3, '7011900', '');
+    const east = await insertedId(office, 'Баянзүрх Орчин контор', 'БОК', 1, 9, 2, '7011900', '88110002');
+    await office.run('Хаагдсан туршилтын контор', 'ХТК', 0, 0, 0, '', '');
 
-    const technician = db.prepare('INSERT INTO technicians (office_id, ner) VALUES (?, ?)');
-    const batErdene = Number(technician.run(north, 'Бат-Эрдэнэ').lastInsertRowid);
-    const ganzorig = Number(technician.run(north, 'Ганзориг').lastInsertRowid);
-    technician.run(east, 'Мөнхбат');
-    technician.run(east, 'Төмөрбаатар');
+    const technician = db.prepare('INSERT INTO technicians (office_id, ner) VALUES (?, ?) RETURNING id');
+    const batErdene = await insertedId(technician, north, 'Бат-Эрдэнэ');
+    const ganzorig = await insertedId(technician, north, 'Ганзориг');
+    await technician.run(east, 'Мөнхбат');
+    await technician.run(east, 'Төмөрбаатар');
 
     const building = db.prepare(
-      'INSERT INTO buildings (office_id, duureg, khoroo, hotkhon, bair, technician_location) VALUES (?, ?, ?, ?, ?, ?)',
+      'INSERT INTO buildings (office_id, duureg, khoroo, hotkhon, bair, technician_location) VALUES (?, ?, ?, ?, ?, ?) RETURNING id',
     );
-    const flat = db.prepare('INSERT INTO flats (building_id, orts, davkhar, toot) VALUES (?, ?, ?, ?)');
+    const flat = db.prepare('INSERT INTO flats (building_id, orts, davkhar, toot) VALUES (?, ?, ?, ?) RETURNING id');
     const record = db.prepare(
       `INSERT INTO resident_records (id, flat_id, orshin_suugch, utas, apartment_area_m2, family_member_count, has_water_meter)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
@@ -56,7 +68,7 @@ export function seedDemo(ctx: ServiceContext): void {
     const records = new Map<string, string>();
     const buildingIds = new Map<string, number>();
     let serial = 0;
-    const addBuilding = (
+    const addBuilding = async (
       officeId: number,
       duureg: string,
       khoroo: string,
@@ -66,19 +78,27 @@ export function seedDemo(ctx: ServiceContext): void {
       floors: number,
       perFloor: number,
       location: string,
-    ): void => {
-      const id = Number(building.run(officeId, duureg, khoroo, hotkhon, bair, location).lastInsertRowid);
+    ): Promise<void> => {
+      const id = await insertedId(building, officeId, duureg, khoroo, hotkhon, bair, location);
       buildingIds.set(bair, id);
       let toot = 1;
       for (let orts = 1; orts <= entrances; orts += 1) {
         for (let davkhar = 1; davkhar <= floors; davkhar += 1) {
           for (let k = 0; k < perFloor; k += 1) {
-            const flatId = Number(flat.run(id, String(orts), String(davkhar), String(toot)).lastInsertRowid);
+            const flatId = await insertedId(flat, id, String(orts), String(davkhar), String(toot));
             const recordId = randomId();
             serial += 1;
             const name = `${FAMILY_NAMES[serial % FAMILY_NAMES.length]} ${GIVEN_NAMES[(serial * 3) % GIVEN_NAMES.length]}`;
             const phone = `88${String(100000 + serial).slice(-6)}`;
-            record.run(recordId, flatId, name, phone, String(40 + (serial % 5) * 8.5), String(2 + (serial % 4)), 1);
+            await record.run(
+              recordId,
+              flatId,
+              name,
+              phone,
+              String(40 + (serial % 5) * 8.5),
+              String(2 + (serial % 4)),
+              1,
+            );
             records.set(`${bair}/${toot}`, recordId);
             toot += 1;
           }
@@ -86,13 +106,23 @@ export function seedDemo(ctx: ServiceContext): void {
       }
     };
     const north1 = 'Нарлаг хотхоны 12а байрны 1-р давхарт, засварчны өрөө';
-    addBuilding(north, 'Сүхбаатар', '1-р хороо', 'Нарлаг хотхон', '12а', 2, 3, 2, north1);
-    addBuilding(north, 'Сүхбаатар', '1-р хороо', 'Нарлаг хотхон', '12б', 2, 3, 2, north1);
-    addBuilding(north, 'Сүхбаатар', '1-р хороо', '', '45', 1, 5, 2, '45-р байрны зоорь');
-    addBuilding(north, 'Сүхбаатар', '3-р хороо', 'Оргил хотхон', '7', 2, 2, 2, 'Оргил хотхоны харуулын байр');
-    addBuilding(east, 'Баянзүрх', '26-р хороо', 'Зөгий хотхон', '101', 2, 4, 2, 'Зөгий хотхоны 101-р байр, 1 давхар');
+    await addBuilding(north, 'Сүхбаатар', '1-р хороо', 'Нарлаг хотхон', '12а', 2, 3, 2, north1);
+    await addBuilding(north, 'Сүхбаатар', '1-р хороо', 'Нарлаг хотхон', '12б', 2, 3, 2, north1);
+    await addBuilding(north, 'Сүхбаатар', '1-р хороо', '', '45', 1, 5, 2, '45-р байрны зоорь');
+    await addBuilding(north, 'Сүхбаатар', '3-р хороо', 'Оргил хотхон', '7', 2, 2, 2, 'Оргил хотхоны харуулын байр');
+    await addBuilding(
+      east,
+      'Баянзүрх',
+      '26-р хороо',
+      'Зөгий хотхон',
+      '101',
+      2,
+      4,
+      2,
+      'Зөгий хотхоны 101-р байр, 1 давхар',
+    );
     for (let n = 1; n <= 24; n += 1) {
-      addBuilding(east, 'Баянзүрх', '4-р хороо', 'Их сургуулийн хотхон', `3/${n}`, 1, 2, 1, 'Хотхоны төв байр');
+      await addBuilding(east, 'Баянзүрх', '4-р хороо', 'Их сургуулийн хотхон', `3/${n}`, 1, 2, 1, 'Хотхоны төв байр');
     }
 
     const setRecord = db.prepare(
@@ -104,12 +134,12 @@ export function seedDemo(ctx: ServiceContext): void {
       return id;
     };
     const adminFlat = rec('12а/5');
-    setRecord.run('Дорж Бат', '99112233, 99112299', '62.5', '4', 1, adminFlat);
-    setRecord.run('Болд Сараа', '99112244', '48', '3', 1, rec('12а/6'));
-    setRecord.run('Энх Ану', '99112277', '54', '2', 1, rec('12б/2'));
-    setRecord.run('Энх Ану', '99112277 / 88001122', '70', '5', 0, rec('7/1'));
-    setRecord.run('Очир Мөнх', '99112288', '58.3', '3', 1, rec('12б/4'));
-    setRecord.run('Лхагва Цолмон', `${DEMO_REGISTRATION_PHONE}; 88112200`, '44', '2', 1, rec('45/7'));
+    await setRecord.run('Дорж Бат', '99112233, 99112299', '62.5', '4', 1, adminFlat);
+    await setRecord.run('Болд Сараа', '99112244', '48', '3', 1, rec('12а/6'));
+    await setRecord.run('Энх Ану', '99112277', '54', '2', 1, rec('12б/2'));
+    await setRecord.run('Энх Ану', '99112277 / 88001122', '70', '5', 0, rec('7/1'));
+    await setRecord.run('Очир Мөнх', '99112288', '58.3', '3', 1, rec('12б/4'));
+    await setRecord.run('Лхагва Цолмон', `${DEMO_REGISTRATION_PHONE}; 88112200`, '44', '2', 1, rec('45/7'));
 
     const user = db.prepare(
       `INSERT INTO app_users (id, phone, password_hash, ovog, ner, email, phone_verified, email_verified, created_at)
@@ -129,7 +159,7 @@ export function seedDemo(ctx: ServiceContext): void {
       userIds.set(account.phone, id);
       const [ovog, ner] = account.name.split(' ');
       const [phoneOk, emailOk, email] = verified[account.phone] ?? [0, 0, ''];
-      user.run(
+      await user.run(
         id,
         account.phone,
         hashPasswordSync(account.password, ctx.scryptCost),
@@ -146,7 +176,7 @@ export function seedDemo(ctx: ServiceContext): void {
          can_pay_bills, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     let order = 0;
-    const join = (
+    const join = async (
       phone: string,
       recordId: string,
       role: Role,
@@ -154,59 +184,57 @@ export function seedDemo(ctx: ServiceContext): void {
       view: number,
       pay: number,
       holboo = '',
-    ): void => {
+    ): Promise<void> => {
       const userId = userIds.get(phone);
       if (!userId) throw new Error(`no demo user ${phone}`);
       order += 1;
-      member.run(randomId(), recordId, userId, role, holboo, dan, view, pay, iso(-50 * DAY + order * 1000));
+      await member.run(randomId(), recordId, userId, role, holboo, dan, view, pay, iso(-50 * DAY + order * 1000));
     };
-    join('99112233', adminFlat, 'address_admin', 1, 1, 1, 'Эзэн');
-    join('99112244', rec('12а/6'), 'resident', 0, 1, 1);
-    join('99112255', adminFlat, 'tenant', 0, 1, 0, 'Түрээслэгч');
-    join('99112266', rec('45/3'), 'guest', 0, 0, 0);
-    join('99112277', rec('12б/2'), 'resident', 1, 1, 1);
-    join('99112277', rec('7/1'), 'resident', 0, 1, 0);
-    join('99112288', rec('12б/4'), 'resident', 1, 1, 1);
+    await join('99112233', adminFlat, 'address_admin', 1, 1, 1, 'Эзэн');
+    await join('99112244', rec('12а/6'), 'resident', 0, 1, 1);
+    await join('99112255', adminFlat, 'tenant', 0, 1, 0, 'Түрээслэгч');
+    await join('99112266', rec('45/3'), 'guest', 0, 0, 0);
+    await join('99112277', rec('12б/2'), 'resident', 1, 1, 1);
+    await join('99112277', rec('7/1'), 'resident', 0, 1, 0);
+    await join('99112288', rec('12б/4'), 'resident', 1, 1, 1);
 
     // Calls: the admin's flat has every status, the neighbour one in the queue.
     const call = db.prepare(
       `INSERT INTO calls (record_id, app_user_id, angilal, gorim, duudlaga_utas, tailbar, tuluv, technician_id,
-         zasvarchin_tailbar, created_at, updated_at, closed_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         zasvarchin_tailbar, created_at, updated_at, closed_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
     );
     const admin = userIds.get('99112233') ?? null;
-    const closedRated = Number(
-      call.run(
-        adminFlat,
-        admin,
-        'Гал тогооны угаалтуур',
-        'Энгийн',
-        '99112233',
-        'Гал тогооны угаалтуурын доороос ус алдаж байна.',
-        'duussan',
-        batErdene,
-        'Сифоны жийргийг сольж, холболтыг чангалсан. Ус алдалт зогссон.',
-        iso(-20 * DAY),
-        iso(-19 * DAY),
-        iso(-19 * DAY),
-      ).lastInsertRowid,
+    const closedRated = await insertedId(
+      call,
+      adminFlat,
+      admin,
+      'Гал тогооны угаалтуур',
+      'Энгийн',
+      '99112233',
+      'Гал тогооны угаалтуурын доороос ус алдаж байна.',
+      'duussan',
+      batErdene,
+      'Сифоны жийргийг сольж, холболтыг чангалсан. Ус алдалт зогссон.',
+      iso(-20 * DAY),
+      iso(-19 * DAY),
+      iso(-19 * DAY),
     );
-    const closedOpen = Number(
-      call.run(
-        adminFlat,
-        admin,
-        'Паар / халаалт',
-        'Яаралтай',
-        '99112233',
-        'Унтлагын өрөөний паар халахгүй байна.',
-        'duussan',
-        ganzorig,
-        'Паарны агаарыг гаргаж, хавхлагыг цэвэрлэсэн. Хэвийн халж байна.',
-        iso(-6 * DAY),
-        iso(-5 * DAY),
-        iso(-5 * DAY),
-      ).lastInsertRowid,
+    const closedOpen = await insertedId(
+      call,
+      adminFlat,
+      admin,
+      'Паар / халаалт',
+      'Яаралтай',
+      '99112233',
+      'Унтлагын өрөөний паар халахгүй байна.',
+      'duussan',
+      ganzorig,
+      'Паарны агаарыг гаргаж, хавхлагыг цэвэрлэсэн. Хэвийн халж байна.',
+      iso(-6 * DAY),
+      iso(-5 * DAY),
+      iso(-5 * DAY),
     );
-    call.run(
+    await call.run(
       rec('12а/6'),
       userIds.get('99112244') ?? null,
       'Суултуур',
@@ -220,7 +248,7 @@ export function seedDemo(ctx: ServiceContext): void {
       iso(-2 * HOUR),
       null,
     );
-    call.run(
+    await call.run(
       adminFlat,
       admin,
       'Угаалтуур',
@@ -234,7 +262,7 @@ export function seedDemo(ctx: ServiceContext): void {
       iso(-HOUR),
       null,
     );
-    call.run(
+    await call.run(
       adminFlat,
       admin,
       'Ванн / шүршүүр',
@@ -249,20 +277,17 @@ export function seedDemo(ctx: ServiceContext): void {
       null,
     );
     const doneBy = db.prepare('INSERT INTO call_technicians (call_id, technician_id) VALUES (?, ?)');
-    doneBy.run(closedRated, batErdene);
-    doneBy.run(closedOpen, ganzorig);
-    doneBy.run(closedOpen, batErdene);
-    fillMissingStatusChanges(ctx);
-    db.prepare('INSERT INTO ratings (call_id, app_user_id, score, created_at) VALUES (?, ?, ?, ?)').run(
-      closedRated,
-      admin,
-      9,
-      iso(-18 * DAY),
-    );
+    await doneBy.run(closedRated, batErdene);
+    await doneBy.run(closedOpen, ganzorig);
+    await doneBy.run(closedOpen, batErdene);
+    await fillMissingStatusChanges(ctx);
+    await db
+      .prepare('INSERT INTO ratings (call_id, app_user_id, score, created_at) VALUES (?, ?, ?, ?)')
+      .run(closedRated, admin, 9, iso(-18 * DAY));
 
     // Bills: three past months for the admin's flat (two paid, the last one open) and one open for the neighbour.
     const invoice = db.prepare(
-      `INSERT INTO invoices (record_id, billing_month, status, total, error_reason, created_at) VALUES (?, ?, ?, ?, '', ?)`,
+      `INSERT INTO invoices (record_id, billing_month, status, total, error_reason, created_at) VALUES (?, ?, ?, ?, '', ?) RETURNING id`,
     );
     const item = db.prepare(
       `INSERT INTO invoice_items (invoice_id, position, description, quantity, unit, unit_price, total)
@@ -276,9 +301,11 @@ export function seedDemo(ctx: ServiceContext): void {
       `INSERT INTO meter_readings (record_id, app_user_id, billing_month, zaalt_torol, zaalt, zaalt_text, tailbar,
          user_confirmed, tuluv, created_at) VALUES (?, ?, ?, ?, ?, ?, '', 1, 'ilgeesen', ?)`,
     );
-    const charge = db.prepare('INSERT INTO charges (invoice_id, amount, app_user_id, created_at) VALUES (?, ?, ?, ?)');
+    const charge = db.prepare(
+      'INSERT INTO charges (invoice_id, amount, app_user_id, created_at) VALUES (?, ?, ?, ?) RETURNING id',
+    );
     const receipt = db.prepare('UPDATE charges SET receipt_no = ? WHERE id = ?');
-    const billMonth = (
+    const billMonth = async (
       recordId: string,
       appUser: string | null,
       delta: number,
@@ -287,7 +314,7 @@ export function seedDemo(ctx: ServiceContext): void {
       cold: [number, number],
       hot: [number, number],
       paid: boolean,
-    ): void => {
+    ): Promise<void> => {
       const month = monthShift(now, delta);
       const lines: [string, number, string, number][] = [
         ['Орон сууцны засвар үйлчилгээ', area, 'төг/м²', RATES.maintenancePerM2],
@@ -299,24 +326,30 @@ export function seedDemo(ctx: ServiceContext): void {
       const total = Math.round(lines.reduce((sum, [, q, , p]) => sum + q * p, 0) * 100) / 100;
       const sentAt = new Date(`${month}T00:00:00.000Z`);
       sentAt.setUTCDate(25);
-      const invoiceId = Number(
-        invoice.run(recordId, month, paid ? 'PAID' : 'SENT', total, sentAt.toISOString()).lastInsertRowid,
-      );
-      lines.forEach(([description, quantity, unit, price], index) =>
-        item.run(invoiceId, index, description, quantity, unit, price, Math.round(quantity * price * 100) / 100),
-      );
+      const invoiceId = await insertedId(invoice, recordId, month, paid ? 'PAID' : 'SENT', total, sentAt.toISOString());
+      for (const [index, [description, quantity, unit, price]] of lines.entries()) {
+        await item.run(invoiceId, index, description, quantity, unit, price, Math.round(quantity * price * 100) / 100);
+      }
       // Due by the end of the month they were sent in: the demo's open bills are past due whatever the day.
       const dueDay = new Date(Date.UTC(sentAt.getUTCFullYear(), sentAt.getUTCMonth() + 1, 0))
         .toISOString()
         .slice(0, 10);
-      bill.run(recordId, invoiceId, month, total, paid ? 'tulugdsun' : 'tulugduugui', sentAt.toISOString(), dueDay);
+      await bill.run(
+        recordId,
+        invoiceId,
+        month,
+        total,
+        paid ? 'tulugdsun' : 'tulugduugui',
+        sentAt.toISOString(),
+        dueDay,
+      );
       if (paid) {
         const paidAt = new Date(sentAt.getTime() + 3 * DAY).toISOString();
-        const chargeId = Number(charge.run(invoiceId, total, appUser ?? '', paidAt).lastInsertRowid);
-        receipt.run(receiptNumber(chargeId, paidAt), chargeId);
+        const chargeId = await insertedId(charge, invoiceId, total, appUser ?? '', paidAt);
+        await receipt.run(receiptNumber(chargeId, paidAt), chargeId);
       }
       if (appUser) {
-        reading.run(
+        await reading.run(
           recordId,
           appUser,
           month,
@@ -325,7 +358,7 @@ export function seedDemo(ctx: ServiceContext): void {
           String(cold[1]).padStart(8, '0'),
           sentAt.toISOString(),
         );
-        reading.run(
+        await reading.run(
           recordId,
           appUser,
           month,
@@ -336,11 +369,11 @@ export function seedDemo(ctx: ServiceContext): void {
         );
       }
     };
-    billMonth(adminFlat, admin, -3, 62.5, 4, [371, 380], [180, 185], true);
-    billMonth(adminFlat, admin, -2, 62.5, 4, [380, 388], [185, 189], true);
-    billMonth(adminFlat, admin, -1, 62.5, 4, [388, 393], [189, 193], false);
-    billMonth(rec('12а/6'), userIds.get('99112244') ?? null, -1, 48, 3, [120, 126], [60, 63], false);
-    billMonth(rec('12б/2'), userIds.get('99112277') ?? null, -1, 54, 2, [200, 205], [90, 92], true);
+    await billMonth(adminFlat, admin, -3, 62.5, 4, [371, 380], [180, 185], true);
+    await billMonth(adminFlat, admin, -2, 62.5, 4, [380, 388], [185, 189], true);
+    await billMonth(adminFlat, admin, -1, 62.5, 4, [388, 393], [189, 193], false);
+    await billMonth(rec('12а/6'), userIds.get('99112244') ?? null, -1, 48, 3, [120, 126], [60, 63], false);
+    await billMonth(rec('12б/2'), userIds.get('99112277') ?? null, -1, 54, 2, [200, 205], [90, 92], true);
 
     // Notices of every type, the advice with a picture, and the water cut over building 12б.
     const notice = db.prepare(
@@ -349,7 +382,7 @@ export function seedDemo(ctx: ServiceContext): void {
     );
     const b12b = buildingIds.get('12б') ?? null;
     const b12a = buildingIds.get('12а') ?? null;
-    notice.run(
+    await notice.run(
       north,
       null,
       'Мэдэгдэл',
@@ -360,7 +393,7 @@ export function seedDemo(ctx: ServiceContext): void {
       iso(20 * DAY),
       iso(-5 * DAY),
     );
-    notice.run(
+    await notice.run(
       north,
       null,
       'Анхааруулга',
@@ -371,7 +404,7 @@ export function seedDemo(ctx: ServiceContext): void {
       iso(2 * DAY),
       iso(-DAY),
     );
-    notice.run(
+    await notice.run(
       north,
       null,
       'Зөвлөгөө',
@@ -382,8 +415,8 @@ export function seedDemo(ctx: ServiceContext): void {
       '',
       iso(-10 * DAY),
     );
-    notice.run(north, null, 'Зөвлөгөө', '', '', ADVICE_VALVE_PNG, '', '', iso(-12 * DAY));
-    notice.run(
+    await notice.run(north, null, 'Зөвлөгөө', '', '', ADVICE_VALVE_PNG, '', '', iso(-12 * DAY));
+    await notice.run(
       north,
       b12b,
       'Ус хангамж',
@@ -394,7 +427,7 @@ export function seedDemo(ctx: ServiceContext): void {
       iso(2 * DAY),
       iso(-2 * HOUR),
     );
-    notice.run(
+    await notice.run(
       north,
       b12a,
       'Ус хангамж',
@@ -405,7 +438,7 @@ export function seedDemo(ctx: ServiceContext): void {
       iso(-8 * DAY),
       iso(-9 * DAY),
     );
-    notice.run(
+    await notice.run(
       north,
       null,
       'Төлөвлөгөөт ажил',
@@ -416,7 +449,7 @@ export function seedDemo(ctx: ServiceContext): void {
       iso(5 * DAY),
       iso(-2 * DAY),
     );
-    notice.run(
+    await notice.run(
       east,
       null,
       'Мэдэгдэл',
@@ -428,33 +461,33 @@ export function seedDemo(ctx: ServiceContext): void {
       iso(-3 * DAY),
     );
     // The key each picture is served under.
-    const pictures = db.prepare("SELECT id, zurag_data_url FROM notices WHERE zurag_data_url <> ''").all() as {
+    const pictures = (await db.prepare("SELECT id, zurag_data_url FROM notices WHERE zurag_data_url <> ''").all()) as {
       id: number;
       zurag_data_url: string;
     }[];
     const setKey = db.prepare('UPDATE notices SET zurag_key = ? WHERE id = ?');
-    for (const row of pictures) setKey.run(pictureKey(row.zurag_data_url), row.id);
+    for (const row of pictures) await setKey.run(pictureKey(row.zurag_data_url), row.id);
 
     const tariff = db.prepare(
       'INSERT INTO tariffs (office_id, service_name, category, description, price_min, price_max) VALUES (?, ?, ?, ?, ?, ?)',
     );
-    tariff.run(north, 'Угаалтуурын сифон солих', 'Сантехник', 'Материалын үнэ ороогүй', 15000, 25000);
-    tariff.run(north, 'Суултуурын бачок засах', 'Сантехник', '', 20000, null);
-    tariff.run(north, 'Паарны агаар гаргах', 'Халаалт', '', 10000, 10000);
-    tariff.run(north, 'Цоргоны жийрэг солих', 'Сантехник', 'Нэг цорго', 8000, 12000);
-    tariff.run(north, 'Залгуур солих', 'Цахилгаан', '', 12500.5, 18000);
-    tariff.run(east, 'Угаалтуурын бөглөрөл арилгах', 'Сантехник', '', 18000, 30000);
+    await tariff.run(north, 'Угаалтуурын сифон солих', 'Сантехник', 'Материалын үнэ ороогүй', 15000, 25000);
+    await tariff.run(north, 'Суултуурын бачок засах', 'Сантехник', '', 20000, null);
+    await tariff.run(north, 'Паарны агаар гаргах', 'Халаалт', '', 10000, 10000);
+    await tariff.run(north, 'Цоргоны жийрэг солих', 'Сантехник', 'Нэг цорго', 8000, 12000);
+    await tariff.run(north, 'Залгуур солих', 'Цахилгаан', '', 12500.5, 18000);
+    await tariff.run(east, 'Угаалтуурын бөглөрөл арилгах', 'Сантехник', '', 18000, 30000);
 
     // The tenant keeps one contact of their own; the admin's three came with the admin role.
     const contact = db.prepare(
       `INSERT INTO emergency_contacts (record_id, owner_app_user_id, ovog, ner, holboo, utas, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     );
-    contact.run(adminFlat, admin, 'Бат', 'Номин', 'Эхнэр', '99001122', iso(-40 * DAY));
-    contact.run(adminFlat, admin, 'Бат', 'Тэмүүлэн', 'Хүү', '99001133', iso(-40 * DAY));
-    contact.run(adminFlat, admin, 'Дорж', 'Цэцэг', 'Ээж', '99001144', iso(-40 * DAY));
-    contact.run(adminFlat, userIds.get('99112255') ?? '', 'Ганбат', 'Сүрэн', 'Ээж', '99001155', iso(-30 * DAY));
+    await contact.run(adminFlat, admin, 'Бат', 'Номин', 'Эхнэр', '99001122', iso(-40 * DAY));
+    await contact.run(adminFlat, admin, 'Бат', 'Тэмүүлэн', 'Хүү', '99001133', iso(-40 * DAY));
+    await contact.run(adminFlat, admin, 'Дорж', 'Цэцэг', 'Ээж', '99001144', iso(-40 * DAY));
+    await contact.run(adminFlat, userIds.get('99112255') ?? '', 'Ганбат', 'Сүрэн', 'Ээж', '99001155', iso(-30 * DAY));
 
-    db.prepare("INSERT INTO meta (key, value) VALUES ('demo_seeded', ?)").run(now.toISOString());
-  })();
+    await db.prepare("INSERT INTO meta (key, value) VALUES ('demo_seeded', ?)").run(now.toISOString());
+  });
 }

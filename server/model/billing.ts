@@ -2,6 +2,7 @@
 // sends from them, and payments (one charge per invoice, whatever the number of requests).
 import type { Bill, Invoice, InvoiceItem, Receipt } from '../../contract';
 import type { ServiceContext } from '../context';
+import { atomically } from '../db/transaction';
 import { isoNow } from '../context';
 import { conflict, notFound } from '../errors';
 
@@ -72,13 +73,19 @@ export function parseFamily(raw: string): number | null {
 
 const round2 = (value: number): number => Math.round(value * 100) / 100;
 
-function lastReading(ctx: ServiceContext, recordId: string, type: string, month: string, before: boolean) {
-  return ctx.db
+async function lastReading(
+  ctx: ServiceContext,
+  recordId: string,
+  type: string,
+  month: string,
+  before: boolean,
+): Promise<{ zaalt: number } | undefined> {
+  return (await ctx.db
     .prepare(
       `SELECT zaalt FROM meter_readings WHERE record_id = ? AND zaalt_torol = ? AND billing_month ${before ? '<' : '='} ?
        ORDER BY billing_month DESC, id DESC LIMIT 1`,
     )
-    .get(recordId, type, month) as { zaalt: number } | undefined;
+    .get(recordId, type, month)) as { zaalt: number } | undefined;
 }
 
 interface Computation {
@@ -87,10 +94,10 @@ interface Computation {
   lines: Line[];
 }
 
-function compute(ctx: ServiceContext, recordId: string, month: string): Computation {
-  const record = ctx.db
+async function compute(ctx: ServiceContext, recordId: string, month: string): Promise<Computation> {
+  const record = (await ctx.db
     .prepare('SELECT apartment_area_m2, family_member_count, has_water_meter FROM resident_records WHERE id = ?')
-    .get(recordId) as { apartment_area_m2: string; family_member_count: string; has_water_meter: number };
+    .get(recordId)) as { apartment_area_m2: string; family_member_count: string; has_water_meter: number };
   const area = parseArea(record.apartment_area_m2);
   const family = parseFamily(record.family_member_count);
   if (area === null || family === null) {
@@ -128,8 +135,8 @@ function compute(ctx: ServiceContext, recordId: string, month: string): Computat
     ['Хүйтэн ус', RATES.coldWaterPerM3],
     ['Халуун ус', RATES.hotWaterPerM3],
   ] as const) {
-    const current = lastReading(ctx, recordId, type, month, false);
-    const previous = lastReading(ctx, recordId, type, month, true);
+    const current = await lastReading(ctx, recordId, type, month, false);
+    const previous = await lastReading(ctx, recordId, type, month, true);
     if (!current) {
       missing.push(type);
       continue;
@@ -157,39 +164,39 @@ function compute(ctx: ServiceContext, recordId: string, month: string): Computat
   return { status: 'CALCULATED', errorReason: '', lines };
 }
 
-function findInvoice(ctx: ServiceContext, id: number): InvoiceRow | undefined {
-  return ctx.db.prepare('SELECT * FROM invoices WHERE id = ?').get(id) as InvoiceRow | undefined;
+async function findInvoice(ctx: ServiceContext, id: number): Promise<InvoiceRow | undefined> {
+  return (await ctx.db.prepare('SELECT * FROM invoices WHERE id = ?').get(id)) as InvoiceRow | undefined;
 }
 
 /** Recomputes the month's invoice while the office has not confirmed it; returns it in any case. */
-export function recomputeInvoice(ctx: ServiceContext, recordId: string, month: string): InvoiceRow {
-  return ctx.db.transaction(() => {
-    let invoice = ctx.db
+export async function recomputeInvoice(ctx: ServiceContext, recordId: string, month: string): Promise<InvoiceRow> {
+  return await atomically(ctx, async (ctx) => {
+    let invoice = (await ctx.db
       .prepare('SELECT * FROM invoices WHERE record_id = ? AND billing_month = ?')
-      .get(recordId, month) as InvoiceRow | undefined;
+      .get(recordId, month)) as InvoiceRow | undefined;
     if (invoice && !DRAFT.includes(invoice.status)) return invoice;
-    const result = compute(ctx, recordId, month);
+    const result = await compute(ctx, recordId, month);
     const total = round2(result.lines.reduce((sum, line) => sum + (line.quantity ?? 0) * line.unit_price, 0));
     if (!invoice) {
-      const inserted = ctx.db
+      const inserted = (await ctx.db
         .prepare(
           `INSERT INTO invoices (record_id, billing_month, status, total, error_reason, created_at)
-           VALUES (?, ?, ?, ?, ?, ?)`,
+           VALUES (?, ?, ?, ?, ?, ?) RETURNING id`,
         )
-        .run(recordId, month, result.status, total, result.errorReason, isoNow(ctx));
-      invoice = findInvoice(ctx, Number(inserted.lastInsertRowid)) as InvoiceRow;
+        .get(recordId, month, result.status, total, result.errorReason, isoNow(ctx))) as { id: number };
+      invoice = (await findInvoice(ctx, inserted.id)) as InvoiceRow;
     } else {
-      ctx.db
+      await ctx.db
         .prepare('UPDATE invoices SET status = ?, total = ?, error_reason = ? WHERE id = ?')
         .run(result.status, total, result.errorReason, invoice.id);
-      ctx.db.prepare('DELETE FROM invoice_items WHERE invoice_id = ?').run(invoice.id);
+      await ctx.db.prepare('DELETE FROM invoice_items WHERE invoice_id = ?').run(invoice.id);
     }
     const insertLine = ctx.db.prepare(
       `INSERT INTO invoice_items (invoice_id, position, description, quantity, unit, unit_price, total)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     );
-    result.lines.forEach((line, index) =>
-      insertLine.run(
+    for (const [index, line] of result.lines.entries()) {
+      await insertLine.run(
         invoice.id,
         index,
         line.description,
@@ -197,19 +204,19 @@ export function recomputeInvoice(ctx: ServiceContext, recordId: string, month: s
         line.unit,
         line.unit_price,
         round2((line.quantity ?? 0) * line.unit_price),
-      ),
-    );
-    return findInvoice(ctx, invoice.id) as InvoiceRow;
-  })();
+      );
+    }
+    return (await findInvoice(ctx, invoice.id)) as InvoiceRow;
+  });
 }
 
-export function invoiceView(ctx: ServiceContext, invoice: InvoiceRow): Invoice {
-  const items = ctx.db
+export async function invoiceView(ctx: ServiceContext, invoice: InvoiceRow): Promise<Invoice> {
+  const items = (await ctx.db
     .prepare(
       'SELECT id, description, quantity, unit, unit_price, total FROM invoice_items WHERE invoice_id = ? ORDER BY position',
     )
-    .all(invoice.id) as Omit<InvoiceItem, 'amount'>[];
-  const paid = ctx.db.prepare('SELECT amount FROM charges WHERE invoice_id = ?').get(invoice.id) as
+    .all(invoice.id)) as Omit<InvoiceItem, 'amount'>[];
+  const paid = (await ctx.db.prepare('SELECT amount FROM charges WHERE invoice_id = ?').get(invoice.id)) as
     { amount: number } | undefined;
   return {
     id: invoice.id,
@@ -223,7 +230,7 @@ export function invoiceView(ctx: ServiceContext, invoice: InvoiceRow): Invoice {
   };
 }
 
-interface BillRow {
+export interface BillRow {
   id: number;
   record_id: string;
   billing_invoice_id: number;
@@ -248,19 +255,19 @@ export function receiptNumber(chargeId: number, paidAt: string): string {
 }
 
 /** The receipt of an invoice's payment, or null while it is unpaid. */
-export function receiptOfInvoice(ctx: ServiceContext, invoiceId: number): Receipt | null {
-  const row = ctx.db
+export async function receiptOfInvoice(ctx: ServiceContext, invoiceId: number): Promise<Receipt | null> {
+  const row = (await ctx.db
     .prepare(
       `SELECT c.receipt_no, c.amount, c.created_at, i.billing_month FROM charges c
        JOIN invoices i ON i.id = c.invoice_id WHERE c.invoice_id = ?`,
     )
-    .get(invoiceId) as
+    .get(invoiceId)) as
     { receipt_no: string | null; amount: number; created_at: string; billing_month: string } | undefined;
   if (!row || !row.receipt_no) return null;
   return { receipt_no: row.receipt_no, amount: row.amount, paid_at: row.created_at, billing_month: row.billing_month };
 }
 
-export function billView(ctx: ServiceContext, bill: BillRow, membershipId: string): Bill {
+export async function billView(ctx: ServiceContext, bill: BillRow, membershipId: string): Promise<Bill> {
   return {
     id: bill.id,
     billing_invoice_id: bill.billing_invoice_id,
@@ -271,61 +278,67 @@ export function billView(ctx: ServiceContext, bill: BillRow, membershipId: strin
     zadargaa_pdf_available: true,
     zadargaa_pdf_path: `/api/records/${encodeURIComponent(membershipId)}/payments/${bill.id}/pdf`,
     tulukh_ognoo: bill.tulukh_ognoo,
-    receipt: receiptOfInvoice(ctx, bill.billing_invoice_id),
+    receipt: await receiptOfInvoice(ctx, bill.billing_invoice_id),
   };
 }
 
-export function billsOfRecord(ctx: ServiceContext, recordId: string): BillRow[] {
-  return ctx.db
+export async function billsOfRecord(ctx: ServiceContext, recordId: string): Promise<BillRow[]> {
+  return (await ctx.db
     .prepare('SELECT * FROM bills WHERE record_id = ? ORDER BY tolboriin_sar DESC, id DESC')
-    .all(recordId) as BillRow[];
+    .all(recordId)) as BillRow[];
 }
 
-export function findBill(ctx: ServiceContext, id: number): BillRow | undefined {
-  return ctx.db.prepare('SELECT * FROM bills WHERE id = ?').get(id) as BillRow | undefined;
+export async function findBill(ctx: ServiceContext, id: number): Promise<BillRow | undefined> {
+  return (await ctx.db.prepare('SELECT * FROM bills WHERE id = ?').get(id)) as BillRow | undefined;
 }
 
-export function invoicesOfRecord(ctx: ServiceContext, recordId: string): InvoiceRow[] {
-  return ctx.db
+export async function invoicesOfRecord(ctx: ServiceContext, recordId: string): Promise<InvoiceRow[]> {
+  return (await ctx.db
     .prepare('SELECT * FROM invoices WHERE record_id = ? ORDER BY billing_month DESC, id DESC')
-    .all(recordId) as InvoiceRow[];
+    .all(recordId)) as InvoiceRow[];
 }
 
-export function invoiceOfRecord(ctx: ServiceContext, recordId: string, id: number): InvoiceRow | undefined {
-  const invoice = findInvoice(ctx, id);
+export async function invoiceOfRecord(
+  ctx: ServiceContext,
+  recordId: string,
+  id: number,
+): Promise<InvoiceRow | undefined> {
+  const invoice = await findInvoice(ctx, id);
   return invoice && invoice.record_id === recordId ? invoice : undefined;
 }
 
 /** The office sends the month's computed invoice as a bill. */
-export function issueBill(ctx: ServiceContext, recordId: string, month: string): BillRow {
-  return ctx.db.transaction(() => {
-    const invoice = recomputeInvoice(ctx, recordId, month);
-    const existing = ctx.db.prepare('SELECT * FROM bills WHERE billing_invoice_id = ?').get(invoice.id) as
+export async function issueBill(ctx: ServiceContext, recordId: string, month: string): Promise<BillRow> {
+  return await atomically(ctx, async (ctx) => {
+    const invoice = await recomputeInvoice(ctx, recordId, month);
+    const existing = (await ctx.db.prepare('SELECT * FROM bills WHERE billing_invoice_id = ?').get(invoice.id)) as
       BillRow | undefined;
     if (existing) return existing;
     if (invoice.status !== 'CALCULATED' && invoice.status !== 'READY') {
       throw conflict(`Нэхэмжлэлийн үнэ бодогдоогүй байна: ${invoice.error_reason || STATUS_LABELS[invoice.status]}`);
     }
-    ctx.db.prepare("UPDATE invoices SET status = 'SENT' WHERE id = ?").run(invoice.id);
-    const inserted = ctx.db
+    await ctx.db.prepare("UPDATE invoices SET status = 'SENT' WHERE id = ?").run(invoice.id);
+    const inserted = (await ctx.db
       .prepare(
         `INSERT INTO bills (record_id, billing_invoice_id, tolboriin_sar, undesnii_dun, tuluv, ilgeesen_at, tulukh_ognoo)
-         VALUES (?, ?, ?, ?, 'tulugduugui', ?, ?)`,
+         VALUES (?, ?, ?, ?, 'tulugduugui', ?, ?) RETURNING id`,
       )
-      .run(recordId, invoice.id, invoice.billing_month, invoice.total, isoNow(ctx), dueDayOf(ctx.now()));
-    return findBill(ctx, Number(inserted.lastInsertRowid)) as BillRow;
-  })();
+      .get(recordId, invoice.id, invoice.billing_month, invoice.total, isoNow(ctx), dueDayOf(ctx.now()))) as {
+      id: number;
+    };
+    return (await findBill(ctx, inserted.id)) as BillRow;
+  });
 }
 
 /**
  * Pays an invoice: the first request charges it, later ones find the charge and change nothing.
  * Returns whether this request made the charge.
  */
-export function payInvoice(ctx: ServiceContext, invoice: InvoiceRow, appUserId: string): boolean {
-  return ctx.db.transaction(() => {
-    const current = findInvoice(ctx, invoice.id);
+export async function payInvoice(ctx: ServiceContext, invoice: InvoiceRow, appUserId: string): Promise<boolean> {
+  return await atomically(ctx, async (ctx) => {
+    const current = await findInvoice(ctx, invoice.id);
     if (!current) throw notFound('Нэхэмжлэл олдсонгүй.');
-    const charged = ctx.db.prepare('SELECT id FROM charges WHERE invoice_id = ?').get(current.id);
+    const charged = await ctx.db.prepare('SELECT id FROM charges WHERE invoice_id = ?').get(current.id);
     if (charged || current.status === 'PAID') return false;
     if (current.status === 'METER_MISSING' || current.status === 'NEEDS_REVIEW') {
       throw conflict('Энэ нэхэмжлэлийн үнэ бодогдоогүй тул одоогоор төлөх боломжгүй.');
@@ -335,17 +348,17 @@ export function payInvoice(ctx: ServiceContext, invoice: InvoiceRow, appUserId: 
       throw conflict('Энэ нэхэмжлэлийг контор баталгаажуулаагүй тул одоогоор төлөх боломжгүй.');
     }
     const now = isoNow(ctx);
-    const charge = ctx.db
-      .prepare('INSERT INTO charges (invoice_id, amount, app_user_id, created_at) VALUES (?, ?, ?, ?)')
-      .run(current.id, current.total, appUserId, now);
-    const chargeId = Number(charge.lastInsertRowid);
-    ctx.db.prepare('UPDATE charges SET receipt_no = ? WHERE id = ?').run(receiptNumber(chargeId, now), chargeId);
-    ctx.db.prepare("UPDATE invoices SET status = 'PAID' WHERE id = ?").run(current.id);
-    ctx.db.prepare("UPDATE bills SET tuluv = 'tulugdsun' WHERE billing_invoice_id = ?").run(current.id);
+    const charge = (await ctx.db
+      .prepare('INSERT INTO charges (invoice_id, amount, app_user_id, created_at) VALUES (?, ?, ?, ?) RETURNING id')
+      .get(current.id, current.total, appUserId, now)) as { id: number };
+    const chargeId = charge.id;
+    await ctx.db.prepare('UPDATE charges SET receipt_no = ? WHERE id = ?').run(receiptNumber(chargeId, now), chargeId);
+    await ctx.db.prepare("UPDATE invoices SET status = 'PAID' WHERE id = ?").run(current.id);
+    await ctx.db.prepare("UPDATE bills SET tuluv = 'tulugdsun' WHERE billing_invoice_id = ?").run(current.id);
     return true;
-  })();
+  });
 }
 
-export function invoiceById(ctx: ServiceContext, id: number): InvoiceRow | undefined {
-  return findInvoice(ctx, id);
+export async function invoiceById(ctx: ServiceContext, id: number): Promise<InvoiceRow | undefined> {
+  return await findInvoice(ctx, id);
 }

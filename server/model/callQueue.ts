@@ -4,9 +4,9 @@
 // Each queue is read once (in id order, over a partial index) and its positions kept until a change to the
 // office's calls moves the office's version, which triggers keep in the same transaction. The cache is
 // per process; the version is in the database, so a change made by any process reaches every process's
-// cache, and a change in one office leaves the other offices' queues cached.
-import type Database from 'better-sqlite3';
-
+// cache, and a change in one office leaves the other offices' queues cached. A queue read is kept only when
+// the office's version is the same after it as before it, so that a queue read across a change is never
+// kept under the version before that change.
 import type { ServiceContext } from '../context';
 
 export interface QueuedCall {
@@ -23,36 +23,42 @@ interface OfficeQueues {
 }
 
 /** Per database, the queues of each office at the version they were read. */
-const caches = new WeakMap<Database.Database, Map<number, OfficeQueues>>();
+const caches = new WeakMap<object, Map<number, OfficeQueues>>();
 
-function readQueue(ctx: ServiceContext, call: QueuedCall): Map<number, number> {
+const UNASSIGNED = `SELECT c.id FROM calls c
+    JOIN resident_records r ON r.id = c.record_id
+    JOIN flats f ON f.id = r.flat_id JOIN buildings b ON b.id = f.building_id
+  WHERE c.technician_id IS NULL AND c.tuluv <> 'duussan' AND b.office_id = ? ORDER BY c.id`;
+/** SQLite is told to walk the partial index of unassigned calls, which its planner would not pick. */
+const UNASSIGNED_SQLITE = UNASSIGNED.replace('FROM calls c', 'FROM calls c INDEXED BY calls_open_unassigned');
+
+async function versionOf(ctx: ServiceContext, officeId: number): Promise<number> {
+  const row = (await ctx.db.prepare('SELECT version FROM call_queue_versions WHERE office_id = ?').get(officeId)) as
+    { version: number } | undefined;
+  return row?.version ?? 0;
+}
+
+async function readQueue(ctx: ServiceContext, call: QueuedCall): Promise<Map<number, number>> {
   const ids =
     call.technician_id !== null
-      ? (ctx.db
+      ? ((await ctx.db
           .prepare(`SELECT id FROM calls WHERE technician_id = ? AND tuluv <> 'duussan' ORDER BY id`)
-          .all(call.technician_id) as { id: number }[])
-      : (ctx.db
-          .prepare(
-            `SELECT c.id FROM calls c INDEXED BY calls_open_unassigned
-               JOIN resident_records r ON r.id = c.record_id
-               JOIN flats f ON f.id = r.flat_id JOIN buildings b ON b.id = f.building_id
-             WHERE c.technician_id IS NULL AND c.tuluv <> 'duussan' AND b.office_id = ? ORDER BY c.id`,
-          )
-          .all(call.office_id) as { id: number }[]);
+          .all(call.technician_id)) as { id: number }[])
+      : ((await ctx.db.prepare(ctx.db.dialect === 'sqlite' ? UNASSIGNED_SQLITE : UNASSIGNED).all(call.office_id)) as {
+          id: number;
+        }[]);
   const places = new Map<number, number>();
   ids.forEach((row, index) => places.set(row.id, index));
   return places;
 }
 
 /** The office's cached queues, emptied when the office's version has moved since they were read. */
-function officeQueues(ctx: ServiceContext, officeId: number): OfficeQueues {
-  const row = ctx.db.prepare('SELECT version FROM call_queue_versions WHERE office_id = ?').get(officeId) as
-    { version: number } | undefined;
-  const version = row?.version ?? 0;
-  let offices = caches.get(ctx.db);
+async function officeQueues(ctx: ServiceContext, officeId: number): Promise<OfficeQueues> {
+  const version = await versionOf(ctx, officeId);
+  let offices = caches.get(ctx.db.home);
   if (!offices) {
     offices = new Map();
-    caches.set(ctx.db, offices);
+    caches.set(ctx.db.home, offices);
   }
   const known = offices.get(officeId);
   if (known && known.version === version) return known;
@@ -62,31 +68,30 @@ function officeQueues(ctx: ServiceContext, officeId: number): OfficeQueues {
 }
 
 /** Open calls made earlier in the call's queue; null for a closed call. */
-export function queueAhead(
-  ctx: ServiceContext,
-  call: QueuedCall,
-  cache = officeQueues(ctx, call.office_id),
-): number | null {
+export async function queueAhead(ctx: ServiceContext, call: QueuedCall, known?: OfficeQueues): Promise<number | null> {
   if (call.tuluv === 'duussan') return null;
+  const cache = known ?? (await officeQueues(ctx, call.office_id));
   const key = call.technician_id;
   let places = cache.queues.get(key);
   if (!places) {
-    places = readQueue(ctx, call);
-    cache.queues.set(key, places);
+    places = await readQueue(ctx, call);
+    if ((await versionOf(ctx, call.office_id)) === cache.version) cache.queues.set(key, places);
   }
   // A call always stands in its own queue; the fallback only guards a row read outside the cache's version.
   return places.get(call.id) ?? places.size;
 }
 
 /** The same for several calls, with one look at each office's version. */
-export function queuesAhead(ctx: ServiceContext, calls: QueuedCall[]): (number | null)[] {
+export async function queuesAhead(ctx: ServiceContext, calls: QueuedCall[]): Promise<(number | null)[]> {
   const offices = new Map<number, OfficeQueues>();
-  return calls.map((call) => {
+  const ahead: (number | null)[] = [];
+  for (const call of calls) {
     let cache = offices.get(call.office_id);
     if (!cache) {
-      cache = officeQueues(ctx, call.office_id);
+      cache = await officeQueues(ctx, call.office_id);
       offices.set(call.office_id, cache);
     }
-    return queueAhead(ctx, call, cache);
-  });
+    ahead.push(await queueAhead(ctx, call, cache));
+  }
+  return ahead;
 }

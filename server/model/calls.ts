@@ -1,5 +1,7 @@
 // Repair calls: the view the app reads, the technician queue and the status steps.
 import type { ServiceContext } from '../context';
+import { isUniqueViolation, jsonIntegers } from '../db/database';
+import { atomically } from '../db/transaction';
 import { conflict, MESSAGES } from '../errors';
 import { isoNow } from '../context';
 import { queuesAhead } from './callQueue';
@@ -32,7 +34,7 @@ export interface CallRow {
 const CALL_SELECT = `
 SELECT c.id, c.record_id, c.turul, c.duudlaga_suvag, c.angilal, c.gorim, c.duudlaga_utas, c.tailbar, c.tuluv,
        c.technician_id, t.ner AS zasvarchin_ner, c.zasvarchin_tailbar,
-       (c.photo_data_url IS NOT NULL) AS has_photo, c.photo_captured_at, c.created_at, c.updated_at, c.closed_at,
+       CASE WHEN c.photo_data_url IS NOT NULL THEN 1 ELSE 0 END AS has_photo, c.photo_captured_at, c.created_at, c.updated_at, c.closed_at,
        b.office_id, rt.score AS rating_score
 FROM calls c
 JOIN resident_records r ON r.id = c.record_id
@@ -43,42 +45,42 @@ LEFT JOIN ratings rt ON rt.call_id = c.id`;
 
 type StoredCall = Omit<CallRow, 'queue_ahead'>;
 
-function withQueues(ctx: ServiceContext, rows: StoredCall[]): CallRow[] {
-  const ahead = queuesAhead(ctx, rows);
+async function withQueues(ctx: ServiceContext, rows: StoredCall[]): Promise<CallRow[]> {
+  const ahead = await queuesAhead(ctx, rows);
   return rows.map((row, index) => ({ ...row, queue_ahead: ahead[index] }));
 }
 
-export function callsOfRecord(ctx: ServiceContext, recordId: string): CallRow[] {
-  return withQueues(
+export async function callsOfRecord(ctx: ServiceContext, recordId: string): Promise<CallRow[]> {
+  return await withQueues(
     ctx,
-    ctx.db.prepare(`${CALL_SELECT} WHERE c.record_id = ? ORDER BY c.id DESC`).all(recordId) as StoredCall[],
+    (await ctx.db.prepare(`${CALL_SELECT} WHERE c.record_id = ? ORDER BY c.id DESC`).all(recordId)) as StoredCall[],
   );
 }
 
-export function findCall(ctx: ServiceContext, callId: number): CallRow | undefined {
-  const row = ctx.db.prepare(`${CALL_SELECT} WHERE c.id = ?`).get(callId) as StoredCall | undefined;
-  return row ? withQueues(ctx, [row])[0] : undefined;
+export async function findCall(ctx: ServiceContext, callId: number): Promise<CallRow | undefined> {
+  const row = (await ctx.db.prepare(`${CALL_SELECT} WHERE c.id = ?`).get(callId)) as StoredCall | undefined;
+  return row ? (await withQueues(ctx, [row]))[0] : undefined;
 }
 
-export function openCalls(ctx: ServiceContext): CallRow[] {
-  return withQueues(
+export async function openCalls(ctx: ServiceContext): Promise<CallRow[]> {
+  return await withQueues(
     ctx,
-    ctx.db.prepare(`${CALL_SELECT} WHERE c.tuluv <> 'duussan' ORDER BY c.id`).all() as StoredCall[],
+    (await ctx.db.prepare(`${CALL_SELECT} WHERE c.tuluv <> 'duussan' ORDER BY c.id`).all()) as StoredCall[],
   );
 }
 
-export function completedTechnicians(ctx: ServiceContext, callId: number): { ner: string }[] {
-  return completedTechniciansOf(ctx, [callId]).get(callId) ?? [];
+export async function completedTechnicians(ctx: ServiceContext, callId: number): Promise<{ ner: string }[]> {
+  return (await completedTechniciansOf(ctx, [callId])).get(callId) ?? [];
 }
 
 /** The technicians who closed each of the calls, read at once for a whole list. */
-function completedTechniciansOf(ctx: ServiceContext, callIds: number[]): Map<number, { ner: string }[]> {
-  const rows = ctx.db
+async function completedTechniciansOf(ctx: ServiceContext, callIds: number[]): Promise<Map<number, { ner: string }[]>> {
+  const rows = (await ctx.db
     .prepare(
       `SELECT ct.call_id, t.ner FROM call_technicians ct JOIN technicians t ON t.id = ct.technician_id
-       WHERE ct.call_id IN (SELECT value FROM json_each(?)) ORDER BY ct.call_id, t.id`,
+       WHERE ct.call_id IN (${jsonIntegers(ctx.db.dialect)}) ORDER BY ct.call_id, t.id`,
     )
-    .all(JSON.stringify(callIds)) as { call_id: number; ner: string }[];
+    .all(JSON.stringify(callIds))) as { call_id: number; ner: string }[];
   const byCall = new Map<number, { ner: string }[]>();
   for (const row of rows) {
     const list = byCall.get(row.call_id) ?? [];
@@ -122,13 +124,13 @@ function viewOf(row: CallRow, technicians: { ner: string }[]): RepairCall {
   };
 }
 
-export function callView(ctx: ServiceContext, row: CallRow): RepairCall {
-  return viewOf(row, completedTechnicians(ctx, row.id));
+export async function callView(ctx: ServiceContext, row: CallRow): Promise<RepairCall> {
+  return viewOf(row, await completedTechnicians(ctx, row.id));
 }
 
 /** The views of a list of calls, with one query for all their technicians. */
-export function callViews(ctx: ServiceContext, rows: CallRow[]): RepairCall[] {
-  const technicians = completedTechniciansOf(
+export async function callViews(ctx: ServiceContext, rows: CallRow[]): Promise<RepairCall[]> {
+  const technicians = await completedTechniciansOf(
     ctx,
     rows.map((row) => row.id),
   );
@@ -136,13 +138,13 @@ export function callViews(ctx: ServiceContext, rows: CallRow[]): RepairCall[] {
 }
 
 /** The office's technician with the fewest open calls (the earliest one on a tie). */
-function leastBusyTechnician(ctx: ServiceContext, officeId: number): number | null {
-  const row = ctx.db
+async function leastBusyTechnician(ctx: ServiceContext, officeId: number): Promise<number | null> {
+  const row = (await ctx.db
     .prepare(
       `SELECT t.id FROM technicians t WHERE t.office_id = ?
        ORDER BY (SELECT count(*) FROM calls c WHERE c.technician_id = t.id AND c.tuluv <> 'duussan'), t.id LIMIT 1`,
     )
-    .get(officeId) as { id: number } | undefined;
+    .get(officeId)) as { id: number } | undefined;
   return row ? row.id : null;
 }
 
@@ -157,28 +159,29 @@ export interface StatusChange {
 }
 
 /** Moves a call to a status, naming a technician when it leaves "shine" and the closing note at "duussan". */
-export function setCallStatus(ctx: ServiceContext, call: CallRow, change: StatusChange): void {
+export async function setCallStatus(ctx: ServiceContext, call: CallRow, change: StatusChange): Promise<void> {
   const now = isoNow(ctx);
-  ctx.db.transaction(() => {
+  await atomically(ctx, async (ctx) => {
     let technicianId = change.technicianId ?? call.technician_id;
-    if (change.tuluv !== 'shine' && technicianId === null) technicianId = leastBusyTechnician(ctx, call.office_id);
+    if (change.tuluv !== 'shine' && technicianId === null)
+      technicianId = await leastBusyTechnician(ctx, call.office_id);
     if (change.tuluv === 'shine') technicianId = null;
     const closing = change.tuluv === 'duussan';
     const note = closing ? (change.zasvarchin_tailbar ?? (call.zasvarchin_tailbar || WORK_NOTES.default)) : '';
-    ctx.db
+    await ctx.db
       .prepare(
         `UPDATE calls SET tuluv = ?, technician_id = ?, zasvarchin_tailbar = ?, updated_at = ?, closed_at = ?
          WHERE id = ?`,
       )
       .run(change.tuluv, technicianId, note, now, closing ? now : null, call.id);
-    if (change.tuluv !== call.tuluv) addStatusChange(ctx, call.id, change.tuluv, now);
+    if (change.tuluv !== call.tuluv) await addStatusChange(ctx, call.id, change.tuluv, now);
     if (closing && technicianId !== null) {
-      ctx.db
-        .prepare('INSERT OR IGNORE INTO call_technicians (call_id, technician_id) VALUES (?, ?)')
+      await ctx.db
+        .prepare('INSERT INTO call_technicians (call_id, technician_id) VALUES (?, ?) ON CONFLICT DO NOTHING')
         .run(call.id, technicianId);
     }
-    if (!closing) ctx.db.prepare('DELETE FROM call_technicians WHERE call_id = ?').run(call.id);
-  })();
+    if (!closing) await ctx.db.prepare('DELETE FROM call_technicians WHERE call_id = ?').run(call.id);
+  });
 }
 
 const NEXT: Record<CallStatus, CallStatus> = {
@@ -212,37 +215,34 @@ export interface NewCall {
 }
 
 /** The call an app user already filed under a key, as the lists show it; undefined when there is none. */
-export function callByKey(
+export async function callByKey(
   ctx: ServiceContext,
   recordId: string,
   appUserId: string,
   key: string,
-): RepairCall | undefined {
-  const found = ctx.db
+): Promise<RepairCall | undefined> {
+  const found = (await ctx.db
     .prepare('SELECT id FROM calls WHERE record_id = ? AND app_user_id = ? AND idempotency_key = ?')
-    .get(recordId, appUserId, key) as { id: number } | undefined;
-  const row = found ? findCall(ctx, found.id) : undefined;
-  return row ? callView(ctx, row) : undefined;
+    .get(recordId, appUserId, key)) as { id: number } | undefined;
+  const row = found ? await findCall(ctx, found.id) : undefined;
+  return row ? await callView(ctx, row) : undefined;
 }
-
-const isUniqueViolation = (error: unknown): boolean =>
-  (error as { code?: unknown } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE';
 
 /**
  * Files a call; returns it as the lists show it. A call under a key this app user has used already (a
  * repeat that overtook the first while its photo was checked) is not filed again: the first is returned.
  */
-export function addCall(ctx: ServiceContext, call: NewCall): RepairCall {
+export async function addCall(ctx: ServiceContext, call: NewCall): Promise<RepairCall> {
   const hasPhoto = call.photo !== '';
-  let result;
+  let inserted: { id: number };
   try {
-    result = ctx.db
+    inserted = (await ctx.db
       .prepare(
         `INSERT INTO calls (record_id, app_user_id, turul, duudlaga_suvag, angilal, gorim, duudlaga_utas, tailbar,
            photo_data_url, photo_captured_at, photo_source, created_at, updated_at, idempotency_key)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
       )
-      .run(
+      .get(
         call.recordId,
         call.appUserId,
         call.turul,
@@ -257,49 +257,59 @@ export function addCall(ctx: ServiceContext, call: NewCall): RepairCall {
         call.at,
         call.at,
         call.idempotencyKey,
-      );
+      )) as { id: number };
   } catch (error) {
     const first =
       call.idempotencyKey !== null && isUniqueViolation(error)
-        ? callByKey(ctx, call.recordId, call.appUserId, call.idempotencyKey)
+        ? await callByKey(ctx, call.recordId, call.appUserId, call.idempotencyKey)
         : undefined;
     if (first) return first;
     throw isUniqueViolation(error) ? conflict(MESSAGES.keyUsedElsewhere) : error;
   }
-  const created = findCall(ctx, Number(result.lastInsertRowid));
+  const created = await findCall(ctx, inserted.id);
   if (!created) throw new Error('call vanished');
-  addStatusChange(ctx, created.id, created.tuluv, call.at);
-  return callView(ctx, created);
+  await addStatusChange(ctx, created.id, created.tuluv, call.at);
+  return await callView(ctx, created);
 }
 
 /** Keeps a user's rating of a call; false when that user has rated it already. */
-export function addRating(ctx: ServiceContext, callId: number, appUserId: string, score: number, at: string): boolean {
+export async function addRating(
+  ctx: ServiceContext,
+  callId: number,
+  appUserId: string,
+  score: number,
+  at: string,
+): Promise<boolean> {
   return (
-    ctx.db
-      .prepare('INSERT OR IGNORE INTO ratings (call_id, app_user_id, score, created_at) VALUES (?, ?, ?, ?)')
-      .run(callId, appUserId, score, at).changes > 0
+    (
+      await ctx.db
+        .prepare(
+          'INSERT INTO ratings (call_id, app_user_id, score, created_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
+        )
+        .run(callId, appUserId, score, at)
+    ).changes > 0
   );
 }
 
-function addStatusChange(ctx: ServiceContext, callId: number, tuluv: string, at: string): void {
-  ctx.db
+async function addStatusChange(ctx: ServiceContext, callId: number, tuluv: string, at: string): Promise<void> {
+  await ctx.db
     .prepare('INSERT INTO call_status_changes (call_id, tuluv, changed_at) VALUES (?, ?, ?)')
     .run(callId, tuluv, at);
 }
 
 /** The statuses a call has passed through, the first first. */
-export function statusChangesOf(ctx: ServiceContext, callId: number): CallStatusChange[] {
-  return ctx.db
+export async function statusChangesOf(ctx: ServiceContext, callId: number): Promise<CallStatusChange[]> {
+  return (await ctx.db
     .prepare('SELECT tuluv, changed_at FROM call_status_changes WHERE call_id = ? ORDER BY changed_at, id')
-    .all(callId) as CallStatusChange[];
+    .all(callId)) as CallStatusChange[];
 }
 
 /**
  * Gives every call without a history the one its row still tells: filed when made, and its present status
  * when last changed (the demo data, which writes its calls directly).
  */
-export function fillMissingStatusChanges(ctx: ServiceContext): void {
-  ctx.db.exec(`
+export async function fillMissingStatusChanges(ctx: ServiceContext): Promise<void> {
+  await ctx.db.exec(`
     INSERT INTO call_status_changes (call_id, tuluv, changed_at)
       SELECT c.id, 'shine', c.created_at FROM calls c
       WHERE NOT EXISTS (SELECT 1 FROM call_status_changes s WHERE s.call_id = c.id) ORDER BY c.id;
@@ -310,8 +320,8 @@ export function fillMissingStatusChanges(ctx: ServiceContext): void {
 }
 
 /** The photo filed with a call, as its data URL; "" when it has none. */
-export function callPhotoOf(ctx: ServiceContext, callId: number): string {
-  const row = ctx.db.prepare('SELECT photo_data_url FROM calls WHERE id = ?').get(callId) as
+export async function callPhotoOf(ctx: ServiceContext, callId: number): Promise<string> {
+  const row = (await ctx.db.prepare('SELECT photo_data_url FROM calls WHERE id = ?').get(callId)) as
     { photo_data_url: string | null } | undefined;
   return row?.photo_data_url ?? '';
 }

@@ -4,6 +4,7 @@
 // so that a stranger asking for codes to someone's phone cannot cancel the one that person is typing.
 import { noteAttempt, refuseWhileWaiting, waitForWindow } from '../auth/attempts';
 import type { ServiceContext } from '../context';
+import { atomically } from '../db/transaction';
 import { nowMs } from '../context';
 import { DEMO_SENDER, type CodeChannel } from '../delivery/codeSenders';
 import { badRequest, HttpError, tooMany } from '../errors';
@@ -38,14 +39,17 @@ export interface CodeRequest {
 
 const codeHash = (purpose: CodePurpose, subject: string, code: string) => sha256(`${purpose}:${subject}:${code}`);
 
-function refuseTooSoon(ctx: ServiceContext, request: CodeRequest): void {
+async function refuseTooSoon(ctx: ServiceContext, request: CodeRequest): Promise<void> {
   const { codeResendMs, codeSendsPerHour, codeSendsPerClientHour } = ctx.limits;
   const destination = `${request.channel}:${request.to}`;
-  refuseWhileWaiting(CODE_TEXTS.justSent, waitForWindow(ctx, 'code-sent', destination, 1, codeResendMs));
-  refuseWhileWaiting(CODE_TEXTS.tooManySends, waitForWindow(ctx, 'code-sent', destination, codeSendsPerHour, HOUR_MS));
+  refuseWhileWaiting(CODE_TEXTS.justSent, await waitForWindow(ctx, 'code-sent', destination, 1, codeResendMs));
   refuseWhileWaiting(
     CODE_TEXTS.tooManySends,
-    waitForWindow(ctx, 'code-sent-client', request.client, codeSendsPerClientHour, HOUR_MS),
+    await waitForWindow(ctx, 'code-sent', destination, codeSendsPerHour, HOUR_MS),
+  );
+  refuseWhileWaiting(
+    CODE_TEXTS.tooManySends,
+    await waitForWindow(ctx, 'code-sent-client', request.client, codeSendsPerClientHour, HOUR_MS),
   );
 }
 
@@ -57,10 +61,10 @@ function refuseTooSoon(ctx: ServiceContext, request: CodeRequest): void {
 export async function sendCode(ctx: ServiceContext, request: CodeRequest): Promise<{ demo_code?: string }> {
   const sender = ctx.demo ? DEMO_SENDER : ctx.senders[request.channel];
   if (!sender) throw new HttpError(503, CODE_TEXTS.noSender);
-  refuseTooSoon(ctx, request);
+  await refuseTooSoon(ctx, request);
   // Counted before the message goes out, so that requests arriving while it is on its way see it.
-  noteAttempt(ctx, 'code-sent', `${request.channel}:${request.to}`);
-  noteAttempt(ctx, 'code-sent-client', request.client);
+  await noteAttempt(ctx, 'code-sent', `${request.channel}:${request.to}`);
+  await noteAttempt(ctx, 'code-sent-client', request.client);
   const code = sixDigitCode();
   try {
     await sender.send({ to: request.to, code, text: `Brivane баталгаажуулах код: ${code}` });
@@ -68,8 +72,8 @@ export async function sendCode(ctx: ServiceContext, request: CodeRequest): Promi
     throw new HttpError(502, CODE_TEXTS.sendFailed);
   }
   const now = nowMs(ctx);
-  ctx.db.prepare('DELETE FROM one_time_codes WHERE expires_at < ?').run(now);
-  ctx.db
+  await ctx.db.prepare('DELETE FROM one_time_codes WHERE expires_at < ?').run(now);
+  await ctx.db
     .prepare('INSERT INTO one_time_codes (purpose, subject, code_hash, expires_at, tries) VALUES (?, ?, ?, ?, 0)')
     .run(
       request.purpose,
@@ -86,33 +90,37 @@ type Outcome = 'ok' | 'missing' | 'expired' | 'used-up' | 'wrong';
  * Checks a code against the subject's pending codes. A right one uses them all up. A wrong one counts
  * against every pending code and against the subject's hourly wrong tries.
  */
-export function consumeCode(ctx: ServiceContext, purpose: CodePurpose, subject: string, code: string): void {
+export async function consumeCode(
+  ctx: ServiceContext,
+  purpose: CodePurpose,
+  subject: string,
+  code: string,
+): Promise<void> {
   const wrongKey = `${purpose}:${subject}`;
   refuseWhileWaiting(
     CODE_TEXTS.tooManyWrong,
-    waitForWindow(ctx, 'code-wrong', wrongKey, ctx.limits.codeWrongPerHour, HOUR_MS),
+    await waitForWindow(ctx, 'code-wrong', wrongKey, ctx.limits.codeWrongPerHour, HOUR_MS),
   );
-  const check = ctx.db.transaction((): Outcome => {
+  const outcome = await atomically(ctx, async (ctx): Promise<Outcome> => {
     const now = nowMs(ctx);
-    const rows = ctx.db
+    const rows = (await ctx.db
       .prepare('SELECT code_hash, expires_at, tries FROM one_time_codes WHERE purpose = ? AND subject = ?')
-      .all(purpose, subject) as { code_hash: string; expires_at: number; tries: number }[];
+      .all(purpose, subject)) as { code_hash: string; expires_at: number; tries: number }[];
     const current = rows.filter((row) => row.expires_at >= now);
     // A used-up code stays (refusing even the right one) until it expires.
     const live = current.filter((row) => row.tries < ctx.limits.codeTries);
     if (live.length === 0) return current.length > 0 ? 'used-up' : rows.length > 0 ? 'expired' : 'missing';
     const hash = codeHash(purpose, subject, code);
     if (live.some((row) => row.code_hash === hash)) {
-      ctx.db.prepare('DELETE FROM one_time_codes WHERE purpose = ? AND subject = ?').run(purpose, subject);
+      await ctx.db.prepare('DELETE FROM one_time_codes WHERE purpose = ? AND subject = ?').run(purpose, subject);
       return 'ok';
     }
-    noteAttempt(ctx, 'code-wrong', wrongKey);
-    ctx.db
+    await noteAttempt(ctx, 'code-wrong', wrongKey);
+    await ctx.db
       .prepare('UPDATE one_time_codes SET tries = tries + 1 WHERE purpose = ? AND subject = ? AND expires_at >= ?')
       .run(purpose, subject, now);
     return live.every((row) => row.tries + 1 >= ctx.limits.codeTries) ? 'used-up' : 'wrong';
   });
-  const outcome = check();
   if (outcome === 'ok') return;
   if (outcome === 'missing') throw badRequest(CODE_TEXTS.missing);
   if (outcome === 'expired') throw badRequest(CODE_TEXTS.expired);

@@ -17,46 +17,54 @@ export interface NewContact {
   utas: string;
 }
 
-export function contactsOfRecord(ctx: ServiceContext, recordId: string): EmergencyContact[] {
-  return ctx.db
+export async function contactsOfRecord(ctx: ServiceContext, recordId: string): Promise<EmergencyContact[]> {
+  return (await ctx.db
     .prepare(`SELECT ${CONTACT_COLUMNS} FROM emergency_contacts WHERE record_id = ? ORDER BY id`)
-    .all(recordId) as EmergencyContact[];
+    .all(recordId)) as EmergencyContact[];
 }
 
-export function contactsOfOwner(ctx: ServiceContext, recordId: string, appUserId: string): EmergencyContact[] {
-  return ctx.db
+export async function contactsOfOwner(
+  ctx: ServiceContext,
+  recordId: string,
+  appUserId: string,
+): Promise<EmergencyContact[]> {
+  return (await ctx.db
     .prepare(
       `SELECT ${CONTACT_COLUMNS} FROM emergency_contacts WHERE record_id = ? AND owner_app_user_id = ? ORDER BY id`,
     )
-    .all(recordId, appUserId) as EmergencyContact[];
+    .all(recordId, appUserId)) as EmergencyContact[];
 }
 
-export function addContacts(
+export async function addContacts(
   ctx: ServiceContext,
   recordId: string,
   ownerId: string,
   contacts: NewContact[],
   at: string,
-): number[] {
+): Promise<number[]> {
   const insert = ctx.db.prepare(
     `INSERT INTO emergency_contacts (record_id, owner_app_user_id, ovog, ner, holboo, utas, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
   );
-  return contacts.map((c) =>
-    Number(insert.run(recordId, ownerId, c.ovog, c.ner, c.holboo, c.utas, at).lastInsertRowid),
-  );
+  const ids: number[] = [];
+  for (const c of contacts) {
+    const row = (await insert.get(recordId, ownerId, c.ovog, c.ner, c.holboo, c.utas, at)) as { id: number };
+    ids.push(row.id);
+  }
+  return ids;
 }
 
-export function findContact(ctx: ServiceContext, id: number): EmergencyContact | undefined {
-  return ctx.db.prepare(`SELECT ${CONTACT_COLUMNS} FROM emergency_contacts WHERE id = ?`).get(id) as
+export async function findContact(ctx: ServiceContext, id: number): Promise<EmergencyContact | undefined> {
+  return (await ctx.db.prepare(`SELECT ${CONTACT_COLUMNS} FROM emergency_contacts WHERE id = ?`).get(id)) as
     EmergencyContact | undefined;
 }
 
-export function contactOwner(ctx: ServiceContext, id: number): ContactOwner | undefined {
-  return ctx.db.prepare('SELECT id, record_id, owner_app_user_id FROM emergency_contacts WHERE id = ?').get(id) as
-    ContactOwner | undefined;
+export async function contactOwner(ctx: ServiceContext, id: number): Promise<ContactOwner | undefined> {
+  return (await ctx.db
+    .prepare('SELECT id, record_id, owner_app_user_id FROM emergency_contacts WHERE id = ?')
+    .get(id)) as ContactOwner | undefined;
 }
 
-export function removeContact(ctx: ServiceContext, id: number): void {
-  ctx.db.prepare('DELETE FROM emergency_contacts WHERE id = ?').run(id);
+export async function removeContact(ctx: ServiceContext, id: number): Promise<void> {
+  await ctx.db.prepare('DELETE FROM emergency_contacts WHERE id = ?').run(id);
 }

@@ -43,15 +43,19 @@ function filterClause(address: AddressSelection, levels: readonly AddressLevel[]
 }
 
 /** The distinct values of one level among the flats that match the levels above it. */
-export function addressOptions(ctx: ServiceContext, field: AddressLevel, address: AddressSelection): string[] {
+export async function addressOptions(
+  ctx: ServiceContext,
+  field: AddressLevel,
+  address: AddressSelection,
+): Promise<string[]> {
   const above = ADDRESS_LEVELS.slice(0, ADDRESS_LEVELS.indexOf(field));
   const { where, params } = filterClause(address, above);
-  const rows = ctx.db
+  const rows = (await ctx.db
     .prepare(
       `SELECT DISTINCT ${COLUMN[field]} AS value FROM flats f JOIN buildings b ON b.id = f.building_id
        JOIN offices o ON o.id = b.office_id WHERE o.idevkhtei = 1 AND ${COLUMN[field]} <> '' AND ${where}`,
     )
-    .all(...params) as { value: string }[];
+    .all(...params)) as { value: string }[];
   return rows.map((row) => row.value).sort(collator.compare);
 }
 
@@ -61,20 +65,21 @@ export const BUILDING_LOOKUP_LIMIT = 20;
  * Buildings of a district and khoroo (and complex, when given) whose number begins with the typed
  * building text; at most `BUILDING_LOOKUP_LIMIT`, with `limited` when more matched.
  */
-export function lookupBuildings(
+export async function lookupBuildings(
   ctx: ServiceContext,
   address: AddressSelection,
-): { buildings: CoveredBuilding[]; limited: boolean } {
+): Promise<{ buildings: CoveredBuilding[]; limited: boolean }> {
   const { where, params } = filterClause(address, ['duureg', 'khoroo', 'hotkhon']);
-  const rows = ctx.db
+  const rows = (await ctx.db
     .prepare(
       `SELECT b.id, o.ner AS kontor, b.duureg, b.khoroo, b.hotkhon, b.bair,
               (SELECT count(*) FROM flats f WHERE f.building_id = b.id) AS unit_count
        FROM buildings b JOIN offices o ON o.id = b.office_id
-       WHERE o.idevkhtei = 1 AND ${where} AND substr(lower(b.bair), 1, length(?)) = lower(?)
+       WHERE o.idevkhtei = 1 AND ${where}
+         AND substr(lower(b.bair), 1, length(CAST(? AS TEXT))) = lower(CAST(? AS TEXT))
        LIMIT ?`,
     )
-    .all(...params, address.bair, address.bair, BUILDING_LOOKUP_LIMIT + 1) as CoveredBuilding[];
+    .all(...params, address.bair, address.bair, BUILDING_LOOKUP_LIMIT + 1)) as CoveredBuilding[];
   const sorted = rows.sort((a, b) => collator.compare(String(a.bair), String(b.bair)));
   return { buildings: sorted.slice(0, BUILDING_LOOKUP_LIMIT), limited: rows.length > BUILDING_LOOKUP_LIMIT };
 }
@@ -100,9 +105,9 @@ FROM resident_records r JOIN flats f ON f.id = r.flat_id JOIN buildings b ON b.i
 JOIN offices o ON o.id = b.office_id WHERE o.idevkhtei = 1`;
 
 /** Whether a phone belongs to a flat record: registered on it, or added to it by the address admin. */
-export function phoneKnownAt(ctx: ServiceContext, row: CandidateRow, phone: string): boolean {
+export async function phoneKnownAt(ctx: ServiceContext, row: CandidateRow, phone: string): Promise<boolean> {
   if (row.utas.split(/[,;/\n\r]+/).some((part) => part.replace(/\D/g, '').slice(-8) === phone)) return true;
-  const member = ctx.db
+  const member = await ctx.db
     .prepare(
       `SELECT 1 FROM memberships m JOIN app_users u ON u.id = m.app_user_id
        WHERE m.record_id = ? AND u.phone = ? AND m.address_role <> 'guest'`,
@@ -112,26 +117,28 @@ export function phoneKnownAt(ctx: ServiceContext, row: CandidateRow, phone: stri
 }
 
 /** Flat records the phone belongs to. */
-export function recordsByPhone(ctx: ServiceContext, phone: string): CandidateRow[] {
-  const rows = ctx.db
+export async function recordsByPhone(ctx: ServiceContext, phone: string): Promise<CandidateRow[]> {
+  const rows = (await ctx.db
     .prepare(
-      `${CANDIDATE_SELECT} AND (instr(r.utas, ?) > 0 OR r.id IN (
+      `${CANDIDATE_SELECT} AND (${ctx.db.dialect === 'sqlite' ? 'instr' : 'strpos'}(r.utas, ?) > 0 OR r.id IN (
          SELECT m.record_id FROM memberships m JOIN app_users u ON u.id = m.app_user_id
          WHERE u.phone = ? AND m.address_role <> 'guest'))
        ORDER BY r.id`,
     )
-    .all(phone, phone) as CandidateRow[];
-  return rows.filter((row) => phoneKnownAt(ctx, row, phone));
+    .all(phone, phone)) as CandidateRow[];
+  const known: CandidateRow[] = [];
+  for (const row of rows) if (await phoneKnownAt(ctx, row, phone)) known.push(row);
+  return known;
 }
 
 /** Flat records at an address; complex, entrance and floor narrow the search only when given. */
-export function recordsByAddress(ctx: ServiceContext, address: AddressSelection): CandidateRow[] {
+export async function recordsByAddress(ctx: ServiceContext, address: AddressSelection): Promise<CandidateRow[]> {
   const { where, params } = filterClause(address, ADDRESS_LEVELS);
-  return ctx.db.prepare(`${CANDIDATE_SELECT} AND ${where} ORDER BY r.id`).all(...params) as CandidateRow[];
+  return (await ctx.db.prepare(`${CANDIDATE_SELECT} AND ${where} ORDER BY r.id`).all(...params)) as CandidateRow[];
 }
 
-export function recordById(ctx: ServiceContext, id: string): CandidateRow | undefined {
-  return ctx.db.prepare(`${CANDIDATE_SELECT} AND r.id = ?`).get(id) as CandidateRow | undefined;
+export async function recordById(ctx: ServiceContext, id: string): Promise<CandidateRow | undefined> {
+  return (await ctx.db.prepare(`${CANDIDATE_SELECT} AND r.id = ?`).get(id)) as CandidateRow | undefined;
 }
 
 /** A name shown to someone who has not proven that they live at the flat: first letters only. */

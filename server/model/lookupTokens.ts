@@ -9,29 +9,29 @@ export interface LookupTokenRow {
   expires_at: number;
 }
 
-export function lookupTokenRow(ctx: ServiceContext, tokenHash: string): LookupTokenRow | undefined {
-  return ctx.db
+export async function lookupTokenRow(ctx: ServiceContext, tokenHash: string): Promise<LookupTokenRow | undefined> {
+  return (await ctx.db
     .prepare('SELECT phone, record_ids, ovog, ner, expires_at FROM lookup_tokens WHERE token_hash = ?')
-    .get(tokenHash) as LookupTokenRow | undefined;
+    .get(tokenHash)) as LookupTokenRow | undefined;
 }
 
-export function addLookupToken(
+export async function addLookupToken(
   ctx: ServiceContext,
   token: { tokenHash: string; phone: string; recordIds: string[]; ovog: string; ner: string; expiresAt: number },
-): void {
-  ctx.db
+): Promise<void> {
+  await ctx.db
     .prepare(
       'INSERT INTO lookup_tokens (token_hash, phone, record_ids, ovog, ner, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
     )
     .run(token.tokenHash, token.phone, JSON.stringify(token.recordIds), token.ovog, token.ner, token.expiresAt);
 }
 
-export function setLookupRecords(ctx: ServiceContext, tokenHash: string, recordIds: string[]): void {
-  ctx.db
+export async function setLookupRecords(ctx: ServiceContext, tokenHash: string, recordIds: string[]): Promise<void> {
+  await ctx.db
     .prepare('UPDATE lookup_tokens SET record_ids = ? WHERE token_hash = ?')
     .run(JSON.stringify(recordIds), tokenHash);
 }
 
-export function removeLookupToken(ctx: ServiceContext, tokenHash: string): void {
-  ctx.db.prepare('DELETE FROM lookup_tokens WHERE token_hash = ?').run(tokenHash);
+export async function removeLookupToken(ctx: ServiceContext, tokenHash: string): Promise<void> {
+  await ctx.db.prepare('DELETE FROM lookup_tokens WHERE token_hash = ?').run(tokenHash);
 }

@@ -31,41 +31,51 @@ FROM notices n JOIN offices o ON o.id = n.office_id
 WHERE n.office_id = ? AND (n.building_id IS NULL OR n.building_id = ?)`;
 
 /** The notices that reach a building: the office's own and those aimed at that building. */
-export function noticesFor(ctx: ServiceContext, officeId: number, buildingId: number): NoticeRow[] {
-  return ctx.db
+export async function noticesFor(ctx: ServiceContext, officeId: number, buildingId: number): Promise<NoticeRow[]> {
+  return (await ctx.db
     .prepare(`${NOTICE_SELECT} ORDER BY n.created_at DESC, n.id DESC`)
-    .all(officeId, buildingId) as NoticeRow[];
+    .all(officeId, buildingId)) as NoticeRow[];
 }
 
 /** The same notices, each saying whether this app user has opened it. */
-export function noticesReadBy(
+export async function noticesReadBy(
   ctx: ServiceContext,
   officeId: number,
   buildingId: number,
   appUserId: string,
-): (NoticeRow & { read: boolean })[] {
+): Promise<(NoticeRow & { read: boolean })[]> {
   const read = new Set(
     (
-      ctx.db
+      (await ctx.db
         .prepare(
           `SELECT nr.notice_id FROM notice_reads nr JOIN notices n ON n.id = nr.notice_id
            WHERE nr.app_user_id = ? AND n.office_id = ? AND (n.building_id IS NULL OR n.building_id = ?)`,
         )
-        .all(appUserId, officeId, buildingId) as { notice_id: number }[]
+        .all(appUserId, officeId, buildingId)) as { notice_id: number }[]
     ).map((row) => row.notice_id),
   );
-  return noticesFor(ctx, officeId, buildingId).map((row) => ({ ...row, read: read.has(row.id) }));
+  return (await noticesFor(ctx, officeId, buildingId)).map((row) => ({ ...row, read: read.has(row.id) }));
 }
 
 /** Whether the notice reaches the building (so that its reader may mark it read). */
-export function noticeReaches(ctx: ServiceContext, noticeId: number, officeId: number, buildingId: number): boolean {
-  return ctx.db.prepare(`${NOTICE_SELECT} AND n.id = ?`).get(officeId, buildingId, noticeId) !== undefined;
+export async function noticeReaches(
+  ctx: ServiceContext,
+  noticeId: number,
+  officeId: number,
+  buildingId: number,
+): Promise<boolean> {
+  return (await ctx.db.prepare(`${NOTICE_SELECT} AND n.id = ?`).get(officeId, buildingId, noticeId)) !== undefined;
 }
 
 /** Marks the notice opened by the app user; marking it again keeps the first moment. */
-export function markNoticeRead(ctx: ServiceContext, noticeId: number, appUserId: string, at: string): void {
-  ctx.db
-    .prepare('INSERT OR IGNORE INTO notice_reads (notice_id, app_user_id, read_at) VALUES (?, ?, ?)')
+export async function markNoticeRead(
+  ctx: ServiceContext,
+  noticeId: number,
+  appUserId: string,
+  at: string,
+): Promise<void> {
+  await ctx.db
+    .prepare('INSERT INTO notice_reads (notice_id, app_user_id, read_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING')
     .run(noticeId, appUserId, at);
 }
 
@@ -76,21 +86,25 @@ function covers(row: NoticeRow, now: number): boolean {
 }
 
 /** The water-supply notice in force for a building now, if any. */
-export function activeWaterNotice(ctx: ServiceContext, officeId: number, buildingId: number): NoticeRow | undefined {
-  const rows = ctx.db
+export async function activeWaterNotice(
+  ctx: ServiceContext,
+  officeId: number,
+  buildingId: number,
+): Promise<NoticeRow | undefined> {
+  const rows = (await ctx.db
     .prepare(`${NOTICE_SELECT} AND n.turul = ? ORDER BY n.id DESC`)
-    .all(officeId, buildingId, WATER_NOTICE_TYPE) as NoticeRow[];
+    .all(officeId, buildingId, WATER_NOTICE_TYPE)) as NoticeRow[];
   const now = ctx.now().getTime();
   return rows.find((row) => covers(row, now));
 }
 
-export function tariffsFor(ctx: ServiceContext, officeId: number): RepairTariff[] {
-  return ctx.db
+export async function tariffsFor(ctx: ServiceContext, officeId: number): Promise<RepairTariff[]> {
+  return (await ctx.db
     .prepare(
       `SELECT id, service_name, category, description, price_min, price_max FROM tariffs
        WHERE office_id = ? ORDER BY category, id`,
     )
-    .all(officeId) as RepairTariff[];
+    .all(officeId)) as RepairTariff[];
 }
 
 export interface NewNotice {
@@ -107,13 +121,13 @@ export interface NewNotice {
 }
 
 /** Posts a notice (the test-only routes); returns its stored row. */
-export function addNotice(ctx: ServiceContext, n: NewNotice): unknown {
-  const inserted = ctx.db
+export async function addNotice(ctx: ServiceContext, n: NewNotice): Promise<unknown> {
+  const inserted = (await ctx.db
     .prepare(
       `INSERT INTO notices (office_id, building_id, turul, garchig, aguulga, zurag_data_url, zurag_key, ehleh_ognoo, duusah_ognoo, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
     )
-    .run(
+    .get(
       n.officeId,
       n.buildingId,
       n.turul,
@@ -124,14 +138,14 @@ export function addNotice(ctx: ServiceContext, n: NewNotice): unknown {
       n.start,
       n.end,
       n.at,
-    );
-  return ctx.db.prepare('SELECT * FROM notices WHERE id = ?').get(Number(inserted.lastInsertRowid));
+    )) as { id: number };
+  return await ctx.db.prepare('SELECT * FROM notices WHERE id = ?').get(inserted.id);
 }
 
 /** The picture stored under a key (a data URL), if a notice has it. */
-export function noticePicture(ctx: ServiceContext, key: string): string | undefined {
-  const row = ctx.db
+export async function noticePicture(ctx: ServiceContext, key: string): Promise<string | undefined> {
+  const row = (await ctx.db
     .prepare("SELECT zurag_data_url FROM notices WHERE zurag_key = ? AND zurag_key <> '' LIMIT 1")
-    .get(key) as { zurag_data_url: string } | undefined;
+    .get(key)) as { zurag_data_url: string } | undefined;
   return row?.zurag_data_url;
 }

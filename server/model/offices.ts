@@ -2,8 +2,8 @@
 import type { Office } from '../../contract';
 import type { ServiceContext } from '../context';
 
-export function officeList(ctx: ServiceContext): Office[] {
-  const rows = ctx.db
+export async function officeList(ctx: ServiceContext): Promise<Office[]> {
+  const rows = (await ctx.db
     .prepare(
       `SELECT o.id, o.ner, o.tovch_ner, o.idevkhtei, o.ajiltan_count, o.soh_count, o.duudlaga_utas, o.sanhuu_utas,
          (SELECT count(*) FROM resident_records r JOIN flats f ON f.id = r.flat_id
@@ -12,6 +12,6 @@ export function officeList(ctx: ServiceContext): Office[] {
          (SELECT count(*) FROM technicians t WHERE t.office_id = o.id) AS zasvarchin_count
        FROM offices o ORDER BY o.id`,
     )
-    .all() as (Omit<Office, 'idevkhtei'> & { idevkhtei: number })[];
+    .all()) as (Omit<Office, 'idevkhtei'> & { idevkhtei: number })[];
   return rows.map((office) => ({ ...office, idevkhtei: office.idevkhtei === 1 }));
 }

@@ -9,7 +9,7 @@ export interface PdfLinkRow {
 }
 
 /** Keeps a new link and drops the ones that have expired. */
-export function savePdfLink(
+export async function savePdfLink(
   ctx: ServiceContext,
   link: {
     tokenHash: string;
@@ -19,17 +19,17 @@ export function savePdfLink(
     now: number;
     expiresAt: number;
   },
-): void {
-  ctx.db.prepare('DELETE FROM pdf_links WHERE expires_at < ?').run(link.now);
-  ctx.db
+): Promise<void> {
+  await ctx.db.prepare('DELETE FROM pdf_links WHERE expires_at < ?').run(link.now);
+  await ctx.db
     .prepare(
       'INSERT INTO pdf_links (token_hash, session_hash, membership_id, bill_id, expires_at) VALUES (?, ?, ?, ?, ?)',
     )
     .run(link.tokenHash, link.sessionHash, link.membershipId, link.billId, link.expiresAt);
 }
 
-export function pdfLinkOf(ctx: ServiceContext, tokenHash: string): PdfLinkRow | undefined {
-  return ctx.db
+export async function pdfLinkOf(ctx: ServiceContext, tokenHash: string): Promise<PdfLinkRow | undefined> {
+  return (await ctx.db
     .prepare('SELECT session_hash, membership_id, bill_id, expires_at FROM pdf_links WHERE token_hash = ?')
-    .get(tokenHash) as PdfLinkRow | undefined;
+    .get(tokenHash)) as PdfLinkRow | undefined;
 }

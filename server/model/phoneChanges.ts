@@ -1,13 +1,14 @@
 // A new phone number takes the place of the old one only after a code sent to it has been confirmed.
 // Until then the old number stays the sign-in phone and stays free for nobody else to take over.
 import type { ServiceContext } from '../context';
+import { atomically } from '../db/transaction';
 import { isoNow } from '../context';
 import { conflict } from '../errors';
 
 export const PHONE_TAKEN = 'Энэ утасны дугаар өөр хэрэглэгчид бүртгэлтэй байна.';
 
-function takenByOther(ctx: ServiceContext, appUserId: string, phone: string): boolean {
-  return Boolean(ctx.db.prepare('SELECT id FROM app_users WHERE phone = ? AND id <> ?').get(phone, appUserId));
+async function takenByOther(ctx: ServiceContext, appUserId: string, phone: string): Promise<boolean> {
+  return Boolean(await ctx.db.prepare('SELECT id FROM app_users WHERE phone = ? AND id <> ?').get(phone, appUserId));
 }
 
 /**
@@ -15,12 +16,17 @@ function takenByOther(ctx: ServiceContext, appUserId: string, phone: string): bo
  * another account has that phone is told only at the confirmation, once the code has proven the number:
  * until then the answer is the same for every phone.
  */
-export function requestPhoneChange(ctx: ServiceContext, appUserId: string, currentPhone: string, phone: string): void {
+export async function requestPhoneChange(
+  ctx: ServiceContext,
+  appUserId: string,
+  currentPhone: string,
+  phone: string,
+): Promise<void> {
   if (phone === currentPhone) {
-    ctx.db.prepare('DELETE FROM phone_changes WHERE app_user_id = ?').run(appUserId);
+    await ctx.db.prepare('DELETE FROM phone_changes WHERE app_user_id = ?').run(appUserId);
     return;
   }
-  ctx.db
+  await ctx.db
     .prepare(
       `INSERT INTO phone_changes (app_user_id, phone, created_at) VALUES (?, ?, ?)
        ON CONFLICT (app_user_id) DO UPDATE SET phone = excluded.phone, created_at = excluded.created_at`,
@@ -35,16 +41,16 @@ export function phoneCodeSubject(appUserId: string, pendingPhone: string | null)
 }
 
 /** After a confirmed code: the waiting number becomes the user's phone, verified. */
-export function confirmPhone(ctx: ServiceContext, appUserId: string, pendingPhone: string | null): void {
-  const outcome = ctx.db.transaction(() => {
+export async function confirmPhone(ctx: ServiceContext, appUserId: string, pendingPhone: string | null): Promise<void> {
+  const outcome = await atomically(ctx, async (ctx) => {
     if (pendingPhone !== null) {
-      ctx.db.prepare('DELETE FROM phone_changes WHERE app_user_id = ?').run(appUserId);
+      await ctx.db.prepare('DELETE FROM phone_changes WHERE app_user_id = ?').run(appUserId);
       // The number may have been registered by its owner since the code was sent.
-      if (takenByOther(ctx, appUserId, pendingPhone)) return 'taken';
-      ctx.db.prepare('UPDATE app_users SET phone = ? WHERE id = ?').run(pendingPhone, appUserId);
+      if (await takenByOther(ctx, appUserId, pendingPhone)) return 'taken';
+      await ctx.db.prepare('UPDATE app_users SET phone = ? WHERE id = ?').run(pendingPhone, appUserId);
     }
-    ctx.db.prepare('UPDATE app_users SET phone_verified = 1 WHERE id = ?').run(appUserId);
+    await ctx.db.prepare('UPDATE app_users SET phone_verified = 1 WHERE id = ?').run(appUserId);
     return 'done';
-  })();
+  });
   if (outcome === 'taken') throw conflict(PHONE_TAKEN);
 }

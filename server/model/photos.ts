@@ -24,7 +24,7 @@ export function checkPhotoDataUrl(value: string, maxBytes: number): void {
  * The photo field of a call or a meter reading: "" when none was sent, else a checked data URL within
  * the service's photo cap. A text longer than the cap's Base64 form is refused before it is matched.
  */
-export function readPhoto(ctx: ServiceContext, body: Json, key: string): string {
+export async function readPhoto(ctx: ServiceContext, body: Json, key: string): Promise<string> {
   const maxBytes = ctx.limits.photoMaxBytes;
   const raw = body[key];
   const longest = LONGEST_PREFIX + Math.ceil(maxBytes / 3) * 4;

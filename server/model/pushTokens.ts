@@ -12,8 +12,8 @@ export interface PushRegistration {
 }
 
 /** Registers a device's token; a token registered before moves to this user and session. */
-export function savePushToken(ctx: ServiceContext, r: PushRegistration): void {
-  ctx.db
+export async function savePushToken(ctx: ServiceContext, r: PushRegistration): Promise<void> {
+  await ctx.db
     .prepare(
       `INSERT INTO push_tokens (expo_push_token, app_user_id, membership_id, platform, device_name, updated_at, session_hash)
        VALUES (?, ?, ?, ?, ?, ?, ?)
@@ -26,7 +26,8 @@ export function savePushToken(ctx: ServiceContext, r: PushRegistration): void {
 }
 
 /** Removes the user's own registration of a token; returns how many went (0 or 1). */
-export function removePushToken(ctx: ServiceContext, token: string, appUserId: string): number {
-  return ctx.db.prepare('DELETE FROM push_tokens WHERE expo_push_token = ? AND app_user_id = ?').run(token, appUserId)
-    .changes;
+export async function removePushToken(ctx: ServiceContext, token: string, appUserId: string): Promise<number> {
+  return (
+    await ctx.db.prepare('DELETE FROM push_tokens WHERE expo_push_token = ? AND app_user_id = ?').run(token, appUserId)
+  ).changes;
 }

@@ -63,20 +63,20 @@ JOIN flats f ON f.id = r.flat_id
 JOIN buildings b ON b.id = f.building_id
 JOIN offices o ON o.id = b.office_id`;
 
-export function findMembership(ctx: ServiceContext, membershipId: string): MembershipRow | undefined {
-  return ctx.db.prepare(`${MEMBERSHIP_SELECT} WHERE m.id = ?`).get(membershipId) as MembershipRow | undefined;
+export async function findMembership(ctx: ServiceContext, membershipId: string): Promise<MembershipRow | undefined> {
+  return (await ctx.db.prepare(`${MEMBERSHIP_SELECT} WHERE m.id = ?`).get(membershipId)) as MembershipRow | undefined;
 }
 
-export function membershipsOfUser(ctx: ServiceContext, appUserId: string): MembershipRow[] {
-  return ctx.db
+export async function membershipsOfUser(ctx: ServiceContext, appUserId: string): Promise<MembershipRow[]> {
+  return (await ctx.db
     .prepare(`${MEMBERSHIP_SELECT} WHERE m.app_user_id = ? ORDER BY m.created_at, m.id`)
-    .all(appUserId) as MembershipRow[];
+    .all(appUserId)) as MembershipRow[];
 }
 
-export function membershipsOfRecord(ctx: ServiceContext, recordId: string): MembershipRow[] {
-  return ctx.db
+export async function membershipsOfRecord(ctx: ServiceContext, recordId: string): Promise<MembershipRow[]> {
+  return (await ctx.db
     .prepare(`${MEMBERSHIP_SELECT} WHERE m.record_id = ? ORDER BY m.created_at, m.id`)
-    .all(recordId) as MembershipRow[];
+    .all(recordId)) as MembershipRow[];
 }
 
 export interface Rights {
@@ -176,9 +176,9 @@ export function addressUserView(m: MembershipRow): AddressUserView {
 }
 
 /** The flat's other app users as this member may see them: a tenant sees only the admins, a guest nobody. */
-function visibleAddressUsers(ctx: ServiceContext, m: MembershipRow): AddressUserView[] {
+async function visibleAddressUsers(ctx: ServiceContext, m: MembershipRow): Promise<AddressUserView[]> {
   if (m.address_role === 'guest') return [];
-  const all = membershipsOfRecord(ctx, m.record_id).map(addressUserView);
+  const all = (await membershipsOfRecord(ctx, m.record_id)).map(addressUserView);
   return m.address_role === 'tenant' ? all.filter((user) => user.address_role === 'address_admin') : all;
 }
 
@@ -189,9 +189,9 @@ function billingFact(value: string): number | string {
 }
 
 /** The resident record of a membership, as the sign-in and the lists carry it. */
-export function recordView(ctx: ServiceContext, m: MembershipRow): RecordAnswer {
+export async function recordView(ctx: ServiceContext, m: MembershipRow): Promise<RecordAnswer> {
   const rights = rightsOf(m);
-  const users = visibleAddressUsers(ctx, m);
+  const users = await visibleAddressUsers(ctx, m);
   return {
     id: m.id,
     kontor: m.kontor,
@@ -238,9 +238,9 @@ export function recordView(ctx: ServiceContext, m: MembershipRow): RecordAnswer 
 }
 
 /** The profile: the record's fields and the three that belong to the app user only. */
-export function profileView(ctx: ServiceContext, m: MembershipRow): ProfileAnswerRecord {
+export async function profileView(ctx: ServiceContext, m: MembershipRow): Promise<ProfileAnswerRecord> {
   return {
-    ...recordView(ctx, m),
+    ...(await recordView(ctx, m)),
     password_is_set: Boolean(m.password_hash),
     duudlaga_medegdel: m.duudlaga_medegdel === 1,
     kontoriin_medegdel: m.kontoriin_medegdel === 1,
@@ -248,8 +248,8 @@ export function profileView(ctx: ServiceContext, m: MembershipRow): ProfileAnswe
 }
 
 /** Reloads a membership after a change and gives its profile. */
-export function freshProfile(ctx: ServiceContext, membershipId: string): ProfileAnswerRecord {
-  const m = findMembership(ctx, membershipId);
+export async function freshProfile(ctx: ServiceContext, membershipId: string): Promise<ProfileAnswerRecord> {
+  const m = await findMembership(ctx, membershipId);
   if (!m) throw new Error('membership vanished');
-  return profileView(ctx, m);
+  return await profileView(ctx, m);
 }

@@ -2,6 +2,7 @@
 // their idle time or age, attempt counts older than any window, phone changes whose code was never
 // confirmed, and devices unseen for a year.
 import type { ServiceContext } from '../context';
+import { atomically } from '../db/transaction';
 import { PHONE_CHANGE_LIFETIME_MS } from '../limits';
 import { ATTEMPTS_KEPT_MS } from '../auth/attempts';
 import { purgeRequestCounts } from './requestCounts';
@@ -18,34 +19,35 @@ export interface Purged {
   requestCounts: number;
 }
 
-export function purgeExpired(ctx: ServiceContext): Purged {
+export async function purgeExpired(ctx: ServiceContext): Promise<Purged> {
   const now = ctx.now().getTime();
   const { sessionIdleMs, sessionMaxMs } = ctx.limits;
-  return ctx.db.transaction(() => ({
-    codes: ctx.db.prepare('DELETE FROM one_time_codes WHERE expires_at < ?').run(now).changes,
-    lookupTokens: ctx.db.prepare('DELETE FROM lookup_tokens WHERE expires_at < ?').run(now).changes,
-    sessions: ctx.db
-      .prepare('DELETE FROM sessions WHERE last_used_at < ? OR created_at < ?')
-      .run(now - sessionIdleMs, now - sessionMaxMs).changes,
-    pdfLinks: ctx.db.prepare('DELETE FROM pdf_links WHERE expires_at < ?').run(now).changes,
-    attempts: ctx.db.prepare('DELETE FROM attempts WHERE at < ?').run(now - ATTEMPTS_KEPT_MS).changes,
-    phoneChanges: ctx.db
-      .prepare('DELETE FROM phone_changes WHERE created_at < ?')
-      .run(new Date(now - PHONE_CHANGE_LIFETIME_MS).toISOString()).changes,
-    devices: ctx.db.prepare('DELETE FROM known_devices WHERE last_used_at < ?').run(now - DEVICE_KEPT_MS).changes,
+  return await atomically(ctx, async (ctx) => ({
+    codes: (await ctx.db.prepare('DELETE FROM one_time_codes WHERE expires_at < ?').run(now)).changes,
+    lookupTokens: (await ctx.db.prepare('DELETE FROM lookup_tokens WHERE expires_at < ?').run(now)).changes,
+    sessions: (
+      await ctx.db
+        .prepare('DELETE FROM sessions WHERE last_used_at < ? OR created_at < ?')
+        .run(now - sessionIdleMs, now - sessionMaxMs)
+    ).changes,
+    pdfLinks: (await ctx.db.prepare('DELETE FROM pdf_links WHERE expires_at < ?').run(now)).changes,
+    attempts: (await ctx.db.prepare('DELETE FROM attempts WHERE at < ?').run(now - ATTEMPTS_KEPT_MS)).changes,
+    phoneChanges: (
+      await ctx.db
+        .prepare('DELETE FROM phone_changes WHERE created_at < ?')
+        .run(new Date(now - PHONE_CHANGE_LIFETIME_MS).toISOString())
+    ).changes,
+    devices: (await ctx.db.prepare('DELETE FROM known_devices WHERE last_used_at < ?').run(now - DEVICE_KEPT_MS))
+      .changes,
     // The longest window counted is a minute; a day is kept as the attempts are.
-    requestCounts: purgeRequestCounts(ctx, now - ATTEMPTS_KEPT_MS),
-  }))();
+    requestCounts: await purgeRequestCounts(ctx, now - ATTEMPTS_KEPT_MS),
+  }));
 }
 
 /** Purges now and then at the set interval; returns the stop function. */
 export function startPurging(ctx: ServiceContext, onError: (error: unknown) => void): () => void {
-  const run = () => {
-    try {
-      purgeExpired(ctx);
-    } catch (error) {
-      onError(error);
-    }
+  const run = (): void => {
+    purgeExpired(ctx).catch(onError);
   };
   run();
   const timer = setInterval(run, ctx.limits.purgeEveryMs);

@@ -3,7 +3,7 @@ import type { FastifyReply } from 'fastify';
 
 import type { ServiceContext } from '../context';
 import { notFound } from '../errors';
-import { findBill, invoiceById, invoiceView, receiptOfInvoice, STATUS_LABELS } from '../model/billing';
+import { findBill, invoiceById, invoiceView, receiptOfInvoice, STATUS_LABELS, type BillRow } from '../model/billing';
 import type { MembershipRow } from '../model/records';
 import { intId } from '../validate';
 import { renderInvoicePdf, type InvoicePdfInput } from './invoicePdf';
@@ -17,24 +17,28 @@ export interface Statement {
 }
 
 /** The bill of the membership's flat that a path names, or 404. */
-export function billOfMembership(ctx: ServiceContext, membership: MembershipRow, rawBill: unknown) {
+export async function billOfMembership(
+  ctx: ServiceContext,
+  membership: MembershipRow,
+  rawBill: unknown,
+): Promise<BillRow> {
   const billId = intId(rawBill);
-  const bill = billId === null ? undefined : findBill(ctx, billId);
+  const bill = billId === null ? undefined : await findBill(ctx, billId);
   if (!bill || bill.record_id !== membership.record_id) throw notFound(BILL_NOT_FOUND);
   return bill;
 }
 
 /** What the statement of a bill of the membership's flat says, or 404. */
-export function statementInput(
+export async function statementInput(
   ctx: ServiceContext,
   m: MembershipRow,
   rawBill: unknown,
-): InvoicePdfInput & { monthKey: string } {
-  const bill = billOfMembership(ctx, m, rawBill);
-  const invoice = invoiceById(ctx, bill.billing_invoice_id);
+): Promise<InvoicePdfInput & { monthKey: string }> {
+  const bill = await billOfMembership(ctx, m, rawBill);
+  const invoice = await invoiceById(ctx, bill.billing_invoice_id);
   if (!invoice) throw notFound(BILL_NOT_FOUND);
-  const view = invoiceView(ctx, invoice);
-  const receipt = receiptOfInvoice(ctx, invoice.id);
+  const view = await invoiceView(ctx, invoice);
+  const receipt = await receiptOfInvoice(ctx, invoice.id);
   return {
     monthKey: bill.tolboriin_sar.slice(0, 7),
     kontor: m.kontor,
@@ -51,7 +55,7 @@ export function statementInput(
 }
 
 export async function billStatement(ctx: ServiceContext, m: MembershipRow, rawBill: unknown): Promise<Statement> {
-  const { monthKey, ...input } = statementInput(ctx, m, rawBill);
+  const { monthKey, ...input } = await statementInput(ctx, m, rawBill);
   return { pdf: await renderInvoicePdf(input), month: monthKey };
 }
 

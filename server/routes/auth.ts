@@ -35,21 +35,21 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const phone = readPhone(body.utas);
     const password = text(body, 'password', { max: 200, required: 'Нууц үгээ оруулна уу.' }, false);
     const chosen = text(body, 'medeelel_id', { max: 200 });
-    const user = userByPhone(ctx, phone);
+    const user = await userByPhone(ctx, phone);
     // Counted as wrong before the hash is checked, so that tries sent together cannot all pass the check.
-    const reservation = reserveSignIn(
+    const reservation = await reserveSignIn(
       ctx,
       phone,
       clientOf(request),
-      isKnownDevice(ctx, deviceTokenOf(request), user?.id),
+      await isKnownDevice(ctx, deviceTokenOf(request), user?.id),
     );
     // A phone without an account is checked against a hash of no one's password, so that a wrong
     // sign-in takes as long whether or not the phone has one.
     const matches = await verifyPassword(password, user?.password_hash || ctx.dummyPasswordHash);
     if (!user?.password_hash || !matches) throw unauthorized(WRONG_CREDENTIALS);
-    reservation.withdraw();
-    rememberDevice(ctx, request, reply, user.id);
-    const memberships = membershipsOfUser(ctx, user.id);
+    await reservation.withdraw();
+    await rememberDevice(ctx, request, reply, user.id);
+    const memberships = await membershipsOfUser(ctx, user.id);
     if (memberships.length === 0) throw forbidden('Энэ утсаар бүртгэлтэй хаяг олдсонгүй.');
     let membership = memberships.length === 1 ? memberships[0] : undefined;
     if (chosen !== '' && chosen !== '0') {
@@ -57,17 +57,20 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       if (!membership) throw badRequest('Сонгосон хаяг олдсонгүй. Дахин сонгоно уу.');
     }
     if (!membership) {
-      return { requires_record_selection: true, records: memberships.map((m) => recordView(ctx, m)) };
+      return {
+        requires_record_selection: true,
+        records: await Promise.all(memberships.map((m) => recordView(ctx, m))),
+      };
     }
     return {
       requires_record_selection: false,
-      record: recordView(ctx, membership),
-      media_token: issueSession(ctx, user.id),
+      record: await recordView(ctx, membership),
+      media_token: await issueSession(ctx, user.id),
     };
   });
 
   api.post(OPERATIONS.logoutMediaSession.path, routeOptions(ctx, OPERATIONS.logoutMediaSession), async (request) => {
-    revokeSession(ctx, request);
+    await revokeSession(ctx, request);
     return { ok: true };
   });
 }

@@ -33,28 +33,28 @@ export function callRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const api = contractRoutes(app);
 
   /** A call of the request's own record, for a resident who may see the flat's calls; 404 for any other. */
-  function ownCall(access: Access, param: string): CallRow {
+  async function ownCall(access: Access, param: string): Promise<CallRow> {
     requireRight(access.rights.canViewPrivate, CALLS_PRIVATE);
     const callId = intId(param);
-    const call = callId === null ? undefined : findCall(ctx, callId);
+    const call = callId === null ? undefined : await findCall(ctx, callId);
     if (!call || call.record_id !== access.recordId) throw notFound(CALL_NOT_FOUND);
     return call;
   }
 
   api.get(OPERATIONS.getCallStatusChanges.path, routeOptions(ctx, OPERATIONS.getCallStatusChanges), async (request) => {
-    const call = ownCall(request.access, request.params.call);
-    return { changes: statusChangesOf(ctx, call.id) };
+    const call = await ownCall(request.access, request.params.call);
+    return { changes: await statusChangesOf(ctx, call.id) };
   });
 
   api.get(OPERATIONS.getCallPhoto.path, routeOptions(ctx, OPERATIONS.getCallPhoto), async (request) => {
-    const call = ownCall(request.access, request.params.call);
-    return { photo_data_url: callPhotoOf(ctx, call.id) };
+    const call = await ownCall(request.access, request.params.call);
+    return { photo_data_url: await callPhotoOf(ctx, call.id) };
   });
 
   api.get(OPERATIONS.getRecordCalls.path, routeOptions(ctx, OPERATIONS.getRecordCalls), async (request) => {
     const access = request.access;
     requireRight(access.rights.canViewPrivate, CALLS_PRIVATE);
-    return { calls: callViews(ctx, callsOfRecord(ctx, access.recordId)) };
+    return { calls: await callViews(ctx, await callsOfRecord(ctx, access.recordId)) };
   });
 
   api.post(OPERATIONS.createRepairCall.path, routeOptions(ctx, OPERATIONS.createRepairCall), async (request) => {
@@ -68,7 +68,7 @@ export function callRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const body = request.body;
     // A repeat of a send already filed (its answer was lost on the way) gets the first call back.
     const key = body.idempotency_key ?? null;
-    const first = key === null ? undefined : callByKey(ctx, access.recordId, access.appUserId, key);
+    const first = key === null ? undefined : await callByKey(ctx, access.recordId, access.appUserId, key);
     if (first) return { call: first };
     const turul = text(body, 'turul', { max: 20 }) || 'zasvar';
     if (turul !== 'zasvar') throw badRequest('Дуудлагын төрөл буруу байна.');
@@ -81,7 +81,7 @@ export function callRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     if (!isFormPhone(phone)) throw badRequest('Холбоо барих утасны дугаараа оруулна уу.');
     const tailbar = text(body, 'tailbar', { max: 1000 });
     if (tailbar.length < 5) throw badRequest('Асуудлаа 5-аас дээш тэмдэгтээр тайлбарлана уу.');
-    const photo = readPhoto(ctx, body, 'photo_data_url');
+    const photo = await readPhoto(ctx, body, 'photo_data_url');
     if (photo !== '') await checkPhotoPicture(photo);
     const capturedAt = text(body, 'photo_captured_at', { max: 40 });
     const photoSource = text(body, 'photo_source', { max: 20 });
@@ -89,7 +89,7 @@ export function callRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
     const m = access.membership;
     if (!override) {
-      const notice = activeWaterNotice(ctx, m.office_id, m.building_id);
+      const notice = await activeWaterNotice(ctx, m.office_id, m.building_id);
       if (notice) {
         return {
           water_notice: {
@@ -105,7 +105,7 @@ export function callRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       }
     }
     const now = isoNow(ctx);
-    const call = addCall(ctx, {
+    const call = await addCall(ctx, {
       recordId: access.recordId,
       appUserId: access.appUserId,
       turul,
@@ -131,13 +131,13 @@ export function callRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       'Ажлын үнэлгээ өгөхийн тулд утсаа баталгаажуулна уу.',
     );
     const callId = intId(request.params.call);
-    const call = callId === null ? undefined : findCall(ctx, callId);
+    const call = callId === null ? undefined : await findCall(ctx, callId);
     if (!call || call.record_id !== access.recordId) throw notFound(CALL_NOT_FOUND);
     // A whole number from 1 to 10 (the contract's schema).
     const { score } = request.body;
     if (call.tuluv !== 'duussan') throw conflict('Зөвхөн хаагдсан дуудлагыг үнэлнэ.');
-    if (!addRating(ctx, call.id, access.appUserId, score, isoNow(ctx)))
+    if (!(await addRating(ctx, call.id, access.appUserId, score, isoNow(ctx))))
       throw conflict('Энэ дуудлагыг аль хэдийн үнэлсэн байна.');
-    return { rating: { score, technicians: completedTechnicians(ctx, call.id) } };
+    return { rating: { score, technicians: await completedTechnicians(ctx, call.id) } };
   });
 }

@@ -25,8 +25,8 @@ export function contactRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     requireRight(access.rights.canViewPrivate, 'Яаралтай холбоо барих дугаарыг харах эрхгүй байна.');
     const contacts =
       access.rights.role === 'tenant'
-        ? contactsOfOwner(ctx, access.recordId, access.appUserId)
-        : contactsOfRecord(ctx, access.recordId);
+        ? await contactsOfOwner(ctx, access.recordId, access.appUserId)
+        : await contactsOfRecord(ctx, access.recordId);
     return { contacts };
   });
 
@@ -43,8 +43,8 @@ export function contactRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     if (!ovog || !ner || !holboo || !isFormPhone(utas)) {
       throw badRequest('Овог, нэр, хамаарал, утасны дугаарыг бүрэн оруулна уу.');
     }
-    const [id] = addContacts(ctx, access.recordId, access.appUserId, [{ ovog, ner, holboo, utas }], isoNow(ctx));
-    const contact = findContact(ctx, id);
+    const [id] = await addContacts(ctx, access.recordId, access.appUserId, [{ ovog, ner, holboo, utas }], isoNow(ctx));
+    const contact = await findContact(ctx, id);
     if (!contact) throw new Error('contact vanished');
     return { contact };
   });
@@ -55,14 +55,14 @@ export function contactRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     async (request) => {
       const access = request.access;
       const id = intId(request.params.contact);
-      const contact = id === null ? undefined : contactOwner(ctx, id);
+      const contact = id === null ? undefined : await contactOwner(ctx, id);
       if (!contact || contact.record_id !== access.recordId || !access.rights.canViewPrivate) {
         throw notFound('Яаралтай холбоо барих дугаар олдсонгүй.');
       }
       if (access.rights.role !== 'address_admin' && contact.owner_app_user_id !== access.appUserId) {
         throw forbidden('Зөвхөн өөрийн нэмсэн дугаарыг хасна.');
       }
-      removeContact(ctx, contact.id);
+      await removeContact(ctx, contact.id);
       return { ok: true };
     },
   );

@@ -11,7 +11,7 @@ import { ADDRESS_LEVELS, addressFrom, addressOptions, lookupBuildings, type Addr
 export function directoryRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const api = contractRoutes(app);
   api.get(OPERATIONS.getOffices.path, routeOptions(ctx, OPERATIONS.getOffices), async () => {
-    return { offices: officeList(ctx) };
+    return { offices: await officeList(ctx) };
   });
 
   api.get(OPERATIONS.getAddressOptions.path, routeOptions(ctx, OPERATIONS.getAddressOptions), async (request) => {
@@ -20,7 +20,7 @@ export function directoryRoutes(app: FastifyInstance, ctx: ServiceContext): void
     if (typeof field !== 'string' || !(ADDRESS_LEVELS as readonly string[]).includes(field)) {
       throw badRequest('Хаягийн түвшин буруу байна.');
     }
-    return { options: addressOptions(ctx, field as AddressLevel, addressFrom(query)) };
+    return { options: await addressOptions(ctx, field as AddressLevel, addressFrom(query)) };
   });
 
   api.get(
@@ -31,7 +31,7 @@ export function directoryRoutes(app: FastifyInstance, ctx: ServiceContext): void
       if (address.duureg === '' || address.khoroo === '' || address.bair === '') {
         throw badRequest('Дүүрэг, хороо, байрны дугаараа оруулж шалгана уу.');
       }
-      const { buildings, limited } = lookupBuildings(ctx, address);
+      const { buildings, limited } = await lookupBuildings(ctx, address);
       const message =
         buildings.length === 0
           ? 'Энэ байр одоогоор бүртгэлээс олдсонгүй.'

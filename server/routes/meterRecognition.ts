@@ -52,10 +52,10 @@ function previousReadingOf(value: unknown): PreviousReading | undefined {
  * database (every process of the service counts the same); a refused request is given back.
  */
 function minuteCounter(ctx: ServiceContext, perMinute: number) {
-  return (key: string): void => {
-    const counted = countRequest(ctx, `recognition:${key}`, MINUTE_MS);
+  return async (key: string): Promise<void> => {
+    const counted = await countRequest(ctx, `recognition:${key}`, MINUTE_MS);
     if (counted.count <= perMinute) return;
-    uncountRequest(ctx, `recognition:${key}`, MINUTE_MS);
+    await uncountRequest(ctx, `recognition:${key}`, MINUTE_MS);
     throw tooMany(waitSentence(RECOGNITION_TOO_MANY, counted.leftMs));
   };
 }
@@ -96,8 +96,8 @@ export function meterRecognitionRoutes(
       // Decided before the body is read: a refused request costs the service no parsing of its picture.
       onRequest: async (request) => {
         const token = bearerToken(request);
-        const session = token === null ? null : liveSession(ctx, sha256(token));
-        count(session ? `user:${session.appUserId}` : `client:${clientOf(request)}`);
+        const session = token === null ? null : await liveSession(ctx, sha256(token));
+        await count(session ? `user:${session.appUserId}` : `client:${clientOf(request)}`);
         const admission = pool.tryAdmit();
         if (!admission) throw new HttpError(503, RECOGNITION_BUSY);
         admissions.set(request, admission);

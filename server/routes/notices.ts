@@ -29,7 +29,7 @@ const DATA_URL = /^data:(image\/(?:png|jpeg|webp));base64,([A-Za-z0-9+/=]*)$/;
 export function noticePictureRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.get<{ Params: { key: string } }>(NOTICE_PICTURE_ROUTE, async (request, reply) => {
     const key = request.params.key;
-    const dataUrl = /^[0-9a-f]{64}$/.test(key) ? noticePicture(ctx, key) : undefined;
+    const dataUrl = /^[0-9a-f]{64}$/.test(key) ? await noticePicture(ctx, key) : undefined;
     const parts = dataUrl === undefined ? null : DATA_URL.exec(dataUrl);
     if (!parts) throw new HttpError(404, MESSAGES.notFound);
     return reply.type(parts[1]).header('Cache-Control', NOTICE_PICTURE_CACHE).send(Buffer.from(parts[2], 'base64'));
@@ -40,7 +40,7 @@ export function noticeRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const api = contractRoutes(app);
   api.get(OPERATIONS.getNotifications.path, routeOptions(ctx, OPERATIONS.getNotifications), async (request) => {
     const { membership, appUserId } = request.access;
-    return { notifications: noticesReadBy(ctx, membership.office_id, membership.building_id, appUserId) };
+    return { notifications: await noticesReadBy(ctx, membership.office_id, membership.building_id, appUserId) };
   });
 
   api.post(
@@ -49,17 +49,17 @@ export function noticeRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     async (request) => {
       const { membership, appUserId } = request.access;
       const noticeId = intId(request.params.notice);
-      if (noticeId === null || !noticeReaches(ctx, noticeId, membership.office_id, membership.building_id)) {
+      if (noticeId === null || !(await noticeReaches(ctx, noticeId, membership.office_id, membership.building_id))) {
         throw notFound('Мэдээлэл олдсонгүй.');
       }
-      markNoticeRead(ctx, noticeId, appUserId, isoNow(ctx));
+      await markNoticeRead(ctx, noticeId, appUserId, isoNow(ctx));
       return { ok: true };
     },
   );
 
   api.get(OPERATIONS.getRepairTariffs.path, routeOptions(ctx, OPERATIONS.getRepairTariffs), async (request) => {
     const { membership } = request.access;
-    return { tariffs: tariffsFor(ctx, membership.office_id) };
+    return { tariffs: await tariffsFor(ctx, membership.office_id) };
   });
 
   api.post(
@@ -75,7 +75,7 @@ export function noticeRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       const platform = text(body, 'platform', { max: 20 });
       const deviceName = text(body, 'device_name', { max: 200 });
       // Kept with the session that registered it, whose logout removes it.
-      savePushToken(ctx, {
+      await savePushToken(ctx, {
         token,
         appUserId: access.appUserId,
         membershipId: access.membership.id,
@@ -95,7 +95,7 @@ export function noticeRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       const access = request.access;
       const token = request.body.expo_push_token;
       // Only the app user's own registration of the token goes; one that has moved to someone else stays.
-      const removed = removePushToken(ctx, token, access.appUserId);
+      const removed = await removePushToken(ctx, token, access.appUserId);
       return { ok: true, removed };
     },
   );

@@ -56,16 +56,16 @@ export function passwordResetRoutes(app: FastifyInstance, ctx: ServiceContext): 
       const password = text(body, 'new_password', { max: 200 }, false);
       // The password's rules come before the code, so that a refused password does not use the code up.
       checkNewPassword(password, RESET_TEXTS.tooShort);
-      consumeCode(ctx, 'reset', phone, code);
-      const user = userByPhone(ctx, phone);
+      await consumeCode(ctx, 'reset', phone, code);
+      const user = await userByPhone(ctx, phone);
       if (!user?.password_hash) throw notFound(RESET_TEXTS.noAccount);
       const hash = await hashPassword(password, ctx.scryptCost);
-      atomically(ctx, () => {
-        setPasswordHash(ctx, user.id, hash);
-        revokeAllSessions(ctx, user.id);
-        clearSignInFailures(ctx, phone);
+      await atomically(ctx, async (ctx) => {
+        await setPasswordHash(ctx, user.id, hash);
+        await revokeAllSessions(ctx, user.id);
+        await clearSignInFailures(ctx, phone);
       });
-      rememberDevice(ctx, request, reply, user.id);
+      await rememberDevice(ctx, request, reply, user.id);
       return { ok: true, message: RESET_TEXTS.done };
     },
   );

@@ -43,9 +43,13 @@ export function paymentRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   api.get(OPERATIONS.getPayments.path, routeOptions(ctx, OPERATIONS.getPayments), async (request) => {
     const access = viewer(request);
     const membershipId = access.membership.id;
-    const bills = billsOfRecord(ctx, access.recordId).map((bill) => billView(ctx, bill, membershipId));
-    const invoices = invoicesOfRecord(ctx, access.recordId).map((invoice) => invoiceView(ctx, invoice));
-    const readings = readingsOfRecord(ctx, access.recordId);
+    const bills = await Promise.all(
+      (await billsOfRecord(ctx, access.recordId)).map((bill) => billView(ctx, bill, membershipId)),
+    );
+    const invoices = await Promise.all(
+      (await invoicesOfRecord(ctx, access.recordId)).map((invoice) => invoiceView(ctx, invoice)),
+    );
+    const readings = await readingsOfRecord(ctx, access.recordId);
     // The current payment is the latest bill with the invoice it was issued from; a later month's
     // draft invoice stays in `invoices` and stands in only while no bill has been sent.
     const latestBill = bills[0] ?? null;
@@ -65,17 +69,17 @@ export function paymentRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const access = viewer(request);
     requireRight(access.rights.canPayBills, PAY_RIGHT);
     const billId = intId(request.params.bill);
-    const bill = billId === null ? undefined : findBill(ctx, billId);
+    const bill = billId === null ? undefined : await findBill(ctx, billId);
     if (!bill || bill.record_id !== access.recordId) throw notFound(BILL_NOT_FOUND);
-    const invoice = invoiceById(ctx, bill.billing_invoice_id);
+    const invoice = await invoiceById(ctx, bill.billing_invoice_id);
     if (!invoice) throw notFound(BILL_NOT_FOUND);
-    const charged = payInvoice(ctx, invoice, access.appUserId);
-    const after = invoiceById(ctx, invoice.id);
+    const charged = await payInvoice(ctx, invoice, access.appUserId);
+    const after = await invoiceById(ctx, invoice.id);
     return {
       ok: true,
       charged,
-      invoice: after ? invoiceView(ctx, after) : null,
-      receipt: receiptOfInvoice(ctx, invoice.id),
+      invoice: after ? await invoiceView(ctx, after) : null,
+      receipt: await receiptOfInvoice(ctx, invoice.id),
     };
   });
 
@@ -83,15 +87,15 @@ export function paymentRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const access = viewer(request);
     requireRight(access.rights.canPayBills, PAY_RIGHT);
     const invoiceId = intId(request.params.invoice);
-    const invoice = invoiceId === null ? undefined : invoiceOfRecord(ctx, access.recordId, invoiceId);
+    const invoice = invoiceId === null ? undefined : await invoiceOfRecord(ctx, access.recordId, invoiceId);
     if (!invoice) throw notFound('Нэхэмжлэл олдсонгүй.');
-    const charged = payInvoice(ctx, invoice, access.appUserId);
-    const after = invoiceById(ctx, invoice.id);
+    const charged = await payInvoice(ctx, invoice, access.appUserId);
+    const after = await invoiceById(ctx, invoice.id);
     return {
       ok: true,
       charged,
-      invoice: after ? invoiceView(ctx, after) : null,
-      receipt: receiptOfInvoice(ctx, invoice.id),
+      invoice: after ? await invoiceView(ctx, after) : null,
+      receipt: await receiptOfInvoice(ctx, invoice.id),
     };
   });
 
@@ -101,9 +105,9 @@ export function paymentRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   });
 
   /** The answer to a kept reading: the reading and the invoice of its month, worked out again. */
-  const readingAnswer = (recordId: string, reading: MeterReading) => {
-    const invoice = recomputeInvoice(ctx, recordId, reading.billing_month);
-    return { reading, invoice: invoiceView(ctx, invoice) };
+  const readingAnswer = async (recordId: string, reading: MeterReading) => {
+    const invoice = await recomputeInvoice(ctx, recordId, reading.billing_month);
+    return { reading, invoice: await invoiceView(ctx, invoice) };
   };
 
   api.post(OPERATIONS.submitMeterReading.path, routeOptions(ctx, OPERATIONS.submitMeterReading), async (request) => {
@@ -111,7 +115,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const body = request.body;
     // A repeat of a send already kept (its answer was lost on the way) gets the first reading back.
     const key = body.idempotency_key ?? null;
-    const first = key === null ? undefined : readingByKey(ctx, access.recordId, access.appUserId, key);
+    const first = key === null ? undefined : await readingByKey(ctx, access.recordId, access.appUserId, key);
     if (first) return readingAnswer(access.recordId, first);
     const type = text(body, 'zaalt_torol', { max: 50 }) || 'Хүйтэн ус';
     if (!(METER_TYPES as readonly string[]).includes(type)) throw badRequest('Тоолуурын төрөл буруу байна.');
@@ -123,7 +127,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     if (Math.trunc(value) !== Number.parseInt(digits, 10))
       throw badRequest('Заалтын тоо 8 оронтой заалттай таарахгүй байна.');
     const note = text(body, 'tailbar', { max: 500 });
-    const photo = readPhoto(ctx, body, 'photo_data_url');
+    const photo = await readPhoto(ctx, body, 'photo_data_url');
     if (photo === '') throw badRequest('Тоолуурын зураг хэрэгтэй.');
     await checkPhotoPicture(photo);
     const capturedAt = text(body, 'captured_at', { max: 40 });
@@ -135,7 +139,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
     const month = monthOf(ctx.now());
     const now = isoNow(ctx);
-    const reading = addReading(ctx, {
+    const reading = await addReading(ctx, {
       recordId: access.recordId,
       appUserId: access.appUserId,
       month,

@@ -25,10 +25,10 @@ export function pdfLinkRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   api.post(OPERATIONS.createPdfLink.path, routeOptions(ctx, OPERATIONS.createPdfLink), async (request) => {
     const access = request.access;
     requireRight(access.rights.canViewBills, VIEW_RIGHT);
-    const bill = billOfMembership(ctx, access.membership, request.params.bill);
+    const bill = await billOfMembership(ctx, access.membership, request.params.bill);
     const token = randomId();
     const now = nowMs(ctx);
-    savePdfLink(ctx, {
+    await savePdfLink(ctx, {
       tokenHash: sha256(token),
       sessionHash: access.session.tokenHash,
       membershipId: access.membership.id,
@@ -43,10 +43,10 @@ export function pdfLinkRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 /** The link itself: public, it carries its own proof. */
 export function pdfRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.get<LinkParams>('/api/pdf/:token', async (request, reply) => {
-    const row = pdfLinkOf(ctx, sha256(request.params.token));
+    const row = await pdfLinkOf(ctx, sha256(request.params.token));
     const membership =
-      row && row.expires_at >= nowMs(ctx) && liveSession(ctx, row.session_hash)
-        ? findMembership(ctx, row.membership_id)
+      row && row.expires_at >= nowMs(ctx) && (await liveSession(ctx, row.session_hash))
+        ? await findMembership(ctx, row.membership_id)
         : undefined;
     if (!row || !membership) throw notFound(LINK_ENDED);
     requireRight(rightsOf(membership).canViewBills, VIEW_RIGHT);

@@ -40,14 +40,16 @@ export function profileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const api = contractRoutes(app);
   api.get(OPERATIONS.getProfile.path, routeOptions(ctx, OPERATIONS.getProfile), async (request) => {
     const access = request.access;
-    return { profile: profileView(ctx, access.membership) };
+    return { profile: await profileView(ctx, access.membership) };
   });
 
   // The app user's flats, as the sign-in offers them when a phone has several: switching between them
   // keeps the session, which is the app user's.
   api.get(OPERATIONS.getOwnRecords.path, routeOptions(ctx, OPERATIONS.getOwnRecords), async (request) => {
     const access = request.access;
-    return { records: membershipsOfUser(ctx, access.appUserId).map((m) => recordView(ctx, m)) };
+    return {
+      records: await Promise.all((await membershipsOfUser(ctx, access.appUserId)).map((m) => recordView(ctx, m))),
+    };
   });
 
   api.patch(OPERATIONS.updateProfile.path, routeOptions(ctx, OPERATIONS.updateProfile), async (request) => {
@@ -73,9 +75,9 @@ export function profileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     }
     // A new phone waits for its code (verification start and confirm); the number in use stays until then.
     if (phone !== null && phone !== (user.pending_phone ?? user.phone))
-      requestPhoneChange(ctx, user.app_user_id, user.phone, phone);
-    updateProfileColumns(ctx, user.app_user_id, changes);
-    return { profile: freshProfile(ctx, user.id) };
+      await requestPhoneChange(ctx, user.app_user_id, user.phone, phone);
+    await updateProfileColumns(ctx, user.app_user_id, changes);
+    return { profile: await freshProfile(ctx, user.id) };
   });
 
   api.patch(OPERATIONS.updatePassword.path, routeOptions(ctx, OPERATIONS.updatePassword), async (request) => {
@@ -87,17 +89,17 @@ export function profileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const stored = access.membership.password_hash;
     if (stored) {
       // Tries of the current password are counted like sign-ins, before the hash is checked.
-      const reservation = reservePasswordCheck(ctx, access.appUserId, clientOf(request));
+      const reservation = await reservePasswordCheck(ctx, access.appUserId, clientOf(request));
       if (!(await verifyPassword(current, stored))) throw new HttpError(400, 'Одоогийн нууц үг буруу байна.');
-      reservation.withdraw();
+      await reservation.withdraw();
     }
     const hash = await hashPassword(next, ctx.scryptCost);
-    atomically(ctx, () => {
-      setPasswordHash(ctx, access.appUserId, hash);
+    await atomically(ctx, async (ctx) => {
+      await setPasswordHash(ctx, access.appUserId, hash);
       // Whoever held the old password may hold a session from it; only this one stays.
-      revokeOtherSessions(ctx, access.appUserId, access.session.tokenHash);
+      await revokeOtherSessions(ctx, access.appUserId, access.session.tokenHash);
     });
-    return { ok: true, profile: freshProfile(ctx, access.membership.id) };
+    return { ok: true, profile: await freshProfile(ctx, access.membership.id) };
   });
 
   api.patch(
@@ -111,9 +113,9 @@ export function profileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         'Төлбөрийн суурь мэдээллийг оршин суугч эсвэл хаягийн админ өөрчилнө.',
       );
       const facts = readBillingProfile(request.body.billing_profile);
-      saveBillingFacts(ctx, access.recordId, facts);
-      const invoice = recomputeInvoice(ctx, access.recordId, monthOf(ctx.now()));
-      return { profile: freshProfile(ctx, access.membership.id), invoice: invoiceView(ctx, invoice) };
+      await saveBillingFacts(ctx, access.recordId, facts);
+      const invoice = await recomputeInvoice(ctx, access.recordId, monthOf(ctx.now()));
+      return { profile: await freshProfile(ctx, access.membership.id), invoice: await invoiceView(ctx, invoice) };
     },
   );
 }

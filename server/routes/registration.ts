@@ -41,16 +41,16 @@ const hasAnyLevel = (address: AddressSelection): boolean => Object.values(addres
 const completeAddress = (a: AddressSelection): boolean =>
   a.duureg !== '' && a.khoroo !== '' && a.bair !== '' && a.toot !== '';
 
-function refuseRegisteredPhone(ctx: ServiceContext, phone: string): void {
-  const user = userByPhone(ctx, phone);
+async function refuseRegisteredPhone(ctx: ServiceContext, phone: string): Promise<void> {
+  const user = await userByPhone(ctx, phone);
   if (user?.password_hash) throw conflict('Энэ утасны дугаараар бүртгэл үүссэн байна. Нэвтэрч орно уу.');
 }
 
 /** The flat records a phone may register on: those that list the phone, and those at the given address. */
-function allowedRecords(ctx: ServiceContext, phone: string, address: AddressSelection): CandidateRow[] {
+async function allowedRecords(ctx: ServiceContext, phone: string, address: AddressSelection): Promise<CandidateRow[]> {
   const rows = new Map<string, CandidateRow>();
-  for (const row of recordsByPhone(ctx, phone)) rows.set(row.id, row);
-  if (completeAddress(address)) for (const row of recordsByAddress(ctx, address)) rows.set(row.id, row);
+  for (const row of await recordsByPhone(ctx, phone)) rows.set(row.id, row);
+  if (completeAddress(address)) for (const row of await recordsByAddress(ctx, address)) rows.set(row.id, row);
   return [...rows.values()];
 }
 
@@ -65,21 +65,21 @@ function codeReply(ctx: ServiceContext, request: FastifyRequest, phone: string):
 }
 
 /** The unexpired lookup token of a phone, or undefined. */
-function lookupTokenOf(ctx: ServiceContext, token: string, phone: string): LookupTokenRow | undefined {
+async function lookupTokenOf(ctx: ServiceContext, token: string, phone: string): Promise<LookupTokenRow | undefined> {
   if (token === '') return undefined;
-  const row = lookupTokenRow(ctx, sha256(token));
+  const row = await lookupTokenRow(ctx, sha256(token));
   return row && row.phone === phone && row.expires_at >= ctx.now().getTime() ? row : undefined;
 }
 
-function saveLookupToken(
+async function saveLookupToken(
   ctx: ServiceContext,
   phone: string,
   records: CandidateRow[],
   ovog: string,
   ner: string,
-): string {
+): Promise<string> {
   const token = randomId();
-  addLookupToken(ctx, {
+  await addLookupToken(ctx, {
     tokenHash: sha256(token),
     phone,
     recordIds: records.map((row) => row.id),
@@ -97,7 +97,10 @@ function chosenId(body: Json): string {
 
 export function registrationRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const api = contractRoutes(app);
-  const onRecord = (row: CandidateRow, phone: string): boolean => phoneKnownAt(ctx, row, phone);
+  const onRecord = (row: CandidateRow, phone: string): Promise<boolean> => phoneKnownAt(ctx, row, phone);
+  /** The candidates as the answer lists them, each saying whether the phone is known at it. */
+  const candidateViews = (rows: CandidateRow[], phone: string) =>
+    Promise.all(rows.map(async (row) => candidateView(row, await onRecord(row, phone))));
 
   api.post(OPERATIONS.lookupRegistration.path, routeOptions(ctx, OPERATIONS.lookupRegistration), async (request) => {
     const body = request.body;
@@ -109,7 +112,7 @@ export function registrationRoutes(app: FastifyInstance, ctx: ServiceContext): v
 
     if (hasAnyLevel(address)) {
       if (!completeAddress(address)) throw badRequest(ADDRESS_REQUIRED);
-      const rows = recordsByAddress(ctx, address);
+      const rows = await recordsByAddress(ctx, address);
       if (rows.length === 0) {
         return {
           records: [],
@@ -120,15 +123,15 @@ export function registrationRoutes(app: FastifyInstance, ctx: ServiceContext): v
       }
       // A phone already proven by its code (and found on no record) needs no second code: its token
       // now covers the flats at this address.
-      if (lookupTokenOf(ctx, lookupToken, phone)) {
-        const allowed = allowedRecords(ctx, phone, address);
-        setLookupRecords(
+      if (await lookupTokenOf(ctx, lookupToken, phone)) {
+        const allowed = await allowedRecords(ctx, phone, address);
+        await setLookupRecords(
           ctx,
           sha256(lookupToken),
           allowed.map((row) => row.id),
         );
         return {
-          records: rows.map((row) => candidateView(row, onRecord(row, phone))),
+          records: await candidateViews(rows, phone),
           match_type: 'address',
           message: 'Хаягаа сонгоно уу.',
         };
@@ -167,16 +170,16 @@ export function registrationRoutes(app: FastifyInstance, ctx: ServiceContext): v
       if (code === '' || ovog === '' || ner === '') throw badRequest('OTP код, овог, нэрээ бүрэн оруулна уу.');
       const chosen = chosenId(body);
       const address = addressFrom(body.address);
-      consumeCode(ctx, 'registration', phone, code);
-      refuseRegisteredPhone(ctx, phone);
+      await consumeCode(ctx, 'registration', phone, code);
+      await refuseRegisteredPhone(ctx, phone);
 
-      const allowed = allowedRecords(ctx, phone, address);
+      const allowed = await allowedRecords(ctx, phone, address);
       if (allowed.length === 0 && !completeAddress(address)) {
         // A proven phone on no record goes on with its address, without another code.
         return {
           records: [],
           requires_address: true,
-          phone_lookup_token: saveLookupToken(ctx, phone, [], ovog, ner),
+          phone_lookup_token: await saveLookupToken(ctx, phone, [], ovog, ner),
           message: 'Утас баталгаажлаа. Бүртгэлд таны утас олдсонгүй: хаягаа сонгоод бүртгэлээ үргэлжлүүлнэ үү.',
         };
       }
@@ -187,9 +190,9 @@ export function registrationRoutes(app: FastifyInstance, ctx: ServiceContext): v
         if (!picked) throw forbidden('Сонгосон хаяг таны утсанд хамаарахгүй байна.');
         records = [picked];
       }
-      const token = saveLookupToken(ctx, phone, records, ovog, ner);
+      const token = await saveLookupToken(ctx, phone, records, ovog, ner);
       return {
-        records: records.map((row) => candidateView(row, onRecord(row, phone))),
+        records: await candidateViews(records, phone),
         phone_lookup_token: token,
         message:
           records.length === 1
@@ -212,39 +215,41 @@ export function registrationRoutes(app: FastifyInstance, ctx: ServiceContext): v
     const chosen = chosenId(body);
     // The token is asked for first: without a proven phone the answer is the same whether or not the
     // phone has an account (its confirmation already refused a registered one).
-    const tokenRow = lookupTokenOf(ctx, lookupToken, phone);
+    const tokenRow = await lookupTokenOf(ctx, lookupToken, phone);
     if (!tokenRow) throw badRequest('Эхлээд утсаа OTP кодоор баталгаажуулна уу.');
-    refuseRegisteredPhone(ctx, phone);
+    await refuseRegisteredPhone(ctx, phone);
     const allowedIds = JSON.parse(tokenRow.record_ids) as string[];
     const recordId = chosen !== '' ? chosen : allowedIds.length === 1 ? allowedIds[0] : '';
     if (recordId === '') {
-      const rows = allowedIds.map((id) => recordById(ctx, id)).filter((row): row is CandidateRow => Boolean(row));
-      return { requires_record_selection: true, records: rows.map((row) => candidateView(row, onRecord(row, phone))) };
+      const rows = (await Promise.all(allowedIds.map((id) => recordById(ctx, id)))).filter((row): row is CandidateRow =>
+        Boolean(row),
+      );
+      return { requires_record_selection: true, records: await candidateViews(rows, phone) };
     }
-    const record = allowedIds.includes(recordId) ? recordById(ctx, recordId) : undefined;
+    const record = allowedIds.includes(recordId) ? await recordById(ctx, recordId) : undefined;
     if (!record) throw forbidden('Сонгосон хаяг таны утсанд хамаарахгүй байна.');
 
     const passwordHash = await hashPassword(password, ctx.scryptCost);
-    const resident = onRecord(record, phone);
+    const resident = await onRecord(record, phone);
     const now = isoNow(ctx);
-    const membershipId = atomically(ctx, () => {
-      const existing = userByPhone(ctx, phone);
+    const membershipId = await atomically(ctx, async (ctx) => {
+      const existing = await userByPhone(ctx, phone);
       if (existing?.password_hash) throw conflict('Энэ утасны дугаараар бүртгэл үүссэн байна. Нэвтэрч орно уу.');
       const ovog = ovogGiven || tokenRow.ovog;
       const ner = nerGiven || tokenRow.ner;
       let userId: string;
       if (existing) {
         userId = existing.id;
-        completeRegistration(ctx, userId, { passwordHash, ovog, ner, email });
+        await completeRegistration(ctx, userId, { passwordHash, ovog, ner, email });
       } else {
         userId = randomId();
-        addUser(ctx, { id: userId, phone, ovog, ner, passwordHash, email, at: now });
+        await addUser(ctx, { id: userId, phone, ovog, ner, passwordHash, email, at: now });
       }
-      removeLookupToken(ctx, sha256(lookupToken));
-      const membership = membershipIdOf(ctx, record.id, userId);
+      await removeLookupToken(ctx, sha256(lookupToken));
+      const membership = await membershipIdOf(ctx, record.id, userId);
       if (membership) return { id: membership, userId };
       const id = randomId();
-      addMembership(ctx, {
+      await addMembership(ctx, {
         id,
         recordId: record.id,
         appUserId: userId,
@@ -256,12 +261,12 @@ export function registrationRoutes(app: FastifyInstance, ctx: ServiceContext): v
       });
       return { id, userId };
     });
-    const membership = findMembership(ctx, membershipId.id);
+    const membership = await findMembership(ctx, membershipId.id);
     if (!membership) throw new Error('membership vanished');
     return {
       requires_record_selection: false,
-      record: recordView(ctx, membership),
-      media_token: issueSession(ctx, membershipId.userId),
+      record: await recordView(ctx, membership),
+      media_token: await issueSession(ctx, membershipId.userId),
     };
   });
 }

@@ -24,8 +24,8 @@ import { flag, text } from '../validate';
 const MANAGE_RIGHT = 'Хаягийн хэрэглэгчдийг зөвхөн хаягийн админ удирдана.';
 const USER_NOT_FOUND = 'Хаягийн хэрэглэгч олдсонгүй.';
 
-function addressUser(ctx: ServiceContext, recordId: string, id: string): MembershipRow {
-  const target = membershipsOfRecord(ctx, recordId).find((m) => addressUserId(m) === id);
+async function addressUser(ctx: ServiceContext, recordId: string, id: string): Promise<MembershipRow> {
+  const target = (await membershipsOfRecord(ctx, recordId)).find((m) => addressUserId(m) === id);
   if (!target) throw notFound(USER_NOT_FOUND);
   return target;
 }
@@ -35,7 +35,7 @@ export function userRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   api.get(OPERATIONS.getAddressUsers.path, routeOptions(ctx, OPERATIONS.getAddressUsers), async (request) => {
     const access = request.access;
     requireRight(access.rights.canManageUsers, MANAGE_RIGHT);
-    return { users: membershipsOfRecord(ctx, access.recordId).map(addressUserView) };
+    return { users: (await membershipsOfRecord(ctx, access.recordId)).map(addressUserView) };
   });
 
   api.post(OPERATIONS.addAddressUser.path, routeOptions(ctx, OPERATIONS.addAddressUser), async (request) => {
@@ -54,13 +54,14 @@ export function userRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const pay = view && flag(body, 'can_pay_bills', false);
     const phone = cleanPhone(utas);
     const now = isoNow(ctx);
-    const membershipId = atomically(ctx, () => {
-      const existing = userByPhone(ctx, phone);
+    const membershipId = await atomically(ctx, async (ctx) => {
+      const existing = await userByPhone(ctx, phone);
       const id = existing?.id ?? randomId();
-      if (!existing) addUser(ctx, { id, phone, ovog, ner, at: now });
-      if (membershipIdOf(ctx, access.recordId, id)) throw conflict('Энэ утастай хэрэглэгч энэ хаягт бүртгэлтэй байна.');
+      if (!existing) await addUser(ctx, { id, phone, ovog, ner, at: now });
+      if (await membershipIdOf(ctx, access.recordId, id))
+        throw conflict('Энэ утастай хэрэглэгч энэ хаягт бүртгэлтэй байна.');
       const membership = randomId();
-      addMembership(ctx, {
+      await addMembership(ctx, {
         id: membership,
         recordId: access.recordId,
         appUserId: id,
@@ -90,22 +91,22 @@ export function userRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   api.patch(OPERATIONS.updateAddressUser.path, routeOptions(ctx, OPERATIONS.updateAddressUser), async (request) => {
     const access = request.access;
     requireRight(access.rights.canManageUsers, MANAGE_RIGHT);
-    const target = addressUser(ctx, access.recordId, request.params.user);
+    const target = await addressUser(ctx, access.recordId, request.params.user);
     const body = request.body;
     const view = flag(body, 'can_view_bills', target.can_view_bills === 1);
     const pay = view && flag(body, 'can_pay_bills', target.can_pay_bills === 1);
-    setBillRights(ctx, target.id, view, pay);
-    const updated = membershipsOfRecord(ctx, access.recordId).find((m) => m.id === target.id);
+    await setBillRights(ctx, target.id, view, pay);
+    const updated = (await membershipsOfRecord(ctx, access.recordId)).find((m) => m.id === target.id);
     return { user: updated ? addressUserView(updated) : null };
   });
 
   api.delete(OPERATIONS.removeAddressUser.path, routeOptions(ctx, OPERATIONS.removeAddressUser), async (request) => {
     const access = request.access;
     requireRight(access.rights.canManageUsers, MANAGE_RIGHT);
-    const target = addressUser(ctx, access.recordId, request.params.user);
+    const target = await addressUser(ctx, access.recordId, request.params.user);
     if (target.app_user_id === access.appUserId) throw forbidden('Өөрийгөө хаягаас хасах боломжгүй.');
     if (target.address_role === 'address_admin') throw forbidden('Хаягийн админыг хасах боломжгүй.');
-    removeMembership(ctx, target.id);
+    await removeMembership(ctx, target.id);
     return { ok: true };
   });
 }

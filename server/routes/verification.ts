@@ -84,13 +84,13 @@ export function verificationRoutes(app: FastifyInstance, ctx: ServiceContext): v
     const code = text(request.body, 'code', { max: 20, required: 'Баталгаажуулах кодоо оруулна уу.' });
     const pending = access.membership.pending_phone;
     if (channel === 'phone') {
-      consumeCode(ctx, channel, phoneCodeSubject(access.appUserId, pending), code);
-      confirmPhone(ctx, access.appUserId, pending);
+      await consumeCode(ctx, channel, phoneCodeSubject(access.appUserId, pending), code);
+      await confirmPhone(ctx, access.appUserId, pending);
     } else {
-      consumeCode(ctx, channel, access.appUserId, code);
-      setEmailVerified(ctx, access.appUserId);
+      await consumeCode(ctx, channel, access.appUserId, code);
+      await setEmailVerified(ctx, access.appUserId);
     }
-    return { profile: freshProfile(ctx, access.membership.id) };
+    return { profile: await freshProfile(ctx, access.membership.id) };
   });
 
   api.post(OPERATIONS.confirmDanDemo.path, routeOptions(ctx, OPERATIONS.confirmDanDemo), async (request) => {
@@ -100,8 +100,8 @@ export function verificationRoutes(app: FastifyInstance, ctx: ServiceContext): v
     if (!ctx.demo) throw forbidden(DAN_NOT_AVAILABLE);
     // It confirms that the person lives at the flat, so a guest becomes a resident (bill rights still
     // come from the address admin).
-    confirmDanAddress(ctx, access.membership.id);
-    return { profile: freshProfile(ctx, access.membership.id), message: 'DAN хаяг баталгаажлаа.' };
+    await confirmDanAddress(ctx, access.membership.id);
+    return { profile: await freshProfile(ctx, access.membership.id), message: 'DAN хаяг баталгаажлаа.' };
   });
 
   api.post(OPERATIONS.acceptAddressAdmin.path, routeOptions(ctx, OPERATIONS.acceptAddressAdmin), async (request) => {
@@ -115,14 +115,14 @@ export function verificationRoutes(app: FastifyInstance, ctx: ServiceContext): v
     const contacts = readAdminContacts(body.emergency_contacts);
     const facts = readBillingProfile(body.billing_profile);
     const now = isoNow(ctx);
-    atomically(ctx, () => {
-      const admin = membershipsOfRecord(ctx, access.recordId).find((m) => m.address_role === 'address_admin');
+    await atomically(ctx, async (ctx) => {
+      const admin = (await membershipsOfRecord(ctx, access.recordId)).find((m) => m.address_role === 'address_admin');
       if (admin) throw conflict('Энэ хаяг аль хэдийн админтай байна.');
-      saveBillingFacts(ctx, access.recordId, facts);
-      addContacts(ctx, access.recordId, access.appUserId, contacts, now);
-      makeAddressAdmin(ctx, access.membership.id);
+      await saveBillingFacts(ctx, access.recordId, facts);
+      await addContacts(ctx, access.recordId, access.appUserId, contacts, now);
+      await makeAddressAdmin(ctx, access.membership.id);
     });
-    const invoice = recomputeInvoice(ctx, access.recordId, monthOf(ctx.now()));
-    return { profile: freshProfile(ctx, access.membership.id), invoice: invoiceView(ctx, invoice) };
+    const invoice = await recomputeInvoice(ctx, access.recordId, monthOf(ctx.now()));
+    return { profile: await freshProfile(ctx, access.membership.id), invoice: await invoiceView(ctx, invoice) };
   });
 }

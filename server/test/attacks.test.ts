@@ -1,5 +1,4 @@
 // Attacks of a hostile resident on the service's rights, each written as it was first tried.
-import Database from 'better-sqlite3';
 import { rmSync } from 'node:fs';
 
 import { jpegDataUrl, jpegOfSize, MONGOLIAN, signIn, startService, type SignedIn, type TestService } from './helpers';
@@ -116,15 +115,18 @@ describe('admin acceptance', () => {
   test('two residents accepting at the same moment: one becomes the admin, the other is refused', async () => {
     await registerGuest(service, '88112300', ADMINLESS_FLAT);
     // Make the second person a fully verified resident of that flat, as the office could have.
-    const db = new Database(service.dbPath);
-    db.prepare(
-      "UPDATE app_users SET email = 'b@example.mn', email_verified = 1, phone_verified = 1 WHERE phone = '88112300'",
-    ).run();
-    db.prepare(
-      `UPDATE memberships SET address_role = 'resident', dan_address_verified = 1
-       WHERE app_user_id = (SELECT id FROM app_users WHERE phone = '88112300')`,
-    ).run();
-    db.close();
+    const db = service.db();
+    await db
+      .prepare(
+        "UPDATE app_users SET email = 'b@example.mn', email_verified = 1, phone_verified = 1 WHERE phone = '88112300'",
+      )
+      .run();
+    await db
+      .prepare(
+        `UPDATE memberships SET address_role = 'resident', dan_address_verified = 1
+         WHERE app_user_id = (SELECT id FROM app_users WHERE phone = '88112300')`,
+      )
+      .run();
     const first = await signIn(service, '99112288');
     const second = await signIn(service, '88112300', 0, 'stranger1');
     const accept = (who: SignedIn) =>
@@ -154,10 +156,13 @@ describe('paying at a price the resident set', () => {
     (await send(service, admin, 'GET', '/payments')).body as {
       invoices: { id: number; status: string; total: number }[];
     };
-  const charges = (invoiceId: number) => {
-    const db = new Database(service.dbPath, { readonly: true });
-    const row = db.prepare('SELECT count(*) AS n FROM charges WHERE invoice_id = ?').get(invoiceId) as { n: number };
-    db.close();
+  const charges = async (invoiceId: number) => {
+    const row = (await service
+      .db()
+      .prepare('SELECT count(*) AS n FROM charges WHERE invoice_id = ?')
+      .get(invoiceId)) as {
+      n: number;
+    };
     return row.n;
   };
   const shrink = () =>
@@ -172,25 +177,24 @@ describe('paying at a price the resident set', () => {
     const reply = await send(service, admin, 'POST', `/invoices/${draft.id}/pay`);
     expect(reply.status).toBe(409);
     expect(reply.body.error).toMatch(/контор баталгаажуулаагүй/);
-    expect(charges(draft.id)).toBe(0);
+    expect(await charges(draft.id)).toBe(0);
     expect((await payments()).invoices.find((i) => i.id === draft.id)?.status).toBe('CALCULATED');
   });
 
   test('a confirmed invoice keeps its price whatever the billing profile says afterwards, and is paid at it', async () => {
     const draft = (await shrink()).body.invoice as { id: number };
-    const db = new Database(service.dbPath);
     // The office confirms the month at the flat's real facts.
-    db.prepare(
-      "UPDATE resident_records SET apartment_area_m2 = '62.5', family_member_count = '4' WHERE id = (SELECT record_id FROM invoices WHERE id = ?)",
-    ).run(draft.id);
-    db.close();
+    await service
+      .db()
+      .prepare(
+        "UPDATE resident_records SET apartment_area_m2 = '62.5', family_member_count = '4' WHERE id = (SELECT record_id FROM invoices WHERE id = ?)",
+      )
+      .run(draft.id);
     await send(service, admin, 'PATCH', '/billing-profile', {
       billing_profile: { apartment_area_m2: '62.5', family_member_count: '4', has_water_meter: false },
     });
     const fair = (await payments()).invoices.find((i) => i.id === draft.id) as { total: number };
-    const write = new Database(service.dbPath);
-    write.prepare("UPDATE invoices SET status = 'READY' WHERE id = ?").run(draft.id);
-    write.close();
+    await service.db().prepare("UPDATE invoices SET status = 'READY' WHERE id = ?").run(draft.id);
 
     await shrink();
     const after = (await payments()).invoices;
@@ -450,11 +454,10 @@ describe('tokens that outlive their use', () => {
     try {
       const bearer = { Authorization: `Bearer ${admin.token}` };
       expect((await later.request('GET', `${admin.path}/profile${admin.query}`, undefined, bearer)).status).toBe(401);
-      const db = new Database(later.dbPath, { readonly: true });
-      const count = (table: string) => (db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
+      const count = async (table: string) =>
+        ((await later.db().prepare(`SELECT count(*) AS n FROM ${table}`).get()) as { n: number }).n;
       // Purged when the service started: the demo sign-ins of 31 days ago and the lookup.
-      expect([count('sessions'), count('lookup_tokens'), count('one_time_codes')]).toEqual([0, 0, 0]);
-      db.close();
+      expect([await count('sessions'), await count('lookup_tokens'), await count('one_time_codes')]).toEqual([0, 0, 0]);
       const registered = await later.request<Body>('POST', '/api/auth/register', {
         utas: '99113344',
         password: 'owner123',
@@ -500,11 +503,11 @@ describe("taking over another resident's push token", () => {
       { app_user_id: who.record.app_user_id, expo_push_token: TOKEN },
       bearer(who),
     );
-  const holder = () => {
-    const db = new Database(service.dbPath, { readonly: true });
-    const row = db.prepare('SELECT app_user_id FROM push_tokens WHERE expo_push_token = ?').get(TOKEN) as
-      { app_user_id: string } | undefined;
-    db.close();
+  const holder = async () => {
+    const row = (await service
+      .db()
+      .prepare('SELECT app_user_id FROM push_tokens WHERE expo_push_token = ?')
+      .get(TOKEN)) as { app_user_id: string } | undefined;
     return row?.app_user_id ?? null;
   };
 
@@ -514,18 +517,18 @@ describe("taking over another resident's push token", () => {
     expect((await register(first, bearer(first))).status).toBe(200);
     // Record and app user ids alone, without a session, move nothing.
     expect((await register(second, { Authorization: '' })).status).toBe(401);
-    expect(holder()).toBe(first.record.app_user_id);
+    expect(await holder()).toBe(first.record.app_user_id);
     // The other resident dropping the token drops nothing of the first one's.
     expect((await drop(second)).body).toEqual({ ok: true, removed: 0 });
-    expect(holder()).toBe(first.record.app_user_id);
+    expect(await holder()).toBe(first.record.app_user_id);
 
     expect((await register(second, bearer(second))).status).toBe(200);
-    expect(holder()).toBe(second.record.app_user_id);
+    expect(await holder()).toBe(second.record.app_user_id);
     // The first resident signing out later leaves the second one's registration alone.
     expect((await drop(first)).body).toEqual({ ok: true, removed: 0 });
-    expect(holder()).toBe(second.record.app_user_id);
+    expect(await holder()).toBe(second.record.app_user_id);
     expect((await drop(second)).body).toEqual({ ok: true, removed: 1 });
-    expect(holder()).toBeNull();
+    expect(await holder()).toBeNull();
   });
 
   test('goes with the logout of the session that registered it, and a registration after the logout is refused', async () => {
@@ -535,11 +538,11 @@ describe("taking over another resident's push token", () => {
     expect((await register(first, bearer(first))).status).toBe(200);
     // Another session of the same resident logging out leaves this phone's registration alone.
     expect((await logout(elsewhere)).status).toBe(200);
-    expect(holder()).toBe(first.record.app_user_id);
+    expect(await holder()).toBe(first.record.app_user_id);
     expect((await logout(first)).status).toBe(200);
-    expect(holder()).toBeNull();
+    expect(await holder()).toBeNull();
     // A registration that was on its way when the resident signed out stores nothing.
     expect((await register(first, bearer(first))).status).toBe(401);
-    expect(holder()).toBeNull();
+    expect(await holder()).toBeNull();
   });
 });

@@ -1,14 +1,14 @@
 // Queue places kept between polls must always equal a count over the calls table as it is now.
-import { openDatabase } from '../db/open';
 import { seedDemo } from '../db/seed';
 import type { ServiceContext } from '../context';
 import { DEFAULT_LIMITS } from '../limits';
 import { findCall, openCalls, setCallStatus, nextStatus } from '../model/calls';
 import type { CallStatus } from '../model/catalogues';
+import { openTestDatabase } from './database';
 
 /** The places as one query over every call, without anything kept. */
-function countedPlaces(ctx: ServiceContext): Map<number, number | null> {
-  const rows = ctx.db
+async function countedPlaces(ctx: ServiceContext): Promise<Map<number, number | null>> {
+  const rows = (await ctx.db
     .prepare(
       `SELECT c.id,
          CASE
@@ -23,16 +23,16 @@ function countedPlaces(ctx: ServiceContext): Map<number, number | null> {
        FROM calls c JOIN resident_records r ON r.id = c.record_id JOIN flats f ON f.id = r.flat_id
        JOIN buildings b ON b.id = f.building_id`,
     )
-    .all() as { id: number; ahead: number | null }[];
+    .all()) as { id: number; ahead: number | null }[];
   return new Map(rows.map((row) => [row.id, row.ahead]));
 }
 
-function allCallIds(ctx: ServiceContext): number[] {
-  return (ctx.db.prepare('SELECT id FROM calls ORDER BY id').all() as { id: number }[]).map((row) => row.id);
+async function allCallIds(ctx: ServiceContext): Promise<number[]> {
+  return ((await ctx.db.prepare('SELECT id FROM calls ORDER BY id').all()) as { id: number }[]).map((row) => row.id);
 }
 
-function fileCall(ctx: ServiceContext, recordId: string): void {
-  ctx.db
+async function fileCall(ctx: ServiceContext, recordId: string): Promise<void> {
+  await ctx.db
     .prepare(
       `INSERT INTO calls (record_id, angilal, gorim, duudlaga_utas, tailbar, created_at, updated_at)
        VALUES (?, 'Угаалтуур', 'Энгийн', '99112233', 'Цорго гоожиж байна', ?, ?)`,
@@ -41,9 +41,10 @@ function fileCall(ctx: ServiceContext, recordId: string): void {
 }
 
 describe('queue places', () => {
-  test('stay equal to a fresh count through filing, moving, reopening and closing calls', () => {
+  test('stay equal to a fresh count through filing, moving, reopening and closing calls', async () => {
+    const db = await openTestDatabase('call-queue');
     const ctx: ServiceContext = {
-      db: openDatabase(':memory:'),
+      db,
       demo: true,
       now: () => new Date('2026-12-01T00:00:00Z'),
       scryptCost: 1024,
@@ -52,10 +53,10 @@ describe('queue places', () => {
       answerSchemas: true,
       dummyPasswordHash: '',
     };
-    seedDemo(ctx);
-    const records = (ctx.db.prepare('SELECT id FROM resident_records ORDER BY id').all() as { id: string }[]).map(
-      (row) => row.id,
-    );
+    await seedDemo(ctx);
+    const records = (
+      (await ctx.db.prepare('SELECT id FROM resident_records ORDER BY id').all()) as { id: string }[]
+    ).map((row) => row.id);
     // A small fixed pseudo-random walk, so a failure repeats.
     let seed = 7;
     const random = (n: number) => {
@@ -64,19 +65,21 @@ describe('queue places', () => {
     };
     const moves: CallStatus[] = ['shine', 'onooson', 'huleen_avsan', 'ajillaj_baina', 'duussan'];
     for (let step = 0; step < 200; step += 1) {
-      const ids = allCallIds(ctx);
+      const ids = await allCallIds(ctx);
       const choice = random(4);
-      if (choice === 0 || ids.length === 0) fileCall(ctx, records[random(records.length)]);
+      if (choice === 0 || ids.length === 0) await fileCall(ctx, records[random(records.length)]);
       else {
-        const call = findCall(ctx, ids[random(ids.length)]);
+        const call = await findCall(ctx, ids[random(ids.length)]);
         if (!call) continue;
         const status = choice === 1 ? nextStatus(call.tuluv) : moves[random(moves.length)];
-        setCallStatus(ctx, call, { tuluv: status });
+        await setCallStatus(ctx, call, { tuluv: status });
       }
-      const expected = countedPlaces(ctx);
-      for (const id of allCallIds(ctx)) expect([id, findCall(ctx, id)?.queue_ahead]).toEqual([id, expected.get(id)]);
-      for (const call of openCalls(ctx)) expect(call.queue_ahead).toBe(expected.get(call.id));
+      const expected = await countedPlaces(ctx);
+      for (const id of await allCallIds(ctx)) {
+        expect([id, (await findCall(ctx, id))?.queue_ahead]).toEqual([id, expected.get(id)]);
+      }
+      for (const call of await openCalls(ctx)) expect(call.queue_ahead).toBe(expected.get(call.id));
     }
-    ctx.db.close();
+    await db.close();
   });
 });

@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 import { migrate } from '../db/migrate';
 import { MIGRATIONS } from '../db/migrations';
 import { jpegDataUrl, jpegOfSize, MONGOLIAN, openService, signIn, type SignedIn, type TestService } from './helpers';
+import { testSqliteOnly } from './database';
 
 let service: TestService;
 let admin: SignedIn;
@@ -101,7 +102,8 @@ describe('a call’s photo', () => {
   });
 });
 
-test('calls already in a database get the history their rows tell when it is migrated', () => {
+// On SQLite's own migration, with rows written before it.
+testSqliteOnly('calls already in a database get the history their rows tell when it is migrated', () => {
   const db = new Database(':memory:');
   migrate(db, MIGRATIONS.slice(0, 1));
   db.exec(`INSERT INTO offices (id, ner) VALUES (1, 'Нар контор');

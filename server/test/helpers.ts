@@ -9,6 +9,8 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 
 import { buildServer, type ServerOptions } from '../app';
+import type { Database } from '../db/database';
+import { connectTo, databaseOptions, dropTestData } from './database';
 
 export interface Reply<T = Record<string, unknown>> {
   status: number;
@@ -20,7 +22,13 @@ export interface TestService {
   app: FastifyInstance;
   base: string;
   dir: string;
+  /** The service's database file; on the PostgreSQL run it names the service's schema. */
   dbPath: string;
+  /**
+   * Another connection to the service's data (SQLite or PostgreSQL, as the run), to look at its rows or
+   * change them behind its back; opened when first used.
+   */
+  db: () => Database;
   request: <T = Record<string, unknown>>(
     method: string,
     path: string,
@@ -55,12 +63,25 @@ function headersFor(given: Record<string, string>, session: string | undefined):
   return Object.fromEntries(Object.entries(all).filter(([, value]) => value !== ''));
 }
 
+/** The lazily opened second connection of a service's data, and how to close it. */
+function dataOf(dbPath: string): { db: () => Database; closeData: () => Promise<void> } {
+  let opened: Database | null = null;
+  return {
+    db: () => (opened ??= connectTo(dbPath)),
+    closeData: async () => {
+      await opened?.close();
+      opened = null;
+    },
+  };
+}
+
 export async function startService(options: ServerOptions = {}, existingDir?: string): Promise<TestService> {
   const dir = existingDir ?? mkdtempSync(join(tmpdir(), 'brivane-test-'));
   const dbPath = options.dbPath ?? join(dir, 'brivane.sqlite');
-  const app = buildServer({ demo: true, devRoutes: true, scryptCost: 1024, ...options, dbPath });
+  const app = buildServer({ demo: true, devRoutes: true, scryptCost: 1024, ...options, ...databaseOptions(dbPath) });
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
   const sessions = new Map<string, string>();
+  const { db, closeData } = dataOf(dbPath);
   const request = async <T>(method: string, path: string, body?: unknown, headers: Record<string, string> = {}) => {
     const init: RequestInit = {
       method,
@@ -89,12 +110,17 @@ export async function startService(options: ServerOptions = {}, existingDir?: st
     base: address,
     dir,
     dbPath,
+    db,
     request,
     fetchBytes,
     sessions,
     close: async () => {
       await app.close();
-      if (!existingDir) rmSync(dir, { recursive: true, force: true });
+      await closeData();
+      if (!existingDir) {
+        rmSync(dir, { recursive: true, force: true });
+        await dropTestData(dbPath);
+      }
     },
   };
 }
@@ -120,9 +146,10 @@ function headersOf(raw: Record<string, string | string[] | number | undefined>):
 export async function openService(options: ServerOptions = {}, existingDir?: string): Promise<TestService> {
   const dir = existingDir ?? mkdtempSync(join(tmpdir(), 'brivane-test-'));
   const dbPath = options.dbPath ?? join(dir, 'brivane.sqlite');
-  const app = buildServer({ demo: true, devRoutes: true, scryptCost: 1024, ...options, dbPath });
+  const app = buildServer({ demo: true, devRoutes: true, scryptCost: 1024, ...options, ...databaseOptions(dbPath) });
   await app.ready();
   const sessions = new Map<string, string>();
+  const { db, closeData } = dataOf(dbPath);
   const request = async <T>(method: string, path: string, body?: unknown, headers: Record<string, string> = {}) => {
     const payload = body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body);
     const sent: Record<string, string> = {
@@ -142,12 +169,17 @@ export async function openService(options: ServerOptions = {}, existingDir?: str
     base: '',
     dir,
     dbPath,
+    db,
     request,
     fetchBytes,
     sessions,
     close: async () => {
       await app.close();
-      if (!existingDir) rmSync(dir, { recursive: true, force: true });
+      await closeData();
+      if (!existingDir) {
+        rmSync(dir, { recursive: true, force: true });
+        await dropTestData(dbPath);
+      }
     },
   };
 }

@@ -1,6 +1,5 @@
 // A send the device may repeat (its answer lost on the way) carries a key: the same key from the same app
 // user gets the first answer back and never makes a second row; the same key from someone else is theirs.
-import Database from 'better-sqlite3';
 
 import { jpegDataUrl, jpegOfSize, signIn, openService, type SignedIn, type TestService } from './helpers';
 
@@ -50,15 +49,10 @@ const TABLES = { call: 'calls', reading: 'meter_readings' } as const;
 type Kind = keyof typeof SENDS;
 const KINDS: Kind[] = ['call', 'reading'];
 
-function rowsWithKey(kind: Kind, key: string): { app_user_id: string }[] {
-  const db = new Database(service.dbPath, { readonly: true });
-  try {
-    return db.prepare(`SELECT app_user_id FROM ${TABLES[kind]} WHERE idempotency_key = ?`).all(key) as {
-      app_user_id: string;
-    }[];
-  } finally {
-    db.close();
-  }
+async function rowsWithKey(kind: Kind, key: string): Promise<{ app_user_id: string }[]> {
+  return (await service.db().prepare(`SELECT app_user_id FROM ${TABLES[kind]} WHERE idempotency_key = ?`).all(key)) as {
+    app_user_id: string;
+  }[];
 }
 
 let serial = 0;
@@ -73,7 +67,7 @@ describe.each(KINDS)('a repeated %s', (kind) => {
     expect(again.status).toBe(200);
     expect(again.body[kind]?.id).toBe(first.body[kind]?.id);
     if (kind === 'reading') expect(again.body.invoice?.id).toBe(first.body.invoice?.id);
-    expect(rowsWithKey(kind, key)).toHaveLength(1);
+    expect(await rowsWithKey(kind, key)).toHaveLength(1);
   });
 
   test('sent five times at once still makes one row', async () => {
@@ -81,7 +75,7 @@ describe.each(KINDS)('a repeated %s', (kind) => {
     const replies = await Promise.all(Array.from({ length: 5 }, () => SENDS[kind](admin, key)));
     expect(replies.map((reply) => reply.status)).toEqual([200, 200, 200, 200, 200]);
     expect(new Set(replies.map((reply) => reply.body[kind]?.id)).size).toBe(1);
-    expect(rowsWithKey(kind, key)).toHaveLength(1);
+    expect(await rowsWithKey(kind, key)).toHaveLength(1);
   });
 
   test("under another resident's key is a row of their own, not the first resident's", async () => {
@@ -90,11 +84,9 @@ describe.each(KINDS)('a repeated %s', (kind) => {
     const theirs = await SENDS[kind](neighbour, key);
     expect(theirs.status).toBe(200);
     expect(theirs.body[kind]?.id).not.toBe(mine.body[kind]?.id);
-    expect(
-      rowsWithKey(kind, key)
-        .map((row) => row.app_user_id)
-        .sort(),
-    ).toEqual([admin.record.app_user_id, neighbour.record.app_user_id].sort());
+    expect((await rowsWithKey(kind, key)).map((row) => row.app_user_id).sort()).toEqual(
+      [admin.record.app_user_id, neighbour.record.app_user_id].sort(),
+    );
   });
 
   test('without a key makes a row each time', async () => {

@@ -1,6 +1,5 @@
 // The limits as a hostile resident tries them: many requests at once, unusual spellings of a path, a
 // proxy in front, corrupt pictures, and a flood of meter recognitions.
-import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import sharp from 'sharp';
 
@@ -33,10 +32,10 @@ function deviceCookie(reply: { headers: Headers }): Record<string, string> {
   return { Cookie: pair };
 }
 
-const attempts = (service: TestService, kind: string) => {
-  const db = new Database(service.dbPath, { readonly: true });
-  const row = db.prepare('SELECT count(*) AS n FROM attempts WHERE kind = ?').get(kind) as { n: number };
-  db.close();
+const attempts = async (service: TestService, kind: string) => {
+  const row = (await service.db().prepare('SELECT count(*) AS n FROM attempts WHERE kind = ?').get(kind)) as {
+    n: number;
+  };
   return row.n;
 };
 
@@ -55,7 +54,7 @@ describe('sign-in tries sent all at once', () => {
       expect(replies[300].status).toBe(429);
       expect(replies[300].body.error).toMatch(/түр хаалаа\. 15 минутын дараа дахин оролдоно уу\.$/);
       // Only the checked tries were counted: the refused ones reserved nothing.
-      expect(attempts(service, 'sign-in-wrong')).toBe(5);
+      expect(await attempts(service, 'sign-in-wrong')).toBe(5);
       clock.now += 15 * MINUTE + 1000;
       expect((await login(service, '99112233', 'demo1234')).status).toBe(200);
     } finally {
@@ -115,7 +114,7 @@ describe('lock-out that cannot be turned against the owner', () => {
       const stranger = await login(service, '99112233', 'demo1234', from('10.0.0.6'));
       expect(stranger.status).toBe(429);
       // Guessing from the other addresses reached the hash about as often as the phone lock lets it.
-      expect(attempts(service, 'sign-in-wrong')).toBeLessThanOrEqual(5 * ((24 * 60) / 15 + 1));
+      expect(await attempts(service, 'sign-in-wrong')).toBeLessThanOrEqual(5 * ((24 * 60) / 15 + 1));
     } finally {
       await service.close();
     }

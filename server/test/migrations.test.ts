@@ -1,3 +1,5 @@
+// SQLite's own migrations (user_version), on its files: skipped on the PostgreSQL run, whose migrations
+// are tested in postgresMigrations.test.ts.
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -7,6 +9,7 @@ import { migrate, schemaVersion, type Migration } from '../db/migrate';
 import { MIGRATIONS } from '../db/migrations';
 import { initialSchema } from '../db/migrations/001_initialSchema';
 import { openDatabase } from '../db/open';
+import { testSqliteOnly } from './database';
 
 let dir: string;
 beforeEach(() => {
@@ -36,7 +39,7 @@ const addCallPriority: Migration = {
   },
 };
 
-test('a database built before numbered migrations (version 0, tables there) is recognised and kept', () => {
+testSqliteOnly('a database built before numbered migrations (version 0, tables there) is recognised and kept', () => {
   const path = join(dir, 'brivane.sqlite');
   const old = new Database(path);
   initialSchema.up(old); // what every start ran before: the idempotent statements, no version
@@ -49,7 +52,7 @@ test('a database built before numbered migrations (version 0, tables there) is r
   db.close();
 });
 
-test('a database at version N−1 with data migrates to N, its rows kept and the new column filled', () => {
+testSqliteOnly('a database at version N−1 with data migrates to N, its rows kept and the new column filled', () => {
   const path = join(dir, 'brivane.sqlite');
   const old = new Database(path);
   migrate(old, [initialSchema]);
@@ -67,7 +70,7 @@ test('a database at version N−1 with data migrates to N, its rows kept and the
   db.close();
 });
 
-test('a migration that fails leaves the database at its version with its data', () => {
+testSqliteOnly('a migration that fails leaves the database at its version with its data', () => {
   const db = new Database(join(dir, 'brivane.sqlite'));
   migrate(db, [initialSchema]);
   putCall(db);
@@ -85,7 +88,7 @@ test('a migration that fails leaves the database at its version with its data', 
   db.close();
 });
 
-test.each([
+testSqliteOnly.each([
   ['a gap in the numbering', [initialSchema, { ...addCallPriority, version: 3 }], 0, /numbered 3, expected 2/],
   ['a database newer than the build', [initialSchema], 2, /newer than this service knows/],
 ])('refuses %s', (_case, migrations, version, message) => {

@@ -1,4 +1,3 @@
-import Database from 'better-sqlite3';
 import sharp from 'sharp';
 
 import { MONGOLIAN, signIn, openService, type SignedIn, type TestService } from './helpers';
@@ -103,11 +102,10 @@ describe('payments', () => {
     const after = await payments(admin);
     expect(after.latest_bill.tuluv).toBe('tulugdsun');
     expect(after.latest_invoice).toMatchObject({ status: 'PAID', paid_amount: after.latest_invoice.total });
-    const db = new Database(service.dbPath, { readonly: true });
-    const row = db.prepare('SELECT count(*) AS n FROM charges WHERE invoice_id = ?').get(bill.billing_invoice_id) as {
-      n: number;
-    };
-    db.close();
+    const row = (await service
+      .db()
+      .prepare('SELECT count(*) AS n FROM charges WHERE invoice_id = ?')
+      .get(Number(bill.billing_invoice_id))) as { n: number };
     expect(row.n).toBe(1);
   });
 

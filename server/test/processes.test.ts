@@ -1,6 +1,5 @@
 // Two services over one database file stand for two worker processes: what one counts or changes, the
 // other sees; a change to one office's calls leaves the other offices' queue versions where they were.
-import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -22,17 +21,12 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-const versions = (): Map<number, number> => {
-  const db = new Database(dbPath, { readonly: true });
-  try {
-    const rows = db.prepare('SELECT office_id, version FROM call_queue_versions').all() as {
-      office_id: number;
-      version: number;
-    }[];
-    return new Map(rows.map((row) => [row.office_id, row.version]));
-  } finally {
-    db.close();
-  }
+const versions = async (): Promise<Map<number, number>> => {
+  const rows = (await first.db().prepare('SELECT office_id, version FROM call_queue_versions').all()) as {
+    office_id: number;
+    version: number;
+  }[];
+  return new Map(rows.map((row) => [row.office_id, row.version]));
 };
 
 const newCall = (appUserId: string) => ({
@@ -56,12 +50,12 @@ test("a call filed through one process moves the queue places the other answers,
   await second.request('POST', `${neighbour.path}/calls`, newCall(neighbour.record.app_user_id));
   // Read into the first process's cache, then changed through the second: the older call closes.
   const [older, newer] = (await unassigned()).sort((a, b) => a.id - b.id).slice(-2);
-  const before = versions();
+  const before = await versions();
   await second.request('POST', `/api/dev/calls/${older.id}/status`, { tuluv: 'duussan' });
   const now = (await unassigned()).find((c) => c.id === newer.id);
   expect(now?.queue_ahead_count).toBe((newer.queue_ahead_count ?? 0) - 1);
 
-  const moved = versions();
+  const moved = await versions();
   const changed = [...moved].filter(([office, version]) => before.get(office) !== version).map(([office]) => office);
   expect(changed).toHaveLength(1);
   // The other flat's office is another office, and its version stayed.

@@ -1,5 +1,6 @@
 // Every statement the routes run, planned by SQLite on a database seeded with a few thousand residents:
 // none may read a table that grows with the residents from end to end.
+// SQLite plans them, so the file is skipped on the PostgreSQL run.
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,6 +10,7 @@ import { hashPasswordSync } from '../auth/passwords';
 import { openDatabase } from '../db/open';
 import { seedResidents, seededPhone } from '../db/residentsSeed';
 import { watchStatements } from '../db/statementCache';
+import { testSqliteOnly } from './database';
 import { openService, signIn, type TestService } from './helpers';
 
 /** Tables whose size is fixed by the office, not by its residents: a scan of them is allowed. */
@@ -66,7 +68,7 @@ function fullScans(db: Database.Database, text: string): string[] {
     });
 }
 
-test('the routes of a resident session plan no full scan of a growing table', async () => {
+testSqliteOnly('the routes of a resident session plan no full scan of a growing table', async () => {
   const admin = await signIn(service, '99112233');
   const resident = await signIn(service, seededPhone(7));
   const twoFlats = await signIn(service, '99112277', 1);

@@ -7,6 +7,7 @@ import { initialSchema } from '../db/migrations/001_initialSchema';
 import { receiptsAndDueDates } from '../db/migrations/002_receiptsAndDueDates';
 import { statementFoot, statementHead } from '../pdf/invoicePdf';
 import { MONGOLIAN, openService, signIn, type SignedIn, type TestService } from './helpers';
+import { testSqliteOnly } from './database';
 
 let service: TestService;
 let admin: SignedIn;
@@ -129,7 +130,8 @@ describe('the statement of a bill', () => {
   });
 });
 
-test('payments and bills made before receipts get their numbers and due days from their own dates', () => {
+// On SQLite's own migration, with rows written before it.
+testSqliteOnly('payments and bills made before receipts get their numbers and due days from their own dates', () => {
   const db = new Database(':memory:');
   migrate(db, [initialSchema]);
   db.exec(`INSERT INTO offices (id, ner) VALUES (1, 'Нар контор');

@@ -5,7 +5,7 @@ import { brotliCompressSync, gzipSync } from 'node:zlib';
 
 import type { CodeSender } from '../delivery/codeSenders';
 import { DEFAULT_LIMITS } from '../limits';
-import { readSettings } from '../settings';
+import { databaseLabel, readSettings } from '../settings';
 import { MONGOLIAN, signIn, startService, type TestService } from './helpers';
 
 describe('public pages and refusals', () => {
@@ -300,6 +300,15 @@ describe('settings', () => {
     ],
     [{ BRIVANE_TRUST_PROXY: '1' }, { trustProxy: 1 }],
     [{ BRIVANE_TRUST_PROXY: 'false' }, { trustProxy: undefined }],
+    [{}, { databaseUrl: undefined, databasePoolSize: undefined, backgroundJobs: true }],
+    [
+      {
+        BRIVANE_DATABASE_URL: ' postgres://brivane:secret@db.example:5432/brivane ',
+        BRIVANE_DATABASE_POOL: '20',
+        BRIVANE_BACKGROUND_JOBS: 'off',
+      },
+      { databaseUrl: 'postgres://brivane:secret@db.example:5432/brivane', databasePoolSize: 20, backgroundJobs: false },
+    ],
   ])('%j', (env, expected) => {
     expect(readSettings(env)).toMatchObject(expected);
   });
@@ -312,7 +321,21 @@ describe('settings', () => {
     // Believing every sender would let each client name its own address.
     [{ BRIVANE_TRUST_PROXY: 'true' }, /BRIVANE_TRUST_PROXY/],
     [{ BRIVANE_TRUST_PROXY: '10.0.0.2; rm -rf' }, /BRIVANE_TRUST_PROXY/],
+    [{ BRIVANE_DATABASE_URL: 'mysql://brivane:secret@db.example/brivane' }, /BRIVANE_DATABASE_URL/],
+    [{ BRIVANE_DATABASE_POOL: '0' }, /BRIVANE_DATABASE_POOL/],
   ])('a setting that is not valid stops the start: %j', (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
+  });
+
+  test("a refused database URL is not repeated (it may hold a password), nor named in the start's notes", () => {
+    expect(() => readSettings({ BRIVANE_DATABASE_URL: 'mysql://brivane:secret@db.example/brivane' })).toThrow(
+      expect.objectContaining({ message: expect.not.stringContaining('secret') }),
+    );
+    expect(
+      databaseLabel({
+        dbPath: 'data/brivane.sqlite',
+        databaseUrl: 'postgres://brivane:secret@db.example:5432/brivane',
+      }),
+    ).toBe('PostgreSQL db.example:5432/brivane');
   });
 });

@@ -5,7 +5,25 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { buildServer } from '../app';
+import * as ids from '../ids';
+import { databaseOptions, onPostgres } from './database';
 import { jpegDataUrl, jpegOfSize } from './helpers';
+
+// On PostgreSQL a copy of the seeded data is a schema seeded afresh (a schema is no file to copy): its
+// random ids are numbered from the same start for each copy, so that both copies hold the same ids.
+jest.mock('../ids', () => {
+  const actual = jest.requireActual<typeof import('../ids')>('../ids');
+  if (!process.env.BRIVANE_TEST_DATABASE_URL?.trim()) return actual;
+  let serial = 0;
+  return {
+    ...actual,
+    randomId: () => actual.sha256(`wire-${(serial += 1)}`).slice(0, 43),
+    restartIds: () => {
+      serial = 0;
+    },
+  };
+});
+const restartIds = (ids as { restartIds?: () => void }).restartIds ?? (() => undefined);
 
 const NOW = new Date('2026-03-14T09:30:00.000Z');
 
@@ -71,7 +89,7 @@ let seeded: string;
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'brivane-wire-'));
   seeded = join(dir, 'seeded.sqlite');
-  const seeding = buildServer({ dbPath: seeded, demo: true, scryptCost: 1024, now: () => NOW });
+  const seeding = buildServer({ ...databaseOptions(seeded), demo: true, scryptCost: 1024, now: () => NOW });
   await seeding.ready();
   await seeding.close();
 });
@@ -83,8 +101,17 @@ async function answers(
   steps: (records: Map<string, { id: string; appUser: string }>) => Step[],
 ) {
   const dbPath = join(dir, `copy-${String(answerSchemas)}.sqlite`);
-  copyFileSync(seeded, dbPath);
-  const app = buildServer({ dbPath, demo: true, devRoutes: true, scryptCost: 1024, now: () => NOW, answerSchemas });
+  // On PostgreSQL each copy is a schema of its own, seeded afresh at the same clock and ids.
+  if (!onPostgres) copyFileSync(seeded, dbPath);
+  restartIds();
+  const app = buildServer({
+    ...databaseOptions(dbPath),
+    demo: true,
+    devRoutes: true,
+    scryptCost: 1024,
+    now: () => NOW,
+    answerSchemas,
+  });
   const tokens = new Map<string, string>();
   const records = new Map<string, { id: string; appUser: string }>();
   const sent: string[] = [];
@@ -260,7 +287,7 @@ test('every answer is written byte for byte as the handler built it', async () =
 });
 
 test("a record's fields come in their fixed order", async () => {
-  const app = buildServer({ dbPath: join(dir, 'order.sqlite'), demo: true, scryptCost: 1024 });
+  const app = buildServer({ ...databaseOptions(join(dir, 'order.sqlite')), demo: true, scryptCost: 1024 });
   try {
     const login = await app.inject({
       method: 'POST',

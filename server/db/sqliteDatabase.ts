@@ -1,0 +1,142 @@
+// The database interface over better-sqlite3: the embedded default. Statements run synchronously on the
+// one connection and answer settled promises. A transaction holds the connection while its work awaits,
+// so statements asked outside it meanwhile wait for it to end instead of running inside it.
+import type BetterSqlite3 from 'better-sqlite3';
+
+import {
+  TRANSACTION_ENDED,
+  type Database,
+  type Queryable,
+  type RunResult,
+  type SqlValue,
+  type Statement,
+} from './database';
+
+/** Hands the connection to one transaction at a time, in the order they asked. */
+class Gate {
+  private tail: Promise<void> = Promise.resolve();
+  /** Transactions (and statements queued behind them) holding or waiting for the connection. */
+  pending = 0;
+
+  async enter(): Promise<() => void> {
+    this.pending += 1;
+    const before = this.tail;
+    let release: () => void = () => undefined;
+    this.tail = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await before;
+    return () => {
+      this.pending -= 1;
+      release();
+    };
+  }
+}
+
+type Run = <T>(step: () => T) => Promise<T>;
+
+function statementOn(raw: BetterSqlite3.Database, source: string, run: Run): Statement {
+  // Prepared when first run: the statement cache answers the same statement for the same text.
+  let prepared: BetterSqlite3.Statement | null = null;
+  const statement = (): BetterSqlite3.Statement => (prepared ??= raw.prepare(source));
+  return {
+    get: (...params: SqlValue[]) => run(() => statement().get(...params)),
+    all: (...params: SqlValue[]) => run(() => statement().all(...params)),
+    run: (...params: SqlValue[]) => run((): RunResult => ({ changes: statement().run(...params).changes })),
+  };
+}
+
+let savepoints = 0;
+
+/** One transaction's handle: its statements run at once; after its end they are refused. */
+function transactionHandle(raw: BetterSqlite3.Database, home: object): { tx: Queryable; end: () => void } {
+  let open = true;
+  const run: Run = async (step) => {
+    if (!open) throw new Error(TRANSACTION_ENDED);
+    return step();
+  };
+  const tx: Queryable = {
+    dialect: 'sqlite',
+    home,
+    prepare: (source) => statementOn(raw, source, run),
+    exec: (source) => run(() => void raw.exec(source)),
+    transaction: async (work) => {
+      // Inside a transaction another one is a savepoint: its changes go when it throws, the outer ones stay.
+      savepoints += 1;
+      const name = `nested_${savepoints}`;
+      await run(() => raw.exec(`SAVEPOINT ${name}`));
+      try {
+        const result = await work(tx);
+        raw.exec(`RELEASE ${name}`);
+        return result;
+      } catch (error) {
+        raw.exec(`ROLLBACK TO ${name}`);
+        raw.exec(`RELEASE ${name}`);
+        throw error;
+      }
+    },
+  };
+  return {
+    tx,
+    end: () => {
+      open = false;
+    },
+  };
+}
+
+export class SqliteDatabase implements Database {
+  readonly dialect = 'sqlite' as const;
+  readonly home: object = this;
+  private readonly gate = new Gate();
+  private readonly run: Run;
+
+  constructor(readonly raw: BetterSqlite3.Database) {
+    this.run = async (step) => {
+      if (this.gate.pending === 0) return step();
+      const release = await this.gate.enter();
+      try {
+        return step();
+      } finally {
+        release();
+      }
+    };
+  }
+
+  prepare(source: string): Statement {
+    return statementOn(this.raw, source, this.run);
+  }
+
+  exec(source: string): Promise<void> {
+    return this.run(() => void this.raw.exec(source));
+  }
+
+  async transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T> {
+    const release = await this.gate.enter();
+    const { tx, end } = transactionHandle(this.raw, this);
+    try {
+      // IMMEDIATE takes the write lock at the start, so that another process's transaction cannot slip
+      // between this one's reads and its writes (it waits for the lock instead, up to the busy timeout).
+      this.raw.exec('BEGIN IMMEDIATE');
+      try {
+        const result = await work(tx);
+        this.raw.exec('COMMIT');
+        return result;
+      } catch (error) {
+        if (this.raw.inTransaction) this.raw.exec('ROLLBACK');
+        throw error;
+      }
+    } finally {
+      end();
+      release();
+    }
+  }
+
+  async close(): Promise<void> {
+    const release = await this.gate.enter();
+    try {
+      this.raw.close();
+    } finally {
+      release();
+    }
+  }
+}
