@@ -4,23 +4,10 @@
 // with the keyboard up.
 import type { Locator, Page } from 'playwright-core';
 
+import { CONTROL_SELECTOR, visibleControls } from '../../home/visibleControls';
+
 /** The smallest side of a control's touch area. */
 export const MIN_TOUCH_SIZE = 44;
-
-/** What counts as a control a resident presses or types into. */
-export const CONTROL_SELECTOR = [
-  'button',
-  'a[href]',
-  'input',
-  'textarea',
-  'select',
-  '[role=button]',
-  '[role=link]',
-  '[role=tab]',
-  '[role=switch]',
-  '[role=checkbox]',
-  '[role=radio]',
-].join(',');
 
 export interface LayoutProblems {
   /** Elements reaching past the window's sides or past a box that cuts them off. */
@@ -33,7 +20,8 @@ export interface LayoutProblems {
   underFloatingButton: string[];
 }
 
-// Runs in the page; written as text so that the test runner's compilation never touches it.
+// Runs in the page; written as text so that the test runner's compilation never touches it, but for the
+// controls' visible parts: the app's own function, whose source is made to run there as it is.
 const MEASURE = `(() => {
   const CONTROLS = ${JSON.stringify(CONTROL_SELECTOR)};
   const MIN = ${MIN_TOUCH_SIZE};
@@ -84,23 +72,13 @@ const MEASURE = `(() => {
   }
 
   // The part of a control its scrollers show: a control scrolled out of its scroller is not there to touch.
-  const visiblePart = (el) => {
-    const r = el.getBoundingClientRect();
-    let box = { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
-    for (let up = el.parentElement; up && up !== document.body; up = up.parentElement) {
-      const style = getComputedStyle(up);
-      if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
-      const c = up.getBoundingClientRect();
-      box = { left: Math.max(box.left, c.left), top: Math.max(box.top, c.top), right: Math.min(box.right, c.right), bottom: Math.min(box.bottom, c.bottom) };
-    }
-    return box;
-  };
+  // The same measure the button itself steps aside by.
+  const visibleControls = ${visibleControls.toString()};
   const floating = document.querySelector('[data-testid="emergency-call"]');
   if (floating) {
     const f = floating.getBoundingClientRect();
-    for (const el of controls) {
+    for (const { element: el, shown: r } of visibleControls(CONTROLS)) {
       if (el === floating || floating.contains(el) || el.contains(floating)) continue;
-      const r = visiblePart(el);
       const across = Math.min(r.right, f.right) - Math.max(r.left, f.left);
       const down = Math.min(r.bottom, f.bottom) - Math.max(r.top, f.top);
       if (across > 0.5 && down > 0.5) problems.underFloatingButton.push(describe(el) + ' under the button at ' + Math.round(f.left) + ',' + Math.round(f.top) + ' ' + Math.round(f.width));
