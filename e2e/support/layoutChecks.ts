@@ -1,7 +1,7 @@
 // Layout checks of the screen a page shows, measured in the browser: nothing wider than the window, no
-// sideways scrolling, no control under the floating emergency button with the page scrolled to its top,
-// its middle or its end, every control large enough to be hit with a finger, and a focused field in sight
-// with the keyboard up.
+// sideways scrolling, no text its box cuts off, no control under the floating emergency button with the
+// page scrolled to its top, its middle or its end, every control large enough to be hit with a finger,
+// and a focused field in sight with the keyboard up.
 import type { Locator, Page } from 'playwright-core';
 
 import { CONTROL_SELECTOR, visibleControls } from '../../home/visibleControls';
@@ -18,6 +18,8 @@ export interface LayoutProblems {
   small: string[];
   /** Controls (the part of them their scrollers show) under the floating button. */
   underFloatingButton: string[];
+  /** Text its own box cuts off: more lines than it may show, or a line longer than its box. */
+  cutText: string[];
 }
 
 // Runs in the page; written as text so that the test runner's compilation never touches it, but for the
@@ -41,7 +43,7 @@ const MEASURE = `(() => {
   };
   const pictures = (el) => el.tagName === 'IMG' || getComputedStyle(el).backgroundImage !== 'none';
   const clips = (el) => getComputedStyle(el).overflowX !== 'visible';
-  const problems = { overflowing: [], scrollingSideways: [], small: [], underFloatingButton: [] };
+  const problems = { overflowing: [], scrollingSideways: [], small: [], underFloatingButton: [], cutText: [] };
 
   const root = document.scrollingElement || document.documentElement;
   if (root.scrollWidth > root.clientWidth + 1) problems.scrollingSideways.push('the page ' + root.scrollWidth + ' > ' + root.clientWidth);
@@ -63,6 +65,16 @@ const MEASURE = `(() => {
       break;
     }
     if (r.left < left - 1 || r.right > right + 1) problems.overflowing.push(describe(el) + ' in ' + Math.round(left) + '–' + Math.round(right));
+  }
+
+  // Text with its own words that its box cuts (a line limit, or a line that may not wrap).
+  for (const el of document.body.querySelectorAll('*')) {
+    if (!shown(el) || ![...el.childNodes].some((node) => node.nodeType === 3 && node.textContent.trim() !== '')) continue;
+    const style = getComputedStyle(el);
+    if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+    if (el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1) {
+      problems.cutText.push(describe(el) + ' shows ' + el.clientWidth + 'x' + el.clientHeight + ' of ' + el.scrollWidth + 'x' + el.scrollHeight);
+    }
   }
 
   const controls = [...document.querySelectorAll(CONTROLS)].filter(shown);
