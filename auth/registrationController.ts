@@ -87,6 +87,14 @@ export function createRegistrationController(deps: ControllerDeps): Registration
    * The phone as typed now. An answer that arrives after the resident changed the phone or left
    * register mode belongs to a lookup that was reset meanwhile, and is dropped.
    */
+  // A lookup by address or by code starts afresh: no message, no records offered, none chosen.
+  const lookupStarted = (): Partial<SessionState> => ({
+    registrationLookupLoading: true,
+    registrationLookupMessage: '',
+    registrationLookupLevel: 'info',
+    registrationRecordOptions: [],
+    selectedRegistrationRecord: null,
+  });
   const phoneNow = () => cleanPhoneInput(store.getState().authPhone);
   const stillFor = (utas: string) => store.getState().authMode === 'register' && phoneNow() === utas;
 
@@ -162,13 +170,7 @@ export function createRegistrationController(deps: ControllerDeps): Registration
 
     // A phone already proven by its code goes on with its token instead of a second code.
     const token = store.getState().registrationPhoneLookupToken;
-    store.setState({
-      registrationLookupLoading: true,
-      registrationLookupMessage: '',
-      registrationLookupLevel: 'info',
-      registrationRecordOptions: [],
-      selectedRegistrationRecord: null,
-    });
+    store.setState(lookupStarted());
     try {
       const reply = await api.lookupRegistration({
         utas,
@@ -219,13 +221,7 @@ export function createRegistrationController(deps: ControllerDeps): Registration
     }
 
     const chosenId: RecordId = chosen && hasRecordId(chosen.id) ? (chosen.id as RecordId) : 0;
-    store.setState({
-      registrationLookupLoading: true,
-      registrationLookupMessage: '',
-      registrationLookupLevel: 'info',
-      registrationRecordOptions: [],
-      selectedRegistrationRecord: null,
-    });
+    store.setState(lookupStarted());
     try {
       const reply = await api.confirmRegistrationPhoneLookup({
         utas,
