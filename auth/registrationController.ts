@@ -4,7 +4,7 @@ import { ApiError } from '../api/client';
 import type { RegistrationLookupReply } from '../api/endpoints';
 import type { RecordId, ResidentRecord } from '../api/residentRecord';
 import type { ControllerDeps, SessionState } from '../app/context/deps';
-import { errorMessage, hasRecordId } from '../domain/values';
+import { errorMessage, hasRecordId, textOf } from '../domain/values';
 import type { AddressLevel } from '../domain/address';
 import type { MessageLevel } from '../domain/messages';
 import { levelsBelow, optionLoadsDue, optionsFilter, type CascadeView } from './addressCascade';
@@ -44,10 +44,6 @@ export interface RegistrationHandlers extends AddressOptionsHandlers {
 
 function recordsOf(reply: { records?: ResidentRecord[] }): ResidentRecord[] {
   return Array.isArray(reply.records) ? reply.records : [];
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
 }
 
 /** The reply's own sentence or the fallback, with the demo service's code after it. */

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import type { AppIconKey } from '../ui/icons';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
+import { textOf } from '../domain/values';
 import { readOnlyUsers, readOnlyUsersValue, usersValue } from './addressUsers';
 import { AccountActions } from './AccountActions';
 import { BillingProfilePanel } from './BillingProfilePanel';
@@ -54,10 +55,6 @@ interface Section {
   tone: IconTone;
   icon: AppIconKey;
   panel: () => ReactNode;
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
 }
 
 export function ProfileScreen(props: ProfileScreenProps) {
@@ -183,7 +180,7 @@ export function ProfileScreen(props: ProfileScreenProps) {
 
   return (
     <View style={styles.screen}>
-      <ProfileHeader phone={props.profilePhone} office={text(props.selectedRecord?.kontor)} />
+      <ProfileHeader phone={props.profilePhone} office={textOf(props.selectedRecord?.kontor)} />
       <View style={rowCardStyles.card}>
         {sections.map((section, index) => {
           const active = openSection === section.id;
