@@ -2,9 +2,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { Pressable } from '../ui/reported';
 import { pressableStyle } from '../ui/pressable';
+import { shortMoment } from '../ui/format';
 import { Text } from '../ui/Text';
-
-const WHEN = new Intl.DateTimeFormat('mn-MN', { dateStyle: 'medium', timeStyle: 'short' });
 
 interface Props {
   baseUrl: string;
@@ -14,16 +13,16 @@ interface Props {
 }
 
 export function OfflineBar({ baseUrl, onCheckConnection, listsSavedAt = '' }: Props) {
-  const saved = listsSavedAt ? new Date(listsSavedAt) : null;
+  const saved = shortMoment(listsSavedAt);
   return (
     <View style={styles.bar} testID="offline-bar">
       <View style={styles.texts}>
         <Text style={styles.text} numberOfLines={2}>
           {`Сервер олдсонгүй · ${baseUrl}`}
         </Text>
-        {saved && !Number.isNaN(saved.getTime()) ? (
+        {saved ? (
           <Text style={styles.text} testID="lists-saved-at">
-            {`Сүүлд шинэчилсэн: ${WHEN.format(saved)}`}
+            {`Сүүлд шинэчилсэн: ${saved}`}
           </Text>
         ) : null}
       </View>

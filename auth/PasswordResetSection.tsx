@@ -7,7 +7,7 @@ import { Text, TextInput } from '../ui/Text';
 import { colors, fonts, pressableStyle } from '../ui/theme';
 import { MESSAGE_LEVEL_COLORS } from './messageLevels';
 import { OutlinedButton } from './OutlinedButton';
-import { PasswordField } from './PasswordField';
+import { NewPasswordFields } from './NewPasswordFields';
 import { registrationStyles } from './registrationStyles';
 
 export const PASSWORD_RESET_TEXTS = {
@@ -81,21 +81,16 @@ export function PasswordResetSection(props: PasswordResetSectionProps) {
             placeholderTextColor={colors.muted}
             accessibilityLabel={T.codeLabel}
           />
-          <PasswordField
-            value={props.resetPassword}
-            onChange={props.onPasswordChange}
-            visible={props.authPasswordVisible}
-            onToggleVisible={props.onTogglePasswordVisible}
-            placeholder={T.newPassword}
-            returnKeyType="next"
-          />
-          <PasswordField
-            value={props.resetConfirmPassword}
-            onChange={props.onConfirmPasswordChange}
-            placeholder={T.repeat}
-            returnKeyType="done"
+          <NewPasswordFields
+            password={props.resetPassword}
+            confirmPassword={props.resetConfirmPassword}
+            passwordVisible={props.authPasswordVisible}
+            onPasswordChange={props.onPasswordChange}
+            onConfirmPasswordChange={props.onConfirmPasswordChange}
+            onTogglePasswordVisible={props.onTogglePasswordVisible}
             onSubmit={props.onSubmit}
-            withIcon={false}
+            passwordPlaceholder={T.newPassword}
+            repeatPlaceholder={T.repeat}
           />
           <Pressable
             accessibilityRole="button"

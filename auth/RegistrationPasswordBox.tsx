@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { Text, TextInput } from '../ui/Text';
 import { colors } from '../ui/theme';
-import { PasswordField } from './PasswordField';
+import { NewPasswordFields } from './NewPasswordFields';
 import { REGISTRATION_FORM_TEXTS as T } from './registrationFormTexts';
 import { registrationStyles as styles } from './registrationStyles';
 
@@ -37,22 +37,16 @@ export function RegistrationPasswordBox(props: RegistrationPasswordBoxProps) {
         placeholderTextColor={colors.muted}
         accessibilityLabel={T.emailLabel}
       />
-      <PasswordField
-        value={props.password}
-        onChange={props.onPasswordChange}
-        visible={props.passwordVisible}
-        onToggleVisible={props.onTogglePasswordVisible}
-        returnKeyType="next"
-      />
-      <Text style={styles.label}>{T.repeatLabel}</Text>
-      <PasswordField
-        value={props.confirmPassword}
-        onChange={props.onConfirmPasswordChange}
-        placeholder={T.repeatPlaceholder}
-        accessibilityLabel={T.repeatLabel}
-        returnKeyType="done"
+      <NewPasswordFields
+        password={props.password}
+        confirmPassword={props.confirmPassword}
+        passwordVisible={props.passwordVisible}
+        onPasswordChange={props.onPasswordChange}
+        onConfirmPasswordChange={props.onConfirmPasswordChange}
+        onTogglePasswordVisible={props.onTogglePasswordVisible}
         onSubmit={props.onSubmit}
-        withIcon={false}
+        repeatPlaceholder={T.repeatPlaceholder}
+        repeatLabel={T.repeatLabel}
       />
     </View>
   );

@@ -4,7 +4,7 @@ import { ApiError } from '../api/client';
 import type { RegistrationLookupReply } from '../api/endpoints';
 import type { RecordId, ResidentRecord } from '../api/residentRecord';
 import type { ControllerDeps, SessionState } from '../app/context/deps';
-import { errorMessage, hasRecordId } from '../domain/values';
+import { errorMessage, hasRecordId, textOf } from '../domain/values';
 import type { AddressLevel } from '../domain/address';
 import type { MessageLevel } from '../domain/messages';
 import { levelsBelow, optionLoadsDue, optionsFilter, type CascadeView } from './addressCascade';
@@ -46,10 +46,6 @@ function recordsOf(reply: { records?: ResidentRecord[] }): ResidentRecord[] {
   return Array.isArray(reply.records) ? reply.records : [];
 }
 
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 /** The reply's own sentence or the fallback, with the demo service's code after it. */
 function codeMessage(reply: RegistrationLookupReply, fallback: string): string {
   const code = textOf(reply.demo_code);
@@ -87,6 +83,14 @@ export function createRegistrationController(deps: ControllerDeps): Registration
    * The phone as typed now. An answer that arrives after the resident changed the phone or left
    * register mode belongs to a lookup that was reset meanwhile, and is dropped.
    */
+  // A lookup by address or by code starts afresh: no message, no records offered, none chosen.
+  const lookupStarted = (): Partial<SessionState> => ({
+    registrationLookupLoading: true,
+    registrationLookupMessage: '',
+    registrationLookupLevel: 'info',
+    registrationRecordOptions: [],
+    selectedRegistrationRecord: null,
+  });
   const phoneNow = () => cleanPhoneInput(store.getState().authPhone);
   const stillFor = (utas: string) => store.getState().authMode === 'register' && phoneNow() === utas;
 
@@ -162,13 +166,7 @@ export function createRegistrationController(deps: ControllerDeps): Registration
 
     // A phone already proven by its code goes on with its token instead of a second code.
     const token = store.getState().registrationPhoneLookupToken;
-    store.setState({
-      registrationLookupLoading: true,
-      registrationLookupMessage: '',
-      registrationLookupLevel: 'info',
-      registrationRecordOptions: [],
-      selectedRegistrationRecord: null,
-    });
+    store.setState(lookupStarted());
     try {
       const reply = await api.lookupRegistration({
         utas,
@@ -219,13 +217,7 @@ export function createRegistrationController(deps: ControllerDeps): Registration
     }
 
     const chosenId: RecordId = chosen && hasRecordId(chosen.id) ? (chosen.id as RecordId) : 0;
-    store.setState({
-      registrationLookupLoading: true,
-      registrationLookupMessage: '',
-      registrationLookupLevel: 'info',
-      registrationRecordOptions: [],
-      selectedRegistrationRecord: null,
-    });
+    store.setState(lookupStarted());
     try {
       const reply = await api.confirmRegistrationPhoneLookup({
         utas,

@@ -5,7 +5,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import type { CallStatusChange } from '../api/types';
 import { callStatusLabel } from '../domain/catalogues';
-import { readDate, shortDate } from '../ui/format';
+import { shortMoment } from '../ui/format';
 import { PictureViewer } from '../ui/PictureViewer';
 import { pressableStyle } from '../ui/pressable';
 import { Text } from '../ui/Text';
@@ -13,15 +13,6 @@ import { colors, fonts } from '../ui/theme';
 
 export const TIMELINE_TITLE = 'Төлөвийн түүх';
 export const PHOTO_LABEL = 'Дуудлагын зургийг томоор харах';
-
-const twoDigits = (value: number) => String(value).padStart(2, '0');
-
-/** "5-р сарын 3, 09:05" in the device's time zone; "" for a moment that is no date. */
-export function changeMoment(value: unknown): string {
-  const date = readDate(value);
-  if (!date) return '';
-  return `${shortDate(date)}, ${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
-}
 
 export function statusName(tuluv: unknown): string {
   return callStatusLabel(tuluv) ?? (typeof tuluv === 'string' ? tuluv : '');
@@ -39,7 +30,7 @@ export function CallTimeline({ changes }: { changes: CallStatusChange[] }) {
           <View key={`${index}:${String(change.tuluv)}`} style={styles.row}>
             <View style={[styles.dot, last ? styles.dotLast : null]} />
             <Text style={[styles.status, last ? styles.statusLast : null]}>{statusName(change.tuluv)}</Text>
-            <Text style={styles.moment}>{changeMoment(change.changed_at)}</Text>
+            <Text style={styles.moment}>{shortMoment(change.changed_at)}</Text>
           </View>
         );
       })}

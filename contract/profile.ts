@@ -2,7 +2,7 @@
 import { Type, type Static } from 'typebox';
 
 import { InvoiceSchema } from './payments';
-import { ProfileSchema, RecordSchema } from './record';
+import { ADDRESS_USER_FIELDS, AddressUserEntrySchema, ProfileSchema, RecordSchema } from './record';
 import { Bool, Int, Nullable, Text } from './schema';
 
 export const ProfileAnswer = Type.Object({ profile: ProfileSchema });
@@ -11,29 +11,22 @@ export const ProfileInvoiceAnswer = Type.Object({ profile: ProfileSchema, invoic
 export const VerificationStartAnswer = Type.Object({ message: Text(), demo_code: Type.Optional(Text()) });
 export const DanDemoAnswer = Type.Object({ profile: ProfileSchema, message: Text() });
 
-/** A user of the flat as the users list gives them: the record's entry and the two bill rights. */
-export const AddressUserSchema = Type.Object({
-  id: Text(),
-  utas: Text(),
-  ovog: Text(),
-  ner: Text(),
-  holboo: Text(),
-  address_role: Text(),
-  phone_verified: Bool(),
+/** What an admin lets a user of the flat do with its bills. */
+const BILL_RIGHTS = {
   can_view_bills: Bool(),
   can_pay_bills: Bool(),
+};
+
+/** A user of the flat as the users list gives them: the record's entry and the two bill rights. */
+export const AddressUserSchema = Type.Object({
+  ...AddressUserEntrySchema.properties,
+  ...BILL_RIGHTS,
 });
 
 /** A user just added: what the admin typed and chose, nothing of the account behind the phone. */
 export const AddedAddressUserSchema = Type.Object({
-  id: Text(),
-  utas: Text(),
-  ovog: Text(),
-  ner: Text(),
-  holboo: Text(),
-  address_role: Text(),
-  can_view_bills: Bool(),
-  can_pay_bills: Bool(),
+  ...ADDRESS_USER_FIELDS,
+  ...BILL_RIGHTS,
 });
 
 export const EmergencyContactSchema = Type.Object({

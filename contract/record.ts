@@ -10,16 +10,32 @@ export const RegisteredUserSchema = Type.Object({
   address_role: Text(),
 });
 
-/** An app user of the flat, as the record lists them. */
-export const AddressUserEntrySchema = Type.Object({
+/** Who an app user of the flat is and what they are there, as every list of the flat's users names them. */
+export const ADDRESS_USER_FIELDS = {
   id: Text(),
   utas: Text(),
   ovog: Text(),
   ner: Text(),
   holboo: Text(),
   address_role: Text(),
+};
+
+/** An app user of the flat, as the record lists them. */
+export const AddressUserEntrySchema = Type.Object({
+  ...ADDRESS_USER_FIELDS,
   phone_verified: Bool(),
 });
+
+/** Where the flat is, from the district down to the door. */
+const ADDRESS_FIELDS = {
+  duureg: Text(),
+  khoroo: Text(),
+  hotkhon: Text(),
+  bair: Text(),
+  orts: Text(),
+  davkhar: Text(),
+  toot: Text(),
+};
 
 const RECORD_FIELDS = {
   id: Text(),
@@ -33,13 +49,7 @@ const RECORD_FIELDS = {
   app_user_ovog: Text(),
   app_user_ner: Text(),
   app_user_phone: Text(),
-  duureg: Text(),
-  khoroo: Text(),
-  hotkhon: Text(),
-  bair: Text(),
-  orts: Text(),
-  davkhar: Text(),
-  toot: Text(),
+  ...ADDRESS_FIELDS,
   technician_location: Text(),
   email: Text(),
   address_role: Text(),
@@ -72,13 +82,7 @@ export const CandidateRecordSchema = Type.Object({
   id: Text(),
   kontor: Text(),
   orshin_suugch: Text(),
-  duureg: Text(),
-  khoroo: Text(),
-  hotkhon: Text(),
-  bair: Text(),
-  orts: Text(),
-  davkhar: Text(),
-  toot: Text(),
+  ...ADDRESS_FIELDS,
   app_user_id: Text(),
 });
 

@@ -1,16 +1,14 @@
 // The sentence that tells a resident where the month's invoice stands after a meter reading or a
 // billing-profile change.
 
+import { textOf } from './values';
+
 /** The fields of an invoice the sentence is made from. */
 export interface InvoiceStatus {
   [key: string]: unknown;
   status?: unknown;
   status_label?: unknown;
   error_reason?: unknown;
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
 }
 
 export const BILLING_FEEDBACK = {

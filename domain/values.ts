@@ -1,8 +1,18 @@
 // How the app and the service read ids and flags.
 
+/** A value as text: absent and null give "", anything else its own text form. */
+export function valueText(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** A field that should hold text: its text, or "" for anything else. */
+export function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
 /** An id as text; absent and null give "". Ids from the service are compared this way. */
 export function idText(id: unknown): string {
-  return id === undefined || id === null ? '' : String(id);
+  return valueText(id);
 }
 
 /** Whether a record carries a usable id: not absent, null, empty or zero. */

@@ -1,8 +1,8 @@
 // Every screen on three phone windows: a tall phone, a small one and a tall phone turned sideways. On
 // each screen, scrolled to its top, its middle and its end, nothing is wider than the window, nothing
-// scrolls sideways, no control lies under the floating emergency button, every control is at least
-// 44×44, and axe-core finds nothing serious (no colour pair accepted, no rule off). On every form the
-// focused field stays in sight with the keyboard up (the window at 55 % of its height).
+// scrolls sideways, no text is cut off, no control lies under the floating emergency button, every control
+// is at least 44×44, and axe-core finds nothing serious (no colour pair accepted, no rule off). On every
+// form the focused field stays in sight with the keyboard up (the window at 55 % of its height).
 import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './support/accessibility';

@@ -4,7 +4,7 @@
 import type { Page, Route } from 'playwright-core';
 
 import { setUpBrowser, setUpReferenceService } from './support/fixtures';
-import { tab } from './support/screen';
+import { tab, waitForText } from './support/screen';
 import { E2E_ORIGIN } from './support/settings';
 import { signInRemembered } from './support/signIn';
 
@@ -49,6 +49,8 @@ test('each tab shows its loading state on the first visit; visited tabs open off
   await tab(page, 'Дуудлага').click();
   await page.getByText('Шинэ дуудлага өгөх').first().waitFor();
   await expectNoFailure(page, 'calls');
+  // The offline bar says when the lists shown were last given, in the words the app writes dates in.
+  await waitForText(page.getByTestId('lists-saved-at'), /^Сүүлд шинэчилсэн: \d{1,2}-р сарын \d{1,2}, \d{2}:\d{2}$/);
   await tab(page, 'Төлбөр').click();
   // The tab's code is there; its own refresh finds no service and says so.
   await page.getByText('Төлбөр уншиж чадсангүй').waitFor();

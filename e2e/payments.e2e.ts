@@ -96,6 +96,16 @@ describe('the address admin on the payments tab', () => {
     const receipt = page.getByTestId('payments-receipt');
     await waitForText(receipt, receiptNo);
     expect(await valueBeside(receipt, 'Төлсөн огноо').innerText()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
+    // On a small phone the receipt number stays whole, on one line (its label wraps instead).
+    const size = page.viewportSize();
+    await page.setViewportSize({ width: 360, height: 640 });
+    const numberLines = await valueBeside(receipt, 'Баримтын дугаар').evaluate((element) => {
+      const text = document.createRange();
+      text.selectNodeContents(element);
+      return new Set(Array.from(text.getClientRects(), (line) => Math.round(line.top))).size;
+    });
+    expect(numberLines).toBe(1);
+    if (size) await page.setViewportSize(size);
     expect(await page.getByTestId('payments-overdue').count()).toBe(0);
     await tab(page, 'Нүүр').click();
     await page.getByTestId('home-name').waitFor();

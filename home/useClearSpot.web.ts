@@ -5,58 +5,16 @@ import { useEffect, useState, type RefObject } from 'react';
 
 import { clearSpot, type Rect, type Spot } from './clearSpot';
 import { BUTTON_SIZE, REST_BOTTOM, REST_RIGHT, type Offset } from './emergencyOffset';
-
-/** What a resident presses or types into. */
-const CONTROLS = [
-  'button',
-  'a[href]',
-  'input',
-  'textarea',
-  'select',
-  '[role=button]',
-  '[role=link]',
-  '[role=tab]',
-  '[role=switch]',
-  '[role=checkbox]',
-  '[role=radio]',
-].join(',');
+import { CONTROL_SELECTOR, visibleControls } from './visibleControls';
 
 /** A safety net for layout changes that neither scroll nor change the page's elements (a picture loading). */
 const RECHECK_MS = 500;
 
-function visibleControls(button: HTMLElement): Rect[] {
-  const clipOf = new Map<Element, Rect | null>();
-  // The box an ancestor cuts its content to, or null when it cuts nothing.
-  const clipBox = (element: Element): Rect | null => {
-    if (!clipOf.has(element)) {
-      const style = getComputedStyle(element);
-      const cuts = style.overflowX !== 'visible' || style.overflowY !== 'visible';
-      clipOf.set(element, cuts ? element.getBoundingClientRect() : null);
-    }
-    return clipOf.get(element) ?? null;
-  };
-  const found: Rect[] = [];
-  for (const element of Array.from(document.querySelectorAll(CONTROLS))) {
-    if (button.contains(element) || element.contains(button)) continue;
-    const box = element.getBoundingClientRect();
-    if (box.width === 0 || box.height === 0) continue;
-    const style = getComputedStyle(element);
-    if (style.visibility === 'hidden' || style.display === 'none' || Number(style.opacity) === 0) continue;
-    let shown: Rect = { left: box.left, top: box.top, right: box.right, bottom: box.bottom };
-    for (let up = element.parentElement; up && up !== document.body; up = up.parentElement) {
-      const clip = clipBox(up);
-      if (!clip) continue;
-      shown = {
-        left: Math.max(shown.left, clip.left),
-        top: Math.max(shown.top, clip.top),
-        right: Math.min(shown.right, clip.right),
-        bottom: Math.min(shown.bottom, clip.bottom),
-      };
-      if (shown.right <= shown.left || shown.bottom <= shown.top) break;
-    }
-    if (shown.right > shown.left && shown.bottom > shown.top) found.push(shown);
-  }
-  return found;
+/** The controls on screen but the button itself (and what holds it). */
+function controlsAround(button: HTMLElement): Rect[] {
+  return visibleControls(CONTROL_SELECTOR)
+    .filter(({ element }) => !button.contains(element) && !element.contains(button))
+    .map(({ shown }) => shown);
 }
 
 const sameSpot = (a: Spot | null | undefined, b: Spot | null | undefined) =>
@@ -84,7 +42,7 @@ export function useClearSpot(button: RefObject<unknown>, offset: Offset, paused:
         left: area.right - REST_RIGHT - BUTTON_SIZE + x,
         top: area.bottom - REST_BOTTOM - BUTTON_SIZE + y,
       };
-      const found = clearSpot(preferred, visibleControls(node), area);
+      const found = clearSpot(preferred, controlsAround(node), area);
       const next =
         found && found.size === BUTTON_SIZE && found.left === preferred.left && found.top === preferred.top
           ? undefined

@@ -31,6 +31,14 @@ const styles = StyleSheet.create({
   },
   title: { fontFamily: fonts.medium, fontSize: 14, color: colors.text },
   row: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
-  label: { fontSize: 13, color: colors.secondaryText },
-  value: { fontFamily: fonts.medium, fontSize: 13, color: colors.text, flexShrink: 1, textAlign: 'right' },
+  // A value (a receipt number) stays on one line where it fits in most of the row; the label wraps first.
+  label: { flexShrink: 1, fontSize: 13, color: colors.secondaryText },
+  value: {
+    flexShrink: 0,
+    maxWidth: '70%',
+    fontFamily: fonts.medium,
+    fontSize: 13,
+    color: colors.text,
+    textAlign: 'right',
+  },
 });

@@ -17,8 +17,4 @@ export function paymentStatusLabel(code: unknown): string {
 }
 
 export { isPaidBillStatus, isPaidInvoiceStatus } from '../domain/billDue';
-
-/** A non-empty text field, else "". */
-export function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
+export { textOf } from '../domain/values';

@@ -4,9 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import { Pressable } from '../ui/reported';
 import { pressableStyle } from '../ui/pressable';
 import { Text } from '../ui/Text';
-import { colors } from '../ui/theme';
 import { APP_VERSION, withoutScheme, type AccountPages } from './accountActions';
 import { ProfileRow } from './ProfileRow';
+import { rowCardStyles } from './rowCardStyles';
 
 interface Props {
   pages: AccountPages;
@@ -18,9 +18,9 @@ interface Props {
 export function AccountActions({ pages, onOpenPrivacyPolicy, onRequestAccountDeletion, onConfirmLogout }: Props) {
   return (
     <View style={styles.column}>
-      <View style={styles.card}>
+      <View style={rowCardStyles.card}>
         <ProfileRow icon="info" tone="info" title="Аппын хувилбар" subtitle="Brivane" value={APP_VERSION} />
-        <View style={styles.divider} />
+        <View style={rowCardStyles.divider} />
         <ProfileRow
           icon="privacy"
           tone="privacy"
@@ -28,7 +28,7 @@ export function AccountActions({ pages, onOpenPrivacyPolicy, onRequestAccountDel
           subtitle={withoutScheme(pages.privacyUrl)}
           onPress={onOpenPrivacyPolicy}
         />
-        <View style={styles.divider} />
+        <View style={rowCardStyles.divider} />
         <ProfileRow
           icon="delete"
           danger
@@ -52,14 +52,6 @@ export function AccountActions({ pages, onOpenPrivacyPolicy, onRequestAccountDel
 
 const styles = StyleSheet.create({
   column: { gap: 14 },
-  card: {
-    borderRadius: 18,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.white,
-    overflow: 'hidden',
-  },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginLeft: 60 },
   signOut: {
     height: 50,
     borderRadius: 14,

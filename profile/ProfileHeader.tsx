@@ -39,11 +39,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'rgba(81, 158, 46, 0.14)',
   },
-  texts: { flex: 1, gap: 2 },
+  // The title and the phone keep their width; the office pill takes the rest of the row and wraps in it.
+  texts: { flexGrow: 1, flexShrink: 0, gap: 2 },
   title: { fontFamily: fonts.medium, fontSize: 20, color: colors.text },
   phone: { fontSize: 13, color: colors.secondaryText },
   pill: {
-    maxWidth: '40%',
+    flexShrink: 1,
     paddingHorizontal: 10,
     paddingVertical: 6,
     borderRadius: 999,

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import type { AppIconKey } from '../ui/icons';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
+import { textOf } from '../domain/values';
 import { readOnlyUsers, readOnlyUsersValue, usersValue } from './addressUsers';
 import { AccountActions } from './AccountActions';
 import { BillingProfilePanel } from './BillingProfilePanel';
@@ -33,6 +34,7 @@ import { ReadOnlyUsersPanel } from './ReadOnlyUsersPanel';
 import { RolePanel } from './RolePanel';
 import { UsersPanel } from './UsersPanel';
 import { VerificationPanel } from './VerificationPanel';
+import { rowCardStyles } from './rowCardStyles';
 
 export type ProfileSectionId =
   | 'info'
@@ -53,10 +55,6 @@ interface Section {
   tone: IconTone;
   icon: AppIconKey;
   panel: () => ReactNode;
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
 }
 
 export function ProfileScreen(props: ProfileScreenProps) {
@@ -182,8 +180,8 @@ export function ProfileScreen(props: ProfileScreenProps) {
 
   return (
     <View style={styles.screen}>
-      <ProfileHeader phone={props.profilePhone} office={text(props.selectedRecord?.kontor)} />
-      <View style={styles.card}>
+      <ProfileHeader phone={props.profilePhone} office={textOf(props.selectedRecord?.kontor)} />
+      <View style={rowCardStyles.card}>
         {sections.map((section, index) => {
           const active = openSection === section.id;
           return (
@@ -193,13 +191,13 @@ export function ProfileScreen(props: ProfileScreenProps) {
                 <View role="status" accessibilityLiveRegion="polite" testID="verification-done">
                   {notice !== '' ? (
                     <>
-                      <View style={styles.divider} />
+                      <View style={rowCardStyles.divider} />
                       <Text style={styles.notice}>{notice}</Text>
                     </>
                   ) : null}
                 </View>
               ) : null}
-              {index > 0 ? <View style={styles.divider} /> : null}
+              {index > 0 ? <View style={rowCardStyles.divider} /> : null}
               <ProfileRow
                 icon={section.icon}
                 tone={section.tone}
@@ -232,13 +230,5 @@ export function ProfileScreen(props: ProfileScreenProps) {
 
 const styles = StyleSheet.create({
   screen: { padding: 16, gap: 14 },
-  card: {
-    borderRadius: 18,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.white,
-    overflow: 'hidden',
-  },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginLeft: 60 },
   notice: { paddingHorizontal: 16, paddingVertical: 14, fontSize: 14, lineHeight: 20, color: colors.success },
 });

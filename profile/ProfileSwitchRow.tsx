@@ -28,7 +28,7 @@ export function ProfileSwitchRow({ icon, tone, title, subtitle, value, onValueCh
         <Text style={styles.title} numberOfLines={1}>
           {title}
         </Text>
-        <Text style={styles.subtitle} numberOfLines={1}>
+        <Text style={styles.subtitle} numberOfLines={2}>
           {subtitle}
         </Text>
       </View>

@@ -2,7 +2,7 @@
 import type { ProfileChanges } from '../api/endpoints';
 import { mergeProfileIntoRecord, type ResidentRecord } from '../api/residentRecord';
 import type { ControllerDeps, SessionState } from '../app/context/deps';
-import { errorMessage, idText } from '../domain/values';
+import { errorMessage, idText, valueText } from '../domain/values';
 import { answerGate } from '../app/context/sessionKeys';
 import { hydrateAdminBillingProfile } from './billingProfile';
 
@@ -45,10 +45,6 @@ export const PROFILE_TEXTS = {
   passwordFailed: 'Нууц үг сольж чадсангүй',
 } as const;
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
-}
-
 export function createProfileController(
   { store, api, platform }: ControllerDeps,
   hooks: ProfileHooks,
@@ -88,10 +84,10 @@ export function createProfileController(
       const merged = mergeProfileIntoRecord(current, profile);
       store.setState({
         ...(profile ? { profile, ...hydrateAdminBillingProfile(profile) } : {}),
-        profileOvog: text(profile?.app_user_ovog) || changes.ovog,
-        profileName: text(profile?.app_user_ner) || changes.ner,
-        profilePhone: text(profile?.app_user_phone) || changes.utas,
-        profileEmail: text(profile?.email) || changes.email,
+        profileOvog: valueText(profile?.app_user_ovog) || changes.ovog,
+        profileName: valueText(profile?.app_user_ner) || changes.ner,
+        profilePhone: valueText(profile?.app_user_phone) || changes.utas,
+        profileEmail: valueText(profile?.email) || changes.email,
         selectedRecord: merged,
       });
       await hooks.persistRememberedSession(merged, idText(merged.app_user_phone));

@@ -1,19 +1,15 @@
 // What a profile from the service puts into the profile tab's form.
 import type { ResidentProfile } from '../api/residentRecord';
 import { hydrateAdminBillingProfile } from './billingProfile';
-import { isOnUnlessFalse } from '../domain/values';
+import { isOnUnlessFalse, valueText } from '../domain/values';
 import { recordPhone } from '../api/recordValues';
 import type { SessionState } from '../app/context/deps';
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
-}
 
 /** Phone, e-mail, the two notification switches and the billing-profile fields of a profile. */
 export function profileContactFields(profile: ResidentProfile): Partial<SessionState> {
   return {
     profilePhone: recordPhone(profile),
-    profileEmail: text(profile.email),
+    profileEmail: valueText(profile.email),
     callNotifications: isOnUnlessFalse(profile.duudlaga_medegdel),
     officeNotifications: isOnUnlessFalse(profile.kontoriin_medegdel),
     ...hydrateAdminBillingProfile(profile),
@@ -23,8 +19,8 @@ export function profileContactFields(profile: ResidentProfile): Partial<SessionS
 /** The whole profile form of a refreshed profile: the contact fields and the surname and name. */
 export function profileFormFields(profile: ResidentProfile): Partial<SessionState> {
   return {
-    profileOvog: text(profile.app_user_ovog),
-    profileName: text(profile.app_user_ner),
+    profileOvog: valueText(profile.app_user_ovog),
+    profileName: valueText(profile.app_user_ner),
     ...profileContactFields(profile),
   };
 }

@@ -1,4 +1,4 @@
-import { addressLine, dateRange, primaryPhone, readDate, shortDate } from './format';
+import { addressLine, dateRange, primaryPhone, readDate, shortDate, shortMoment } from './format';
 
 describe('addressLine', () => {
   test.each<[string, Record<string, unknown> | null | undefined, string]>([
@@ -54,6 +54,16 @@ describe('reading dates', () => {
   ])('%s is no date', (_name, value) => {
     expect(readDate(value)).toBeNull();
     expect(shortDate(value)).toBe('');
+    expect(shortMoment(value)).toBe('');
+  });
+
+  test.each<[string, unknown, string]>([
+    ['hours and minutes under ten get a leading zero', '2024-05-03T09:05:00', '5-р сарын 3, 09:05'],
+    ['the evening in 24 hours', '2024-12-26T23:59:59', '12-р сарын 26, 23:59'],
+    ['a day alone is its midnight', '2024-05-03', '5-р сарын 3, 00:00'],
+    ['a Date', new Date(2024, 0, 1, 7, 30), '1-р сарын 1, 07:30'],
+  ])('shortMoment: %s', (_name, value, text) => {
+    expect(shortMoment(value)).toBe(text);
   });
 
   test.each([undefined, null, ''])('shortDate of %p is ""', (value) => {

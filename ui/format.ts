@@ -75,6 +75,15 @@ export function shortDate(value: unknown): string {
   return date ? `${date.getMonth() + 1}-р сарын ${date.getDate()}` : '';
 }
 
+const twoDigits = (value: number) => String(value).padStart(2, '0');
+
+/** Month, day and minute in the device's time zone: "5-р сарын 3, 09:05"; "" for anything that is not a date. */
+export function shortMoment(value: unknown): string {
+  const date = readDate(value);
+  if (!date) return '';
+  return `${shortDate(date)}, ${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
+}
+
 /** A notice or any item with a period and a creation time. */
 export interface DatedItem {
   ehleh_ognoo?: unknown;

@@ -1,26 +1,13 @@
 // Layout checks of the screen a page shows, measured in the browser: nothing wider than the window, no
-// sideways scrolling, no control under the floating emergency button with the page scrolled to its top,
-// its middle or its end, every control large enough to be hit with a finger, and a focused field in sight
-// with the keyboard up.
+// sideways scrolling, no text its box cuts off, no control under the floating emergency button with the
+// page scrolled to its top, its middle or its end, every control large enough to be hit with a finger,
+// and a focused field in sight with the keyboard up.
 import type { Locator, Page } from 'playwright-core';
+
+import { CONTROL_SELECTOR, visibleControls } from '../../home/visibleControls';
 
 /** The smallest side of a control's touch area. */
 export const MIN_TOUCH_SIZE = 44;
-
-/** What counts as a control a resident presses or types into. */
-export const CONTROL_SELECTOR = [
-  'button',
-  'a[href]',
-  'input',
-  'textarea',
-  'select',
-  '[role=button]',
-  '[role=link]',
-  '[role=tab]',
-  '[role=switch]',
-  '[role=checkbox]',
-  '[role=radio]',
-].join(',');
 
 export interface LayoutProblems {
   /** Elements reaching past the window's sides or past a box that cuts them off. */
@@ -31,9 +18,12 @@ export interface LayoutProblems {
   small: string[];
   /** Controls (the part of them their scrollers show) under the floating button. */
   underFloatingButton: string[];
+  /** Text its own box cuts off: more lines than it may show, or a line longer than its box. */
+  cutText: string[];
 }
 
-// Runs in the page; written as text so that the test runner's compilation never touches it.
+// Runs in the page; written as text so that the test runner's compilation never touches it, but for the
+// controls' visible parts: the app's own function, whose source is made to run there as it is.
 const MEASURE = `(() => {
   const CONTROLS = ${JSON.stringify(CONTROL_SELECTOR)};
   const MIN = ${MIN_TOUCH_SIZE};
@@ -53,7 +43,7 @@ const MEASURE = `(() => {
   };
   const pictures = (el) => el.tagName === 'IMG' || getComputedStyle(el).backgroundImage !== 'none';
   const clips = (el) => getComputedStyle(el).overflowX !== 'visible';
-  const problems = { overflowing: [], scrollingSideways: [], small: [], underFloatingButton: [] };
+  const problems = { overflowing: [], scrollingSideways: [], small: [], underFloatingButton: [], cutText: [] };
 
   const root = document.scrollingElement || document.documentElement;
   if (root.scrollWidth > root.clientWidth + 1) problems.scrollingSideways.push('the page ' + root.scrollWidth + ' > ' + root.clientWidth);
@@ -77,6 +67,16 @@ const MEASURE = `(() => {
     if (r.left < left - 1 || r.right > right + 1) problems.overflowing.push(describe(el) + ' in ' + Math.round(left) + '–' + Math.round(right));
   }
 
+  // Text with its own words that its box cuts (a line limit, or a line that may not wrap).
+  for (const el of document.body.querySelectorAll('*')) {
+    if (!shown(el) || ![...el.childNodes].some((node) => node.nodeType === 3 && node.textContent.trim() !== '')) continue;
+    const style = getComputedStyle(el);
+    if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+    if (el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1) {
+      problems.cutText.push(describe(el) + ' shows ' + el.clientWidth + 'x' + el.clientHeight + ' of ' + el.scrollWidth + 'x' + el.scrollHeight);
+    }
+  }
+
   const controls = [...document.querySelectorAll(CONTROLS)].filter(shown);
   for (const el of controls) {
     const r = el.getBoundingClientRect();
@@ -84,23 +84,13 @@ const MEASURE = `(() => {
   }
 
   // The part of a control its scrollers show: a control scrolled out of its scroller is not there to touch.
-  const visiblePart = (el) => {
-    const r = el.getBoundingClientRect();
-    let box = { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
-    for (let up = el.parentElement; up && up !== document.body; up = up.parentElement) {
-      const style = getComputedStyle(up);
-      if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
-      const c = up.getBoundingClientRect();
-      box = { left: Math.max(box.left, c.left), top: Math.max(box.top, c.top), right: Math.min(box.right, c.right), bottom: Math.min(box.bottom, c.bottom) };
-    }
-    return box;
-  };
+  // The same measure the button itself steps aside by.
+  const visibleControls = ${visibleControls.toString()};
   const floating = document.querySelector('[data-testid="emergency-call"]');
   if (floating) {
     const f = floating.getBoundingClientRect();
-    for (const el of controls) {
+    for (const { element: el, shown: r } of visibleControls(CONTROLS)) {
       if (el === floating || floating.contains(el) || el.contains(floating)) continue;
-      const r = visiblePart(el);
       const across = Math.min(r.right, f.right) - Math.max(r.left, f.left);
       const down = Math.min(r.bottom, f.bottom) - Math.max(r.top, f.top);
       if (across > 0.5 && down > 0.5) problems.underFloatingButton.push(describe(el) + ' under the button at ' + Math.round(f.left) + ',' + Math.round(f.top) + ' ' + Math.round(f.width));
