@@ -28,6 +28,7 @@ import { noticesFor, tariffsFor } from '../server/model/notices';
 import { findMembership } from '../server/model/records';
 import { startChildServer, type ChildServer } from './support/childServer';
 import { load, percentile, type LoadResult } from './support/load';
+import { pollMix, postJson, startService } from './support/service';
 
 const SIZES = (process.env.BENCH_SCALE_SIZES ?? '1000,10000,100000').split(',').map(Number);
 const DURATION_MS = Number(process.env.BENCH_LOAD_MS ?? 3000);
@@ -63,28 +64,6 @@ function seededFile(size: number): string {
   rmSync(`${making}-shm`, { force: true });
   console.log(`seeded ${size} residents in ${((Date.now() - started) / 1000).toFixed(1)} s (kept in ${folder})`);
   return file;
-}
-
-async function postJson(port: number, path: string, body: unknown, headers: Record<string, string> = {}) {
-  const response = await fetch(`http://127.0.0.1:${port}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json', ...headers },
-    body: JSON.stringify(body),
-  });
-  const reply = (await response.json()) as Record<string, unknown>;
-  if (!response.ok) throw new Error(`${path}: ${response.status} ${JSON.stringify(reply)}`);
-  return reply;
-}
-
-function pollMix(membership: string): string[] {
-  const base = `/api/records/${encodeURIComponent(membership)}`;
-  const paths: string[] = [];
-  for (let i = 0; i < 24; i += 1) {
-    paths.push(`${base}/calls`);
-    if (i % 6 === 5) paths.push(`${base}/notifications`);
-  }
-  paths.push(`${base}/repair-tariffs`);
-  return paths;
 }
 
 /** Residents spread over the whole office, each signed in once. */
@@ -207,7 +186,8 @@ const rate = (value: number) => `${Math.round(value)} req/s`.padStart(12);
 const ms = (value: number) => `${value.toFixed(1)} ms`.padStart(9);
 const times = (value: number, of: number) => `${(value / of).toFixed(2)}×`.padStart(6);
 
-async function startService(
+/** A copy of the seeded file served by the service with `workers` processes. */
+async function serveCopy(
   file: string,
   folder: string,
   name: string,
@@ -215,17 +195,13 @@ async function startService(
 ): Promise<{ service: ChildServer; copy: string }> {
   const copy = join(folder, `${name}.sqlite`);
   copyFileSync(file, copy);
-  const service = await startChildServer(join(__dirname, '..', 'server', 'main.ts'), {
-    BRIVANE_DB: copy,
-    BRIVANE_DEMO: '0',
-    BRIVANE_DEV_ROUTES: '1',
-    BRIVANE_WORKERS: String(workers),
-  });
-  // Every worker of a cluster has started once the first process printed its address; a short pause
-  // lets the last one's database settle.
-  if (workers > 1) await new Promise((resolve) => setTimeout(resolve, 500));
+  const service = await startService({ dbPath: copy, workers, env: { BRIVANE_DEV_ROUTES: '1' } });
   return { service, copy };
 }
+
+/** The poll mix from the signed-in residents, each on a connection of its own. */
+const mixLoad = (port: number, residents: Resident[]) =>
+  load({ port, paths: [], clients: CLIENTS, workers: LOAD_THREADS, durationMs: DURATION_MS, clientList: residents });
 
 export async function serviceScale(): Promise<void> {
   const folder = mkdtempSync(join(tmpdir(), 'brivane-scale-run-'));
@@ -245,19 +221,11 @@ export async function serviceScale(): Promise<void> {
     const mixes = new Map<number, LoadResult>();
     for (const size of SIZES) {
       const file = seededFile(size);
-      const { service, copy } = await startService(file, folder, `size-${size}`, 1);
+      const { service, copy } = await serveCopy(file, folder, `size-${size}`, 1);
       servers.push(service);
       const residents = await signInResidents(service.port, size, CLIENTS);
       const floor = directFloor(copy, residents);
-      const mixRun = () =>
-        load({
-          port: service.port,
-          paths: [],
-          clients: CLIENTS,
-          workers: LOAD_THREADS,
-          durationMs: DURATION_MS,
-          clientList: residents,
-        });
+      const mixRun = () => mixLoad(service.port, residents);
       await mixRun();
       const mix = await mixRun();
       mixes.set(size, mix);
@@ -294,20 +262,11 @@ export async function serviceScale(): Promise<void> {
     const file = seededFile(size);
     const results: { workers: number; result: LoadResult }[] = [];
     for (const workers of PROCESS_COUNTS) {
-      const { service } = await startService(file, folder, `processes-${workers}`, workers);
+      const { service } = await serveCopy(file, folder, `processes-${workers}`, workers);
       servers.push(service);
       const residents = await signInResidents(service.port, size, CLIENTS);
-      const run = () =>
-        load({
-          port: service.port,
-          paths: [],
-          clients: CLIENTS,
-          workers: LOAD_THREADS,
-          durationMs: DURATION_MS,
-          clientList: residents,
-        });
-      await run();
-      results.push({ workers, result: await run() });
+      await mixLoad(service.port, residents);
+      results.push({ workers, result: await mixLoad(service.port, residents) });
       await service.stop();
       servers.splice(servers.indexOf(service), 1);
     }
