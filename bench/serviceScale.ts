@@ -2,9 +2,11 @@
 // with their lines, meter readings), each resident signed in with a session of their own. For each size:
 // the poll mix (calls : notices : tariffs = 24 : 4 : 1) from distinct residents, `GET /payments` alone,
 // and the poll mix while residents open their payments and the office moves calls; every rate as a
-// ratio to the same repositories called directly in this process (the SQLite floor, no HTTP) and to a
-// bare Fastify hello route, measured in the same run. Then the poll mix at 10 k against 1, 2 and 3
-// worker processes over one database.
+// ratio to the same repositories called directly in this process (the SQLite floor) and to a bare
+// Fastify hello route, measured in the same run. The floor does no HTTP at all (no socket, parsing or
+// client), so a second reference does the floor's SQL behind bare Fastify routes (bench/support/
+// sqlRouteServer.ts), in turns with the service: the service's ratio to it is what its own layers cost.
+// Then the poll mix at 10 k against 1, 2 and 3 worker processes over one database.
 //
 // The seeded databases are kept in the temp folder, one per size and schema version, and copied for each
 // run. BENCH_SCALE_SIZES (e.g. "1000,10000") and BENCH_LOAD_MS change what is run.
@@ -27,7 +29,7 @@ import { callsOfRecord, callViews } from '../server/model/calls';
 import { noticesFor, tariffsFor } from '../server/model/notices';
 import { findMembership } from '../server/model/records';
 import { startChildServer, type ChildServer } from './support/childServer';
-import { load, percentile, type LoadResult } from './support/load';
+import { alternating, load, percentile, type LoadResult } from './support/load';
 import { pollMix, postJson, startService } from './support/service';
 
 const SIZES = (process.env.BENCH_SCALE_SIZES ?? '1000,10000,100000').split(',').map(Number);
@@ -38,6 +40,8 @@ const CLIENTS = 64;
 const PASSWORD = 'bench-password-1';
 /** One process measured first and last, so that the machine's drift during the run falls on both sides. */
 const PROCESS_COUNTS = [1, 2, 3, 1];
+/** Turns of the service and the bare routes; each figure is the median of its turns. */
+const ROUNDS = 3;
 
 interface Resident {
   membership: string;
@@ -225,9 +229,15 @@ export async function serviceScale(): Promise<void> {
       servers.push(service);
       const residents = await signInResidents(service.port, size, CLIENTS);
       const floor = directFloor(copy, residents);
+      const bare = await startChildServer(join(__dirname, 'support', 'sqlRouteServer.ts'), { BRIVANE_DB: copy });
+      servers.push(bare);
       const mixRun = () => mixLoad(service.port, residents);
+      const bareRun = () => mixLoad(bare.port, residents);
       await mixRun();
-      const mix = await mixRun();
+      await bareRun();
+      const [mix, bareMix] = await alternating([mixRun, bareRun], ROUNDS);
+      await bare.stop();
+      servers.splice(servers.indexOf(bare), 1);
       mixes.set(size, mix);
       await paymentsTimes(service.port, residents, 20);
       const payments = await paymentsTimes(service.port, residents, 200);
@@ -237,7 +247,10 @@ export async function serviceScale(): Promise<void> {
       const label = `${size / 1000} k`.padStart(6);
       console.log(`${label} floor ${rate(floor)}`);
       console.log(
-        `${label} poll mix      ${rate(mix.perSecond)} ${times(mix.perSecond, floor)} ${times(mix.perSecond, baseline.perSecond)}   p99 ${ms(mix.p99)}  (goal ≥ 0.5× the floor)`,
+        `${label} bare routes   ${rate(bareMix.perSecond)} ${times(bareMix.perSecond, floor)} ${times(bareMix.perSecond, baseline.perSecond)}   p99 ${ms(bareMix.p99)}  (the same SQL behind bare Fastify routes)`,
+      );
+      console.log(
+        `${label} poll mix      ${rate(mix.perSecond)} ${times(mix.perSecond, floor)} ${times(mix.perSecond, baseline.perSecond)}   p99 ${ms(mix.p99)}  (goal ≥ 0.5× the floor; ${times(mix.perSecond, bareMix.perSecond).trim()} the bare routes)`,
       );
       console.log(
         `${label} GET /payments  median ${ms(percentile(payments, 0.5))}   p99 ${ms(percentile(payments, 0.99))}  (goal ≤ 10 ms at 100 k)`,
