@@ -6,13 +6,15 @@
 // Fastify hello route, measured in the same run. The floor does no HTTP at all (no socket, parsing or
 // client), so a second reference does the floor's SQL behind bare Fastify routes (bench/support/
 // sqlRouteServer.ts), in turns with the service: the service's ratio to it is what its own layers cost.
-// Then the poll mix at 10 k against 1, 2 and 3 worker processes over one database.
+// Then the poll mix at 10 k against 1, 2 and 4 worker processes over one database (BENCH_SCALE_PROCESSES),
+// driven from load processes of their own (bench/support/socketLoad.ts) so that the client is not the
+// ceiling.
 //
 // The seeded databases are kept in the temp folder, one per size and schema version, and copied for each
 // run. BENCH_SCALE_SIZES (e.g. "1000,10000") and BENCH_LOAD_MS change what is run.
 import Database from 'better-sqlite3';
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, renameSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { hashPasswordSync } from '../server/auth/passwords';
@@ -29,17 +31,21 @@ import { callsOfRecord, callViews } from '../server/model/calls';
 import { noticesFor, tariffsFor } from '../server/model/notices';
 import { findMembership } from '../server/model/records';
 import { startChildServer, type ChildServer } from './support/childServer';
-import { alternating, load, percentile, type LoadResult } from './support/load';
+import { alternating, percentile, type LoadResult } from './support/load';
 import { pollMix, postJson, startService } from './support/service';
+import { socketLoad } from './support/socketLoad';
 
 const SIZES = (process.env.BENCH_SCALE_SIZES ?? '1000,10000,100000').split(',').map(Number);
 const DURATION_MS = Number(process.env.BENCH_LOAD_MS ?? 3000);
-/** Load threads; with the service's processes the run stays within six busy threads. */
-const LOAD_THREADS = 3;
 const CLIENTS = 64;
 const PASSWORD = 'bench-password-1';
-/** One process measured first and last, so that the machine's drift during the run falls on both sides. */
-const PROCESS_COUNTS = [1, 2, 3, 1];
+/**
+ * Worker processes measured side by side (BENCH_SCALE_PROCESSES, e.g. "1,2,4,8"; the first is the one the
+ * others are compared with). The default stays within six busy threads with its load processes.
+ */
+const PROCESS_COUNTS = (process.env.BENCH_SCALE_PROCESSES ?? '1,2,4').split(',').map(Number);
+/** Load processes for a service of `workers` processes: enough that they stay well below their ceiling. */
+const loadProcessesFor = (workers: number) => Math.min(4, Math.max(2, Math.ceil(workers / 2)));
 /** Turns of the service and the bare routes; each figure is the median of its turns. */
 const ROUNDS = 3;
 
@@ -203,9 +209,15 @@ async function serveCopy(
   return { service, copy };
 }
 
-/** The poll mix from the signed-in residents, each on a connection of its own. */
-const mixLoad = (port: number, residents: Resident[]) =>
-  load({ port, paths: [], clients: CLIENTS, workers: LOAD_THREADS, durationMs: DURATION_MS, clientList: residents });
+/** The poll mix from the signed-in residents, each on a connection of its own, from load processes. */
+const mixLoad = (port: number, residents: Pick<Resident, 'paths' | 'headers'>[], workers = 1) =>
+  socketLoad({
+    port,
+    clients: residents,
+    connections: CLIENTS,
+    processes: loadProcessesFor(workers),
+    durationMs: DURATION_MS,
+  });
 
 export async function serviceScale(): Promise<void> {
   const folder = mkdtempSync(join(tmpdir(), 'brivane-scale-run-'));
@@ -213,8 +225,7 @@ export async function serviceScale(): Promise<void> {
   try {
     const hello = await startChildServer(join(__dirname, 'support', 'helloServer.ts'), {});
     servers.push(hello);
-    const helloRun = () =>
-      load({ port: hello.port, paths: ['/hello'], clients: CLIENTS, workers: LOAD_THREADS, durationMs: DURATION_MS });
+    const helloRun = () => mixLoad(hello.port, [{ paths: ['/hello'], headers: {} }]);
     await helloRun();
     const baseline = await helloRun();
     console.log(`hello route, ${CLIENTS} clients ${rate(baseline.perSecond)}   p99 ${ms(baseline.p99)}`);
@@ -270,28 +281,33 @@ export async function serviceScale(): Promise<void> {
       );
     }
 
-    // Several processes over one database, at 10 k residents (or the largest size run below it).
+    // Several processes over one database, at 10 k residents (or the largest size run below it): every
+    // count started at once and measured in turns, with the load from processes of its own.
     const size = SIZES.includes(10000) ? 10000 : SIZES[0];
     const file = seededFile(size);
-    const results: { workers: number; result: LoadResult }[] = [];
+    const subjects: { workers: number; service: ChildServer; residents: Resident[] }[] = [];
     for (const workers of PROCESS_COUNTS) {
       const { service } = await serveCopy(file, folder, `processes-${workers}`, workers);
       servers.push(service);
-      const residents = await signInResidents(service.port, size, CLIENTS);
-      await mixLoad(service.port, residents);
-      results.push({ workers, result: await mixLoad(service.port, residents) });
-      await service.stop();
-      servers.splice(servers.indexOf(service), 1);
+      subjects.push({ workers, service, residents: await signInResidents(service.port, size, CLIENTS) });
     }
-    const ones = results.filter((entry) => entry.workers === 1).map((entry) => entry.result.perSecond);
-    const single = ones.reduce((sum, value) => sum + value, 0) / ones.length;
-    console.log(`${size / 1000} k, 1 process (mean of first and last) ${rate(single)}`);
-    for (const { workers, result } of results.filter((entry) => entry.workers > 1)) {
+    const processRun = (subject: (typeof subjects)[number]) => () =>
+      mixLoad(subject.service.port, subject.residents, subject.workers);
+    for (const subject of subjects) await processRun(subject)();
+    const machineBefore = loadavg()[0];
+    const measured = await alternating(subjects.map(processRun), ROUNDS);
+    const machineAfter = loadavg()[0];
+    const single = measured[0].perSecond;
+    for (const [index, { workers }] of subjects.entries()) {
+      const result = measured[index];
+      const goal = workers > 1 ? `  (goal ≥ ${(0.8 * workers).toFixed(1)}×)` : '';
       console.log(
-        `${size / 1000} k, ${workers} processes ${rate(result.perSecond)} ${times(result.perSecond, single)} one process   p99 ${ms(result.p99)}  (goal ≥ ${(0.8 * workers).toFixed(1)}×)`,
+        `${size / 1000} k, ${workers} process${workers > 1 ? 'es' : '  '} ${rate(result.perSecond)} ${times(result.perSecond, single)} one process   p99 ${ms(result.p99)}   load processes ${loadProcessesFor(workers)}, ${result.loadCores.toFixed(2)} cores busy${goal}`,
       );
     }
-    console.log(`schema version ${schemaVersionOf(file)}; load from ${LOAD_THREADS} threads of this process`);
+    console.log(
+      `schema version ${schemaVersionOf(file)}; load from ${loadProcessesFor(1)} processes of its own for one service process (more for more); medians of ${ROUNDS} turns, ${cpus().length} cores, machine load ${machineBefore.toFixed(1)} → ${machineAfter.toFixed(1)} (other work included)`,
+    );
   } finally {
     for (const server of servers.reverse()) await server.stop();
     rmSync(folder, { recursive: true, force: true });

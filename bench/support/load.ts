@@ -74,8 +74,11 @@ export async function load(run: LoadRun): Promise<LoadResult> {
  * its place) and answers, for each, the run with the median rate. On a shared machine a change is told
  * from the noise only this way: the subjects see the same moments of the machine's other load.
  */
-export async function alternating(runs: (() => Promise<LoadResult>)[], rounds: number): Promise<LoadResult[]> {
-  const results: LoadResult[][] = runs.map(() => []);
+export async function alternating<Result extends LoadResult>(
+  runs: (() => Promise<Result>)[],
+  rounds: number,
+): Promise<Result[]> {
+  const results: Result[][] = runs.map(() => []);
   for (let round = 0; round < rounds; round += 1) {
     const order = runs.map((_, index) => index);
     if (round % 2 === 1) order.reverse();
