@@ -209,6 +209,26 @@ async function serveCopy(
   return { service, copy };
 }
 
+/**
+ * A load run with the CPU the server's processes used meanwhile: whether they had their cores, and what
+ * a request cost them (less open to the machine's other load than the rate).
+ */
+async function withCpu<Result extends LoadResult>(
+  server: ChildServer,
+  run: () => Promise<Result>,
+): Promise<Result & { serverCores: number; cpuPerRequest: number }> {
+  const before = server.cpuMs();
+  const started = performance.now();
+  const result = await run();
+  const cpuMs = server.cpuMs() - before;
+  const elapsed = performance.now() - started;
+  return {
+    ...result,
+    serverCores: cpuMs / elapsed,
+    cpuPerRequest: (cpuMs * 1000) / ((result.perSecond * elapsed) / 1000),
+  };
+}
+
 /** The poll mix from the signed-in residents, each on a connection of its own, from load processes. */
 const mixLoad = (port: number, residents: Pick<Resident, 'paths' | 'headers'>[], workers = 1) =>
   socketLoad({
@@ -242,8 +262,8 @@ export async function serviceScale(): Promise<void> {
       const floor = directFloor(copy, residents);
       const bare = await startChildServer(join(__dirname, 'support', 'sqlRouteServer.ts'), { BRIVANE_DB: copy });
       servers.push(bare);
-      const mixRun = () => mixLoad(service.port, residents);
-      const bareRun = () => mixLoad(bare.port, residents);
+      const mixRun = () => withCpu(service, () => mixLoad(service.port, residents));
+      const bareRun = () => withCpu(bare, () => mixLoad(bare.port, residents));
       await mixRun();
       await bareRun();
       const [mix, bareMix] = await alternating([mixRun, bareRun], ROUNDS);
@@ -258,10 +278,10 @@ export async function serviceScale(): Promise<void> {
       const label = `${size / 1000} k`.padStart(6);
       console.log(`${label} floor ${rate(floor)}`);
       console.log(
-        `${label} bare routes   ${rate(bareMix.perSecond)} ${times(bareMix.perSecond, floor)} ${times(bareMix.perSecond, baseline.perSecond)}   p99 ${ms(bareMix.p99)}  (the same SQL behind bare Fastify routes)`,
+        `${label} bare routes   ${rate(bareMix.perSecond)} ${times(bareMix.perSecond, floor)} ${times(bareMix.perSecond, baseline.perSecond)}   p99 ${ms(bareMix.p99)}  ${Math.round(bareMix.cpuPerRequest)} µs CPU a request  (the same SQL behind bare Fastify routes)`,
       );
       console.log(
-        `${label} poll mix      ${rate(mix.perSecond)} ${times(mix.perSecond, floor)} ${times(mix.perSecond, baseline.perSecond)}   p99 ${ms(mix.p99)}  (goal ≥ 0.5× the floor; ${times(mix.perSecond, bareMix.perSecond).trim()} the bare routes)`,
+        `${label} poll mix      ${rate(mix.perSecond)} ${times(mix.perSecond, floor)} ${times(mix.perSecond, baseline.perSecond)}   p99 ${ms(mix.p99)}  ${Math.round(mix.cpuPerRequest)} µs CPU a request  (goal ≥ 0.5× the floor; ${times(mix.perSecond, bareMix.perSecond).trim()} the bare routes)`,
       );
       console.log(
         `${label} GET /payments  median ${ms(percentile(payments, 0.5))}   p99 ${ms(percentile(payments, 0.99))}  (goal ≤ 10 ms at 100 k)`,
@@ -292,7 +312,7 @@ export async function serviceScale(): Promise<void> {
       subjects.push({ workers, service, residents: await signInResidents(service.port, size, CLIENTS) });
     }
     const processRun = (subject: (typeof subjects)[number]) => () =>
-      mixLoad(subject.service.port, subject.residents, subject.workers);
+      withCpu(subject.service, () => mixLoad(subject.service.port, subject.residents, subject.workers));
     for (const subject of subjects) await processRun(subject)();
     const machineBefore = loadavg()[0];
     const measured = await alternating(subjects.map(processRun), ROUNDS);
@@ -302,7 +322,7 @@ export async function serviceScale(): Promise<void> {
       const result = measured[index];
       const goal = workers > 1 ? `  (goal ≥ ${(0.8 * workers).toFixed(1)}×)` : '';
       console.log(
-        `${size / 1000} k, ${workers} process${workers > 1 ? 'es' : '  '} ${rate(result.perSecond)} ${times(result.perSecond, single)} one process   p99 ${ms(result.p99)}   load processes ${loadProcessesFor(workers)}, ${result.loadCores.toFixed(2)} cores busy${goal}`,
+        `${size / 1000} k, ${workers} process${workers > 1 ? 'es' : '  '} ${rate(result.perSecond)} ${times(result.perSecond, single)} one process   p99 ${ms(result.p99)}   service ${result.serverCores.toFixed(1)} cores busy, ${Math.round(result.cpuPerRequest)} µs CPU a request; load processes ${loadProcessesFor(workers)}, ${result.loadCores.toFixed(1)} cores${goal}`,
       );
     }
     console.log(
