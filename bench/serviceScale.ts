@@ -322,7 +322,7 @@ export async function serviceScale(): Promise<void> {
       const result = measured[index];
       const goal = workers > 1 ? `  (goal ≥ ${(0.8 * workers).toFixed(1)}×)` : '';
       console.log(
-        `${size / 1000} k, ${workers} process${workers > 1 ? 'es' : '  '} ${rate(result.perSecond)} ${times(result.perSecond, single)} one process   p99 ${ms(result.p99)}   service ${result.serverCores.toFixed(1)} cores busy, ${Math.round(result.cpuPerRequest)} µs CPU a request; load processes ${loadProcessesFor(workers)}, ${result.loadCores.toFixed(1)} cores${goal}`,
+        `${size / 1000} k, ${workers} process${workers > 1 ? 'es' : '  '} ${rate(result.perSecond)} ${times(result.perSecond, single)} one process   p99 ${ms(result.p99)}   service ${result.serverCores.toFixed(1)} cores busy, ${Math.round(result.cpuPerRequest)} µs CPU a request; load processes ${loadProcessesFor(workers)}, ${result.loadCores.toFixed(1)} cores${goal}${result.failed > 0 ? `; ${result.failed} answers other than 200` : ''}`,
       );
     }
     console.log(
