@@ -11,6 +11,7 @@ import fastJsonStringify from 'fast-json-stringify';
 import { OPERATIONS } from '../contract';
 import { startChildServer, type ChildServer } from './support/childServer';
 import { load } from './support/load';
+import { pollMix, postJson, startService } from './support/service';
 
 const CLIENTS = 16;
 const WORKERS = 4;
@@ -24,17 +25,6 @@ interface SignedIn {
   headers: Record<string, string>;
 }
 
-async function postJson(port: number, path: string, body: unknown, headers: Record<string, string> = {}) {
-  const response = await fetch(`http://127.0.0.1:${port}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json', ...headers },
-    body: JSON.stringify(body),
-  });
-  const reply = (await response.json()) as Record<string, unknown>;
-  if (!response.ok) throw new Error(`${path}: ${response.status} ${JSON.stringify(reply)}`);
-  return reply;
-}
-
 async function signIn(port: number): Promise<SignedIn> {
   const reply = await postJson(port, '/api/auth/login', ADMIN);
   const record = reply.record as { id: string; app_user_id: string } | undefined;
@@ -45,17 +35,6 @@ async function signIn(port: number): Promise<SignedIn> {
     appUserId: record.app_user_id,
     headers: { Accept: 'application/json', ...(typeof token === 'string' ? { Authorization: `Bearer ${token}` } : {}) },
   };
-}
-
-function pollMix(recordId: string): string[] {
-  const base = `/api/records/${encodeURIComponent(recordId)}`;
-  const paths: string[] = [];
-  for (let i = 0; i < 24; i += 1) {
-    paths.push(`${base}/calls`);
-    if (i % 6 === 5) paths.push(`${base}/notifications`);
-  }
-  paths.push(`${base}/repair-tariffs`);
-  return paths;
 }
 
 /** Open calls of every status but the last, spread over the office's other flats and its technicians. */
@@ -147,12 +126,7 @@ export async function servicePollMix(): Promise<void> {
     servers.push(hello);
     const start = async (name: string, env: Record<string, string>): Promise<Subject> => {
       const dbPath = join(folder, `${name}.sqlite`);
-      const service = await startChildServer(join(__dirname, '..', 'server', 'main.ts'), {
-        BRIVANE_DB: dbPath,
-        BRIVANE_DEMO: '1',
-        BRIVANE_DEMO_STEP_MS: '0',
-        ...env,
-      });
+      const service = await startService({ dbPath, env: { BRIVANE_DEMO: '1', BRIVANE_DEMO_STEP_MS: '0', ...env } });
       servers.push(service);
       const who = await signIn(service.port);
       return { service, dbPath, who, paths: pollMix(who.recordId) };

@@ -2,15 +2,19 @@
 // with their lines, meter readings), each resident signed in with a session of their own. For each size:
 // the poll mix (calls : notices : tariffs = 24 : 4 : 1) from distinct residents, `GET /payments` alone,
 // and the poll mix while residents open their payments and the office moves calls; every rate as a
-// ratio to the same repositories called directly in this process (the SQLite floor, no HTTP) and to a
-// bare Fastify hello route, measured in the same run. Then the poll mix at 10 k against 1, 2 and 3
-// worker processes over one database.
+// ratio to the same repositories called directly in this process (the SQLite floor) and to a bare
+// Fastify hello route, measured in the same run. The floor does no HTTP at all (no socket, parsing or
+// client), so a second reference does the floor's SQL behind bare Fastify routes (bench/support/
+// sqlRouteServer.ts), in turns with the service: the service's ratio to it is what its own layers cost.
+// Then the poll mix at 10 k against 1, 2 and 4 worker processes over one database (BENCH_SCALE_PROCESSES),
+// driven from load processes of their own (bench/support/socketLoad.ts) so that the client is not the
+// ceiling.
 //
 // The seeded databases are kept in the temp folder, one per size and schema version, and copied for each
 // run. BENCH_SCALE_SIZES (e.g. "1000,10000") and BENCH_LOAD_MS change what is run.
 import Database from 'better-sqlite3';
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, renameSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { hashPasswordSync } from '../server/auth/passwords';
@@ -28,16 +32,23 @@ import { callsOfRecord, callViews } from '../server/model/calls';
 import { noticesFor, tariffsFor } from '../server/model/notices';
 import { findMembership } from '../server/model/records';
 import { startChildServer, type ChildServer } from './support/childServer';
-import { load, percentile, type LoadResult } from './support/load';
+import { alternating, percentile, type LoadResult } from './support/load';
+import { pollMix, postJson, startService } from './support/service';
+import { socketLoad } from './support/socketLoad';
 
 const SIZES = (process.env.BENCH_SCALE_SIZES ?? '1000,10000,100000').split(',').map(Number);
 const DURATION_MS = Number(process.env.BENCH_LOAD_MS ?? 3000);
-/** Load threads; with the service's processes the run stays within six busy threads. */
-const LOAD_THREADS = 3;
 const CLIENTS = 64;
 const PASSWORD = 'bench-password-1';
-/** One process measured first and last, so that the machine's drift during the run falls on both sides. */
-const PROCESS_COUNTS = [1, 2, 3, 1];
+/**
+ * Worker processes measured side by side (BENCH_SCALE_PROCESSES, e.g. "1,2,4,8"; the first is the one the
+ * others are compared with). The default stays within six busy threads with its load processes.
+ */
+const PROCESS_COUNTS = (process.env.BENCH_SCALE_PROCESSES ?? '1,2,4').split(',').map(Number);
+/** Load processes for a service of `workers` processes: enough that they stay well below their ceiling. */
+const loadProcessesFor = (workers: number) => Math.min(4, Math.max(2, Math.ceil(workers / 2)));
+/** Turns of the service and the bare routes; each figure is the median of its turns. */
+const ROUNDS = 3;
 
 interface Resident {
   membership: string;
@@ -64,28 +75,6 @@ function seededFile(size: number): string {
   rmSync(`${making}-shm`, { force: true });
   console.log(`seeded ${size} residents in ${((Date.now() - started) / 1000).toFixed(1)} s (kept in ${folder})`);
   return file;
-}
-
-async function postJson(port: number, path: string, body: unknown, headers: Record<string, string> = {}) {
-  const response = await fetch(`http://127.0.0.1:${port}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json', ...headers },
-    body: JSON.stringify(body),
-  });
-  const reply = (await response.json()) as Record<string, unknown>;
-  if (!response.ok) throw new Error(`${path}: ${response.status} ${JSON.stringify(reply)}`);
-  return reply;
-}
-
-function pollMix(membership: string): string[] {
-  const base = `/api/records/${encodeURIComponent(membership)}`;
-  const paths: string[] = [];
-  for (let i = 0; i < 24; i += 1) {
-    paths.push(`${base}/calls`);
-    if (i % 6 === 5) paths.push(`${base}/notifications`);
-  }
-  paths.push(`${base}/repair-tariffs`);
-  return paths;
 }
 
 /** Residents spread over the whole office, each signed in once. */
@@ -212,7 +201,8 @@ const rate = (value: number) => `${Math.round(value)} req/s`.padStart(12);
 const ms = (value: number) => `${value.toFixed(1)} ms`.padStart(9);
 const times = (value: number, of: number) => `${(value / of).toFixed(2)}×`.padStart(6);
 
-async function startService(
+/** A copy of the seeded file served by the service with `workers` processes. */
+async function serveCopy(
   file: string,
   folder: string,
   name: string,
@@ -220,17 +210,39 @@ async function startService(
 ): Promise<{ service: ChildServer; copy: string }> {
   const copy = join(folder, `${name}.sqlite`);
   copyFileSync(file, copy);
-  const service = await startChildServer(join(__dirname, '..', 'server', 'main.ts'), {
-    BRIVANE_DB: copy,
-    BRIVANE_DEMO: '0',
-    BRIVANE_DEV_ROUTES: '1',
-    BRIVANE_WORKERS: String(workers),
-  });
-  // Every worker of a cluster has started once the first process printed its address; a short pause
-  // lets the last one's database settle.
-  if (workers > 1) await new Promise((resolve) => setTimeout(resolve, 500));
+  const service = await startService({ dbPath: copy, workers, env: { BRIVANE_DEV_ROUTES: '1' } });
   return { service, copy };
 }
+
+/**
+ * A load run with the CPU the server's processes used meanwhile: whether they had their cores, and what
+ * a request cost them (less open to the machine's other load than the rate).
+ */
+async function withCpu<Result extends LoadResult>(
+  server: ChildServer,
+  run: () => Promise<Result>,
+): Promise<Result & { serverCores: number; cpuPerRequest: number }> {
+  const before = server.cpuMs();
+  const started = performance.now();
+  const result = await run();
+  const cpuMs = server.cpuMs() - before;
+  const elapsed = performance.now() - started;
+  return {
+    ...result,
+    serverCores: cpuMs / elapsed,
+    cpuPerRequest: (cpuMs * 1000) / ((result.perSecond * elapsed) / 1000),
+  };
+}
+
+/** The poll mix from the signed-in residents, each on a connection of its own, from load processes. */
+const mixLoad = (port: number, residents: Pick<Resident, 'paths' | 'headers'>[], workers = 1) =>
+  socketLoad({
+    port,
+    clients: residents,
+    connections: CLIENTS,
+    processes: loadProcessesFor(workers),
+    durationMs: DURATION_MS,
+  });
 
 export async function serviceScale(): Promise<void> {
   const folder = mkdtempSync(join(tmpdir(), 'brivane-scale-run-'));
@@ -238,8 +250,7 @@ export async function serviceScale(): Promise<void> {
   try {
     const hello = await startChildServer(join(__dirname, 'support', 'helloServer.ts'), {});
     servers.push(hello);
-    const helloRun = () =>
-      load({ port: hello.port, paths: ['/hello'], clients: CLIENTS, workers: LOAD_THREADS, durationMs: DURATION_MS });
+    const helloRun = () => mixLoad(hello.port, [{ paths: ['/hello'], headers: {} }]);
     await helloRun();
     const baseline = await helloRun();
     console.log(`hello route, ${CLIENTS} clients ${rate(baseline.perSecond)}   p99 ${ms(baseline.p99)}`);
@@ -250,21 +261,19 @@ export async function serviceScale(): Promise<void> {
     const mixes = new Map<number, LoadResult>();
     for (const size of SIZES) {
       const file = seededFile(size);
-      const { service, copy } = await startService(file, folder, `size-${size}`, 1);
+      const { service, copy } = await serveCopy(file, folder, `size-${size}`, 1);
       servers.push(service);
       const residents = await signInResidents(service.port, size, CLIENTS);
       const floor = await directFloor(copy, residents);
-      const mixRun = () =>
-        load({
-          port: service.port,
-          paths: [],
-          clients: CLIENTS,
-          workers: LOAD_THREADS,
-          durationMs: DURATION_MS,
-          clientList: residents,
-        });
+      const bare = await startChildServer(join(__dirname, 'support', 'sqlRouteServer.ts'), { BRIVANE_DB: copy });
+      servers.push(bare);
+      const mixRun = () => withCpu(service, () => mixLoad(service.port, residents));
+      const bareRun = () => withCpu(bare, () => mixLoad(bare.port, residents));
       await mixRun();
-      const mix = await mixRun();
+      await bareRun();
+      const [mix, bareMix] = await alternating([mixRun, bareRun], ROUNDS);
+      await bare.stop();
+      servers.splice(servers.indexOf(bare), 1);
       mixes.set(size, mix);
       await paymentsTimes(service.port, residents, 20);
       const payments = await paymentsTimes(service.port, residents, 200);
@@ -274,7 +283,10 @@ export async function serviceScale(): Promise<void> {
       const label = `${size / 1000} k`.padStart(6);
       console.log(`${label} floor ${rate(floor)}`);
       console.log(
-        `${label} poll mix      ${rate(mix.perSecond)} ${times(mix.perSecond, floor)} ${times(mix.perSecond, baseline.perSecond)}   p99 ${ms(mix.p99)}  (goal ≥ 0.5× the floor)`,
+        `${label} bare routes   ${rate(bareMix.perSecond)} ${times(bareMix.perSecond, floor)} ${times(bareMix.perSecond, baseline.perSecond)}   p99 ${ms(bareMix.p99)}  ${Math.round(bareMix.cpuPerRequest)} µs CPU a request  (the same SQL behind bare Fastify routes)`,
+      );
+      console.log(
+        `${label} poll mix      ${rate(mix.perSecond)} ${times(mix.perSecond, floor)} ${times(mix.perSecond, baseline.perSecond)}   p99 ${ms(mix.p99)}  ${Math.round(mix.cpuPerRequest)} µs CPU a request  (goal ≥ 0.5× the floor; ${times(mix.perSecond, bareMix.perSecond).trim()} the bare routes)`,
       );
       console.log(
         `${label} GET /payments  median ${ms(percentile(payments, 0.5))}   p99 ${ms(percentile(payments, 0.99))}  (goal ≤ 10 ms at 100 k)`,
@@ -294,37 +306,33 @@ export async function serviceScale(): Promise<void> {
       );
     }
 
-    // Several processes over one database, at 10 k residents (or the largest size run below it).
+    // Several processes over one database, at 10 k residents (or the largest size run below it): every
+    // count started at once and measured in turns, with the load from processes of its own.
     const size = SIZES.includes(10000) ? 10000 : SIZES[0];
     const file = seededFile(size);
-    const results: { workers: number; result: LoadResult }[] = [];
+    const subjects: { workers: number; service: ChildServer; residents: Resident[] }[] = [];
     for (const workers of PROCESS_COUNTS) {
-      const { service } = await startService(file, folder, `processes-${workers}`, workers);
+      const { service } = await serveCopy(file, folder, `processes-${workers}`, workers);
       servers.push(service);
-      const residents = await signInResidents(service.port, size, CLIENTS);
-      const run = () =>
-        load({
-          port: service.port,
-          paths: [],
-          clients: CLIENTS,
-          workers: LOAD_THREADS,
-          durationMs: DURATION_MS,
-          clientList: residents,
-        });
-      await run();
-      results.push({ workers, result: await run() });
-      await service.stop();
-      servers.splice(servers.indexOf(service), 1);
+      subjects.push({ workers, service, residents: await signInResidents(service.port, size, CLIENTS) });
     }
-    const ones = results.filter((entry) => entry.workers === 1).map((entry) => entry.result.perSecond);
-    const single = ones.reduce((sum, value) => sum + value, 0) / ones.length;
-    console.log(`${size / 1000} k, 1 process (mean of first and last) ${rate(single)}`);
-    for (const { workers, result } of results.filter((entry) => entry.workers > 1)) {
+    const processRun = (subject: (typeof subjects)[number]) => () =>
+      withCpu(subject.service, () => mixLoad(subject.service.port, subject.residents, subject.workers));
+    for (const subject of subjects) await processRun(subject)();
+    const machineBefore = loadavg()[0];
+    const measured = await alternating(subjects.map(processRun), ROUNDS);
+    const machineAfter = loadavg()[0];
+    const single = measured[0].perSecond;
+    for (const [index, { workers }] of subjects.entries()) {
+      const result = measured[index];
+      const goal = workers > 1 ? `  (goal ≥ ${(0.8 * workers).toFixed(1)}×)` : '';
       console.log(
-        `${size / 1000} k, ${workers} processes ${rate(result.perSecond)} ${times(result.perSecond, single)} one process   p99 ${ms(result.p99)}  (goal ≥ ${(0.8 * workers).toFixed(1)}×)`,
+        `${size / 1000} k, ${workers} process${workers > 1 ? 'es' : '  '} ${rate(result.perSecond)} ${times(result.perSecond, single)} one process   p99 ${ms(result.p99)}   service ${result.serverCores.toFixed(1)} cores busy, ${Math.round(result.cpuPerRequest)} µs CPU a request; load processes ${loadProcessesFor(workers)}, ${result.loadCores.toFixed(1)} cores${goal}${result.failed > 0 ? `; ${result.failed} answers other than 200` : ''}`,
       );
     }
-    console.log(`schema version ${schemaVersionOf(file)}; load from ${LOAD_THREADS} threads of this process`);
+    console.log(
+      `schema version ${schemaVersionOf(file)}; load from ${loadProcessesFor(1)} processes of its own for one service process (more for more); medians of ${ROUNDS} turns, ${cpus().length} cores, machine load ${machineBefore.toFixed(1)} → ${machineAfter.toFixed(1)} (other work included)`,
+    );
   } finally {
     for (const server of servers.reverse()) await server.stop();
     rmSync(folder, { recursive: true, force: true });

@@ -1,8 +1,9 @@
 // Security headers on every answer: a content-security policy that the web export runs under, no
 // framing, no MIME sniffing, no referrer, no caching of API answers (they carry personal data), and
 // HTTPS-only for browsers once they came over HTTPS.
-import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
+import type { HelmetOptions } from 'helmet';
+import { createRequire } from 'node:module';
 
 import { NOTICE_PICTURE_ROUTE } from './model/notices';
 import { isApiRequest } from './routePath';
@@ -34,20 +35,60 @@ export function contentSecurityPolicy(apiOrigins: readonly string[]): Record<str
 export const API_CACHE_CONTROL = 'no-store';
 export const HSTS = 'max-age=31536000; includeSubDomains';
 
+/** helmet itself, the one `@fastify/helmet` is built on (the service depends on that plugin). */
+const helmet = createRequire(require.resolve('@fastify/helmet'))('helmet') as typeof import('helmet').default;
+
+type HeaderValue = string | number | readonly string[];
+
+/**
+ * The headers helmet writes with these options, read once by running its middleware on a recorder:
+ * with no directive given as a function none of them depends on the request, so every answer gets the
+ * same list (helmet would otherwise rebuild and reparse the whole policy for each request).
+ */
+export function helmetHeaders(options: HelmetOptions): { set: [string, HeaderValue][]; removed: string[] } {
+  const set: [string, HeaderValue][] = [];
+  const removed: string[] = [];
+  const recorder = {
+    setHeader(name: string, value: HeaderValue) {
+      set.push([name, value]);
+      return recorder;
+    },
+    removeHeader(name: string) {
+      removed.push(name);
+    },
+  };
+  let finished = false;
+  type Middleware = ReturnType<typeof helmet>;
+  const middleware = helmet(options);
+  middleware({} as Parameters<Middleware>[0], recorder as unknown as Parameters<Middleware>[1], (error?: unknown) => {
+    if (error) throw error;
+    finished = true;
+  });
+  if (!finished) throw new Error('helmet did not write its headers at once');
+  return { set, removed };
+}
+
 export function registerSecurityHeaders(app: FastifyInstance, apiOrigins: readonly string[]): void {
-  void app.register(helmet, {
+  const { set, removed } = helmetHeaders({
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(apiOrigins) },
     frameguard: { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },
     // Sent below, and only over HTTPS: over plain HTTP the header means nothing and is not to be sent.
     strictTransportSecurity: false,
   });
-  app.addHook('onSend', async (request, reply, payload) => {
+  // On the raw answer when the request arrives, as helmet's own hook writes them.
+  app.addHook('onRequest', (_request, reply, done) => {
+    const raw = reply.raw;
+    for (const name of removed) raw.removeHeader(name);
+    for (const [name, value] of set) raw.setHeader(name, value);
+    done();
+  });
+  app.addHook('onSend', (request, reply, payload, done) => {
     // Notice pictures are named by their content and carry no personal data: they keep their own header.
     const picture = request.routeOptions.url === NOTICE_PICTURE_ROUTE && reply.statusCode === 200;
     if (isApiRequest(request) && !picture) void reply.header('Cache-Control', API_CACHE_CONTROL);
     // The protocol is the socket's, or, behind a trusted proxy, the one it forwarded.
     if (request.protocol === 'https') void reply.header('Strict-Transport-Security', HSTS);
-    return payload;
+    done(null, payload);
   });
 }

@@ -1,7 +1,7 @@
 // A per-resident limit on changing requests: every POST, PATCH and DELETE under a record path counts
 // for the app user of the session it carries, whichever of their records it names.
 import rateLimit, { type FastifyRateLimitStore, type FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest, RouteOptions } from 'fastify';
 
 import type { ServiceContext } from './context';
 import { HttpError } from './errors';
@@ -41,7 +41,25 @@ function databaseStore(ctx: ServiceContext): FastifyRateLimitStoreCtor {
   return DatabaseStore;
 }
 
+/** Whether a route, as it is registered, takes changing requests under a record path. */
+function takesRecordWrites(route: RouteOptions): boolean {
+  const methods = Array.isArray(route.method) ? route.method : [route.method];
+  return route.url.startsWith('/api/records/:record/') && methods.some((method) => WRITES.has(method));
+}
+
+/**
+ * The limit's hook goes only on the routes that can take a write: on every other route it would find the
+ * session of each request just to let it through.
+ */
+function limitOnlyWriteRoutes(app: FastifyInstance): void {
+  app.addHook('onRoute', (route) => {
+    if (!takesRecordWrites(route)) route.config = { ...route.config, rateLimit: false };
+  });
+}
+
 export function registerWriteLimit(app: FastifyInstance, ctx: ServiceContext): void {
+  // Before the plugin, so that its own onRoute hook sees the routes left out.
+  limitOnlyWriteRoutes(app);
   void app.register(rateLimit, {
     store: databaseStore(ctx),
     global: true,

@@ -1,10 +1,29 @@
 // Starts a server script in a child process and waits until it prints the address it listens on.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 
 export interface ChildServer {
   port: number;
+  /** CPU the server and every process it started (cluster workers) have used so far, in milliseconds. */
+  cpuMs(): number;
   stop(): Promise<void>;
+}
+
+/** CPU time of a process and its descendants, in milliseconds, read from /proc (0 where there is none). */
+export function treeCpuMs(pid: number): number {
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    // utime and stime, in clock ticks of 10 ms.
+    let total = (Number(fields[11]) + Number(fields[12])) * 10;
+    for (const task of readdirSync(`/proc/${pid}/task`)) {
+      const children = readFileSync(`/proc/${pid}/task/${task}/children`, 'utf8').trim();
+      for (const child of children === '' ? [] : children.split(' ')) total += treeCpuMs(Number(child));
+    }
+    return total;
+  } catch {
+    return 0;
+  }
 }
 
 export function freePort(): Promise<number> {
@@ -42,6 +61,7 @@ export async function startChildServer(script: string, env: Record<string, strin
   child.stdout?.resume();
   return {
     port,
+    cpuMs: () => (child.pid === undefined ? 0 : treeCpuMs(child.pid)),
     stop: () =>
       new Promise((resolve) => {
         child.once('exit', () => resolve());

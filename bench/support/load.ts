@@ -68,3 +68,24 @@ export async function load(run: LoadRun): Promise<LoadResult> {
     ),
   };
 }
+
+/**
+ * Runs each of `runs` `rounds` times in turns (every other round in reverse order, so that none gains from
+ * its place) and answers, for each, the run with the median rate. On a shared machine a change is told
+ * from the noise only this way: the subjects see the same moments of the machine's other load.
+ */
+export async function alternating<Result extends LoadResult>(
+  runs: (() => Promise<Result>)[],
+  rounds: number,
+): Promise<Result[]> {
+  const results: Result[][] = runs.map(() => []);
+  for (let round = 0; round < rounds; round += 1) {
+    const order = runs.map((_, index) => index);
+    if (round % 2 === 1) order.reverse();
+    for (const index of order) results[index].push(await runs[index]());
+  }
+  return results.map((list) => {
+    const sorted = [...list].sort((a, b) => a.perSecond - b.perSecond);
+    return sorted[Math.floor((sorted.length - 1) / 2)];
+  });
+}
