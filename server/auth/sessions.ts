@@ -43,7 +43,7 @@ export function bearerToken(request: FastifyRequest): string | null {
   return match ? match[1] : null;
 }
 
-/** The live session of a token hash, or null; a session found expired is deleted. */
+/** The live session of a token hash, or null; a session found expired is deleted, with its push tokens. */
 export async function liveSession(ctx: ServiceContext, tokenHash: string): Promise<Session | null> {
   const row = (await ctx.db
     .prepare('SELECT app_user_id, created_at, last_used_at FROM sessions WHERE token_hash = ?')
@@ -52,7 +52,7 @@ export async function liveSession(ctx: ServiceContext, tokenHash: string): Promi
   const now = nowMs(ctx);
   const { sessionIdleMs, sessionMaxMs } = ctx.limits;
   if (now - row.last_used_at > sessionIdleMs || now - row.created_at > sessionMaxMs) {
-    await ctx.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
+    await endSession(ctx, tokenHash);
     return null;
   }
   if (now - row.last_used_at >= TOUCH_EVERY_MS) {
@@ -78,20 +78,36 @@ export async function requireSession(ctx: ServiceContext, request: FastifyReques
 export async function revokeSession(ctx: ServiceContext, request: FastifyRequest): Promise<void> {
   const token = bearerToken(request);
   if (token === null) return;
-  const tokenHash = sha256(token);
+  await endSession(ctx, sha256(token));
+}
+
+/** Deletes a session with the push tokens registered under it. */
+async function endSession(ctx: ServiceContext, tokenHash: string): Promise<void> {
   await atomically(ctx, async (ctx) => {
     await ctx.db.prepare('DELETE FROM push_tokens WHERE session_hash = ?').run(tokenHash);
     await ctx.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
   });
 }
 
-/** Ends every session of the app user but the one given. */
+/**
+ * Ends every session of the app user but the one given, with the push tokens registered with them: after a
+ * password change the devices signed out by it get no more of the resident's notifications.
+ */
 export async function revokeOtherSessions(
   ctx: ServiceContext,
   appUserId: string,
   keepTokenHash: string,
 ): Promise<void> {
-  await ctx.db.prepare('DELETE FROM sessions WHERE app_user_id = ? AND token_hash <> ?').run(appUserId, keepTokenHash);
+  await atomically(ctx, async (ctx) => {
+    await ctx.db
+      .prepare(
+        'DELETE FROM push_tokens WHERE session_hash IN (SELECT token_hash FROM sessions WHERE app_user_id = ? AND token_hash <> ?)',
+      )
+      .run(appUserId, keepTokenHash);
+    await ctx.db
+      .prepare('DELETE FROM sessions WHERE app_user_id = ? AND token_hash <> ?')
+      .run(appUserId, keepTokenHash);
+  });
 }
 
 /**

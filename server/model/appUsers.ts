@@ -54,6 +54,13 @@ export async function completeRegistration(
     .run(change.passwordHash, change.ovog, change.ovog, change.ner, change.ner, change.email, change.email, id);
 }
 
+/** The user's password hash, read only where a password is checked; null when none is set. */
+export async function passwordHashOf(ctx: ServiceContext, id: string): Promise<string | null> {
+  const row = (await ctx.db.prepare('SELECT password_hash FROM app_users WHERE id = ?').get(id)) as
+    { password_hash: string | null } | undefined;
+  return row?.password_hash || null;
+}
+
 export async function setPasswordHash(ctx: ServiceContext, id: string, hash: string): Promise<void> {
   await ctx.db.prepare('UPDATE app_users SET password_hash = ? WHERE id = ?').run(hash, id);
 }

@@ -17,7 +17,8 @@ export interface MembershipRow {
   phone: string;
   /** A new phone waiting for its code; null when none. */
   pending_phone: string | null;
-  password_hash: string | null;
+  /** 1 when the user has a password (the hash itself stays in app_users, read only where it is checked). */
+  password_set: number;
   ovog: string;
   ner: string;
   email: string;
@@ -48,7 +49,9 @@ export interface MembershipRow {
 const MEMBERSHIP_SELECT = `
 SELECT m.id, m.record_id, m.app_user_id, m.address_role, m.holboo, m.dan_address_verified,
        m.can_view_bills, m.can_pay_bills,
-       u.phone, pc.phone AS pending_phone, u.password_hash, u.ovog, u.ner, u.email, u.phone_verified, u.email_verified,
+       u.phone, pc.phone AS pending_phone,
+       CASE WHEN u.password_hash IS NULL OR u.password_hash = '' THEN 0 ELSE 1 END AS password_set,
+       u.ovog, u.ner, u.email, u.phone_verified, u.email_verified,
        u.duudlaga_medegdel, u.kontoriin_medegdel,
        r.orshin_suugch, r.utas AS record_utas, r.apartment_area_m2, r.family_member_count,
        r.has_water_meter, r.customer_type,
@@ -241,7 +244,7 @@ export async function recordView(ctx: ServiceContext, m: MembershipRow): Promise
 export async function profileView(ctx: ServiceContext, m: MembershipRow): Promise<ProfileAnswerRecord> {
   return {
     ...(await recordView(ctx, m)),
-    password_is_set: Boolean(m.password_hash),
+    password_is_set: m.password_set === 1,
     duudlaga_medegdel: m.duudlaga_medegdel === 1,
     kontoriin_medegdel: m.kontoriin_medegdel === 1,
   };

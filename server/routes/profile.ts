@@ -12,7 +12,13 @@ import { atomically } from '../db/transaction';
 import { contractRoutes, routeOptions } from '../contractRoutes';
 import { badRequest, HttpError } from '../errors';
 import { monthOf, parseArea, parseFamily, recomputeInvoice, invoiceView } from '../model/billing';
-import { saveBillingFacts, setPasswordHash, updateProfileColumns, type ProfileColumn } from '../model/appUsers';
+import {
+  passwordHashOf,
+  saveBillingFacts,
+  setPasswordHash,
+  updateProfileColumns,
+  type ProfileColumn,
+} from '../model/appUsers';
 import { requestPhoneChange } from '../model/phoneChanges';
 import { freshProfile, membershipsOfUser, profileView, recordView } from '../model/records';
 import { cleanPhone, isEightDigitPhone } from '../phone';
@@ -86,7 +92,7 @@ export function profileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const current = text(body, 'current_password', { max: 200 }, false);
     const next = text(body, 'new_password', { max: 200 }, false);
     checkNewPassword(next, 'Шинэ нууц үг хамгийн багадаа 6 тэмдэгт байна.');
-    const stored = access.membership.password_hash;
+    const stored = await passwordHashOf(ctx, access.appUserId);
     if (stored) {
       // Tries of the current password are counted like sign-ins, before the hash is checked.
       const reservation = await reservePasswordCheck(ctx, access.appUserId, clientOf(request));

@@ -1,4 +1,23 @@
+import type { ServiceContext } from '../context';
+import { DEFAULT_LIMITS } from '../limits';
+import { purgeExpired } from '../model/retention';
 import { MONGOLIAN, signIn, openService, type SignedIn, type TestService } from './helpers';
+
+const registerPushToken = async (on: TestService, who: SignedIn, token: string): Promise<void> => {
+  const reply = await on.request(
+    'POST',
+    `${who.path}/push-tokens`,
+    { app_user_id: who.record.app_user_id, expo_push_token: token, platform: 'android', device_name: 'Pixel' },
+    who.auth,
+  );
+  expect(reply.status).toBe(200);
+};
+const pushTokens = async (on: TestService): Promise<string[]> =>
+  (
+    (await on.db().prepare('SELECT expo_push_token FROM push_tokens ORDER BY expo_push_token').all()) as {
+      expo_push_token: string;
+    }[]
+  ).map((row) => row.expo_push_token);
 
 let service: TestService;
 beforeAll(async () => {
@@ -108,6 +127,8 @@ describe('sessions', () => {
   test('a password change ends every other session of that user and keeps the one that changed it', async () => {
     const stolen = await signIn(service, '99112288');
     const own = await signIn(service, '99112288');
+    await registerPushToken(service, stolen, 'ExponentPushToken[stolen]');
+    await registerPushToken(service, own, 'ExponentPushToken[own]');
     const changed = await service.request(
       'PATCH',
       `${own.path}/password`,
@@ -117,6 +138,8 @@ describe('sessions', () => {
     expect(changed.status).toBe(200);
     expect((await service.request('GET', `${stolen.path}/calls`, undefined, stolen.auth)).status).toBe(401);
     expect((await service.request('GET', `${own.path}/calls`, undefined, own.auth)).status).toBe(200);
+    // The device signed out by the change gets no more of the resident's notifications; this one keeps its.
+    expect(await pushTokens(service)).toEqual(['ExponentPushToken[own]']);
     await service.request(
       'PATCH',
       `${own.path}/password`,
@@ -135,13 +158,26 @@ describe('session expiry and PDF links', () => {
   afterAll(() => clocked.close());
   const profile = (who: SignedIn) => clocked.request('GET', `${who.path}/profile`, undefined, who.auth);
 
-  test('a session unused for its idle time ends', async () => {
+  test('a session unused for its idle time ends, with its push token', async () => {
     const who = await signIn(clocked, '99112244');
+    await registerPushToken(clocked, who, 'ExponentPushToken[idle]');
     now += 29 * DAY;
     expect((await profile(who)).status).toBe(200);
     now += 29 * DAY; // used a day ago counts from that use
     expect((await profile(who)).status).toBe(200);
     now += 30 * DAY + 1000;
+    expect((await profile(who)).status).toBe(401);
+    expect(await pushTokens(clocked)).not.toContain('ExponentPushToken[idle]');
+  });
+
+  test('the purge ends a session nobody came back to, with its push token', async () => {
+    const who = await signIn(clocked, '99112244');
+    await registerPushToken(clocked, who, 'ExponentPushToken[gone]');
+    now += 31 * DAY;
+    // The purge every service runs on its timer, on the service's data at the test's clock.
+    const at = { db: clocked.db(), now: () => new Date(now), limits: DEFAULT_LIMITS } as unknown as ServiceContext;
+    await purgeExpired(at);
+    expect(await pushTokens(clocked)).not.toContain('ExponentPushToken[gone]');
     expect((await profile(who)).status).toBe(401);
   });
 
