@@ -43,6 +43,13 @@ const FRAME_SATURATION = 0.4;
 /** Below this a row has no window around it at all: it is not read as the counter. */
 export const LEAST_FRAME_EVIDENCE = 0.2;
 
+/**
+ * A cell is torn between two classes when one of its readings (a network at one of its places) names another
+ * class than their mean, and the mean gives that class at least this probability: two digits each seen, not
+ * one digit seen faintly.
+ */
+const TORN_SHARE = 0.15;
+
 /** More than the most that the cells still unread could add to a grid's score (each adds at most log(1 + 1e-6)). */
 const SCORE_SLACK = 1e-3;
 
@@ -72,6 +79,13 @@ function gridScore(probabilities: Float32Array[], frame: number): number {
 function likeliestDigitOf(probabilities: Float32Array): number {
   let likeliest = 0;
   for (let index = 0; index < ROLLING_CLASS; index += 1) likeliest = Math.max(likeliest, probabilities[index]);
+  return likeliest;
+}
+
+function likeliestClass(probabilities: Float32Array): number {
+  let likeliest = 0;
+  for (let index = 1; index < probabilities.length; index += 1)
+    if (probabilities[index] > probabilities[likeliest]) likeliest = index;
   return likeliest;
 }
 
@@ -212,6 +226,7 @@ export async function readWindow(model: DigitModel, window: GrayImage, pause: Pa
   const boxes: BoxRecord[] = [];
   const probabilities: Float32Array[] = [];
   const each: Float32Array[][] = [];
+  const split: boolean[] = [];
   const chosen = best;
   for (const [cell, box] of chosen.boxes.entries()) {
     const places = CELL_SHIFTS.map((shift) => ({ ...box, x: box.x + shift * box.width }));
@@ -233,22 +248,32 @@ export async function readWindow(model: DigitModel, window: GrayImage, pause: Pa
       }
     }
     const mean = new Float32Array(read[bestMiddle].length);
+    const readings: Float32Array[] = [];
     for (const at of [bestMiddle - 1, bestMiddle, bestMiddle + 1]) {
       // The whole model's probabilities at this place: the first network's, and each of the others'.
       const rest = classifyCellEach(others, inputs[at]);
       if (at === bestMiddle) each.push([read[at], ...rest]);
+      readings.push(read[at], ...rest);
       for (let index = 0; index < mean.length; index += 1) {
         let all = read[at][index];
         for (const network of rest) all += network[index];
         mean[index] += all / model.networks.length / 3;
       }
     }
+    const named = likeliestClass(mean);
+    split.push(
+      readings.some((reading) => {
+        const other = likeliestClass(reading);
+        return other !== named && mean[other] >= TORN_SHARE;
+      }),
+    );
     boxes.push(places[bestMiddle]);
     probabilities.push(mean);
     await pause();
   }
   // The gate also asks each network on its own, where the cell is read: a digit is sure only when they agree.
   const gated = gateCells(probabilities, { each, ...model.gate });
+  gated.cells.forEach((cell, index) => (cell.split = split[index]));
   return { ...gated, boxes: turned.angle === 0 ? boxes : boxes.map((box) => unturnedBox(box, turned)) };
 }
 
