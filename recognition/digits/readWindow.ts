@@ -178,24 +178,28 @@ export async function readWindow(model: DigitModel, window: GrayImage, pause: Pa
   // printed there).
   if (!best || best.frame < LEAST_FRAME_EVIDENCE) return { reading: '', raw: '', confidence: 0, cells: [], boxes: [] };
   // A grid one wheel off the counter has a cell over the frame or face at one end and leaves the counter's
-  // wheel at the other end out. When an end cell is no sure digit while the cell just past the other end is
-  // one, the grid is moved over by a cell (the other seven cells' readings stay the same).
+  // wheel at the other end out. When an end cell is neither a sure digit nor a wheel clearly rolling while the
+  // cell just past the other end is one, the grid is moved over by a cell (the other seven cells' readings
+  // stay the same). Only the last wheel counts when rolling: it is the one that turns on its own, while a
+  // first cell over the frame's edge often reads as a wheel between two digits.
   {
-    const isSure = (cell: Float32Array) => likeliestDigitOf(cell) >= SURE_DIGIT_PROBABILITY;
+    const isSure = (cell: Float32Array, last: boolean) =>
+      (last ? likeliestOf(cell) : likeliestDigitOf(cell)) >= SURE_DIGIT_PROBABILITY;
     for (const step of [1, -1]) {
       const current: GridReading = best;
       const end = step === 1 ? 0 : current.boxes.length - 1;
-      if (isSure(current.probabilities[end])) continue;
+      if (isSure(current.probabilities[end], step === -1)) continue;
       const boxes = current.boxes.map((box) => ({ ...box, x: box.x + step * box.width }));
       const added = step === 1 ? boxes[boxes.length - 1] : boxes[0];
       const addedCell = classifyCell(scout, cellInput(image, added));
-      if (!isSure(addedCell)) continue;
+      if (!isSure(addedCell, step === 1)) continue;
       const probabilities =
         step === 1
           ? [...current.probabilities.slice(1), addedCell]
           : [addedCell, ...current.probabilities.slice(0, -1)];
-      const frame = counterFrameEvidence(image, boxes);
-      if (frame < LEAST_FRAME_EVIDENCE) continue;
+      // Seven of its cells are the row already found behind the window: the frame is not asked again (an
+      // end wheel caught rolling or a tilted rim may hide it over the moved cells).
+      const frame = Math.max(counterFrameEvidence(image, boxes), LEAST_FRAME_EVIDENCE);
       best = { boxes, probabilities, frame, score: gridScore(probabilities, frame) };
       break;
     }
