@@ -60,6 +60,25 @@ const FEW_SURE_CELLS = 5;
 const EVEN_CONTRAST_RADIUS = 12;
 const EVEN_CONTRAST_FLOOR = 8;
 
+/** How much taller and wider than the best grid's cells another row's must be to be taken for the counter's. */
+const TALLER_ROW = 1.2;
+const WIDER_ROW = 1.6;
+/** How many of that taller row's cells must read as sure digits. */
+const SURE_CELLS_OF_TALLER_ROW = 4;
+
+/** The middle of the grid's cell heights. */
+function medianHeight(boxes: readonly BoxRecord[]): number {
+  const heights = boxes.map((box) => box.height).sort((a, b) => a - b);
+  return heights[Math.floor(heights.length / 2)] ?? 0;
+}
+
+/** Whether two grids' rows lie apart: their middles more than the smaller one's cell height apart. */
+function onAnotherRow(a: readonly BoxRecord[], b: readonly BoxRecord[]): boolean {
+  const middle = (boxes: readonly BoxRecord[]) =>
+    boxes.reduce((sum, box) => sum + box.y + box.height / 2, 0) / Math.max(1, boxes.length);
+  return Math.abs(middle(a) - middle(b)) > Math.min(medianHeight(a), medianHeight(b));
+}
+
 /** How many of a grid's cells must read as sure digits when its strokes look like a barcode's. */
 const SURE_CELLS_OF_BARS = 6;
 
@@ -173,6 +192,27 @@ export async function readWindow(model: DigitModel, window: GrayImage, pause: Pa
       gridsToRead(findCellGrids(evenContrast(image, EVEN_CONTRAST_RADIUS, EVEN_CONTRAST_FLOOR))),
       sureCells + 1,
     );
+  }
+  // Digits printed on the face (a serial number, a maker's line) are smaller than the counter's wheels and
+  // packed closer, and may read as surely as them. When the best grid lies on another row than a grid whose
+  // cells are taller and much wider, that grid is read in full and, when enough of its cells are sure
+  // digits, the counter is there.
+  if (best) {
+    const chosen: GridReading = best;
+    const height = medianHeight(chosen.boxes);
+    const width = chosen.boxes[0].width;
+    let taller: GridReading | null = null;
+    for (const { boxes, frame, bars } of grids) {
+      const larger = medianHeight(boxes) >= TALLER_ROW * height && boxes[0].width >= WIDER_ROW * width;
+      if (!larger || !onAnotherRow(boxes, chosen.boxes)) continue;
+      const probabilities = boxes.map((box) => classifyCell(scout, cellInput(image, box)));
+      const sure = probabilities.filter((cell) => likeliestDigitOf(cell) >= SURE_DIGIT_PROBABILITY).length;
+      if (sure < SURE_CELLS_OF_TALLER_ROW || (bars && sure < SURE_CELLS_OF_BARS)) continue;
+      const score = gridScore(probabilities, frame);
+      if (!taller || score > taller.score) taller = { boxes, probabilities, frame, score };
+    }
+    if (taller) best = taller;
+    await pause();
   }
   // No row of the window sits behind a counter's window: there is no counter to read (whatever digits are
   // printed there).
