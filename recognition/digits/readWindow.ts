@@ -18,7 +18,7 @@ export interface WindowReading extends GatedReading {
 }
 
 /** How much narrower or wider an unsure grid is tried. */
-const PITCH_SCALES = [0.82, 0.87, 0.93, 1.07, 1.15, 1.22];
+const PITCH_SCALES = [0.67, 0.75, 0.82, 0.87, 0.93, 1.07, 1.15, 1.22, 1.33, 1.5];
 /** The most candidate grids whose cells are read: the first found among those plainly behind a window. */
 const MOST_GRIDS_READ = 6;
 /** Frame evidence from which a grid counts as plainly behind a window when the grids to read are chosen. */
@@ -244,9 +244,9 @@ export async function readWindow(model: DigitModel, window: GrayImage, pause: Pa
       break;
     }
   }
-  // A grid whose pitch came out a little wrong drifts off the digits towards one end. When the chosen grid
-  // leaves a cell unsure (a wheel clearly caught rolling is not), it is also tried up to a fifth narrower and
-  // wider, held at either end.
+  // A grid whose pitch came out wrong drifts off the digits towards one end. When the chosen grid leaves a
+  // cell unsure (a wheel clearly caught rolling is not), it is also tried up to a third narrower and half
+  // wider (in glare and blur the digits' own strokes may set the pitch), held at either end.
   if (best.probabilities.some((cell) => likeliestOf(cell) < SURE_DIGIT_PROBABILITY)) {
     const chosen = best.boxes;
     const ends = [chosen[0].x, chosen[chosen.length - 1].x + chosen[chosen.length - 1].width];
