@@ -50,6 +50,9 @@ export const LEAST_FRAME_EVIDENCE = 0.2;
  */
 const TORN_SHARE = 0.15;
 
+/** A cell whose likeliest class stays below this shows nothing (eleven classes spread evenly: 0.09 each). */
+const NOTHING_SHOWN = 0.15;
+
 /** More than the most that the cells still unread could add to a grid's score (each adds at most log(1 + 1e-6)). */
 const SCORE_SLACK = 1e-3;
 
@@ -232,7 +235,11 @@ export async function readWindow(model: DigitModel, window: GrayImage, pause: Pa
       const boxes = current.boxes.map((box) => ({ ...box, x: box.x + step * box.width }));
       const added = step === 1 ? boxes[boxes.length - 1] : boxes[0];
       const addedCell = classifyCell(scout, cellInput(image, added));
-      if (!isSure(addedCell, step === 1)) continue;
+      // A first cell that shows nothing at all is no wheel: a cell past the last one that shows more is taken
+      // instead, sure or not (the red wheels at the right end are the dimmest, and the last one may turn).
+      const endShown = likeliestOf(current.probabilities[end]);
+      const nothingShown = step === 1 && endShown < NOTHING_SHOWN && likeliestOf(addedCell) > endShown;
+      if (!isSure(addedCell, step === 1) && !nothingShown) continue;
       const probabilities =
         step === 1
           ? [...current.probabilities.slice(1), addedCell]
