@@ -137,6 +137,30 @@ describe('decodeWithHistory', () => {
     if (cellsOut) expect(decoded?.cells).toEqual(cellsOut);
   });
 
+  describe('a cell whose own readings are split between two digits', () => {
+    // The last wheel leans to 0 but some of its readings see an 8; both readings lie in the month's range.
+    const torn = [...cells('0001097'), cell({ 0: 0.85, 8: 0.13 })];
+    const last = { digits: '00009586', date: daysAgo(30) };
+    const split = [false, false, false, false, false, false, false, true];
+
+    test('is settled by its lean when the reader does not say it is split', () => {
+      expect(decodeWithHistory(torn, last, NOW, SETTINGS)?.reading).toBe('00010970');
+    });
+
+    test('is left to type when the reader says so, and no whole reading is given', () => {
+      const decoded = decodeWithHistory(torn, last, NOW, SETTINGS, '', split);
+      expect(decoded).toMatchObject({ outcome: 'partial', reading: '' });
+      expect(decoded?.cells).toEqual(['0', '0', '0', '1', '0', '9', '7', '']);
+    });
+
+    test('is settled when the history alone is sure of its digit', () => {
+      // Two days of use: 0001097x lies far above the range, 0000958x… far below; the counter reads 00009588.
+      const near = [...cells('0000958'), cell({ 8: 0.78, 3: 0.2 })];
+      const decoded = decodeWithHistory(near, { digits: '00009586', date: daysAgo(0.01) }, NOW, SETTINGS, '', split);
+      expect(decoded?.reading).toBe('00009588');
+    });
+  });
+
   describe("the reader's own reading", () => {
     // Two cells the reader is fairly sure of: a new meter's first month, every reading of it as likely.
     const photo = [...cells('00002'), cell({ 3: 0.88, 2: 0.07 }), ...cells('5'), cell({ 9: 0.88, 8: 0.1 })];

@@ -355,7 +355,8 @@ function segmentsOf(last: number, rise: number): Segment[] {
  * that are not eight of eleven classes, a reading the picture puts far above the plausible range): the
  * reader's own decision then stands. `ownReading` is the reader's own reading of the cells, if it gave one:
  * when the history's likeliest reading is that one, within the plausible range, it is given at a lower
- * probability (`ownReadingProbability`): two readers of the same cells agree.
+ * probability (`ownReadingProbability`): two readers of the same cells agree. `split` marks the cells whose
+ * own readings disagreed on their likeliest class.
  */
 export function decodeWithHistory(
   cellProbabilities: readonly ArrayLike<number>[] | null | undefined,
@@ -363,6 +364,7 @@ export function decodeWithHistory(
   now: Date,
   settings: HistoryDecodingSettings,
   ownReading = '',
+  split: readonly boolean[] = [],
 ): HistoryDecoding | null {
   if (!previous || !cellProbabilities || cellProbabilities.length !== READING_CELLS) return null;
   if (cellProbabilities.some((cell) => !cell || cell.length !== CELL_CLASSES)) return null;
@@ -414,27 +416,38 @@ export function decodeWithHistory(
   if (!bestInRange && inRangeTotal < total / 2) return null;
 
   const confidence = best ? best.weight / total : 0;
+  // Each cell's likeliest digit over every reading, and its share.
+  const shares = marginals.map((cell) => {
+    const digit = cell.reduce((top, value, candidate) => (value > cell[top] ? candidate : top), 0);
+    return { digit, share: cell[digit] / total };
+  });
+  // A cell whose own readings disagree (the classifier only half agrees with itself) takes its digit from the
+  // history only when the history alone is sure of that digit: the cell's lean towards one of its two readings
+  // is no evidence.
+  const settledBy = (index: number, digit: number) =>
+    !split[index] || (shares[index].digit === digit && shares[index].share >= settings.digitProbability);
   if (best && bestInRange) {
     // A reading is given when it is likely enough, when it is the reader's own, or when the picture alone is
     // sure of every cell and the history expects just that reading.
+    const digits = digitsOf(best.value);
     const pictureSure = cells.every((cell) => cell.clearest >= PICTURE_SURE_PROBABILITY);
     const readersOwn =
       /^\d{8}$/.test(ownReading) && Number(ownReading) === best.value && confidence >= settings.ownReadingProbability;
-    if (confidence >= settings.readingProbability || readersOwn || (pictureSure && riseOf(best.value) <= range.rise)) {
-      const digits = digitsOf(best.value);
+    const settled = digits.every((digit, index) => settledBy(index, digit));
+    if (
+      readersOwn ||
+      (settled && (confidence >= settings.readingProbability || (pictureSure && riseOf(best.value) <= range.rise)))
+    ) {
       return { outcome: 'reading', reading: textOf(digits), cells: digits.map(String), confidence };
     }
   }
   // Each cell's digit on its own, given only where the cell supports it: when the history is sure of it, or
   // when the cell alone is and the history finds it likely too (as likely as a reader's own reading).
-  const shares = marginals.map((cell) => {
-    const digit = cell.reduce((top, value, candidate) => (value > cell[top] ? candidate : top), 0);
-    return { digit, share: cell[digit] / total };
-  });
   const sure = shares.map(({ digit, share }, index) => {
     const { cleanSupported, rollingSupported, probabilities } = cells[index];
     if (!cleanSupported[digit] && !rollingSupported[digit]) return '';
-    const agreed = probabilities[digit] >= settings.ownDigitProbability && share >= settings.ownReadingProbability;
+    const agreed =
+      !split[index] && probabilities[digit] >= settings.ownDigitProbability && share >= settings.ownReadingProbability;
     return share >= settings.digitProbability || agreed ? String(digit) : '';
   });
   // Eight sure cells that are not a sure reading: the least sure of them is left to type.

@@ -33,6 +33,7 @@ export function readWithHistory(
     now,
     settings,
     own.reading,
+    cells.map((cell) => cell?.split === true),
   );
   debugLog(
     `[OCR] history=${decoded ? `${decoded.outcome} ${decoded.reading || decoded.cells.map((digit) => digit || '_').join('')}` : 'none'}`,

@@ -145,6 +145,11 @@ export interface DigitRecognizerCell {
   probabilities: readonly number[];
   /** The cell's digit when the reader is sure of it, else empty (a reader may leave it out). */
   digit?: string;
+  /**
+   * True when the reader's own readings of the cell (several networks, or several places) disagree on its
+   * likeliest class: the history may then settle it only when the history alone is sure.
+   */
+  split?: boolean;
 }
 
 export interface DigitRecognizerResult {

@@ -26,6 +26,11 @@ export interface DigitCell {
   confidence: number;
   /** Class probabilities in the order of `DIGIT_CLASSES`: 0 to 9, then "rolling". */
   probabilities: number[];
+  /**
+   * Whether the readings the probabilities are the mean of (each network, at each place the cell was read)
+   * name two classes that the mean both gives some weight: the classifier only half agrees with itself.
+   */
+  split?: boolean;
 }
 
 export interface GatedReading {

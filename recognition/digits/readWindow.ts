@@ -18,7 +18,7 @@ export interface WindowReading extends GatedReading {
 }
 
 /** How much narrower or wider an unsure grid is tried. */
-const PITCH_SCALES = [0.82, 0.87, 0.93, 1.07, 1.15, 1.22];
+const PITCH_SCALES = [0.67, 0.75, 0.82, 0.87, 0.93, 1.07, 1.15, 1.22, 1.33, 1.5];
 /** The most candidate grids whose cells are read: the first found among those plainly behind a window. */
 const MOST_GRIDS_READ = 6;
 /** Frame evidence from which a grid counts as plainly behind a window when the grids to read are chosen. */
@@ -43,6 +43,16 @@ const FRAME_SATURATION = 0.4;
 /** Below this a row has no window around it at all: it is not read as the counter. */
 export const LEAST_FRAME_EVIDENCE = 0.2;
 
+/**
+ * A cell is torn between two classes when one of its readings (a network at one of its places) names another
+ * class than their mean, and the mean gives that class at least this probability: two digits each seen, not
+ * one digit seen faintly.
+ */
+const TORN_SHARE = 0.15;
+
+/** A cell whose likeliest class stays below this shows nothing (eleven classes spread evenly: 0.09 each). */
+const NOTHING_SHOWN = 0.15;
+
 /** More than the most that the cells still unread could add to a grid's score (each adds at most log(1 + 1e-6)). */
 const SCORE_SLACK = 1e-3;
 
@@ -52,6 +62,25 @@ const FEW_SURE_CELLS = 5;
  * divided by (so that a plain face's grain is not blown up into strokes). */
 const EVEN_CONTRAST_RADIUS = 12;
 const EVEN_CONTRAST_FLOOR = 8;
+
+/** How much taller and wider than the best grid's cells another row's must be to be taken for the counter's. */
+const TALLER_ROW = 1.2;
+const WIDER_ROW = 1.6;
+/** How many of that taller row's cells must read as sure digits. */
+const SURE_CELLS_OF_TALLER_ROW = 4;
+
+/** The middle of the grid's cell heights. */
+function medianHeight(boxes: readonly BoxRecord[]): number {
+  const heights = boxes.map((box) => box.height).sort((a, b) => a - b);
+  return heights[Math.floor(heights.length / 2)] ?? 0;
+}
+
+/** Whether two grids' rows lie apart: their middles more than the smaller one's cell height apart. */
+function onAnotherRow(a: readonly BoxRecord[], b: readonly BoxRecord[]): boolean {
+  const middle = (boxes: readonly BoxRecord[]) =>
+    boxes.reduce((sum, box) => sum + box.y + box.height / 2, 0) / Math.max(1, boxes.length);
+  return Math.abs(middle(a) - middle(b)) > Math.min(medianHeight(a), medianHeight(b));
+}
 
 /** How many of a grid's cells must read as sure digits when its strokes look like a barcode's. */
 const SURE_CELLS_OF_BARS = 6;
@@ -72,6 +101,13 @@ function gridScore(probabilities: Float32Array[], frame: number): number {
 function likeliestDigitOf(probabilities: Float32Array): number {
   let likeliest = 0;
   for (let index = 0; index < ROLLING_CLASS; index += 1) likeliest = Math.max(likeliest, probabilities[index]);
+  return likeliest;
+}
+
+function likeliestClass(probabilities: Float32Array): number {
+  let likeliest = 0;
+  for (let index = 1; index < probabilities.length; index += 1)
+    if (probabilities[index] > probabilities[likeliest]) likeliest = index;
   return likeliest;
 }
 
@@ -160,35 +196,64 @@ export async function readWindow(model: DigitModel, window: GrayImage, pause: Pa
       sureCells + 1,
     );
   }
+  // Digits printed on the face (a serial number, a maker's line) are smaller than the counter's wheels and
+  // packed closer, and may read as surely as them. When the best grid lies on another row than a grid whose
+  // cells are taller and much wider, that grid is read in full and, when enough of its cells are sure
+  // digits, the counter is there.
+  if (best) {
+    const chosen: GridReading = best;
+    const height = medianHeight(chosen.boxes);
+    const width = chosen.boxes[0].width;
+    let taller: GridReading | null = null;
+    for (const { boxes, frame, bars } of grids) {
+      const larger = medianHeight(boxes) >= TALLER_ROW * height && boxes[0].width >= WIDER_ROW * width;
+      if (!larger || !onAnotherRow(boxes, chosen.boxes)) continue;
+      const probabilities = boxes.map((box) => classifyCell(scout, cellInput(image, box)));
+      const sure = probabilities.filter((cell) => likeliestDigitOf(cell) >= SURE_DIGIT_PROBABILITY).length;
+      if (sure < SURE_CELLS_OF_TALLER_ROW || (bars && sure < SURE_CELLS_OF_BARS)) continue;
+      const score = gridScore(probabilities, frame);
+      if (!taller || score > taller.score) taller = { boxes, probabilities, frame, score };
+    }
+    if (taller) best = taller;
+    await pause();
+  }
   // No row of the window sits behind a counter's window: there is no counter to read (whatever digits are
   // printed there).
   if (!best || best.frame < LEAST_FRAME_EVIDENCE) return { reading: '', raw: '', confidence: 0, cells: [], boxes: [] };
   // A grid one wheel off the counter has a cell over the frame or face at one end and leaves the counter's
-  // wheel at the other end out. When an end cell is no sure digit while the cell just past the other end is
-  // one, the grid is moved over by a cell (the other seven cells' readings stay the same).
+  // wheel at the other end out. When an end cell is neither a sure digit nor a wheel clearly rolling while the
+  // cell just past the other end is one, the grid is moved over by a cell (the other seven cells' readings
+  // stay the same). Only the last wheel counts when rolling: it is the one that turns on its own, while a
+  // first cell over the frame's edge often reads as a wheel between two digits.
   {
-    const isSure = (cell: Float32Array) => likeliestDigitOf(cell) >= SURE_DIGIT_PROBABILITY;
+    const isSure = (cell: Float32Array, last: boolean) =>
+      (last ? likeliestOf(cell) : likeliestDigitOf(cell)) >= SURE_DIGIT_PROBABILITY;
     for (const step of [1, -1]) {
       const current: GridReading = best;
       const end = step === 1 ? 0 : current.boxes.length - 1;
-      if (isSure(current.probabilities[end])) continue;
+      if (isSure(current.probabilities[end], step === -1)) continue;
       const boxes = current.boxes.map((box) => ({ ...box, x: box.x + step * box.width }));
       const added = step === 1 ? boxes[boxes.length - 1] : boxes[0];
       const addedCell = classifyCell(scout, cellInput(image, added));
-      if (!isSure(addedCell)) continue;
+      // A first cell that shows nothing at all is no wheel: a cell past the last one that shows more is taken
+      // instead, sure or not (the red wheels at the right end are the dimmest, and the last one may turn).
+      const endShown = likeliestOf(current.probabilities[end]);
+      const nothingShown = step === 1 && endShown < NOTHING_SHOWN && likeliestOf(addedCell) > endShown;
+      if (!isSure(addedCell, step === 1) && !nothingShown) continue;
       const probabilities =
         step === 1
           ? [...current.probabilities.slice(1), addedCell]
           : [addedCell, ...current.probabilities.slice(0, -1)];
-      const frame = counterFrameEvidence(image, boxes);
-      if (frame < LEAST_FRAME_EVIDENCE) continue;
+      // Seven of its cells are the row already found behind the window: the frame is not asked again (an
+      // end wheel caught rolling or a tilted rim may hide it over the moved cells).
+      const frame = Math.max(counterFrameEvidence(image, boxes), LEAST_FRAME_EVIDENCE);
       best = { boxes, probabilities, frame, score: gridScore(probabilities, frame) };
       break;
     }
   }
-  // A grid whose pitch came out a little wrong drifts off the digits towards one end. When the chosen grid
-  // leaves a cell unsure (a wheel clearly caught rolling is not), it is also tried up to a fifth narrower and
-  // wider, held at either end.
+  // A grid whose pitch came out wrong drifts off the digits towards one end. When the chosen grid leaves a
+  // cell unsure (a wheel clearly caught rolling is not), it is also tried up to a third narrower and half
+  // wider (in glare and blur the digits' own strokes may set the pitch), held at either end.
   if (best.probabilities.some((cell) => likeliestOf(cell) < SURE_DIGIT_PROBABILITY)) {
     const chosen = best.boxes;
     const ends = [chosen[0].x, chosen[chosen.length - 1].x + chosen[chosen.length - 1].width];
@@ -212,6 +277,7 @@ export async function readWindow(model: DigitModel, window: GrayImage, pause: Pa
   const boxes: BoxRecord[] = [];
   const probabilities: Float32Array[] = [];
   const each: Float32Array[][] = [];
+  const split: boolean[] = [];
   const chosen = best;
   for (const [cell, box] of chosen.boxes.entries()) {
     const places = CELL_SHIFTS.map((shift) => ({ ...box, x: box.x + shift * box.width }));
@@ -233,22 +299,32 @@ export async function readWindow(model: DigitModel, window: GrayImage, pause: Pa
       }
     }
     const mean = new Float32Array(read[bestMiddle].length);
+    const readings: Float32Array[] = [];
     for (const at of [bestMiddle - 1, bestMiddle, bestMiddle + 1]) {
       // The whole model's probabilities at this place: the first network's, and each of the others'.
       const rest = classifyCellEach(others, inputs[at]);
       if (at === bestMiddle) each.push([read[at], ...rest]);
+      readings.push(read[at], ...rest);
       for (let index = 0; index < mean.length; index += 1) {
         let all = read[at][index];
         for (const network of rest) all += network[index];
         mean[index] += all / model.networks.length / 3;
       }
     }
+    const named = likeliestClass(mean);
+    split.push(
+      readings.some((reading) => {
+        const other = likeliestClass(reading);
+        return other !== named && mean[other] >= TORN_SHARE;
+      }),
+    );
     boxes.push(places[bestMiddle]);
     probabilities.push(mean);
     await pause();
   }
   // The gate also asks each network on its own, where the cell is read: a digit is sure only when they agree.
   const gated = gateCells(probabilities, { each, ...model.gate });
+  gated.cells.forEach((cell, index) => (cell.split = split[index]));
   return { ...gated, boxes: turned.angle === 0 ? boxes : boxes.map((box) => unturnedBox(box, turned)) };
 }
 
