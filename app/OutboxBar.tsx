@@ -1,7 +1,7 @@
 // The sends waiting on the device for the connection: one line each, with when it was kept.
 import { StyleSheet, View } from 'react-native';
 
-import type { OutboxItem } from './context/outbox';
+import { WAITING_COLORS, type OutboxItem } from './context/outbox';
 import { OUTBOX_TEXTS } from './context/outboxTexts';
 import { itemLine } from './outbox';
 import { Text } from '../ui/Text';
@@ -34,12 +34,12 @@ const styles = StyleSheet.create({
   bar: {
     paddingHorizontal: 16,
     paddingVertical: 6,
-    backgroundColor: '#FFFAEB',
+    backgroundColor: WAITING_COLORS.fill,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#FEDF89',
+    borderTopColor: WAITING_COLORS.border,
     gap: 4,
   },
   row: { gap: 2 },
-  title: { fontFamily: 'Montserrat_500Medium', fontSize: 13, color: '#93370D' },
-  detail: { fontSize: 12, color: '#B54708' },
+  title: { fontFamily: 'Montserrat_500Medium', fontSize: 13, color: WAITING_COLORS.title },
+  detail: { fontSize: 12, color: WAITING_COLORS.text },
 });
