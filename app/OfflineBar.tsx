@@ -2,9 +2,11 @@ import { StyleSheet, View } from 'react-native';
 
 import { Pressable } from '../ui/reported';
 import { pressableStyle } from '../ui/pressable';
+import { shortDate } from '../ui/format';
 import { Text } from '../ui/Text';
 
-const WHEN = new Intl.DateTimeFormat('mn-MN', { dateStyle: 'medium', timeStyle: 'short' });
+// The day as the cards write it ("12-р сарын 26"), then the time.
+const TIME = new Intl.DateTimeFormat('mn-MN', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
 
 interface Props {
   baseUrl: string;
@@ -23,7 +25,7 @@ export function OfflineBar({ baseUrl, onCheckConnection, listsSavedAt = '' }: Pr
         </Text>
         {saved && !Number.isNaN(saved.getTime()) ? (
           <Text style={styles.text} testID="lists-saved-at">
-            {`Сүүлд шинэчилсэн: ${WHEN.format(saved)}`}
+            {`Сүүлд шинэчилсэн: ${shortDate(saved)} ${TIME.format(saved)}`}
           </Text>
         ) : null}
       </View>

@@ -41,10 +41,10 @@ const styles = StyleSheet.create({
     borderColor: WAITING_COLORS.border,
     backgroundColor: colors.white,
   },
-  headerRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
-  day: { flexShrink: 1, fontFamily: fonts.medium, fontSize: 15, color: colors.text },
+  // On a narrow card the pill goes under the day rather than either of them breaking.
+  headerRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
+  day: { fontFamily: fonts.medium, fontSize: 15, color: colors.text },
   pill: {
-    flexShrink: 1,
     paddingHorizontal: 10,
     paddingVertical: 4,
     borderRadius: 999,
