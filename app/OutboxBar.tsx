@@ -1,45 +1,44 @@
-// The sends waiting on the device for the connection: one line each, with when it was kept.
+// The sends waiting on the device for the connection, in one short bar above the tabs: what each one is.
+// Each is shown in full where the resident looks for it (the calls list, the meter history).
 import { StyleSheet, View } from 'react-native';
 
-import type { OutboxItem } from './context/outbox';
+import { WAITING_COLORS, type OutboxItem } from './context/outbox';
 import { OUTBOX_TEXTS } from './context/outboxTexts';
 import { itemLine } from './outbox';
 import { Text } from '../ui/Text';
-
-const WHEN = new Intl.DateTimeFormat('mn-MN', { dateStyle: 'short', timeStyle: 'short' });
 
 interface Props {
   items: readonly OutboxItem[];
 }
 
+/** Room kept free at the bar's right for the floating emergency button, which sits over it. */
+const FLOATING_BUTTON_ROOM = 84;
+
 export function OutboxBar({ items }: Props) {
   if (items.length === 0) return null;
   return (
     <View style={styles.bar} testID="outbox-bar" role="status">
-      {items.map((item) => (
-        <View key={item.key} style={styles.row} testID="outbox-item">
-          <Text style={styles.title} numberOfLines={1}>
-            {itemLine(item)}
+      <Text style={styles.text} numberOfLines={2}>
+        <Text style={styles.title}>{`${OUTBOX_TEXTS.waiting}: `}</Text>
+        {items.map((item, index) => (
+          <Text key={item.key} testID="outbox-item">
+            {`${index > 0 ? ', ' : ''}${itemLine(item)}`}
           </Text>
-          <Text style={styles.detail}>
-            {`${OUTBOX_TEXTS.waiting} · ${OUTBOX_TEXTS.keptAt(WHEN.format(new Date(item.keptAt)))}`}
-          </Text>
-        </View>
-      ))}
+        ))}
+      </Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   bar: {
-    paddingHorizontal: 16,
+    paddingLeft: 16,
+    paddingRight: FLOATING_BUTTON_ROOM,
     paddingVertical: 6,
-    backgroundColor: '#FFFAEB',
+    backgroundColor: WAITING_COLORS.fill,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#FEDF89',
-    gap: 4,
+    borderTopColor: WAITING_COLORS.border,
   },
-  row: { gap: 2 },
-  title: { fontFamily: 'Montserrat_500Medium', fontSize: 13, color: '#93370D' },
-  detail: { fontSize: 12, color: '#B54708' },
+  text: { fontSize: 12, color: WAITING_COLORS.text },
+  title: { fontFamily: 'Montserrat_500Medium', color: WAITING_COLORS.title },
 });

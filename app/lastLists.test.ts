@@ -42,3 +42,32 @@ test('lists answered online come back offline with their time; another resident 
   expect([...platform.durable.keys()].filter((key) => key.startsWith('brivane.lists.'))).toEqual([]);
   signingOut.stop();
 });
+
+describe('an answer of the service is newer than the kept lists', () => {
+  const FRESH = [{ id: 42, tuluv: 'shine' } as RepairCall];
+  test.each<[string, 'online' | 'checking', (store: ReturnType<typeof openApp>['store']) => void, RepairCall[]]>([
+    ['the connection answered before the entry was read (an empty list)', 'online', () => undefined, []],
+    ['calls answered while the entry was read', 'checking', (store) => store.setState({ recordCalls: FRESH }), FRESH],
+    [
+      'an empty notices answer while the entry was read',
+      'checking',
+      (store) => store.setState({ notifications: [], connectionStatus: 'online' }),
+      [],
+    ],
+  ])('%s: the kept lists are not put back', async (_name, status, answer, calls) => {
+    const platform = createFakePlatform();
+    const online = openApp(platform, RESIDENT, true);
+    online.store.setState({ recordCalls: CALLS });
+    await wait(30);
+    const kept = online.store.getState().listsSavedAt;
+    online.stop();
+
+    const store = createSessionStore({ selectedRecord: RESIDENT, connectionStatus: status });
+    const stop = startLastLists(store, platform.durableStore, 10);
+    answer(store);
+    await wait(10);
+    expect(store.getState().recordCalls).toEqual(calls);
+    expect(store.getState().listsSavedAt).not.toBe(kept);
+    stop();
+  });
+});

@@ -40,11 +40,19 @@ export function startLastLists(store: SessionStore, durable: DurableStore, saveA
   };
 
   const restore = async (key: string) => {
+    const before = store.getState();
     const text = await durable.getItem(key).catch(() => null);
     const state = store.getState();
     if (!text || keyOf(state) !== key) return;
-    // Lists the service has answered with already are newer than the kept ones.
-    if (state.recordCalls.length > 0 || state.notifications.length > 0) return;
+    // An answer of the service, come while the entry was read or before, is newer than the kept lists.
+    const answered =
+      state.connectionStatus === 'online' ||
+      state.recordCalls !== before.recordCalls ||
+      state.paymentsData !== before.paymentsData ||
+      state.notifications !== before.notifications ||
+      state.recordCalls.length > 0 ||
+      state.notifications.length > 0;
+    if (answered) return;
     try {
       const saved = JSON.parse(text) as Saved;
       restoring = true;

@@ -186,24 +186,46 @@ describe('visible and silent forms', () => {
 });
 
 describe('payments', () => {
+  const HELD = { ...emptyPaymentsData(), bills: [{ id: 1 }] };
   test.each<[string, boolean, unknown, string, string]>([
     ['a server error, visible', false, new Error('Серверийн алдаа (502)'), 'Серверийн алдаа (502)', 'offline'],
     ['a server error, silent', true, new Error('Серверийн алдаа (502)'), 'Серверийн алдаа (502)', 'checking'],
     ['no connection, visible', false, new Error(CONNECTION_MESSAGE), CONNECTION_MESSAGE, 'offline'],
     ['a time-out, visible', false, new Error(TIMEOUT_MESSAGE), TIMEOUT_MESSAGE, 'offline'],
     ['upper case, visible', false, new Error('СЕРВЕР УНТАРСАН'), 'СЕРВЕР УНТАРСАН', 'offline'],
-    ['a refusal, visible', false, new Error('Төлбөр харах эрхгүй байна.'), 'Төлбөр харах эрхгүй байна.', 'checking'],
-    ['no message, visible', false, new Error(''), PAYMENTS_FAILED_MESSAGE, 'checking'],
-  ])('%s: the payments are emptied and the error kept', async (_name, silent, error, message, status) => {
+  ])(
+    '%s: the payments held stay, and with none held the error is shown',
+    async (_name, silent, error, message, status) => {
+      const held = setup(
+        { selectedRecord: RESIDENT, paymentsData: HELD },
+        { getPayments: () => Promise.reject(error) },
+      );
+      await held.loaders.loadPayments({ silent });
+      expect(held.store.getState()).toMatchObject({ paymentsData: HELD, paymentsError: '', connectionStatus: status });
+
+      const none = setup({ selectedRecord: RESIDENT }, { getPayments: () => Promise.reject(error) });
+      await none.loaders.loadPayments({ silent });
+      expect(none.store.getState()).toMatchObject({
+        paymentsData: emptyPaymentsData(),
+        paymentsError: message,
+        connectionStatus: status,
+      });
+    },
+  );
+
+  test.each<[string, unknown, string]>([
+    ['a refusal', new Error('Төлбөр харах эрхгүй байна.'), 'Төлбөр харах эрхгүй байна.'],
+    ['no message', new Error(''), PAYMENTS_FAILED_MESSAGE],
+  ])('%s: the payments are emptied and the error kept', async (_name, error, message) => {
     const { store, loaders } = setup(
-      { selectedRecord: RESIDENT, paymentsData: { ...emptyPaymentsData(), bills: [{ id: 1 }] } },
+      { selectedRecord: RESIDENT, paymentsData: HELD },
       { getPayments: () => Promise.reject(error) },
     );
-    await loaders.loadPayments({ silent });
+    await loaders.loadPayments();
     expect(store.getState()).toMatchObject({
       paymentsData: emptyPaymentsData(),
       paymentsError: message,
-      connectionStatus: status,
+      connectionStatus: 'checking',
     });
   });
 

@@ -12,7 +12,9 @@ import { createFakeApi } from './fakeApi';
 import { outboxPrefix } from './outbox';
 import { createSessionStore } from './store';
 import { EMPTY_ANSWERS, RESIDENT } from './testSupport';
+import { waitingCalls } from '../calls/derived';
 import type { PhotoReading } from '../payments/meterReadingController';
+import { waitingReadings } from '../payments/waitingReadings';
 
 /** Lets every pending answer and the work it starts (reads and writes of the device included) finish. */
 async function settle() {
@@ -114,6 +116,40 @@ describe('sends made without a connection', () => {
     expect(keptOnDevice(platform)).toEqual([]);
     expect(again.store.getState().outboxItems).toEqual([]);
     again.stop();
+  });
+
+  test('are shown where the resident looks for them: the call in the calls list, the reading in the history', async () => {
+    const { service, answers } = fakeService();
+    const platform = createFakePlatform();
+    const app = openApp(answers, platform);
+    fillCall(app);
+    await app.handlers.submitCall();
+    await app.handlers.sendMeterReading(READING);
+    const shown = () => {
+      const { outboxItems, selectedRecord } = app.store.getState();
+      return {
+        calls: waitingCalls(outboxItems, selectedRecord),
+        readings: waitingReadings(outboxItems, selectedRecord),
+      };
+    };
+    expect(app.store.getState()).toMatchObject({ callView: 'list', callFilter: 'all' });
+    expect(shown()).toEqual({
+      calls: [expect.objectContaining({ category: 'Угаалтуур', description: 'Цорго дусаж байна.', withPhoto: false })],
+      readings: [expect.objectContaining({ type: 'Хүйтэн ус', value: '00000397', withPhoto: true })],
+    });
+    // Another flat of the same resident shows none of them.
+    const other = { ...FILER, id: 99 };
+    expect(waitingCalls(app.store.getState().outboxItems, other)).toEqual([]);
+    expect(waitingReadings(app.store.getState().outboxItems, other)).toEqual([]);
+
+    service.reachable = true;
+    app.store.setState({ connectionStatus: 'offline' });
+    app.store.setState({ connectionStatus: 'online' });
+    // Two sends in turn, each with its reads and writes of the device.
+    for (let round = 0; round < 4; round += 1) await settle();
+    expect(service.rows).toHaveLength(2);
+    expect(shown()).toEqual({ calls: [], readings: [] });
+    app.stop();
   });
 
   test('a send the service refuses comes back to the resident with its sentence and is not tried again', async () => {

@@ -124,24 +124,30 @@ export function createOutbox({ store, api, platform }: ControllerDeps, hooks: Ou
     const who = current();
     if (!who) return true;
     const stillHere = answerGate(store);
-    const items = await readItems(who);
-    for (const item of items) {
-      // A sign-out or another record stops the round: what is left waits for its own resident.
-      if (!stillHere()) return false;
-      try {
-        const reply = await send(item);
+    // A send kept while the round runs is read at its end and sent in the same round.
+    const tried = new Set<string>();
+    for (;;) {
+      const items = (await readItems(who)).filter((item) => !tried.has(item.key));
+      if (items.length === 0) break;
+      for (const item of items) {
+        // A sign-out or another record stops the round: what is left waits for its own resident.
         if (!stillHere()) return false;
-        await forget(item);
-        const notice = (reply as CreateCallReply).water_notice;
-        if (item.kind === 'call' && notice) refused(item, OUTBOX_TEXTS.waterNotice(idText(notice.garchig)));
-        else hooks.sent(item.kind);
-        store.setState({ connectionStatus: 'online' });
-      } catch (error) {
-        if (!stillHere()) return false;
-        if (isWorthRetrying(error)) return false;
-        // The service refused it: it goes back to the resident with the service's sentence.
-        await forget(item);
-        refused(item, errorMessage(error));
+        tried.add(item.key);
+        try {
+          const reply = await send(item);
+          if (!stillHere()) return false;
+          await forget(item);
+          const notice = (reply as CreateCallReply).water_notice;
+          if (item.kind === 'call' && notice) refused(item, OUTBOX_TEXTS.waterNotice(idText(notice.garchig)));
+          else hooks.sent(item.kind);
+          store.setState({ connectionStatus: 'online' });
+        } catch (error) {
+          if (!stillHere()) return false;
+          if (isWorthRetrying(error)) return false;
+          // The service refused it: it goes back to the resident with the service's sentence.
+          await forget(item);
+          refused(item, errorMessage(error));
+        }
       }
     }
     return stillHere() && store.getState().outboxItems.length === 0;

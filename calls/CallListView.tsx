@@ -12,7 +12,9 @@ import { colors, fonts } from '../ui/theme';
 import { accessSource, canRateCalls } from './callAccess';
 import { CallsHero } from './CallsHero';
 import type { CallsScreenProps } from './callsScreenProps';
+import { filteredWaitingCalls } from './derived';
 import { ResidentCallCard } from './ResidentCallCard';
+import { WaitingCallCard } from './WaitingCallCard';
 
 type Props = Pick<
   CallsScreenProps,
@@ -31,15 +33,21 @@ type Props = Pick<
   | 'callTimelines'
   | 'callPhotos'
   | 'onLoadCallDetails'
+  | 'waitingCalls'
 >;
 
 export function CallListView(props: Props) {
   const { selectedRecord, profile, callFilter, filteredCalls, callsLoading, onOpenNewCall, onSetCallFilter } = props;
+  // A call waiting to be sent is one of the resident's calls, and an open one.
+  const waiting = props.waitingCalls.length;
   const filters: { key: CallFilter; text: string }[] = [
-    { key: 'all', text: `Бүгд ${props.recordCalls.length}` },
-    { key: 'active', text: `Идэвхтэй ${props.activeCalls.length}` },
+    { key: 'all', text: `Бүгд ${props.recordCalls.length + waiting}` },
+    { key: 'active', text: `Идэвхтэй ${props.activeCalls.length + waiting}` },
     { key: 'completed', text: `Хаагдсан ${props.completedCalls.length}` },
   ];
+  const shownWaiting = filteredWaitingCalls(props.waitingCalls, callFilter);
+  // The calls held (kept from the last visit, or loaded before) stay in view while a load runs.
+  const nothingHeld = props.recordCalls.length === 0 && waiting === 0;
   const canRate = canRateCalls(accessSource(profile, selectedRecord), selectedRecord);
   const cardKey = `${String(selectedRecord?.id)}:${String(selectedRecord?.app_user_id)}`;
 
@@ -78,14 +86,14 @@ export function CallListView(props: Props) {
           );
         })}
       </View>
-      {callsLoading ? (
+      {callsLoading && nothingHeld ? (
         <ActivityIndicator
           accessibilityLabel="Түр хүлээнэ үү"
           color={colors.brand}
           style={styles.spinner}
           testID="calls-loading"
         />
-      ) : filteredCalls.length === 0 ? (
+      ) : filteredCalls.length === 0 && shownWaiting.length === 0 ? (
         <EmptyState
           icon={APP_ICONS.calls}
           title="Энд дуудлага алга"
@@ -98,6 +106,10 @@ export function CallListView(props: Props) {
         />
       ) : (
         <View style={styles.cards}>
+          {/* Newest first, as the service lists the filed ones: the waiting calls are the newest. */}
+          {[...shownWaiting].reverse().map((call) => (
+            <WaitingCallCard key={call.key} call={call} />
+          ))}
           {filteredCalls.map((call) => (
             <ResidentCallCard
               key={`${cardKey}:${String(call.id)}`}

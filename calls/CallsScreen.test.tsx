@@ -56,6 +56,7 @@ function props(overrides: Partial<CallsScreenProps> = {}): CallsScreenProps {
     callTimelines: {},
     callPhotos: {},
     displayedCreatedCall: null,
+    waitingCalls: [],
     onOpenNewCall: jest.fn(),
     onOpenAdvice: jest.fn(),
     onOpenProfile: jest.fn(),
@@ -102,11 +103,57 @@ describe('list view', () => {
     expect(given.onSetCallFilter).toHaveBeenCalledWith('active');
   });
 
-  test('while loading only the spinner shows', () => {
-    render(<CallsScreen {...props({ callsLoading: true })} />);
+  test('while loading with no call held only the spinner shows', () => {
+    render(<CallsScreen {...props({ recordCalls: [], callsLoading: true })} />);
     expect(screen.getByTestId('calls-loading')).toBeTruthy();
-    expect(screen.queryByTestId('call-card-1')).toBeNull();
     expect(screen.queryByText('Энд дуудлага алга')).toBeNull();
+  });
+
+  test('the calls held stay in view while a load runs (the list kept from the last visit, offline)', () => {
+    render(<CallsScreen {...props({ callsLoading: true })} />);
+    expect(screen.queryByTestId('calls-loading')).toBeNull();
+    expect(screen.getByTestId('call-card-1')).toBeTruthy();
+  });
+
+  describe('a call waiting to be sent', () => {
+    const WAITING = [
+      { key: 'k1', keptAt: '2026-12-24T08:00:00.000Z', category: 'Угаалтуур', description: '', withPhoto: false },
+      {
+        key: 'k2',
+        keptAt: '2026-12-25T08:00:00.000Z',
+        category: '',
+        description: 'Ус гоожиж байна',
+        withPhoto: true,
+      },
+    ];
+
+    test.each([
+      ['all', ['call-card-waiting', 'call-card-waiting', 'call-card-1', 'call-card-2', 'call-card-3']],
+      ['active', ['call-card-waiting', 'call-card-waiting', 'call-card-1', 'call-card-3']],
+      ['completed', ['call-card-2']],
+    ] as const)('under "%s" the cards are %j', (callFilter, cards) => {
+      render(<CallsScreen {...props({ callFilter, waitingCalls: WAITING })} />);
+      expect(screen.getAllByTestId(/^call-card-/).map((card) => card.props.testID)).toEqual(cards);
+    });
+
+    test('is counted among all and the open calls, newest first, marked as waiting', () => {
+      render(<CallsScreen {...props({ waitingCalls: WAITING })} />);
+      expect(screen.getByText('Бүгд 5')).toBeTruthy();
+      expect(screen.getByText('Идэвхтэй 4')).toBeTruthy();
+      expect(screen.getByText('Хаагдсан 1')).toBeTruthy();
+      const [newest, oldest] = screen.getAllByTestId('call-card-waiting');
+      expect(newest).toHaveTextContent(
+        '12-р сарын 25Илгээгдэхийг хүлээж байнаЗасварын дуудлагаУс гоожиж байнаЗурагтай дуудлага',
+      );
+      expect(oldest).toHaveTextContent('12-р сарын 24Илгээгдэхийг хүлээж байнаУгаалтуур');
+    });
+
+    test('with no call filed yet it stands in place of the empty state, also while a load runs', () => {
+      render(<CallsScreen {...props({ recordCalls: [], callsLoading: true, waitingCalls: WAITING.slice(0, 1) })} />);
+      expect(screen.getByTestId('call-card-waiting')).toBeTruthy();
+      expect(screen.queryByTestId('calls-loading')).toBeNull();
+      expect(screen.queryByText('Энд дуудлага алга')).toBeNull();
+    });
   });
 
   test('one card per call of the filter, in order', () => {

@@ -7,7 +7,7 @@ import { pickFields } from '../app/context/props';
 import { CALLS_SCREEN_FIELDS, CALLS_SCREEN_HANDLERS } from './callsScreenProps';
 import { CallsScreen } from './CallsScreen';
 import { callsFeature } from './feature';
-import { activeCalls, completedCalls, displayedCreatedCall, filteredCalls } from './derived';
+import { activeCalls, completedCalls, displayedCreatedCall, filteredCalls, waitingCalls } from './derived';
 
 /** For the handlers of other tabs that need the calls controller before this tab has shown. */
 export { callsFeature };
@@ -15,12 +15,13 @@ export { callsFeature };
 export function ConnectedCallsScreen() {
   useFeature(callsFeature);
   // The call just filed is not shown as it is: the tab shows it as the list has it now.
-  const { createdCall, ...fields } = useSlice((state) => ({
+  const { createdCall, outboxItems, ...fields } = useSlice((state) => ({
     ...pickFields(state, CALLS_SCREEN_FIELDS),
     createdCall: state.createdCall,
+    outboxItems: state.outboxItems,
   }));
   const handlers = useHandlerProps(CALLS_SCREEN_HANDLERS);
-  const { recordCalls, callFilter } = fields;
+  const { recordCalls, callFilter, selectedRecord } = fields;
   const lists = useMemo(
     () => ({
       activeCalls: activeCalls(recordCalls),
@@ -29,7 +30,8 @@ export function ConnectedCallsScreen() {
     }),
     [recordCalls, callFilter],
   );
+  const waiting = useMemo(() => waitingCalls(outboxItems, selectedRecord), [outboxItems, selectedRecord]);
   const created = useMemo(() => displayedCreatedCall(createdCall, recordCalls), [createdCall, recordCalls]);
 
-  return <CallsScreen {...fields} {...lists} displayedCreatedCall={created} {...handlers} />;
+  return <CallsScreen {...fields} {...lists} displayedCreatedCall={created} waitingCalls={waiting} {...handlers} />;
 }

@@ -6,7 +6,8 @@ import type { RepairCall } from '../api/types';
 import { createSessionStore, type SessionState, type SessionStore } from '../app/store';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { CALL_TEXTS, createCallsController, waterNoticeMessage } from './callsController';
-import { displayedCreatedCall, filteredCalls } from './derived';
+import type { OutboxItem } from '../app/context/outbox';
+import { displayedCreatedCall, filteredCalls, filteredWaitingCalls, waitingCalls } from './derived';
 
 const RECORD: ResidentRecord = {
   id: 41,
@@ -419,6 +420,47 @@ describe('derived lists', () => {
   test('the created call is nothing without one and itself when the list lacks it', () => {
     expect(displayedCreatedCall(null, LIST)).toBeNull();
     expect(displayedCreatedCall({ id: 9, tuluv: 'shine' }, LIST)).toEqual({ id: 9, tuluv: 'shine' });
+  });
+});
+
+describe('waiting calls', () => {
+  const item = (key: string, kind: OutboxItem['kind'], recordId: string, appUserId: string): OutboxItem => ({
+    key,
+    kind,
+    recordId,
+    appUserId,
+    keptAt: `2026-12-0${key.length}T08:00:00.000Z`,
+    fields: { angilal: 'Угаалтуур', tailbar: 'Ус гоожиж байна', ...(key === 'b' ? { photo_data_url: 'data:x' } : {}) },
+  });
+  const RECORD = { id: 41, app_user_id: 7 };
+  const ITEMS = [
+    item('a', 'call', '41', '7'),
+    item('r', 'reading', '41', '7'),
+    item('b', 'call', '41', '7'),
+    item('c', 'call', '42', '7'),
+    item('d', 'call', '41', '8'),
+  ];
+
+  test('are the record’s own calls of the outbox, in the order kept, with what their card shows', () => {
+    expect(waitingCalls(ITEMS, RECORD)).toEqual([
+      {
+        key: 'a',
+        keptAt: '2026-12-01T08:00:00.000Z',
+        category: 'Угаалтуур',
+        description: 'Ус гоожиж байна',
+        withPhoto: false,
+      },
+      expect.objectContaining({ key: 'b', withPhoto: true }),
+    ]);
+    expect(waitingCalls(ITEMS, null)).toEqual([]);
+  });
+
+  test.each([
+    ['all', ['a', 'b']],
+    ['active', ['a', 'b']],
+    ['completed', []],
+  ] as const)('the "%s" filter shows the waiting calls %j', (filter, keys) => {
+    expect(filteredWaitingCalls(waitingCalls(ITEMS, RECORD), filter).map((call) => call.key)).toEqual(keys);
   });
 });
 

@@ -4,6 +4,7 @@ import type { RepairCall } from '../api/types';
 import type { SessionState } from '../app/context/deps';
 import type { HandlerProps } from '../app/context/props';
 import type { CallsHandlers } from './callsController';
+import type { WaitingCall } from './derived';
 
 export const CALLS_SCREEN_FIELDS = [
   'selectedRecord',
@@ -21,12 +22,14 @@ export const CALLS_SCREEN_FIELDS = [
   'callPhotos',
 ] as const satisfies readonly (keyof SessionState)[];
 
-/** Worked out from the calls and the filter, and from the call just filed. */
+/** Worked out from the calls and the filter, from the call just filed, and from the outbox. */
 export interface CallsScreenLists {
   activeCalls: RepairCall[];
   completedCalls: RepairCall[];
   filteredCalls: RepairCall[];
   displayedCreatedCall: RepairCall | null;
+  /** The record's calls kept on the device until the service can be reached, the oldest first. */
+  waitingCalls: WaitingCall[];
 }
 
 export const CALLS_SCREEN_HANDLERS = {

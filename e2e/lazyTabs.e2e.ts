@@ -1,6 +1,7 @@
 // Tabs are fetched when first opened: each first visit shows the tab's loading state and then the tab; a
 // tab already visited opens offline; one never visited says it cannot be fetched and opens once the
-// connection is back.
+// connection is back. This is the page without the offline shell's worker (a browser without one, or
+// before it is installed): the worker keeps every tab's code, which outbox.e2e.ts shows.
 import type { Page, Route } from 'playwright-core';
 
 import { setUpBrowser, setUpReferenceService } from './support/fixtures';
@@ -35,6 +36,7 @@ async function expectNoFailure(page: Page, slot: string) {
 test('each tab shows its loading state on the first visit; visited tabs open offline, others after the connection is back', async () => {
   const { page, context } = browser.current;
   await slowTabChunks(page);
+  await page.route('**/sw.js', (route: Route) => route.fulfill({ status: 404 }));
   await signInRemembered(page, '99112233', 'demo1234');
   await page.goto(E2E_ORIGIN);
   await page.getByTestId('home-name').waitFor();
@@ -52,8 +54,8 @@ test('each tab shows its loading state on the first visit; visited tabs open off
   // The offline bar says when the lists shown were last given, in the words the app writes dates in.
   await waitForText(page.getByTestId('lists-saved-at'), /^Сүүлд шинэчилсэн: \d{1,2}-р сарын \d{1,2}, \d{2}:\d{2}$/);
   await tab(page, 'Төлбөр').click();
-  // The tab's code is there; its own refresh finds no service and says so.
-  await page.getByText('Төлбөр уншиж чадсангүй').waitFor();
+  // The tab's code is there; its own refresh finds no service and the payments shown before stay.
+  await page.getByTestId('payments-current').waitFor();
   await expectNoFailure(page, 'payments');
   expect(await page.getByTestId('payments-loading').count()).toBe(0);
 

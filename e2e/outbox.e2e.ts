@@ -1,6 +1,7 @@
-// A meter reading sent with the service out of reach: it waits on the device, shown as waiting, is still
-// there after the page is reloaded to its offline shell (which shows when its lists were last updated), and
-// reaches the service once when it is back.
+// A meter reading and a repair call sent with the service out of reach: they wait on the device, shown as
+// waiting in the readings history and in the calls list, are still there after the page is reloaded to its
+// offline shell (whose tabs show the lists of the last visit, with when they were last updated), and reach
+// the service once when it is back.
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -44,22 +45,54 @@ async function stopService() {
 }
 afterEach(stopService);
 
-function keyedReadings(): { zaalt_text: string; idempotency_key: string }[] {
+/** The rows the service keeps with an idempotency key: what the app's outbox sent. */
+function keyedRows(table: 'meter_readings' | 'calls', column: 'zaalt_text' | 'tailbar') {
   const db = new Database(path.join(dir, 'brivane.sqlite'), { readonly: true });
   try {
     return db
-      .prepare('SELECT zaalt_text, idempotency_key FROM meter_readings WHERE idempotency_key IS NOT NULL')
-      .all() as { zaalt_text: string; idempotency_key: string }[];
+      .prepare(`SELECT ${column} AS value, idempotency_key FROM ${table} WHERE idempotency_key IS NOT NULL`)
+      .all() as { value: string; idempotency_key: string }[];
   } finally {
     db.close();
   }
 }
+const keyedReadings = () => keyedRows('meter_readings', 'zaalt_text');
+const keyedCalls = () => keyedRows('calls', 'tailbar');
+const KEY = expect.stringMatching(/^[0-9a-f]{32}$/);
+const DESCRIPTION = 'Угаалтуурын цорго дусаж байна.';
 
 async function waitForWorker(page: Page) {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 }
 
-test('a reading sent offline waits, survives a reload, and is sent once when the service is back', async () => {
+/** Opens the meter history of the payments tab, unless it is open. */
+async function openMeterHistory(page: Page) {
+  const toggle = page.getByTestId('payments-meter-toggle');
+  if ((await toggle.getAttribute('aria-expanded')) !== 'true') await toggle.click();
+}
+
+/** Every tab shows what it showed online, from the lists kept on the device, and the waiting sends. */
+async function checkTabsOffline(page: Page) {
+  await tab(page, 'Дуудлага').click();
+  await page.getByTestId('call-card-5').waitFor();
+  expect(await page.getByTestId(/^call-card-\d+$/).count()).toBeGreaterThanOrEqual(4);
+  const waitingCall = page.getByTestId('call-card-waiting');
+  await waitForText(waitingCall.getByTestId('call-waiting-pill'), 'Илгээгдэхийг хүлээж байна');
+  await waitForText(waitingCall, DESCRIPTION);
+
+  await tab(page, 'Төлбөр').click();
+  await page.getByTestId('payments-history-card').first().waitFor();
+  await openMeterHistory(page);
+  const waitingReading = page.getByTestId('payments-meter-waiting');
+  await waitForText(waitingReading, /Хүйтэн ус.*Илгээгдэхийг хүлээж байна.*00000397/);
+  expect(await page.getByTestId('payments-meter-card').count()).toBeGreaterThan(0);
+
+  await tab(page, 'Мэдээлэл').click();
+  await page.getByText('Дээврийн засвар').waitFor();
+  await waitForText(page.getByTestId('lists-saved-at'), /^Сүүлд шинэчилсэн: \d+-р сарын \d+ \d\d:\d\d$/);
+}
+
+test('a reading and a call sent offline wait where the resident looks, survive a reload, and are sent once', async () => {
   await startService();
   const { page } = browser.current;
   await signInRemembered(page, '99112233', 'demo1234');
@@ -80,24 +113,49 @@ test('a reading sent offline waits, survives a reload, and is sent once when the
   const bar = page.getByTestId('outbox-bar');
   await waitForText(bar, 'Илгээгдэхийг хүлээж байна');
   await waitForText(bar, 'Заалт · Хүйтэн ус 00000397');
+  await openMeterHistory(page);
+  await waitForText(page.getByTestId('payments-meter-waiting'), /Илгээгдэхийг хүлээж байна/);
 
-  // Reloaded with the service still away: the shell opens and the reading is still waiting.
+  // A call filed with the service away: its tab's code comes from the worker, and the call waits too.
+  await tab(page, 'Дуудлага').click();
+  await page.getByTestId('calls-new-call').click();
+  await page.getByRole('radio', { name: 'Угаалтуур сонгох', exact: true }).click();
+  await page.getByTestId('call-phone').fill('9911 2233');
+  await page.getByTestId('call-description').fill(DESCRIPTION);
+  await page.getByTestId('call-submit').click();
+  await waitForText(dialog(page), 'Дуудлага хадгалагдлаа');
+  await dialogButton(page, 'OK').click();
+  await waitForText(page.getByTestId('call-card-waiting'), 'Угаалтуур');
+  await waitForText(page.getByTestId('calls-filter-all'), /^Бүгд 5$/);
+  await waitForText(page.getByTestId('outbox-bar'), 'Дуудлага · Угаалтуур');
+
+  // Reloaded with the service still away: the shell opens, its tabs show the kept lists, the sends wait.
   const offline = await page.reload();
   expect(offline?.fromServiceWorker()).toBe(true);
   await page.getByTestId('home-name').waitFor();
-  await waitForText(page.getByTestId('outbox-bar'), 'Заалт · Хүйтэн ус 00000397');
+  expect(await page.getByTestId('outbox-item').count()).toBe(2);
+  await checkTabsOffline(page);
   expect(keyedReadings()).toEqual([]);
-  // The lists of the last visit are kept, with when the service last gave them.
-  await waitForText(page.getByTestId('lists-saved-at'), /^Сүүлд шинэчилсэн: .*\d/);
+  expect(keyedCalls()).toEqual([]);
 
   await startService();
   await page.getByTestId('outbox-bar').waitFor({ state: 'detached', timeout: 30000 });
-  const kept = keyedReadings();
-  expect(kept).toEqual([{ zaalt_text: '00000397', idempotency_key: expect.stringMatching(/^[0-9a-f]{32}$/) }]);
+  expect(keyedReadings()).toEqual([{ value: '00000397', idempotency_key: KEY }]);
+  expect(keyedCalls()).toEqual([{ value: DESCRIPTION, idempotency_key: KEY }]);
+  // The call is a filed one now, and the reading one of the history.
+  await tab(page, 'Дуудлага').click();
+  await page.getByTestId('call-card-waiting').waitFor({ state: 'detached' });
+  await waitForText(page.getByTestId('calls-filter-all'), /^Бүгд 5$/);
+  await tab(page, 'Төлбөр').click();
+  await openMeterHistory(page);
+  expect(await page.getByTestId('payments-meter-waiting').count()).toBe(0);
+  await waitForText(page.getByTestId('payments-meter-card').first(), '00000397');
+
   // Nothing is left on the device to send again.
   await page.reload();
   await page.getByTestId('home-name').waitFor();
   await new Promise((done) => setTimeout(done, 1500));
   expect(await page.getByTestId('outbox-bar').count()).toBe(0);
   expect(keyedReadings()).toHaveLength(1);
+  expect(keyedCalls()).toHaveLength(1);
 });

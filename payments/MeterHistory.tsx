@@ -5,6 +5,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { Pressable } from '../ui/reported';
 import type { MeterReading } from '../api/types';
+import { WAITING_COLORS } from '../app/context/outbox';
+import { OUTBOX_TEXTS } from '../app/context/outboxTexts';
 import { EmptyState } from '../ui/EmptyState';
 import { APP_ICONS } from '../ui/icons';
 import { pressableStyle } from '../ui/pressable';
@@ -14,9 +16,12 @@ import { formatDay } from './paymentFormat';
 import { paymentStatusLabel, textOf } from './paymentStatus';
 import { Pill } from './Pill';
 import { shared } from './styles';
+import type { WaitingReading } from './waitingReadings';
 
 interface Props {
   meterReadings: MeterReading[];
+  /** The readings kept on the device until the service can be reached, newest first. */
+  waitingReadings?: WaitingReading[];
   open: boolean;
   onToggle(): void;
   /** The gallery and camera buttons of the meter photo capture, when there are any. */
@@ -44,7 +49,21 @@ function ReadingCard({ reading }: { reading: MeterReading }) {
   );
 }
 
-export function MeterHistory({ meterReadings, open, onToggle, entry }: Props) {
+function WaitingReadingCard({ reading }: { reading: WaitingReading }) {
+  const photo = reading.withPhoto ? ' · зурагтай' : '';
+  return (
+    <View style={[shared.card, styles.card, styles.waitingCard]} testID="payments-meter-waiting">
+      <View style={styles.left}>
+        <Text style={styles.type}>{reading.type}</Text>
+        <Text style={styles.waiting}>{`${formatDay(reading.keptAt)} · ${OUTBOX_TEXTS.waiting}${photo}`}</Text>
+      </View>
+      <Text style={styles.value}>{reading.value}</Text>
+    </View>
+  );
+}
+
+export function MeterHistory({ meterReadings, waitingReadings = [], open, onToggle, entry }: Props) {
+  const count = waitingReadings.length + meterReadings.length;
   return (
     <View style={styles.block} testID="payments-meter">
       <Pressable
@@ -55,17 +74,22 @@ export function MeterHistory({ meterReadings, open, onToggle, entry }: Props) {
         style={pressableStyle(shared.blockHeader)}
       >
         <Text style={shared.blockTitle}>Тоолуурын заалт</Text>
-        <Pill text={open ? 'Хураах ⌃' : `${meterReadings.length} мөр ⌄`} />
+        <Pill text={open ? 'Хураах ⌃' : `${count} мөр ⌄`} />
       </Pressable>
       {/* Entry into a new meter reading (gallery and camera), supplied by the meter photo capture. */}
       {entry ?? null}
       {open ? (
-        meterReadings.length === 0 ? (
+        count === 0 ? (
           <EmptyState icon={APP_ICONS.meter} title="Заалтын түүх алга" text="Тоолуурын заалт илгээхэд түүх үүснэ." />
         ) : (
-          meterReadings.map((reading, index) => (
-            <ReadingCard key={`${String(reading.id ?? '')}:${index}`} reading={reading} />
-          ))
+          <>
+            {waitingReadings.map((reading) => (
+              <WaitingReadingCard key={reading.key} reading={reading} />
+            ))}
+            {meterReadings.map((reading, index) => (
+              <ReadingCard key={`${String(reading.id ?? '')}:${index}`} reading={reading} />
+            ))}
+          </>
         )
       ) : null}
     </View>
@@ -79,4 +103,6 @@ const styles = StyleSheet.create({
   type: { fontFamily: fonts.medium, fontSize: 15, color: colors.text },
   meta: { fontSize: 12, color: colors.secondaryText },
   value: { fontFamily: fonts.medium, fontSize: 15, letterSpacing: 1, color: colors.text },
+  waitingCard: { borderStyle: 'dashed', borderColor: WAITING_COLORS.border },
+  waiting: { fontSize: 12, color: WAITING_COLORS.text },
 });

@@ -3,6 +3,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import type { Bill, Invoice, MeterReading } from '../api/types';
 import { formatMoney } from './paymentFormat';
 import { PaymentsScreen, type PaymentsScreenProps } from './PaymentsScreen';
+import type { WaitingReading } from './waitingReadings';
 
 const RECORD = { id: 41, app_user_id: 7, bair: '12', toot: '45', can_view_bills: true, can_pay_bills: true };
 const INVOICE: Invoice = {
@@ -43,6 +44,11 @@ const READINGS: MeterReading[] = [
   { id: 4, zaalt_torol: 'Халуун ус', created_at: '2024-04-10T03:00:00', zaalt: '678.5' },
 ];
 
+const WAITING: WaitingReading[] = [
+  { key: 'k2', keptAt: '2026-12-25T08:00:00.000Z', type: 'Халуун ус', value: '00000021', withPhoto: false },
+  { key: 'k1', keptAt: '2026-12-24T08:00:00.000Z', type: 'Хүйтэн ус', value: '00000397', withPhoto: true },
+];
+
 function props(overrides: Partial<PaymentsScreenProps> = {}): PaymentsScreenProps {
   return {
     selectedRecord: RECORD,
@@ -52,6 +58,7 @@ function props(overrides: Partial<PaymentsScreenProps> = {}): PaymentsScreenProp
     bills: [BILL, OLD_BILL],
     invoices: [INVOICE],
     meterReadings: READINGS,
+    waitingReadings: [],
     paymentsLoading: false,
     paymentsError: '',
     paymentSubmitting: false,
@@ -209,6 +216,22 @@ test('the meter block opens its history by its title', () => {
   expect(within(second).getByText('678.5')).toBeTruthy();
 });
 
+test('readings waiting to be sent come first in the history, counted and marked as waiting', () => {
+  render(<PaymentsScreen {...props({ waitingReadings: WAITING })} />);
+  const toggle = screen.getByTestId('payments-meter-toggle');
+  expect(within(toggle).getByText('4 мөр ⌄')).toBeTruthy();
+  fireEvent.press(toggle);
+  const cards = screen.getAllByTestId(/^payments-meter-(card|waiting)$/);
+  expect(cards.map((card) => card.props.testID)).toEqual([
+    'payments-meter-waiting',
+    'payments-meter-waiting',
+    'payments-meter-card',
+    'payments-meter-card',
+  ]);
+  expect(cards[0]).toHaveTextContent('Халуун ус2026-12-25 · Илгээгдэхийг хүлээж байна00000021');
+  expect(cards[1]).toHaveTextContent('Хүйтэн ус2026-12-24 · Илгээгдэхийг хүлээж байна · зурагтай00000397');
+});
+
 test('an open, empty meter history says so', () => {
   render(<PaymentsScreen {...props({ meterReadings: [] })} />);
   fireEvent.press(screen.getByTestId('payments-meter-toggle'));
@@ -250,10 +273,20 @@ describe('in place of the content', () => {
     expect(onRetry).toHaveBeenCalledWith();
   });
 
-  test('while loading only the spinner shows', () => {
-    render(<PaymentsScreen {...props({ paymentsLoading: true })} />);
+  const NOTHING = { latestBill: null, latestInvoice: null, bills: [], invoices: [], meterReadings: [] };
+  test('while loading with nothing held only the spinner shows', () => {
+    render(<PaymentsScreen {...props({ ...NOTHING, paymentsLoading: true })} />);
     expect(screen.getByTestId('payments-loading')).toBeTruthy();
     expect(screen.queryByTestId('payments-current')).toBeNull();
+  });
+
+  test.each<[string, Partial<PaymentsScreenProps>]>([
+    ['the payments held (kept from the last visit, offline)', {}],
+    ['a reading waiting to be sent', { ...NOTHING, waitingReadings: [WAITING[0]] }],
+  ])('while loading, %s stays in view', (_, given) => {
+    render(<PaymentsScreen {...props({ ...given, paymentsLoading: true })} />);
+    expect(screen.queryByTestId('payments-loading')).toBeNull();
+    expect(screen.getByTestId('payments-meter')).toBeTruthy();
   });
 });
 

@@ -34,12 +34,21 @@ export function PaymentsScreen(props: PaymentsScreenProps) {
   const rights = useMemo(() => paymentRights(profile, selectedRecord), [profile, selectedRecord]);
   const waterUses = useMemo(() => waterMeterUses(meterReadings, (type) => meterDecimals(type)), [meterReadings]);
 
+  // What is held (kept from the last visit, or loaded before) stays in view while a load runs.
+  const nothingHeld =
+    !props.latestBill &&
+    !props.latestInvoice &&
+    bills.length === 0 &&
+    invoices.length === 0 &&
+    meterReadings.length === 0 &&
+    props.waitingReadings.length === 0;
+
   let content;
   if (!rights.mayView) {
     content = <NoViewRightCard addressConfirmed={rights.addressConfirmed} onOpenProfile={props.onOpenProfile} />;
   } else if (paymentsError) {
     content = <LoadErrorCard message={paymentsError} onRetry={props.onRetry} />;
-  } else if (paymentsLoading) {
+  } else if (paymentsLoading && nothingHeld) {
     content = (
       <ActivityIndicator
         accessibilityLabel="Түр хүлээнэ үү"
@@ -72,6 +81,7 @@ export function PaymentsScreen(props: PaymentsScreenProps) {
         <WaterUseChart meters={waterUses} />
         <MeterHistory
           meterReadings={meterReadings}
+          waitingReadings={props.waitingReadings}
           open={meterOpen}
           onToggle={() => setMeterOpen((open) => !open)}
           entry={props.meterEntry}

@@ -1,5 +1,6 @@
 // The load of the flat's bills, invoices and meter readings, as the rights allow.
 import type { PaymentsReply } from '../api/endpoints';
+import { recordFieldEqual } from '../api/residentRecord';
 import type { ControllerDeps, SessionState } from '../app/context/deps';
 import { listOf, type LoadOptions, type LoadRuns } from '../app/context/loads';
 import { errorMessage, hasRecordId, isSet } from '../domain/values';
@@ -58,9 +59,12 @@ export function createPaymentsLoaders({ store, api }: ControllerDeps, runs: Load
       if (!run.fresh()) return;
       const message = errorMessage(error) || PAYMENTS_FAILED_MESSAGE;
       const unreachable = isConnectionFailure(message);
+      // Without a connection the bills and readings last shown (or kept on the device) stay, under the
+      // offline bar's time; a refusal is the service's word on them and empties them.
+      const kept = unreachable && !recordFieldEqual(store.getState().paymentsData, emptyPaymentsData());
       store.setState({
-        ...emptyPayments(),
-        paymentsError: message,
+        ...(kept ? {} : emptyPayments()),
+        paymentsError: kept ? '' : message,
         ...(!silent && unreachable ? { connectionStatus: 'offline' as const } : {}),
       });
       if (silent && unreachable) runs.failed(true);

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import type { Bill, Invoice, MeterReading } from '../api/types';
 import type { SessionState } from '../app/context/deps';
 import type { PaymentTarget } from './currentPayment';
+import type { WaitingReading } from './waitingReadings';
 
 export const PAYMENTS_SCREEN_FIELDS = [
   'selectedRecord',
@@ -20,6 +21,8 @@ export interface PaymentsScreenData {
   bills: Bill[];
   invoices: Invoice[];
   meterReadings: MeterReading[];
+  /** The readings kept on the device until the service can be reached, newest first. */
+  waitingReadings: WaitingReading[];
 }
 
 export type PaymentsScreenProps = Pick<SessionState, (typeof PAYMENTS_SCREEN_FIELDS)[number]> &

@@ -58,9 +58,10 @@ beforeEach(() => {
 afterEach(() => rmSync(folder, { recursive: true, force: true }));
 
 describe('the build step', () => {
-  test('keeps the page, what it names, the manifest icons, the start pictures and the first screen’s code', () => {
+  test('keeps the page, what it names, the manifest icons, the start pictures and the code of the tabs', () => {
     expect(runStep().startFiles).toEqual([
       '/',
+      `/_expo/static/js/web/ConnectedCallsScreen-${hash('d')}.js`,
       `/_expo/static/js/web/ConnectedHomeScreen-${hash('c')}.js`,
       `/_expo/static/js/web/MainScreen-${hash('b')}.js`,
       `/_expo/static/js/web/index-${hash('a')}.js`,
@@ -133,9 +134,16 @@ describe('the worker', () => {
     ['another page of the app, opened', true, 'https://app.example/calls?id=1', 'GET', 'navigate'],
     ['a start script', true, `https://app.example/_expo/static/js/web/index-${hash('a')}.js?v=1`, 'GET', 'no-cors'],
     [
-      'a tab’s code fetched later',
-      false,
+      'a tab’s code',
+      true,
       `https://app.example/_expo/static/js/web/ConnectedCallsScreen-${hash('d')}.js`,
+      'GET',
+      'no-cors',
+    ],
+    [
+      'the meter recognition, fetched when first used',
+      false,
+      `https://app.example/_expo/static/js/web/runMeterRecognition-${hash('e')}.js`,
       'GET',
       'no-cors',
     ],

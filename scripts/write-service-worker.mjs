@@ -3,8 +3,9 @@
 // precompress-web.mjs.
 //   start files: the page itself ("/"), every file index.html names (scripts, fonts, manifest, icons),
 //     the manifest's icons, the pictures and fonts the start script draws (assets/), and the code of the
-//     main screen and its home tab (what a remembered resident opens on). Other tabs' code and the meter
-//     recognition stay out: they are fetched when first used.
+//     main screen and of each of its tabs (a tab opened offline shows the lists kept on the device, so its
+//     code must be there even when it was never opened online). The camera, the photo picker and the
+//     meter recognition stay out: they are fetched when first used.
 //   version: a hash of every file of the export, so that any change in a build makes a new worker.
 // Usage: node scripts/write-service-worker.mjs <export folder>
 import { createHash } from 'node:crypto';
@@ -20,8 +21,8 @@ const WORKER_SOURCE = path.join(
 );
 export const WORKER_FILE = 'sw.js';
 const SCRIPTS = '_expo/static/js/web';
-/** Chunks the app opens on without a tap: the main screen and its first tab. */
-const START_CHUNKS = /^(MainScreen|ConnectedHomeScreen)-[0-9a-f]{32}\.js$/;
+/** Chunks of the signed-in shell: the main screen and its tabs' screens. */
+const START_CHUNKS = /^(MainScreen|Connected[A-Za-z]+Screen)-[0-9a-f]{32}\.js$/;
 /** Copies written beside the files by precompress-web.mjs, and the build's own notes. */
 const NOT_SERVED = (relative) =>
   /\.(br|gz)$/.test(relative) || relative.split('/').some((part) => part.startsWith('.'));
@@ -77,9 +78,11 @@ export function startFiles(folder) {
   return [...found].sort();
 }
 
-/** A hash of every served file of the export (names and contents), and of the worker itself. */
-function exportVersion(folder, workerSource) {
-  const hash = createHash('sha256').update(workerSource);
+/** A hash of every served file of the export (names and contents), of the worker itself and of its start files. */
+function exportVersion(folder, workerSource, list) {
+  const hash = createHash('sha256')
+    .update(workerSource)
+    .update(`${JSON.stringify(list)}\0`);
   const served = [...files(folder)].filter((relative) => !NOT_SERVED(relative) && relative !== WORKER_FILE).sort();
   for (const relative of served)
     hash
@@ -96,7 +99,7 @@ export function writeServiceWorker(folder) {
     throw new Error(`${WORKER_SOURCE} lost the places where the version and the start files go`);
   }
   const list = startFiles(folder);
-  const version = exportVersion(folder, source);
+  const version = exportVersion(folder, source, list);
   const worker = source
     .replace("'__VERSION__'", JSON.stringify(version))
     .replace("['__START_FILES__']", JSON.stringify(list, null, 2));

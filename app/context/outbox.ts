@@ -17,6 +17,9 @@ export interface OutboxItem {
   fields: Record<string, unknown>;
 }
 
+/** The amber a waiting send is shown in, in the outbox bar and on its card in a list. */
+export const WAITING_COLORS = { text: '#B54708', title: '#93370D', fill: '#FFFAEB', border: '#FEDF89' } as const;
+
 /** Keeps a send the service could not be reached for; true once it is on the device. */
 export type KeepUnsent = (kind: OutboxKind, fields: Record<string, unknown>) => Promise<boolean>;
 

@@ -10,7 +10,6 @@ export const OUTBOX_TEXTS = {
     `${title || 'Ус хязгаарласан мэдээлэл'}. Энэ мэдэгдэл таны хаягт хамаарч байна. Дуудлага үүсгээгүй.`,
   callLine: (category: string) => `Дуудлага · ${category}`,
   readingLine: (type: string, digits: string) => `Заалт · ${type} ${digits}`,
-  keptAt: (when: string) => `Хадгалсан: ${when}`,
   signOutTitle: 'Илгээгдээгүй зүйл байна',
   signOutText: (count: number) =>
     `${count} зүйл илгээгдэхийг хүлээж байна. Гарахаасаа өмнө илгээх үү, эсвэл устгах уу?`,

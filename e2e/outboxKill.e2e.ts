@@ -1,0 +1,180 @@
+// The outbox survives the page closed mid-send. Each try keeps a repair call while the service cannot be
+// reached, then opens the app again so that the outbox sends it, and closes the page (or the whole browser,
+// whose profile is kept on disk) while the send is on its way: either before the service has it, or after
+// the service has kept it but before its answer reaches the page. Opened once more, the app sends it again
+// with its key: the service ends with one row of it, never none and never two.
+// BRIVANE_KILL_TRIES sets the number of tries (default 12; README gives the run with 50).
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import type { Socket } from 'node:net';
+import path from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+import { chromium, type BrowserContext, type Page, type Route } from 'playwright-core';
+
+import { buildServer } from '../server/app';
+import { chromiumPath } from './support/browser';
+import { dialog, dialogButton, tab, waitForText } from './support/screen';
+import { E2E_ORIGIN, E2E_PORT, E2E_WEB_ROOT } from './support/settings';
+import { signInRemembered } from './support/signIn';
+
+const TRIES = Number(process.env.BRIVANE_KILL_TRIES || 12);
+const CALLS_PATH = /^\/api\/records\/[^/]+\/calls$/;
+
+/**
+ * What becomes of a repair call sent now: it finds no connection; it reaches the service, which the page
+ * leaves before the call is taken; the service takes it, and the page leaves before the answer; or it goes
+ * through.
+ */
+type Way = 'unreachable' | 'lostBeforeService' | 'lostAfterService' | 'through';
+
+let dir = '';
+let service: FastifyInstance | null = null;
+let context: BrowserContext | null = null;
+let way: Way = 'through';
+/** Told when a send reached the point where the page is to be closed. */
+let onSend: ((description: string) => void) | null = null;
+/** Sends that reached the service normally, by description. */
+const sentThrough = new Map<string, number>();
+
+beforeAll(async () => {
+  dir = mkdtempSync(path.join(os.tmpdir(), 'brivane-kill-'));
+  service = buildServer({
+    dbPath: path.join(dir, 'brivane.sqlite'),
+    demo: true,
+    devRoutes: true,
+    webRoot: E2E_WEB_ROOT,
+    scryptCost: 1024,
+  });
+  // The two places a send is lost at: before the service's handler runs, and after it, on the way back.
+  service.addHook('preHandler', async (request) => {
+    if (way !== 'lostBeforeService' || !isCallSend(request.method, request.url)) return;
+    await closedByPage(request.raw.socket, request.body);
+    throw new Error('the page went away before the call was taken');
+  });
+  service.addHook('onSend', async (request, _reply, payload) => {
+    if (way !== 'lostAfterService' || !isCallSend(request.method, request.url)) return payload;
+    await closedByPage(request.raw.socket, request.body);
+    return payload;
+  });
+  await service.listen({ host: '127.0.0.1', port: E2E_PORT });
+});
+
+const isCallSend = (method: string, url: string) => method === 'POST' && CALLS_PATH.test(url.split('?')[0]);
+
+/** Tells the journey the send is here, and waits until the page that sent it has gone. */
+function closedByPage(socket: Socket, body: unknown): Promise<void> {
+  onSend?.(String((body as { tailbar?: unknown } | null)?.tailbar ?? ''));
+  return new Promise((resolve) => (socket.destroyed ? resolve() : socket.once('close', () => resolve())));
+}
+
+afterAll(async () => {
+  await context?.close().catch(() => undefined);
+  await service?.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+/** The network of the page: a call sent while it is "unreachable" fails as with no connection. */
+async function onCallSend(route: Route) {
+  const request = route.request();
+  if (!isCallSend(request.method(), new URL(request.url()).pathname)) {
+    await route.fallback();
+    return;
+  }
+  const description = String((request.postDataJSON() as { tailbar?: unknown }).tailbar ?? '');
+  try {
+    if (way === 'unreachable') {
+      await route.abort('internetdisconnected');
+      return;
+    }
+    if (way === 'through') sentThrough.set(description, (sentThrough.get(description) ?? 0) + 1);
+    await route.continue();
+  } catch {
+    // The page was closed while the route was handled.
+  }
+}
+
+/** The browser with its profile (the device's storage and the remembered sign-in) in `dir`. */
+async function launch(): Promise<Page> {
+  context = await chromium.launchPersistentContext(path.join(dir, 'profile'), {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+    viewport: { width: 390, height: 844 },
+    locale: 'mn-MN',
+    // The offline shell plays no part here; sends never pass through it.
+    serviceWorkers: 'block',
+  });
+  await context.route('**/api/**', onCallSend);
+  return context.pages()[0] ?? context.newPage();
+}
+
+async function openApp(page: Page) {
+  await page.goto(E2E_ORIGIN);
+  await page.getByTestId('home-name').waitFor();
+}
+
+function rowsOf(description: string): { idempotency_key: string | null }[] {
+  const db = new Database(path.join(dir, 'brivane.sqlite'), { readonly: true });
+  try {
+    return db.prepare('SELECT idempotency_key FROM calls WHERE tailbar = ?').all(description) as {
+      idempotency_key: string | null;
+    }[];
+  } finally {
+    db.close();
+  }
+}
+
+/** Files a call with the service out of reach: the app keeps it. */
+async function keepCall(page: Page, description: string) {
+  way = 'unreachable';
+  await tab(page, 'Дуудлага').click();
+  await page.getByTestId('calls-new-call').click();
+  await page.getByRole('radio', { name: 'Угаалтуур сонгох', exact: true }).click();
+  await page.getByTestId('call-phone').fill('9911 2233');
+  await page.getByTestId('call-description').fill(description);
+  await page.getByTestId('call-submit').click();
+  await waitForText(dialog(page), 'Дуудлага хадгалагдлаа');
+  await dialogButton(page, 'OK').click();
+  await waitForText(page.getByTestId('outbox-bar'), 'Илгээгдэхийг хүлээж байна');
+}
+
+test(`a page closed mid-send ${TRIES} times: each call ends as one row at the service`, async () => {
+  let page = await launch();
+  await signInRemembered(page, '99112233', 'demo1234');
+  await openApp(page);
+  const started = Date.now();
+
+  for (let attempt = 0; attempt < TRIES; attempt += 1) {
+    const description = `Цорго дусаж байна, оролдлого ${attempt + 1}.`;
+    const lostAfterService = attempt % 2 === 1;
+    const closeBrowser = attempt % 4 >= 2;
+    await keepCall(page, description);
+
+    // Opened again, the app sends what waits; the page goes while the send is on its way.
+    way = lostAfterService ? 'lostAfterService' : 'lostBeforeService';
+    const reached = new Promise<void>((resolve) => {
+      onSend = (sent) => sent === description && resolve();
+    });
+    await page.reload();
+    await reached;
+    onSend = null;
+    if (closeBrowser) {
+      await context?.close();
+      page = await launch();
+    } else {
+      await page.close();
+      page = await (context as BrowserContext).newPage();
+    }
+    expect(rowsOf(description)).toHaveLength(lostAfterService ? 1 : 0);
+
+    // Opened once more with the network back: the call is still waiting, and goes once.
+    way = 'through';
+    await openApp(page);
+    await page.getByTestId('outbox-bar').waitFor({ state: 'detached', timeout: 30000 });
+    expect(sentThrough.get(description)).toBeGreaterThanOrEqual(1);
+    expect(rowsOf(description)).toEqual([{ idempotency_key: expect.stringMatching(/^[0-9a-f]{32}$/) }]);
+  }
+  console.log(`${TRIES} tries in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+}, 600000);
