@@ -10,7 +10,8 @@ import { E2E_ORIGIN } from './support/settings';
 import { signInRemembered } from './support/signIn';
 
 setUpReferenceService('all');
-const browser = setUpBrowser();
+// Without the offline shell's worker, which would serve every tab's code from its cache.
+const browser = setUpBrowser({ serviceWorkers: 'block' });
 
 const TAB_CHUNK = /\/_expo\/static\/js\/web\/Connected(Calls|Payments|Notifications|Profile)Screen-[0-9a-f]+\.js/;
 
@@ -36,7 +37,6 @@ async function expectNoFailure(page: Page, slot: string) {
 test('each tab shows its loading state on the first visit; visited tabs open offline, others after the connection is back', async () => {
   const { page, context } = browser.current;
   await slowTabChunks(page);
-  await page.route('**/sw.js', (route: Route) => route.fulfill({ status: 404 }));
   await signInRemembered(page, '99112233', 'demo1234');
   await page.goto(E2E_ORIGIN);
   await page.getByTestId('home-name').waitFor();

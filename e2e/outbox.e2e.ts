@@ -89,7 +89,7 @@ async function checkTabsOffline(page: Page) {
 
   await tab(page, 'Мэдээлэл').click();
   await page.getByText('Дээврийн засвар').waitFor();
-  await waitForText(page.getByTestId('lists-saved-at'), /^Сүүлд шинэчилсэн: \d+-р сарын \d+ \d\d:\d\d$/);
+  await waitForText(page.getByTestId('lists-saved-at'), /^Сүүлд шинэчилсэн: \d+-р сарын \d+, \d\d:\d\d$/);
 }
 
 test('a reading and a call sent offline wait where the resident looks, survive a reload, and are sent once', async () => {

@@ -24,9 +24,9 @@ export function ConnectedMeterSheet() {
   }));
   // The sheet follows the store in the background: opening on a photo and each step of its reading
   // redraw the whole review, which React then draws in slices between the page's other work instead of
-  // in one long task. What the resident types shows at once.
+  // in one long task. What the resident types or ticks shows at once.
   const shown = useDeferredValue(slice);
-  const { digits, note } = slice;
+  const { digits, note, confirmed } = slice;
   const on = useMemo(
     () => ({
       onClose: handlers.closeMeterCamera,
@@ -44,7 +44,10 @@ export function ConnectedMeterSheet() {
     [handlers],
   );
   useEffect(() => () => handlers.closeMeterCamera(), [handlers]);
-  return useMemo(() => <MeterCaptureSheet {...shown} digits={digits} note={note} {...on} />, [shown, digits, note, on]);
+  return useMemo(
+    () => <MeterCaptureSheet {...shown} digits={digits} note={note} confirmed={confirmed} {...on} />,
+    [shown, digits, note, confirmed, on],
+  );
 }
 
 export function ConnectedMeterEntry() {

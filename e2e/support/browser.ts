@@ -34,6 +34,8 @@ export interface LaunchOptions {
   /** Chromium's fake camera device, for journeys that take photos. */
   fakeCamera?: boolean;
   viewport?: { width: number; height: number };
+  /** 'block': the page registers no service worker (the app as a browser without one shows it). */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 // Browsers open now, and what closed ones found: the journeys' shared after-each step
@@ -51,6 +53,7 @@ export async function takeAccessibilityFindings(): Promise<AccessibilityFinding[
 export async function openBrowser({
   fakeCamera = false,
   viewport = { width: 412, height: 915 },
+  serviceWorkers = 'allow',
 }: LaunchOptions = {}): Promise<BrowserSession> {
   const args = [
     '--disable-gpu',
@@ -62,7 +65,7 @@ export async function openBrowser({
   ];
   if (fakeCamera) args.push('--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream');
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args });
-  const context = await browser.newContext({ viewport, locale: 'mn-MN' });
+  const context = await browser.newContext({ viewport, locale: 'mn-MN', serviceWorkers });
   if (fakeCamera) await context.grantPermissions(['camera']);
   const accessibility = await watchAccessibility(context);
   openSessions.add(accessibility);
