@@ -3,7 +3,7 @@
 // precompress-web.mjs.
 //   start files: the page itself ("/"), every file index.html names (scripts, fonts, manifest, icons),
 //     the manifest's icons, the pictures and fonts the start script draws (assets/), and the code of the
-//     main screen and its home tab (what a remembered resident opens on). Other tabs' code and the meter
+//     main screen and its home tab (what a remembered resident opens on) and of the dialog layer. Other tabs' code and the meter
 //     recognition stay out: they are fetched when first used.
 //   version: a hash of every file of the export, so that any change in a build makes a new worker.
 // Usage: node scripts/write-service-worker.mjs <export folder>
@@ -20,8 +20,9 @@ const WORKER_SOURCE = path.join(
 );
 export const WORKER_FILE = 'sw.js';
 const SCRIPTS = '_expo/static/js/web';
-/** Chunks the app opens on without a tap: the main screen and its first tab. */
-const START_CHUNKS = /^(MainScreen|ConnectedHomeScreen)-[0-9a-f]{32}\.js$/;
+/** Chunks the app opens on without a tap: the main screen and its first tab; and the dialog layer, which
+ *  any screen may need while offline. */
+const START_CHUNKS = /^(MainScreen|ConnectedHomeScreen|DialogHost)-[0-9a-f]{32}\.js$/;
 /** Copies written beside the files by precompress-web.mjs, and the build's own notes. */
 const NOT_SERVED = (relative) =>
   /\.(br|gz)$/.test(relative) || relative.split('/').some((part) => part.startsWith('.'));
