@@ -8,9 +8,8 @@ import { API_BASE_URL } from '../api/client';
 import { useAppFonts } from '../platform/fonts';
 import { useKeyboardShown } from '../platform/keyboardShown';
 import { AppContext, PlatformContext, type AppServices } from './context';
-import { DialogHost } from './DialogHost';
 import { LoadingView } from './LoadingView';
-import { LoginSlot, MainSlot } from './screens';
+import { DialogSlot, LoginSlot, MainSlot } from './screens';
 import { TAB_SCREENS } from './tabScreens';
 import { appServices } from './services';
 import { useSession } from './store';
@@ -41,13 +40,14 @@ export function AppRoot({ services, fontsReady, baseUrl = API_BASE_URL }: RootPr
   // Keeps the focused field of every form (sign-in, sheets and tabs) in sight above the keyboard.
   useKeyboardShown();
 
-  // Once the first screen is up, fetch the signed-in layout and the home tab in the background, so that a
-  // sign-in opens them at once; the other tabs come when first opened.
+  // Once the first screen is up, fetch the signed-in layout, the home tab and the dialog layer in the
+  // background, so that a sign-in or a dialog opens them at once; the other tabs come when first opened.
   useEffect(() => {
     if (!ready) return;
     const timer = setTimeout(() => {
       void MainSlot.preload().catch(() => undefined);
       void TAB_SCREENS.home.preload().catch(() => undefined);
+      void DialogSlot.preload().catch(() => undefined);
     }, PRELOAD_DELAY_MS);
     return () => clearTimeout(timer);
   }, [ready]);
@@ -61,7 +61,7 @@ export function AppRoot({ services, fontsReady, baseUrl = API_BASE_URL }: RootPr
             {!ready ? <LoadingView /> : signedIn ? <MainSlot baseUrl={baseUrl} /> : <LoginSlot />}
           </SafeAreaView>
           <View style={styles.overlay} pointerEvents="box-none">
-            <DialogHost />
+            <DialogSlot />
           </View>
         </SafeAreaProvider>
       </PlatformContext.Provider>

@@ -1,6 +1,8 @@
 // The whole handler bundle built at once, every feature's controllers included: what the tests and the
 // benchmarks render the root with. The app builds its features when their tabs first show
 // (rootControllers.ts), so that the start bundle does not carry their code.
+import { helpFeature } from '../auth/helpFeature';
+import { passwordResetFeature } from '../auth/passwordResetFeature';
 import { registrationFeature } from '../auth/registrationFeature';
 import { callsFeature } from '../calls/feature';
 import { paymentsFeature } from '../payments/feature';
@@ -12,6 +14,8 @@ export type {
   AppHandlers,
   CallsFeatureHandlers,
   ControllerOptions,
+  HelpFeatureHandlers,
+  PasswordResetFeatureHandlers,
   PaymentsFeatureHandlers,
   ProfileFeatureHandlers,
   RegistrationFeatureHandlers,
@@ -25,6 +29,8 @@ export function createControllers(deps: ControllerDeps, options: ControllerOptio
   return {
     ...handlers,
     ...registrationFeature.build(core),
+    ...helpFeature.build(core),
+    ...passwordResetFeature.build(core),
     ...callsFeature.build(core),
     ...paymentsFeature.build(core),
     ...profileFeature.build(core),

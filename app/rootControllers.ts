@@ -1,11 +1,12 @@
 // The handler bundle of the app. The root's own controllers (shell, session, loaders, remembered sign-in,
-// sign-in, building lookup) are built at start; each tab's feature controllers (calls, payments, profile)
-// are built the first time its tab shows, and the registration's when its section first shows, from
-// that chunk (app/context/features.ts). Tests build the whole bundle at once with `createControllers`
+// sign-in) are built at start; each tab's feature controllers (calls, payments, profile) are built the
+// first time its tab shows, and the registration's, the help panel's and the password reset's when their
+// section first shows, from that chunk (app/context/features.ts). Tests build the whole bundle at once with `createControllers`
 // (controllers.ts).
 import type { AuthHandlers } from '../auth/authController';
 import { createAuthController } from '../auth/authController';
-import { createBuildingLookupController, type BuildingLookupHandlers } from '../auth/buildingLookupController';
+import type { BuildingLookupHandlers } from '../auth/buildingLookupController';
+import type { PasswordResetHandlers } from '../auth/passwordResetController';
 import type { RegistrationHandlers } from '../auth/registrationController';
 import type { CallsHandlers } from '../calls/callsController';
 import type { PaymentsHandlers } from '../payments/paymentsController';
@@ -48,10 +49,11 @@ export type RootHandlers = ShellHandlers &
   Loaders &
   Omit<RememberedSessionHandlers, 'loadRememberedSession'> &
   AuthHandlers &
-  BuildingLookupHandlers &
   NoticeReadsHandlers;
 
 export type RegistrationFeatureHandlers = RegistrationHandlers;
+export type HelpFeatureHandlers = BuildingLookupHandlers;
+export type PasswordResetFeatureHandlers = PasswordResetHandlers;
 
 export type CallsFeatureHandlers = CallsHandlers;
 export type PaymentsFeatureHandlers = PaymentsHandlers & MeterReadingHandlers & MeterCaptureHandlers;
@@ -65,6 +67,8 @@ export type ProfileFeatureHandlers = AccountActionHandlers &
 
 export type AppHandlers = RootHandlers &
   RegistrationFeatureHandlers &
+  HelpFeatureHandlers &
+  PasswordResetFeatureHandlers &
   CallsFeatureHandlers &
   PaymentsFeatureHandlers &
   ProfileFeatureHandlers;
@@ -147,7 +151,6 @@ export function createRoot(deps: ControllerDeps, options: ControllerOptions): Ro
     ...loaders,
     ...remembered,
     ...auth,
-    ...createBuildingLookupController(deps),
     ...createNoticeReads(deps),
     ...lifecycle,
   };
@@ -156,10 +159,13 @@ export function createRoot(deps: ControllerDeps, options: ControllerOptions): Ro
 
 /**
  * The calls feature's code, for the handlers of other tabs that open the calls tab: taken from the calls
- * tab's own chunk (a second import of the feature file alone would make it shared, and the bundler moves
- * what several chunks share into the start scripts).
+ * tab's own chunk (a second import of the feature file alone would put a second copy of it in a chunk of
+ * its own).
  */
 const loadCallsFeature = () => import('../calls/ConnectedCallsScreen').then((module) => module.callsFeature);
+
+/** The help panel's controller, from the chunk of the sign-in screen's sections. */
+const loadHelpFeature = () => import('../auth/signInSections').then((module) => module.helpFeature);
 
 /**
  * The app's bundle: the root's controllers now, each feature's when its tab first shows. Until then the
@@ -210,5 +216,16 @@ export function createAppControllers(
       await handlers.submitCall(overrideWaterNotice);
     },
   } satisfies Pick<CallsHandlers, 'openNewCall' | 'openProfile' | 'submitCall'>);
+  // The help button on the sign-in screen: the panel's controller comes with the panel's code. When that
+  // cannot be fetched the panel opens all the same and says so in its place.
+  handlers.toggleBuildingLookup = () => {
+    loadHelpFeature().then(
+      (feature) => {
+        features.install(feature);
+        handlers.toggleBuildingLookup();
+      },
+      () => deps.store.setState((state) => ({ buildingLookupOpen: !state.buildingLookupOpen })),
+    );
+  };
   return { handlers, features };
 }

@@ -4,14 +4,14 @@ import { ActivityIndicator } from 'react-native';
 import { useAppServices, useFields } from '../app/context';
 import { lazyScreen } from '../ui/lazyScreen';
 import { colors } from '../ui/theme';
-import { ConnectedPasswordReset } from './ConnectedPasswordReset';
 import { LOGIN_SCREEN_FIELDS, LoginScreen } from './LoginScreen';
 
 function SectionLoading() {
   return <ActivityIndicator color={colors.brand} style={{ margin: 16 }} accessibilityLabel="Ачаалж байна" />;
 }
 
-// The help panel and the registration form are fetched when first opened: the first screen is sign-in.
+// The help panel, the registration form and the password reset are fetched when first opened: the first
+// screen is sign-in.
 const ConnectedHelpPanel = lazyScreen(
   () => import('./signInSections').then((m) => m.ConnectedHelpPanel),
   'help-panel',
@@ -20,6 +20,11 @@ const ConnectedHelpPanel = lazyScreen(
 const ConnectedRegistrationSection = lazyScreen(
   () => import('./signInSections').then((m) => m.ConnectedRegistrationSection),
   'registration',
+  SectionLoading,
+);
+const ConnectedPasswordReset = lazyScreen(
+  () => import('./signInSections').then((m) => m.ConnectedPasswordReset),
+  'password-reset',
   SectionLoading,
 );
 

@@ -218,8 +218,10 @@ describe('connected to the store', () => {
     expect(screen.queryByRole('button', { name: 'Нэвтрэх' })).toBeNull();
     expect(screen.queryByLabelText('Нууц үг')).toBeNull();
     fireEvent.changeText(screen.getByLabelText('Утасны дугаар'), '99112233');
+    // The reset's code comes when it is first opened.
+    const requestCode = await screen.findByRole('button', { name: 'Код авах' });
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Код авах' }));
+      fireEvent.press(requestCode);
     });
     expect(harness.platform.shownAlerts.map(({ title, message }) => [title, message])).toEqual([
       ['Нууц үг сэргээх', 'Түр хувилбарт конторын оператортой холбогдож нууц үгээ шинэчлүүлнэ үү.'],

@@ -8,7 +8,6 @@ import { ADDRESS_LEVELS, type AddressSelection } from '../domain/address';
 import { CLOSED_PASSWORD_RESET, type AuthMode } from './state';
 import { cleanPhoneInput, isEightDigitPhone } from '../domain/phone';
 import { resetRegistrationLookup } from './registrationState';
-import { createPasswordResetController, type PasswordResetHandlers } from './passwordResetController';
 
 export const AUTH_TEXTS = {
   phoneLength: 'Утасны дугаар яг 8 оронтой байх ёстой.',
@@ -25,7 +24,7 @@ export const AUTH_TEXTS = {
 
 export const MIN_PASSWORD_LENGTH = 6;
 
-export interface AuthHandlers extends PasswordResetHandlers {
+export interface AuthHandlers {
   /** Signs in or registers; `recordId` is the record picked among several offered ones. */
   submitAuthentication(recordId?: RecordId | null): Promise<void>;
   changeAuthMode(mode: AuthMode): void;
@@ -36,6 +35,12 @@ export interface AuthHandlers extends PasswordResetHandlers {
   toggleAuthPasswordVisible(): void;
   toggleRememberMe(): void;
   resetRegistrationLookup(): void;
+  /**
+   * The "forgot password" link: opens the reset in place of the sign-in form (its steps are built with its
+   * section, passwordResetController.ts).
+   */
+  showForgottenPasswordHelp(): void;
+  closePasswordReset(): void;
 }
 
 export interface AuthHooks {
@@ -175,6 +180,8 @@ export function createAuthController(deps: ControllerDeps, hooks: AuthHooks): Au
     toggleAuthPasswordVisible: () => store.setState((state) => ({ authPasswordVisible: !state.authPasswordVisible })),
     toggleRememberMe: () => store.setState((state) => ({ rememberMe: !state.rememberMe })),
     resetRegistrationLookup: reset,
-    ...createPasswordResetController(deps),
+    showForgottenPasswordHelp: () =>
+      store.setState({ ...CLOSED_PASSWORD_RESET, resetOpen: true, authError: '', authRecordOptions: [] }),
+    closePasswordReset: () => store.setState({ ...CLOSED_PASSWORD_RESET }),
   };
 }

@@ -4,16 +4,19 @@ import { createFakeApi } from '../app/fakeApi';
 import { createSessionStore, type SessionState } from '../app/store';
 import { createFakePlatform } from '../platform/fakes';
 import { createAuthController } from './authController';
-import { RESET_TEXTS } from './passwordResetController';
+import { RESET_TEXTS, createPasswordResetController } from './passwordResetController';
 
 function setup(state: Partial<SessionState> = {}, answers: Partial<Endpoints> = {}) {
   const store = createSessionStore({ authPhone: '99112233', ...state });
   const api = createFakeApi(answers);
   const platform = createFakePlatform();
-  const auth = createAuthController(
-    { store, api, platform },
-    { persistRememberedSession: jest.fn(), selectAddress: jest.fn() },
-  );
+  const auth = {
+    ...createAuthController(
+      { store, api, platform },
+      { persistRememberedSession: jest.fn(), selectAddress: jest.fn() },
+    ),
+    ...createPasswordResetController({ store, api, platform }),
+  };
   return { store, api, platform, auth };
 }
 

@@ -23,10 +23,8 @@ export const RESET_TEXTS = {
 
 const MIN_PASSWORD_LENGTH = 6;
 
+/** The reset's own steps; opening and closing it are the sign-in controller's (authController.ts). */
 export interface PasswordResetHandlers {
-  /** The "forgot password" link: opens the reset in place of the sign-in form. */
-  showForgottenPasswordHelp(): void;
-  closePasswordReset(): void;
   requestPasswordReset(): Promise<void>;
   confirmPasswordReset(): Promise<void>;
   setResetCode(text: string): void;
@@ -109,9 +107,6 @@ export function createPasswordResetController({ store, api, platform }: Controll
   }
 
   return {
-    showForgottenPasswordHelp: () =>
-      store.setState({ ...CLOSED_PASSWORD_RESET, resetOpen: true, authError: '', authRecordOptions: [] }),
-    closePasswordReset: () => store.setState({ ...CLOSED_PASSWORD_RESET }),
     requestPasswordReset,
     confirmPasswordReset,
     setResetCode: (text) => store.setState({ resetCode: text }),

@@ -3,9 +3,9 @@
 // precompress-web.mjs.
 //   start files: the page itself ("/"), every file index.html names (scripts, fonts, manifest, icons),
 //     the manifest's icons, the pictures and fonts the start script draws (assets/), and the code of the
-//     main screen and of each of its tabs (a tab opened offline shows the lists kept on the device, so its
-//     code must be there even when it was never opened online). The camera, the photo picker and the
-//     meter recognition stay out: they are fetched when first used.
+//     main screen, of each of its tabs (a tab opened offline shows the lists kept on the device, so its
+//     code must be there even when it was never opened online) and of the dialog layer. The camera, the
+//     photo picker and the meter recognition stay out: they are fetched when first used.
 //   version: a hash of every file of the export, so that any change in a build makes a new worker.
 // Usage: node scripts/write-service-worker.mjs <export folder>
 import { createHash } from 'node:crypto';
@@ -21,8 +21,9 @@ const WORKER_SOURCE = path.join(
 );
 export const WORKER_FILE = 'sw.js';
 const SCRIPTS = '_expo/static/js/web';
-/** Chunks of the signed-in shell: the main screen and its tabs' screens. */
-const START_CHUNKS = /^(MainScreen|Connected[A-Za-z]+Screen)-[0-9a-f]{32}\.js$/;
+/** Chunks of the signed-in shell: the main screen, its tabs' screens, and the dialog layer any screen may
+ *  need while offline. */
+const START_CHUNKS = /^(MainScreen|Connected[A-Za-z]+Screen|DialogHost)-[0-9a-f]{32}\.js$/;
 /** Copies written beside the files by precompress-web.mjs, and the build's own notes. */
 const NOT_SERVED = (relative) =>
   /\.(br|gz)$/.test(relative) || relative.split('/').some((part) => part.startsWith('.'));

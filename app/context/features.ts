@@ -30,7 +30,7 @@ export interface FeatureCore {
   duringSession(start: () => () => void): void;
 }
 
-export type FeatureId = 'calls' | 'payments' | 'profile' | 'registration';
+export type FeatureId = 'calls' | 'payments' | 'profile' | 'registration' | 'help' | 'passwordReset';
 
 export interface Feature<Handlers extends object = object> {
   id: FeatureId;
