@@ -3,7 +3,7 @@
 // whose profile is kept on disk) while the send is on its way: either before the service has it, or after
 // the service has kept it but before its answer reaches the page. Opened once more, the app sends it again
 // with its key: the service ends with one row of it, never none and never two.
-// BRIVANE_KILL_TRIES sets the number of tries (default 12; README gives the run with 50).
+// BRIVANE_KILL_TRIES sets the number of tries (default 50).
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -19,7 +19,7 @@ import { dialog, dialogButton, tab, waitForText } from './support/screen';
 import { E2E_ORIGIN, E2E_PORT, E2E_WEB_ROOT } from './support/settings';
 import { signInRemembered } from './support/signIn';
 
-const TRIES = Number(process.env.BRIVANE_KILL_TRIES || 12);
+const TRIES = Number(process.env.BRIVANE_KILL_TRIES || 50);
 const CALLS_PATH = /^\/api\/records\/[^/]+\/calls$/;
 
 /**
@@ -46,6 +46,8 @@ beforeAll(async () => {
     devRoutes: true,
     webRoot: E2E_WEB_ROOT,
     scryptCost: 1024,
+    // One resident sends two calls a try, faster than the service's write limit lets a person.
+    limits: { writesPerMinute: 100000 },
   });
   // The two places a send is lost at: before the service's handler runs, and after it, on the way back.
   service.addHook('preHandler', async (request) => {
@@ -154,11 +156,13 @@ test(`a page closed mid-send ${TRIES} times: each call ends as one row at the se
 
     // Opened again, the app sends what waits; the page goes while the send is on its way.
     way = lostAfterService ? 'lostAfterService' : 'lostBeforeService';
-    const reached = new Promise<void>((resolve) => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const reached = new Promise<void>((resolve, reject) => {
       onSend = (sent) => sent === description && resolve();
+      timer = setTimeout(() => reject(new Error(`try ${attempt + 1}: the outbox sent nothing within 30 s`)), 30000);
     });
     await page.reload();
-    await reached;
+    await reached.finally(() => clearTimeout(timer));
     onSend = null;
     if (closeBrowser) {
       await context?.close();
