@@ -1,7 +1,15 @@
 // A send the device may repeat (its answer lost on the way) carries a key: the same key from the same app
 // user gets the first answer back and never makes a second row; the same key from someone else is theirs.
 
-import { jpegDataUrl, jpegOfSize, signIn, openService, type SignedIn, type TestService } from './helpers';
+import {
+  jpegDataUrl,
+  jpegOfSize,
+  meterReadingBody,
+  signIn,
+  openService,
+  type SignedIn,
+  type TestService,
+} from './helpers';
 
 let service: TestService;
 let admin: SignedIn;
@@ -31,19 +39,11 @@ const SENDS = {
       ...(key === undefined ? {} : { idempotency_key: key }),
     }),
   reading: (who: SignedIn, key: string | undefined) =>
-    service.request<Answer>('POST', `${who.path}/meter-readings${who.query}`, {
-      app_user_id: who.record.app_user_id,
-      zaalt_torol: 'Хүйтэн ус',
-      zaalt: '397',
-      tailbar: '',
-      zaalt_text: '00000397',
-      photo_data_url: photo,
-      captured_at: new Date().toISOString(),
-      ocr_reading: '00000397',
-      ocr_confidence: 0.9,
-      user_confirmed: true,
-      ...(key === undefined ? {} : { idempotency_key: key }),
-    }),
+    service.request<Answer>(
+      'POST',
+      `${who.path}/meter-readings${who.query}`,
+      meterReadingBody(who, photo, key === undefined ? {} : { idempotency_key: key }),
+    ),
 } as const;
 const TABLES = { call: 'calls', reading: 'meter_readings' } as const;
 type Kind = keyof typeof SENDS;

@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 
-import { MONGOLIAN, signIn, openService, type SignedIn, type TestService } from './helpers';
+import { meterReadingBody, MONGOLIAN, signIn, openService, type SignedIn, type TestService } from './helpers';
 
 let service: TestService;
 let admin: SignedIn;
@@ -35,19 +35,7 @@ const reading = (who: SignedIn, fields: Record<string, unknown>) =>
   service.request<{ invoice: Record<string, unknown>; reading: Record<string, unknown>; error?: string }>(
     'POST',
     `${who.path}/meter-readings${who.query}`,
-    {
-      app_user_id: who.record.app_user_id,
-      zaalt_torol: 'Хүйтэн ус',
-      zaalt: '397',
-      tailbar: '',
-      zaalt_text: '00000397',
-      photo_data_url: photo,
-      captured_at: new Date().toISOString(),
-      ocr_reading: '00000397',
-      ocr_confidence: 0.9,
-      user_confirmed: true,
-      ...fields,
-    },
+    meterReadingBody(who, photo, fields),
   );
 
 describe('payments', () => {
