@@ -9,6 +9,7 @@ import { TEST_FONTS } from '../scripts/meterDrawing/digitFonts';
 import { fixedMeter, plainWheels } from '../scripts/meterDrawing/fixedMeter';
 import { renderMeter } from '../scripts/meterDrawing/renderMeter';
 import { seededRandom } from '../scripts/meterDrawing/randomMeter';
+import { NEXT_COLD } from './support/demoReadings';
 import { setUpBrowser, setUpReferenceService } from './support/fixtures';
 import { tab, waitForText } from './support/screen';
 import { E2E_ORIGIN } from './support/settings';
@@ -17,7 +18,7 @@ import { signInRemembered } from './support/signIn';
 setUpReferenceService('all');
 const session = setUpBrowser({ viewport: { width: 390, height: 844 } });
 
-const DIGITS = '00000397';
+const DIGITS = NEXT_COLD;
 let photoDir: string;
 let photoPath: string;
 beforeAll(async () => {
@@ -69,7 +70,7 @@ test('a picked meter photo is read by the digit reader and fills the eight cells
     },
   );
 
-  await waitForText(page.getByTestId('meter-step-readDigits'), '[0][0][0][0][0][3][9][7]');
+  await waitForText(page.getByTestId('meter-step-readDigits'), DIGITS.replace(/\d/g, '[$&]'));
   const cells = await page
     .getByTestId('meter-digit-cells')
     .evaluate((element) => Array.from(element.children, (child) => child.textContent ?? ''));

@@ -9,6 +9,7 @@ import { expectAccessible } from './support/accessibility';
 import { openBrowser, type BrowserSession } from './support/browser';
 import { setUpReferenceService } from './support/fixtures';
 import { expectFieldsAboveKeyboard, expectSoundLayout, layoutTally } from './support/layoutChecks';
+import { NEXT_COLD } from './support/demoReadings';
 import { meterPhotoFile, pickMeterPhoto } from './support/meterJourney';
 import { meterPhotoJpeg } from './support/meterPhoto';
 import { tab } from './support/screen';
@@ -25,7 +26,7 @@ const VIEWPORTS = [
 ];
 
 setUpReferenceService('all');
-const photo = meterPhotoFile(() => meterPhotoJpeg('00000397'));
+const photo = meterPhotoFile(() => meterPhotoJpeg(NEXT_COLD));
 
 let fieldsChecked = 0;
 afterAll(() => {

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { openBrowser, type BrowserSession } from './support/browser';
 import { setUpReferenceService } from './support/fixtures';
+import { LAST_COLD, NEXT_COLD } from './support/demoReadings';
 import { meterPhotoFile, meterStepsFinished, pickMeterPhoto, recordReadings } from './support/meterJourney';
 import { meterPhotoJpeg } from './support/meterPhoto';
 import { setCallStatus } from './support/office';
@@ -16,13 +17,11 @@ import { sessionHeaders, signInRemembered } from './support/signIn';
 const PASSWORD = 'demo1234';
 const ADMIN = '99112233';
 const GUEST = '99112266';
-/** The admin's last cold-water reading in the demo data. */
-const LAST_COLD = 393;
 
 setUpReferenceService('each');
 
 let browser: BrowserSession;
-const photo = meterPhotoFile(() => meterPhotoJpeg('00000397'));
+const photo = meterPhotoFile(() => meterPhotoJpeg(NEXT_COLD));
 
 beforeEach(async () => {
   browser = await openBrowser({ fakeCamera: true, viewport: { width: 390, height: 844 } });
@@ -67,7 +66,7 @@ describe('meter readings', () => {
     await waitForText(page.getByTestId('meter-provider'), /^Meter Recognition V2 · /);
 
     await page.getByTestId('meter-note').fill('гал тогооны хүйтэн ус');
-    await confirmAndSend(page, '00000397');
+    await confirmAndSend(page, NEXT_COLD);
     await waitForText(dialog(page), 'Заалт илгээгдлээ');
     // Only the cold water is in for this month: billing waits for the hot water.
     await waitForText(dialog(page), 'Халуун ус');
@@ -90,8 +89,8 @@ describe('meter readings', () => {
     ]);
     expect(body).toMatchObject({
       zaalt_torol: 'Хүйтэн ус',
-      zaalt: '397',
-      zaalt_text: '00000397',
+      zaalt: String(Number(NEXT_COLD)),
+      zaalt_text: NEXT_COLD,
       tailbar: 'гал тогооны хүйтэн ус',
       user_confirmed: true,
     });
@@ -99,7 +98,7 @@ describe('meter readings', () => {
 
     await page.getByTestId('payments-meter-toggle').click();
     const first = page.getByTestId('payments-meter-card').first();
-    await waitForText(first, '00000397');
+    await waitForText(first, NEXT_COLD);
     await waitForText(first, 'зурагтай');
   });
 
@@ -127,10 +126,11 @@ describe('meter readings', () => {
     await openPayments(page, ADMIN);
     await pickMeterPhoto(page, photo.path);
     await meterStepsFinished(page);
-    const lower = String(LAST_COLD - 3).padStart(8, '0');
+    // Three litres below the last reading.
+    const lower = String(Number(LAST_COLD) - 3).padStart(8, '0');
     await confirmAndSend(page, lower);
     await waitForText(dialog(page), 'Заалтаа шалгана уу');
-    await waitForText(dialog(page), `Өмнөх заалт: ${LAST_COLD}`);
+    await waitForText(dialog(page), `Өмнөх заалт: ${Number(LAST_COLD)}`);
     await dialogButton(page, 'Засах').click();
     await dialog(page).waitFor({ state: 'hidden' });
     expect(sent).toEqual([]);
@@ -146,8 +146,8 @@ describe('meter readings', () => {
     const field = page.getByTestId('meter-digits');
     await field.fill('');
     await field.focus();
-    await page.keyboard.insertText('0000-0397');
-    expect(await field.inputValue()).toBe('00000397');
+    await page.keyboard.insertText(`${NEXT_COLD.slice(0, 4)}-${NEXT_COLD.slice(4)}`);
+    expect(await field.inputValue()).toBe(NEXT_COLD);
     await page.getByTestId('meter-confirm').click();
     expect(await page.getByTestId('meter-confirm').getAttribute('aria-checked')).toBe('true');
 

@@ -1,6 +1,6 @@
 // A meter photo read with the meter's history in the browser: the resident's last cold-water reading is
-// 00000390, the picked photo shows 00000393. The review suggests the reading (or its sure digits with the
-// rest left to type), and what is sent is the reading the resident confirmed.
+// 00397090, the picked photo shows 34 litres more, 00397124. The review suggests the reading (or its sure
+// digits with the rest left to type), and what is sent is the reading the resident confirmed.
 import { join } from 'node:path';
 
 import { drawMeterPhoto } from '../recognition/testing/meterPhoto';
@@ -8,6 +8,7 @@ import { TEST_FONTS } from '../scripts/meterDrawing/digitFonts';
 import { fixedMeter, plainWheels } from '../scripts/meterDrawing/fixedMeter';
 import { seededRandom } from '../scripts/meterDrawing/randomMeter';
 import { renderMeter } from '../scripts/meterDrawing/renderMeter';
+import { NEXT_COLD } from './support/demoReadings';
 import { setUpBrowser, setUpReferenceService } from './support/fixtures';
 import { meterPhotoFile, meterStepsFinished, pickMeterPhoto, recordReadings } from './support/meterJourney';
 import { meterPhotoJpeg } from './support/meterPhoto';
@@ -18,14 +19,18 @@ import { sessionHeaders, signInRemembered, type SignedInRecord } from './support
 setUpReferenceService('each');
 const session = setUpBrowser({ viewport: { width: 390, height: 844 } });
 
-const clear = meterPhotoFile(async () => (await drawMeterPhoto('00000393')).jpeg);
-// A smear over the fifth wheel: the reader alone is sure of the seven others only, and the history fixes the
+/** A cold-water reading sent earlier today, a little below the photo's. */
+const EARLIER = '00397090';
+const PHOTO = NEXT_COLD;
+
+const clear = meterPhotoFile(async () => (await drawMeterPhoto(PHOTO)).jpeg);
+// A smear over the second wheel: the reader alone is sure of the seven others only, and the history fixes the
 // leading zeros.
 const smudged = meterPhotoFile(
   async () =>
     (
       await renderMeter(
-        fixedMeter('00000393', plainWheels('#f5f5f5', '#111111'), TEST_FONTS[0], 4),
+        fixedMeter(PHOTO, plainWheels('#f5f5f5', '#111111'), TEST_FONTS[0], 1),
         { blur: 0.6, noise: 3, quality: 88 },
         seededRandom(9),
       )
@@ -58,12 +63,13 @@ test.each([
   ['a clear photo', clear, false],
   ['a photo with a smudged wheel that the history completes', smudged, true],
 ])(
-  '%s of 00000393 after a last reading of 00000390: the review suggests it, the confirmed reading is sent',
+  `%s of ${PHOTO} after a last reading of ${EARLIER}: the review suggests it, the confirmed reading is sent`,
   async (_case, photo, needsHistory) => {
     const page = session.current.page;
     const record = await signInRemembered(page, '99112233', 'demo1234');
-    // Below the demo's last cold-water reading (393), so it is sent here rather than through the review's question.
-    await sendEarlierReading(record, '00000390');
+    // Above the demo's last cold-water reading (00393124), sent as the app would, so that the photo is read
+    // against a reading of today.
+    await sendEarlierReading(record, EARLIER);
     const sent = recordReadings(page);
     await page.goto(E2E_ORIGIN);
     await page.getByTestId('home-name').waitFor();
@@ -75,7 +81,7 @@ test.each([
     // The whole reading, or its sure leading digits with the cells left to type marked.
     const field = page.getByTestId('meter-digits');
     const suggested = await field.inputValue();
-    expect('00000393'.startsWith(suggested)).toBe(true);
+    expect(PHOTO.startsWith(suggested)).toBe(true);
     if (needsHistory) {
       expect(suggested).not.toBe('');
       await waitForText(page.getByTestId('meter-provider'), 'тоолуурын түүхээр нөхсөн');
@@ -89,16 +95,16 @@ test.each([
         `meter-history-review-${needsHistory ? 'smudged' : 'clear'}.png`,
       ),
     });
-    if (suggested === '00000393') {
-      await waitForText(page.getByTestId('meter-result'), 'Уншсан заалт: 00000393');
+    if (suggested === PHOTO) {
+      await waitForText(page.getByTestId('meter-result'), `Уншсан заалт: ${PHOTO}`);
     } else {
       // The resident types only the digits after the sure ones.
       expect(await page.getByTestId('meter-digit-cell-empty').count()).toBeGreaterThan(0);
       expect(provider).toContain('тоолуурын түүхээр нөхсөн');
       await field.focus();
       await page.keyboard.press('End');
-      await page.keyboard.type('00000393'.slice(suggested.length));
-      expect(await field.inputValue()).toBe('00000393');
+      await page.keyboard.type(PHOTO.slice(suggested.length));
+      expect(await field.inputValue()).toBe(PHOTO);
     }
 
     // The tick is still the resident's to give.
@@ -111,8 +117,8 @@ test.each([
     expect(sent).toHaveLength(1);
     expect(JSON.parse(sent[0])).toMatchObject({
       zaalt_torol: 'Хүйтэн ус',
-      zaalt: '393',
-      zaalt_text: '00000393',
+      zaalt: String(Number(PHOTO)),
+      zaalt_text: PHOTO,
       user_confirmed: true,
     });
   },

@@ -12,6 +12,7 @@ import type { Page } from 'playwright-core';
 
 import { buildServer } from '../server/app';
 import { setUpBrowser } from './support/fixtures';
+import { NEXT_COLD } from './support/demoReadings';
 import { meterPhotoFile, meterStepsFinished, pickMeterPhoto } from './support/meterJourney';
 import { meterPhotoJpeg } from './support/meterPhoto';
 import { dialog, dialogButton, tab, waitForText } from './support/screen';
@@ -19,7 +20,7 @@ import { E2E_ORIGIN, E2E_PORT, E2E_WEB_ROOT } from './support/settings';
 import { signInRemembered } from './support/signIn';
 
 const browser = setUpBrowser({ viewport: { width: 390, height: 844 } });
-const photo = meterPhotoFile(() => meterPhotoJpeg('00000397'));
+const photo = meterPhotoFile(() => meterPhotoJpeg(NEXT_COLD));
 
 let dir = '';
 let service: FastifyInstance | null = null;
@@ -84,7 +85,7 @@ async function checkTabsOffline(page: Page) {
   await page.getByTestId('payments-history-card').first().waitFor();
   await openMeterHistory(page);
   const waitingReading = page.getByTestId('payments-meter-waiting');
-  await waitForText(waitingReading, /Хүйтэн ус.*Илгээгдэхийг хүлээж байна.*00000397/);
+  await waitForText(waitingReading, new RegExp(`Хүйтэн ус.*Илгээгдэхийг хүлээж байна.*${NEXT_COLD}`));
   expect(await page.getByTestId('payments-meter-card').count()).toBeGreaterThan(0);
 
   await tab(page, 'Мэдээлэл').click();
@@ -103,7 +104,7 @@ test('a reading and a call sent offline wait where the resident looks, survive a
   await pickMeterPhoto(page, photo.path);
   await meterStepsFinished(page);
   const field = page.getByTestId('meter-digits');
-  if ((await field.inputValue()) !== '00000397') await field.fill('00000397');
+  if ((await field.inputValue()) !== NEXT_COLD) await field.fill(NEXT_COLD);
   await page.getByTestId('meter-confirm').click();
 
   await stopService();
@@ -112,7 +113,7 @@ test('a reading and a call sent offline wait where the resident looks, survive a
   await dialogButton(page, 'OK').click();
   const bar = page.getByTestId('outbox-bar');
   await waitForText(bar, 'Илгээгдэхийг хүлээж байна');
-  await waitForText(bar, 'Заалт · Хүйтэн ус 00000397');
+  await waitForText(bar, `Заалт · Хүйтэн ус ${NEXT_COLD}`);
   await openMeterHistory(page);
   await waitForText(page.getByTestId('payments-meter-waiting'), /Илгээгдэхийг хүлээж байна/);
 
@@ -140,7 +141,7 @@ test('a reading and a call sent offline wait where the resident looks, survive a
 
   await startService();
   await page.getByTestId('outbox-bar').waitFor({ state: 'detached', timeout: 30000 });
-  expect(keyedReadings()).toEqual([{ value: '00000397', idempotency_key: KEY }]);
+  expect(keyedReadings()).toEqual([{ value: NEXT_COLD, idempotency_key: KEY }]);
   expect(keyedCalls()).toEqual([{ value: DESCRIPTION, idempotency_key: KEY }]);
   // The call is a filed one now, and the reading one of the history.
   await tab(page, 'Дуудлага').click();
@@ -149,7 +150,7 @@ test('a reading and a call sent offline wait where the resident looks, survive a
   await tab(page, 'Төлбөр').click();
   await openMeterHistory(page);
   expect(await page.getByTestId('payments-meter-waiting').count()).toBe(0);
-  await waitForText(page.getByTestId('payments-meter-card').first(), '00000397');
+  await waitForText(page.getByTestId('payments-meter-card').first(), NEXT_COLD);
 
   // Nothing is left on the device to send again.
   await page.reload();

@@ -3,6 +3,7 @@
 import { join } from 'node:path';
 
 import { drawMeterPhoto } from '../recognition/testing/meterPhoto';
+import { NEXT_COLD } from './support/demoReadings';
 import { setUpBrowser, setUpReferenceService } from './support/fixtures';
 import { meterPhotoFile, meterStepsFinished, pickMeterPhoto } from './support/meterJourney';
 import { tab } from './support/screen';
@@ -12,7 +13,7 @@ import { signInRemembered } from './support/signIn';
 setUpReferenceService('all');
 const session = setUpBrowser({ viewport: { width: 390, height: 844 } });
 
-const photo = meterPhotoFile(async () => (await drawMeterPhoto('00000393')).jpeg);
+const photo = meterPhotoFile(async () => (await drawMeterPhoto(NEXT_COLD)).jpeg);
 
 test('a picked photo is cut to the meter and its window by the browser’s image service', async () => {
   const page = session.current.page;

@@ -35,7 +35,7 @@ import { DEFAULT_LIMITS, type ServiceLimits } from './limits';
 import { startPurging } from './model/retention';
 import { isApiRequest } from './routePath';
 import { registerSecurityHeaders } from './securityHeaders';
-import { DEFAULT_BODY_LIMIT, DEFAULT_DB_PATH } from './settings';
+import { DEFAULT_BODY_LIMIT, DEFAULT_DB_PATH, DEFAULT_METER_DECIMALS } from './settings';
 import { setStaticCacheHeaders, UNHASHED_FILE_CACHE } from './staticCaching';
 import { registerWriteLimit } from './writeLimit';
 
@@ -85,6 +85,8 @@ export interface ServerOptions {
    * data (default true). Of several processes over one database only one runs them.
    */
   backgroundJobs?: boolean;
+  /** Digits of a water meter's reading after the decimal point (default 3: the last three wheels are litres). */
+  meterDecimals?: number;
 }
 
 function contextOf(db: ServiceContext['db'], options: ServerOptions): ServiceContext {
@@ -97,6 +99,7 @@ function contextOf(db: ServiceContext['db'], options: ServerOptions): ServiceCon
     senders: options.codeSenders ?? {},
     answerSchemas: options.answerSchemas ?? true,
     dummyPasswordHash: '',
+    meterDecimals: options.meterDecimals ?? DEFAULT_METER_DECIMALS,
   };
   ctx.dummyPasswordHash = hashPasswordSync(randomId(), ctx.scryptCost);
   return ctx;
@@ -116,7 +119,7 @@ const databaseTarget = (options: ServerOptions): DatabaseTarget => ({
 export async function prepareDatabase(
   options: Pick<
     ServerOptions,
-    'dbPath' | 'databaseUrl' | 'databaseSchema' | 'databasePoolSize' | 'demo' | 'now' | 'scryptCost'
+    'dbPath' | 'databaseUrl' | 'databaseSchema' | 'databasePoolSize' | 'demo' | 'now' | 'scryptCost' | 'meterDecimals'
   >,
 ): Promise<void> {
   const { db, ready } = openServiceDatabase(databaseTarget(options));

@@ -17,6 +17,8 @@ export interface ServiceContext {
   answerSchemas: boolean;
   /** A hash of no one's password, checked when a sign-in names no account, so that both take as long. */
   dummyPasswordHash: string;
+  /** Digits of a water meter's reading after the decimal point: billing turns readings into m³ by it. */
+  meterDecimals: number;
 }
 
 export const isoNow = (ctx: ServiceContext): string => ctx.now().toISOString();

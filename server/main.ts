@@ -43,6 +43,7 @@ async function serve(settings: Settings, inCluster: boolean): Promise<void> {
     codeSenders: sendersFromSettings(settings),
     answerSchemas: settings.answerSchemas,
     backgroundJobs: settings.backgroundJobs && (!inCluster || process.env[JOBS_VARIABLE] === '1'),
+    meterDecimals: settings.meterDecimals,
     logger: true,
   });
   const address = await app.listen({ host: settings.host, port: settings.port });
@@ -61,6 +62,7 @@ async function startWorkers(settings: Settings): Promise<void> {
     databaseUrl: settings.databaseUrl,
     databasePoolSize: settings.databasePoolSize,
     demo: settings.demo,
+    meterDecimals: settings.meterDecimals,
   });
   let stopping = false;
   let listening = 0;

@@ -38,6 +38,11 @@ export interface Settings {
    * (BRIVANE_BACKGROUND_JOBS, default on): of several machines over one PostgreSQL database one is enough.
    */
   backgroundJobs: boolean;
+  /**
+   * How many of a water meter's eight digits follow the decimal point (BRIVANE_METER_DECIMALS, default 3: five
+   * black wheels of cubic metres and three red ones of litres). Billing turns the readings into m³ by it.
+   */
+  meterDecimals: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -128,6 +133,18 @@ export function poolSizeOf(raw: string | undefined): number | undefined {
   return size;
 }
 
+/** The meter decimals of the residents' water meters unless BRIVANE_METER_DECIMALS says otherwise. */
+export const DEFAULT_METER_DECIMALS = 3;
+
+/** BRIVANE_METER_DECIMALS: a whole number from 0 to 7 (one of the eight digits stays before the point). */
+export function meterDecimalsOf(raw: string | undefined): number {
+  const value = raw?.trim() ?? '';
+  if (value === '') return DEFAULT_METER_DECIMALS;
+  if (!/^[0-7]$/.test(value))
+    throw new Error(`BRIVANE_METER_DECIMALS is not a number of decimals of an eight-digit meter (0–7): ${raw}`);
+  return Number(value);
+}
+
 const on = (value: string | undefined): boolean => /^(1|true|yes|on)$/i.test((value ?? '').trim());
 
 export function readSettings(env: Env, defaults: { demo?: boolean } = {}): Settings {
@@ -154,5 +171,6 @@ export function readSettings(env: Env, defaults: { demo?: boolean } = {}): Setti
     answerSchemas: env.BRIVANE_ANSWER_SCHEMAS === undefined || on(env.BRIVANE_ANSWER_SCHEMAS),
     workers: workersOf(env.BRIVANE_WORKERS),
     backgroundJobs: env.BRIVANE_BACKGROUND_JOBS === undefined || on(env.BRIVANE_BACKGROUND_JOBS),
+    meterDecimals: meterDecimalsOf(env.BRIVANE_METER_DECIMALS),
   };
 }

@@ -5,7 +5,7 @@ import type { ServiceContext } from '../context';
 import type { SqlValue, Statement } from './database';
 import { atomically } from './transaction';
 import { randomId } from '../ids';
-import { RATES, receiptNumber } from '../model/billing';
+import { cubicMetresUsed, RATES, receiptNumber } from '../model/billing';
 import { fillMissingStatusChanges } from '../model/calls';
 import { pictureKey } from '../model/notices';
 import { DEMO_ACCOUNTS, DEMO_REGISTRATION_PHONE } from './demoAccounts';
@@ -320,8 +320,8 @@ export async function seedDemo(ctx: ServiceContext): Promise<void> {
         ['Орон сууцны засвар үйлчилгээ', area, 'төг/м²', RATES.maintenancePerM2],
         ['Халаалт', area, 'төг/м²', RATES.heatingPerM2],
         ['Хог хаягдал', family, 'төг/хүн', RATES.wastePerPerson],
-        ['Хүйтэн ус', cold[1] - cold[0], 'төг/м³', RATES.coldWaterPerM3],
-        ['Халуун ус', hot[1] - hot[0], 'төг/м³', RATES.hotWaterPerM3],
+        ['Хүйтэн ус', cubicMetresUsed(cold[1], cold[0], ctx.meterDecimals), 'төг/м³', RATES.coldWaterPerM3],
+        ['Халуун ус', cubicMetresUsed(hot[1], hot[0], ctx.meterDecimals), 'төг/м³', RATES.hotWaterPerM3],
       ];
       const total = Math.round(lines.reduce((sum, [, q, , p]) => sum + q * p, 0) * 100) / 100;
       const sentAt = new Date(`${month}T00:00:00.000Z`);
@@ -369,11 +369,13 @@ export async function seedDemo(ctx: ServiceContext): Promise<void> {
         );
       }
     };
-    await billMonth(adminFlat, admin, -3, 62.5, 4, [371, 380], [180, 185], true);
-    await billMonth(adminFlat, admin, -2, 62.5, 4, [380, 388], [185, 189], true);
-    await billMonth(adminFlat, admin, -1, 62.5, 4, [388, 393], [189, 193], false);
-    await billMonth(rec('12а/6'), userIds.get('99112244') ?? null, -1, 48, 3, [120, 126], [60, 63], false);
-    await billMonth(rec('12б/2'), userIds.get('99112277') ?? null, -1, 54, 2, [200, 205], [90, 92], true);
+    // Readings are the wheels' eight digits as a whole number: five black ones of m³, three red ones of litres
+    // (00393124 is 393.124 m³). A month's use is a few cubic metres, as a flat's is.
+    await billMonth(adminFlat, admin, -3, 62.5, 4, [371246, 380183], [180318, 185026], true);
+    await billMonth(adminFlat, admin, -2, 62.5, 4, [380183, 388452], [185026, 189187], true);
+    await billMonth(adminFlat, admin, -1, 62.5, 4, [388452, 393124], [189187, 193243], false);
+    await billMonth(rec('12а/6'), userIds.get('99112244') ?? null, -1, 48, 3, [120153, 126031], [60082, 63114], false);
+    await billMonth(rec('12б/2'), userIds.get('99112277') ?? null, -1, 54, 2, [200407, 205121], [90051, 92473], true);
 
     // Notices of every type, the advice with a picture, and the water cut over building 12б.
     const notice = db.prepare(

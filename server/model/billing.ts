@@ -30,7 +30,7 @@ export const RATES = {
   hotWaterPerM3: 3500,
   coldNormPerPerson: 4.5,
   hotNormPerPerson: 2.5,
-  /** A month's consumption above this is sent to the office for review. */
+  /** A month's consumption above this many cubic metres is sent to the office for review. */
   reviewAboveM3: 100,
 };
 
@@ -73,6 +73,16 @@ export function parseFamily(raw: string): number | null {
 
 const round2 = (value: number): number => Math.round(value * 100) / 100;
 
+/**
+ * The water used between two readings, in cubic metres rounded to the invoice line's two decimals. A reading
+ * is the meter's eight digits read as a whole number, of which the last `decimals` follow the decimal point
+ * (with three, the red wheels of litres): 00393124 less 00388452 is 4.67 m³. Negative when the reading fell.
+ */
+export function cubicMetresUsed(current: number, previous: number, decimals: number): number {
+  // A fall of a few litres rounds to -0, written as 0.
+  return round2((current - previous) / 10 ** decimals) + 0;
+}
+
 async function lastReading(
   ctx: ServiceContext,
   recordId: string,
@@ -86,6 +96,24 @@ async function lastReading(
        ORDER BY billing_month DESC, id DESC LIMIT 1`,
     )
     .get(recordId, type, month)) as { zaalt: number } | undefined;
+}
+
+/**
+ * One water meter's month: the line's quantity in cubic metres (none without a reading of the month before),
+ * and what keeps the month from being billed without the office's review, if anything. A reading below the
+ * one before is told by the digits themselves, however small the fall.
+ */
+export function meterUse(
+  type: string,
+  current: number,
+  previous: number | undefined,
+  decimals: number,
+): { quantity: number | null; problem: string | null } {
+  if (previous === undefined) return { quantity: null, problem: `${type}: өмнөх сарын заалт байхгүй.` };
+  const quantity = cubicMetresUsed(current, previous, decimals);
+  if (current < previous) return { quantity, problem: `${type}: заалт өмнөх сарынхаас бага байна.` };
+  if (quantity > RATES.reviewAboveM3) return { quantity, problem: `${type}: хэрэглээ хэт их (${quantity} м³).` };
+  return { quantity, problem: null };
 }
 
 interface Computation {
@@ -141,11 +169,9 @@ async function compute(ctx: ServiceContext, recordId: string, month: string): Pr
       missing.push(type);
       continue;
     }
-    const used = previous ? round2(current.zaalt - previous.zaalt) : null;
-    if (used === null) problems.push(`${type}: өмнөх сарын заалт байхгүй.`);
-    else if (used < 0) problems.push(`${type}: заалт өмнөх сарынхаас бага байна.`);
-    else if (used > RATES.reviewAboveM3) problems.push(`${type}: хэрэглээ хэт их (${used} м³).`);
-    lines.push({ description: type, quantity: used, unit: 'төг/м³', unit_price: price });
+    const use = meterUse(type, current.zaalt, previous?.zaalt, ctx.meterDecimals);
+    if (use.problem) problems.push(use.problem);
+    lines.push({ description: type, quantity: use.quantity, unit: 'төг/м³', unit_price: price });
   }
   if (missing.length > 0) {
     return {

@@ -52,6 +52,7 @@ describe('queue places', () => {
       senders: {},
       answerSchemas: true,
       dummyPasswordHash: '',
+      meterDecimals: 3,
     };
     await seedDemo(ctx);
     const records = (

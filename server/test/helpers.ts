@@ -243,16 +243,19 @@ export async function jpegOfSize(bytes: number): Promise<Buffer> {
 
 export const jpegDataUrl = (bytes: Buffer): string => `data:image/jpeg;base64,${bytes.toString('base64')}`;
 
-/** A confirmed cold-water reading of 00000397 with its photo, as the app sends it; `fields` change or add any field. */
+/**
+ * A confirmed cold-water reading of 00397124 (4 m³ above the demo admin's last, 00393124) with its photo, as the
+ * app sends it; `fields` change or add any field.
+ */
 export const meterReadingBody = (who: SignedIn, photo: string, fields: Record<string, unknown> = {}) => ({
   app_user_id: who.record.app_user_id,
   zaalt_torol: 'Хүйтэн ус',
-  zaalt: '397',
+  zaalt: '397124',
   tailbar: '',
-  zaalt_text: '00000397',
+  zaalt_text: '00397124',
   photo_data_url: photo,
   captured_at: new Date().toISOString(),
-  ocr_reading: '00000397',
+  ocr_reading: '00397124',
   ocr_confidence: 0.9,
   user_confirmed: true,
   ...fields,

@@ -132,8 +132,8 @@ describe('meter readings', () => {
     const cold = await reading(admin, {});
     expect(cold.status).toBe(200);
     expect(cold.body.reading).toMatchObject({
-      zaalt_text: '00000397',
-      zaalt: 397,
+      zaalt_text: '00397124',
+      zaalt: 397124,
       photo_available: true,
       tuluv: 'ilgeesen',
     });
@@ -145,7 +145,8 @@ describe('meter readings', () => {
     const drafted = await payments(admin);
     expect(drafted.invoices[0]).toMatchObject({ id: cold.body.invoice.id, status: 'METER_MISSING' });
     expect(drafted.latest_invoice.id).toBe(drafted.latest_bill.billing_invoice_id);
-    const hot = await reading(admin, { zaalt_torol: 'Халуун ус', zaalt: '196', zaalt_text: '00000196' });
+    // 4 m³ of cold and 3 m³ of hot water since the demo's last readings, 00393124 and 00193243.
+    const hot = await reading(admin, { zaalt_torol: 'Халуун ус', zaalt: '196243', zaalt_text: '00196243' });
     expect(hot.body.invoice.status).toBe('CALCULATED');
     const items = hot.body.invoice.items as { description: string; quantity: number }[];
     expect(items.find((i) => i.description === 'Хүйтэн ус')?.quantity).toBe(4);
@@ -164,8 +165,9 @@ describe('meter readings', () => {
 
   test('a reading lower than last month is sent for review', async () => {
     const neighbour = await signIn(service, '99112244');
-    await reading(neighbour, { zaalt: '100', zaalt_text: '00000100' });
-    const reply = await reading(neighbour, { zaalt_torol: 'Халуун ус', zaalt: '64', zaalt_text: '00000064' });
+    // 131 litres below the last cold reading (00126031); the hot one is above its last (00063114).
+    await reading(neighbour, { zaalt: '125900', zaalt_text: '00125900' });
+    const reply = await reading(neighbour, { zaalt_torol: 'Халуун ус', zaalt: '63500', zaalt_text: '00063500' });
     expect(reply.body.invoice).toMatchObject({
       status: 'NEEDS_REVIEW',
       error_reason: expect.stringContaining('Хүйтэн ус'),
@@ -173,9 +175,9 @@ describe('meter readings', () => {
   });
 
   test.each([
-    ['seven digits', { zaalt_text: '0000397' }, 400],
-    ['digits that disagree with the value', { zaalt: '398' }, 400],
-    ['a value with four decimals', { zaalt: '397.1234' }, 400],
+    ['seven digits', { zaalt_text: '0397124' }, 400],
+    ['digits that disagree with the value', { zaalt: '397125' }, 400],
+    ['a value with four decimals', { zaalt: '397124.1234' }, 400],
     ['an unknown meter type', { zaalt_torol: 'Хий' }, 400],
     ['no photo', { photo_data_url: '' }, 400],
     ['no confirmation', { user_confirmed: false }, 400],
@@ -210,13 +212,13 @@ describe('meter readings', () => {
   });
 
   test('the reading is kept with its photo and note, and heads the history of the flat', async () => {
-    const sent = await reading(admin, { zaalt: '401', zaalt_text: '00000401', tailbar: 'гал тогооны хүйтэн ус' });
+    const sent = await reading(admin, { zaalt: '398012', zaalt_text: '00398012', tailbar: 'гал тогооны хүйтэн ус' });
     expect(sent.status).toBe(200);
     const history = (await payments(admin)).meter_readings;
     expect(history[0]).toMatchObject({
       id: sent.body.reading.id,
-      zaalt_text: '00000401',
-      zaalt: 401,
+      zaalt_text: '00398012',
+      zaalt: 398012,
       tailbar: 'гал тогооны хүйтэн ус',
       photo_available: true,
     });

@@ -300,7 +300,9 @@ describe('settings', () => {
     ],
     [{ BRIVANE_TRUST_PROXY: '1' }, { trustProxy: 1 }],
     [{ BRIVANE_TRUST_PROXY: 'false' }, { trustProxy: undefined }],
-    [{}, { databaseUrl: undefined, databasePoolSize: undefined, backgroundJobs: true }],
+    [{}, { databaseUrl: undefined, databasePoolSize: undefined, backgroundJobs: true, meterDecimals: 3 }],
+    [{ BRIVANE_METER_DECIMALS: ' 0 ' }, { meterDecimals: 0 }],
+    [{ BRIVANE_METER_DECIMALS: '7' }, { meterDecimals: 7 }],
     [
       {
         BRIVANE_DATABASE_URL: ' postgres://brivane:secret@db.example:5432/brivane ',
@@ -323,6 +325,11 @@ describe('settings', () => {
     [{ BRIVANE_TRUST_PROXY: '10.0.0.2; rm -rf' }, /BRIVANE_TRUST_PROXY/],
     [{ BRIVANE_DATABASE_URL: 'mysql://brivane:secret@db.example/brivane' }, /BRIVANE_DATABASE_URL/],
     [{ BRIVANE_DATABASE_POOL: '0' }, /BRIVANE_DATABASE_POOL/],
+    // Eight digits leave at most seven after the point; a litre is not split.
+    [{ BRIVANE_METER_DECIMALS: '8' }, /BRIVANE_METER_DECIMALS .*\(0–7\): 8/],
+    [{ BRIVANE_METER_DECIMALS: '-1' }, /BRIVANE_METER_DECIMALS/],
+    [{ BRIVANE_METER_DECIMALS: '2.5' }, /BRIVANE_METER_DECIMALS/],
+    [{ BRIVANE_METER_DECIMALS: 'three' }, /BRIVANE_METER_DECIMALS/],
   ])('a setting that is not valid stops the start: %j', (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
   });
