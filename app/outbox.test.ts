@@ -9,7 +9,6 @@ import { OUTBOX_TEXTS } from './context/outboxTexts';
 import { createControllers } from './controllers';
 import type { Endpoints } from './endpoints';
 import { createFakeApi } from './fakeApi';
-import { outboxPrefix } from './outbox';
 import { createSessionStore } from './store';
 import { EMPTY_ANSWERS, RESIDENT } from './testSupport';
 import { waitingCalls } from '../calls/derived';
@@ -226,7 +225,7 @@ describe('signing out with sends waiting', () => {
     app.stop();
   });
 
-  test("a resident's waiting sends never go out under the next resident", async () => {
+  test("a resident's waiting sends never go out under the next resident, and go from the device", async () => {
     const { service, answers } = fakeService();
     const platform = createFakePlatform();
     const first = openApp(answers, platform);
@@ -239,9 +238,7 @@ describe('signing out with sends waiting', () => {
     await settle();
     expect(nextApp.store.getState().outboxItems).toEqual([]);
     expect(service.rows).toEqual([]);
-    expect(keptOnDevice(platform)).toEqual([
-      expect.stringMatching(new RegExp(`^${outboxPrefix('11', '7').replace(/[.]/g, '\\.')}`)),
-    ]);
+    expect(keptOnDevice(platform)).toEqual([]);
     nextApp.stop();
   });
 });
