@@ -4,7 +4,6 @@ import { ApiError, CONNECTION_MESSAGE } from '../api/client';
 import type { ResidentRecord } from '../api/residentRecord';
 import type { RepairCall } from '../api/types';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
-import type { PhotoReading } from '../payments/meterReadingController';
 import { OUTBOX_TEXTS } from './context/outboxTexts';
 import { createControllers, type AppHandlers } from './controllers';
 import type { Endpoints } from './endpoints';
@@ -14,23 +13,7 @@ import { OUTBOX_PREFIX } from './outbox';
 import { REMEMBERED_SESSION_KEY } from './rememberedSession';
 import { SESSION_ENDED_MESSAGE } from './sessionController';
 import { createSessionStore, type SessionState, type SessionStore } from './store';
-import { EMPTY_ANSWERS, RESIDENT, deferred } from './testSupport';
-
-async function settle() {
-  for (let round = 0; round < 5; round += 1) await new Promise((resolve) => setImmediate(resolve));
-}
-
-const READING: PhotoReading = {
-  zaalt_torol: 'Хүйтэн ус',
-  zaalt: '397',
-  tailbar: '',
-  zaalt_text: '00000397',
-  photo_data_url: 'data:image/jpeg;base64,AAAA',
-  captured_at: '2026-12-01T08:00:00.000Z',
-  ocr_reading: '00000397',
-  ocr_confidence: 0.9,
-  user_confirmed: true,
-};
+import { EMPTY_ANSWERS, PHOTO_READING as READING, RESIDENT, deferred, settleDevice as settle } from './testSupport';
 
 const OTHER_FLAT: ResidentRecord = { ...RESIDENT, id: 8 };
 const NEXT_RESIDENT: ResidentRecord = { ...RESIDENT, id: 9, app_user_id: 12, app_user_phone: '99112244' };
