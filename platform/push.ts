@@ -113,5 +113,5 @@ export const push: Push = {
   deviceName: () => Device.deviceName ?? '',
 
   // What a resident received stays in the system's list after the app is closed; it goes with the sign-in.
-  dismissAll: () => notifications().dismissAllNotificationsAsync(),
+  dismissAll: async () => notifications().dismissAllNotificationsAsync(),
 };
