@@ -3,6 +3,7 @@
 import type { ResidentRecord } from '../api/residentRecord';
 import type { RepairCall } from '../api/types';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
+import { startKeptData } from './keptData';
 import { startLastLists } from './lastLists';
 import { createSessionStore } from './store';
 import { RESIDENT } from './testSupport';
@@ -12,7 +13,12 @@ const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function openApp(platform: FakePlatform, record: ResidentRecord | null, online: boolean) {
   const store = createSessionStore({ selectedRecord: record, connectionStatus: online ? 'online' : 'offline' });
-  const stop = startLastLists(store, platform.durableStore, 10);
+  const stopLists = startLastLists(store, platform.durableStore, 10);
+  const stopKept = startKeptData(store, platform);
+  const stop = () => {
+    stopLists();
+    stopKept();
+  };
   return { store, stop };
 }
 

@@ -1,22 +1,24 @@
 // The last lists a resident was shown (calls, bills and readings, notices), kept on the device for that
 // resident only, so that the app opened without a connection still shows them, with the time they came.
-// Kept under the app user and record; all of them are removed when a sign-in ends.
+// Kept under the app user and record; keptData.ts removes them when the sign-in ends.
 import { idText } from '../domain/values';
+import type { ResidentRecord } from '../api/residentRecord';
 import type { DurableStore } from '../platform/types';
 import type { SessionState, SessionStore } from './store';
 
-const PREFIX = 'brivane.lists.';
+/** The start of every kept lists entry's key. */
+export const LISTS_PREFIX = 'brivane.lists.';
 
 type Lists = Pick<SessionState, 'recordCalls' | 'paymentsData' | 'notifications'>;
 interface Saved extends Lists {
   savedAt: string;
 }
 
-const keyOf = (state: SessionState) => {
-  const record = state.selectedRecord;
-  if (!record) return null;
-  return `${PREFIX}${encodeURIComponent(idText(record.app_user_id))}.${encodeURIComponent(idText(record.id))}`;
-};
+/** The key of a record's kept lists. */
+export const listsKey = (record: ResidentRecord): string =>
+  `${LISTS_PREFIX}${encodeURIComponent(idText(record.app_user_id))}.${encodeURIComponent(idText(record.id))}`;
+
+const keyOf = (state: SessionState) => (state.selectedRecord ? listsKey(state.selectedRecord) : null);
 
 export function startLastLists(store: SessionStore, durable: DurableStore, saveAfterMs = 500): () => void {
   let last = store.getState();
@@ -34,7 +36,11 @@ export function startLastLists(store: SessionStore, durable: DurableStore, saveA
       notifications: state.notifications,
     };
     void durable.setItem(key, JSON.stringify(saved)).then(
-      () => keyOf(store.getState()) === key && store.setState({ listsSavedAt: savedAt }),
+      () => {
+        if (keyOf(store.getState()) === key) store.setState({ listsSavedAt: savedAt });
+        // The sign-in or the flat changed while the entry was written: it is not left behind.
+        else void durable.deleteItem(key).catch(() => undefined);
+      },
       () => undefined,
     );
   };
@@ -69,11 +75,6 @@ export function startLastLists(store: SessionStore, durable: DurableStore, saveA
     }
   };
 
-  const wipe = async () => {
-    const keys = await durable.keys(PREFIX).catch((): string[] => []);
-    await Promise.all(keys.map((key) => durable.deleteItem(key).catch(() => undefined)));
-  };
-
   if (keyOf(last)) void restore(keyOf(last) as string);
   const unsubscribe = store.subscribe((state) => {
     const before = last;
@@ -83,9 +84,7 @@ export function startLastLists(store: SessionStore, durable: DurableStore, saveA
     if (key !== keyBefore) {
       if (timer) clearTimeout(timer);
       timer = null;
-      // The sign-in has ended: nothing of this resident stays for the next one.
-      if (key === null) void wipe();
-      else void restore(key);
+      if (key !== null) void restore(key);
       return;
     }
     if (!key || restoring || state.connectionStatus !== 'online') return;

@@ -9,29 +9,10 @@ import { OUTBOX_TEXTS } from './context/outboxTexts';
 import { createControllers } from './controllers';
 import type { Endpoints } from './endpoints';
 import { createFakeApi } from './fakeApi';
-import { outboxPrefix } from './outbox';
 import { createSessionStore } from './store';
-import { EMPTY_ANSWERS, RESIDENT } from './testSupport';
+import { EMPTY_ANSWERS, PHOTO_READING as READING, RESIDENT, settleDevice as settle } from './testSupport';
 import { waitingCalls } from '../calls/derived';
-import type { PhotoReading } from '../payments/meterReadingController';
 import { waitingReadings } from '../payments/waitingReadings';
-
-/** Lets every pending answer and the work it starts (reads and writes of the device included) finish. */
-async function settle() {
-  for (let round = 0; round < 5; round += 1) await new Promise((resolve) => setImmediate(resolve));
-}
-
-const READING: PhotoReading = {
-  zaalt_torol: 'Хүйтэн ус',
-  zaalt: '397',
-  tailbar: '',
-  zaalt_text: '00000397',
-  photo_data_url: 'data:image/jpeg;base64,AAAA',
-  captured_at: '2026-12-01T08:00:00.000Z',
-  ocr_reading: '00000397',
-  ocr_confidence: 0.9,
-  user_confirmed: true,
-};
 
 /** A service that is reachable or not, keeps one row per app user and key, and may refuse. */
 function fakeService() {
@@ -226,7 +207,7 @@ describe('signing out with sends waiting', () => {
     app.stop();
   });
 
-  test("a resident's waiting sends never go out under the next resident", async () => {
+  test("a resident's waiting sends never go out under the next resident, and go from the device", async () => {
     const { service, answers } = fakeService();
     const platform = createFakePlatform();
     const first = openApp(answers, platform);
@@ -239,9 +220,7 @@ describe('signing out with sends waiting', () => {
     await settle();
     expect(nextApp.store.getState().outboxItems).toEqual([]);
     expect(service.rows).toEqual([]);
-    expect(keptOnDevice(platform)).toEqual([
-      expect.stringMatching(new RegExp(`^${outboxPrefix('11', '7').replace(/[.]/g, '\\.')}`)),
-    ]);
+    expect(keptOnDevice(platform)).toEqual([]);
     nextApp.stop();
   });
 });

@@ -2,7 +2,8 @@
 // the device (one durable entry per send, under the resident who sent it) and sent again, in the order
 // they were kept, when the service answers. Each carries its own idempotency key from the start, so a
 // send whose answer was lost, or a page closed mid-send, is sent again without making a second row.
-// Only the signed-in resident's sends go out, with their session; another resident's stay where they are.
+// Only the signed-in resident's sends go out, with their session; when that sign-in ends, or another
+// resident signs in on the device, what is left of them is removed (keptData.ts).
 import type { CreateCallReply, InvoiceReply, RepairCallFields } from '../api/endpoints';
 import { errorMessage, idText } from '../domain/values';
 import type { ControllerDeps } from './context/deps';
@@ -10,11 +11,15 @@ import { isWorthRetrying, type OutboxItem, type OutboxKind } from './context/out
 import { answerGate } from './context/sessionKeys';
 import { OUTBOX_TEXTS } from './context/outboxTexts';
 
-const PREFIX = 'brivane.outbox.';
+/** The start of every kept send's key. */
+export const OUTBOX_PREFIX = 'brivane.outbox.';
+
+/** Where the sends of one app user are kept, those of each of their flats included. */
+export const outboxUserPrefix = (appUserId: string): string => `${OUTBOX_PREFIX}${encodeURIComponent(appUserId)}.`;
 
 /** Where a resident's sends are kept: their app user and record, so no other sign-in reads them. */
 export function outboxPrefix(appUserId: string, recordId: string): string {
-  return `${PREFIX}${encodeURIComponent(appUserId)}.${encodeURIComponent(recordId)}.`;
+  return `${outboxUserPrefix(appUserId)}${encodeURIComponent(recordId)}.`;
 }
 
 /** An entry's key: the time it was kept first, so that the keys sort in the order of sending. */
@@ -98,7 +103,15 @@ export function createOutbox({ store, api, platform }: ControllerDeps, hooks: Ou
     } catch {
       return false;
     }
-    store.setState((state) => ({ outboxItems: [...state.outboxItems, item] }));
+    const now = current();
+    // The sign-in ended while the entry was written (after the removal of its sends had read the keys):
+    // the entry goes too, nothing of the resident stays behind.
+    if (now?.appUserId !== who.appUserId) {
+      await durable.deleteItem(entryKey(item)).catch(() => undefined);
+      return false;
+    }
+    // Another flat of the same resident: the send waits under its own flat.
+    if (now.recordId === who.recordId) store.setState((state) => ({ outboxItems: [...state.outboxItems, item] }));
     return true;
   }
 

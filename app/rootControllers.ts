@@ -22,6 +22,7 @@ import type { RecordSwitchHandlers } from '../profile/recordSwitch';
 import { createNoticeReads, type NoticeReadsHandlers } from '../notifications/noticeReads';
 import type { ControllerDeps } from './context/deps';
 import type { Feature, FeatureCore, FeatureHost, FeatureId } from './context/features';
+import { startKeptData } from './keptData';
 import { startLastLists } from './lastLists';
 import { createLoaders, type Loaders } from './loaders';
 import { createOutbox, startOutbox } from './outbox';
@@ -33,8 +34,9 @@ import { createShellController, type ShellHandlers } from './shellController';
 
 export interface RootLifecycle {
   /**
-   * Starts the store subscriptions that run signed-in periods, push notifications (listeners and the
-   * token registration of the current record) and those of the features built so far (the removal of
+   * Starts the store subscriptions that run signed-in periods, the outbox, the last lists and the end of
+   * what the device keeps of a sign-in, push notifications (listeners and the token registration of the
+   * current record) and those of the features built so far (the removal of
    * the meter sheet when the payments tab is left); returns their stop function.
    */
   startSession(): () => void;
@@ -126,6 +128,7 @@ export function createRoot(deps: ControllerDeps, options: ControllerOptions): Ro
       const stopSession = startSessionLifecycle(deps.store, loaders);
       const stopOutbox = startOutbox(outbox, deps.store);
       const stopLists = startLastLists(deps.store, deps.platform.durableStore);
+      const stopKept = startKeptData(deps.store, deps.platform);
       const running = featureSubscriptions.map((start) => start());
       runningFeatureSubscriptions = running;
       const stopPush = startPushNotifications(deps, {
@@ -137,6 +140,7 @@ export function createRoot(deps: ControllerDeps, options: ControllerOptions): Ro
         stopPush();
         stopOutbox();
         stopLists();
+        stopKept();
         if (runningFeatureSubscriptions === running) runningFeatureSubscriptions = null;
         for (const stop of running) stop();
         stopSession();

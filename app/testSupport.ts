@@ -5,6 +5,7 @@ import type { ResidentRecord } from '../api/residentRecord';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { createControllers, type AppHandlers } from './controllers';
 import { createSessionStore, type SessionState, type SessionStore } from './store';
+import type { PhotoReading } from '../payments/meterReadingController';
 
 /** A resident with every right, so that every loader runs. */
 export const RESIDENT: ResidentRecord = {
@@ -75,3 +76,21 @@ export function startHarness(answers: Partial<Endpoints> = {}, initial: Partial<
 export async function settle(): Promise<void> {
   for (let round = 0; round < 10; round += 1) await Promise.resolve();
 }
+
+/** Lets every pending answer and the work it starts (reads and writes of the device included) finish. */
+export async function settleDevice(): Promise<void> {
+  for (let round = 0; round < 5; round += 1) await new Promise((resolve) => setImmediate(resolve));
+}
+
+/** A cold-water reading with its photo, as the meter sheet sends it. */
+export const PHOTO_READING: PhotoReading = {
+  zaalt_torol: 'Хүйтэн ус',
+  zaalt: '397',
+  tailbar: '',
+  zaalt_text: '00000397',
+  photo_data_url: 'data:image/jpeg;base64,AAAA',
+  captured_at: '2026-12-01T08:00:00.000Z',
+  ocr_reading: '00000397',
+  ocr_confidence: 0.9,
+  user_confirmed: true,
+};

@@ -42,7 +42,14 @@ export function CallPhotoCamera({ controls }: { controls: CallPhotoCameraControl
             />
           ) : null}
           <View style={styles.guideLayer} pointerEvents="none">
-            <View style={[styles.guideFrame, landscape ? styles.guideFrameLow : null]} />
+            <View
+              style={[
+                cameraSheetStyles.guideLine,
+                cameraSheetStyles.guideDashed,
+                styles.guideFrame,
+                landscape ? styles.guideFrameLow : null,
+              ]}
+            />
             <Text style={cameraSheetStyles.guideText}>ус алдаж байгаа хэсгээ ойроос тааруулна</Text>
           </View>
         </View>
@@ -80,9 +87,6 @@ const styles = StyleSheet.create({
     width: '78%',
     aspectRatio: 1,
     borderRadius: 22,
-    borderWidth: 2,
-    borderColor: 'rgba(255, 255, 255, 0.85)',
-    borderStyle: 'dashed',
   },
   // Sideways the preview is low: the square frame follows its height, leaving room for the hint.
   guideFrameLow: { width: 'auto', height: '62%' },

@@ -1,62 +1,34 @@
 // A meter reading and a repair call sent with the service out of reach: they wait on the device, shown as
 // waiting in the readings history and in the calls list, are still there after the page is reloaded to its
 // offline shell (whose tabs show the lists of the last visit, with when they were last updated), and reach
-// the service once when it is back.
-import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
-import type { FastifyInstance } from 'fastify';
+// the service once when it is back. A session the service refuses meanwhile takes its waiting sends and
+// kept lists with it.
 import type { Page } from 'playwright-core';
 
-import { buildServer } from '../server/app';
 import { setUpBrowser } from './support/fixtures';
 import { NEXT_COLD } from './support/demoReadings';
 import { meterPhotoFile, meterStepsFinished, pickMeterPhoto } from './support/meterJourney';
 import { meterPhotoJpeg } from './support/meterPhoto';
+import { fileKeptCall } from './support/outboxJourney';
 import { dialog, dialogButton, tab, waitForText } from './support/screen';
-import { E2E_ORIGIN, E2E_PORT, E2E_WEB_ROOT } from './support/settings';
-import { signInRemembered } from './support/signIn';
+import { setUpServiceOnFile } from './support/serviceOnFile';
+import { E2E_ORIGIN } from './support/settings';
+import { REMEMBERED_SESSION_KEY, sessionHeaders, signInRemembered } from './support/signIn';
 
 const browser = setUpBrowser({ viewport: { width: 390, height: 844 } });
 const photo = meterPhotoFile(() => meterPhotoJpeg(NEXT_COLD));
 
-let dir = '';
-let service: FastifyInstance | null = null;
-beforeAll(() => {
-  dir = mkdtempSync(path.join(os.tmpdir(), 'brivane-outbox-'));
-});
-afterAll(() => rmSync(dir, { recursive: true, force: true }));
-
 /** The service on a database file, so that what it kept is there again after a restart. */
-async function startService() {
-  service = buildServer({
-    dbPath: path.join(dir, 'brivane.sqlite'),
-    demo: true,
-    devRoutes: true,
-    webRoot: E2E_WEB_ROOT,
-    scryptCost: 1024,
-  });
-  await service.listen({ host: '127.0.0.1', port: E2E_PORT });
-}
-async function stopService() {
-  await service?.close();
-  service = null;
-}
+const service = setUpServiceOnFile('brivane-outbox-');
+const startService = () => service.start();
+const stopService = () => service.stop();
 afterEach(stopService);
 
 /** The rows the service keeps with an idempotency key: what the app's outbox sent. */
-function keyedRows(table: 'meter_readings' | 'calls', column: 'zaalt_text' | 'tailbar') {
-  const db = new Database(path.join(dir, 'brivane.sqlite'), { readonly: true });
-  try {
-    return db
-      .prepare(`SELECT ${column} AS value, idempotency_key FROM ${table} WHERE idempotency_key IS NOT NULL`)
-      .all() as { value: string; idempotency_key: string }[];
-  } finally {
-    db.close();
-  }
-}
+const keyedRows = (table: 'meter_readings' | 'calls', column: 'zaalt_text' | 'tailbar') =>
+  service.rows<{ value: string; idempotency_key: string }>(
+    `SELECT ${column} AS value, idempotency_key FROM ${table} WHERE idempotency_key IS NOT NULL`,
+  );
 const keyedReadings = () => keyedRows('meter_readings', 'zaalt_text');
 const keyedCalls = () => keyedRows('calls', 'tailbar');
 const KEY = expect.stringMatching(/^[0-9a-f]{32}$/);
@@ -118,14 +90,7 @@ test('a reading and a call sent offline wait where the resident looks, survive a
   await waitForText(page.getByTestId('payments-meter-waiting'), /Илгээгдэхийг хүлээж байна/);
 
   // A call filed with the service away: its tab's code comes from the worker, and the call waits too.
-  await tab(page, 'Дуудлага').click();
-  await page.getByTestId('calls-new-call').click();
-  await page.getByRole('radio', { name: 'Угаалтуур сонгох', exact: true }).click();
-  await page.getByTestId('call-phone').fill('9911 2233');
-  await page.getByTestId('call-description').fill(DESCRIPTION);
-  await page.getByTestId('call-submit').click();
-  await waitForText(dialog(page), 'Дуудлага хадгалагдлаа');
-  await dialogButton(page, 'OK').click();
+  await fileKeptCall(page, DESCRIPTION);
   await waitForText(page.getByTestId('call-card-waiting'), 'Угаалтуур');
   await waitForText(page.getByTestId('calls-filter-all'), /^Бүгд 5$/);
   await waitForText(page.getByTestId('outbox-bar'), 'Дуудлага · Угаалтуур');
@@ -159,4 +124,54 @@ test('a reading and a call sent offline wait where the resident looks, survive a
   expect(await page.getByTestId('outbox-bar').count()).toBe(0);
   expect(keyedReadings()).toHaveLength(1);
   expect(keyedCalls()).toHaveLength(1);
+});
+
+// The keys of the entries the app keeps in the browser (the outbox's and the last lists'), sorted. Given as
+// text: a function would be compiled for Node by the test runner before it reaches the page.
+const KEPT_KEYS = `new Promise((resolve, reject) => {
+  const open = indexedDB.open('brivane-durable', 1);
+  open.onerror = () => reject(open.error);
+  open.onsuccess = () => {
+    const request = open.result.transaction('entries').objectStore('entries').getAllKeys();
+    request.onerror = () => reject(request.error);
+    request.onsuccess = () => {
+      open.result.close();
+      resolve(request.result.map(String).sort());
+    };
+  };
+})`;
+const keptKeys = (page: Page) => page.evaluate(KEPT_KEYS) as Promise<string[]>;
+
+test('a session the service refuses ends with its waiting call and kept lists gone from the browser', async () => {
+  const description = 'Халаагуур дусаж байна.';
+  await startService();
+  const { page } = browser.current;
+  const record = await signInRemembered(page, '99112233', 'demo1234');
+  await page.goto(E2E_ORIGIN);
+  await page.getByTestId('home-name').waitFor();
+  await tab(page, 'Дуудлага').click();
+  await page.getByTestId('call-card-5').waitFor();
+
+  await stopService();
+  await fileKeptCall(page, description);
+  await waitForText(page.getByTestId('outbox-bar'), 'Дуудлага · Угаалтуур');
+  expect(await keptKeys(page)).toEqual([
+    expect.stringMatching(/^brivane\.lists\./),
+    expect.stringMatching(/^brivane\.outbox\./),
+  ]);
+
+  // Signed out elsewhere while the app could not reach the service: the page hears of it only afterwards.
+  await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+  await startService();
+  const logout = await fetch(`${E2E_ORIGIN}/api/media-session/logout`, {
+    method: 'POST',
+    headers: sessionHeaders(record.id),
+  });
+  expect(logout.ok).toBe(true);
+  await page.unroute('**/api/**');
+
+  await waitForText(page.getByText(/нэвтрэлт дууссан/), 'Таны нэвтрэлт дууссан байна. Дахин нэвтэрнэ үү.');
+  await page.waitForFunction(`${KEPT_KEYS}.then((keys) => keys.length === 0)`);
+  expect(await page.evaluate(`localStorage.getItem(${JSON.stringify(REMEMBERED_SESSION_KEY)})`)).toBeNull();
+  expect(keyedCalls().filter((row) => row.value === description)).toEqual([]);
 });

@@ -4,19 +4,16 @@
 // the service has kept it but before its answer reaches the page. Opened once more, the app sends it again
 // with its key: the service ends with one row of it, never none and never two.
 // BRIVANE_KILL_TRIES sets the number of tries (default 50).
-import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
 import type { Socket } from 'node:net';
 import path from 'node:path';
 
-import type { FastifyInstance } from 'fastify';
 import { chromium, type BrowserContext, type Page, type Route } from 'playwright-core';
 
-import { buildServer } from '../server/app';
 import { chromiumPath } from './support/browser';
-import { dialog, dialogButton, tab, waitForText } from './support/screen';
-import { E2E_ORIGIN, E2E_PORT, E2E_WEB_ROOT } from './support/settings';
+import { fileKeptCall } from './support/outboxJourney';
+import { waitForText } from './support/screen';
+import { setUpServiceOnFile } from './support/serviceOnFile';
+import { E2E_ORIGIN } from './support/settings';
 import { signInRemembered } from './support/signIn';
 
 const TRIES = Number(process.env.BRIVANE_KILL_TRIES || 50);
@@ -29,8 +26,7 @@ const CALLS_PATH = /^\/api\/records\/[^/]+\/calls$/;
  */
 type Way = 'unreachable' | 'lostBeforeService' | 'lostAfterService' | 'through';
 
-let dir = '';
-let service: FastifyInstance | null = null;
+const service = setUpServiceOnFile('brivane-kill-');
 let context: BrowserContext | null = null;
 let way: Way = 'through';
 /** Told when a send reached the point where the page is to be closed. */
@@ -39,28 +35,23 @@ let onSend: ((description: string) => void) | null = null;
 const sentThrough = new Map<string, number>();
 
 beforeAll(async () => {
-  dir = mkdtempSync(path.join(os.tmpdir(), 'brivane-kill-'));
-  service = buildServer({
-    dbPath: path.join(dir, 'brivane.sqlite'),
-    demo: true,
-    devRoutes: true,
-    webRoot: E2E_WEB_ROOT,
-    scryptCost: 1024,
+  await service.start({
     // One resident sends two calls a try, faster than the service's write limit lets a person.
     limits: { writesPerMinute: 100000 },
+    // The two places a send is lost at: before the service's handler runs, and after it, on the way back.
+    prepare(app) {
+      app.addHook('preHandler', async (request) => {
+        if (way !== 'lostBeforeService' || !isCallSend(request.method, request.url)) return;
+        await closedByPage(request.raw.socket, request.body);
+        throw new Error('the page went away before the call was taken');
+      });
+      app.addHook('onSend', async (request, _reply, payload) => {
+        if (way !== 'lostAfterService' || !isCallSend(request.method, request.url)) return payload;
+        await closedByPage(request.raw.socket, request.body);
+        return payload;
+      });
+    },
   });
-  // The two places a send is lost at: before the service's handler runs, and after it, on the way back.
-  service.addHook('preHandler', async (request) => {
-    if (way !== 'lostBeforeService' || !isCallSend(request.method, request.url)) return;
-    await closedByPage(request.raw.socket, request.body);
-    throw new Error('the page went away before the call was taken');
-  });
-  service.addHook('onSend', async (request, _reply, payload) => {
-    if (way !== 'lostAfterService' || !isCallSend(request.method, request.url)) return payload;
-    await closedByPage(request.raw.socket, request.body);
-    return payload;
-  });
-  await service.listen({ host: '127.0.0.1', port: E2E_PORT });
 });
 
 const isCallSend = (method: string, url: string) => method === 'POST' && CALLS_PATH.test(url.split('?')[0]);
@@ -73,8 +64,6 @@ function closedByPage(socket: Socket, body: unknown): Promise<void> {
 
 afterAll(async () => {
   await context?.close().catch(() => undefined);
-  await service?.close();
-  rmSync(dir, { recursive: true, force: true });
 });
 
 /** The network of the page: a call sent while it is "unreachable" fails as with no connection. */
@@ -97,9 +86,9 @@ async function onCallSend(route: Route) {
   }
 }
 
-/** The browser with its profile (the device's storage and the remembered sign-in) in `dir`. */
+/** The browser with its profile (the device's storage and the remembered sign-in) in the service's folder. */
 async function launch(): Promise<Page> {
-  context = await chromium.launchPersistentContext(path.join(dir, 'profile'), {
+  context = await chromium.launchPersistentContext(path.join(service.folder(), 'profile'), {
     executablePath: chromiumPath(),
     headless: true,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
@@ -117,28 +106,14 @@ async function openApp(page: Page) {
   await page.getByTestId('home-name').waitFor();
 }
 
-function rowsOf(description: string): { idempotency_key: string | null }[] {
-  const db = new Database(path.join(dir, 'brivane.sqlite'), { readonly: true });
-  try {
-    return db.prepare('SELECT idempotency_key FROM calls WHERE tailbar = ?').all(description) as {
-      idempotency_key: string | null;
-    }[];
-  } finally {
-    db.close();
-  }
-}
+/** The rows the service keeps of the call with this description. */
+const rowsOf = (description: string) =>
+  service.rows<{ idempotency_key: string | null }>('SELECT idempotency_key FROM calls WHERE tailbar = ?', description);
 
 /** Files a call with the service out of reach: the app keeps it. */
 async function keepCall(page: Page, description: string) {
   way = 'unreachable';
-  await tab(page, 'Дуудлага').click();
-  await page.getByTestId('calls-new-call').click();
-  await page.getByRole('radio', { name: 'Угаалтуур сонгох', exact: true }).click();
-  await page.getByTestId('call-phone').fill('9911 2233');
-  await page.getByTestId('call-description').fill(description);
-  await page.getByTestId('call-submit').click();
-  await waitForText(dialog(page), 'Дуудлага хадгалагдлаа');
-  await dialogButton(page, 'OK').click();
+  await fileKeptCall(page, description);
   await waitForText(page.getByTestId('outbox-bar'), 'Илгээгдэхийг хүлээж байна');
 }
 

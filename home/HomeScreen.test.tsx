@@ -71,7 +71,7 @@ test('office rows: present values in green, missing ones "Дараа нэмнэ"
   expect(StyleSheet.flatten(office.getByText(FINANCE_ROW.financePhone!).props.style).color).toBe('#067647');
   const missing = office.getAllByText('Дараа нэмнэ');
   expect(missing).toHaveLength(3);
-  for (const value of missing) expect(StyleSheet.flatten(value.props.style).color).toBe('#98A2B3');
+  for (const value of missing) expect(StyleSheet.flatten(value.props.style).color).toBe('#626F85');
 });
 
 test('the three phone lists, de-duplicated by their digits', () => {

@@ -23,12 +23,13 @@ export interface NoticeTone {
   icon: string;
 }
 
-const PLAIN = { tone: 'plain', bubble: '#5BAA32', typeColor: '#356E20' } as const;
+// Bubbles carry a white icon: each fill is dark enough for it (3 : 1 at least).
+const PLAIN = { tone: 'plain', bubble: '#58A430', typeColor: '#356E20' } as const;
 
 export function noticeTone(turul: unknown): NoticeTone {
   if (turul === WARNING_TYPE)
     return { tone: 'warning', bubble: '#D92D20', typeColor: '#B42318', icon: APP_ICONS.warning };
-  if (turul === ADVICE_TYPE) return { tone: 'advice', bubble: '#12B76A', typeColor: '#067647', icon: APP_ICONS.advice };
+  if (turul === ADVICE_TYPE) return { tone: 'advice', bubble: '#10A761', typeColor: '#067647', icon: APP_ICONS.advice };
   if (turul === WATER_TYPE) return { ...PLAIN, icon: APP_ICONS.water };
   return { ...PLAIN, icon: APP_ICONS.info };
 }

@@ -55,9 +55,9 @@ test.each([
 
 test.each([
   ['Анхааруулга', 'warning', '#D92D20', '#B42318', 'warning-outline'],
-  ['Зөвлөгөө', 'advice', '#12B76A', '#067647', 'bulb-outline'],
-  ['Ус хангамж', 'plain', '#5BAA32', '#356E20', 'water-outline'],
-  ['Төлөвлөгөөт ажил', 'plain', '#5BAA32', '#356E20', 'information-circle-outline'],
+  ['Зөвлөгөө', 'advice', '#10A761', '#067647', 'bulb-outline'],
+  ['Ус хангамж', 'plain', '#58A430', '#356E20', 'water-outline'],
+  ['Төлөвлөгөөт ажил', 'plain', '#58A430', '#356E20', 'information-circle-outline'],
 ])('a notice of type %s has the %s tone', (turul, tone, bubble, typeColor, icon) => {
   expect(noticeTone(turul)).toEqual({ tone, bubble, typeColor, icon });
 });

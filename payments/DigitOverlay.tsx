@@ -56,6 +56,7 @@ const styles = StyleSheet.create({
     fontSize: 9,
     lineHeight: 11,
     color: '#FFFFFF',
-    backgroundColor: '#12B76A',
+    // The boxes' green, darker, so that the white figure on it reads (4.6 : 1).
+    backgroundColor: '#0D864E',
   },
 });

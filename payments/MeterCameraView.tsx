@@ -73,6 +73,7 @@ export function MeterCameraView(props: MeterSheetProps) {
           <View
             testID="meter-camera-guide-dial"
             style={[
+              cameraSheetStyles.guideLine,
               styles.guideCircle,
               {
                 left: guide.dial.x,
@@ -86,6 +87,8 @@ export function MeterCameraView(props: MeterSheetProps) {
           <View
             testID="meter-camera-guide-digits"
             style={[
+              cameraSheetStyles.guideLine,
+              cameraSheetStyles.guideDashed,
               styles.guideBox,
               { left: guide.counter.x, top: guide.counter.y, width: guide.counter.width, height: guide.counter.height },
             ]}
@@ -134,17 +137,7 @@ const styles = StyleSheet.create({
     borderColor: colors.white,
   },
   permissionButtonText: { fontFamily: fonts.medium, fontSize: 14, color: colors.white },
-  guideCircle: {
-    position: 'absolute',
-    borderWidth: 2,
-    borderColor: 'rgba(255, 255, 255, 0.85)',
-  },
-  guideBox: {
-    position: 'absolute',
-    borderRadius: 10,
-    borderWidth: 2,
-    borderColor: 'rgba(255, 255, 255, 0.85)',
-    borderStyle: 'dashed',
-  },
+  guideCircle: { position: 'absolute' },
+  guideBox: { position: 'absolute', borderRadius: 10 },
   guideHint: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
 });

@@ -23,6 +23,8 @@ export interface FakePush extends Push {
   tap(data: PushData): void;
   /** The data of the notification whose tap started the app; taken (and emptied) by `takeLaunchingTap`. */
   launchingTap: PushData | null;
+  /** The notifications in the system's list: each one received, until `dismissAll`. */
+  listed: PushData[];
 }
 
 export function createFakePush(): FakePush {
@@ -41,7 +43,10 @@ export function createFakePush(): FakePush {
       return tokenListeners.size;
     },
     changeToken: (token) => tokenListeners.forEach((listener) => listener(() => answer(token))),
-    receive: (data) => received.forEach((listener) => listener(data)),
+    receive: (data) => {
+      fake.listed.push(data);
+      received.forEach((listener) => listener(data));
+    },
     tap: (data) => tapped.forEach((listener) => listener(data)),
     presentInForeground() {
       fake.presentationInstalled = true;
@@ -57,6 +62,10 @@ export function createFakePush(): FakePush {
       return data;
     },
     deviceName: () => 'Test phone',
+    listed: [],
+    async dismissAll() {
+      fake.listed = [];
+    },
   };
   return fake;
 }
@@ -71,6 +80,8 @@ export interface FakePlatform extends PlatformServices {
   failStorage: boolean;
   /** The durable store's entries, by key. */
   durable: Map<string, string>;
+  /** The names of the picture files the camera, the picker and the image service have left. */
+  photoFileNames: string[];
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -81,6 +92,7 @@ export function createFakePlatform(): FakePlatform {
     keyboardDismissals: 0,
     failStorage: false,
     durable: new Map(),
+    photoFileNames: [],
     alerts: {
       show(title, message, buttons = [{ text: 'OK' }]) {
         fake.shownAlerts.push({
@@ -121,6 +133,11 @@ export function createFakePlatform(): FakePlatform {
       },
       async keys(prefix) {
         return [...fake.durable.keys()].filter((key) => key.startsWith(prefix)).sort();
+      },
+    },
+    photoFiles: {
+      async clear() {
+        fake.photoFileNames = [];
       },
     },
     keyboard: {

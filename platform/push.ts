@@ -111,4 +111,7 @@ export const push: Push = {
   },
 
   deviceName: () => Device.deviceName ?? '',
+
+  // What a resident received stays in the system's list after the app is closed; it goes with the sign-in.
+  dismissAll: async () => notifications().dismissAllNotificationsAsync(),
 };

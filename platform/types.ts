@@ -61,12 +61,21 @@ export interface Push {
   takeLaunchingTap?(): PushData | null;
   /** The device's name as the system reports it, or "". */
   deviceName(): string;
+  /** Removes this app's notifications from the system's list. Absent where the app shows none. */
+  dismissAll?(): Promise<void>;
+}
+
+/** The picture files the camera, the gallery picker and the image service leave in the app's cache. */
+export interface PhotoFiles {
+  /** Deletes every one of them; nothing where pictures are never files (the browser). */
+  clear(): Promise<void>;
 }
 
 export interface PlatformServices {
   alerts: Alerts;
   secureStore: SecureStore;
   durableStore: DurableStore;
+  photoFiles: PhotoFiles;
   keyboard: Keyboard;
   linking: Linking;
   push: Push;

@@ -5,6 +5,7 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { APP_CODE_FOLDERS } from './appSources.mjs';
 import { buildDigitWorker } from './build-digit-worker.mjs';
 import { precompress } from './precompress-web.mjs';
 import { writeServiceWorker } from './write-service-worker.mjs';
@@ -16,23 +17,10 @@ const host = process.env.BRIVANE_HOST || '127.0.0.1';
 const port = process.env.BRIVANE_PORT || '8080';
 const apiBaseUrl = process.env.EXPO_PUBLIC_API_BASE_URL || `http://${host}:${port}`;
 
-const SOURCE_FOLDERS = [
-  'app',
-  'api',
-  'auth',
-  'calls',
-  'payments',
-  'recognition',
-  'home',
-  'notifications',
-  'profile',
-  'ui',
-  'platform',
-  'config',
-  'assets',
-  'public',
-];
-const SOURCE_FILES = ['index.ts', 'app.json', 'package-lock.json', 'babel.config.js'];
+// What the web build is made of: the code, its pictures and fonts, the page with its worker files, and the
+// settings of the bundler.
+const SOURCE_FOLDERS = [...APP_CODE_FOLDERS, 'assets', 'public'];
+const SOURCE_FILES = ['index.ts', 'app.json', 'package-lock.json', 'babel.config.js', 'metro.config.js'];
 
 function newestChange(entry) {
   if (!existsSync(entry)) return 0;

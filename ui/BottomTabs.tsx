@@ -53,7 +53,7 @@ export function BottomTabs({ activeTab, activeCalls, notificationCount, onChange
               <TabIcon id={tab.id} active={selected} />
             </View>
             {/* The label comes before the badge, so that what the tab shows reads as its name: "Дуудлага 2". */}
-            <Text style={[styles.label, { color: selected ? colors.brand : colors.muted }]} numberOfLines={1}>
+            <Text style={[styles.label, { color: selected ? colors.brandFill : colors.muted }]} numberOfLines={1}>
               {badge ? `${tab.label} ` : tab.label}
             </Text>
             {badge ? (

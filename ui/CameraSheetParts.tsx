@@ -113,6 +113,10 @@ export const cameraSheetStyles = StyleSheet.create({
     borderRadius: 999,
     overflow: 'hidden',
   },
+  /** The line of an aiming guide over the preview (its shape and place are the sheet's own). */
+  guideLine: { borderWidth: 2, borderColor: 'rgba(255, 255, 255, 0.85)' },
+  /** A guide's frame around what is to be aimed at: the guide line, dashed. */
+  guideDashed: { borderStyle: 'dashed' },
   error: { paddingHorizontal: 18, paddingTop: 10, fontSize: 13, color: '#FDA29B', textAlign: 'center' },
   bottomBar: { alignItems: 'center', paddingVertical: 22 },
   sideBar: { flexDirection: 'column', width: 96, paddingHorizontal: 8, paddingVertical: 12 },

@@ -5,6 +5,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { openSync } from 'fontkit';
 
+import { APP_CODE_FOLDERS } from '../scripts/appSources.mjs';
 import { buildIconFont, FULL_FONT, ICON_FONT, iconCodePoints } from '../scripts/build-icon-font';
 import { ICON_GLYPHS } from './iconGlyphs';
 import { APP_ICONS } from './icons';
@@ -15,18 +16,6 @@ interface Font {
 }
 
 const ROOT = join(__dirname, '..');
-const SOURCE_FOLDERS = [
-  'app',
-  'auth',
-  'calls',
-  'payments',
-  'recognition',
-  'home',
-  'notifications',
-  'profile',
-  'ui',
-  'platform',
-];
 
 function* sourceFiles(folder: string): Generator<string> {
   for (const name of readdirSync(folder)) {
@@ -39,7 +28,7 @@ function* sourceFiles(folder: string): Generator<string> {
 /** Outline glyph names written anywhere in the app's code (the icon table, or a screen naming one itself). */
 function glyphNamesInCode(): string[] {
   const names = new Set<string>(Object.values(APP_ICONS));
-  for (const folder of SOURCE_FOLDERS) {
+  for (const folder of APP_CODE_FOLDERS) {
     for (const file of sourceFiles(join(ROOT, folder))) {
       for (const match of readFileSync(file, 'utf8').matchAll(/['"`]([a-z][a-z-]*-outline)['"`]/g)) names.add(match[1]);
     }

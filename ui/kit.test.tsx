@@ -126,11 +126,11 @@ describe('EmptyState', () => {
     await renderLoaded(<EmptyState icon={icon} title="Дуудлага алга" text="Одоогоор дуудлага байхгүй." />);
     if (how === 'as text') {
       const symbol = screen.getByText(icon);
-      expect(styleOf(symbol)).toMatchObject({ fontFamily: 'sans-serif', color: '#98A2B3' });
+      expect(styleOf(symbol)).toMatchObject({ fontFamily: 'sans-serif', color: '#626F85' });
     } else {
       expect(screen.queryByText(icon)).toBeNull();
       const drawn = screen.getByText(glyph('water-outline'), HIDDEN);
-      expect(styleOf(drawn)).toMatchObject({ color: '#98A2B3', fontSize: 28 });
+      expect(styleOf(drawn)).toMatchObject({ color: '#626F85', fontSize: 28 });
     }
   });
 
@@ -149,7 +149,7 @@ describe('BottomTabs', () => {
   const draw = (props: Partial<Parameters<typeof BottomTabs>[0]> = {}) =>
     renderLoaded(<BottomTabs activeTab="home" activeCalls={0} notificationCount={0} onChange={() => {}} {...props} />);
 
-  test('five tabs in order, the active one selected and in brand green', async () => {
+  test('five tabs in order, the active one selected, its icon in brand green and its label in the darker fill green', async () => {
     await draw({ activeTab: 'payments' });
     const tabs = screen.getAllByRole('tab');
     expect(tabs.map((tab) => tab.props.accessibilityLabel)).toEqual([
@@ -160,8 +160,8 @@ describe('BottomTabs', () => {
       'Профайл',
     ]);
     expect(screen.getByRole('tab', { selected: true })).toBe(tabs[2]);
-    expect(styleOf(screen.getByText('Төлбөр')).color).toBe('#519E2E');
-    expect(styleOf(screen.getByText('Нүүр')).color).toBe('#98A2B3');
+    expect(styleOf(screen.getByText('Төлбөр')).color).toBe('#3D7F25');
+    expect(styleOf(screen.getByText('Нүүр')).color).toBe('#626F85');
     expect(styleOf(screen.getByText(glyph('card-outline'), HIDDEN))).toMatchObject({ color: '#519E2E', fontSize: 25 });
   });
 
