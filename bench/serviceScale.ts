@@ -127,19 +127,21 @@ async function directFloor(file: string, residents: Resident[]): Promise<LoadRes
         : { tariffs: await tariffsFor(ctx, m.office_id) };
     return JSON.stringify(answer).length;
   };
+  // Counted per resident's round of polls and over the time they took, so that the rate is not a
+  // whole number of passes over all residents.
   const run = async (ms: number): Promise<number> => {
     let done = 0;
-    const end = performance.now() + ms;
-    while (performance.now() < end) {
-      for (const resident of residents) {
-        for (const path of resident.paths) await one(resident, path);
-        done += resident.paths.length;
-      }
+    const started = performance.now();
+    const end = started + ms;
+    for (let i = 0; performance.now() < end; i += 1) {
+      const resident = residents[i % residents.length];
+      for (const path of resident.paths) await one(resident, path);
+      done += resident.paths.length;
     }
-    return (done * 1000) / ms;
+    return (done * 1000) / (performance.now() - started);
   };
   await run(300);
-  const rate = await run(Math.min(DURATION_MS, 2000));
+  const rate = await run(DURATION_MS);
   db.close();
   return { perSecond: rate, failed: 0, p99: NaN };
 }

@@ -16,6 +16,7 @@ import {
   type SqlValue,
   type Statement,
 } from './database';
+import { MAX_CACHED, noticeStatement } from './statementCache';
 
 /** Hands the connection to one transaction at a time, in the order they asked. */
 class Gate {
@@ -131,6 +132,8 @@ export class SqliteDatabase implements Database {
   readonly home: object = this;
   private readonly gate = new Gate();
   private readonly run: Run;
+  /** The statement of each text, made once: a request asks for the same few texts again and again. */
+  private readonly statements = new Map<string, Statement>();
 
   /**
    * `raw` is the writer; `reader`, a second connection to the same file in WAL mode that is never asked to
@@ -152,9 +155,16 @@ export class SqliteDatabase implements Database {
   }
 
   prepare(source: string): Statement {
-    return this.reader
+    const known = this.statements.get(source);
+    if (known) {
+      noticeStatement(source);
+      return known;
+    }
+    const statement = this.reader
       ? readingStatementOn(this.reader, this.raw, source, this.run)
       : statementOn(this.raw, source, this.run);
+    if (this.statements.size < MAX_CACHED) this.statements.set(source, statement);
+    return statement;
   }
 
   exec(source: string): Promise<void> {
