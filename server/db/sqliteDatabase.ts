@@ -52,11 +52,6 @@ function statementOn(raw: BetterSqlite3.Database, source: string, run: Run): Sta
   };
 }
 
-/** Runs a step at once, a throw answered as a refused promise. */
-async function atOnce<T>(step: () => T): Promise<T> {
-  return step();
-}
-
 /**
  * A statement outside a transaction with a reader connection: one that only reads runs on the reader at
  * once; one that changes data (`INSERT … RETURNING` read with `get` too) goes to the writer.
@@ -76,14 +71,15 @@ function readingStatementOn(
     return read;
   };
   const onWriter = statementOn(writer, source, run);
+  // Async, so that a statement that fails (to prepare, too) answers a refused promise, as on the writer.
   return {
-    get: (...params: SqlValue[]) => {
+    get: async (...params: SqlValue[]) => {
       const statement = readOnly();
-      return statement ? atOnce(() => statement.get(...params)) : onWriter.get(...params);
+      return statement ? statement.get(...params) : await onWriter.get(...params);
     },
-    all: (...params: SqlValue[]) => {
+    all: async (...params: SqlValue[]) => {
       const statement = readOnly();
-      return statement ? atOnce(() => statement.all(...params)) : onWriter.all(...params);
+      return statement ? statement.all(...params) : await onWriter.all(...params);
     },
     run: (...params: SqlValue[]) => onWriter.run(...params),
   };

@@ -105,3 +105,11 @@ test('a change outside a transaction waits for the transaction in progress on SQ
   expect(meanwhile === 'waited').toBe(!onPostgres);
   expect(await bodies()).toEqual(['first', 'second']);
 });
+
+test.each([
+  ['get', (text: string) => db.prepare(text).get()],
+  ['all', (text: string) => db.prepare(text).all()],
+])('a read that fails (%s) answers a refused promise instead of throwing where it is asked', async (_name, ask) => {
+  const answer = ask('SELECT missing_column FROM notes');
+  await expect(answer).rejects.toThrow();
+});
