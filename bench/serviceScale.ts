@@ -323,7 +323,7 @@ export async function serviceScale(): Promise<void> {
         `${label} GET /payments  median ${ms(percentile(payments, 0.5))}   p99 ${ms(percentile(payments, 0.99))}  (goal ≤ 10 ms at 100 k)`,
       );
       console.log(
-        `${label} mix, payments opened and a call moved 10 times a second ${rate(busy.perSecond)} ${times(busy.perSecond, floor)} ${times(busy.perSecond, mix.perSecond)} of the quiet mix   p99 ${ms(busy.p99)}`,
+        `${label} mix, payments opened and a call moved 10 times a second ${rate(busy.perSecond)} ${times(busy.perSecond, floor)} ${times(busy.perSecond, mix.perSecond)} of the quiet mix   p99 ${ms(busy.p99)}  ${Math.round(busy.cpuPerRequest)} µs CPU a request (payments and moves included)`,
       );
       if (mix.failed + busy.failed > 0) console.log(`${label} answers other than 200: ${mix.failed + busy.failed}`);
       await service.stop();
