@@ -111,5 +111,6 @@ test.each([
   ['all', (text: string) => db.prepare(text).all()],
 ])('a read that fails (%s) answers a refused promise instead of throwing where it is asked', async (_name, ask) => {
   const answer = ask('SELECT missing_column FROM notes');
-  await expect(answer).rejects.toThrow();
+  // Matched by its message: the driver's error class may come from another test file's module realm.
+  await expect(answer).rejects.toHaveProperty('message', expect.stringContaining('missing_column'));
 });
