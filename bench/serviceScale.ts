@@ -10,6 +10,10 @@
 // driven from load processes of their own (bench/support/socketLoad.ts) so that the client is not the
 // ceiling.
 //
+// Within a size the service, the bare routes, the floor and the service while the office is busy are
+// measured in turns (BENCH_SCALE_ROUNDS of each), so that all four see the same moments of the machine's
+// other load; each figure is the median of its turns, with the lowest and highest turn beside it.
+//
 // The seeded databases are kept in the temp folder, one per size and schema version, and copied for each
 // run. BENCH_SCALE_SIZES (e.g. "1000,10000") and BENCH_LOAD_MS change what is run.
 import Database from 'better-sqlite3';
@@ -32,7 +36,7 @@ import { callsOfRecord, callViews } from '../server/model/calls';
 import { noticesFor, tariffsFor } from '../server/model/notices';
 import { findMembership } from '../server/model/records';
 import { startChildServer, type ChildServer } from './support/childServer';
-import { alternating, percentile, type LoadResult } from './support/load';
+import { alternating, inTurns, medianTurn, percentile, type LoadResult } from './support/load';
 import { pollMix, postJson, startService } from './support/service';
 import { socketLoad } from './support/socketLoad';
 
@@ -47,8 +51,8 @@ const PASSWORD = 'bench-password-1';
 const PROCESS_COUNTS = (process.env.BENCH_SCALE_PROCESSES ?? '1,2,4').split(',').map(Number);
 /** Load processes for a service of `workers` processes: enough that they stay well below their ceiling. */
 const loadProcessesFor = (workers: number) => Math.min(4, Math.max(2, Math.ceil(workers / 2)));
-/** Turns of the service and the bare routes; each figure is the median of its turns. */
-const ROUNDS = 3;
+/** Turns of each subject; each figure is the median of its turns. */
+const ROUNDS = Number(process.env.BENCH_SCALE_ROUNDS ?? 3);
 
 interface Resident {
   membership: string;
@@ -101,7 +105,7 @@ async function signInResidents(port: number, size: number, count: number): Promi
  * The floor: what the poll mix's routes ask of the repositories (session, membership, the list) and the
  * answer's JSON, called directly on the same file, one request after another; requests per second.
  */
-async function directFloor(file: string, residents: Resident[]): Promise<number> {
+async function directFloor(file: string, residents: Resident[]): Promise<LoadResult> {
   const db = new Database(file);
   db.pragma('busy_timeout = 5000');
   migrate(db, MIGRATIONS);
@@ -123,21 +127,23 @@ async function directFloor(file: string, residents: Resident[]): Promise<number>
         : { tariffs: await tariffsFor(ctx, m.office_id) };
     return JSON.stringify(answer).length;
   };
+  // Counted per resident's round of polls and over the time they took, so that the rate is not a
+  // whole number of passes over all residents.
   const run = async (ms: number): Promise<number> => {
     let done = 0;
-    const end = performance.now() + ms;
-    while (performance.now() < end) {
-      for (const resident of residents) {
-        for (const path of resident.paths) await one(resident, path);
-        done += resident.paths.length;
-      }
+    const started = performance.now();
+    const end = started + ms;
+    for (let i = 0; performance.now() < end; i += 1) {
+      const resident = residents[i % residents.length];
+      for (const path of resident.paths) await one(resident, path);
+      done += resident.paths.length;
     }
-    return (done * 1000) / ms;
+    return (done * 1000) / (performance.now() - started);
   };
   await run(300);
-  const rate = await run(Math.min(DURATION_MS, 2000));
+  const rate = await run(DURATION_MS);
   db.close();
-  return rate;
+  return { perSecond: rate, failed: 0, p99: NaN };
 }
 
 /** `GET /payments` of one resident after another, one at a time: the answers' times in milliseconds. */
@@ -200,6 +206,14 @@ function busyOffice(
 const rate = (value: number) => `${Math.round(value)} req/s`.padStart(12);
 const ms = (value: number) => `${value.toFixed(1)} ms`.padStart(9);
 const times = (value: number, of: number) => `${(value / of).toFixed(2)}×`.padStart(6);
+/** The lowest and highest rate of a subject's turns. */
+const spread = (turns: LoadResult[]) => {
+  const rates = turns.map((turn) => turn.perSecond);
+  return `${Math.round(Math.min(...rates))}–${Math.round(Math.max(...rates))} req/s`;
+};
+/** One subject's rate over another's, turn by turn (the two ran next to each other). */
+const turnRatios = (turns: LoadResult[], of: LoadResult[]) =>
+  turns.map((turn, index) => (turn.perSecond / of[index].perSecond).toFixed(2)).join(' ');
 
 /** A copy of the seeded file served by the service with `workers` processes. */
 async function serveCopy(
@@ -264,24 +278,38 @@ export async function serviceScale(): Promise<void> {
       const { service, copy } = await serveCopy(file, folder, `size-${size}`, 1);
       servers.push(service);
       const residents = await signInResidents(service.port, size, CLIENTS);
-      const floor = await directFloor(copy, residents);
       const bare = await startChildServer(join(__dirname, 'support', 'sqlRouteServer.ts'), { BRIVANE_DB: copy });
       servers.push(bare);
       const mixRun = () => withCpu(service, () => mixLoad(service.port, residents));
       const bareRun = () => withCpu(bare, () => mixLoad(bare.port, residents));
+      // In this process, one request after another: its time is its CPU.
+      const floorRun = async () => {
+        const result = await directFloor(copy, residents);
+        return { ...result, loadCores: 0, serverCores: 1, cpuPerRequest: 1e6 / result.perSecond };
+      };
+      // The mix while residents open their payments and the office moves a call, ten times a second each.
+      const busyRun = async () => {
+        const stop = busyOffice(service.port, copy, residents, 100, 100);
+        try {
+          return await mixRun();
+        } finally {
+          await stop();
+        }
+      };
       await mixRun();
       await bareRun();
-      const [mix, bareMix] = await alternating([mixRun, bareRun], ROUNDS);
+      const [mixTurns, bareTurns, floorTurns, busyTurns] = await inTurns([mixRun, bareRun, floorRun, busyRun], ROUNDS);
+      const [mix, bareMix, floorMix, busy] = [mixTurns, bareTurns, floorTurns, busyTurns].map(medianTurn);
+      const floor = floorMix.perSecond;
       await bare.stop();
       servers.splice(servers.indexOf(bare), 1);
       mixes.set(size, mix);
       await paymentsTimes(service.port, residents, 20);
       const payments = await paymentsTimes(service.port, residents, 200);
-      const stop = busyOffice(service.port, copy, residents, 100, 100);
-      const busy = await mixRun();
-      await stop();
       const label = `${size / 1000} k`.padStart(6);
-      console.log(`${label} floor ${rate(floor)}`);
+      console.log(
+        `${label} floor ${rate(floor)}   ${Math.round(floorMix.cpuPerRequest)} µs a request, turns ${spread(floorTurns)}`,
+      );
       console.log(
         `${label} bare routes   ${rate(bareMix.perSecond)} ${times(bareMix.perSecond, floor)} ${times(bareMix.perSecond, baseline.perSecond)}   p99 ${ms(bareMix.p99)}  ${Math.round(bareMix.cpuPerRequest)} µs CPU a request  (the same SQL behind bare Fastify routes)`,
       );
@@ -289,10 +317,13 @@ export async function serviceScale(): Promise<void> {
         `${label} poll mix      ${rate(mix.perSecond)} ${times(mix.perSecond, floor)} ${times(mix.perSecond, baseline.perSecond)}   p99 ${ms(mix.p99)}  ${Math.round(mix.cpuPerRequest)} µs CPU a request  (goal ≥ 0.5× the floor; ${times(mix.perSecond, bareMix.perSecond).trim()} the bare routes)`,
       );
       console.log(
+        `${label} turns: poll mix ${spread(mixTurns)}, bare routes ${spread(bareTurns)}, busy ${spread(busyTurns)}; poll mix ÷ floor per turn ${turnRatios(mixTurns, floorTurns)}`,
+      );
+      console.log(
         `${label} GET /payments  median ${ms(percentile(payments, 0.5))}   p99 ${ms(percentile(payments, 0.99))}  (goal ≤ 10 ms at 100 k)`,
       );
       console.log(
-        `${label} mix, payments opened and a call moved 10 times a second ${rate(busy.perSecond)} ${times(busy.perSecond, floor)} ${times(busy.perSecond, mix.perSecond)} of the quiet mix   p99 ${ms(busy.p99)}`,
+        `${label} mix, payments opened and a call moved 10 times a second ${rate(busy.perSecond)} ${times(busy.perSecond, floor)} ${times(busy.perSecond, mix.perSecond)} of the quiet mix   p99 ${ms(busy.p99)}  ${Math.round(busy.cpuPerRequest)} µs CPU a request (payments and moves included)`,
       );
       if (mix.failed + busy.failed > 0) console.log(`${label} answers other than 200: ${mix.failed + busy.failed}`);
       await service.stop();

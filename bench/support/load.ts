@@ -71,21 +71,32 @@ export async function load(run: LoadRun): Promise<LoadResult> {
 
 /**
  * Runs each of `runs` `rounds` times in turns (every other round in reverse order, so that none gains from
- * its place) and answers, for each, the run with the median rate. On a shared machine a change is told
- * from the noise only this way: the subjects see the same moments of the machine's other load.
+ * its place) and answers, for each, every turn's result in the order run. On a shared machine a change is
+ * told from the noise only this way: the subjects see the same moments of the machine's other load.
  */
-export async function alternating<Result extends LoadResult>(
+export async function inTurns<Result extends LoadResult>(
   runs: (() => Promise<Result>)[],
   rounds: number,
-): Promise<Result[]> {
+): Promise<Result[][]> {
   const results: Result[][] = runs.map(() => []);
   for (let round = 0; round < rounds; round += 1) {
     const order = runs.map((_, index) => index);
     if (round % 2 === 1) order.reverse();
     for (const index of order) results[index].push(await runs[index]());
   }
-  return results.map((list) => {
-    const sorted = [...list].sort((a, b) => a.perSecond - b.perSecond);
-    return sorted[Math.floor((sorted.length - 1) / 2)];
-  });
+  return results;
+}
+
+/** The turn with the median rate. */
+export function medianTurn<Result extends LoadResult>(turns: Result[]): Result {
+  const sorted = [...turns].sort((a, b) => a.perSecond - b.perSecond);
+  return sorted[Math.floor((sorted.length - 1) / 2)];
+}
+
+/** `inTurns`, answering for each run the turn with the median rate. */
+export async function alternating<Result extends LoadResult>(
+  runs: (() => Promise<Result>)[],
+  rounds: number,
+): Promise<Result[]> {
+  return (await inTurns(runs, rounds)).map(medianTurn);
 }

@@ -22,6 +22,20 @@ export function openDatabase(path: string): BetterSqlite3.Database {
   return db;
 }
 
+/**
+ * A second connection to a database file that `openDatabase` has opened (and migrated), for reads only:
+ * in WAL mode it sees the last committed state while the writer's transactions run. None for `:memory:`.
+ */
+export function openReader(path: string): BetterSqlite3.Database | undefined {
+  if (path === ':memory:') return undefined;
+  const db = new BetterSqlite3(path, { fileMustExist: true });
+  // A guard: a statement that would change data is refused here (the writer takes those).
+  db.pragma('query_only = ON');
+  db.pragma('busy_timeout = 5000');
+  cacheStatements(db);
+  return db;
+}
+
 /** Where the service keeps its data: the SQLite file, or a PostgreSQL database when a URL is given. */
 export interface DatabaseTarget {
   dbPath: string;
@@ -39,7 +53,8 @@ export interface DatabaseTarget {
  */
 export function openServiceDatabase(target: DatabaseTarget): { db: Database; ready: Promise<void> } {
   if (target.databaseUrl === undefined) {
-    return { db: new SqliteDatabase(openDatabase(target.dbPath)), ready: Promise.resolve() };
+    const writer = openDatabase(target.dbPath);
+    return { db: new SqliteDatabase(writer, openReader(target.dbPath)), ready: Promise.resolve() };
   }
   const db = new PostgresDatabase({
     url: target.databaseUrl,

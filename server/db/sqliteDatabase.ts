@@ -1,6 +1,11 @@
-// The database interface over better-sqlite3: the embedded default. Statements run synchronously on the
-// one connection and answer settled promises. A transaction holds the connection while its work awaits,
-// so statements asked outside it meanwhile wait for it to end instead of running inside it.
+// The database interface over better-sqlite3: the embedded default. Statements run synchronously and
+// answer settled promises. Changes go through one connection, the writer: a transaction holds it while its
+// work awaits, so changes asked outside it meanwhile wait for it to end instead of running inside it.
+// A database file (WAL) also has a reader connection: statements that only read, asked outside a
+// transaction, run there at once and see the last committed state, never waiting for a transaction in
+// progress. Whatever a request changed has been committed before its next statement runs (a change
+// outside a transaction commits as it runs; a transaction before its promise settles), so a request
+// always reads its own writes. Reads inside a transaction run on the writer, in the transaction.
 import type BetterSqlite3 from 'better-sqlite3';
 
 import {
@@ -11,6 +16,7 @@ import {
   type SqlValue,
   type Statement,
 } from './database';
+import { MAX_CACHED, noticeStatement } from './statementCache';
 
 /** Hands the connection to one transaction at a time, in the order they asked. */
 class Gate {
@@ -43,6 +49,39 @@ function statementOn(raw: BetterSqlite3.Database, source: string, run: Run): Sta
     get: (...params: SqlValue[]) => run(() => statement().get(...params)),
     all: (...params: SqlValue[]) => run(() => statement().all(...params)),
     run: (...params: SqlValue[]) => run((): RunResult => ({ changes: statement().run(...params).changes })),
+  };
+}
+
+/**
+ * A statement outside a transaction with a reader connection: one that only reads runs on the reader at
+ * once; one that changes data (`INSERT … RETURNING` read with `get` too) goes to the writer.
+ */
+function readingStatementOn(
+  reader: BetterSqlite3.Database,
+  writer: BetterSqlite3.Database,
+  source: string,
+  run: Run,
+): Statement {
+  let read: BetterSqlite3.Statement | null | undefined;
+  const readOnly = (): BetterSqlite3.Statement | null => {
+    if (read === undefined) {
+      const prepared = reader.prepare(source);
+      read = prepared.readonly ? prepared : null;
+    }
+    return read;
+  };
+  const onWriter = statementOn(writer, source, run);
+  // Async, so that a statement that fails (to prepare, too) answers a refused promise, as on the writer.
+  return {
+    get: async (...params: SqlValue[]) => {
+      const statement = readOnly();
+      return statement ? statement.get(...params) : await onWriter.get(...params);
+    },
+    all: async (...params: SqlValue[]) => {
+      const statement = readOnly();
+      return statement ? statement.all(...params) : await onWriter.all(...params);
+    },
+    run: (...params: SqlValue[]) => onWriter.run(...params),
   };
 }
 
@@ -89,8 +128,17 @@ export class SqliteDatabase implements Database {
   readonly home: object = this;
   private readonly gate = new Gate();
   private readonly run: Run;
+  /** The statement of each text, made once: a request asks for the same few texts again and again. */
+  private readonly statements = new Map<string, Statement>();
 
-  constructor(readonly raw: BetterSqlite3.Database) {
+  /**
+   * `raw` is the writer; `reader`, a second connection to the same file in WAL mode that is never asked to
+   * change anything (none for `:memory:`, whose connections each have a database of their own).
+   */
+  constructor(
+    readonly raw: BetterSqlite3.Database,
+    private readonly reader?: BetterSqlite3.Database,
+  ) {
     this.run = async (step) => {
       if (this.gate.pending === 0) return step();
       const release = await this.gate.enter();
@@ -103,7 +151,16 @@ export class SqliteDatabase implements Database {
   }
 
   prepare(source: string): Statement {
-    return statementOn(this.raw, source, this.run);
+    const known = this.statements.get(source);
+    if (known) {
+      noticeStatement(source);
+      return known;
+    }
+    const statement = this.reader
+      ? readingStatementOn(this.reader, this.raw, source, this.run)
+      : statementOn(this.raw, source, this.run);
+    if (this.statements.size < MAX_CACHED) this.statements.set(source, statement);
+    return statement;
   }
 
   exec(source: string): Promise<void> {
@@ -134,6 +191,7 @@ export class SqliteDatabase implements Database {
   async close(): Promise<void> {
     const release = await this.gate.enter();
     try {
+      this.reader?.close();
       this.raw.close();
     } finally {
       release();

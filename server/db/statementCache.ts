@@ -2,7 +2,7 @@
 import type Database from 'better-sqlite3';
 
 /** Past this many distinct texts new ones are prepared each time (a guard against texts built from data). */
-const MAX_CACHED = 1000;
+export const MAX_CACHED = 1000;
 
 const watchers = new Set<(source: string) => void>();
 
@@ -17,12 +17,17 @@ export function watchStatements(onText: (source: string) => void): () => void {
   };
 }
 
+/** Tells the watchers of a text asked for where the prepared statement itself is kept elsewhere. */
+export function noticeStatement(source: string): void {
+  if (watchers.size > 0) for (const onText of watchers) onText(source);
+}
+
 /** Makes `db.prepare` answer the same statement for the same text. */
 export function cacheStatements(db: Database.Database): void {
   const prepare = db.prepare.bind(db);
   const cache = new Map<string, Database.Statement>();
   const cached = (source: string): Database.Statement => {
-    if (watchers.size > 0) for (const onText of watchers) onText(source);
+    noticeStatement(source);
     const known = cache.get(source);
     if (known) {
       // A shared statement must not carry a mode that an earlier user switched on.

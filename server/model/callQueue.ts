@@ -32,6 +32,26 @@ const UNASSIGNED = `SELECT c.id FROM calls c
 /** SQLite is told to walk the partial index of unassigned calls, which its planner would not pick. */
 const UNASSIGNED_SQLITE = UNASSIGNED.replace('FROM calls c', 'FROM calls c INDEXED BY calls_open_unassigned');
 
+/**
+ * The version of an office's calls: it moves in the transaction of every change to them that a call list
+ * shows (the triggers on calls, and a rating), so the lists' answer cache keys on it too.
+ */
+export async function officeCallsVersion(ctx: ServiceContext, officeId: number): Promise<number> {
+  return await versionOf(ctx, officeId);
+}
+
+/** Moves an office's version for a change to its calls that the triggers on calls do not see. */
+export async function moveOfficeCallsVersion(ctx: ServiceContext, callId: number): Promise<void> {
+  await ctx.db
+    .prepare(
+      `INSERT INTO call_queue_versions (office_id, version)
+         SELECT b.office_id, 1 FROM calls c JOIN resident_records r ON r.id = c.record_id
+           JOIN flats f ON f.id = r.flat_id JOIN buildings b ON b.id = f.building_id WHERE c.id = ?
+       ON CONFLICT (office_id) DO UPDATE SET version = call_queue_versions.version + 1`,
+    )
+    .run(callId);
+}
+
 async function versionOf(ctx: ServiceContext, officeId: number): Promise<number> {
   const row = (await ctx.db.prepare('SELECT version FROM call_queue_versions WHERE office_id = ?').get(officeId)) as
     { version: number } | undefined;

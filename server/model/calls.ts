@@ -4,7 +4,7 @@ import { isUniqueViolation, jsonIntegers } from '../db/database';
 import { atomically } from '../db/transaction';
 import { conflict, MESSAGES } from '../errors';
 import { isoNow } from '../context';
-import { queuesAhead } from './callQueue';
+import { moveOfficeCallsVersion, queuesAhead } from './callQueue';
 import type { CallStatusChange, RepairCall } from '../../contract';
 import type { CallStatus } from './catalogues';
 
@@ -272,7 +272,10 @@ export async function addCall(ctx: ServiceContext, call: NewCall): Promise<Repai
   return await callView(ctx, created);
 }
 
-/** Keeps a user's rating of a call; false when that user has rated it already. */
+/**
+ * Keeps a user's rating of a call; false when that user has rated it already. The call's list shows the
+ * rating, so the office's version moves with it.
+ */
 export async function addRating(
   ctx: ServiceContext,
   callId: number,
@@ -280,15 +283,15 @@ export async function addRating(
   score: number,
   at: string,
 ): Promise<boolean> {
-  return (
-    (
-      await ctx.db
-        .prepare(
-          'INSERT INTO ratings (call_id, app_user_id, score, created_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
-        )
-        .run(callId, appUserId, score, at)
-    ).changes > 0
-  );
+  return await atomically(ctx, async (ctx) => {
+    const { changes } = await ctx.db
+      .prepare(
+        'INSERT INTO ratings (call_id, app_user_id, score, created_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
+      )
+      .run(callId, appUserId, score, at);
+    if (changes > 0) await moveOfficeCallsVersion(ctx, callId);
+    return changes > 0;
+  });
 }
 
 async function addStatusChange(ctx: ServiceContext, callId: number, tuluv: string, at: string): Promise<void> {

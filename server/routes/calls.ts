@@ -1,5 +1,5 @@
 // Repair calls of a flat: list, create (or the water notice instead), and the rating of a closed call.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { requireRight, type Access } from '../auth/access';
 import { OPERATIONS } from '../../contract';
@@ -20,10 +20,12 @@ import {
   statusChangesOf,
   type CallRow,
 } from '../model/calls';
+import { officeCallsVersion } from '../model/callQueue';
 import { activeWaterNotice } from '../model/notices';
 import { checkPhotoPicture, readPhoto } from '../model/photos';
 import { isFormPhone } from '../phone';
 import { flag, intId, text } from '../validate';
+import { AnswerCache, JSON_TYPE, writtenBytes } from './answerCache';
 
 const CALL_NOT_FOUND = 'Дуудлага олдсонгүй.';
 
@@ -31,6 +33,8 @@ const CALLS_PRIVATE = 'Энэ хаягийн дуудлагыг харах эр�
 
 export function callRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const api = contractRoutes(app);
+  // The list the app polls most: its written answer, per sign-in and record, under the office's version.
+  const callLists = new AnswerCache();
 
   /** A call of the request's own record, for a resident who may see the flat's calls; 404 for any other. */
   async function ownCall(access: Access, param: string): Promise<CallRow> {
@@ -51,10 +55,19 @@ export function callRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return { photo_data_url: await callPhotoOf(ctx, call.id) };
   });
 
-  api.get(OPERATIONS.getRecordCalls.path, routeOptions(ctx, OPERATIONS.getRecordCalls), async (request) => {
+  api.get(OPERATIONS.getRecordCalls.path, routeOptions(ctx, OPERATIONS.getRecordCalls), async (request, reply) => {
     const access = request.access;
     requireRight(access.rights.canViewPrivate, CALLS_PRIVATE);
-    return { calls: await callViews(ctx, await callsOfRecord(ctx, access.recordId)) };
+    const key = AnswerCache.keyOf(access.session.tokenHash, access.membership.id, access.recordId);
+    const officeId = access.membership.office_id;
+    const version = await officeCallsVersion(ctx, officeId);
+    let body = callLists.get(key, version);
+    if (body === undefined) {
+      body = writtenBytes(reply.serialize({ calls: await callViews(ctx, await callsOfRecord(ctx, access.recordId)) }));
+      if ((await officeCallsVersion(ctx, officeId)) === version) callLists.set(key, version, body);
+    }
+    // The bytes are the answer written by the route's own schema, sent as they are.
+    return (reply as FastifyReply).type(JSON_TYPE).send(body);
   });
 
   api.post(OPERATIONS.createRepairCall.path, routeOptions(ctx, OPERATIONS.createRepairCall), async (request) => {
