@@ -4,7 +4,7 @@
 import { cellInput } from './cellInput';
 import { classifyCell, classifyCellEach, ROLLING_CLASS, type DigitModel } from './classifier';
 import { looksLikeBarcode } from './cellStrokes';
-import { counterFrameEvidence } from './counterFrame';
+import { counterFrameEvidence, frameThrough } from './counterFrame';
 import { straighten, unturnedPoint, type Straightened } from './deskew';
 import { findCellGrids } from './findCells';
 import { evenContrast } from './localContrast';
@@ -81,6 +81,11 @@ function onAnotherRow(a: readonly BoxRecord[], b: readonly BoxRecord[]): boolean
     boxes.reduce((sum, box) => sum + box.y + box.height / 2, 0) / Math.max(1, boxes.length);
   return Math.abs(middle(a) - middle(b)) > Math.min(medianHeight(a), medianHeight(b));
 }
+
+/** Below this share of the row's frame edges over an end cell, the cell lies past the window's end; from the
+ * other share on, a cell beyond the grid's other end lies inside the window. */
+const FRAME_GONE = 0.35;
+const FRAME_RUNS_ON = 0.65;
 
 /** How many of a grid's cells must read as sure digits when its strokes look like a barcode's. */
 const SURE_CELLS_OF_BARS = 6;
@@ -228,6 +233,12 @@ export async function readWindow(model: DigitModel, window: GrayImage, pause: Pa
   {
     const isSure = (cell: Float32Array, last: boolean) =>
       (last ? likeliestOf(cell) : likeliestDigitOf(cell)) >= SURE_DIGIT_PROBABILITY;
+    const frameOver = frameThrough(image, best.boxes);
+    const through = [
+      { ...best.boxes[0], x: best.boxes[0].x - best.boxes[0].width },
+      ...best.boxes,
+      { ...best.boxes[best.boxes.length - 1], x: best.boxes[best.boxes.length - 1].x + best.boxes[0].width },
+    ].map(frameOver);
     for (const step of [1, -1]) {
       const current: GridReading = best;
       const end = step === 1 ? 0 : current.boxes.length - 1;
@@ -235,11 +246,18 @@ export async function readWindow(model: DigitModel, window: GrayImage, pause: Pa
       const boxes = current.boxes.map((box) => ({ ...box, x: box.x + step * box.width }));
       const added = step === 1 ? boxes[boxes.length - 1] : boxes[0];
       const addedCell = classifyCell(scout, cellInput(image, added));
+      // The frame's edges stop over the end cell and run on through the cell past the other end: the grid
+      // hangs off the window's end, whatever the cells read.
+      const endThrough = through[step === 1 ? 1 : through.length - 2];
+      const addedThrough = through[step === 1 ? through.length - 1 : 0];
+      const offWindow = endThrough < FRAME_GONE && addedThrough >= FRAME_RUNS_ON;
+      // And the other way round: a grid is not moved off the window onto the face past its end.
+      if (addedThrough < FRAME_GONE && endThrough >= FRAME_RUNS_ON) continue;
       // A first cell that shows nothing at all is no wheel: a cell past the last one that shows more is taken
       // instead, sure or not (the red wheels at the right end are the dimmest, and the last one may turn).
       const endShown = likeliestOf(current.probabilities[end]);
       const nothingShown = step === 1 && endShown < NOTHING_SHOWN && likeliestOf(addedCell) > endShown;
-      if (!isSure(addedCell, step === 1) && !nothingShown) continue;
+      if (!isSure(addedCell, step === 1) && !nothingShown && !offWindow) continue;
       const probabilities =
         step === 1
           ? [...current.probabilities.slice(1), addedCell]
@@ -257,9 +275,14 @@ export async function readWindow(model: DigitModel, window: GrayImage, pause: Pa
   if (best.probabilities.some((cell) => likeliestOf(cell) < SURE_DIGIT_PROBABILITY)) {
     const chosen = best.boxes;
     const ends = [chosen[0].x, chosen[chosen.length - 1].x + chosen[chosen.length - 1].width];
+    // A grid whose cells all lie inside the counter's window is not stretched past the window's end.
+    const frameOver = frameThrough(image, chosen);
+    const insideWindow = (boxes: BoxRecord[]) => boxes.every((box) => frameOver(box) >= FRAME_GONE);
+    const heldInside = insideWindow(chosen);
     for (const anchor of ends) {
       for (const scale of PITCH_SCALES) {
         const boxes = chosen.map((box) => ({ ...box, x: anchor + (box.x - anchor) * scale, width: box.width * scale }));
+        if (heldInside && !insideWindow(boxes)) continue;
         const frame = counterFrameEvidence(image, boxes);
         const probabilities = readGrid(boxes, frame);
         if (!probabilities) continue;
