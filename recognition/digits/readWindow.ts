@@ -279,6 +279,21 @@ export async function readWindow(model: DigitModel, window: GrayImage, pause: Pa
     const frameOver = frameThrough(image, chosen);
     const insideWindow = (boxes: BoxRecord[]) => boxes.every((box) => frameOver(box) >= FRAME_GONE);
     const heldInside = insideWindow(chosen);
+    // The window's own span along the row, where its frame's edges run, divided into eight wheels (with or
+    // without a rim at its ends): in glare and blur the frame may be plainer than the digits' strokes.
+    const span = heldInside ? windowSpan(frameOver, chosen) : null;
+    const spanned = (span ? SPAN_CELLS : []).map((cells) => {
+      const pitch = (span![1] - span![0]) / cells;
+      const left = (span![0] + span![1]) / 2 - (chosen.length / 2) * pitch;
+      return chosen.map((box, index) => ({ ...box, x: left + index * pitch, width: pitch }));
+    });
+    for (const boxes of spanned) {
+      const frame = counterFrameEvidence(image, boxes);
+      const probabilities = readGrid(boxes, frame);
+      if (!probabilities) continue;
+      const score = gridScore(probabilities, frame);
+      if (score > best.score) best = { boxes, probabilities, frame, score };
+    }
     for (const anchor of ends) {
       for (const scale of PITCH_SCALES) {
         const boxes = chosen.map((box) => ({ ...box, x: anchor + (box.x - anchor) * scale, width: box.width * scale }));
@@ -349,6 +364,36 @@ export async function readWindow(model: DigitModel, window: GrayImage, pause: Pa
   const gated = gateCells(probabilities, { each, ...model.gate });
   gated.cells.forEach((cell, index) => (cell.split = split[index]));
   return { ...gated, boxes: turned.angle === 0 ? boxes : boxes.map((box) => unturnedBox(box, turned)) };
+}
+
+/** How many cells the window's span is divided into: eight wheels, with or without a rim at either end. */
+const SPAN_CELLS = [8, 8.25, 8.5];
+/** The window's span is followed outwards in steps of this share of a cell, over probes of twice that width. */
+const SPAN_STEP = 0.25;
+
+/**
+ * The columns the counter's window spans along the row of `cells`: followed outwards from the cells' middle for
+ * as long as the frame's edges run through (a single step without them is passed over: a glint, a screw).
+ */
+function windowSpan(frameOver: (box: BoxRecord) => number, cells: BoxRecord[]): [number, number] | null {
+  const pitch = cells[0].width;
+  const middle = (cells[0].x + cells[cells.length - 1].x + pitch) / 2;
+  const probe = (x: number) => frameOver({ ...cells[0], x: x - SPAN_STEP * pitch, width: 2 * SPAN_STEP * pitch });
+  const follow = (direction: number) => {
+    let reached = middle;
+    let missed = 0;
+    // Up to three times as wide as the grid: a grid on half the window's wheels at half their pitch.
+    for (let x = middle; Math.abs(x - middle) <= 1.6 * cells.length * pitch; x += direction * SPAN_STEP * pitch) {
+      if (probe(x) >= FRAME_GONE) {
+        reached = x;
+        missed = 0;
+      } else if (++missed > 1) break;
+    }
+    return reached;
+  };
+  const left = follow(-1) - SPAN_STEP * pitch;
+  const right = follow(1) + SPAN_STEP * pitch;
+  return right - left >= cells.length * pitch * 0.5 ? [left, right] : null;
 }
 
 /** Grids in their order, leaving out each that puts every cell within a tenth of a cell of an earlier one's. */
