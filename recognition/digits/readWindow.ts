@@ -140,6 +140,44 @@ const noPause: Pause = async () => {};
  * screen drawn on the same thread keeps moving while it reads.
  */
 export async function readWindow(model: DigitModel, window: GrayImage, pause: Pause = noPause): Promise<WindowReading> {
+  const whole = await readWholeWindow(model, window, pause);
+  if (whole.boxes.length > 0) return whole;
+  // A counter far smaller than the window (a photo taken from afar, a picked photo) may be drowned out by
+  // what is around it (the dial's rim, tiles, pipes): no row of the whole window passes as a counter's, so
+  // parts of the window are read on their own, and the first that holds a counter gives the reading.
+  for (const part of WINDOW_PARTS) {
+    const crop = cropOf(window, part);
+    if (crop.image.width < 4 * 8 || crop.image.height < 8) continue;
+    const reading = await readWholeWindow(model, crop.image, pause);
+    if (reading.boxes.length > 0)
+      return { ...reading, boxes: reading.boxes.map((box) => ({ ...box, x: box.x + crop.x, y: box.y + crop.y })) };
+  }
+  return whole;
+}
+
+/** Parts of the window read on their own when the whole holds no counter, as shares of it: the middle first. */
+const WINDOW_PARTS = [
+  { x: 0.2, y: 0.15, width: 0.6, height: 0.7 },
+  { x: 0, y: 0.15, width: 0.6, height: 0.7 },
+  { x: 0.4, y: 0.15, width: 0.6, height: 0.7 },
+];
+
+/** The part of the image at `share` (shares of its size), and where its top left corner lies in the image. */
+function cropOf(
+  image: GrayImage,
+  share: { x: number; y: number; width: number; height: number },
+): { image: GrayImage; x: number; y: number } {
+  const x = Math.round(share.x * image.width);
+  const y = Math.round(share.y * image.height);
+  const width = Math.min(image.width - x, Math.round(share.width * image.width));
+  const height = Math.min(image.height - y, Math.round(share.height * image.height));
+  const data = new Float32Array(width * height);
+  for (let row = 0; row < height; row += 1)
+    data.set(image.data.subarray((y + row) * image.width + x, (y + row) * image.width + x + width), row * width);
+  return { image: { width, height, data }, x, y };
+}
+
+async function readWholeWindow(model: DigitModel, window: GrayImage, pause: Pause): Promise<WindowReading> {
   // A counter tilted more than a little is read from the window turned upright.
   const turned = straighten(window);
   const image = turned.image;
