@@ -320,11 +320,14 @@ async function readWholeWindow(model: DigitModel, window: GrayImage, pause: Paus
     // The window's own span along the row, where its frame's edges run, divided into eight wheels (with or
     // without a rim at its ends): in glare and blur the frame may be plainer than the digits' strokes.
     const span = heldInside ? windowSpan(frameOver, chosen) : null;
-    const spanned = (span ? SPAN_CELLS : []).map((cells) => {
-      const pitch = (span![1] - span![0]) / cells;
-      const left = (span![0] + span![1]) / 2 - (chosen.length / 2) * pitch;
-      return chosen.map((box, index) => ({ ...box, x: left + index * pitch, width: pitch }));
-    });
+    // Only a pitch plainly other than the grid's: a few per cent are the narrower and wider tries' business.
+    const spanned = (span ? SPAN_CELLS : [])
+      .map((cells) => (span![1] - span![0]) / cells)
+      .filter((pitch) => Math.abs(pitch / chosen[0].width - 1) >= SPAN_PITCH_CHANGE)
+      .map((pitch) => {
+        const left = (span![0] + span![1]) / 2 - (chosen.length / 2) * pitch;
+        return chosen.map((box, index) => ({ ...box, x: left + index * pitch, width: pitch }));
+      });
     for (const boxes of spanned) {
       const frame = counterFrameEvidence(image, boxes);
       const probabilities = readGrid(boxes, frame);
@@ -406,6 +409,8 @@ async function readWholeWindow(model: DigitModel, window: GrayImage, pause: Paus
 
 /** How many cells the window's span is divided into: eight wheels, with or without a rim at either end. */
 const SPAN_CELLS = [8, 8.25, 8.5];
+/** How much the span's pitch must differ from the grid's for the span to be tried. */
+const SPAN_PITCH_CHANGE = 0.12;
 /** The window's span is followed outwards in steps of this share of a cell, over probes of twice that width. */
 const SPAN_STEP = 0.25;
 
