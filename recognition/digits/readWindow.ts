@@ -319,7 +319,7 @@ async function readWholeWindow(model: DigitModel, window: GrayImage, pause: Paus
     const heldInside = insideWindow(chosen);
     // The window's own span along the row, where its frame's edges run, divided into eight wheels (with or
     // without a rim at its ends): in glare and blur the frame may be plainer than the digits' strokes.
-    const span = heldInside ? windowSpan(frameOver, chosen) : null;
+    const span = windowSpan(frameOver, chosen);
     // Only a pitch plainly other than the grid's: a few per cent are the narrower and wider tries' business.
     const spanned = (span ? SPAN_CELLS : [])
       .map((cells) => (span![1] - span![0]) / cells)
