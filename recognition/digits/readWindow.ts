@@ -253,7 +253,10 @@ async function readWholeWindow(model: DigitModel, window: GrayImage, pause: Paus
       if (!larger || !onAnotherRow(boxes, chosen.boxes)) continue;
       const probabilities = boxes.map((box) => classifyCell(scout, cellInput(image, box)));
       const sure = probabilities.filter((cell) => likeliestDigitOf(cell) >= SURE_DIGIT_PROBABILITY).length;
-      if (sure < SURE_CELLS_OF_TALLER_ROW || (bars && sure < SURE_CELLS_OF_BARS)) continue;
+      // Plainly behind a window while the chosen row is not (a maker's name printed along the window's
+      // edge), it need not read as surely.
+      const framed = frame >= FRAME_SATURATION && chosen.frame < FRAME_SATURATION;
+      if ((sure < SURE_CELLS_OF_TALLER_ROW && !framed) || (bars && sure < SURE_CELLS_OF_BARS)) continue;
       const score = gridScore(probabilities, frame);
       if (!taller || score > taller.score) taller = { boxes, probabilities, frame, score };
     }
