@@ -43,13 +43,13 @@ function rowEdge(
   top: number,
   bottom: number,
   line: (x: number) => number,
-): { strength: number; row: number } {
+): { strength: number; row: number; sign: number } {
   const gaps = cells.slice(1).map((cell) => {
     const from = Math.max(0, Math.round(cell.x - 0.14 * cell.width));
     const to = Math.min(image.width - 1, Math.round(cell.x + 0.14 * cell.width));
     return { from, to, middle: cell.x };
   });
-  let best = { strength: 0, row: Math.round((top + bottom) / 2) };
+  let best = { strength: 0, row: Math.round((top + bottom) / 2), sign: 0 };
   for (let offset = Math.floor(top); offset <= Math.ceil(bottom); offset += 1) {
     const changes = gaps.map((gap) => rowChange(image, Math.round(offset + line(gap.middle)), gap.from, gap.to));
     const mean = changes.reduce((sum, value) => sum + value, 0) / changes.length;
@@ -58,7 +58,7 @@ function rowEdge(
       (value) => Math.sign(value) === Math.sign(mean) && Math.abs(value) >= Math.abs(mean) / 2,
     ).length;
     const strength = (Math.abs(mean) * carried) / changes.length;
-    if (strength > best.strength) best = { strength, row: offset };
+    if (strength > best.strength) best = { strength, row: offset, sign: Math.sign(mean) };
   }
   return best;
 }
@@ -151,4 +151,44 @@ function evidenceAlong(image: GrayImage, cells: BoxRecord[], middleY: number, li
   const fromBelow = wheels - outsideBelow;
   const apart = Math.sign(fromAbove) === Math.sign(fromBelow) ? Math.min(Math.abs(fromAbove), Math.abs(fromBelow)) : 0;
   return Math.min(edges, Math.min(1, apart / (0.35 * contrast)));
+}
+
+/**
+ * How plainly the frame's edges above and below the row of `cells` run through a box's columns (a box on that
+ * row: one of the cells, or one past either end): about 1 where they are as strong as
+ * through the row's own cells, about 0 past the window's end (the face, or the frame's side).
+ */
+export function frameThrough(image: GrayImage, cells: BoxRecord[]): (box: BoxRecord) => number {
+  if (cells.length === 0) return () => 0;
+  const middles = cells.map((cell) => ({ x: cell.x + cell.width / 2, y: cell.y + cell.height / 2 }));
+  const first = middles[0];
+  const last = middles[middles.length - 1];
+  const slope = last.x > first.x ? (last.y - first.y) / (last.x - first.x) : 0;
+  const line = (x: number) => slope * (x - first.x);
+  const cellHeight = cells.reduce((sum, cell) => sum + cell.height, 0) / cells.length;
+  const digitHeight = cellHeight * (1 - 2 * DIGIT_INSET);
+  const digitTop = first.y - digitHeight / 2;
+  const digitBottom = first.y + digitHeight / 2;
+  const skip = DIGIT_EDGE_ROWS * digitHeight;
+  const above = rowEdge(image, cells, digitTop - FRAME_REACH * digitHeight, digitTop - skip, line);
+  const below = rowEdge(image, cells, digitBottom + skip, digitBottom + FRAME_REACH * digitHeight, line);
+  if (above.sign === 0 || below.sign === 0) return () => 0;
+  // The edge over a box's inner columns, the strongest of the three rows around where it runs over the row.
+  const edgeOver = (box: BoxRecord, edge: { row: number; sign: number }) => {
+    const from = Math.max(0, Math.round(box.x + 0.15 * box.width));
+    const to = Math.min(image.width - 1, Math.round(box.x + 0.85 * box.width));
+    if (to < from) return 0;
+    const at = Math.round(edge.row + line(box.x + box.width / 2));
+    let strongest = 0;
+    for (let y = at - 1; y <= at + 1; y += 1)
+      strongest = Math.max(strongest, edge.sign * rowChange(image, y, from, to));
+    return strongest;
+  };
+  const typical = (edge: { row: number; sign: number }) => {
+    const values = cells.map((cell) => edgeOver(cell, edge)).sort((a, b) => a - b);
+    return Math.max(1, values[Math.floor(values.length / 2)]);
+  };
+  const aboveTypical = typical(above);
+  const belowTypical = typical(below);
+  return (box) => Math.max(0, Math.min(edgeOver(box, above) / aboveTypical, edgeOver(box, below) / belowTypical));
 }

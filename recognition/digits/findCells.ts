@@ -79,6 +79,8 @@ interface Grid {
 interface PitchRange {
   smallest: number;
   largest: number;
+  /** The smallest length of a wheel about as wide as its digit is tall. */
+  wheelLike: number;
 }
 
 /** Lengths of the counter's cells that the window can hold, as shares of its width. */
@@ -162,7 +164,11 @@ function candidateGrids(
 
   // The pitch at which the digits repeat, each placement along the window, and one cell to either side.
   const base = repeatPitch(columns, pitches);
-  for (const pitch of [base * 0.96, base, base * 1.04]) {
+  // The digits' own strokes may repeat at about half the pitch (in glare a counter's half shows, its strokes
+  // the plainest): the pitch is also looked for among the lengths a wheel as wide as most digits are tall has.
+  const wide = repeatPitch(columns, { ...pitches, smallest: Math.max(pitches.smallest, pitches.wheelLike) });
+  const bases = wide > base * 1.3 ? [base, wide] : [base];
+  for (const pitch of bases.flatMap((each) => [each * 0.96, each, each * 1.04])) {
     const best = bestPlacement(pitch, -0.3 * pitch, width + 0.3 * pitch - CELL_COUNT * pitch);
     grids.push(best);
     for (const shift of [-1, 1]) {
@@ -387,6 +393,7 @@ function gridsInBand(
   const pitches: PitchRange = {
     smallest: Math.max(width * SMALLEST_PITCH, bandHeight * 0.6),
     largest: Math.min(width * LARGEST_PITCH, Math.max(width * SMALLEST_PITCH, bandHeight * 1.7)),
+    wheelLike: bandHeight * 0.72,
   };
   const ends = windowEnds(across, width, bandTop, bandBottom, pitches);
   return candidateGrids(smooth(columns, 1), smooth(sideways, 1), pitches, ends).map((grid) =>

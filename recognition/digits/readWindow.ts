@@ -4,7 +4,7 @@
 import { cellInput } from './cellInput';
 import { classifyCell, classifyCellEach, ROLLING_CLASS, type DigitModel } from './classifier';
 import { looksLikeBarcode } from './cellStrokes';
-import { counterFrameEvidence } from './counterFrame';
+import { counterFrameEvidence, frameThrough } from './counterFrame';
 import { straighten, unturnedPoint, type Straightened } from './deskew';
 import { findCellGrids } from './findCells';
 import { evenContrast } from './localContrast';
@@ -82,6 +82,11 @@ function onAnotherRow(a: readonly BoxRecord[], b: readonly BoxRecord[]): boolean
   return Math.abs(middle(a) - middle(b)) > Math.min(medianHeight(a), medianHeight(b));
 }
 
+/** Below this share of the row's frame edges over an end cell, the cell lies past the window's end; from the
+ * other share on, a cell beyond the grid's other end lies inside the window. */
+const FRAME_GONE = 0.35;
+const FRAME_RUNS_ON = 0.65;
+
 /** How many of a grid's cells must read as sure digits when its strokes look like a barcode's. */
 const SURE_CELLS_OF_BARS = 6;
 
@@ -135,6 +140,44 @@ const noPause: Pause = async () => {};
  * screen drawn on the same thread keeps moving while it reads.
  */
 export async function readWindow(model: DigitModel, window: GrayImage, pause: Pause = noPause): Promise<WindowReading> {
+  const whole = await readWholeWindow(model, window, pause);
+  if (whole.boxes.length > 0) return whole;
+  // A counter far smaller than the window (a photo taken from afar, a picked photo) may be drowned out by
+  // what is around it (the dial's rim, tiles, pipes): no row of the whole window passes as a counter's, so
+  // parts of the window are read on their own, and the first that holds a counter gives the reading.
+  for (const part of WINDOW_PARTS) {
+    const crop = cropOf(window, part);
+    if (crop.image.width < 4 * 8 || crop.image.height < 8) continue;
+    const reading = await readWholeWindow(model, crop.image, pause);
+    if (reading.boxes.length > 0)
+      return { ...reading, boxes: reading.boxes.map((box) => ({ ...box, x: box.x + crop.x, y: box.y + crop.y })) };
+  }
+  return whole;
+}
+
+/** Parts of the window read on their own when the whole holds no counter, as shares of it: the middle first. */
+const WINDOW_PARTS = [
+  { x: 0.2, y: 0.15, width: 0.6, height: 0.7 },
+  { x: 0, y: 0.15, width: 0.6, height: 0.7 },
+  { x: 0.4, y: 0.15, width: 0.6, height: 0.7 },
+];
+
+/** The part of the image at `share` (shares of its size), and where its top left corner lies in the image. */
+function cropOf(
+  image: GrayImage,
+  share: { x: number; y: number; width: number; height: number },
+): { image: GrayImage; x: number; y: number } {
+  const x = Math.round(share.x * image.width);
+  const y = Math.round(share.y * image.height);
+  const width = Math.min(image.width - x, Math.round(share.width * image.width));
+  const height = Math.min(image.height - y, Math.round(share.height * image.height));
+  const data = new Float32Array(width * height);
+  for (let row = 0; row < height; row += 1)
+    data.set(image.data.subarray((y + row) * image.width + x, (y + row) * image.width + x + width), row * width);
+  return { image: { width, height, data }, x, y };
+}
+
+async function readWholeWindow(model: DigitModel, window: GrayImage, pause: Pause): Promise<WindowReading> {
   // A counter tilted more than a little is read from the window turned upright.
   const turned = straighten(window);
   const image = turned.image;
@@ -210,7 +253,10 @@ export async function readWindow(model: DigitModel, window: GrayImage, pause: Pa
       if (!larger || !onAnotherRow(boxes, chosen.boxes)) continue;
       const probabilities = boxes.map((box) => classifyCell(scout, cellInput(image, box)));
       const sure = probabilities.filter((cell) => likeliestDigitOf(cell) >= SURE_DIGIT_PROBABILITY).length;
-      if (sure < SURE_CELLS_OF_TALLER_ROW || (bars && sure < SURE_CELLS_OF_BARS)) continue;
+      // Plainly behind a window while the chosen row is not (a maker's name printed along the window's
+      // edge), it need not read as surely.
+      const framed = frame >= FRAME_SATURATION && chosen.frame < FRAME_SATURATION;
+      if ((sure < SURE_CELLS_OF_TALLER_ROW && !framed) || (bars && sure < SURE_CELLS_OF_BARS)) continue;
       const score = gridScore(probabilities, frame);
       if (!taller || score > taller.score) taller = { boxes, probabilities, frame, score };
     }
@@ -228,6 +274,12 @@ export async function readWindow(model: DigitModel, window: GrayImage, pause: Pa
   {
     const isSure = (cell: Float32Array, last: boolean) =>
       (last ? likeliestOf(cell) : likeliestDigitOf(cell)) >= SURE_DIGIT_PROBABILITY;
+    const frameOver = frameThrough(image, best.boxes);
+    const through = [
+      { ...best.boxes[0], x: best.boxes[0].x - best.boxes[0].width },
+      ...best.boxes,
+      { ...best.boxes[best.boxes.length - 1], x: best.boxes[best.boxes.length - 1].x + best.boxes[0].width },
+    ].map(frameOver);
     for (const step of [1, -1]) {
       const current: GridReading = best;
       const end = step === 1 ? 0 : current.boxes.length - 1;
@@ -235,11 +287,18 @@ export async function readWindow(model: DigitModel, window: GrayImage, pause: Pa
       const boxes = current.boxes.map((box) => ({ ...box, x: box.x + step * box.width }));
       const added = step === 1 ? boxes[boxes.length - 1] : boxes[0];
       const addedCell = classifyCell(scout, cellInput(image, added));
+      // The frame's edges stop over the end cell and run on through the cell past the other end: the grid
+      // hangs off the window's end, whatever the cells read.
+      const endThrough = through[step === 1 ? 1 : through.length - 2];
+      const addedThrough = through[step === 1 ? through.length - 1 : 0];
+      const offWindow = endThrough < FRAME_GONE && addedThrough >= FRAME_RUNS_ON;
+      // And the other way round: a grid is not moved off the window onto the face past its end.
+      if (addedThrough < FRAME_GONE && endThrough >= FRAME_RUNS_ON) continue;
       // A first cell that shows nothing at all is no wheel: a cell past the last one that shows more is taken
       // instead, sure or not (the red wheels at the right end are the dimmest, and the last one may turn).
       const endShown = likeliestOf(current.probabilities[end]);
       const nothingShown = step === 1 && endShown < NOTHING_SHOWN && likeliestOf(addedCell) > endShown;
-      if (!isSure(addedCell, step === 1) && !nothingShown) continue;
+      if (!isSure(addedCell, step === 1) && !nothingShown && !offWindow) continue;
       const probabilities =
         step === 1
           ? [...current.probabilities.slice(1), addedCell]
@@ -257,9 +316,32 @@ export async function readWindow(model: DigitModel, window: GrayImage, pause: Pa
   if (best.probabilities.some((cell) => likeliestOf(cell) < SURE_DIGIT_PROBABILITY)) {
     const chosen = best.boxes;
     const ends = [chosen[0].x, chosen[chosen.length - 1].x + chosen[chosen.length - 1].width];
+    // A grid whose cells all lie inside the counter's window is not stretched past the window's end.
+    const frameOver = frameThrough(image, chosen);
+    const insideWindow = (boxes: BoxRecord[]) => boxes.every((box) => frameOver(box) >= FRAME_GONE);
+    const heldInside = insideWindow(chosen);
+    // The window's own span along the row, where its frame's edges run, divided into eight wheels (with or
+    // without a rim at its ends): in glare and blur the frame may be plainer than the digits' strokes.
+    const span = windowSpan(frameOver, chosen);
+    // Only a pitch plainly other than the grid's: a few per cent are the narrower and wider tries' business.
+    const spanned = (span ? SPAN_CELLS : [])
+      .map((cells) => (span![1] - span![0]) / cells)
+      .filter((pitch) => Math.abs(pitch / chosen[0].width - 1) >= SPAN_PITCH_CHANGE)
+      .map((pitch) => {
+        const left = (span![0] + span![1]) / 2 - (chosen.length / 2) * pitch;
+        return chosen.map((box, index) => ({ ...box, x: left + index * pitch, width: pitch }));
+      });
+    for (const boxes of spanned) {
+      const frame = counterFrameEvidence(image, boxes);
+      const probabilities = readGrid(boxes, frame);
+      if (!probabilities) continue;
+      const score = gridScore(probabilities, frame);
+      if (score > best.score) best = { boxes, probabilities, frame, score };
+    }
     for (const anchor of ends) {
       for (const scale of PITCH_SCALES) {
         const boxes = chosen.map((box) => ({ ...box, x: anchor + (box.x - anchor) * scale, width: box.width * scale }));
+        if (heldInside && !insideWindow(boxes)) continue;
         const frame = counterFrameEvidence(image, boxes);
         const probabilities = readGrid(boxes, frame);
         if (!probabilities) continue;
@@ -326,6 +408,38 @@ export async function readWindow(model: DigitModel, window: GrayImage, pause: Pa
   const gated = gateCells(probabilities, { each, ...model.gate });
   gated.cells.forEach((cell, index) => (cell.split = split[index]));
   return { ...gated, boxes: turned.angle === 0 ? boxes : boxes.map((box) => unturnedBox(box, turned)) };
+}
+
+/** How many cells the window's span is divided into: eight wheels, with or without a rim at either end. */
+const SPAN_CELLS = [8, 8.25, 8.5];
+/** How much the span's pitch must differ from the grid's for the span to be tried. */
+const SPAN_PITCH_CHANGE = 0.12;
+/** The window's span is followed outwards in steps of this share of a cell, over probes of twice that width. */
+const SPAN_STEP = 0.25;
+
+/**
+ * The columns the counter's window spans along the row of `cells`: followed outwards from the cells' middle for
+ * as long as the frame's edges run through (a single step without them is passed over: a glint, a screw).
+ */
+function windowSpan(frameOver: (box: BoxRecord) => number, cells: BoxRecord[]): [number, number] | null {
+  const pitch = cells[0].width;
+  const middle = (cells[0].x + cells[cells.length - 1].x + pitch) / 2;
+  const probe = (x: number) => frameOver({ ...cells[0], x: x - SPAN_STEP * pitch, width: 2 * SPAN_STEP * pitch });
+  const follow = (direction: number) => {
+    let reached = middle;
+    let missed = 0;
+    // Up to three times as wide as the grid: a grid on half the window's wheels at half their pitch.
+    for (let x = middle; Math.abs(x - middle) <= 1.6 * cells.length * pitch; x += direction * SPAN_STEP * pitch) {
+      if (probe(x) >= FRAME_GONE) {
+        reached = x;
+        missed = 0;
+      } else if (++missed > 1) break;
+    }
+    return reached;
+  };
+  const left = follow(-1) - SPAN_STEP * pitch;
+  const right = follow(1) + SPAN_STEP * pitch;
+  return right - left >= cells.length * pitch * 0.5 ? [left, right] : null;
 }
 
 /** Grids in their order, leaving out each that puts every cell within a tenth of a cell of an earlier one's. */
