@@ -56,6 +56,30 @@ describe('gateCells', () => {
     expect(gated.cells[0].digit).toBe(digit);
   });
 
+  // Two networks per cell: the first as given, the second sure of the same digit. Each cell passes alone; the
+  // reading is given only while the least sure network's probabilities make it likelier right than wrong.
+  const networks = (digits: string, shares: number[]) =>
+    digits.split('').map((digit, index) => [cell(Number(digit), shares[index]), cell(Number(digit), 0.99)]);
+  test.each([
+    ['every network sure of every cell', [0.99, 0.99, 0.99, 0.99, 0.99, 0.99, 0.99, 0.99], '00005838', '00005838'],
+    ['one cell at 0.75 by one network', [0.99, 0.99, 0.99, 0.99, 0.99, 0.75, 0.99, 0.99], '00005838', '00005838'],
+    [
+      'three cells at 0.8 by one network, together below even odds',
+      [0.99, 0.99, 0.99, 0.99, 0.99, 0.8, 0.82, 0.78],
+      '0000583',
+      '0000583?',
+    ],
+    // The other cells' 0.99 (by the second network) count too: 0.99⁶ × 0.75² is above even odds, × 0.7² below.
+    ['two cells at 0.75 by one network', [0.99, 0.99, 0.99, 0.99, 0.99, 0.75, 0.99, 0.75], '00005838', '00005838'],
+    ['two cells at 0.7 by one network', [0.99, 0.99, 0.99, 0.99, 0.99, 0.7, 0.99, 0.7], '0000538', '00005?38'],
+  ])('a reading whose cells are each sure, when %s', (_name, shares, reading, raw) => {
+    const each = networks('00005838', shares);
+    const mean = each.map(([first, second]) => first.map((value, index) => (value + second[index]) / 2));
+    const gated = gateCells(mean, { each });
+    expect(gated.reading).toBe(reading);
+    expect(gated.raw).toBe(raw);
+  });
+
   test.each([
     ['the weights file’s higher probability', { sureProbability: 0.9 }, cell(4, 0.85), ''],
     [

@@ -1,7 +1,9 @@
 // Decides what the reader may claim from its cells' class probabilities. A wrong suggestion is worse than
 // none (the resident tends to accept it), so a reading is given only when every cell is a sure digit, and a
 // digit is sure only on more than one sign: it is likely enough, well ahead of the second likeliest class,
-// and, where the classifier's networks are known one by one, each of them has it as its likeliest.
+// and, where the classifier's networks are known one by one, each of them has it as its likeliest. Where they
+// are, the reading as a whole must also be likelier right than wrong by the least sure network at each cell:
+// several cells each sure enough alone (a blurred 8 read as 0 at 0.9, twice) may still make a doubtful reading.
 import { DIGIT_CLASSES, ROLLING_CLASS } from './classifier';
 
 /** The lowest probability at which a cell's digit counts as sure when the weights file names none. */
@@ -9,13 +11,22 @@ export const SURE_DIGIT_PROBABILITY = 0.6;
 /** The lowest lead over the second likeliest class, when the weights file names none. */
 export const SURE_DIGIT_MARGIN = 0.3;
 
+/**
+ * The least probability of the whole reading, the product over its cells of the least sure network's
+ * probability of the cell's digit, at which all its digits are given: even odds.
+ */
+export const SURE_READING_PROBABILITY = 0.5;
+
 export interface GateThresholds {
   sureProbability: number;
   sureMargin: number;
 }
 
 export interface GateOptions extends Partial<GateThresholds> {
-  /** Per cell, each network's class probabilities: a digit is sure only when every network's likeliest. */
+  /**
+   * Per cell, each network's class probabilities: a digit is sure only when every network's likeliest, and
+   * the whole reading only when likely enough by the least sure network at each cell.
+   */
   each?: ArrayLike<number>[][];
 }
 
@@ -79,6 +90,17 @@ export function gateCells(cellProbabilities: ArrayLike<number>[], options: GateO
       probabilities: Array.from(probabilities),
     };
   });
+  const each = options.each;
+  if (each && cells.length > 0 && cells.every((cell) => cell.digit !== '')) {
+    // Per cell, the least sure network's probability of the cell's digit; the least of them is left unsure
+    // when the reading they make together is not likely enough.
+    const least = cells.map((cell, index) => {
+      const digit = Number(cell.digit);
+      return Math.min(...(each[index] ?? []).map((network) => network[digit]));
+    });
+    const reading = least.reduce((product, value) => product * value, 1);
+    if (reading < SURE_READING_PROBABILITY) cells[least.indexOf(Math.min(...least))].digit = '';
+  }
   const raw = cells.map((cell) => cell.digit || (likeliest(cell.probabilities) === ROLLING_CLASS ? '~' : '?')).join('');
   return {
     reading: cells.map((cell) => cell.digit).join(''),
