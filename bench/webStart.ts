@@ -138,6 +138,8 @@ async function recognitionTasks(browser: Browser, origin: string, photoPath: str
     // The tab drawn with its lists, as a resident sees it before picking a photo; and Playwright's own script
     // for waitForFunction put into the page before the pick, so that its evaluation is not counted as the app's.
     await page.getByTestId('payments-history-card').first().waitFor();
+    await page.getByTestId('water-use').waitFor();
+    await page.getByTestId('meter-gallery').scrollIntoViewIfNeeded();
     await page.waitForFunction(() => true);
     await page.waitForTimeout(300);
     // Given as text: tsx would wrap the functions of a page function in a helper the page does not have.
@@ -160,8 +162,12 @@ async function recognitionTasks(browser: Browser, origin: string, photoPath: str
       };
       requestAnimationFrame(watch);
     })()`);
+    // Pressed where it lies, as a finger does: a locator's click would run Playwright's own checks of what
+    // lies under the pointer inside the page's input tasks.
+    const gallery = await page.getByTestId('meter-gallery').boundingBox();
+    if (!gallery) throw new Error('the gallery button is not laid out');
     const chooser = page.waitForEvent('filechooser');
-    await page.getByTestId('meter-gallery').click();
+    await page.mouse.click(gallery.x + gallery.width / 2, gallery.y + gallery.height / 2);
     await (await chooser).setFiles(photoPath);
     await page.waitForFunction(
       () => (window as unknown as { benchMarks: { ended: number } }).benchMarks.ended > 0,
