@@ -129,7 +129,7 @@ interface ReadingTasks {
 }
 
 /** A meter photo picked in the payments tab and recognised at CPU ×4, with the page's long tasks observed. */
-async function recognitionTasks(browser: Browser, origin: string, photoPath: string): Promise<ReadingTasks> {
+export async function recognitionTasks(browser: Browser, origin: string, photoPath: string): Promise<ReadingTasks> {
   const { context, page } = await throttled(browser, false);
   try {
     await signIn(page, origin);
@@ -140,6 +140,8 @@ async function recognitionTasks(browser: Browser, origin: string, photoPath: str
     await page.getByTestId('payments-history-card').first().waitFor();
     await page.getByTestId('water-use').waitFor();
     await page.getByTestId('meter-gallery').scrollIntoViewIfNeeded();
+    // Asked for before the press: Playwright starts catching the file chooser a few messages after this.
+    const chooser = page.waitForEvent('filechooser', { timeout: 60000 });
     await page.waitForFunction(() => true);
     await page.waitForTimeout(300);
     // Given as text: tsx would wrap the functions of a page function in a helper the page does not have.
@@ -166,7 +168,6 @@ async function recognitionTasks(browser: Browser, origin: string, photoPath: str
     // lies under the pointer inside the page's input tasks.
     const gallery = await page.getByTestId('meter-gallery').boundingBox();
     if (!gallery) throw new Error('the gallery button is not laid out');
-    const chooser = page.waitForEvent('filechooser');
     await page.mouse.click(gallery.x + gallery.width / 2, gallery.y + gallery.height / 2);
     await (await chooser).setFiles(photoPath);
     await page.waitForFunction(
