@@ -129,7 +129,7 @@ interface ReadingTasks {
 }
 
 /** A meter photo picked in the payments tab and recognised at CPU ×4, with the page's long tasks observed. */
-export async function recognitionTasks(browser: Browser, origin: string, photoPath: string): Promise<ReadingTasks> {
+async function recognitionTasks(browser: Browser, origin: string, photoPath: string): Promise<ReadingTasks> {
   const { context, page } = await throttled(browser, false);
   try {
     await signIn(page, origin);
@@ -205,6 +205,9 @@ export async function recognitionTasks(browser: Browser, origin: string, photoPa
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+/** The lowest and highest of `values`. */
+const spread = (values: number[], digits = 0) =>
+  `${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}`;
 const kB = (bytes: number) => `${(bytes / 1024).toFixed(0)} kB`;
 const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
 
@@ -247,8 +250,13 @@ export async function webStart(): Promise<void> {
       const appMedian = median(appRuns.map((run) => run.ms));
       const bareMedian = median(bareRuns.map((run) => run.ms));
       console.log(
-        `navigation → first field, CPU ×${CPU_SLOWDOWN} and slow 4G, median of ${RUNS} cold runs: app ${appMedian.toFixed(0)} ms, ` +
-          `bare ${bareMedian.toFixed(0)} ms: ${ratio(appMedian, bareMedian)} (goal ≤ 1.3×); requests before the field: ` +
+        `navigation → first field, CPU ×${CPU_SLOWDOWN} and slow 4G, median of ${RUNS} cold runs: app ${appMedian.toFixed(0)} ms ` +
+          `(${spread(appRuns.map((run) => run.ms))}), bare ${bareMedian.toFixed(0)} ms (${spread(bareRuns.map((run) => run.ms))}): ` +
+          `${ratio(appMedian, bareMedian)}, run by run ${spread(
+            appRuns.map((run, index) => run.ms / bareRuns[index].ms),
+            2,
+          )}× ` +
+          `(goal ≤ 1.3×); requests before the field: ` +
           `app ${median(appRuns.map((run) => run.requests))}, bare ${median(bareRuns.map((run) => run.requests))} (goal ≤ 4)`,
       );
 
