@@ -5,7 +5,9 @@ import type { Office } from '../api/types';
 const COUNT_FIELDS = ['medeelel_count', 'bair_lavlah_count', 'ajiltan_count', 'soh_count', 'zasvarchin_count'] as const;
 
 /** Names compared the Mongolian way: digit runs by their value, letter case and accents ignored. */
-const collator = new Intl.Collator('mn-MN', { numeric: true, sensitivity: 'base' });
+// Made on first use, as the locale's data it loads is not needed to draw the first screen.
+let collator: Intl.Collator | null = null;
+const officeOrder = () => (collator ??= new Intl.Collator('mn-MN', { numeric: true, sensitivity: 'base' }));
 
 function countOf(value: unknown): number {
   const count = Number(value ?? 0);
@@ -21,5 +23,5 @@ export function listedOffices(offices: readonly Office[]): Office[] {
   return offices
     .filter((office) => office.idevkhtei !== false)
     .filter((office) => COUNT_FIELDS.reduce((sum, field) => sum + countOf(office[field]), 0) !== 0)
-    .sort((a, b) => collator.compare(nameOf(a), nameOf(b)));
+    .sort((a, b) => officeOrder().compare(nameOf(a), nameOf(b)));
 }

@@ -2,7 +2,7 @@
 // packages, in the same run: the scripts index.html loads (raw, gzip, brotli); in Chromium with the CPU slowed
 // four times and the network at slow 4G, the time from navigation to the first field and the requests made
 // before it (median of cold runs, the two apps alternated); the JS heap after the app has shown every tab
-// against the bare app's; and, at CPU ×4, the main thread's long tasks while a meter photo is read. Also the
+// against the bare app's; and, at CPU ×4, the main thread's long tasks while a meter photo is read (median of several reads). Also the
 // size of the Android bundle, which is one file. BENCH_APP_EXPORT names a ready export of the app to measure
 // instead of exporting this tree (built to call BENCH_WEB_PORT on 127.0.0.1).
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -18,6 +18,8 @@ import { precompress } from '../scripts/precompress-web.mjs';
 import { androidBundleBytes, exportApp, exportBareApp, startScripts } from './support/webExport';
 
 const RUNS = Number(process.env.BENCH_START_RUNS ?? 7);
+/** Photos read, each in a fresh context, for the long tasks (the machine's other load varies). */
+const READ_RUNS = Number(process.env.BENCH_READ_RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
 /** Chromium's "Slow 4G" preset: 562.5 ms round trip, 1.44 Mbit/s down, 675 kbit/s up. */
 const SLOW_4G = {
@@ -133,6 +135,15 @@ async function recognitionTasks(browser: Browser, origin: string, photoPath: str
     await signIn(page, origin);
     await tab(page, 'Төлбөр').click();
     await page.getByTestId('meter-gallery').waitFor();
+    // The tab drawn with its lists, as a resident sees it before picking a photo; and Playwright's own script
+    // for waitForFunction put into the page before the pick, so that its evaluation is not counted as the app's.
+    await page.getByTestId('payments-history-card').first().waitFor();
+    await page.getByTestId('water-use').waitFor();
+    await page.getByTestId('meter-gallery').scrollIntoViewIfNeeded();
+    // Asked for before the press: Playwright starts catching the file chooser a few messages after this.
+    const chooser = page.waitForEvent('filechooser', { timeout: 60000 });
+    await page.waitForFunction(() => true);
+    await page.waitForTimeout(300);
     // Given as text: tsx would wrap the functions of a page function in a helper the page does not have.
     await page.evaluate(`(() => {
       const marks = { picked: performance.now(), reading: 0, ended: 0, longest: 0, longestReading: 0, longTotal: 0 };
@@ -153,8 +164,11 @@ async function recognitionTasks(browser: Browser, origin: string, photoPath: str
       };
       requestAnimationFrame(watch);
     })()`);
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByTestId('meter-gallery').click();
+    // Pressed where it lies, as a finger does: a locator's click would run Playwright's own checks of what
+    // lies under the pointer inside the page's input tasks.
+    const gallery = await page.getByTestId('meter-gallery').boundingBox();
+    if (!gallery) throw new Error('the gallery button is not laid out');
+    await page.mouse.click(gallery.x + gallery.width / 2, gallery.y + gallery.height / 2);
     await (await chooser).setFiles(photoPath);
     await page.waitForFunction(
       () => (window as unknown as { benchMarks: { ended: number } }).benchMarks.ended > 0,
@@ -191,6 +205,9 @@ async function recognitionTasks(browser: Browser, origin: string, photoPath: str
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+/** The lowest and highest of `values`. */
+const spread = (values: number[], digits = 0) =>
+  `${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}`;
 const kB = (bytes: number) => `${(bytes / 1024).toFixed(0)} kB`;
 const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
 
@@ -233,8 +250,13 @@ export async function webStart(): Promise<void> {
       const appMedian = median(appRuns.map((run) => run.ms));
       const bareMedian = median(bareRuns.map((run) => run.ms));
       console.log(
-        `navigation → first field, CPU ×${CPU_SLOWDOWN} and slow 4G, median of ${RUNS} cold runs: app ${appMedian.toFixed(0)} ms, ` +
-          `bare ${bareMedian.toFixed(0)} ms: ${ratio(appMedian, bareMedian)} (goal ≤ 1.3×); requests before the field: ` +
+        `navigation → first field, CPU ×${CPU_SLOWDOWN} and slow 4G, median of ${RUNS} cold runs: app ${appMedian.toFixed(0)} ms ` +
+          `(${spread(appRuns.map((run) => run.ms))}), bare ${bareMedian.toFixed(0)} ms (${spread(bareRuns.map((run) => run.ms))}): ` +
+          `${ratio(appMedian, bareMedian)}, run by run ${spread(
+            appRuns.map((run, index) => run.ms / bareRuns[index].ms),
+            2,
+          )}× ` +
+          `(goal ≤ 1.3×); requests before the field: ` +
           `app ${median(appRuns.map((run) => run.requests))}, bare ${median(bareRuns.map((run) => run.requests))} (goal ≤ 4)`,
       );
 
@@ -246,11 +268,17 @@ export async function webStart(): Promise<void> {
 
       const photoPath = join(photoDir, 'meter.jpg');
       writeFileSync(photoPath, (await drawMeterPhoto('00000393')).jpeg);
-      const tasks = await recognitionTasks(browser, appServer.address, photoPath);
+      const reads: ReadingTasks[] = [];
+      for (let run = 0; run < READ_RUNS; run += 1)
+        reads.push(await recognitionTasks(browser, appServer.address, photoPath));
+      const of = (key: keyof ReadingTasks) => {
+        const values = reads.map((read) => read[key]);
+        return `${median(values).toFixed(0)} ms (${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)})`;
+      };
       console.log(
-        `meter photo recognised in the page at CPU ×${CPU_SLOWDOWN}: ${tasks.recognition.toFixed(0)} ms from the pick to the last step ` +
-          `(digits ${tasks.reading.toFixed(0)} ms); longest main-thread task ${tasks.longest.toFixed(0)} ms, while the digits were read ` +
-          `${tasks.longestReading.toFixed(0)} ms, long tasks in all ${tasks.longTotal.toFixed(0)} ms (0 = none over 50 ms; goal: none over 50 ms)`,
+        `meter photo recognised in the page at CPU ×${CPU_SLOWDOWN}, median (range) of ${READ_RUNS}: ${of('recognition')} from the pick ` +
+          `to the last step (digits ${of('reading')}); longest main-thread task ${of('longest')}, while the digits were read ` +
+          `${of('longestReading')}, long tasks in all ${of('longTotal')} (0 = none over 50 ms; goal: none over 50 ms)`,
       );
     } finally {
       await browser.close();

@@ -23,7 +23,10 @@ export const ADDRESS_PARTS: readonly [keyof AddressFields, string][] = [
   ['toot', ' тоот'],
 ];
 
-const MONEY = new Intl.NumberFormat('mn-MN', { maximumFractionDigits: 0 });
+// Made on first use: the first number format of a locale loads its data, which at the start of a slow
+// phone would hold back the sign-in screen that shows no amount.
+let money: Intl.NumberFormat | null = null;
+const moneyFormat = () => (money ??= new Intl.NumberFormat('mn-MN', { maximumFractionDigits: 0 }));
 
 const absent = (value: unknown) => value === undefined || value === null || value === '';
 
@@ -40,5 +43,5 @@ export function formatMoney(value: unknown): string {
   const amount = numberOf(value);
   if (!Number.isFinite(amount)) return '0 ₮';
   // `+ 0` turns the -0 of a small negative amount into 0, which would otherwise read "-0".
-  return `${MONEY.format(Math.round(amount) + 0)} ₮`;
+  return `${moneyFormat().format(Math.round(amount) + 0)} ₮`;
 }

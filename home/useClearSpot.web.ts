@@ -33,8 +33,9 @@ export function useClearSpot(button: RefObject<unknown>, offset: Offset, paused:
     const node = button.current;
     if (paused || !(node instanceof HTMLElement)) return;
     let frame = 0;
+    let after = 0;
     const probe = () => {
-      frame = 0;
+      after = 0;
       const layer = node.parentElement;
       if (!layer) return;
       const area = layer.getBoundingClientRect();
@@ -49,8 +50,15 @@ export function useClearSpot(button: RefObject<unknown>, offset: Offset, paused:
           : found && { ...found, left: found.left - area.left, top: found.top - area.top };
       setSpot((held) => (sameSpot(held, next) ? held : next));
     };
+    // Measured in a task of its own once the next frame is drawn: the page is then laid out already, and
+    // the measuring does not lengthen the frame that draws a change (a sheet's update at CPU ×4 would
+    // otherwise pass 50 ms).
     const schedule = () => {
-      if (frame === 0) frame = requestAnimationFrame(probe);
+      if (frame !== 0 || after !== 0) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        after = window.setTimeout(probe, 0);
+      });
     };
     const changes = new MutationObserver((records) => {
       // The button's own moves are no change of the page.
@@ -64,6 +72,7 @@ export function useClearSpot(button: RefObject<unknown>, offset: Offset, paused:
     schedule();
     return () => {
       if (frame !== 0) cancelAnimationFrame(frame);
+      if (after !== 0) clearTimeout(after);
       changes.disconnect();
       document.removeEventListener('scroll', schedule, { capture: true });
       window.removeEventListener('resize', schedule);

@@ -24,9 +24,11 @@ export function ConnectedMeterSheet() {
   }));
   // The sheet follows the store in the background: opening on a photo and each step of its reading
   // redraw the whole review, which React then draws in slices between the page's other work instead of
-  // in one long task. What the resident types or ticks shows at once.
+  // in one long task. What the resident types or ticks shows at once; digits that come with a step of the
+  // reading (the suggested reading) wait for it, or the urgent pass would redraw the whole review itself.
   const shown = useDeferredValue(slice);
-  const { digits, note, confirmed } = slice;
+  const reading = shown.photo !== slice.photo || shown.steps !== slice.steps;
+  const { digits, note, confirmed } = reading ? shown : slice;
   const on = useMemo(
     () => ({
       onClose: handlers.closeMeterCamera,

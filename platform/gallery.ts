@@ -1,6 +1,6 @@
 // Picking one picture from the phone's photo gallery. In the browser expo-image-picker opens a file input
 // (image/*) and reads the chosen file itself, so the same calls serve there. The library is fetched the
-// first time it is needed.
+// first time it is needed, or when the page is next idle after the screen that picks photos has come.
 
 import { bareBase64 } from './base64';
 
@@ -20,14 +20,20 @@ export interface Gallery {
   pickImage(quality: number): Promise<PickedImage | null>;
 }
 
+const imagePicker = () => import('expo-image-picker');
+
+// This file comes with the screen that picks photos: the library is fetched once the page is idle, so that
+// the press that opens the picker does not also fetch and run its code.
+if (typeof requestIdleCallback === 'function') requestIdleCallback(() => void imagePicker().catch(() => undefined));
+
 export const gallery: Gallery = {
   async ensurePermission() {
-    const ImagePicker = await import('expo-image-picker');
+    const ImagePicker = await imagePicker();
     const answer = await ImagePicker.requestMediaLibraryPermissionsAsync();
     return answer.granted;
   },
   async pickImage(quality) {
-    const ImagePicker = await import('expo-image-picker');
+    const ImagePicker = await imagePicker();
     const result = await ImagePicker.launchImageLibraryAsync({
       mediaTypes: ['images'],
       allowsEditing: false,

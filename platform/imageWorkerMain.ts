@@ -1,7 +1,11 @@
 // The entry of the browser's image worker (bundled into public/digit-reader.worker.js by
 // scripts/build-digit-worker.mjs): cuts, turns and scales the pictures it is sent on an OffscreenCanvas, and
-// reads meter windows with the app's digit reader; it answers each request with the result or the error.
-import { createDigitRecognizer } from '../recognition/digits';
+// reads meter windows with the app's digit reader, whose cells it also decodes with the meter's last reading
+// (so that the page only shows the answer); it answers each request with the result or the error.
+import { ownAnswer } from '../recognition/digitStage';
+import { createDigitRecognizer, type DigitReaderResult } from '../recognition/digits';
+import { historyOfCells } from '../recognition/readWithHistory';
+import type { DigitRecognizerHints, ImageRecord } from '../recognition/records';
 import { canvasImages } from './canvasImages';
 import { readGrayPixels } from './grayPixels.web';
 import type { ImageWorkerAnswer, ImageWorkerRequest } from './imageWorker.web';
@@ -15,10 +19,17 @@ const scope = self as unknown as {
   postMessage(answer: ImageWorkerAnswer): void;
 };
 
+/** The window read, and with a last reading in the hints its cells decoded with it too. */
+async function readWindow(image: ImageRecord, hints?: DigitRecognizerHints): Promise<DigitReaderResult> {
+  const result = await read(image, hints);
+  const previous = hints?.previousReading;
+  return previous ? { ...result, history: historyOfCells(ownAnswer(result).reading, result.cells, previous) } : result;
+}
+
 function run(request: ImageWorkerRequest) {
   switch (request.kind) {
     case 'read':
-      return read(request.image, request.hints);
+      return readWindow(request.image, request.hints);
     case 'resize':
       return canvasImages.resize(request.uri, request.size, request.quality);
     case 'crop':

@@ -1,5 +1,6 @@
 import { collectDebugLog } from './debugLog';
-import { chooseEightDigitCandidate, collectOcrText, normalizeDigitText, readDigits } from './digitStage';
+import { chooseEightDigitCandidate, collectOcrText, normalizeDigitText, ownAnswer, readDigits } from './digitStage';
+import { historyOfCells } from './readWithHistory';
 import type { TextRecognitionService } from './records';
 
 describe('normalizeDigitText', () => {
@@ -217,9 +218,28 @@ describe('readDigits with the meter history', () => {
       expected: { reading: '', normalized: '00000293' },
     },
   ])('$name', async ({ answer, expected }) => {
-    const result = await readDigits(image, { digitRecognizer: () => answer, previousReading });
-    expect(result).toMatchObject(expected);
-    if (!expected.completedWithHistory) expect(result.completedWithHistory).toBeUndefined();
+    // As the page's reader answers, and as the worker does, with the cells decoded where they were read.
+    const decodedByReader = {
+      ...answer,
+      history: historyOfCells(ownAnswer(answer).reading, answer.cells, previousReading),
+    };
+    for (const given of [answer, decodedByReader]) {
+      const result = await readDigits(image, { digitRecognizer: () => given, previousReading });
+      expect(result).toMatchObject(expected);
+      if (!expected.completedWithHistory) expect(result.completedWithHistory).toBeUndefined();
+    }
+  });
+
+  test.each([
+    [
+      'a decoding of its own stands: the cells are not decoded again',
+      { outcome: 'reading' as const, reading: '00000401', cells: Array.from('00000401'), confidence: 0.9 },
+      { reading: '00000401', completedWithHistory: true },
+    ],
+    ['a decoding with nothing to say: its own reading stands', null, { reading: '00000393', confidence: 0.95 }],
+  ])('a reader that decoded its cells with the last reading, %s', async (_case, history, expected) => {
+    const answer = { reading: '00000393', confidence: 0.95, cells: cellsOf('00000393', 0.95), history };
+    expect(await readDigits(image, { digitRecognizer: () => answer, previousReading })).toMatchObject(expected);
   });
 
   test.each([

@@ -4,10 +4,11 @@
 // are weighed together (combineReaders.ts).
 import { combineReaders, sureCells } from './combineReaders';
 import { debugLog } from './debugLog';
-import { readWithHistory } from './readWithHistory';
+import { readWithHistory, withHistory } from './readWithHistory';
 import { finiteNumber } from './readNumber';
 import type {
   DigitRecognizerHints,
+  DigitRecognizerResult,
   DigitStageResult,
   ImageRecord,
   RecognitionOptions,
@@ -127,6 +128,18 @@ async function secondReading(
   }
 }
 
+/** A digit recognizer's answer as the digit stage's own result, before the meter's history is weighed. */
+export function ownAnswer(answer: DigitRecognizerResult): DigitStageResult {
+  const normalized = normalizeDigitText(answer.reading).slice(0, READING_LENGTH);
+  return {
+    reading: normalized.length === READING_LENGTH ? normalized : '',
+    normalized,
+    raw: text(answer.raw) || text(answer.reading),
+    confidence: finiteNumber(answer.confidence),
+    provider: text(answer.provider) || 'custom-digit-model',
+  };
+}
+
 export async function readDigits(image: ImageRecord, options: RecognitionOptions = {}): Promise<DigitStageResult> {
   if (options.digitRecognizer) {
     // Started first: ML Kit works on its own thread while the recognizer reads.
@@ -134,18 +147,14 @@ export async function readDigits(image: ImageRecord, options: RecognitionOptions
     const { previousReading } = options;
     const hints: DigitRecognizerHints = previousReading ? { ...DIGIT_HINTS, previousReading } : { ...DIGIT_HINTS };
     const answer = (await options.digitRecognizer(image, hints)) ?? {};
-    const normalized = normalizeDigitText(answer.reading).slice(0, READING_LENGTH);
-    const raw = text(answer.raw) || text(answer.reading);
-    debugLog(`[OCR] raw=${oneLine(raw)}`);
-    debugLog(`[OCR] normalized=${normalized}`);
-    const own: DigitStageResult = {
-      reading: normalized.length === READING_LENGTH ? normalized : '',
-      normalized,
-      raw,
-      confidence: finiteNumber(answer.confidence),
-      provider: text(answer.provider) || 'custom-digit-model',
-    };
-    const decided = readWithHistory(own, answer.cells, previousReading);
+    const own = ownAnswer(answer);
+    debugLog(`[OCR] raw=${oneLine(own.raw)}`);
+    debugLog(`[OCR] normalized=${own.normalized}`);
+    // A reader that decoded its cells with the last reading itself (off the page's thread) is taken at its word.
+    const decided =
+      previousReading && answer.history !== undefined
+        ? withHistory(own, answer.history)
+        : readWithHistory(own, answer.cells, previousReading);
     return combineReaders(decided, sureCells(decided, own, answer), await second);
   }
   const recognizer = options.textRecognizer;

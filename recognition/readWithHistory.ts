@@ -2,7 +2,7 @@
 import { METER_DAILY_VOLUME, METER_DECIMALS } from '../config/settings';
 import { leadingDigits } from '../domain/meterDigits';
 import { debugLog } from './debugLog';
-import { decodeWithHistory, type HistoryDecodingSettings } from './historyDecoding';
+import { decodeWithHistory, type HistoryDecoding, type HistoryDecodingSettings } from './historyDecoding';
 import type { DigitRecognizerCell, DigitStageResult, PreviousReading } from './records';
 
 /**
@@ -19,22 +19,30 @@ export const HISTORY_SETTINGS: HistoryDecodingSettings = {
   ownDigitProbability: 0.6,
 };
 
-export function readWithHistory(
-  own: DigitStageResult,
+/**
+ * The reader's cells decoded with the meter's last reading (null when there is no last reading, no cells, or
+ * the decoding has nothing to say). `ownReading` is the reader's own eight digits, or empty.
+ */
+export function historyOfCells(
+  ownReading: string,
   cells: readonly DigitRecognizerCell[] | null | undefined,
   previous: PreviousReading | undefined,
   settings: HistoryDecodingSettings = HISTORY_SETTINGS,
   now: Date = new Date(),
-): DigitStageResult {
-  if (!previous || !Array.isArray(cells)) return own;
-  const decoded = decodeWithHistory(
+): HistoryDecoding | null {
+  if (!previous || !Array.isArray(cells)) return null;
+  return decodeWithHistory(
     cells.map((cell) => cell?.probabilities ?? []),
     previous,
     now,
     settings,
-    own.reading,
+    ownReading,
     cells.map((cell) => cell?.split === true),
   );
+}
+
+/** The digit stage's answer as a decoding of its cells with the last reading (`historyOfCells`) settles it. */
+export function withHistory(own: DigitStageResult, decoded: HistoryDecoding | null): DigitStageResult {
   debugLog(
     `[OCR] history=${decoded ? `${decoded.outcome} ${decoded.reading || decoded.cells.map((digit) => digit || '_').join('')}` : 'none'}`,
   );
@@ -58,4 +66,15 @@ export function readWithHistory(
     readingCells: decoded.cells,
     completedWithHistory: true,
   };
+}
+
+export function readWithHistory(
+  own: DigitStageResult,
+  cells: readonly DigitRecognizerCell[] | null | undefined,
+  previous: PreviousReading | undefined,
+  settings: HistoryDecodingSettings = HISTORY_SETTINGS,
+  now: Date = new Date(),
+): DigitStageResult {
+  if (!previous || !Array.isArray(cells)) return own;
+  return withHistory(own, historyOfCells(own.reading, cells, previous, settings, now));
 }

@@ -1,6 +1,7 @@
 // The records that the pieces of meter recognition hand to each other and return. Types only.
 import type { UploadPhoto } from '../domain/photos';
 import type { GuidePreview } from './guideFrame';
+import type { HistoryDecoding } from './historyDecoding';
 
 /** An image as the stages pass it: `uri` empty when there is none, sizes 0 when unknown. */
 export interface ImageRecord {
@@ -161,6 +162,11 @@ export interface DigitRecognizerResult {
   cells?: readonly DigitRecognizerCell[];
   /** Where those cells lie, as shares of the image the reader was given (same order as `cells`). */
   cellBoxes?: readonly FractionBox[];
+  /**
+   * The cells already decoded with the hints' previous reading (`historyOfCells` of readWithHistory.ts), by a
+   * reader that does this where it reads; left out, the digit stage decodes them itself.
+   */
+  history?: HistoryDecoding | null;
 }
 
 export interface DigitStageResult {
