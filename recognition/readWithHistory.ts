@@ -15,8 +15,9 @@ export const HISTORY_SETTINGS: HistoryDecodingSettings = {
   readingProbability: 0.75,
   ownReadingProbability: 0.6,
   digitProbability: 0.99,
-  // As sure as the digit reader's own gate needs a cell to be.
-  ownDigitProbability: 0.6,
+  // A cell the history finds likely is shown only when the photo is nearly sure of it too: a digit the
+  // resident does not see filled is typed, a wrong one shown is easily sent.
+  ownDigitProbability: 0.95,
 };
 
 /**

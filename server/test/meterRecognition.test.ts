@@ -213,7 +213,7 @@ describe('meter recognition with the meter history', () => {
       maxPixels: METER_PHOTO_LIMITS.maxPixels,
       digitRecognizer: (_image, given) => {
         hints.push(given);
-        const cells = [0, 0, 0, 0, 0, 3, 9].map((digit) => ({ probabilities: cell(digit, 0.8) }));
+        const cells = [0, 0, 0, 0, 0, 3, 9].map((digit) => ({ probabilities: cell(digit, 0.97) }));
         const cellBoxes = Array.from({ length: 8 }, (_unused, index) => ({
           x: 0.1 + index * 0.1,
           y: 0.2,
