@@ -57,6 +57,29 @@ export async function noticesReadBy(
   return (await noticesFor(ctx, officeId, buildingId)).map((row) => ({ ...row, read: read.has(row.id) }));
 }
 
+/**
+ * The version of the notices an app user sees in an office: the office's notices (and name) and the
+ * user's read marks, each moved by the triggers of their tables in the change's own transaction.
+ */
+export async function noticesVersion(ctx: ServiceContext, officeId: number, appUserId: string): Promise<string> {
+  const rows = (await ctx.db
+    .prepare(
+      `SELECT list, version FROM list_versions
+       WHERE (list = 'notices' AND owner = ?) OR (list = 'reads' AND owner = ?)`,
+    )
+    .all(String(officeId), appUserId)) as { list: string; version: number }[];
+  const of = (list: string) => rows.find((row) => row.list === list)?.version ?? 0;
+  return `${of('notices')}.${of('reads')}`;
+}
+
+/** The version of an office's tariffs, moved by the triggers on tariffs. */
+export async function tariffsVersion(ctx: ServiceContext, officeId: number): Promise<number> {
+  const row = (await ctx.db
+    .prepare(`SELECT version FROM list_versions WHERE list = 'tariffs' AND owner = ?`)
+    .get(String(officeId))) as { version: number } | undefined;
+  return row?.version ?? 0;
+}
+
 /** Whether the notice reaches the building (so that its reader may mark it read). */
 export async function noticeReaches(
   ctx: ServiceContext,

@@ -8,8 +8,11 @@
 /** Answers kept at most (one per sign-in and record polled); past it the one kept longest goes. */
 const DEFAULT_CAPACITY = 20_000;
 
+/** The version an answer was made under: a number, or several joined into a string. */
+export type AnswerVersion = number | string;
+
 interface Kept {
-  version: number;
+  version: AnswerVersion;
   body: Buffer;
 }
 
@@ -19,12 +22,12 @@ export class AnswerCache {
   constructor(private readonly capacity = DEFAULT_CAPACITY) {}
 
   /** The key of one sign-in's answer at one record: every part must match for an answer to be served. */
-  static keyOf(sessionHash: string, membershipId: string, recordId: string): string {
-    return JSON.stringify([sessionHash, membershipId, recordId]);
+  static keyOf(sessionHash: string, membershipId: string, recordId: string, ...more: (string | number)[]): string {
+    return JSON.stringify([sessionHash, membershipId, recordId, ...more]);
   }
 
   /** The answer kept under `key` at exactly `version`, or undefined. */
-  get(key: string, version: number): Buffer | undefined {
+  get(key: string, version: AnswerVersion): Buffer | undefined {
     const kept = this.kept.get(key);
     if (kept === undefined) return undefined;
     if (kept.version !== version) {
@@ -34,7 +37,7 @@ export class AnswerCache {
     return kept.body;
   }
 
-  set(key: string, version: number, body: Buffer): void {
+  set(key: string, version: AnswerVersion, body: Buffer): void {
     this.kept.delete(key);
     this.kept.set(key, { version, body });
     if (this.kept.size > this.capacity) {
@@ -46,6 +49,24 @@ export class AnswerCache {
   get size(): number {
     return this.kept.size;
   }
+}
+
+/**
+ * The answer kept under `key` while `versionOf` still reads the version it was made under; otherwise
+ * one made afresh, kept only when the version did not move while it was made.
+ */
+export async function keptAnswer(
+  cache: AnswerCache,
+  key: string,
+  versionOf: () => Promise<AnswerVersion>,
+  make: () => Promise<Buffer>,
+): Promise<Buffer> {
+  const version = await versionOf();
+  const kept = cache.get(key, version);
+  if (kept !== undefined) return kept;
+  const body = await make();
+  if ((await versionOf()) === version) cache.set(key, version, body);
+  return body;
 }
 
 /** The content type Fastify writes JSON answers with, for the answers sent from the cache. */

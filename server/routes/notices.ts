@@ -1,5 +1,5 @@
 // Notices of the flat's office (and which of them the app user has opened), its tariffs, and the push tokens of the app user's devices.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { OPERATIONS } from '../../contract';
 import type { ServiceContext } from '../context';
@@ -12,10 +12,13 @@ import {
   noticePicture,
   noticeReaches,
   noticesReadBy,
+  noticesVersion,
   tariffsFor,
+  tariffsVersion,
 } from '../model/notices';
 import { removePushToken, savePushToken } from '../model/pushTokens';
 import { intId, text } from '../validate';
+import { AnswerCache, JSON_TYPE, keptAnswer, writtenBytes } from './answerCache';
 
 /** A picture's answer may be kept for good: its path names its content. */
 export const NOTICE_PICTURE_CACHE = 'public, max-age=31536000, immutable';
@@ -38,9 +41,23 @@ export function noticePictureRoutes(app: FastifyInstance, ctx: ServiceContext): 
 
 export function noticeRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const api = contractRoutes(app);
-  api.get(OPERATIONS.getNotifications.path, routeOptions(ctx, OPERATIONS.getNotifications), async (request) => {
-    const { membership, appUserId } = request.access;
-    return { notifications: await noticesReadBy(ctx, membership.office_id, membership.building_id, appUserId) };
+  // Written answers of the two lists, per sign-in and record (office and building in the key too), under
+  // the versions of what they show; the route's access check has run before either is looked at.
+  const noticeLists = new AnswerCache();
+  const tariffLists = new AnswerCache();
+
+  api.get(OPERATIONS.getNotifications.path, routeOptions(ctx, OPERATIONS.getNotifications), async (request, reply) => {
+    const { membership, appUserId, session, recordId } = request.access;
+    const { office_id: officeId, building_id: buildingId } = membership;
+    const key = AnswerCache.keyOf(session.tokenHash, membership.id, recordId, appUserId, officeId, buildingId);
+    const body = await keptAnswer(
+      noticeLists,
+      key,
+      () => noticesVersion(ctx, officeId, appUserId),
+      async () =>
+        writtenBytes(reply.serialize({ notifications: await noticesReadBy(ctx, officeId, buildingId, appUserId) })),
+    );
+    return (reply as FastifyReply).type(JSON_TYPE).send(body);
   });
 
   api.post(
@@ -57,9 +74,17 @@ export function noticeRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     },
   );
 
-  api.get(OPERATIONS.getRepairTariffs.path, routeOptions(ctx, OPERATIONS.getRepairTariffs), async (request) => {
-    const { membership } = request.access;
-    return { tariffs: await tariffsFor(ctx, membership.office_id) };
+  api.get(OPERATIONS.getRepairTariffs.path, routeOptions(ctx, OPERATIONS.getRepairTariffs), async (request, reply) => {
+    const { membership, session, recordId } = request.access;
+    const officeId = membership.office_id;
+    const key = AnswerCache.keyOf(session.tokenHash, membership.id, recordId, officeId);
+    const body = await keptAnswer(
+      tariffLists,
+      key,
+      () => tariffsVersion(ctx, officeId),
+      async () => writtenBytes(reply.serialize({ tariffs: await tariffsFor(ctx, officeId) })),
+    );
+    return (reply as FastifyReply).type(JSON_TYPE).send(body);
   });
 
   api.post(

@@ -5,6 +5,7 @@ import { receiptsAndDueDates } from './002_receiptsAndDueDates';
 import { scaleSchema } from './003_scale';
 import { callStatusChangesNoticeReads } from './004_callStatusChangesNoticeReads';
 import { idempotencyKeys } from './005_idempotencyKeys';
+import { listVersions } from './006_listVersions';
 
 export const MIGRATIONS: readonly Migration[] = [
   initialSchema,
@@ -12,4 +13,5 @@ export const MIGRATIONS: readonly Migration[] = [
   scaleSchema,
   callStatusChangesNoticeReads,
   idempotencyKeys,
+  listVersions,
 ];

@@ -6,6 +6,7 @@ import { receiptsAndDueDates } from './002_receiptsAndDueDates';
 import { scaleSchema } from './003_scale';
 import { callStatusChangesNoticeReads } from './004_callStatusChangesNoticeReads';
 import { idempotencyKeys } from './005_idempotencyKeys';
+import { listVersions } from './006_listVersions';
 
 export const POSTGRES_MIGRATIONS: readonly PostgresMigration[] = [
   initialSchema,
@@ -13,4 +14,5 @@ export const POSTGRES_MIGRATIONS: readonly PostgresMigration[] = [
   scaleSchema,
   callStatusChangesNoticeReads,
   idempotencyKeys,
+  listVersions,
 ];
