@@ -9,12 +9,12 @@ import { activeCalls } from '../calls/derived';
 import { useKeyboardShown } from '../platform/keyboardShown';
 import { BottomTabs } from '../ui/BottomTabs';
 import { colors } from '../ui/theme';
+import { useFloatingButtonRoom } from '../ui/useFloatingButtonRoom';
 import { FloatingEmergencyCall } from '../home/FloatingEmergencyCall';
 import { unreadNoticeCount } from '../notifications/noticeReads';
 import { TAB_SCREENS } from './tabScreens';
 import { SUBMIT_FOOTER_ROOM, SubmitFooter } from './SubmitFooter';
 import { TopBar } from './TopBar';
-import { useFloatingButtonRoom } from './useFloatingButtonRoom';
 
 /** A window lower than this with the keyboard up leaves no room for the top bar. */
 const LOW_WINDOW = 420;

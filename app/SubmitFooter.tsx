@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Pressable } from '../ui/reported';
-import { FLOATING_SIDE_ROOM } from '../home/emergencyOffset';
+import { FLOATING_SIDE_ROOM } from '../ui/floatingButton';
 import { pressableStyle } from '../ui/pressable';
 import { Text } from '../ui/Text';
 import { colors, fonts } from '../ui/theme';

@@ -1,7 +1,7 @@
 // Every screen on three phone windows: a tall phone, a small one and a tall phone turned sideways. On
 // each screen, scrolled to its top, its middle and its end, nothing is wider than the window, nothing
-// scrolls sideways, no text is cut off, no control lies under the floating emergency button, every control
-// is at least 44×44, and axe-core finds nothing serious (no colour pair accepted, no rule off). On every
+// scrolls sideways, no text is cut off, no control lies under the floating emergency button (nor any text
+// at the end of the meter review's scroll), every control is at least 44×44, and axe-core finds nothing serious (no colour pair accepted, no rule off). On every
 // form the focused field stays in sight with the keyboard up (the window at 55 % of its height).
 import type { Page } from 'playwright-core';
 
@@ -62,6 +62,59 @@ async function checkFields(page: Page, screen: string) {
     screen,
     picked.map((index) => all.nth(index)),
   );
+}
+
+// Runs in the page, as text (see support/layoutChecks): every scroller inside `within` scrolled to its end.
+const scrollToEnd = (within: string) => `(() => {
+  for (const el of document.querySelectorAll(${JSON.stringify(within)} + ' *')) {
+    const style = getComputedStyle(el);
+    if ((style.overflowY === 'auto' || style.overflowY === 'scroll') && el.scrollHeight > el.clientHeight) el.scrollTop = el.scrollHeight;
+  }
+})()`;
+
+// The words inside `within` that lie under the floating button: each line of text, cut to the boxes that
+// clip it (what the sheet covers is not measured).
+const textUnderButton = (within: string) => `(() => {
+  const floating = document.querySelector('[data-testid="emergency-call"]');
+  const root = document.querySelector(${JSON.stringify(within)});
+  if (!floating || !root) return [];
+  const f = floating.getBoundingClientRect();
+  const found = [];
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const el = node.parentElement;
+    if (!el || node.textContent.trim() === '' || floating.contains(el)) continue;
+    const style = getComputedStyle(el);
+    if (style.visibility === 'hidden' || Number(style.opacity) === 0) continue;
+    let clip = { left: -Infinity, top: -Infinity, right: Infinity, bottom: Infinity };
+    for (let up = el; up && up !== document.body; up = up.parentElement) {
+      const upStyle = getComputedStyle(up);
+      if (upStyle.overflowX === 'visible' && upStyle.overflowY === 'visible') continue;
+      const box = up.getBoundingClientRect();
+      clip = { left: Math.max(clip.left, box.left), top: Math.max(clip.top, box.top), right: Math.min(clip.right, box.right), bottom: Math.min(clip.bottom, box.bottom) };
+    }
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    const lines = range.getClientRects();
+    for (let index = 0; index < lines.length; index += 1) {
+      const line = lines[index];
+      const across = Math.min(line.right, clip.right, f.right) - Math.max(line.left, clip.left, f.left);
+      const down = Math.min(line.bottom, clip.bottom, f.bottom) - Math.max(line.top, clip.top, f.top);
+      if (across > 0.5 && down > 0.5) {
+        found.push('"' + node.textContent.trim().slice(0, 50) + '" at ' + Math.round(line.left) + ',' + Math.round(line.top) + ' under the button at ' + Math.round(f.left) + ',' + Math.round(f.top));
+        break;
+      }
+    }
+  }
+  return found;
+})()`;
+
+/** Fails when, with the scrollers inside `within` at their end, any text lies under the floating button. */
+async function expectNoTextUnderButton(page: Page, within: string) {
+  await page.evaluate(scrollToEnd(within));
+  // The button steps aside on the frame after a scroll.
+  await page.waitForTimeout(250);
+  expect(await page.evaluate(textUnderButton(within))).toEqual([]);
 }
 
 async function pick(page: Page, label: string, option: string) {
@@ -148,6 +201,8 @@ describe.each(VIEWPORTS)('on $name ($width×$height)', ({ width, height }) => {
     await pickMeterPhoto(page, photo.path);
     await page.getByTestId('meter-digits').waitFor();
     await check(page, 'the meter sheet', true);
+    await page.getByTestId('meter-step-readDigits').waitFor();
+    await expectNoTextUnderButton(page, '[data-testid="meter-review"]');
     await page.getByTestId('meter-review-close').click();
     await page.getByTestId('meter-review').waitFor({ state: 'detached' });
 

@@ -1,10 +1,10 @@
 // Where the floating emergency-call button may be dragged: an offset from its resting place near the
 // bottom-right corner that keeps it at least 18 units from every edge and never right of its rest.
 
-export const BUTTON_SIZE = 58;
+import { BUTTON_SIZE, REST_BOTTOM, REST_RIGHT } from '../ui/floatingButton';
+
+export { BUTTON_SIZE, REST_BOTTOM, REST_RIGHT };
 export const EDGE_MARGIN = 18;
-export const REST_RIGHT = 18;
-export const REST_BOTTOM = 132;
 /** A lift after a movement under this on both axes counts as a tap. */
 export const TAP_SLOP = 8;
 /** A moving touch is taken over once it has moved more than this on either axis. */
@@ -49,30 +49,3 @@ export function dragOffset(start: Offset, dx: number, dy: number, screen: Screen
 export function endDrag(start: Offset, dx: number, dy: number, screen: ScreenSize): { offset: Offset; dial: boolean } {
   return { offset: dragOffset(start, dx, dy, screen), dial: isTap(dx, dy) };
 }
-
-/** Space kept between the resting button and the last control of a page scrolled to its end. */
-export const FLOATING_ROOM_GAP = 12;
-
-/** The rows the button covers at its resting place, in a layer of the given height. */
-export function floatingButtonBand(layerHeight: number): { top: number; bottom: number } {
-  return { top: layerHeight - REST_BOTTOM - BUTTON_SIZE, bottom: layerHeight - REST_BOTTOM };
-}
-
-/**
- * The room a scroller whose bottom edge lies at `scrollerBottom` (in the layer's coordinates) keeps
- * after its content, so that at the end of a scroll nothing but that room lies under the resting button.
- */
-export function floatingButtonRoom(layerHeight: number, scrollerBottom: number): number {
-  if (layerHeight <= 0) return 0;
-  return Math.max(0, scrollerBottom - floatingButtonBand(layerHeight).top + FLOATING_ROOM_GAP);
-}
-
-/** Whether a strip from `top` to `bottom` (the layer's coordinates) lies partly under the resting button. */
-export function underFloatingButton(layerHeight: number, top: number, bottom: number): boolean {
-  if (layerHeight <= 0) return false;
-  const band = floatingButtonBand(layerHeight);
-  return top < band.bottom && bottom > band.top;
-}
-
-/** The room a full-width control keeps at its right end when it lies under the resting button. */
-export const FLOATING_SIDE_ROOM = REST_RIGHT + BUTTON_SIZE + 8;

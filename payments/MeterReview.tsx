@@ -6,6 +6,7 @@ import { captureTimeText } from '../ui/captureTime';
 import { pressableStyle } from '../ui/pressable';
 import { Text } from '../ui/Text';
 import { colors, fonts } from '../ui/theme';
+import { useFloatingButtonRoom } from '../ui/useFloatingButtonRoom';
 import { MeterProcessCard } from './MeterProcessCard';
 import type { MeterPhoto } from './meterPhoto';
 import { MeterReadingForm } from './MeterReadingForm';
@@ -17,8 +18,10 @@ export function MeterReview(props: MeterSheetProps & { photo: MeterPhoto }) {
   // Sideways the review is two columns: the photo and the steps beside the reading form.
   const { width, height } = useWindowDimensions();
   const landscape = width > height;
+  // The floating emergency button rests above the sheet too: the end of the scroll keeps clear of it.
+  const floating = useFloatingButtonRoom();
   return (
-    <View style={styles.sheet} testID="meter-review">
+    <View style={styles.sheet} testID="meter-review" onLayout={floating.onRootLayout}>
       <View style={styles.header}>
         <Pressable
           accessibilityRole="button"
@@ -43,7 +46,12 @@ export function MeterReview(props: MeterSheetProps & { photo: MeterPhoto }) {
         </Pressable>
       </View>
       <ScrollView
-        contentContainerStyle={[styles.content, landscape ? styles.contentRow : null]}
+        contentContainerStyle={[
+          styles.content,
+          landscape ? styles.contentRow : null,
+          { paddingBottom: Math.max(CONTENT_END, floating.room) },
+        ]}
+        onLayout={floating.onScrollerLayout}
         keyboardShouldPersistTaps="handled"
       >
         <View style={[styles.column, landscape ? styles.sideColumn : null]}>
@@ -68,6 +76,9 @@ export function MeterReview(props: MeterSheetProps & { photo: MeterPhoto }) {
   );
 }
 
+/** Room after the form when the floating button asks for none. */
+const CONTENT_END = 40;
+
 const styles = StyleSheet.create({
   sheet: { flex: 1, backgroundColor: colors.background },
   header: {
@@ -84,7 +95,7 @@ const styles = StyleSheet.create({
   close: { fontSize: 30, lineHeight: 32, color: colors.text },
   title: { fontFamily: fonts.medium, fontSize: 16, color: colors.text },
   retry: { fontFamily: fonts.medium, fontSize: 14, color: colors.darkGreen },
-  content: { padding: 16, gap: 14, paddingBottom: 40 },
+  content: { padding: 16, gap: 14 },
   contentRow: { flexDirection: 'row', alignItems: 'flex-start' },
   column: { gap: 14 },
   sideColumn: { flex: 1 },

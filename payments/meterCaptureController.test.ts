@@ -346,11 +346,18 @@ describe('a late recognition result', () => {
 });
 
 describe('a gallery photo', () => {
-  test('opens the sheet, keeps its own type in the data URL, and "Дахин" opens the picker again', async () => {
+  test('opens the sheet on its review, keeps its own type in the data URL, and "Дахин" opens the picker again', async () => {
     const t = setup();
     t.gallery.next = { uri: 'blob:meter', base64: SMALL_JPEG, mimeType: 'image/PNG', width: 800, height: 600 };
+    // The sheet never shows its camera view while the picked picture is made ready.
+    const openWithoutPhoto: string[] = [];
+    const stop = t.store.subscribe((state) => {
+      if (state.meterSheetOpen && !state.meterPhoto) openWithoutPhoto.push(state.meterError);
+    });
     const picking = t.meter.pickMeterPhotoFromGallery();
     await settle();
+    stop();
+    expect(openWithoutPhoto).toEqual([]);
     expect(t.gallery.qualities).toEqual([METER_PHOTO_QUALITY]);
     expect(t.state()).toMatchObject({
       meterSheetOpen: true,
@@ -384,24 +391,26 @@ describe('a gallery photo', () => {
     await picking;
   });
 
-  test.each<[string, (gallery: ReturnType<typeof createFakeGallery>) => void, string | null, string | null]>([
-    ['refused permission', (g) => (g.permission = false), TEXTS.galleryDeniedTitle, TEXTS.galleryDeniedText],
-    ['a cancelled picker', (g) => (g.next = null), null, null],
-    ['a failing picker', (g) => (g.next = new Error('')), TEXTS.pickFailedTitle, TEXTS.pickFailed],
+  // A picture that was picked but cannot be used leaves the sheet open on the camera.
+  test.each<[string, (gallery: ReturnType<typeof createFakeGallery>) => void, string | null, string | null, boolean]>([
+    ['refused permission', (g) => (g.permission = false), TEXTS.galleryDeniedTitle, TEXTS.galleryDeniedText, false],
+    ['a cancelled picker', (g) => (g.next = null), null, null, false],
+    ['a failing picker', (g) => (g.next = new Error('')), TEXTS.pickFailedTitle, TEXTS.pickFailed, false],
     [
       'a picked image without Base64',
       (g) => (g.next = { uri: 'blob:meter' }),
       TEXTS.pickFailedTitle,
       TEXTS.unreadablePhoto,
+      true,
     ],
-  ])('with %s', async (_name, arrange, title, message) => {
+  ])('with %s', async (_name, arrange, title, message, sheetOpen) => {
     const t = setup();
     arrange(t.gallery);
     await t.meter.pickMeterPhotoFromGallery();
     expect(t.platform.shownAlerts.map((shown) => [shown.title, shown.message])).toEqual(
       title ? [[title, message]] : [],
     );
-    expect(t.state()).toMatchObject({ meterPhoto: null, meterBusy: false });
+    expect(t.state()).toMatchObject({ meterPhoto: null, meterBusy: false, meterSheetOpen: sheetOpen });
   });
 });
 

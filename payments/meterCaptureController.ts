@@ -141,7 +141,11 @@ export function createMeterCaptureController(
     set({ meterSheetOpen: true });
   }
 
-  async function handleMeterPhoto(photo: TakenMeterPhoto) {
+  /**
+   * With `opens` the sheet is closed while the photo is made ready and opens straight on its review: a
+   * picked picture never shows the camera view first, which would be drawn only to be replaced.
+   */
+  async function showMeterPhoto(photo: TakenMeterPhoto, opens: boolean) {
     if (!photo.uri || !photo.base64) throw new Error(TEXTS.unreadablePhoto);
     const turn = sheetTurn();
     const compressed = await compressUploadPhoto(devices.images, {
@@ -151,7 +155,7 @@ export function createMeterCaptureController(
       height: photo.height ?? 0,
       mimeType: photo.mimeType ?? 'image/jpeg',
     });
-    if (!turn.live()) return;
+    if (opens ? !turn.current() : !turn.live()) return;
 
     lastPhotoId += 1;
     const id = lastPhotoId;
@@ -164,7 +168,13 @@ export function createMeterCaptureController(
       capturedAt: photo.capturedAt,
       source: photo.source ?? 'camera',
     });
-    set({ meterOcrSteps: closedMeterSheet().meterOcrSteps, meterPhoto: shown, meterDigits: '', meterConfirmed: false });
+    set({
+      ...(opens ? { meterSheetOpen: true } : {}),
+      meterOcrSteps: closedMeterSheet().meterOcrSteps,
+      meterPhoto: shown,
+      meterDigits: '',
+      meterConfirmed: false,
+    });
 
     const onStep: OnStep = (step) => {
       if (underReview()) set({ meterOcrSteps: applyOcrStep(store.getState().meterOcrSteps, step) });
@@ -203,6 +213,8 @@ export function createMeterCaptureController(
     });
   }
 
+  const handleMeterPhoto = (photo: TakenMeterPhoto) => showMeterPhoto(photo, false);
+
   async function takeMeterPhoto(camera: CameraHandle | null, preview?: GuidePreview | null) {
     if (!camera || store.getState().meterBusy) return;
     const turn = sheetTurn();
@@ -230,6 +242,7 @@ export function createMeterCaptureController(
     if (store.getState().meterBusy) return;
     const turn = sheetTurn();
     set({ meterBusy: true, meterError: '' });
+    let pickedOne = false;
     try {
       if (!(await devices.gallery.ensurePermission())) {
         platform.alerts.show(TEXTS.galleryDeniedTitle, TEXTS.galleryDeniedText);
@@ -237,15 +250,21 @@ export function createMeterCaptureController(
       }
       const picked = await devices.gallery.pickImage(METER_PHOTO_QUALITY);
       if (!picked || !turn.current()) return;
-      set({ meterSheetOpen: true });
-      await handleMeterPhoto({
-        ...picked,
-        capturedAt: devices.now().toISOString(),
-        mimeType: picked.mimeType || 'image/jpeg',
-        source: 'gallery',
-      });
+      pickedOne = true;
+      await showMeterPhoto(
+        {
+          ...picked,
+          capturedAt: devices.now().toISOString(),
+          mimeType: picked.mimeType || 'image/jpeg',
+          source: 'gallery',
+        },
+        true,
+      );
     } catch (error) {
-      if (turn.current()) platform.alerts.show(TEXTS.pickFailedTitle, errorMessage(error) || TEXTS.pickFailed);
+      if (!turn.current()) return;
+      // A picture that cannot be used leaves the sheet open on the camera, where another may be taken.
+      if (pickedOne) set({ meterSheetOpen: true });
+      platform.alerts.show(TEXTS.pickFailedTitle, errorMessage(error) || TEXTS.pickFailed);
     } finally {
       if (turn.current()) set({ meterBusy: false });
     }

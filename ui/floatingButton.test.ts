@@ -1,4 +1,4 @@
-import { floatingButtonRoom, underFloatingButton } from './emergencyOffset';
+import { floatingButtonRoom, underFloatingButton } from './floatingButton';
 
 // The resting button covers rows 654–712 of an 844-unit layer (132 from the bottom, 58 tall).
 describe('room kept clear of the resting button', () => {

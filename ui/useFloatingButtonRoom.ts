@@ -1,9 +1,9 @@
-// Keeps the signed-in layout clear of the floating emergency button's resting place: the scroller's
+// Keeps a layout clear of the floating emergency button's resting place: the scroller's
 // room after its content and whether the call footer lies under the button, from the parts' layouts.
 import { useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 
-import { floatingButtonRoom, underFloatingButton } from '../home/emergencyOffset';
+import { floatingButtonRoom, underFloatingButton } from './floatingButton';
 
 interface Frame {
   height: number;
