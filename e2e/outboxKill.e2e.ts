@@ -110,6 +110,15 @@ async function openApp(page: Page) {
 const rowsOf = (description: string) =>
   service.rows<{ idempotency_key: string | null }>('SELECT idempotency_key FROM calls WHERE tailbar = ?', description);
 
+/** Waits until the call has gone through to the service once. */
+async function sentOnce(description: string) {
+  const until = Date.now() + 30000;
+  while (!sentThrough.get(description)) {
+    if (Date.now() > until) throw new Error(`"${description}" was not sent again within 30 s`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 /** Files a call with the service out of reach: the app keeps it. */
 async function keepCall(page: Page, description: string) {
   way = 'unreachable';
@@ -151,8 +160,9 @@ test(`a page closed mid-send ${TRIES} times: each call ends as one row at the se
     // Opened once more with the network back: the call is still waiting, and goes once.
     way = 'through';
     await openApp(page);
+    // The bar may not be drawn yet when the home screen is: wait for the send itself, then for the bar to go.
+    await sentOnce(description);
     await page.getByTestId('outbox-bar').waitFor({ state: 'detached', timeout: 30000 });
-    expect(sentThrough.get(description)).toBeGreaterThanOrEqual(1);
     expect(rowsOf(description)).toEqual([{ idempotency_key: expect.stringMatching(/^[0-9a-f]{32}$/) }]);
   }
   console.log(`${TRIES} tries in ${((Date.now() - started) / 1000).toFixed(1)} s`);
