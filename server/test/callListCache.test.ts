@@ -1,12 +1,8 @@
 // The written calls list kept per sign-in and record: served again only to the same sign-in at the same
 // record while the office's calls are unchanged, and made afresh after any change a list shows, also when
 // another process (a second service over the same data) made it.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import { AnswerCache } from '../routes/answerCache';
-import { openService, signIn, type SignedIn, type TestService } from './helpers';
+import { servicesOverOneDatabase, signIn, type SignedIn, type TestService } from './helpers';
 
 describe('the cache itself', () => {
   const body = Buffer.from('{"calls":[]}');
@@ -38,25 +34,10 @@ describe('the cache itself', () => {
 });
 
 describe('two services over one database', () => {
-  const dir = mkdtempSync(join(tmpdir(), 'brivane-call-lists-'));
-  const dbPath = join(dir, 'brivane.sqlite');
-  let first: TestService;
-  let second: TestService;
-  let admin: SignedIn;
-  beforeAll(async () => {
-    first = await openService({ dbPath }, dir);
-    second = await openService({ dbPath, backgroundJobs: false }, dir);
-    admin = await signIn(first, '99112233');
-    second.sessions.set(admin.record.id, admin.token);
-  });
-  afterAll(async () => {
-    await second.close();
-    await first.close();
-    rmSync(dir, { recursive: true, force: true });
-  });
+  const both = servicesOverOneDatabase('brivane-call-lists-');
 
   type Call = { id: number; tuluv: string; tailbar: string; resident_rating: { score: number } | null };
-  const listOn = async (service: TestService, who: SignedIn = admin, headers: Record<string, string> = {}) => {
+  const listOn = async (service: TestService, who: SignedIn = both.admin, headers: Record<string, string> = {}) => {
     const reply = await service.request<{ calls: Call[] }>('GET', `${who.path}/calls`, undefined, {
       Authorization: `Bearer ${who.token}`,
       ...headers,
@@ -69,8 +50,8 @@ describe('two services over one database', () => {
     [
       'a new call',
       async () => {
-        await second.request('POST', `${admin.path}/calls`, {
-          app_user_id: admin.record.app_user_id,
+        await both.second.request('POST', `${both.admin.path}/calls`, {
+          app_user_id: both.admin.record.app_user_id,
           angilal: 'Угаалтуур',
           gorim: 'Энгийн',
           duudlaga_utas: '99112233',
@@ -84,7 +65,7 @@ describe('two services over one database', () => {
       'a status moved',
       async (calls: Call[]) => {
         const open = calls.find((call) => call.tuluv === 'shine');
-        await second.request('POST', `/api/dev/calls/${open?.id}/status`, { tuluv: 'onooson' });
+        await both.second.request('POST', `/api/dev/calls/${open?.id}/status`, { tuluv: 'onooson' });
         return open?.id;
       },
       (calls: Call[], id?: number) => calls.find((call) => call.id === id)?.tuluv === 'onooson',
@@ -93,8 +74,8 @@ describe('two services over one database', () => {
       'a rating',
       async (calls: Call[]) => {
         const closed = calls.find((call) => call.tuluv === 'duussan' && call.resident_rating === null);
-        await second.request('POST', `${admin.path}/calls/${closed?.id}/rating`, {
-          app_user_id: admin.record.app_user_id,
+        await both.second.request('POST', `${both.admin.path}/calls/${closed?.id}/rating`, {
+          app_user_id: both.admin.record.app_user_id,
           score: 7,
         });
         return closed?.id;
@@ -104,30 +85,32 @@ describe('two services over one database', () => {
   ])(
     '%s made through the other service is in the next list of the first',
     async (_name, change: (calls: Call[]) => Promise<number | undefined | void>, shows) => {
-      const before = await listOn(first);
+      const before = await listOn(both.first);
       // Asked twice, so that the first service answers from what it kept.
-      expect(await listOn(first)).toEqual(before);
+      expect(await listOn(both.first)).toEqual(before);
       const id = await change(before);
-      expect(shows(await listOn(first), id ?? undefined)).toBe(true);
-      expect(await listOn(first)).toEqual(await listOn(second));
+      expect(shows(await listOn(both.first), id ?? undefined)).toBe(true);
+      expect(await listOn(both.first)).toEqual(await listOn(both.second));
     },
   );
 
   test("another sign-in's request is answered for its own session and record, never from one kept for another", async () => {
-    const other = await signIn(first, '99112277');
-    const mine = await listOn(first);
+    const other = await signIn(both.first, '99112277');
+    const mine = await listOn(both.first);
     expect(mine.length).toBeGreaterThan(0);
-    const theirs = await listOn(first, other);
+    const theirs = await listOn(both.first, other);
     expect(theirs).not.toEqual(mine);
-    expect(theirs).toEqual(await listOn(second, other));
+    expect(theirs).toEqual(await listOn(both.second, other));
     // Another person's token on the admin's record is refused, though its list is kept.
-    const refused = await first.request('GET', `${admin.path}/calls`, undefined, {
+    const refused = await both.first.request('GET', `${both.admin.path}/calls`, undefined, {
       Authorization: `Bearer ${other.token}`,
     });
     expect(refused.status).toBe(403);
     // A session that has ended gets no list, kept or not.
-    await first.request('POST', '/api/media-session/logout', undefined, { Authorization: `Bearer ${other.token}` });
-    const ended = await first.request('GET', `${other.path}/calls`, undefined, {
+    await both.first.request('POST', '/api/media-session/logout', undefined, {
+      Authorization: `Bearer ${other.token}`,
+    });
+    const ended = await both.first.request('GET', `${other.path}/calls`, undefined, {
       Authorization: `Bearer ${other.token}`,
     });
     expect(ended.status).toBe(401);

@@ -221,6 +221,34 @@ export const MONGOLIAN = /[А-Яа-яЁёӨөҮү]{3}/;
  * A real JPEG of exactly `bytes` bytes (at least about 700): a small grey picture whose comment segments
  * pad it to the size, as the photo caps are tested at their edge.
  */
+/** Services a test file's blocks share: two over one database, as two processes are, with the admin signed in. */
+export interface ServicesOverOneDatabase {
+  first: TestService;
+  /** The second runs no background jobs, as a second machine would not. */
+  second: TestService;
+  admin: SignedIn;
+}
+
+/** Two services over one database, started before the enclosing block's tests and closed after them. */
+export function servicesOverOneDatabase(folderPrefix: string): ServicesOverOneDatabase {
+  const both = {} as ServicesOverOneDatabase;
+  const dir = mkdtempSync(join(tmpdir(), folderPrefix));
+  const dbPath = join(dir, 'brivane.sqlite');
+  beforeAll(async () => {
+    both.first = await openService({ dbPath }, dir);
+    both.second = await openService({ dbPath, backgroundJobs: false }, dir);
+    both.admin = await signIn(both.first, '99112233');
+    both.second.sessions.set(both.admin.record.id, both.admin.token);
+  });
+  afterAll(async () => {
+    await both.second?.close();
+    await both.first?.close();
+    rmSync(dir, { recursive: true, force: true });
+    await dropTestData(dbPath);
+  });
+  return both;
+}
+
 export async function jpegOfSize(bytes: number): Promise<Buffer> {
   const picture = await sharp({ create: { width: 16, height: 16, channels: 3, background: '#808080' } })
     .jpeg()

@@ -1,33 +1,14 @@
 // The written notices and tariffs kept per sign-in and record: made afresh after any change either list
 // shows, whether a second service over the same data made it or a statement behind both services.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
-import { openService, signIn, type SignedIn, type TestService } from './helpers';
+import { servicesOverOneDatabase, signIn, type SignedIn, type TestService } from './helpers';
 
 type Notice = { id: number; garchig: string; kontor: string; read: boolean };
 type Tariff = { id: number; service_name: string; price_max: number | null };
 type Lists = { notifications: Notice[]; tariffs: Tariff[] };
 
-const dir = mkdtempSync(join(tmpdir(), 'brivane-list-answers-'));
-const dbPath = join(dir, 'brivane.sqlite');
-let first: TestService;
-let second: TestService;
-let admin: SignedIn;
-beforeAll(async () => {
-  first = await openService({ dbPath }, dir);
-  second = await openService({ dbPath, backgroundJobs: false }, dir);
-  admin = await signIn(first, '99112233');
-  second.sessions.set(admin.record.id, admin.token);
-});
-afterAll(async () => {
-  await second.close();
-  await first.close();
-  rmSync(dir, { recursive: true, force: true });
-});
+const both = servicesOverOneDatabase('brivane-list-answers-');
 
-async function listsOn(service: TestService, who: SignedIn = admin): Promise<Lists> {
+async function listsOn(service: TestService, who: SignedIn = both.admin): Promise<Lists> {
   const headers = { Authorization: `Bearer ${who.token}` };
   const notices = await service.request<Lists>('GET', `${who.path}/notifications`, undefined, headers);
   const tariffs = await service.request<Lists>('GET', `${who.path}/repair-tariffs`, undefined, headers);
@@ -38,18 +19,22 @@ async function listsOn(service: TestService, who: SignedIn = admin): Promise<Lis
 /** The office of the lists: the one their tariffs belong to. */
 const officeOf = async (lists: Lists) =>
   (
-    (await second.db().prepare('SELECT office_id FROM tariffs WHERE id = ?').get(lists.tariffs[0].id)) as {
+    (await both.second.db().prepare('SELECT office_id FROM tariffs WHERE id = ?').get(lists.tariffs[0].id)) as {
       office_id: number;
     }
   ).office_id;
 
 const postNotice = async (garchig: string) =>
   (
-    await second.request<{ notification: { id: number } }>('POST', `/api/dev/records/${admin.record.id}/notices`, {
-      turul: 'Мэдэгдэл',
-      garchig,
-      aguulga: 'Шалгах мэдэгдэл.',
-    })
+    await both.second.request<{ notification: { id: number } }>(
+      'POST',
+      `/api/dev/records/${both.admin.record.id}/notices`,
+      {
+        turul: 'Мэдэгдэл',
+        garchig,
+        aguulga: 'Шалгах мэдэгдэл.',
+      },
+    )
   ).body.notification.id;
 
 test.each([
@@ -62,8 +47,8 @@ test.each([
     'a notice marked read',
     async (lists: Lists) => {
       const unread = lists.notifications.find((notice) => !notice.read);
-      await second.request('POST', `${admin.path}/notifications/${unread?.id}/read`, {
-        app_user_id: admin.record.app_user_id,
+      await both.second.request('POST', `${both.admin.path}/notifications/${unread?.id}/read`, {
+        app_user_id: both.admin.record.app_user_id,
       });
       return unread?.id;
     },
@@ -73,7 +58,7 @@ test.each([
     'a read mark taken back',
     async (lists: Lists) => {
       const read = lists.notifications.find((notice) => notice.read);
-      await second
+      await both.second
         .db()
         .prepare('DELETE FROM notice_reads WHERE notice_id = ?')
         .run(read?.id ?? null);
@@ -85,7 +70,7 @@ test.each([
     'a notice edited',
     async (lists: Lists) => {
       const id = lists.notifications[0].id;
-      await second.db().prepare("UPDATE notices SET garchig = 'Засварласан гарчиг' WHERE id = ?").run(id);
+      await both.second.db().prepare("UPDATE notices SET garchig = 'Засварласан гарчиг' WHERE id = ?").run(id);
       return id;
     },
     (lists: Lists, id?: number) =>
@@ -95,8 +80,8 @@ test.each([
     'a notice taken down',
     async () => {
       const id = await postNotice('Түр мэдэгдэл');
-      await listsOn(first);
-      await second.db().prepare('DELETE FROM notices WHERE id = ?').run(id);
+      await listsOn(both.first);
+      await both.second.db().prepare('DELETE FROM notices WHERE id = ?').run(id);
       return id;
     },
     (lists: Lists, id?: number) => !lists.notifications.some((notice) => notice.id === id),
@@ -104,7 +89,7 @@ test.each([
   [
     "the office's name changed",
     async (lists: Lists) => {
-      await second
+      await both.second
         .db()
         .prepare("UPDATE offices SET ner = 'Шинэ нэртэй контор' WHERE id = ?")
         .run(await officeOf(lists));
@@ -115,7 +100,7 @@ test.each([
     'a tariff changed',
     async (lists: Lists) => {
       const id = lists.tariffs[0].id;
-      await second.db().prepare('UPDATE tariffs SET price_max = 987654 WHERE id = ?').run(id);
+      await both.second.db().prepare('UPDATE tariffs SET price_max = 987654 WHERE id = ?').run(id);
       return id;
     },
     (lists: Lists, id?: number) => lists.tariffs.find((tariff) => tariff.id === id)?.price_max === 987654,
@@ -123,7 +108,7 @@ test.each([
   [
     'a tariff added',
     async (lists: Lists) => {
-      await second
+      await both.second
         .db()
         .prepare("INSERT INTO tariffs (office_id, service_name, category) VALUES (?, 'Шинэ үйлчилгээ', 'Бусад')")
         .run(await officeOf(lists));
@@ -134,7 +119,7 @@ test.each([
     'a tariff removed',
     async (lists: Lists) => {
       const id = lists.tariffs[lists.tariffs.length - 1].id;
-      await second.db().prepare('DELETE FROM tariffs WHERE id = ?').run(id);
+      await both.second.db().prepare('DELETE FROM tariffs WHERE id = ?').run(id);
       return id;
     },
     (lists: Lists, id?: number) => !lists.tariffs.some((tariff) => tariff.id === id),
@@ -142,38 +127,38 @@ test.each([
 ])(
   '%s elsewhere is in the next lists of the first service',
   async (_name, change: (lists: Lists) => Promise<number | undefined | void>, shows) => {
-    const before = await listsOn(first);
+    const before = await listsOn(both.first);
     // Asked twice, so that the first service answers from what it kept.
-    expect(await listsOn(first)).toEqual(before);
+    expect(await listsOn(both.first)).toEqual(before);
     const id = await change(before);
-    const after = await listsOn(first);
+    const after = await listsOn(both.first);
     expect(shows(after, id ?? undefined)).toBe(true);
-    expect(after).toEqual(await listsOn(second));
+    expect(after).toEqual(await listsOn(both.second));
   },
 );
 
 test("another sign-in gets its own lists, and another person's session is refused at the admin's record", async () => {
-  const mine = await listsOn(first);
+  const mine = await listsOn(both.first);
   const unread = mine.notifications.find((notice) => !notice.read);
-  await first.request('POST', `${admin.path}/notifications/${unread?.id}/read`, {
-    app_user_id: admin.record.app_user_id,
+  await both.first.request('POST', `${both.admin.path}/notifications/${unread?.id}/read`, {
+    app_user_id: both.admin.record.app_user_id,
   });
-  const marked = await listsOn(first);
+  const marked = await listsOn(both.first);
   // The tenant of the same flat reads the same notices with marks of their own.
-  const tenant = await signIn(first, '99112244');
-  const theirs = await listsOn(first, tenant);
+  const tenant = await signIn(both.first, '99112244');
+  const theirs = await listsOn(both.first, tenant);
   expect(theirs.notifications.find((notice) => notice.id === unread?.id)?.read).toBe(false);
-  expect(theirs).toEqual(await listsOn(second, tenant));
-  expect((await listsOn(first)).notifications).toEqual(marked.notifications);
+  expect(theirs).toEqual(await listsOn(both.second, tenant));
+  expect((await listsOn(both.first)).notifications).toEqual(marked.notifications);
   for (const list of ['notifications', 'repair-tariffs']) {
-    const refused = await first.request('GET', `${admin.path}/${list}`, undefined, {
+    const refused = await both.first.request('GET', `${both.admin.path}/${list}`, undefined, {
       Authorization: `Bearer ${tenant.token}`,
     });
     expect(refused.status).toBe(403);
   }
-  await first.request('POST', '/api/media-session/logout', undefined, { Authorization: `Bearer ${tenant.token}` });
+  await both.first.request('POST', '/api/media-session/logout', undefined, { Authorization: `Bearer ${tenant.token}` });
   for (const list of ['notifications', 'repair-tariffs']) {
-    const ended = await first.request('GET', `${tenant.path}/${list}`, undefined, {
+    const ended = await both.first.request('GET', `${tenant.path}/${list}`, undefined, {
       Authorization: `Bearer ${tenant.token}`,
     });
     expect(ended.status).toBe(401);
