@@ -87,60 +87,24 @@ interface PitchRange {
 const SMALLEST_PITCH = 1 / 40;
 const LARGEST_PITCH = 1 / 7.5;
 
-/** How well the column profile matches itself shifted by each lag from `first` to `last`. */
-function selfMatches(columns: Float64Array, first: number, last: number): Float64Array {
+/** The cell pitch: the shift at which the column profile best matches itself (the digits repeat at it). */
+function repeatPitch(columns: Float64Array, pitches: PitchRange): number {
   const width = columns.length;
   let mean = 0;
   for (let x = 0; x < width; x += 1) mean += columns[x] / width;
   const centred = columns.map((value) => value - mean);
-  const scores = new Float64Array(Math.max(0, last - first + 1));
-  for (let lag = first; lag <= last; lag += 1) {
+  let best = width / CELL_COUNT;
+  let bestScore = -Infinity;
+  for (let lag = Math.floor(pitches.smallest); lag <= Math.ceil(pitches.largest); lag += 1) {
     let sum = 0;
     for (let x = 0; x + lag < width; x += 1) sum += centred[x] * centred[x + lag];
-    scores[lag - first] = width > lag ? sum / (width - lag) : -Infinity;
-  }
-  return scores;
-}
-
-/** The cell pitch: the shift at which the column profile best matches itself (the digits repeat at it). */
-function repeatPitch(columns: Float64Array, pitches: PitchRange): number {
-  const first = Math.floor(pitches.smallest);
-  const scores = selfMatches(columns, first, Math.ceil(pitches.largest));
-  let best = columns.length / CELL_COUNT;
-  let bestScore = -Infinity;
-  scores.forEach((score, index) => {
+    const score = sum / (width - lag);
     if (score > bestScore) {
       bestScore = score;
-      best = first + index;
+      best = lag;
     }
-  });
-  return best;
-}
-
-/** How many other lags are tried, and the least share of the best lag's match they must reach. */
-const OTHER_REPEATS = 2;
-const OTHER_REPEAT_SHARE = 0.5;
-
-/**
- * Lags other than the best at which the profile plainly matches itself too (a digit's two upright strokes
- * repeat at a fraction of the pitch, and may match better than the whole cells do): local peaks, best first.
- */
-function otherRepeats(columns: Float64Array, pitches: PitchRange, best: number): number[] {
-  const first = Math.floor(pitches.smallest);
-  const scores = selfMatches(columns, first, Math.ceil(pitches.largest));
-  const top = scores[best - first] ?? Math.max(...scores);
-  const peaks: { lag: number; score: number }[] = [];
-  for (let index = 1; index < scores.length - 1; index += 1) {
-    const score = scores[index];
-    const lag = first + index;
-    if (score < OTHER_REPEAT_SHARE * top || score < scores[index - 1] || score < scores[index + 1]) continue;
-    if (Math.abs(lag / best - 1) < 0.15) continue;
-    peaks.push({ lag, score });
   }
-  return peaks
-    .sort((a, b) => b.score - a.score)
-    .slice(0, OTHER_REPEATS)
-    .map((peak) => peak.lag);
+  return best;
 }
 
 /** The first and last columns whose smoothed stroke energy reaches a third of the strongest. */
@@ -204,9 +168,6 @@ function candidateGrids(
   // the plainest): the pitch is also looked for among the lengths a wheel as wide as most digits are tall has.
   const wide = repeatPitch(columns, { ...pitches, smallest: Math.max(pitches.smallest, pitches.wheelLike) });
   const bases = wide > base * 1.3 ? [base, wide] : [base];
-  // Other lags the strokes plainly repeat at: the whole cells' pitch may be among them.
-  for (const lag of otherRepeats(columns, pitches, base))
-    if (bases.every((each) => Math.abs(lag / each - 1) >= 0.15)) bases.push(lag);
   for (const pitch of bases.flatMap((each) => [each * 0.96, each, each * 1.04])) {
     const best = bestPlacement(pitch, -0.3 * pitch, width + 0.3 * pitch - CELL_COUNT * pitch);
     grids.push(best);

@@ -52,8 +52,6 @@ const TORN_SHARE = 0.15;
 
 /** A cell whose likeliest class stays below this shows nothing (eleven classes spread evenly: 0.09 each). */
 const NOTHING_SHOWN = 0.15;
-/** A cell whose likeliest digit reaches this shows a digit, if not surely. */
-const SHOWS_A_DIGIT = 0.3;
 
 /** More than the most that the cells still unread could add to a grid's score (each adds at most log(1 + 1e-6)). */
 const SCORE_SLACK = 1e-3;
@@ -300,11 +298,6 @@ async function readWholeWindow(model: DigitModel, window: GrayImage, pause: Paus
       // instead, sure or not (the red wheels at the right end are the dimmest, and the last one may turn).
       const endShown = likeliestOf(current.probabilities[end]);
       const nothingShown = step === 1 && endShown < NOTHING_SHOWN && likeliestOf(addedCell) > endShown;
-      // A cell past the last one that reads only as a rolling wheel (the "m³" printed past a window's end often
-      // does) takes the place of a first cell that shows a digit at all only when the frame runs on over it.
-      const onlyRolling =
-        step === 1 && !isSure(addedCell, false) && likeliestDigitOf(current.probabilities[end]) >= SHOWS_A_DIGIT;
-      if (onlyRolling && addedThrough < FRAME_GONE && !nothingShown) continue;
       if (!isSure(addedCell, step === 1) && !nothingShown && !offWindow) continue;
       const probabilities =
         step === 1
