@@ -4,6 +4,7 @@
 // served again only while the data it was made from is still the newest committed. A request reads the
 // version first; an answer is kept only when the version after it was made is still the one before, so
 // an answer made across a change is never kept under the older version.
+import type { FastifyReply } from 'fastify';
 
 /** Answers kept at most (one per sign-in and record polled); past it the one kept longest goes. */
 const DEFAULT_CAPACITY = 20_000;
@@ -70,10 +71,25 @@ export async function keptAnswer(
 }
 
 /** The content type Fastify writes JSON answers with, for the answers sent from the cache. */
-export const JSON_TYPE = 'application/json; charset=utf-8';
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 /** An answer as `reply.serialize` wrote it, as bytes. */
-export function writtenBytes(written: string | ArrayBuffer | Buffer): Buffer {
+function writtenBytes(written: string | ArrayBuffer | Buffer): Buffer {
   if (typeof written === 'string') return Buffer.from(written);
   return Buffer.isBuffer(written) ? written : Buffer.from(written);
+}
+
+/**
+ * Sends the route's answer kept under `key` (`keptAnswer`), made when needed by `answer` and written by the
+ * route's own schema; the bytes are sent as they are.
+ */
+export async function sendKeptAnswer(
+  reply: FastifyReply,
+  cache: AnswerCache,
+  key: string,
+  versionOf: () => Promise<AnswerVersion>,
+  answer: () => Promise<unknown>,
+): Promise<FastifyReply> {
+  const body = await keptAnswer(cache, key, versionOf, async () => writtenBytes(reply.serialize(await answer())));
+  return reply.type(JSON_TYPE).send(body);
 }

@@ -25,7 +25,7 @@ import { activeWaterNotice } from '../model/notices';
 import { checkPhotoPicture, readPhoto } from '../model/photos';
 import { isFormPhone } from '../phone';
 import { flag, intId, text } from '../validate';
-import { AnswerCache, JSON_TYPE, writtenBytes } from './answerCache';
+import { AnswerCache, sendKeptAnswer } from './answerCache';
 
 const CALL_NOT_FOUND = 'Дуудлага олдсонгүй.';
 
@@ -60,14 +60,13 @@ export function callRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     requireRight(access.rights.canViewPrivate, CALLS_PRIVATE);
     const key = AnswerCache.keyOf(access.session.tokenHash, access.membership.id, access.recordId);
     const officeId = access.membership.office_id;
-    const version = await officeCallsVersion(ctx, officeId);
-    let body = callLists.get(key, version);
-    if (body === undefined) {
-      body = writtenBytes(reply.serialize({ calls: await callViews(ctx, await callsOfRecord(ctx, access.recordId)) }));
-      if ((await officeCallsVersion(ctx, officeId)) === version) callLists.set(key, version, body);
-    }
-    // The bytes are the answer written by the route's own schema, sent as they are.
-    return (reply as FastifyReply).type(JSON_TYPE).send(body);
+    return await sendKeptAnswer(
+      reply as FastifyReply,
+      callLists,
+      key,
+      () => officeCallsVersion(ctx, officeId),
+      async () => ({ calls: await callViews(ctx, await callsOfRecord(ctx, access.recordId)) }),
+    );
   });
 
   api.post(OPERATIONS.createRepairCall.path, routeOptions(ctx, OPERATIONS.createRepairCall), async (request) => {

@@ -18,7 +18,7 @@ import {
 } from '../model/notices';
 import { removePushToken, savePushToken } from '../model/pushTokens';
 import { intId, text } from '../validate';
-import { AnswerCache, JSON_TYPE, keptAnswer, writtenBytes } from './answerCache';
+import { AnswerCache, sendKeptAnswer } from './answerCache';
 
 /** A picture's answer may be kept for good: its path names its content. */
 export const NOTICE_PICTURE_CACHE = 'public, max-age=31536000, immutable';
@@ -50,14 +50,13 @@ export function noticeRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const { membership, appUserId, session, recordId } = request.access;
     const { office_id: officeId, building_id: buildingId } = membership;
     const key = AnswerCache.keyOf(session.tokenHash, membership.id, recordId, appUserId, officeId, buildingId);
-    const body = await keptAnswer(
+    return await sendKeptAnswer(
+      reply as FastifyReply,
       noticeLists,
       key,
       () => noticesVersion(ctx, officeId, appUserId),
-      async () =>
-        writtenBytes(reply.serialize({ notifications: await noticesReadBy(ctx, officeId, buildingId, appUserId) })),
+      async () => ({ notifications: await noticesReadBy(ctx, officeId, buildingId, appUserId) }),
     );
-    return (reply as FastifyReply).type(JSON_TYPE).send(body);
   });
 
   api.post(
@@ -78,13 +77,13 @@ export function noticeRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const { membership, session, recordId } = request.access;
     const officeId = membership.office_id;
     const key = AnswerCache.keyOf(session.tokenHash, membership.id, recordId, officeId);
-    const body = await keptAnswer(
+    return await sendKeptAnswer(
+      reply as FastifyReply,
       tariffLists,
       key,
       () => tariffsVersion(ctx, officeId),
-      async () => writtenBytes(reply.serialize({ tariffs: await tariffsFor(ctx, officeId) })),
+      async () => ({ tariffs: await tariffsFor(ctx, officeId) }),
     );
-    return (reply as FastifyReply).type(JSON_TYPE).send(body);
   });
 
   api.post(
