@@ -8,6 +8,15 @@ const moved = (list: string, owner: string) =>
   `INSERT INTO list_versions (list, owner, version) VALUES ('${list}', CAST(${owner} AS TEXT), 1)
   ON CONFLICT (list, owner) DO UPDATE SET version = version + 1;`;
 
+/** The triggers that move `list`'s version for the owner of each row of `table` inserted, changed or removed. */
+const movedByRows = (table: string, list: string, owner: string) => `
+CREATE TRIGGER ${table}_version_insert AFTER INSERT ON ${table}
+BEGIN ${moved(list, `NEW.${owner}`)} END;
+CREATE TRIGGER ${table}_version_update AFTER UPDATE ON ${table}
+BEGIN ${moved(list, `OLD.${owner}`)} ${moved(list, `NEW.${owner}`)} END;
+CREATE TRIGGER ${table}_version_delete AFTER DELETE ON ${table}
+BEGIN ${moved(list, `OLD.${owner}`)} END;`;
+
 const STATEMENTS = `
 CREATE TABLE list_versions (
   list TEXT NOT NULL,
@@ -16,28 +25,13 @@ CREATE TABLE list_versions (
   PRIMARY KEY (list, owner)
 ) WITHOUT ROWID;
 
-CREATE TRIGGER notices_version_insert AFTER INSERT ON notices
-BEGIN ${moved('notices', 'NEW.office_id')} END;
-CREATE TRIGGER notices_version_update AFTER UPDATE ON notices
-BEGIN ${moved('notices', 'OLD.office_id')} ${moved('notices', 'NEW.office_id')} END;
-CREATE TRIGGER notices_version_delete AFTER DELETE ON notices
-BEGIN ${moved('notices', 'OLD.office_id')} END;
+${movedByRows('notices', 'notices', 'office_id')}
 CREATE TRIGGER offices_version_update AFTER UPDATE ON offices
 BEGIN ${moved('notices', 'OLD.id')} ${moved('notices', 'NEW.id')} END;
 
-CREATE TRIGGER tariffs_version_insert AFTER INSERT ON tariffs
-BEGIN ${moved('tariffs', 'NEW.office_id')} END;
-CREATE TRIGGER tariffs_version_update AFTER UPDATE ON tariffs
-BEGIN ${moved('tariffs', 'OLD.office_id')} ${moved('tariffs', 'NEW.office_id')} END;
-CREATE TRIGGER tariffs_version_delete AFTER DELETE ON tariffs
-BEGIN ${moved('tariffs', 'OLD.office_id')} END;
+${movedByRows('tariffs', 'tariffs', 'office_id')}
 
-CREATE TRIGGER notice_reads_version_insert AFTER INSERT ON notice_reads
-BEGIN ${moved('reads', 'NEW.app_user_id')} END;
-CREATE TRIGGER notice_reads_version_update AFTER UPDATE ON notice_reads
-BEGIN ${moved('reads', 'OLD.app_user_id')} ${moved('reads', 'NEW.app_user_id')} END;
-CREATE TRIGGER notice_reads_version_delete AFTER DELETE ON notice_reads
-BEGIN ${moved('reads', 'OLD.app_user_id')} END;
+${movedByRows('notice_reads', 'reads', 'app_user_id')}
 `;
 
 export const listVersions: Migration = {
