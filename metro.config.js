@@ -1,4 +1,5 @@
-// Metro's configuration: Expo's defaults, with one change to how the web export splits its scripts.
+// Metro's configuration: Expo's defaults, with two changes to the web export: how it splits its scripts, and
+// a compile hint at the head of the start script (see withCompileHint).
 //
 // Expo's serializer moves every module that two lazily loaded chunks share into one `__common` chunk and loads
 // that chunk with the start scripts, so the camera, image and icon code the signed-in tabs share would come
@@ -31,4 +32,29 @@ function withoutCommonChunk() {
 
 withoutCommonChunk();
 
-module.exports = getDefaultConfig(__dirname);
+const CountingSet = require('metro/private/lib/CountingSet').default;
+
+/**
+ * The browser's start script opens with V8's compile hint, so that its functions are compiled while the
+ * file streams in, off the main thread, rather than one at a time on the main thread when each is first
+ * called: most of the start script runs before the sign-in screen is drawn. The cost is the bytecode of
+ * the start script's functions that never run, kept on the heap. Only the entry chunk has the prelude
+ * among its first modules; the chunks fetched later, whose code runs only in part, compile lazily, and so
+ * does the development server's bundle.
+ */
+function withCompileHint({ graph, premodules }) {
+  const { platform, dev } = graph.transformOptions ?? {};
+  if (platform !== 'web' || dev) return premodules;
+  if (!premodules.some((module) => module.path === '__prelude__')) return premodules;
+  const code = '//# allFunctionsCalledOnLoad';
+  const hint = {
+    dependencies: new Map(),
+    getSource: () => Buffer.from(code),
+    inverseDependencies: new CountingSet(),
+    path: '__compile_hint__',
+    output: [{ type: 'js/script/virtual', data: { code, lineCount: 1, map: [] } }],
+  };
+  return [hint, ...premodules];
+}
+
+module.exports = getDefaultConfig(__dirname, { unstable_beforeAssetSerializationPlugins: [withCompileHint] });

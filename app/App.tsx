@@ -8,6 +8,7 @@ import { API_BASE_URL } from '../api/client';
 import { useAppFonts } from '../platform/fonts';
 import { useKeyboardShown } from '../platform/keyboardShown';
 import { AppContext, PlatformContext, type AppServices } from './context';
+import { initialMetrics } from './initialMetrics';
 import { LoadingView } from './LoadingView';
 import { DialogSlot, LoginSlot, MainSlot } from './screens';
 import { TAB_SCREENS } from './tabScreens';
@@ -22,20 +23,16 @@ interface RootProps {
 
 /** The root with its services and font state given: what the app and the tests render. */
 export function AppRoot({ services, fontsReady, baseUrl = API_BASE_URL }: RootProps) {
-  const { store, handlers } = services;
+  const { store } = services;
 
   useEffect(() => {
     store.setState({ fontsLoaded: fontsReady });
   }, [store, fontsReady]);
 
-  useEffect(() => {
-    const stopSession = handlers.startSession();
-    void handlers.checkConnection();
-    void handlers.loadRememberedSession();
-    return stopSession;
-  }, [handlers]);
+  useEffect(() => startServices(services), [services]);
 
-  const ready = useSession(store, (state) => state.fontsLoaded && state.rememberLoaded);
+  // The fonts' state is taken from the props: the store's copy is only written after the first commit.
+  const ready = useSession(store, (state) => state.rememberLoaded) && fontsReady;
   const signedIn = useSession(store, (state) => state.selectedRecord !== null);
   // Keeps the focused field of every form (sign-in, sheets and tabs) in sight above the keyboard.
   useKeyboardShown();
@@ -55,7 +52,7 @@ export function AppRoot({ services, fontsReady, baseUrl = API_BASE_URL }: RootPr
   return (
     <AppContext.Provider value={services}>
       <PlatformContext.Provider value={services.platform}>
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={initialMetrics}>
           <StatusBar style="dark" />
           <SafeAreaView style={styles.window} edges={['top', 'bottom', 'left', 'right']}>
             {!ready ? <LoadingView /> : signedIn ? <MainSlot baseUrl={baseUrl} /> : <LoginSlot />}
@@ -67,6 +64,31 @@ export function AppRoot({ services, fontsReady, baseUrl = API_BASE_URL }: RootPr
       </PlatformContext.Provider>
     </AppContext.Provider>
   );
+}
+
+const started = new WeakMap<AppServices, () => void>();
+
+/**
+ * Starts the session's store subscriptions, the connection check and the read of the remembered sign-in,
+ * once for the services; returns the function that stops the subscriptions (and lets them be started
+ * again). The entry starts them before the first render, so that the browser's remembered sign-in, read
+ * from a synchronous store, is known by then and the first screen drawn is already the sign-in or the
+ * main screen rather than the loading view.
+ */
+export function startServices(services: AppServices): () => void {
+  let stop = started.get(services);
+  if (!stop) {
+    const { handlers } = services;
+    const stopSession = handlers.startSession();
+    void handlers.checkConnection();
+    void handlers.loadRememberedSession();
+    stop = () => {
+      started.delete(services);
+      stopSession();
+    };
+    started.set(services, stop);
+  }
+  return stop;
 }
 
 /** How long after the first screen the background fetch starts, leaving the first paint alone. */

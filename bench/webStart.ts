@@ -2,9 +2,10 @@
 // packages, in the same run: the scripts index.html loads (raw, gzip, brotli); in Chromium with the CPU slowed
 // four times and the network at slow 4G, the time from navigation to the first field and the requests made
 // before it (median of cold runs, the two apps alternated); the JS heap after the app has shown every tab
-// against the bare app's; and, at CPU ×4, the main thread's long tasks while a meter photo is read (median of several reads). Also the
-// size of the Android bundle, which is one file. BENCH_APP_EXPORT names a ready export of the app to measure
-// instead of exporting this tree (built to call BENCH_WEB_PORT on 127.0.0.1).
+// against the bare app's, and what each heap holds by kind; and, at CPU ×4, the main thread's long tasks while
+// a meter photo is read (median of several reads). Also the size of the Android bundle, which is one file.
+// BENCH_APP_EXPORT names a ready export of the app to measure instead of exporting this tree (built to call
+// BENCH_WEB_PORT on 127.0.0.1).
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -89,6 +90,89 @@ async function heapUsed(page: Page): Promise<number> {
   return usedSize;
 }
 
+/** What a heap snapshot holds, in bytes per kind of thing. */
+interface HeapKinds {
+  /** Bytecode, compiled machine code and their metadata (function infos, scopes, feedback). */
+  code: number;
+  strings: number;
+  /** React's fibers and hook records (objects with the fiber's or the hook's own fields). */
+  react: number;
+  objects: number;
+  arrays: number;
+  closures: number;
+  /** Hidden classes (maps, descriptor arrays). */
+  shapes: number;
+  /** The engine's own records: contexts, property cells, API templates. */
+  engine: number;
+}
+
+const HEAP_KINDS: (keyof HeapKinds)[] = [
+  'code',
+  'strings',
+  'react',
+  'objects',
+  'arrays',
+  'closures',
+  'shapes',
+  'engine',
+];
+
+interface HeapSnapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[]]; edge_fields: string[]; edge_types: [string[]] } };
+  nodes: number[];
+  edges: number[];
+  strings: string[];
+}
+
+/**
+ * The page's heap by kind, from a snapshot. Only what lives on the JS heap counts: the browser's own
+ * objects (DOM, styles) and the text of the external script sources are left out, as the heap's used size
+ * leaves them out.
+ */
+async function heapKinds(page: Page): Promise<HeapKinds> {
+  const cdp = await page.context().newCDPSession(page);
+  const chunks: string[] = [];
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', ({ chunk }: { chunk: string }) => chunks.push(chunk));
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  await cdp.detach();
+  const { snapshot, nodes, edges, strings } = JSON.parse(chunks.join('')) as HeapSnapshot;
+  const { node_fields: nodeFields, edge_fields: edgeFields } = snapshot.meta;
+  const [types] = snapshot.meta.node_types;
+  const [edgeTypes] = snapshot.meta.edge_types;
+  const width = nodeFields.length;
+  const edgeWidth = edgeFields.length;
+  const [typeAt, nameAt, sizeAt, countAt] = ['type', 'name', 'self_size', 'edge_count'].map((field) =>
+    nodeFields.indexOf(field),
+  );
+  const property = edgeTypes.indexOf('property');
+  const kinds: HeapKinds = { code: 0, strings: 0, react: 0, objects: 0, arrays: 0, closures: 0, shapes: 0, engine: 0 };
+  for (let node = 0, edge = 0; node < nodes.length; node += width) {
+    const type = types[nodes[node + typeAt]];
+    const name = strings[nodes[node + nameAt]];
+    const size = nodes[node + sizeAt];
+    const edgeEnd = edge + nodes[node + countAt] * edgeWidth;
+    let react = false;
+    if (type === 'object') {
+      for (let at = edge; at < edgeEnd && !react; at += edgeWidth) {
+        const label = edges[at] === property ? strings[edges[at + 1]] : '';
+        react = label === 'pendingProps' || label === 'memoizedState';
+      }
+    }
+    edge = edgeEnd;
+    if (type === 'native' && (!name.startsWith('system /') || name === 'system / ExternalStringData')) continue;
+    if (type === 'synthetic') continue;
+    if (type === 'code') kinds.code += size;
+    else if (type.includes('string')) kinds.strings += size;
+    else if (react) kinds.react += size;
+    else if (type === 'closure') kinds.closures += size;
+    else if (type === 'array') kinds.arrays += size;
+    else if (type === 'object shape') kinds.shapes += size;
+    else if (type === 'object' && !name.startsWith('system /')) kinds.objects += size;
+    else kinds.engine += size;
+  }
+  return kinds;
+}
+
 async function signIn(page: Page, origin: string): Promise<void> {
   await page.goto(origin);
   await page.getByLabel('Утасны дугаар').fill('99112233');
@@ -97,8 +181,18 @@ async function signIn(page: Page, origin: string): Promise<void> {
   await page.getByTestId('home-name').waitFor({ timeout: 60000 });
 }
 
-/** The app's heap once signed in and every tab has been shown, and the bare app's after its start. */
-async function heaps(browser: Browser, appOrigin: string, bareOrigin: string): Promise<{ app: number; bare: number }> {
+interface Heaps {
+  app: number;
+  bare: number;
+  appKinds: HeapKinds;
+  bareKinds: HeapKinds;
+}
+
+/**
+ * The app's heap once signed in and every tab has been shown, and the bare app's after its start; each
+ * also by kind, from a snapshot taken after the used size was read.
+ */
+async function heaps(browser: Browser, appOrigin: string, bareOrigin: string): Promise<Heaps> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'mn-MN' });
   try {
     const page = await context.newPage();
@@ -108,10 +202,12 @@ async function heaps(browser: Browser, appOrigin: string, bareOrigin: string): P
       await page.waitForTimeout(800);
     }
     const app = await heapUsed(page);
+    const appKinds = await heapKinds(page);
     const bare = await context.newPage();
     await bare.goto(bareOrigin);
     await bare.locator(BARE_FIELD).waitFor();
-    return { app, bare: await heapUsed(bare) };
+    const bareUsed = await heapUsed(bare);
+    return { app, bare: bareUsed, appKinds, bareKinds: await heapKinds(bare) };
   } finally {
     await context.close();
   }
@@ -264,6 +360,11 @@ export async function webStart(): Promise<void> {
       console.log(
         `JS heap after a full collection: app after visiting every tab ${(heap.app / 1048576).toFixed(1)} MB, ` +
           `bare app ${(heap.bare / 1048576).toFixed(1)} MB: ${ratio(heap.app, heap.bare)} (goal ≤ 2×)`,
+      );
+      console.log(
+        `JS heap by kind, app / bare: ${HEAP_KINDS.map(
+          (kind) => `${kind} ${kB(heap.appKinds[kind])} / ${kB(heap.bareKinds[kind])}`,
+        ).join(', ')}`,
       );
 
       const photoPath = join(photoDir, 'meter.jpg');
