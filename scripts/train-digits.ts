@@ -3,6 +3,7 @@
 //   npx tsx scripts/train-digits.ts [--strips 50000] [--windows 1500] [--epochs 12] [--seed 1] [--networks 2]
 //     [--first 8] [--second 16] [--hidden 96] [--threads 6] [--fresh] [--out FILE] [--from FILE --rate R]
 //     [--gate-wrong 0.005 | --sure P --margin M] [--limit N] [--fine-tune DIR]
+//     [--realistic FILE,FILE...] [--rolling-copies N]
 //     (--first/--second: channels of the two convolutions, --hidden: units of the dense layer)
 //
 // Most cells are drawn as wheels seen through a counter's window (scripts/digitTraining/wheelCells.ts) in
@@ -15,6 +16,8 @@
 // and the gate's thresholds, both written into the weights file, and give the figures printed at the end.
 // The cells are kept in a temporary folder between runs (--fresh draws them anew); no picture is written
 // anywhere else. The run is repeatable: the same seed gives the same cells and weights.
+// --realistic joins cells cut from realistic meter photos in the training looks (written by
+// scripts/digitTraining/realisticCells.ts, several shards at once) to the drawn ones.
 import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -177,8 +180,8 @@ async function drawCells(windows: number, seed: number): Promise<CellSet> {
   return set;
 }
 
-function cachedCells(file: string): CellSet | null {
-  if (!existsSync(file) || process.argv.includes('--fresh')) return null;
+function cachedCells(file: string, always = false): CellSet | null {
+  if (!existsSync(file) || (process.argv.includes('--fresh') && !always)) return null;
   const bytes = readFileSync(file);
   const count = bytes.readUInt32LE(0);
   const inputs = new Float32Array(
@@ -264,6 +267,65 @@ async function confirmedTrainingCells(folder: string, seed: number): Promise<Cel
     }
   });
   return set;
+}
+
+/** The set with each class's cells (by their likeliest target) thinned at random to 1.2 times the median class's. */
+function balanced(set: CellSet, seed: number): CellSet {
+  const random = seededRandom(seed);
+  const classOf = (cell: number) => {
+    const target = set.targets.subarray(cell * CLASS_COUNT, (cell + 1) * CLASS_COUNT);
+    const best = target.indexOf(Math.max(...target));
+    return target[best] > 0.5 ? best : -1;
+  };
+  const counts = new Array<number>(CLASS_COUNT).fill(0);
+  for (let cell = 0; cell < set.count; cell += 1) {
+    const kind = classOf(cell);
+    if (kind >= 0) counts[kind] += 1;
+  }
+  const digits = counts.slice(0, ROLLING_CLASS).sort((a, b) => a - b);
+  const cap = 1.2 * digits[Math.floor(digits.length / 2)];
+  const kept: number[] = [];
+  for (let cell = 0; cell < set.count; cell += 1) {
+    const kind = classOf(cell);
+    if (kind < 0 || counts[kind] <= cap || random() < cap / counts[kind]) kept.push(cell);
+  }
+  const out: CellSet = {
+    inputs: new Float32Array(kept.length * CELL_INPUT_SIZE),
+    targets: new Float32Array(kept.length * CLASS_COUNT),
+    count: kept.length,
+  };
+  kept.forEach((cell, at) => {
+    out.inputs.set(set.inputs.subarray(cell * CELL_INPUT_SIZE, (cell + 1) * CELL_INPUT_SIZE), at * CELL_INPUT_SIZE);
+    out.targets.set(set.targets.subarray(cell * CLASS_COUNT, (cell + 1) * CLASS_COUNT), at * CLASS_COUNT);
+  });
+  return out;
+}
+
+/** The set with each rolling wheel's cell (its target "rolling") `copies` times. */
+function moreRolling(set: CellSet, copies: number): CellSet {
+  const rolling: number[] = [];
+  for (let cell = 0; cell < set.count; cell += 1) {
+    const share = set.targets[cell * CLASS_COUNT + ROLLING_CLASS];
+    if (share > 0.5) rolling.push(cell);
+  }
+  const extra = rolling.length * (copies - 1);
+  const out: CellSet = {
+    inputs: new Float32Array((set.count + extra) * CELL_INPUT_SIZE),
+    targets: new Float32Array((set.count + extra) * CLASS_COUNT),
+    count: set.count + extra,
+  };
+  out.inputs.set(set.inputs.subarray(0, set.count * CELL_INPUT_SIZE));
+  out.targets.set(set.targets.subarray(0, set.count * CLASS_COUNT));
+  let at = set.count;
+  for (let copy = 1; copy < copies; copy += 1) {
+    for (const cell of rolling) {
+      out.inputs.set(set.inputs.subarray(cell * CELL_INPUT_SIZE, (cell + 1) * CELL_INPUT_SIZE), at * CELL_INPUT_SIZE);
+      out.targets.set(set.targets.subarray(cell * CLASS_COUNT, (cell + 1) * CLASS_COUNT), at * CLASS_COUNT);
+      at += 1;
+    }
+  }
+  console.log(`${rolling.length} cells of rolling wheels, each seen ${copies} times`);
+  return out;
 }
 
 function shuffled(set: CellSet, seed: number): CellSet {
@@ -384,7 +446,25 @@ async function main() {
   };
   console.log(`${cells.count} training cells ready in ${((performance.now() - trainStarted) / 1000).toFixed(0)} s`);
   const confirmed = fineTuneFolder ? await confirmedTrainingCells(fineTuneFolder, seed) : null;
-  const trainingSet = confirmed ? joined(cells, confirmed) : cells;
+  const realisticAt = process.argv.indexOf('--realistic');
+  const realistic =
+    realisticAt >= 0
+      ? process.argv[realisticAt + 1]
+          .split(',')
+          .map((file) => cachedCells(path.resolve(file), true))
+          .reduce<CellSet | null>((sum, part) => (part ? (sum ? joined(sum, part) : part) : sum), null)
+      : null;
+  if (realisticAt >= 0 && !realistic) throw new Error('--realistic: no cells read');
+  // Meters mostly show leading zeros: the realistic cells are thinned to about as many of each class, so
+  // that the classifier does not learn to expect a 0.
+  const realisticCells = realistic ? balanced(realistic, seed * 29) : null;
+  if (realisticCells) console.log(`${realisticCells.count} cells of realistic photos joined (of ${realistic?.count})`);
+  const withRealistic = realisticCells ? shuffled(joined(cells, realisticCells), seed * 31) : cells;
+  // --rolling-copies N: each wheel caught rolling is seen N times an epoch (few cells are).
+  const rollingCopies = option('rolling-copies', 1);
+  const withRolling =
+    rollingCopies > 1 ? shuffled(moreRolling(withRealistic, rollingCopies), seed * 37) : withRealistic;
+  const trainingSet = confirmed ? joined(withRolling, confirmed) : withRolling;
   if (confirmed) console.log(`${confirmed.count} cells of residents' confirmed readings joined from ${fineTuneFolder}`);
 
   // Each network starts from its own weights and sees the cells in its own order (and its own tenth held
