@@ -6,12 +6,20 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ServiceContext } from '../context';
 import { forbidden, notFound, MESSAGES } from '../errors';
-import { findMembership, rightsOf, type MembershipRow, type Rights } from '../model/records';
+import {
+  findMembership,
+  findMembershipAccess,
+  rightsOf,
+  type MembershipAccess,
+  type MembershipRow,
+  type Rights,
+} from '../model/records';
 import { isObject } from '../validate';
 import { requireSession, type Session } from './sessions';
 
 export interface Access {
-  membership: MembershipRow;
+  /** What the check read of the membership; `fullMembership` reads the rest (names, flat, office). */
+  membership: MembershipAccess;
   rights: Rights;
   /** The flat record the membership belongs to (calls, bills and contacts hang on it). */
   recordId: string;
@@ -44,7 +52,7 @@ export async function resolveAccess(
   recordParam: string,
 ): Promise<Access> {
   const session = await requireSession(ctx, request);
-  const membership = await findMembership(ctx, recordParam);
+  const membership = await findMembershipAccess(ctx, recordParam);
   if (!membership) throw notFound(MESSAGES.recordNotFound);
   if (membership.app_user_id !== session.appUserId) throw forbidden(MESSAGES.notYourRecord);
   if (namedAppUsers(request).some((named) => named !== session.appUserId)) throw forbidden(MESSAGES.notYourRecord);
@@ -69,6 +77,13 @@ export function registerRecordAccess(scope: FastifyInstance, ctx: ServiceContext
     const { record } = request.params as { record?: unknown };
     request.access = await resolveAccess(ctx, request, typeof record === 'string' ? record : '');
   });
+}
+
+/** The whole membership row of a request's record (its user's names, the flat and the office). */
+export async function fullMembership(ctx: ServiceContext, access: Access): Promise<MembershipRow> {
+  const membership = await findMembership(ctx, access.membership.id);
+  if (!membership) throw notFound(MESSAGES.recordNotFound);
+  return membership;
 }
 
 export function requireRight(allowed: boolean, message: string): void {

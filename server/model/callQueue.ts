@@ -62,8 +62,9 @@ export async function callVersions(ctx: ServiceContext, keys: readonly string[])
   const found = new Map<string, number>();
   for (let start = 0; start < keys.length; start += VERSIONS_AT_ONCE) {
     const part = keys.slice(start, start + VERSIONS_AT_ONCE);
+    // One primary-key lookup per key (cheaper for SQLite than an IN list, which it first makes a table of).
     const rows = (await ctx.db
-      .prepare(`SELECT key, version FROM call_versions WHERE key IN (${part.map(() => '?').join(', ')})`)
+      .prepare(part.map(() => 'SELECT key, version FROM call_versions WHERE key = ?').join(' UNION ALL '))
       .all(...part)) as { key: string; version: number }[];
     for (const row of rows) found.set(row.key, row.version);
   }

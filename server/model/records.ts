@@ -5,25 +5,31 @@ import { sha256 } from '../ids';
 
 export type AddressRole = 'guest' | 'resident' | 'tenant' | 'address_admin';
 
-export interface MembershipRow {
+/** What every record request reads of its membership: whose it is, its record, office and rights. */
+export interface MembershipAccess {
   id: string;
   record_id: string;
   app_user_id: string;
   address_role: AddressRole;
-  holboo: string;
   dan_address_verified: number;
   can_view_bills: number;
   can_pay_bills: number;
-  phone: string;
   /** A new phone waiting for its code; null when none. */
   pending_phone: string | null;
+  phone_verified: number;
+  email_verified: number;
+  building_id: number;
+  office_id: number;
+}
+
+export interface MembershipRow extends MembershipAccess {
+  holboo: string;
+  phone: string;
   /** 1 when the user has a password (the hash itself stays in app_users, read only where it is checked). */
   password_set: number;
   ovog: string;
   ner: string;
   email: string;
-  phone_verified: number;
-  email_verified: number;
   duudlaga_medegdel: number;
   kontoriin_medegdel: number;
   orshin_suugch: string;
@@ -42,7 +48,6 @@ export interface MembershipRow {
   hotkhon: string;
   bair: string;
   technician_location: string;
-  office_id: number;
   kontor: string;
 }
 
@@ -65,6 +70,25 @@ JOIN resident_records r ON r.id = m.record_id
 JOIN flats f ON f.id = r.flat_id
 JOIN buildings b ON b.id = f.building_id
 JOIN offices o ON o.id = b.office_id`;
+
+/** Of the columns above, those of `MembershipAccess`: fewer tables and columns, read on every request. */
+const ACCESS_SELECT = `
+SELECT m.id, m.record_id, m.app_user_id, m.address_role, m.dan_address_verified, m.can_view_bills, m.can_pay_bills,
+       pc.phone AS pending_phone, u.phone_verified, u.email_verified, f.building_id, b.office_id
+FROM memberships m
+JOIN app_users u ON u.id = m.app_user_id
+LEFT JOIN phone_changes pc ON pc.app_user_id = u.id
+JOIN resident_records r ON r.id = m.record_id
+JOIN flats f ON f.id = r.flat_id
+JOIN buildings b ON b.id = f.building_id`;
+
+/** The owner, record, office and rights of a membership (the check of every record request). */
+export async function findMembershipAccess(
+  ctx: ServiceContext,
+  membershipId: string,
+): Promise<MembershipAccess | undefined> {
+  return (await ctx.db.prepare(`${ACCESS_SELECT} WHERE m.id = ?`).get(membershipId)) as MembershipAccess | undefined;
+}
 
 export async function findMembership(ctx: ServiceContext, membershipId: string): Promise<MembershipRow | undefined> {
   return (await ctx.db.prepare(`${MEMBERSHIP_SELECT} WHERE m.id = ?`).get(membershipId)) as MembershipRow | undefined;
@@ -115,7 +139,7 @@ const ROLE_RIGHTS: Record<AddressRole, RoleRights> = {
 };
 
 /** The rights that follow from a membership's role (the table above), grants and verifications. */
-export function rightsOf(m: MembershipRow): Rights {
+export function rightsOf(m: MembershipAccess): Rights {
   const role = m.address_role;
   // An unknown role (none is stored) has no rights at all.
   const table = ROLE_RIGHTS[role] ?? ROLE_RIGHTS.guest;
