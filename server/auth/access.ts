@@ -5,17 +5,18 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ServiceContext } from '../context';
-import { forbidden, notFound, MESSAGES } from '../errors';
+import { forbidden, notFound, unauthorized, MESSAGES } from '../errors';
+import { sha256 } from '../ids';
 import {
   findMembership,
-  findMembershipAccess,
   rightsOf,
+  sessionWithMembership,
   type MembershipAccess,
   type MembershipRow,
   type Rights,
 } from '../model/records';
 import { isObject } from '../validate';
-import { requireSession, type Session } from './sessions';
+import { bearerToken, sessionOfRow, type Session } from './sessions';
 
 export interface Access {
   /** What the check read of the membership; `fullMembership` reads the rest (names, flat, office). */
@@ -51,8 +52,14 @@ export async function resolveAccess(
   request: FastifyRequest,
   recordParam: string,
 ): Promise<Access> {
-  const session = await requireSession(ctx, request);
-  const membership = await findMembershipAccess(ctx, recordParam);
+  // The session and the membership in one statement: the check runs on every record request.
+  const token = bearerToken(request);
+  if (token === null) throw unauthorized(MESSAGES.signInRequired);
+  const tokenHash = sha256(token);
+  const found = await sessionWithMembership(ctx, tokenHash, recordParam);
+  const session = await sessionOfRow(ctx, tokenHash, found?.session);
+  if (!session) throw unauthorized(MESSAGES.badToken);
+  const membership = found?.membership;
   if (!membership) throw notFound(MESSAGES.recordNotFound);
   if (membership.app_user_id !== session.appUserId) throw forbidden(MESSAGES.notYourRecord);
   if (namedAppUsers(request).some((named) => named !== session.appUserId)) throw forbidden(MESSAGES.notYourRecord);

@@ -1,6 +1,7 @@
 // Memberships (one app user at one flat record) and the record and profile views built from them.
 import type { ProfileAnswerRecord, RecordAnswer } from '../../contract';
 import type { ServiceContext } from '../context';
+import type { SessionRow } from '../auth/sessions';
 import { sha256 } from '../ids';
 
 export type AddressRole = 'guest' | 'resident' | 'tenant' | 'address_admin';
@@ -71,23 +72,50 @@ JOIN flats f ON f.id = r.flat_id
 JOIN buildings b ON b.id = f.building_id
 JOIN offices o ON o.id = b.office_id`;
 
-/** Of the columns above, those of `MembershipAccess`: fewer tables and columns, read on every request. */
-const ACCESS_SELECT = `
-SELECT m.id, m.record_id, m.app_user_id, m.address_role, m.dan_address_verified, m.can_view_bills, m.can_pay_bills,
-       pc.phone AS pending_phone, u.phone_verified, u.email_verified, f.building_id, b.office_id
-FROM memberships m
-JOIN app_users u ON u.id = m.app_user_id
-LEFT JOIN phone_changes pc ON pc.app_user_id = u.id
-JOIN resident_records r ON r.id = m.record_id
-JOIN flats f ON f.id = r.flat_id
-JOIN buildings b ON b.id = f.building_id`;
+/** Each column of a row, or null (an outer join's row that found nothing). */
+type Nullable<Row> = { [Column in keyof Row]: Row[Column] | null };
 
-/** The owner, record, office and rights of a membership (the check of every record request). */
-export async function findMembershipAccess(
+/** A session's row and the membership a request names, read in one statement. */
+export interface SessionAndMembership {
+  session: SessionRow;
+  /** Undefined when there is no such membership (whoever's it is). */
+  membership: MembershipAccess | undefined;
+}
+
+/** The session of a token hash with the membership `membershipId`; undefined when there is no such session. */
+export async function sessionWithMembership(
   ctx: ServiceContext,
+  tokenHash: string,
   membershipId: string,
-): Promise<MembershipAccess | undefined> {
-  return (await ctx.db.prepare(`${ACCESS_SELECT} WHERE m.id = ?`).get(membershipId)) as MembershipAccess | undefined;
+): Promise<SessionAndMembership | undefined> {
+  // Every table after the session is joined outer, so that the session is found without the membership;
+  // a membership counts only with its user, record, flat and building, as the whole row's inner joins ask.
+  const row = (await ctx.db
+    .prepare(
+      `SELECT s.app_user_id AS session_user_id, s.created_at AS session_created_at,
+              s.last_used_at AS session_used_at,
+              m.id, m.record_id, m.app_user_id, m.address_role, m.dan_address_verified, m.can_view_bills,
+              m.can_pay_bills, pc.phone AS pending_phone, u.phone_verified, u.email_verified, f.building_id,
+              b.office_id
+       FROM sessions s
+       LEFT JOIN memberships m ON m.id = ?
+       LEFT JOIN app_users u ON u.id = m.app_user_id
+       LEFT JOIN phone_changes pc ON pc.app_user_id = u.id
+       LEFT JOIN resident_records r ON r.id = m.record_id
+       LEFT JOIN flats f ON f.id = r.flat_id
+       LEFT JOIN buildings b ON b.id = f.building_id
+       WHERE s.token_hash = ?`,
+    )
+    .get(membershipId, tokenHash)) as
+    | (Nullable<MembershipAccess> & { session_user_id: string; session_created_at: number; session_used_at: number })
+    | undefined;
+  if (!row) return undefined;
+  const { session_user_id, session_created_at, session_used_at, ...membership } = row;
+  const whole = membership.id !== null && membership.phone_verified !== null && membership.office_id !== null;
+  return {
+    session: { app_user_id: session_user_id, created_at: session_created_at, last_used_at: session_used_at },
+    membership: whole ? (membership as MembershipAccess) : undefined,
+  };
 }
 
 export async function findMembership(ctx: ServiceContext, membershipId: string): Promise<MembershipRow | undefined> {
