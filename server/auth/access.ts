@@ -26,6 +26,8 @@ export interface Access {
   recordId: string;
   appUserId: string;
   session: Session;
+  /** The version of the record's calls as the check read it (what a kept calls list is compared with). */
+  callsVersion: number;
 }
 
 declare module 'fastify' {
@@ -59,8 +61,8 @@ export async function resolveAccess(
   const found = await sessionWithMembership(ctx, tokenHash, recordParam);
   const session = await sessionOfRow(ctx, tokenHash, found?.session);
   if (!session) throw unauthorized(MESSAGES.badToken);
-  const membership = found?.membership;
-  if (!membership) throw notFound(MESSAGES.recordNotFound);
+  if (!found?.membership) throw notFound(MESSAGES.recordNotFound);
+  const { membership, callsVersion } = found;
   if (membership.app_user_id !== session.appUserId) throw forbidden(MESSAGES.notYourRecord);
   if (namedAppUsers(request).some((named) => named !== session.appUserId)) throw forbidden(MESSAGES.notYourRecord);
   return {
@@ -69,6 +71,7 @@ export async function resolveAccess(
     recordId: membership.record_id,
     appUserId: membership.app_user_id,
     session,
+    callsVersion,
   };
 }
 

@@ -80,6 +80,11 @@ export interface SessionAndMembership {
   session: SessionRow;
   /** Undefined when there is no such membership (whoever's it is). */
   membership: MembershipAccess | undefined;
+  /**
+   * The version of the membership's record's calls (`call_versions`, 0 before any change), read with the
+   * check so that the list polled most needs no statement of its own to tell whether its kept answer holds.
+   */
+  callsVersion: number;
 }
 
 /** The session of a token hash with the membership `membershipId`; undefined when there is no such session. */
@@ -96,7 +101,8 @@ export async function sessionWithMembership(
               s.last_used_at AS session_used_at,
               m.id, m.record_id, m.app_user_id, m.address_role, m.dan_address_verified, m.can_view_bills,
               m.can_pay_bills, pc.phone AS pending_phone, u.phone_verified, u.email_verified, f.building_id,
-              b.office_id
+              b.office_id,
+              COALESCE((SELECT cv.version FROM call_versions cv WHERE cv.key = 'r:' || m.record_id), 0) AS calls_version
        FROM sessions s
        LEFT JOIN memberships m ON m.id = ?
        LEFT JOIN app_users u ON u.id = m.app_user_id
@@ -107,14 +113,20 @@ export async function sessionWithMembership(
        WHERE s.token_hash = ?`,
     )
     .get(membershipId, tokenHash)) as
-    | (Nullable<MembershipAccess> & { session_user_id: string; session_created_at: number; session_used_at: number })
+    | (Nullable<MembershipAccess> & {
+        session_user_id: string;
+        session_created_at: number;
+        session_used_at: number;
+        calls_version: number;
+      })
     | undefined;
   if (!row) return undefined;
-  const { session_user_id, session_created_at, session_used_at, ...membership } = row;
+  const { session_user_id, session_created_at, session_used_at, calls_version, ...membership } = row;
   const whole = membership.id !== null && membership.phone_verified !== null && membership.office_id !== null;
   return {
     session: { app_user_id: session_user_id, created_at: session_created_at, last_used_at: session_used_at },
     membership: whole ? (membership as MembershipAccess) : undefined,
+    callsVersion: Number(calls_version),
   };
 }
 

@@ -1,11 +1,12 @@
 // Written calls lists, kept in this process per sign-in and record (the key of `AnswerCache.keyOf`), apart
 // from the queue places written into them. A kept list carries the version of its record's calls and of
 // each queue its open calls stand in, all of them in the database and moved by triggers in the transaction
-// of a change, whichever process makes it. Every request reads those versions again in one statement: the
-// kept bytes are sent while all of them still hold; when only queues moved (a call of another flat joined
-// or left one) the kept calls are written again with the new places, without reading them; when the
-// record's version moved the list is read afresh. A list is kept only when the versions after it was made
-// are those it was made under, and never over one made at a newer version of its record.
+// of a change, whichever process makes it. Every request reads them again: the record's with the check of
+// its session and membership (`request.access`), the queues' in one statement: the kept bytes are sent
+// while all of them still hold; when only queues moved (a call of another flat joined or left one) the
+// kept calls are written again with the new places, without reading them; when the record's version moved
+// the list is read afresh. A list is kept only when the versions after it was made are those it was made
+// under, and never over one made at a newer version of its record.
 import { callVersions, queueKeysOf, queuesAt, recordCallsKey, type Queues } from '../model/callQueue';
 import { recordCalls, type RecordCalls } from '../model/calls';
 import type { ServiceContext } from '../context';
@@ -33,21 +34,21 @@ export class CallLists {
 
   constructor(private readonly capacity = DEFAULT_CAPACITY) {}
 
-  /** The written list of `recordId` for the sign-in of `key`, kept or made afresh. */
-  async answer(ctx: ServiceContext, key: string, recordId: string, write: WriteList): Promise<Buffer> {
+  /**
+   * The written list of `recordId` for the sign-in of `key`, kept or made afresh; `before` is the version
+   * of the record's calls read at the start of the request.
+   */
+  async answer(ctx: ServiceContext, key: string, recordId: string, before: number, write: WriteList): Promise<Buffer> {
     const recordKey = recordCallsKey(recordId);
     const kept = this.kept.get(key);
-    if (kept) {
-      const [recordVersion, ...queueVersions] = await callVersions(ctx, [recordKey, ...kept.queueKeys]);
-      if (recordVersion === kept.recordVersion) {
-        if (sameNumbers(queueVersions, kept.queueVersions)) return kept.body;
-        const queues = await queuesAt(ctx, kept.queueKeys, queueVersions);
-        const body = write(kept.calls, queues);
-        if (queues.settled) this.keep(key, { ...kept, queueVersions, body });
-        return body;
-      }
+    if (kept && kept.recordVersion === before) {
+      const queueVersions = await callVersions(ctx, kept.queueKeys);
+      if (sameNumbers(queueVersions, kept.queueVersions)) return kept.body;
+      const queues = await queuesAt(ctx, kept.queueKeys, queueVersions);
+      const body = write(kept.calls, queues);
+      if (queues.settled) this.keep(key, { ...kept, queueVersions, body });
+      return body;
     }
-    const [before] = await callVersions(ctx, [recordKey]);
     const calls = await recordCalls(ctx, recordId);
     const queueKeys = queueKeysOf(calls.rows);
     const [recordVersion, ...queueVersions] = await callVersions(ctx, [recordKey, ...queueKeys]);

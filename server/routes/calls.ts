@@ -59,7 +59,7 @@ export function callRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     requireRight(access.rights.canViewPrivate, CALLS_PRIVATE);
     const key = AnswerCache.keyOf(access.session.tokenHash, access.membership.id, access.recordId);
     const sent = reply as FastifyReply;
-    const body = await callLists.answer(ctx, key, access.recordId, (calls, queues) =>
+    const body = await callLists.answer(ctx, key, access.recordId, access.callsVersion, (calls, queues) =>
       writtenBytes(sent.serialize({ calls: recordCallViews(calls, queues) })),
     );
     return sent.type(JSON_TYPE).send(body);
