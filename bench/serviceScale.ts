@@ -53,6 +53,12 @@ const PROCESS_COUNTS = (process.env.BENCH_SCALE_PROCESSES ?? '1,2,4').split(',')
 const loadProcessesFor = (workers: number) => Math.min(4, Math.max(2, Math.ceil(workers / 2)));
 /** Turns of each subject; each figure is the median of its turns. */
 const ROUNDS = Number(process.env.BENCH_SCALE_ROUNDS ?? 3);
+/**
+ * How the busy office moves its calls (BENCH_SCALE_MOVES): "status" from one open status to another (the
+ * call stays in its queue), "queue" closed and opened again (it leaves its technician's queue and comes
+ * back, moving the places of every later call in it).
+ */
+const MOVES = process.env.BENCH_SCALE_MOVES === 'queue' ? 'queue' : 'status';
 
 interface Resident {
   membership: string;
@@ -191,10 +197,12 @@ function busyOffice(
       })(),
     );
   every(everyMs, (i) => paymentsTimes(port, [residents[i % residents.length]], 1));
-  // A call moves between "onooson" and "huleen_avsan": it stays open, and its office's queues change.
+  // A call moves between "onooson" and "huleen_avsan" (it stays in its technician's queue), or between
+  // "onooson" and "duussan" (it leaves the queue and comes back).
+  const [away, back] = MOVES === 'queue' ? ['duussan', 'onooson'] : ['huleen_avsan', 'onooson'];
   every(moveMs, (i) =>
     postJson(port, `/api/dev/calls/${open[i % open.length]}/status`, {
-      tuluv: Math.floor(i / open.length) % 2 === 0 ? 'huleen_avsan' : 'onooson',
+      tuluv: Math.floor(i / open.length) % 2 === 0 ? away : back,
     }),
   );
   return async () => {
@@ -323,7 +331,7 @@ export async function serviceScale(): Promise<void> {
         `${label} GET /payments  median ${ms(percentile(payments, 0.5))}   p99 ${ms(percentile(payments, 0.99))}  (goal ≤ 10 ms at 100 k)`,
       );
       console.log(
-        `${label} mix, payments opened and a call moved 10 times a second ${rate(busy.perSecond)} ${times(busy.perSecond, floor)} ${times(busy.perSecond, mix.perSecond)} of the quiet mix   p99 ${ms(busy.p99)}  ${Math.round(busy.cpuPerRequest)} µs CPU a request (payments and moves included)`,
+        `${label} mix, payments opened and a call moved (${MOVES}) 10 times a second ${rate(busy.perSecond)} ${times(busy.perSecond, floor)} ${times(busy.perSecond, mix.perSecond)} of the quiet mix   p99 ${ms(busy.p99)}  ${Math.round(busy.cpuPerRequest)} µs CPU a request (payments and moves included)`,
       );
       if (mix.failed + busy.failed > 0) console.log(`${label} answers other than 200: ${mix.failed + busy.failed}`);
       await service.stop();

@@ -5,18 +5,29 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ServiceContext } from '../context';
-import { forbidden, notFound, MESSAGES } from '../errors';
-import { findMembership, rightsOf, type MembershipRow, type Rights } from '../model/records';
+import { forbidden, notFound, unauthorized, MESSAGES } from '../errors';
+import { sha256 } from '../ids';
+import {
+  findMembership,
+  rightsOf,
+  sessionWithMembership,
+  type MembershipAccess,
+  type MembershipRow,
+  type Rights,
+} from '../model/records';
 import { isObject } from '../validate';
-import { requireSession, type Session } from './sessions';
+import { bearerToken, sessionOfRow, type Session } from './sessions';
 
 export interface Access {
-  membership: MembershipRow;
+  /** What the check read of the membership; `fullMembership` reads the rest (names, flat, office). */
+  membership: MembershipAccess;
   rights: Rights;
   /** The flat record the membership belongs to (calls, bills and contacts hang on it). */
   recordId: string;
   appUserId: string;
   session: Session;
+  /** The version of the record's calls as the check read it (what a kept calls list is compared with). */
+  callsVersion: number;
 }
 
 declare module 'fastify' {
@@ -43,9 +54,15 @@ export async function resolveAccess(
   request: FastifyRequest,
   recordParam: string,
 ): Promise<Access> {
-  const session = await requireSession(ctx, request);
-  const membership = await findMembership(ctx, recordParam);
-  if (!membership) throw notFound(MESSAGES.recordNotFound);
+  // The session and the membership in one statement: the check runs on every record request.
+  const token = bearerToken(request);
+  if (token === null) throw unauthorized(MESSAGES.signInRequired);
+  const tokenHash = sha256(token);
+  const found = await sessionWithMembership(ctx, tokenHash, recordParam);
+  const session = await sessionOfRow(ctx, tokenHash, found?.session);
+  if (!session) throw unauthorized(MESSAGES.badToken);
+  if (!found?.membership) throw notFound(MESSAGES.recordNotFound);
+  const { membership, callsVersion } = found;
   if (membership.app_user_id !== session.appUserId) throw forbidden(MESSAGES.notYourRecord);
   if (namedAppUsers(request).some((named) => named !== session.appUserId)) throw forbidden(MESSAGES.notYourRecord);
   return {
@@ -54,6 +71,7 @@ export async function resolveAccess(
     recordId: membership.record_id,
     appUserId: membership.app_user_id,
     session,
+    callsVersion,
   };
 }
 
@@ -69,6 +87,13 @@ export function registerRecordAccess(scope: FastifyInstance, ctx: ServiceContext
     const { record } = request.params as { record?: unknown };
     request.access = await resolveAccess(ctx, request, typeof record === 'string' ? record : '');
   });
+}
+
+/** The whole membership row of a request's record (its user's names, the flat and the office). */
+export async function fullMembership(ctx: ServiceContext, access: Access): Promise<MembershipRow> {
+  const membership = await findMembership(ctx, access.membership.id);
+  if (!membership) throw notFound(MESSAGES.recordNotFound);
+  return membership;
 }
 
 export function requireRight(allowed: boolean, message: string): void {

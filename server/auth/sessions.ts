@@ -43,11 +43,30 @@ export function bearerToken(request: FastifyRequest): string | null {
   return match ? match[1] : null;
 }
 
+/** A session as stored. */
+export interface SessionRow {
+  app_user_id: string;
+  created_at: number;
+  last_used_at: number;
+}
+
 /** The live session of a token hash, or null; a session found expired is deleted, with its push tokens. */
 export async function liveSession(ctx: ServiceContext, tokenHash: string): Promise<Session | null> {
   const row = (await ctx.db
     .prepare('SELECT app_user_id, created_at, last_used_at FROM sessions WHERE token_hash = ?')
-    .get(tokenHash)) as { app_user_id: string; created_at: number; last_used_at: number } | undefined;
+    .get(tokenHash)) as SessionRow | undefined;
+  return await sessionOfRow(ctx, tokenHash, row);
+}
+
+/**
+ * The session of a row read for a token hash while it is live (its use written at most once a minute);
+ * null without a row, or for one past its idle time or age, which is deleted with its push tokens.
+ */
+export async function sessionOfRow(
+  ctx: ServiceContext,
+  tokenHash: string,
+  row: SessionRow | undefined,
+): Promise<Session | null> {
   if (!row) return null;
   const now = nowMs(ctx);
   const { sessionIdleMs, sessionMaxMs } = ctx.limits;

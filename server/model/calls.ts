@@ -4,7 +4,7 @@ import { isUniqueViolation, jsonIntegers } from '../db/database';
 import { atomically } from '../db/transaction';
 import { conflict, MESSAGES } from '../errors';
 import { isoNow } from '../context';
-import { moveOfficeCallsVersion, queuesAhead } from './callQueue';
+import { aheadIn, queuesAhead, type Queues } from './callQueue';
 import type { CallStatusChange, RepairCall } from '../../contract';
 import type { CallStatus } from './catalogues';
 
@@ -43,17 +43,44 @@ JOIN buildings b ON b.id = f.building_id
 LEFT JOIN technicians t ON t.id = c.technician_id
 LEFT JOIN ratings rt ON rt.call_id = c.id`;
 
-type StoredCall = Omit<CallRow, 'queue_ahead'>;
+/** A call as stored, without its place in its queue. */
+export type StoredCall = Omit<CallRow, 'queue_ahead'>;
 
 async function withQueues(ctx: ServiceContext, rows: StoredCall[]): Promise<CallRow[]> {
   const ahead = await queuesAhead(ctx, rows);
   return rows.map((row, index) => ({ ...row, queue_ahead: ahead[index] }));
 }
 
+async function storedCallsOf(ctx: ServiceContext, recordId: string): Promise<StoredCall[]> {
+  return (await ctx.db
+    .prepare(`${CALL_SELECT} WHERE c.record_id = ? ORDER BY c.id DESC`)
+    .all(recordId)) as StoredCall[];
+}
+
 export async function callsOfRecord(ctx: ServiceContext, recordId: string): Promise<CallRow[]> {
-  return await withQueues(
+  return await withQueues(ctx, await storedCallsOf(ctx, recordId));
+}
+
+/** A record's calls as its list shows them, all but their places in the queues. */
+export interface RecordCalls {
+  rows: StoredCall[];
+  technicians: Map<number, { ner: string }[]>;
+}
+
+/** The calls of a record, newest first, with the technicians who closed them. */
+export async function recordCalls(ctx: ServiceContext, recordId: string): Promise<RecordCalls> {
+  const rows = await storedCallsOf(ctx, recordId);
+  const technicians = await completedTechniciansOf(
     ctx,
-    (await ctx.db.prepare(`${CALL_SELECT} WHERE c.record_id = ? ORDER BY c.id DESC`).all(recordId)) as StoredCall[],
+    rows.map((row) => row.id),
+  );
+  return { rows, technicians };
+}
+
+/** The views of a record's calls with their places in `queues`. */
+export function recordCallViews(calls: RecordCalls, queues: Queues): RepairCall[] {
+  return calls.rows.map((row) =>
+    viewOf({ ...row, queue_ahead: aheadIn(queues, row) }, calls.technicians.get(row.id) ?? []),
   );
 }
 
@@ -272,10 +299,7 @@ export async function addCall(ctx: ServiceContext, call: NewCall): Promise<Repai
   return await callView(ctx, created);
 }
 
-/**
- * Keeps a user's rating of a call; false when that user has rated it already. The call's list shows the
- * rating, so the office's version moves with it.
- */
+/** Keeps a user's rating of a call; false when that user has rated it already. */
 export async function addRating(
   ctx: ServiceContext,
   callId: number,
@@ -283,15 +307,10 @@ export async function addRating(
   score: number,
   at: string,
 ): Promise<boolean> {
-  return await atomically(ctx, async (ctx) => {
-    const { changes } = await ctx.db
-      .prepare(
-        'INSERT INTO ratings (call_id, app_user_id, score, created_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
-      )
-      .run(callId, appUserId, score, at);
-    if (changes > 0) await moveOfficeCallsVersion(ctx, callId);
-    return changes > 0;
-  });
+  const { changes } = await ctx.db
+    .prepare('INSERT INTO ratings (call_id, app_user_id, score, created_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING')
+    .run(callId, appUserId, score, at);
+  return changes > 0;
 }
 
 async function addStatusChange(ctx: ServiceContext, callId: number, tuluv: string, at: string): Promise<void> {

@@ -1,29 +1,36 @@
 // Memberships (one app user at one flat record) and the record and profile views built from them.
 import type { ProfileAnswerRecord, RecordAnswer } from '../../contract';
 import type { ServiceContext } from '../context';
+import type { SessionRow } from '../auth/sessions';
 import { sha256 } from '../ids';
 
 export type AddressRole = 'guest' | 'resident' | 'tenant' | 'address_admin';
 
-export interface MembershipRow {
+/** What every record request reads of its membership: whose it is, its record, office and rights. */
+export interface MembershipAccess {
   id: string;
   record_id: string;
   app_user_id: string;
   address_role: AddressRole;
-  holboo: string;
   dan_address_verified: number;
   can_view_bills: number;
   can_pay_bills: number;
-  phone: string;
   /** A new phone waiting for its code; null when none. */
   pending_phone: string | null;
+  phone_verified: number;
+  email_verified: number;
+  building_id: number;
+  office_id: number;
+}
+
+export interface MembershipRow extends MembershipAccess {
+  holboo: string;
+  phone: string;
   /** 1 when the user has a password (the hash itself stays in app_users, read only where it is checked). */
   password_set: number;
   ovog: string;
   ner: string;
   email: string;
-  phone_verified: number;
-  email_verified: number;
   duudlaga_medegdel: number;
   kontoriin_medegdel: number;
   orshin_suugch: string;
@@ -42,7 +49,6 @@ export interface MembershipRow {
   hotkhon: string;
   bair: string;
   technician_location: string;
-  office_id: number;
   kontor: string;
 }
 
@@ -65,6 +71,64 @@ JOIN resident_records r ON r.id = m.record_id
 JOIN flats f ON f.id = r.flat_id
 JOIN buildings b ON b.id = f.building_id
 JOIN offices o ON o.id = b.office_id`;
+
+/** Each column of a row, or null (an outer join's row that found nothing). */
+type Nullable<Row> = { [Column in keyof Row]: Row[Column] | null };
+
+/** A session's row and the membership a request names, read in one statement. */
+export interface SessionAndMembership {
+  session: SessionRow;
+  /** Undefined when there is no such membership (whoever's it is). */
+  membership: MembershipAccess | undefined;
+  /**
+   * The version of the membership's record's calls (`call_versions`, 0 before any change), read with the
+   * check so that the list polled most needs no statement of its own to tell whether its kept answer holds.
+   */
+  callsVersion: number;
+}
+
+/** The session of a token hash with the membership `membershipId`; undefined when there is no such session. */
+export async function sessionWithMembership(
+  ctx: ServiceContext,
+  tokenHash: string,
+  membershipId: string,
+): Promise<SessionAndMembership | undefined> {
+  // Every table after the session is joined outer, so that the session is found without the membership;
+  // a membership counts only with its user, record, flat and building, as the whole row's inner joins ask.
+  const row = (await ctx.db
+    .prepare(
+      `SELECT s.app_user_id AS session_user_id, s.created_at AS session_created_at,
+              s.last_used_at AS session_used_at,
+              m.id, m.record_id, m.app_user_id, m.address_role, m.dan_address_verified, m.can_view_bills,
+              m.can_pay_bills, pc.phone AS pending_phone, u.phone_verified, u.email_verified, f.building_id,
+              b.office_id,
+              COALESCE((SELECT cv.version FROM call_versions cv WHERE cv.key = 'r:' || m.record_id), 0) AS calls_version
+       FROM sessions s
+       LEFT JOIN memberships m ON m.id = ?
+       LEFT JOIN app_users u ON u.id = m.app_user_id
+       LEFT JOIN phone_changes pc ON pc.app_user_id = u.id
+       LEFT JOIN resident_records r ON r.id = m.record_id
+       LEFT JOIN flats f ON f.id = r.flat_id
+       LEFT JOIN buildings b ON b.id = f.building_id
+       WHERE s.token_hash = ?`,
+    )
+    .get(membershipId, tokenHash)) as
+    | (Nullable<MembershipAccess> & {
+        session_user_id: string;
+        session_created_at: number;
+        session_used_at: number;
+        calls_version: number;
+      })
+    | undefined;
+  if (!row) return undefined;
+  const { session_user_id, session_created_at, session_used_at, calls_version, ...membership } = row;
+  const whole = membership.id !== null && membership.phone_verified !== null && membership.office_id !== null;
+  return {
+    session: { app_user_id: session_user_id, created_at: session_created_at, last_used_at: session_used_at },
+    membership: whole ? (membership as MembershipAccess) : undefined,
+    callsVersion: Number(calls_version),
+  };
+}
 
 export async function findMembership(ctx: ServiceContext, membershipId: string): Promise<MembershipRow | undefined> {
   return (await ctx.db.prepare(`${MEMBERSHIP_SELECT} WHERE m.id = ?`).get(membershipId)) as MembershipRow | undefined;
@@ -115,7 +179,7 @@ const ROLE_RIGHTS: Record<AddressRole, RoleRights> = {
 };
 
 /** The rights that follow from a membership's role (the table above), grants and verifications. */
-export function rightsOf(m: MembershipRow): Rights {
+export function rightsOf(m: MembershipAccess): Rights {
   const role = m.address_role;
   // An unknown role (none is stored) has no rights at all.
   const table = ROLE_RIGHTS[role] ?? ROLE_RIGHTS.guest;

@@ -71,10 +71,10 @@ export async function keptAnswer(
 }
 
 /** The content type Fastify writes JSON answers with, for the answers sent from the cache. */
-const JSON_TYPE = 'application/json; charset=utf-8';
+export const JSON_TYPE = 'application/json; charset=utf-8';
 
 /** An answer as `reply.serialize` wrote it, as bytes. */
-function writtenBytes(written: string | ArrayBuffer | Buffer): Buffer {
+export function writtenBytes(written: string | ArrayBuffer | Buffer): Buffer {
   if (typeof written === 'string') return Buffer.from(written);
   return Buffer.isBuffer(written) ? written : Buffer.from(written);
 }

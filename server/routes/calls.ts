@@ -13,19 +13,18 @@ import {
   addRating,
   callByKey,
   callPhotoOf,
-  callsOfRecord,
-  callViews,
   completedTechnicians,
   findCall,
+  recordCallViews,
   statusChangesOf,
   type CallRow,
 } from '../model/calls';
-import { officeCallsVersion } from '../model/callQueue';
 import { activeWaterNotice } from '../model/notices';
 import { checkPhotoPicture, readPhoto } from '../model/photos';
 import { isFormPhone } from '../phone';
 import { flag, intId, text } from '../validate';
-import { AnswerCache, sendKeptAnswer } from './answerCache';
+import { AnswerCache, JSON_TYPE, writtenBytes } from './answerCache';
+import { CallLists } from './callLists';
 
 const CALL_NOT_FOUND = 'Дуудлага олдсонгүй.';
 
@@ -33,8 +32,8 @@ const CALLS_PRIVATE = 'Энэ хаягийн дуудлагыг харах эр�
 
 export function callRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const api = contractRoutes(app);
-  // The list the app polls most: its written answer, per sign-in and record, under the office's version.
-  const callLists = new AnswerCache();
+  // The list the app polls most: its written answer, per sign-in and record, apart from its queue places.
+  const callLists = new CallLists();
 
   /** A call of the request's own record, for a resident who may see the flat's calls; 404 for any other. */
   async function ownCall(access: Access, param: string): Promise<CallRow> {
@@ -59,14 +58,11 @@ export function callRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const access = request.access;
     requireRight(access.rights.canViewPrivate, CALLS_PRIVATE);
     const key = AnswerCache.keyOf(access.session.tokenHash, access.membership.id, access.recordId);
-    const officeId = access.membership.office_id;
-    return await sendKeptAnswer(
-      reply as FastifyReply,
-      callLists,
-      key,
-      () => officeCallsVersion(ctx, officeId),
-      async () => ({ calls: await callViews(ctx, await callsOfRecord(ctx, access.recordId)) }),
+    const sent = reply as FastifyReply;
+    const body = await callLists.answer(ctx, key, access.recordId, access.callsVersion, (calls, queues) =>
+      writtenBytes(sent.serialize({ calls: recordCallViews(calls, queues) })),
     );
+    return sent.type(JSON_TYPE).send(body);
   });
 
   api.post(OPERATIONS.createRepairCall.path, routeOptions(ctx, OPERATIONS.createRepairCall), async (request) => {

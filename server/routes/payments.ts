@@ -1,7 +1,7 @@
 // Bills, invoices, payment, the PDF statements and meter readings of a flat.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { requireRight, type Access } from '../auth/access';
+import { fullMembership, requireRight, type Access } from '../auth/access';
 import { OPERATIONS, type MeterReading } from '../../contract';
 import type { ServiceContext } from '../context';
 import { contractRoutes, routeOptions } from '../contractRoutes';
@@ -101,7 +101,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
   app.get<BillParams>('/api/records/:record/payments/:bill/pdf', async (request, reply) => {
     const access = viewer(request);
-    return sendStatement(reply, await billStatement(ctx, access.membership, request.params.bill));
+    return sendStatement(reply, await billStatement(ctx, await fullMembership(ctx, access), request.params.bill));
   });
 
   /** The answer to a kept reading: the reading and the invoice of its month, worked out again. */

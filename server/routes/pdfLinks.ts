@@ -3,7 +3,7 @@
 // and only while the session that asked for it lasts; it names no record or app user.
 import type { FastifyInstance } from 'fastify';
 
-import { requireRight } from '../auth/access';
+import { fullMembership, requireRight } from '../auth/access';
 import { liveSession } from '../auth/sessions';
 import { OPERATIONS } from '../../contract';
 import type { ServiceContext } from '../context';
@@ -25,7 +25,7 @@ export function pdfLinkRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   api.post(OPERATIONS.createPdfLink.path, routeOptions(ctx, OPERATIONS.createPdfLink), async (request) => {
     const access = request.access;
     requireRight(access.rights.canViewBills, VIEW_RIGHT);
-    const bill = await billOfMembership(ctx, access.membership, request.params.bill);
+    const bill = await billOfMembership(ctx, await fullMembership(ctx, access), request.params.bill);
     const token = randomId();
     const now = nowMs(ctx);
     await savePdfLink(ctx, {

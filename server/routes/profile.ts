@@ -1,7 +1,7 @@
 // The app user's profile, password and the flat's billing profile.
 import type { FastifyInstance } from 'fastify';
 
-import { requireRight } from '../auth/access';
+import { fullMembership, requireRight } from '../auth/access';
 import { checkNewPassword } from '../auth/passwordRules';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { revokeOtherSessions } from '../auth/sessions';
@@ -46,7 +46,7 @@ export function profileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const api = contractRoutes(app);
   api.get(OPERATIONS.getProfile.path, routeOptions(ctx, OPERATIONS.getProfile), async (request) => {
     const access = request.access;
-    return { profile: await profileView(ctx, access.membership) };
+    return { profile: await profileView(ctx, await fullMembership(ctx, access)) };
   });
 
   // The app user's flats, as the sign-in offers them when a phone has several: switching between them
@@ -61,7 +61,7 @@ export function profileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   api.patch(OPERATIONS.updateProfile.path, routeOptions(ctx, OPERATIONS.updateProfile), async (request) => {
     const access = request.access;
     const body = request.body;
-    const user = access.membership;
+    const user = await fullMembership(ctx, access);
     const changes: { column: ProfileColumn; value: string | number }[] = [];
     if ('ovog' in body) changes.push({ column: 'ovog', value: text(body, 'ovog', { max: 100 }) });
     if ('ner' in body) changes.push({ column: 'ner', value: text(body, 'ner', { max: 100 }) });

@@ -1,7 +1,7 @@
 // Phone and e-mail codes, the DAN demonstration and becoming the flat's address admin.
 import type { FastifyInstance } from 'fastify';
 
-import { requireRight } from '../auth/access';
+import { fullMembership, requireRight } from '../auth/access';
 import { OPERATIONS } from '../../contract';
 import type { ServiceContext } from '../context';
 import { atomically } from '../db/transaction';
@@ -59,7 +59,7 @@ export function verificationRoutes(app: FastifyInstance, ctx: ServiceContext): v
   api.post(OPERATIONS.startVerification.path, routeOptions(ctx, OPERATIONS.startVerification), async (request) => {
     const channel = channelOf(request.params.channel);
     const access = request.access;
-    const m = access.membership;
+    const m = await fullMembership(ctx, access);
     if (channel === 'phone' && access.rights.phoneVerified) throw conflict('Утас аль хэдийн баталгаажсан байна.');
     if (channel === 'email' && m.email === '') throw badRequest('Эхлээд имэйл хаягаа профайлд хадгална уу.');
     if (channel === 'email' && m.email_verified === 1) throw conflict('Имэйл аль хэдийн баталгаажсан байна.');

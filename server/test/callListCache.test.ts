@@ -1,8 +1,10 @@
 // The written calls list kept per sign-in and record: served again only to the same sign-in at the same
-// record while the office's calls are unchanged, and made afresh after any change a list shows, also when
-// another process (a second service over the same data) made it.
+// record while its calls and the queues they stand in are unchanged, written again with new places when
+// only a queue moved, and made afresh after any change a list shows, also when another process (a second
+// service over the same data) made it.
 import { AnswerCache } from '../routes/answerCache';
 import { servicesOverOneDatabase, signIn, type SignedIn, type TestService } from './helpers';
+import { countedPlaces } from './queuePlaces';
 
 describe('the cache itself', () => {
   const body = Buffer.from('{"calls":[]}');
@@ -36,7 +38,14 @@ describe('the cache itself', () => {
 describe('two services over one database', () => {
   const both = servicesOverOneDatabase('brivane-call-lists-');
 
-  type Call = { id: number; tuluv: string; tailbar: string; resident_rating: { score: number } | null };
+  type Call = {
+    id: number;
+    tuluv: string;
+    tailbar: string;
+    zasvarchin_ner: string;
+    queue_ahead_count: number | null;
+    resident_rating: { score: number } | null;
+  };
   const listOn = async (service: TestService, who: SignedIn = both.admin, headers: Record<string, string> = {}) => {
     const reply = await service.request<{ calls: Call[] }>('GET', `${who.path}/calls`, undefined, {
       Authorization: `Bearer ${who.token}`,
@@ -69,6 +78,27 @@ describe('two services over one database', () => {
         return open?.id;
       },
       (calls: Call[], id?: number) => calls.find((call) => call.id === id)?.tuluv === 'onooson',
+    ],
+    [
+      'a move from one open status to another',
+      async (calls: Call[]) => {
+        const open = calls.find((call) => call.tuluv === 'onooson');
+        await both.second.request('POST', `/api/dev/calls/${open?.id}/status`, { tuluv: 'huleen_avsan' });
+        return open?.id;
+      },
+      (calls: Call[], id?: number) => calls.find((call) => call.id === id)?.tuluv === 'huleen_avsan',
+    ],
+    [
+      "a technician's new name, written behind both services' backs",
+      async (calls: Call[]) => {
+        const named = calls.find((call) => call.zasvarchin_ner !== '');
+        await both.second
+          .db()
+          .prepare('UPDATE technicians SET ner = ? WHERE ner = ?')
+          .run('Шинэ нэр', named?.zasvarchin_ner ?? '');
+        return named?.id;
+      },
+      (calls: Call[], id?: number) => calls.find((call) => call.id === id)?.zasvarchin_ner === 'Шинэ нэр',
     ],
     [
       'a rating',
@@ -114,5 +144,108 @@ describe('two services over one database', () => {
       Authorization: `Bearer ${other.token}`,
     });
     expect(ended.status).toBe(401);
+  });
+});
+
+const newCall = (who: SignedIn, tailbar = 'Цорго гоожиж байна.') => ({
+  app_user_id: who.record.app_user_id,
+  angilal: 'Угаалтуур',
+  gorim: 'Энгийн',
+  duudlaga_utas: '99112233',
+  tailbar,
+  water_notice_override: true,
+});
+
+describe('queue places in kept lists', () => {
+  const both = servicesOverOneDatabase('brivane-call-places-');
+  type Call = { id: number; tuluv: string; queue_ahead_count: number | null; queue_message: string };
+  const residents: SignedIn[] = [];
+  /** Each resident's calls, filed through the second service, by name. */
+  const filed = new Map<string, number>();
+
+  beforeAll(async () => {
+    residents.push(both.admin, await signIn(both.first, '99112288'), await signIn(both.first, '99112277'));
+    for (const [index, who] of residents.entries()) {
+      both.second.sessions.set(who.record.id, who.token);
+      for (const n of [1, 2]) {
+        const reply = await both.second.request<{ call: { id: number } }>(
+          'POST',
+          `${who.path}/calls`,
+          newCall(who, `Цорго гоожиж байна ${index}-${n}.`),
+        );
+        expect(reply.status).toBe(200);
+        filed.set(`${index}-${n}`, reply.body.call.id);
+      }
+    }
+  });
+
+  /** Every resident's list through the first service, each asked twice (the second from what it kept). */
+  const placesShown = async (): Promise<Map<number, number | null>> => {
+    const shown = new Map<number, number | null>();
+    for (const who of residents) {
+      for (const round of [0, 1]) {
+        const reply = await both.first.request<{ calls: Call[] }>('GET', `${who.path}/calls`);
+        expect([round, reply.status]).toEqual([round, 200]);
+        for (const call of reply.body.calls) shown.set(call.id, call.queue_ahead_count);
+      }
+    }
+    return shown;
+  };
+
+  test.each([
+    ['a technician named for the first call', '0-1', 'onooson'],
+    ['a technician named for a later one', '1-2', 'onooson'],
+    ['an open call moved to another open status', '0-1', 'huleen_avsan'],
+    ['the head of the unassigned queue closed', '0-2', 'duussan'],
+    ['a call with a technician closed', '0-1', 'duussan'],
+    ['a closed call opened again, at the end of the unassigned queue', '0-1', 'shine'],
+    ['a call of the middle of a queue closed', '1-1', 'duussan'],
+    ['the last call of its flat closed', '2-2', 'duussan'],
+  ])('%s: every kept list shows the places counted afresh', async (_name, which, tuluv) => {
+    await placesShown();
+    const moved = await both.second.request('POST', `/api/dev/calls/${filed.get(which)}/status`, { tuluv });
+    expect(moved.status).toBe(200);
+    const shown = await placesShown();
+    const counted = await countedPlaces(both.first.db());
+    for (const [id, ahead] of shown) expect([id, ahead]).toEqual([id, counted.get(id)]);
+  });
+});
+
+describe('a list is answered for its own sign-in, membership and record', () => {
+  const both = servicesOverOneDatabase('brivane-call-owners-');
+
+  test('the two flats of one phone, and a second sign-in of the same flat', async () => {
+    const list = async (service: TestService, who: SignedIn) => {
+      const reply = await service.request<{ calls: { id: number }[] }>('GET', `${who.path}/calls`, undefined, who.auth);
+      expect(reply.status).toBe(200);
+      return reply.body.calls.map((call) => call.id);
+    };
+    const firstFlat = await signIn(both.first, '99112277', 0);
+    const secondFlat = await signIn(both.first, '99112277', 1);
+    expect(firstFlat.record.id).not.toBe(secondFlat.record.id);
+    const filed = await both.second.request('POST', `${firstFlat.path}/calls`, newCall(firstFlat), firstFlat.auth);
+    expect(filed.status).toBe(200);
+    const one = await list(both.first, firstFlat);
+    const other = await list(both.first, secondFlat);
+    expect(one).toEqual(await list(both.second, firstFlat));
+    expect(other).toEqual(await list(both.second, secondFlat));
+    expect(one).not.toEqual(other);
+    // Asked again, each sign-in and flat gets its own.
+    expect(await list(both.first, firstFlat)).toEqual(one);
+    expect(await list(both.first, secondFlat)).toEqual(other);
+    // One session asking for both flats gets each flat's own list.
+    const crossed = await both.first.request<{ calls: { id: number }[] }>(
+      'GET',
+      `${secondFlat.path}/calls`,
+      undefined,
+      firstFlat.auth,
+    );
+    expect([crossed.status, crossed.body.calls.map((call) => call.id)]).toEqual([200, other]);
+
+    const again = await signIn(both.first, '99112277', 0);
+    expect(await list(both.first, again)).toEqual(one);
+    await both.first.request('POST', '/api/media-session/logout', undefined, firstFlat.auth);
+    expect((await both.first.request('GET', `${firstFlat.path}/calls`, undefined, firstFlat.auth)).status).toBe(401);
+    expect(await list(both.first, again)).toEqual(one);
   });
 });

@@ -5,27 +5,7 @@ import { DEFAULT_LIMITS } from '../limits';
 import { findCall, openCalls, setCallStatus, nextStatus } from '../model/calls';
 import type { CallStatus } from '../model/catalogues';
 import { openTestDatabase } from './database';
-
-/** The places as one query over every call, without anything kept. */
-async function countedPlaces(ctx: ServiceContext): Promise<Map<number, number | null>> {
-  const rows = (await ctx.db
-    .prepare(
-      `SELECT c.id,
-         CASE
-           WHEN c.tuluv = 'duussan' THEN NULL
-           WHEN c.technician_id IS NOT NULL THEN
-             (SELECT count(*) FROM calls q WHERE q.technician_id = c.technician_id AND q.tuluv <> 'duussan' AND q.id < c.id)
-           ELSE
-             (SELECT count(*) FROM calls q JOIN resident_records qr ON qr.id = q.record_id
-                JOIN flats qf ON qf.id = qr.flat_id JOIN buildings qb ON qb.id = qf.building_id
-              WHERE q.technician_id IS NULL AND q.tuluv <> 'duussan' AND qb.office_id = b.office_id AND q.id < c.id)
-         END AS ahead
-       FROM calls c JOIN resident_records r ON r.id = c.record_id JOIN flats f ON f.id = r.flat_id
-       JOIN buildings b ON b.id = f.building_id`,
-    )
-    .all()) as { id: number; ahead: number | null }[];
-  return new Map(rows.map((row) => [row.id, row.ahead]));
-}
+import { countedPlaces } from './queuePlaces';
 
 async function allCallIds(ctx: ServiceContext): Promise<number[]> {
   return ((await ctx.db.prepare('SELECT id FROM calls ORDER BY id').all()) as { id: number }[]).map((row) => row.id);
@@ -75,7 +55,7 @@ describe('queue places', () => {
         const status = choice === 1 ? nextStatus(call.tuluv) : moves[random(moves.length)];
         await setCallStatus(ctx, call, { tuluv: status });
       }
-      const expected = await countedPlaces(ctx);
+      const expected = await countedPlaces(ctx.db);
       for (const id of await allCallIds(ctx)) {
         expect([id, (await findCall(ctx, id))?.queue_ahead]).toEqual([id, expected.get(id)]);
       }

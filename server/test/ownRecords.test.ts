@@ -1,5 +1,5 @@
 // The flats of the signed-in resident, for switching between them without signing in again.
-import { openService, signIn, type TestService } from './helpers';
+import { MONGOLIAN, openService, signIn, type TestService } from './helpers';
 
 let service: TestService;
 beforeAll(async () => {
@@ -42,4 +42,25 @@ test('needs the session of a member of the flat asked under', async () => {
   expect([403, 404]).toContain(foreign.status);
   const anonymous = await service.request('GET', `${admin.path}/own-records`, undefined, { Authorization: '' });
   expect([401, 403]).toContain(anonymous.status);
+});
+
+describe('the check of a record path, session and membership read together', () => {
+  test.each([
+    ['no token', 401, 'own', ''],
+    ['an unknown token', 401, 'own', 'Bearer not-a-session-token-at-all'],
+    ['an unknown token on an unknown record', 401, 'unknown', 'Bearer not-a-session-token-at-all'],
+    ['the own session on an unknown record', 404, 'unknown', 'own'],
+    ["the own session on another resident's record", 403, 'foreign', 'own'],
+    ['the own session on the own record', 200, 'own', 'own'],
+  ])('%s answers %d', async (_name, status, record, authorization) => {
+    const own = await signIn(service, '99112288');
+    const foreign = await signIn(service, '99112233');
+    const path =
+      record === 'own' ? own.path : record === 'foreign' ? foreign.path : '/api/records/no-such-membership-id';
+    const reply = await service.request<{ error?: string }>('GET', `${path}/calls`, undefined, {
+      Authorization: authorization === 'own' ? `Bearer ${own.token}` : authorization,
+    });
+    expect(reply.status).toBe(status);
+    if (status !== 200) expect(reply.body.error).toMatch(MONGOLIAN);
+  });
 });

@@ -27,7 +27,7 @@ describePostgresOnly('migrations on PostgreSQL', () => {
 
   test('a fresh schema gets every migration once; a second run applies none', async () => {
     const [db] = await freshSchema('fresh');
-    expect(await migratePostgres(db, POSTGRES_MIGRATIONS)).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(await migratePostgres(db, POSTGRES_MIGRATIONS)).toEqual(POSTGRES_MIGRATIONS.map(({ version }) => version));
     expect(await migratePostgres(db, POSTGRES_MIGRATIONS)).toEqual([]);
     expect(await db.prepare('SELECT version, name FROM schema_migrations ORDER BY version').all()).toEqual(
       POSTGRES_MIGRATIONS.map(({ version, name }) => ({ version, name })),
@@ -37,7 +37,7 @@ describePostgresOnly('migrations on PostgreSQL', () => {
   test('processes that start at once apply each migration once between them', async () => {
     const dbs = await freshSchema('together', 3);
     const applied = await Promise.all(dbs.map((db) => migratePostgres(db, POSTGRES_MIGRATIONS)));
-    expect(applied.flat().sort()).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(applied.flat().sort()).toEqual(POSTGRES_MIGRATIONS.map(({ version }) => version));
   });
 
   test('a schema of a later build is refused, and a migration that fails keeps the version before it', async () => {

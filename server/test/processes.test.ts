@@ -1,5 +1,6 @@
 // Two services over one database file stand for two worker processes: what one counts or changes, the
-// other sees; a change to one office's calls leaves the other offices' queue versions where they were.
+// other sees; a change to one call moves the versions of its record and of the queues it left or joined,
+// and no other.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -21,13 +22,23 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-const versions = async (): Promise<Map<number, number>> => {
-  const rows = (await first.db().prepare('SELECT office_id, version FROM call_queue_versions').all()) as {
-    office_id: number;
+const versions = async (): Promise<Map<string, number>> => {
+  const rows = (await first.db().prepare('SELECT key, version FROM call_versions').all()) as {
+    key: string;
     version: number;
   }[];
-  return new Map(rows.map((row) => [row.office_id, row.version]));
+  return new Map(rows.map((row) => [row.key, row.version]));
 };
+
+/** The resident record and office of a membership (the record named in a path). */
+const recordOf = async (membershipId: string) =>
+  (await first
+    .db()
+    .prepare(
+      `SELECT m.record_id, b.office_id FROM memberships m JOIN resident_records r ON r.id = m.record_id
+       JOIN flats f ON f.id = r.flat_id JOIN buildings b ON b.id = f.building_id WHERE m.id = ?`,
+    )
+    .get(membershipId)) as { record_id: string; office_id: number };
 
 const newCall = (appUserId: string) => ({
   app_user_id: appUserId,
@@ -38,7 +49,7 @@ const newCall = (appUserId: string) => ({
   water_notice_override: true,
 });
 
-test("a call filed through one process moves the queue places the other answers, and only its office's version", async () => {
+test("a call closed through one process moves the queue places the other answers, and only its record's and queue's versions", async () => {
   const neighbour = await signIn(first, '99112288');
   const other = await signIn(second, '99112277', 1);
   type Calls = { calls: { id: number; queue_ahead_count: number | null; tuluv: string }[] };
@@ -56,9 +67,10 @@ test("a call filed through one process moves the queue places the other answers,
   expect(now?.queue_ahead_count).toBe((newer.queue_ahead_count ?? 0) - 1);
 
   const moved = await versions();
-  const changed = [...moved].filter(([office, version]) => before.get(office) !== version).map(([office]) => office);
-  expect(changed).toHaveLength(1);
-  // The other flat's office is another office, and its version stayed.
+  const changed = [...moved].filter(([key, version]) => (before.get(key) ?? 0) !== version).map(([key]) => key);
+  const { record_id, office_id } = await recordOf(neighbour.record.id);
+  expect(changed.sort()).toEqual([`r:${record_id}`, `u:${office_id}`].sort());
+  // A flat of another office is answered from queues of its own.
   expect((await second.request('GET', `${other.path}/calls`)).status).toBe(200);
 });
 

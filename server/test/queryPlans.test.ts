@@ -14,7 +14,7 @@ import { testSqliteOnly } from './database';
 import { openService, signIn, type TestService } from './helpers';
 
 /** Tables whose size is fixed by the office, not by its residents: a scan of them is allowed. */
-const SMALL_TABLES = ['meta', 'offices', 'technicians', 'tariffs', 'call_queue_versions'];
+const SMALL_TABLES = ['meta', 'offices', 'technicians', 'tariffs'];
 /** Table-valued functions over a statement's own parameter (a list of ids sent as JSON). */
 const PARAMETER_TABLES = ['json_each'];
 

@@ -6,6 +6,7 @@ import { scaleSchema } from './003_scale';
 import { callStatusChangesNoticeReads } from './004_callStatusChangesNoticeReads';
 import { idempotencyKeys } from './005_idempotencyKeys';
 import { listVersions } from './006_listVersions';
+import { callVersions } from './007_callVersions';
 
 export const MIGRATIONS: readonly Migration[] = [
   initialSchema,
@@ -14,4 +15,5 @@ export const MIGRATIONS: readonly Migration[] = [
   callStatusChangesNoticeReads,
   idempotencyKeys,
   listVersions,
+  callVersions,
 ];

@@ -7,6 +7,7 @@ import { scaleSchema } from './003_scale';
 import { callStatusChangesNoticeReads } from './004_callStatusChangesNoticeReads';
 import { idempotencyKeys } from './005_idempotencyKeys';
 import { listVersions } from './006_listVersions';
+import { callVersions } from './007_callVersions';
 
 export const POSTGRES_MIGRATIONS: readonly PostgresMigration[] = [
   initialSchema,
@@ -15,4 +16,5 @@ export const POSTGRES_MIGRATIONS: readonly PostgresMigration[] = [
   callStatusChangesNoticeReads,
   idempotencyKeys,
   listVersions,
+  callVersions,
 ];
