@@ -7,7 +7,6 @@ import type { ServiceContext } from '../context';
 import { rowIdColumn } from '../db/database';
 import { atomically } from '../db/transaction';
 import { nowMs } from '../context';
-import { unauthorized, MESSAGES } from '../errors';
 import { randomId, sha256 } from '../ids';
 
 export interface Session {
@@ -78,15 +77,6 @@ export async function sessionOfRow(
     await ctx.db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(now, tokenHash);
   }
   return { appUserId: row.app_user_id, tokenHash };
-}
-
-/** The session a request carries; 401 without a token or for one that is unknown or has ended. */
-export async function requireSession(ctx: ServiceContext, request: FastifyRequest): Promise<Session> {
-  const token = bearerToken(request);
-  if (token === null) throw unauthorized(MESSAGES.signInRequired);
-  const session = await liveSession(ctx, sha256(token));
-  if (!session) throw unauthorized(MESSAGES.badToken);
-  return session;
 }
 
 /**
