@@ -1,14 +1,16 @@
 // The meter photo sheet fed from the store and the handler bundle. Leaving the payments tab removes the
 // sheet and everything in it.
-import { useDeferredValue, useEffect, useMemo } from 'react';
+import { memo, useDeferredValue, useEffect, useMemo } from 'react';
 
 import { useAppServices, useSlice } from '../app/context';
+import type { SessionState } from '../app/context/deps';
 import { MeterCaptureSheet } from './MeterCaptureSheet';
 import { MeterEntryButtons } from './MeterEntryButtons';
+import type { MeterSheetProps } from './meterSheetProps';
 
-export function ConnectedMeterSheet() {
-  const { handlers } = useAppServices();
-  const slice = useSlice((state) => ({
+/** The sheet's part of the store. */
+function sheetSlice(state: SessionState) {
+  return {
     open: state.meterSheetOpen,
     cameraPermitted: state.meterCameraPermitted,
     photo: state.meterPhoto,
@@ -21,15 +23,16 @@ export function ConnectedMeterSheet() {
     torch: state.meterTorch,
     meterReadingType: state.meterReadingType,
     meterReadingSubmitting: state.meterReadingSubmitting,
-  }));
-  // The sheet follows the store in the background: opening on a photo and each step of its reading
-  // redraw the whole review, which React then draws in slices between the page's other work instead of
-  // in one long task. What the resident types or ticks shows at once; digits that come with a step of the
-  // reading (the suggested reading) wait for it, or the urgent pass would redraw the whole review itself.
-  const shown = useDeferredValue(slice);
-  const reading = shown.photo !== slice.photo || shown.steps !== slice.steps;
-  const { digits, note, confirmed } = reading ? shown : slice;
-  const on = useMemo(
+  };
+}
+
+type SheetSlice = ReturnType<typeof sheetSlice>;
+type SheetHandlers = Omit<MeterSheetProps, keyof SheetSlice>;
+
+export function ConnectedMeterSheet() {
+  const { handlers } = useAppServices();
+  const slice = useSlice(sheetSlice);
+  const on = useMemo<SheetHandlers>(
     () => ({
       onClose: handlers.closeMeterCamera,
       onRetry: () => void handlers.retryMeterPhoto(),
@@ -46,11 +49,26 @@ export function ConnectedMeterSheet() {
     [handlers],
   );
   useEffect(() => () => handlers.closeMeterCamera(), [handlers]);
+  return <DeferredMeterSheet slice={slice} on={on} />;
+}
+
+/**
+ * The sheet follows the store in the background: opening on a photo and each step of its reading redraw
+ * the whole review, which React then draws in slices between the page's other work instead of in one long
+ * task. What the resident types or ticks shows at once; digits that come with a step of the reading (the
+ * suggested reading) wait for it, or the urgent pass would redraw the whole review itself. The slice comes
+ * in as a prop, not from the store: a background pass that read the store would be redone in one piece
+ * whenever the store moved while it was under way, which it does at every step of a reading.
+ */
+const DeferredMeterSheet = memo(function DeferredMeterSheet({ slice, on }: { slice: SheetSlice; on: SheetHandlers }) {
+  const shown = useDeferredValue(slice);
+  const reading = shown.photo !== slice.photo || shown.steps !== slice.steps;
+  const { digits, note, confirmed } = reading ? shown : slice;
   return useMemo(
     () => <MeterCaptureSheet {...shown} digits={digits} note={note} confirmed={confirmed} {...on} />,
     [shown, digits, note, confirmed, on],
   );
-}
+});
 
 export function ConnectedMeterEntry() {
   const { handlers } = useAppServices();

@@ -1,4 +1,5 @@
 // The meter sheet's review: the photo and when it was taken, the process card and the reading form.
+import { memo } from 'react';
 import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { Pressable, ScrollView } from '../ui/reported';
@@ -13,8 +14,6 @@ import { MeterReadingForm } from './MeterReadingForm';
 import type { MeterSheetProps } from './meterSheetProps';
 
 export function MeterReview(props: MeterSheetProps & { photo: MeterPhoto }) {
-  const { photo } = props;
-  const aspect = photo.width > 0 && photo.height > 0 ? photo.width / photo.height : 3 / 4;
   // Sideways the review is two columns: the photo and the steps beside the reading form.
   const { width, height } = useWindowDimensions();
   const landscape = width > height;
@@ -54,27 +53,41 @@ export function MeterReview(props: MeterSheetProps & { photo: MeterPhoto }) {
         onLayout={floating.onScrollerLayout}
         keyboardShouldPersistTaps="handled"
       >
-        <View style={[styles.column, landscape ? styles.sideColumn : null]}>
-          <View style={styles.photoBlock}>
-            <Image
-              source={{ uri: photo.uri }}
-              style={[styles.photo, { aspectRatio: Math.max(0.5, Math.min(2, aspect)) }]}
-              resizeMode="contain"
-              testID="meter-review-photo"
-            />
-            <Text style={styles.time} testID="meter-review-time">
-              {captureTimeText(photo.capturedAt)}
-            </Text>
-          </View>
-          <MeterProcessCard images={photo.processImages} steps={props.steps} />
-        </View>
-        <View style={[styles.column, landscape ? styles.sideColumn : null]}>
-          <MeterReadingForm {...props} photo={photo} />
-        </View>
+        <ReviewColumns {...props} landscape={landscape} />
       </ScrollView>
     </View>
   );
 }
+
+/**
+ * The photo, the steps and the form: drawn again only when they change, not when the room kept for the
+ * floating button does (it is measured after the review's first layout).
+ */
+const ReviewColumns = memo(function ReviewColumns(props: MeterSheetProps & { photo: MeterPhoto; landscape: boolean }) {
+  const { photo, landscape } = props;
+  const aspect = photo.width > 0 && photo.height > 0 ? photo.width / photo.height : 3 / 4;
+  return (
+    <>
+      <View style={[styles.column, landscape ? styles.sideColumn : null]}>
+        <View style={styles.photoBlock}>
+          <Image
+            source={{ uri: photo.uri }}
+            style={[styles.photo, { aspectRatio: Math.max(0.5, Math.min(2, aspect)) }]}
+            resizeMode="contain"
+            testID="meter-review-photo"
+          />
+          <Text style={styles.time} testID="meter-review-time">
+            {captureTimeText(photo.capturedAt)}
+          </Text>
+        </View>
+        <MeterProcessCard images={photo.processImages} steps={props.steps} />
+      </View>
+      <View style={[styles.column, landscape ? styles.sideColumn : null]}>
+        <MeterReadingForm {...props} photo={photo} />
+      </View>
+    </>
+  );
+});
 
 /** Room after the form when the floating button asks for none. */
 const CONTENT_END = 40;
