@@ -73,9 +73,12 @@ const DeferredMeterSheet = memo(function DeferredMeterSheet({ slice, on }: { sli
 export function ConnectedMeterEntry() {
   const { handlers } = useAppServices();
   const { busy } = useSlice((state) => ({ busy: state.meterBusy }));
+  // The dimmed button follows in the background: the press that starts a pick only hands it to the
+  // controller, which ignores presses while it is busy whatever the button shows.
+  const shownBusy = useDeferredValue(busy);
   return (
     <MeterEntryButtons
-      busy={busy}
+      busy={shownBusy}
       onPickFromGallery={() => void handlers.pickMeterPhotoFromGallery()}
       onOpenCamera={() => void handlers.openMeterCamera()}
     />
