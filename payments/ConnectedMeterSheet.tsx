@@ -79,7 +79,9 @@ export function ConnectedMeterEntry() {
   return (
     <MeterEntryButtons
       busy={shownBusy}
-      onPickFromGallery={() => void handlers.pickMeterPhotoFromGallery()}
+      // The press only asks for the pick: its own task ends with the button's press feedback, and the
+      // pick (its busy mark, the picker) starts in the next.
+      onPickFromGallery={() => setTimeout(() => void handlers.pickMeterPhotoFromGallery(), 0)}
       onOpenCamera={() => void handlers.openMeterCamera()}
     />
   );
