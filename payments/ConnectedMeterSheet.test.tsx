@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { createFakeApi } from '../app/fakeApi';
 import { AppContext } from '../app/context';
@@ -83,4 +83,30 @@ describe('a reading pasted into the digits field', () => {
     expect(screen.getByTestId('meter-digits').props.value).toBe(digits);
     expect(store.getState()).toMatchObject({ meterDigits: digits, meterConfirmed: false });
   });
+});
+
+test('the review follows the reading, and what is typed after it shows at once', async () => {
+  const processing = processingMeterPhoto(1, {
+    uri: 'file:///meter.jpg',
+    width: 1200,
+    height: 1600,
+    dataUrl: 'data:image/jpeg;base64,AAAA',
+    capturedAt: '2025-05-17T01:05:00.000Z',
+    source: 'gallery',
+  });
+  const { store } = renderSheet({ meterPhoto: processing });
+  expect(screen.getByTestId('meter-digits').props.value).toBe('');
+
+  // The reading's result comes with the digits it suggests, both in one change of the store.
+  const read = recognizedMeterPhoto(processing, {
+    reading: '00000393',
+    provider: 'custom-digit-model',
+    shouldAutoFill: true,
+  });
+  await act(async () => store.setState({ meterPhoto: read, meterDigits: '00000393' }));
+  expect(screen.getByTestId('meter-digits').props.value).toBe('00000393');
+
+  fireEvent.changeText(screen.getByTestId('meter-digits'), '00000394');
+  expect(screen.getByTestId('meter-digits').props.value).toBe('00000394');
+  expect(store.getState().meterDigits).toBe('00000394');
 });

@@ -1,5 +1,6 @@
 // The meter sheet's review: the photo and when it was taken, the process card and the reading form.
-import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { memo, startTransition, useEffect, useState } from 'react';
+import { Image, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { Pressable, ScrollView } from '../ui/reported';
 import { captureTimeText } from '../ui/captureTime';
@@ -13,13 +14,12 @@ import { MeterReadingForm } from './MeterReadingForm';
 import type { MeterSheetProps } from './meterSheetProps';
 
 export function MeterReview(props: MeterSheetProps & { photo: MeterPhoto }) {
-  const { photo } = props;
-  const aspect = photo.width > 0 && photo.height > 0 ? photo.width / photo.height : 3 / 4;
   // Sideways the review is two columns: the photo and the steps beside the reading form.
   const { width, height } = useWindowDimensions();
   const landscape = width > height;
   // The floating emergency button rests above the sheet too: the end of the scroll keeps clear of it.
   const floating = useFloatingButtonRoom();
+  const formShown = useFormAfterFirstFrame();
   return (
     <View style={styles.sheet} testID="meter-review" onLayout={floating.onRootLayout}>
       <View style={styles.header}>
@@ -54,27 +54,64 @@ export function MeterReview(props: MeterSheetProps & { photo: MeterPhoto }) {
         onLayout={floating.onScrollerLayout}
         keyboardShouldPersistTaps="handled"
       >
-        <View style={[styles.column, landscape ? styles.sideColumn : null]}>
-          <View style={styles.photoBlock}>
-            <Image
-              source={{ uri: photo.uri }}
-              style={[styles.photo, { aspectRatio: Math.max(0.5, Math.min(2, aspect)) }]}
-              resizeMode="contain"
-              testID="meter-review-photo"
-            />
-            <Text style={styles.time} testID="meter-review-time">
-              {captureTimeText(photo.capturedAt)}
-            </Text>
-          </View>
-          <MeterProcessCard images={photo.processImages} steps={props.steps} />
-        </View>
-        <View style={[styles.column, landscape ? styles.sideColumn : null]}>
-          <MeterReadingForm {...props} photo={photo} />
-        </View>
+        <ReviewColumns {...props} landscape={landscape} formShown={formShown} />
       </ScrollView>
     </View>
   );
 }
+
+/**
+ * In the browser the form comes a frame after the rest of the review, drawn in the background: the sheet's
+ * first frame (its header, the photo and the steps) is laid out alone, and the form in a frame of its own,
+ * instead of the whole review holding the page in one long task. On the phone it comes at once.
+ */
+function useFormAfterFirstFrame(): boolean {
+  const [shown, setShown] = useState(Platform.OS !== 'web');
+  useEffect(() => {
+    if (shown) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setShown(true)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [shown]);
+  return shown;
+}
+
+/**
+ * The photo, the steps and the form: drawn again only when they change, not when the room kept for the
+ * floating button does (it is measured after the review's first layout).
+ */
+const ReviewColumns = memo(function ReviewColumns(
+  props: MeterSheetProps & { photo: MeterPhoto; landscape: boolean; formShown: boolean },
+) {
+  const { photo, landscape, formShown } = props;
+  const aspect = photo.width > 0 && photo.height > 0 ? photo.width / photo.height : 3 / 4;
+  return (
+    <>
+      <View style={[styles.column, landscape ? styles.sideColumn : null]}>
+        <View style={styles.photoBlock}>
+          <Image
+            source={{ uri: photo.uri }}
+            style={[styles.photo, { aspectRatio: Math.max(0.5, Math.min(2, aspect)) }]}
+            resizeMode="contain"
+            testID="meter-review-photo"
+          />
+          <Text style={styles.time} testID="meter-review-time">
+            {captureTimeText(photo.capturedAt)}
+          </Text>
+        </View>
+        <MeterProcessCard images={photo.processImages} steps={props.steps} />
+      </View>
+      <View style={[styles.column, landscape ? styles.sideColumn : null]}>
+        {formShown ? <MeterReadingForm {...props} photo={photo} /> : null}
+      </View>
+    </>
+  );
+});
 
 /** Room after the form when the floating button asks for none. */
 const CONTENT_END = 40;

@@ -53,6 +53,8 @@ function setup(state: Partial<SessionState> = {}, images: ImageService = sizedAn
   const gallery = createFakeGallery();
   const recognitions: Recognition[] = [];
   const warnings: unknown[][] = [];
+  /** The gallery's picks made when recognition was asked to get ready, one entry per request. */
+  const preparations: number[] = [];
   let permission: () => Promise<boolean> = async () => true;
   const devices: MeterDevices = {
     cameraPermissions: { ensureGranted: () => permission() },
@@ -63,6 +65,7 @@ function setup(state: Partial<SessionState> = {}, images: ImageService = sizedAn
       recognitions.push({ input, onStep, previousReading, answer });
       return answer.promise;
     },
+    prepare: () => preparations.push(gallery.picks),
     warn: (...args) => warnings.push(args),
     now: () => NOW,
   };
@@ -89,6 +92,7 @@ function setup(state: Partial<SessionState> = {}, images: ImageService = sizedAn
     gallery,
     recognitions,
     warnings,
+    preparations,
     meter,
     sent,
     sendResult,
@@ -411,6 +415,18 @@ describe('a gallery photo', () => {
       title ? [[title, message]] : [],
     );
     expect(t.state()).toMatchObject({ meterPhoto: null, meterBusy: false, meterSheetOpen: sheetOpen });
+  });
+});
+
+describe('recognition', () => {
+  test.each([
+    ['picking from the gallery', (t: ReturnType<typeof setup>) => t.meter.pickMeterPhotoFromGallery()],
+    ['opening the camera', (t: ReturnType<typeof setup>) => t.meter.openMeterCamera()],
+  ])('recognition gets ready on %s, before any picture is chosen', async (_name, start) => {
+    const t = setup();
+    t.gallery.next = null;
+    await start(t);
+    expect(t.preparations).toEqual([0]);
   });
 });
 

@@ -38,6 +38,11 @@ export interface MeterDevices {
     input: RecognitionInput,
     request: { onStep: OnStep; previousReading?: PreviousReading },
   ): Promise<RecognitionResult>;
+  /**
+   * Makes recognition ready ahead of the photo (its code fetched, the browser's reader started), in a
+   * task of its own after the press that asked for a photo; nothing when there is nothing to make ready.
+   */
+  prepare?(): void;
   /** The debug log's warnings. */
   warn(message: string, detail: unknown): void;
   now(): Date;
@@ -139,6 +144,7 @@ export function createMeterCaptureController(
     set({ meterCameraPermitted: true });
     resetMeterCamera();
     set({ meterSheetOpen: true });
+    devices.prepare?.();
   }
 
   /**
@@ -242,6 +248,8 @@ export function createMeterCaptureController(
     if (store.getState().meterBusy) return;
     const turn = sheetTurn();
     set({ meterBusy: true, meterError: '' });
+    // The resident takes a while to choose a picture: recognition gets ready meanwhile.
+    devices.prepare?.();
     let pickedOne = false;
     try {
       if (!(await devices.gallery.ensurePermission())) {

@@ -1,5 +1,7 @@
 // The devices of the meter sheet in the app: the camera permission, the gallery, the image service, and
-// recognition, whose code is loaded only when the first recognition starts.
+// recognition, whose code is loaded only when the sheet is first asked for a photo.
+import { Platform } from 'react-native';
+
 import { cameraPermissions } from '../platform/camera';
 import { gallery } from '../platform/gallery';
 import { imageService } from '../platform/imageService';
@@ -10,6 +12,17 @@ export function appMeterDevices(): MeterDevices {
     cameraPermissions,
     gallery,
     images: imageService,
+    prepare() {
+      // Only the browser fetches the code on demand. After the press: fetching and running a chunk's code
+      // is a piece of work of its own.
+      if (Platform.OS !== 'web') return;
+      setTimeout(() => {
+        void import('../recognition/runMeterRecognition').catch(() => undefined);
+        void import('../platform/digitReader')
+          .then(({ prepareDigitReader }) => prepareDigitReader())
+          .catch(() => undefined);
+      }, 0);
+    },
     async recognize(input, request) {
       const { runMeterRecognition } = await import('../recognition/runMeterRecognition');
       return runMeterRecognition(input, request);

@@ -9,3 +9,6 @@ export async function loadDigitReader(): Promise<DigitReader> {
   ]);
   return createDigitRecognizer({ readGrayPixels, pause });
 }
+
+/** Nothing to start ahead of the first reading here: the reader runs on the JS thread. */
+export function prepareDigitReader(): void {}

@@ -34,6 +34,10 @@ export const gallery: Gallery = {
   },
   async pickImage(quality) {
     const ImagePicker = await imagePicker();
+    // The picker is opened in a task of its own: the press that asked for it has its own work (the pressed
+    // and focused button), and opening the chooser moves the focus, which costs as much again. The press
+    // still counts as the resident's gesture there, as browsers allow for a few seconds.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     const result = await ImagePicker.launchImageLibraryAsync({
       mediaTypes: ['images'],
       allowsEditing: false,

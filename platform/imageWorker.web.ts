@@ -51,6 +51,11 @@ function started(): Worker {
   return created;
 }
 
+/** Starts the worker now (it loads its script on its own thread), unless it runs already or cannot. */
+export function startImageWorker(): void {
+  if (!gone) started();
+}
+
 /** The worker's answer to a task; fails with WorkerUnavailable when there is no worker to do it. */
 export function inWorker<T>(task: ImageWorkerTask): Promise<T> {
   if (gone) return Promise.reject(gone);

@@ -44,13 +44,14 @@ function assign<T>(target: ForwardedRef<T>, value: T | null): void {
 
 /**
  * Reports the view held in `node` while mounted (a scroller when `scrollerKey` is given); the returned
- * onLayout measures it again.
+ * onLayout measures it again. Where nothing is reported and the caller gave no onLayout there is none:
+ * the browser build measures every view given one after each of its layouts.
  */
 export function useReportedView(
   node: RefObject<unknown>,
   scrollerKey: object | null,
   onLayout?: (event: LayoutChangeEvent) => void,
-): (event: LayoutChangeEvent) => void {
+): ((event: LayoutChangeEvent) => void) | undefined {
   const within = useContext(ScrollerContext);
   const reported = useRef<Reported | null>(null);
   useEffect(() => {
@@ -64,13 +65,14 @@ export function useReportedView(
       reported.current = null;
     };
   }, [node, scrollerKey, within]);
-  return useCallback(
+  const laidOut = useCallback(
     (event: LayoutChangeEvent) => {
       reported.current?.measure();
       onLayout?.(event);
     },
     [onLayout],
   );
+  return reports || onLayout ? laidOut : undefined;
 }
 
 /** The ref and onLayout that report a control (a pressable, a field) while it is mounted. */
@@ -79,7 +81,7 @@ export function useReportedControl<T>(
   onLayout?: ((event: LayoutChangeEvent) => void) | null,
 ): {
   ref: (node: T | null) => void;
-  onLayout: (event: LayoutChangeEvent) => void;
+  onLayout: ((event: LayoutChangeEvent) => void) | undefined;
 } {
   const node = useRef<T | null>(null);
   const laidOut = useReportedView(node, null, onLayout ?? undefined);
