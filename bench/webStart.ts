@@ -22,6 +22,9 @@ const RUNS = Number(process.env.BENCH_START_RUNS ?? 7);
 /** Photos read, each in a fresh context, for the long tasks (the machine's other load varies). */
 const READ_RUNS = Number(process.env.BENCH_READ_RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
+/** A finger's tap: it comes to rest on the button, then presses for a moment before it lifts. */
+const FINGER_REST_MS = 150;
+const FINGER_PRESS_MS = 90;
 /** Chromium's "Slow 4G" preset: 562.5 ms round trip, 1.44 Mbit/s down, 675 kbit/s up. */
 const SLOW_4G = {
   offline: false,
@@ -261,10 +264,15 @@ async function recognitionTasks(browser: Browser, origin: string, photoPath: str
       requestAnimationFrame(watch);
     })()`);
     // Pressed where it lies, as a finger does: a locator's click would run Playwright's own checks of what
-    // lies under the pointer inside the page's input tasks.
+    // lies under the pointer inside the page's input tasks, and a click without pauses hands the page the
+    // pointer's arrival, press and release in one task, which a finger never does.
     const gallery = await page.getByTestId('meter-gallery').boundingBox();
     if (!gallery) throw new Error('the gallery button is not laid out');
-    await page.mouse.click(gallery.x + gallery.width / 2, gallery.y + gallery.height / 2);
+    await page.mouse.move(gallery.x + gallery.width / 2, gallery.y + gallery.height / 2);
+    await page.waitForTimeout(FINGER_REST_MS);
+    await page.mouse.down();
+    await page.waitForTimeout(FINGER_PRESS_MS);
+    await page.mouse.up();
     await (await chooser).setFiles(photoPath);
     await page.waitForFunction(
       () => (window as unknown as { benchMarks: { ended: number } }).benchMarks.ended > 0,
