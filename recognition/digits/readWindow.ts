@@ -65,7 +65,7 @@ const EVEN_CONTRAST_FLOOR = 8;
 
 /** How much taller and wider than the best grid's cells another row's must be to be taken for the counter's. */
 const TALLER_ROW = 1.2;
-const WIDER_ROW = 1.6;
+const WIDER_ROW = 1.4;
 /** How many of that taller row's cells must read as sure digits. */
 const SURE_CELLS_OF_TALLER_ROW = 4;
 
