@@ -68,6 +68,12 @@ const TALLER_ROW = 1.2;
 const WIDER_ROW = 1.4;
 /** How many of that taller row's cells must read as sure digits. */
 const SURE_CELLS_OF_TALLER_ROW = 4;
+/** How much taller and wider a row without a window found around it must be, how many of its cells must read as
+ * sure digits, and how many such rows are read at most. */
+const MUCH_TALLER_ROW = 1.4;
+const MUCH_WIDER_ROW = 2;
+const SURE_CELLS_OF_UNFRAMED_ROW = 7;
+const MOST_UNFRAMED_ROWS_READ = 3;
 
 /** The middle of the grid's cell heights. */
 function medianHeight(boxes: readonly BoxRecord[]): number {
@@ -185,9 +191,10 @@ async function readWholeWindow(model: DigitModel, window: GrayImage, pause: Paus
   // Rows with no window around them cannot be the counter, nor can a barcode's bars; grids that fall on the
   // same cells are read once.
   // Of the rest, only those most clearly behind a window are read (each grid read costs eight cells).
-  const gridsToRead = (found: BoxRecord[][]) =>
-    distinctGrids(found)
-      .map((boxes, order) => ({ boxes, order, frame: counterFrameEvidence(image, boxes) }))
+  const framedGrids = (found: BoxRecord[][]) =>
+    distinctGrids(found).map((boxes, order) => ({ boxes, order, frame: counterFrameEvidence(image, boxes) }));
+  const gridsToRead = (found: ReturnType<typeof framedGrids>) =>
+    found
       .filter((grid) => grid.frame >= LEAST_FRAME_EVIDENCE)
       .map((grid) => ({ ...grid, bars: looksLikeBarcode(image, grid.boxes) }))
       .sort(
@@ -197,7 +204,8 @@ async function readWholeWindow(model: DigitModel, window: GrayImage, pause: Paus
           a.order - b.order,
       )
       .slice(0, MOST_GRIDS_READ);
-  const grids = gridsToRead(findCellGrids(image));
+  const found = framedGrids(findCellGrids(image));
+  const grids = gridsToRead(found);
   // Grids are compared with the first network alone and only the chosen one's cells read with all of them:
   // a third less work (Hermes interprets every multiplication), and the choice comes out the same.
   const scout: DigitModel = { ...model, networks: model.networks.slice(0, 1) };
@@ -235,7 +243,7 @@ async function readWholeWindow(model: DigitModel, window: GrayImage, pause: Paus
     : 0;
   if (sureCells < FEW_SURE_CELLS) {
     await readGrids(
-      gridsToRead(findCellGrids(evenContrast(image, EVEN_CONTRAST_RADIUS, EVEN_CONTRAST_FLOOR))),
+      gridsToRead(framedGrids(findCellGrids(evenContrast(image, EVEN_CONTRAST_RADIUS, EVEN_CONTRAST_FLOOR)))),
       sureCells + 1,
     );
   }
@@ -259,6 +267,27 @@ async function readWholeWindow(model: DigitModel, window: GrayImage, pause: Paus
       if ((sure < SURE_CELLS_OF_TALLER_ROW && !framed) || (bars && sure < SURE_CELLS_OF_BARS)) continue;
       const score = gridScore(probabilities, frame);
       if (!taller || score > taller.score) taller = { boxes, probabilities, frame, score };
+    }
+    // A row far taller and wider still, whose frame was not found (a window with wide margins over thin
+    // digits), is the counter when nearly all its cells read as sure digits: printed digits are not that large.
+    if (!taller) {
+      const unframed = found
+        .filter(
+          ({ boxes, frame }) =>
+            frame < LEAST_FRAME_EVIDENCE &&
+            medianHeight(boxes) >= MUCH_TALLER_ROW * height &&
+            boxes[0].width >= MUCH_WIDER_ROW * width &&
+            onAnotherRow(boxes, chosen.boxes) &&
+            !looksLikeBarcode(image, boxes),
+        )
+        .slice(0, MOST_UNFRAMED_ROWS_READ);
+      for (const { boxes } of unframed) {
+        const probabilities = boxes.map((box) => classifyCell(scout, cellInput(image, box)));
+        const sure = probabilities.filter((cell) => likeliestDigitOf(cell) >= SURE_DIGIT_PROBABILITY).length;
+        if (sure < SURE_CELLS_OF_UNFRAMED_ROW) continue;
+        const score = gridScore(probabilities, LEAST_FRAME_EVIDENCE);
+        if (!taller || score > taller.score) taller = { boxes, probabilities, frame: LEAST_FRAME_EVIDENCE, score };
+      }
     }
     if (taller) best = taller;
     await pause();
