@@ -380,6 +380,48 @@ async function readWholeWindow(model: DigitModel, window: GrayImage, pause: Paus
       await pause();
     }
   }
+  // A pitch a few per cent too wide (dim wheels, a counter seen at a slant) leaves the cells at one end between
+  // two digits. A grid with some unsure cells is also tried a little narrower, held at either end, and one of those
+  // counts only when more of its cells read as sure digits (never fewer).
+  {
+    const chosen: GridReading = best;
+    const sure = sureCount(chosen.probabilities);
+    // Only a grid that mostly sits on the digits already: over a row that reads poorly throughout, one more
+    // sure cell is as likely luck as a better pitch.
+    if (sure >= LEAST_SURE_TO_REFINE && sure < chosen.boxes.length) {
+      const ends = [chosen.boxes[0].x, chosen.boxes[chosen.boxes.length - 1].x + chosen.boxes[0].width];
+      let refined: { reading: GridReading; sure: number } | null = null;
+      for (const anchor of ends) {
+        for (const scale of FINE_PITCH_SCALES) {
+          const boxes = chosen.boxes.map((box) => ({
+            ...box,
+            x: anchor + (box.x - anchor) * scale,
+            width: box.width * scale,
+          }));
+          // Seen by the classifier, not by the strokes: the candidates are compared by how many of their cells
+          // read as sure digits, and then by how surely and how plainly behind the window they sit. A candidate
+          // that can no longer reach enough sure cells is left unread (the choice comes out the same).
+          const needed = Math.max(sure + FINE_MORE_SURE, refined ? refined.sure : 0);
+          const probabilities: Float32Array[] = [];
+          let count = 0;
+          for (const box of boxes) {
+            if (count + boxes.length - probabilities.length < needed) break;
+            const cell = classifyCell(scout, cellInput(image, box));
+            probabilities.push(cell);
+            if (likeliestDigitOf(cell) >= SURE_DIGIT_PROBABILITY) count += 1;
+          }
+          if (probabilities.length < boxes.length || count < needed) continue;
+          const frame = counterFrameEvidence(image, boxes);
+          if (frame < LEAST_FRAME_EVIDENCE) continue;
+          const score = gridScore(probabilities, frame);
+          if (!refined || count > refined.sure || (count === refined.sure && score > refined.reading.score))
+            refined = { reading: { boxes, probabilities, frame, score }, sure: count };
+        }
+        await pause();
+      }
+      if (refined) best = refined.reading;
+    }
+  }
   // Each cell of the chosen grid may sit a little off its digit (a grid's pitch is never exact): it is read
   // at a few places to either side, and its probabilities are the mean of three neighbouring places, the
   // three where the classifier is surest together. A lone lucky place does not make a cell sure. The places
@@ -437,6 +479,17 @@ async function readWholeWindow(model: DigitModel, window: GrayImage, pause: Paus
   const gated = gateCells(probabilities, { each, ...model.gate });
   gated.cells.forEach((cell, index) => (cell.split = split[index]));
   return { ...gated, boxes: turned.angle === 0 ? boxes : boxes.map((box) => unturnedBox(box, turned)) };
+}
+
+/** How much narrower an unsure grid is tried once more, and how many more of its cells must then read as sure
+ * digits (never fewer). */
+const FINE_PITCH_SCALES = [0.88, 0.9, 0.92, 0.94, 0.96, 0.98];
+const FINE_MORE_SURE = 1;
+const LEAST_SURE_TO_REFINE = 3;
+
+/** How many of the cells read as sure digits. */
+function sureCount(probabilities: Float32Array[]): number {
+  return probabilities.filter((cell) => likeliestDigitOf(cell) >= SURE_DIGIT_PROBABILITY).length;
 }
 
 /** How many cells the window's span is divided into: eight wheels, with or without a rim at either end. */
