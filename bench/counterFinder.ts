@@ -5,6 +5,9 @@
 // and time per photo. With `--photos DIR` (see README), the same figures on photos of real meters.
 //
 //   npx tsx bench/counterFinder.ts [--photos DIR]
+//
+// BENCH_COUNTER_SEED draws other photos of the same kinds, to look for failures on photos
+// that the bench's figures are not taken from.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import os from 'node:os';
@@ -29,7 +32,9 @@ import { EVALUATION_BACKGROUNDS, EVALUATION_LOOKS, EVALUATION_MAKERS } from '../
 import { realisticPhoto } from '../scripts/meterDrawing/renderRealistic';
 
 const PHOTOS_PER_SET = Number(process.env.BENCH_COUNTER_PHOTOS ?? 150);
-const SEED = 31;
+/** Another seed draws other photos of the same looks (a development set kept apart from the bench's). */
+const BENCH_SEED = 31;
+const SEED = Number(process.env.BENCH_COUNTER_SEED ?? BENCH_SEED);
 /** Bump when the rendering changes, so that cached photos are drawn again. */
 const RENDER_VERSION = 2;
 const CACHE = path.join(process.env.TMPDIR ?? os.tmpdir(), 'brivane-counter-photos');
@@ -83,7 +88,7 @@ function slug(name: string): string {
 
 /** The set's photos, drawn into the temporary folder once and read from there afterwards. */
 export async function renderedSet(set: PhotoSet, setIndex: number, count: number): Promise<BenchPhoto[]> {
-  const folder = path.join(CACHE, slug(set.name));
+  const folder = path.join(CACHE, slug(set.name) + (SEED === BENCH_SEED ? '' : `-seed-${SEED}`));
   const manifestFile = path.join(folder, 'manifest.json');
   if (existsSync(manifestFile)) {
     const manifest = JSON.parse(readFileSync(manifestFile, 'utf8')) as {

@@ -65,9 +65,15 @@ const EVEN_CONTRAST_FLOOR = 8;
 
 /** How much taller and wider than the best grid's cells another row's must be to be taken for the counter's. */
 const TALLER_ROW = 1.2;
-const WIDER_ROW = 1.6;
+const WIDER_ROW = 1.4;
 /** How many of that taller row's cells must read as sure digits. */
 const SURE_CELLS_OF_TALLER_ROW = 4;
+/** How much taller and wider a row without a window found around it must be, how many of its cells must read as
+ * sure digits, and how many such rows are read at most. */
+const MUCH_TALLER_ROW = 1.4;
+const MUCH_WIDER_ROW = 2;
+const SURE_CELLS_OF_UNFRAMED_ROW = 7;
+const MOST_UNFRAMED_ROWS_READ = 3;
 
 /** The middle of the grid's cell heights. */
 function medianHeight(boxes: readonly BoxRecord[]): number {
@@ -185,9 +191,10 @@ async function readWholeWindow(model: DigitModel, window: GrayImage, pause: Paus
   // Rows with no window around them cannot be the counter, nor can a barcode's bars; grids that fall on the
   // same cells are read once.
   // Of the rest, only those most clearly behind a window are read (each grid read costs eight cells).
-  const gridsToRead = (found: BoxRecord[][]) =>
-    distinctGrids(found)
-      .map((boxes, order) => ({ boxes, order, frame: counterFrameEvidence(image, boxes) }))
+  const framedGrids = (found: BoxRecord[][]) =>
+    distinctGrids(found).map((boxes, order) => ({ boxes, order, frame: counterFrameEvidence(image, boxes) }));
+  const gridsToRead = (found: ReturnType<typeof framedGrids>) =>
+    found
       .filter((grid) => grid.frame >= LEAST_FRAME_EVIDENCE)
       .map((grid) => ({ ...grid, bars: looksLikeBarcode(image, grid.boxes) }))
       .sort(
@@ -197,7 +204,8 @@ async function readWholeWindow(model: DigitModel, window: GrayImage, pause: Paus
           a.order - b.order,
       )
       .slice(0, MOST_GRIDS_READ);
-  const grids = gridsToRead(findCellGrids(image));
+  const found = framedGrids(findCellGrids(image));
+  const grids = gridsToRead(found);
   // Grids are compared with the first network alone and only the chosen one's cells read with all of them:
   // a third less work (Hermes interprets every multiplication), and the choice comes out the same.
   const scout: DigitModel = { ...model, networks: model.networks.slice(0, 1) };
@@ -235,7 +243,7 @@ async function readWholeWindow(model: DigitModel, window: GrayImage, pause: Paus
     : 0;
   if (sureCells < FEW_SURE_CELLS) {
     await readGrids(
-      gridsToRead(findCellGrids(evenContrast(image, EVEN_CONTRAST_RADIUS, EVEN_CONTRAST_FLOOR))),
+      gridsToRead(framedGrids(findCellGrids(evenContrast(image, EVEN_CONTRAST_RADIUS, EVEN_CONTRAST_FLOOR)))),
       sureCells + 1,
     );
   }
@@ -259,6 +267,27 @@ async function readWholeWindow(model: DigitModel, window: GrayImage, pause: Paus
       if ((sure < SURE_CELLS_OF_TALLER_ROW && !framed) || (bars && sure < SURE_CELLS_OF_BARS)) continue;
       const score = gridScore(probabilities, frame);
       if (!taller || score > taller.score) taller = { boxes, probabilities, frame, score };
+    }
+    // A row far taller and wider still, whose frame was not found (a window with wide margins over thin
+    // digits), is the counter when nearly all its cells read as sure digits: printed digits are not that large.
+    if (!taller) {
+      const unframed = found
+        .filter(
+          ({ boxes, frame }) =>
+            frame < LEAST_FRAME_EVIDENCE &&
+            medianHeight(boxes) >= MUCH_TALLER_ROW * height &&
+            boxes[0].width >= MUCH_WIDER_ROW * width &&
+            onAnotherRow(boxes, chosen.boxes) &&
+            !looksLikeBarcode(image, boxes),
+        )
+        .slice(0, MOST_UNFRAMED_ROWS_READ);
+      for (const { boxes } of unframed) {
+        const probabilities = boxes.map((box) => classifyCell(scout, cellInput(image, box)));
+        const sure = probabilities.filter((cell) => likeliestDigitOf(cell) >= SURE_DIGIT_PROBABILITY).length;
+        if (sure < SURE_CELLS_OF_UNFRAMED_ROW) continue;
+        const score = gridScore(probabilities, LEAST_FRAME_EVIDENCE);
+        if (!taller || score > taller.score) taller = { boxes, probabilities, frame: LEAST_FRAME_EVIDENCE, score };
+      }
     }
     if (taller) best = taller;
     await pause();
@@ -351,6 +380,48 @@ async function readWholeWindow(model: DigitModel, window: GrayImage, pause: Paus
       await pause();
     }
   }
+  // A pitch a few per cent too wide (dim wheels, a counter seen at a slant) leaves the cells at one end between
+  // two digits. A grid with some unsure cells is also tried a little narrower, held at either end, and one of those
+  // counts only when more of its cells read as sure digits (never fewer).
+  {
+    const chosen: GridReading = best;
+    const sure = sureCount(chosen.probabilities);
+    // Only a grid that mostly sits on the digits already: over a row that reads poorly throughout, one more
+    // sure cell is as likely luck as a better pitch.
+    if (sure >= LEAST_SURE_TO_REFINE && sure < chosen.boxes.length) {
+      const ends = [chosen.boxes[0].x, chosen.boxes[chosen.boxes.length - 1].x + chosen.boxes[0].width];
+      let refined: { reading: GridReading; sure: number } | null = null;
+      for (const anchor of ends) {
+        for (const scale of FINE_PITCH_SCALES) {
+          const boxes = chosen.boxes.map((box) => ({
+            ...box,
+            x: anchor + (box.x - anchor) * scale,
+            width: box.width * scale,
+          }));
+          // Seen by the classifier, not by the strokes: the candidates are compared by how many of their cells
+          // read as sure digits, and then by how surely and how plainly behind the window they sit. A candidate
+          // that can no longer reach enough sure cells is left unread (the choice comes out the same).
+          const needed = Math.max(sure + FINE_MORE_SURE, refined ? refined.sure : 0);
+          const probabilities: Float32Array[] = [];
+          let count = 0;
+          for (const box of boxes) {
+            if (count + boxes.length - probabilities.length < needed) break;
+            const cell = classifyCell(scout, cellInput(image, box));
+            probabilities.push(cell);
+            if (likeliestDigitOf(cell) >= SURE_DIGIT_PROBABILITY) count += 1;
+          }
+          if (probabilities.length < boxes.length || count < needed) continue;
+          const frame = counterFrameEvidence(image, boxes);
+          if (frame < LEAST_FRAME_EVIDENCE) continue;
+          const score = gridScore(probabilities, frame);
+          if (!refined || count > refined.sure || (count === refined.sure && score > refined.reading.score))
+            refined = { reading: { boxes, probabilities, frame, score }, sure: count };
+        }
+        await pause();
+      }
+      if (refined) best = refined.reading;
+    }
+  }
   // Each cell of the chosen grid may sit a little off its digit (a grid's pitch is never exact): it is read
   // at a few places to either side, and its probabilities are the mean of three neighbouring places, the
   // three where the classifier is surest together. A lone lucky place does not make a cell sure. The places
@@ -408,6 +479,17 @@ async function readWholeWindow(model: DigitModel, window: GrayImage, pause: Paus
   const gated = gateCells(probabilities, { each, ...model.gate });
   gated.cells.forEach((cell, index) => (cell.split = split[index]));
   return { ...gated, boxes: turned.angle === 0 ? boxes : boxes.map((box) => unturnedBox(box, turned)) };
+}
+
+/** How much narrower an unsure grid is tried once more, and how many more of its cells must then read as sure
+ * digits (never fewer). */
+const FINE_PITCH_SCALES = [0.88, 0.9, 0.92, 0.94, 0.96, 0.98];
+const FINE_MORE_SURE = 1;
+const LEAST_SURE_TO_REFINE = 3;
+
+/** How many of the cells read as sure digits. */
+function sureCount(probabilities: Float32Array[]): number {
+  return probabilities.filter((cell) => likeliestDigitOf(cell) >= SURE_DIGIT_PROBABILITY).length;
 }
 
 /** How many cells the window's span is divided into: eight wheels, with or without a rim at either end. */
