@@ -1,5 +1,5 @@
-// Metro's configuration: Expo's defaults, with two changes to the web export: how it splits its scripts, and
-// a compile hint at the head of the start script (see withCompileHint).
+// Metro's configuration: Expo's defaults, with three changes: how the web export splits its scripts, a compile
+// hint at the head of the start script (see withCompileHint), and the minifier writing text as UTF-8.
 //
 // Expo's serializer moves every module that two lazily loaded chunks share into one `__common` chunk and loads
 // that chunk with the start scripts, so the camera, image and icon code the signed-in tabs share would come
@@ -57,4 +57,15 @@ function withCompileHint({ graph, premodules }) {
   return [hint, ...premodules];
 }
 
-module.exports = getDefaultConfig(__dirname, { unstable_beforeAssetSerializationPlugins: [withCompileHint] });
+const config = getDefaultConfig(__dirname, { unstable_beforeAssetSerializationPlugins: [withCompileHint] });
+
+// Metro's minifier writes every character outside ASCII as an escape by default: six bytes for each Cyrillic
+// letter, where UTF-8 takes two, and nearly all of the app's text is Mongolian. The scripts are served as
+// UTF-8 (the service's static files say so, and index.html declares it for any other server), and Hermes
+// reads UTF-8 sources.
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  output: { ...config.transformer.minifierConfig.output, ascii_only: false },
+};
+
+module.exports = config;
