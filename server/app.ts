@@ -150,6 +150,12 @@ function refusalOf(error: FastifyError): { status: number; message: string } {
   return { status: 500, message: MESSAGES.internal };
 }
 
+/** A missing body is checked (and then read) as an empty object. */
+function emptyBodyAsObject(request: FastifyRequest, _reply: FastifyReply, done: (error?: FastifyError) => void): void {
+  if (request.body === undefined) request.body = {};
+  done();
+}
+
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const app = Fastify({
     logger: options.logger ? { level: 'info' } : false,
@@ -198,9 +204,12 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     return reply.status(404).send({ error: MESSAGES.notFound });
   });
 
-  // A request sent without a body is checked as an empty object, as the app's forms would send it.
-  app.addHook('preValidation', async (request) => {
-    if (request.body === undefined && request.routeOptions.schema?.body !== undefined) request.body = {};
+  // A request sent without a body is checked as an empty object, as the app's forms would send it: a
+  // hook of the routes that take a body only, so that the polls do not run it.
+  app.addHook('onRoute', (route) => {
+    if (route.schema?.body === undefined) return;
+    const own = route.preValidation === undefined ? [] : [route.preValidation].flat();
+    route.preValidation = [emptyBodyAsObject, ...own];
   });
 
   registerSecurityHeaders(app, options.apiOrigins ?? []);

@@ -1,12 +1,13 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 
 /** A long random text (256 bits), used for record, app user and token ids. */
 export function randomId(): string {
   return randomBytes(32).toString('base64url');
 }
 
+/** SHA-256 of a text as hex, in one call (every record request hashes its token). */
 export function sha256(text: string): string {
-  return createHash('sha256').update(text, 'utf8').digest('hex');
+  return hash('sha256', text, 'hex');
 }
 
 /** A six-digit one-time code. */

@@ -22,6 +22,7 @@ test('every operation of the contract is a route of the service', () => {
 test.each([
   ['a score out of range', 'POST', '/calls/1/rating', { score: 11 }, 'Үнэлгээ 1-ээс 10 хүртэлх бүхэл тоо байна.'],
   ['no score', 'POST', '/calls/1/rating', {}, 'Үнэлгээ 1-ээс 10 хүртэлх бүхэл тоо байна.'],
+  ['no body for a call', 'POST', '/calls', undefined, 'Ангилал сонгоно уу.'],
   [
     'a text too long',
     'POST',
@@ -40,10 +41,22 @@ test.each([
   ['a list for the body', 'POST', '/emergency-contacts', [1, 2], MESSAGES.bodyNotObject],
   ['a push token with a space', 'POST', '/push-tokens', { expo_push_token: 'a b' }, 'Push токен буруу байна.'],
   ['no push token', 'POST', '/push-tokens', {}, 'Push токен хоосон байна.'],
+  [
+    'no body for a contact',
+    'POST',
+    '/emergency-contacts',
+    undefined,
+    'Овог, нэр, хамаарал, утасны дугаарыг бүрэн оруулна уу.',
+  ],
   ['an admin role not accepted', 'POST', '/admin/accept', { accepted: 'true' }, 'Хаягийн админы үүргийг зөвшөөрнө үү.'],
 ])('%s is refused with its sentence', async (_case, method, path, body, message) => {
   const reply = await service.request(method, `${admin.path}${path}`, body);
   expect(reply).toMatchObject({ status: 400, body: { error: message } });
+});
+
+test('a sign-in sent without a body is checked as an empty form', async () => {
+  const reply = await service.request('POST', '/api/auth/login');
+  expect(reply).toMatchObject({ status: 400, body: { error: 'Утасны дугаар яг 8 оронтой байх ёстой.' } });
 });
 
 test('a request without a session is refused before its body is looked at', async () => {
