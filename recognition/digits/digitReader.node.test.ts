@@ -25,15 +25,17 @@ const BLACK_ON_WHITE = plainWheels('#f5f5f5', '#111111');
 const WHITE_ON_RED = plainWheels('#c62828', '#fafafa');
 
 /** The reading window of a 1200×1600 photo, as the app cuts it, with the counter where the guide puts it. */
-async function drawnWindow(digits: string, style: CounterStyle, font: DigitFont, smudgeCell?: number) {
+async function drawnWindow(
+  digits: string,
+  style: CounterStyle,
+  font: DigitFont,
+  smudgeCell?: number,
+  lastWheelRoll = 0,
+) {
   const view = guideReadingWindow(1200, 1600);
-  const rendered = await renderMeter(
-    fixedMeter(digits, style, font, smudgeCell),
-    { blur: 0.6, noise: 3, quality: 90 },
-    seededRandom(5),
-    view,
-    1500,
-  );
+  const meter = fixedMeter(digits, style, font, smudgeCell);
+  meter.counter.rolls[7] = lastWheelRoll;
+  const rendered = await renderMeter(meter, { blur: 0.6, noise: 3, quality: 90 }, seededRandom(5), view, 1500);
   return {
     uri: `data:image/jpeg;base64,${rendered.jpeg.toString('base64')}`,
     width: rendered.width,
@@ -57,6 +59,20 @@ describe('digit reader on drawn windows', () => {
     expect(result.confidence).toBeGreaterThanOrEqual(SURE_DIGIT_PROBABILITY);
     expect(result.cells).toHaveLength(8);
   });
+
+  // The last wheel turned 0.6 of the way to its next digit: read again above and below, it gives the digit it
+  // is leaving, or nothing where the places read disagree (a 9 going to 0 whose lower edge reads as a 4's).
+  test.each([
+    ['black on white', BLACK_ON_WHITE, '00000393', '00000393'],
+    ['white on red', WHITE_ON_RED, '31415926', '31415926'],
+    ['white on red, 9 going to 0', WHITE_ON_RED, '12345679', '1234567'],
+  ])(
+    'reads a last wheel caught rolling, %s, as its lower digit or not at all',
+    async (_name, style, digits, reading) => {
+      const result = await read(await drawnWindow(digits, style, wheelFont, undefined, 0.6), hints);
+      expect(result.reading).toBe(reading);
+    },
+  );
 
   test('gives no reading but the seven sure digits when one cell is smudged', async () => {
     const result = await read(await drawnWindow('00000393', BLACK_ON_WHITE, wheelFont, 5), hints);

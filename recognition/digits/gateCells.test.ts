@@ -1,4 +1,4 @@
-import { gateCells, SURE_DIGIT_MARGIN, SURE_DIGIT_PROBABILITY } from './gateCells';
+import { gateCells, rollingWheelDigit, SURE_DIGIT_MARGIN, SURE_DIGIT_PROBABILITY } from './gateCells';
 
 /** Probabilities of one cell: `share` on class `best` and the rest spread over the other classes. */
 function cell(best: number, share: number): number[] {
@@ -90,5 +90,37 @@ describe('gateCells', () => {
     ],
   ])('takes %s', (_name, thresholds, probabilities, digit) => {
     expect(gateCells([probabilities], thresholds).cells[0].digit).toBe(digit);
+  });
+});
+
+describe('rollingWheelDigit', () => {
+  const rolling = cell(10, 0.98);
+  /** Two networks' probabilities at one place: `first`'s and `second`'s likeliest class at the share given. */
+  const place = (first: number, second = first, share = 0.9) => [cell(first, share), cell(second, share)];
+  const still = [rolling, rolling];
+  test.each([
+    ['the coming digit seen below', [still, still], [place(4), place(4, 4, 0.85)], { digit: 3, probability: 0.85 }],
+    ['the leaving digit seen above', [place(3), still], [still, still], { digit: 3, probability: 0.9 }],
+    ['both, agreeing', [place(7), still], [still, place(8)], { digit: 7, probability: 0.9 }],
+    ['a 9 going to 0', [still, still], [place(0), still], { digit: 9, probability: 0.9 }],
+    ['nothing but the rolling wheel', [still, still], [still, still], null],
+    ['below and above disagreeing', [place(3), still], [place(6), still], null],
+    ['the networks disagreeing', [still, still], [place(4, 7), still], null],
+    ['one network not sure enough', [still, still], [place(4, 4, 0.7), still], null],
+    ['another digit half seen', [still, still], [place(4), [cell(7, 0.55), rolling]], null],
+  ])('a wheel caught rolling, %s', (_name, up, down, read) => {
+    expect(rollingWheelDigit(up, down)).toEqual(read);
+  });
+
+  test('gives a rolling cell its digit, counted in the whole reading by how surely it was seen', () => {
+    const each = [...sure('0000039').map((probabilities) => [probabilities, probabilities]), [rolling, rolling]];
+    const mean = each.map(([first]) => first);
+    const read = (probability: number) =>
+      gateCells(mean, { each, rolling: [...Array.from({ length: 7 }, () => null), { digit: 5, probability }] });
+    expect(read(0.9)).toMatchObject({ reading: '00000395', raw: '00000395' });
+    // The meter's history is told the cell shows that digit, as surely as it was seen.
+    expect(read(0.9).cells[7]).toMatchObject({ digit: '5', confidence: 0.9 });
+    expect(read(0.9).cells[7].probabilities[5]).toBeCloseTo(0.9);
+    expect(read(0.4)).toMatchObject({ reading: '0000039', raw: '0000039~' });
   });
 });

@@ -28,6 +28,11 @@ export interface GateOptions extends Partial<GateThresholds> {
    * the whole reading only when likely enough by the least sure network at each cell.
    */
   each?: ArrayLike<number>[][];
+  /**
+   * Per cell, the digit a wheel caught rolling was read as from the cell moved up and down (see
+   * `rollingWheelDigit`), or null where it was not; such a cell counts as that digit.
+   */
+  rolling?: (RollingRead | null)[];
 }
 
 export interface DigitCell {
@@ -54,6 +59,68 @@ export interface GatedReading {
   cells: DigitCell[];
 }
 
+/** A wheel caught rolling, read as the digit it is leaving: that digit and the least sure network's probability of
+ * what was seen of it and of the one coming. */
+export interface RollingRead {
+  digit: number;
+  probability: number;
+}
+
+/**
+ * How surely each network must see a digit in a rolling wheel's cell moved up or down: the classifier learnt whole
+ * digits, and what the window shows of a moved digit is cut by its edge.
+ */
+export const ROLLING_SHIFT_PROBABILITY = 0.8;
+
+/** The digit one network's probabilities name surely enough, else null. */
+function networkDigit(probabilities: ArrayLike<number>, thresholds: GateThresholds): number | null {
+  const best = likeliest(probabilities);
+  if (best === ROLLING_CLASS || probabilities[best] < ROLLING_SHIFT_PROBABILITY) return null;
+  for (let index = 0; index < probabilities.length; index += 1)
+    if (index !== best && probabilities[best] - probabilities[index] < thresholds.sureMargin) return null;
+  return best;
+}
+
+/** From this probability a network's likeliest digit at a place speaks against a rolling wheel's digit when it is
+ * neither the digit leaving nor the one coming. */
+export const ROLLING_CONTRADICTION = 0.3;
+
+/**
+ * The digit of a wheel caught between two digits. A wheel turns upwards: the digit it leaves goes out at the top of
+ * the window while the next one (one more, 9 followed by 0) comes in at the bottom. The cell moved up is read for
+ * the digit leaving, moved down for the one coming; a place names a digit when every network sees it surely there.
+ * The wheel reads as the digit it leaves only when the places that name one agree on it (the coming one one less)
+ * and no network at any place leans to another digit; else as nothing.
+ */
+export function rollingWheelDigit(
+  up: readonly (readonly ArrayLike<number>[])[],
+  down: readonly (readonly ArrayLike<number>[])[],
+  thresholds: GateThresholds = { sureProbability: SURE_DIGIT_PROBABILITY, sureMargin: SURE_DIGIT_MARGIN },
+): RollingRead | null {
+  const places = [
+    ...up.map((networks) => ({ networks, offset: 0 })),
+    ...down.map((networks) => ({ networks, offset: 1 })),
+  ];
+  const leaving = new Set<number>();
+  let probability = 1;
+  for (const { networks, offset } of places) {
+    const digits = networks.map((network) => networkDigit(network, thresholds));
+    const digit = digits[0];
+    if (digit === null || digits.some((other) => other !== digit)) continue;
+    leaving.add((digit - offset + 10) % 10);
+    probability = Math.min(probability, ...networks.map((network) => network[digit]));
+  }
+  if (leaving.size !== 1) return null;
+  const [digit] = leaving;
+  const leans = places.some(({ networks, offset }) =>
+    networks.some((network) => {
+      const best = likeliest(network);
+      return best !== ROLLING_CLASS && best !== (digit + offset) % 10 && network[best] >= ROLLING_CONTRADICTION;
+    }),
+  );
+  return leans ? null : { digit, probability };
+}
+
 function likeliest(probabilities: ArrayLike<number>): number {
   let best = 0;
   for (let index = 1; index < probabilities.length; index += 1)
@@ -76,6 +143,20 @@ export function cellIsSure(
   return !each || each.every((network) => likeliest(network) === best);
 }
 
+/**
+ * A rolling wheel's cell once its digit is read: the digit as likely as it was seen moved up or down, the rest
+ * of the cell's classes sharing what is left in their proportions (what the meter's history makes of the cell
+ * then agrees with the reading).
+ */
+function rolledProbabilities(probabilities: ArrayLike<number>, rolling: RollingRead) {
+  const rest = 1 - probabilities[rolling.digit];
+  const scale = rest > 0 ? (1 - rolling.probability) / rest : 0;
+  const rolled = Array.from(probabilities, (value, index) =>
+    index === rolling.digit ? rolling.probability : value * scale,
+  );
+  return { confidence: rolling.probability, probabilities: rolled };
+}
+
 export function gateCells(cellProbabilities: ArrayLike<number>[], options: GateOptions = {}): GatedReading {
   const thresholds = {
     sureProbability: options.sureProbability ?? SURE_DIGIT_PROBABILITY,
@@ -84,6 +165,8 @@ export function gateCells(cellProbabilities: ArrayLike<number>[], options: GateO
   const cells = cellProbabilities.map((probabilities, index): DigitCell => {
     const best = likeliest(probabilities);
     const sure = cellIsSure(probabilities, options.each?.[index], thresholds);
+    const rolling = best === ROLLING_CLASS ? options.rolling?.[index] : null;
+    if (rolling) return { digit: DIGIT_CLASSES[rolling.digit], ...rolledProbabilities(probabilities, rolling) };
     return {
       digit: sure ? DIGIT_CLASSES[best] : '',
       confidence: probabilities[best],
@@ -95,6 +178,8 @@ export function gateCells(cellProbabilities: ArrayLike<number>[], options: GateO
     // Per cell, the least sure network's probability of the cell's digit; the least of them is left unsure
     // when the reading they make together is not likely enough.
     const least = cells.map((cell, index) => {
+      const rolling = likeliest(cellProbabilities[index]) === ROLLING_CLASS ? options.rolling?.[index] : null;
+      if (rolling) return rolling.probability;
       const digit = Number(cell.digit);
       return Math.min(...(each[index] ?? []).map((network) => network[digit]));
     });

@@ -8,7 +8,7 @@ import { counterFrameEvidence, frameThrough } from './counterFrame';
 import { straighten, unturnedPoint, type Straightened } from './deskew';
 import { findCellGrids } from './findCells';
 import { evenContrast } from './localContrast';
-import { gateCells, SURE_DIGIT_PROBABILITY, type GatedReading } from './gateCells';
+import { gateCells, rollingWheelDigit, SURE_DIGIT_PROBABILITY, type GatedReading } from './gateCells';
 import type { GrayImage } from './grayImage';
 import type { BoxRecord } from '../records';
 
@@ -23,6 +23,9 @@ const PITCH_SCALES = [0.67, 0.75, 0.82, 0.87, 0.93, 1.07, 1.15, 1.22, 1.33, 1.5]
 const MOST_GRIDS_READ = 6;
 /** Frame evidence from which a grid counts as plainly behind a window when the grids to read are chosen. */
 const PLAIN_FRAME = 0.25;
+
+/** How far, as shares of the cell's height, a wheel caught rolling is read again above and below its cell. */
+const ROLLING_SHIFTS = [0.3, 0.4];
 
 /** Places, as shares of a cell's width from where the grid puts it, at which each cell is read. */
 const CELL_SHIFTS = [-0.225, -0.15, -0.075, 0, 0.075, 0.15, 0.225];
@@ -476,7 +479,19 @@ async function readWholeWindow(model: DigitModel, window: GrayImage, pause: Paus
     await pause();
   }
   // The gate also asks each network on its own, where the cell is read: a digit is sure only when they agree.
-  const gated = gateCells(probabilities, { each, ...model.gate });
+  // A wheel caught rolling shows the lower part of the digit it leaves at the top of its window and the upper
+  // part of the next at the bottom: the cell is read again moved up and down by a third of its height or so.
+  const rolling = boxes.map((box, index) => {
+    if (likeliestClass(probabilities[index]) !== ROLLING_CLASS) return null;
+    const readAt = (shift: number) =>
+      classifyCellEach(model, cellInput(image, { ...box, y: box.y + shift * box.height }));
+    return rollingWheelDigit(
+      ROLLING_SHIFTS.map((shift) => readAt(-shift)),
+      ROLLING_SHIFTS.map(readAt),
+      model.gate,
+    );
+  });
+  const gated = gateCells(probabilities, { each, rolling, ...model.gate });
   gated.cells.forEach((cell, index) => (cell.split = split[index]));
   return { ...gated, boxes: turned.angle === 0 ? boxes : boxes.map((box) => unturnedBox(box, turned)) };
 }
