@@ -12,6 +12,17 @@ import { processingMeterPhoto, recognizedMeterPhoto } from './meterPhoto';
 
 jest.mock('../platform/camera', () => jest.requireActual('../platform/fakeCamera'));
 
+/** A photo picked from the gallery, being read. */
+const pickedPhoto = () =>
+  processingMeterPhoto(1, {
+    uri: 'file:///meter.jpg',
+    width: 1200,
+    height: 1600,
+    dataUrl: 'data:image/jpeg;base64,AAAA',
+    capturedAt: '2025-05-17T01:05:00.000Z',
+    source: 'gallery',
+  });
+
 function renderSheet(state: Partial<SessionState>) {
   const store = createSessionStore({
     selectedRecord: { id: 7, app_user_id: 11, can_view_bills: true },
@@ -55,17 +66,11 @@ function paste(field: ReturnType<typeof screen.getByTestId>, text: string) {
 }
 
 describe('a reading pasted into the digits field', () => {
-  const photo = recognizedMeterPhoto(
-    processingMeterPhoto(1, {
-      uri: 'file:///meter.jpg',
-      width: 1200,
-      height: 1600,
-      dataUrl: 'data:image/jpeg;base64,AAAA',
-      capturedAt: '2025-05-17T01:05:00.000Z',
-      source: 'gallery',
-    }),
-    { reading: '', provider: 'custom-digit-model', shouldAutoFill: false },
-  );
+  const photo = recognizedMeterPhoto(pickedPhoto(), {
+    reading: '',
+    provider: 'custom-digit-model',
+    shouldAutoFill: false,
+  });
 
   test.each([
     ['0000-0393', '00000393'],
@@ -86,14 +91,7 @@ describe('a reading pasted into the digits field', () => {
 });
 
 test('the review follows the reading, and what is typed after it shows at once', async () => {
-  const processing = processingMeterPhoto(1, {
-    uri: 'file:///meter.jpg',
-    width: 1200,
-    height: 1600,
-    dataUrl: 'data:image/jpeg;base64,AAAA',
-    capturedAt: '2025-05-17T01:05:00.000Z',
-    source: 'gallery',
-  });
+  const processing = pickedPhoto();
   const { store } = renderSheet({ meterPhoto: processing });
   expect(screen.getByTestId('meter-digits').props.value).toBe('');
 
